@@ -1,0 +1,125 @@
+/**
+ * Deployment settings: the hosts, node lists, contract addresses and keys of one environment.
+ * They are read from a JSON file per environment when the app is built; design values
+ * (chain ids, gas limit, URL paths) stay in code.
+ */
+
+export type SettingKind = 'address' | 'url' | 'urls' | 'text';
+
+/** Every setting with its kind. URL settings that carry a design path hold only the part before it. */
+export const SETTING_KINDS = {
+  BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS: 'address',
+  ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS: 'address',
+  LB_CONTRACT_ADDRESS: 'address',
+  FARMING_CONTRACT_ADDRESS: 'address',
+  BASE_URL: 'url',
+  INFURA_URL: 'urls',
+  WSS_INFURA_URL: 'url',
+  BINANCE_DATA_SEED_KEY: 'urls',
+  BINANCE_TX_URL: 'url',
+  BINANCE_TOKEN_URL: 'url',
+  ETH_MARLUNE_CONTRACT_ADDRESS_V1: 'address',
+  ETH_MARLUNE_CONTRACT_ADDRESS_V2: 'address',
+  STAKING_CONTRACT_ADDRESS_WITH_QIRA_V1: 'address',
+  STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2: 'address',
+  BSC_MARLUNE_CONTRACT_ADDRESS: 'address',
+  BSC_USDT_CONTRACT_ADDRESS: 'address',
+  BSC_CAKE_CONTRACT_ADDRESS: 'address',
+  BSC_BUSD_CONTRACT_ADDRESS: 'address',
+  BSC_ZRA_CONTRACT_ADDRESS: 'address',
+  BSC_DEP_CONTRACT_ADDRESS: 'address',
+  BSC_DOGE_CONTRACT_ADDRESS: 'address',
+  BSC_DOT_CONTRACT_ADDRESS: 'address',
+  BSC_C98_CONTRACT_ADDRESS: 'address',
+  BSC_SZO_CONTRACT_ADDRESS: 'address',
+  ETH_SZO_CONTRACT_ADDRESS: 'address',
+  WBNB_CONTRACT_ADDRESS: 'address',
+  PANCAKE_ROUTER: 'address',
+  CALVORA_CONTRACT_ADDRESS: 'address',
+  CROWDFUNDING_CONTRACT_ADDRESS: 'address',
+  BLOCK_CYPHER_URL: 'url',
+  ETHER_TX_URL: 'url',
+  ETHER_TOKEN_URL: 'url',
+  BTC_TX_URL: 'url',
+  CAPTCHA_URL: 'url',
+  CAPTCHA_API_KEY: 'text',
+  ETH_USDT_CONTRACT_ADDRESS: 'address',
+  ETH_BUSD_CONTRACT_ADDRESS: 'address',
+  BNB_CONTRACT_ADDRESS: 'address',
+  TOKEN_REGISTRY: 'address',
+  COLLECTING_QIRA_V1_WALLET_ADDRESS: 'address',
+  MIDTRANS_URL: 'url',
+  MIDTRANS_CLIENT_KEY: 'text',
+  URL_PELLAR: 'url',
+  URL_CORVI: 'url',
+  URL_TAVERN: 'url',
+  ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY: 'text',
+} as const satisfies Record<string, SettingKind>;
+
+export type SettingKey = keyof typeof SETTING_KINDS;
+
+export type Settings = {
+  [K in SettingKey]: (typeof SETTING_KINDS)[K] extends 'urls' ? string[] : string;
+};
+
+export type EnvironmentName = 'production' | 'development' | 'local';
+
+/** The three environments' settings as the build hands them over. */
+export type SettingsByEnvironment = Record<EnvironmentName, Settings>;
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+function isUrl(value: unknown, schemes: readonly string[]): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    return schemes.includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks a settings object and returns it typed. Fails with one message listing every
+ * missing or malformed key, so a wrong deployment file is caught at build time.
+ */
+export function validateSettings(raw: unknown, source: string): Settings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new Error(`${source}: settings must be a JSON object`);
+  }
+  const record = raw as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const [key, kind] of Object.entries(SETTING_KINDS)) {
+    const value = record[key];
+    if (value === undefined) {
+      problems.push(`${key} is missing`);
+      continue;
+    }
+    const ok =
+      kind === 'address'
+        ? typeof value === 'string' && ADDRESS.test(value)
+        : kind === 'url'
+          ? isUrl(value, key === 'WSS_INFURA_URL' ? ['ws:', 'wss:'] : ['http:', 'https:'])
+          : kind === 'urls'
+            ? Array.isArray(value) && value.length > 0 && value.every((v) => isUrl(v, ['http:', 'https:']))
+            : typeof value === 'string';
+    if (!ok) problems.push(`${key} must be ${describe(kind)}`);
+  }
+  for (const key of Object.keys(record)) {
+    if (!(key in SETTING_KINDS)) problems.push(`${key} is not a setting`);
+  }
+  if (problems.length > 0) throw new Error(`${source}: ${problems.join('; ')}`);
+  return record as Settings;
+}
+
+function describe(kind: SettingKind): string {
+  switch (kind) {
+    case 'address':
+      return 'an address: 0x and 40 hexadecimal digits';
+    case 'url':
+      return 'a URL';
+    case 'urls':
+      return 'a non-empty list of http(s) URLs';
+    case 'text':
+      return 'a text';
+  }
+}
