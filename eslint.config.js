@@ -5,7 +5,9 @@ import tseslint from 'typescript-eslint';
 import { layersPlugin } from './tools/eslint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'dev/contracts/build'] },
+  {
+    ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'dev/contracts/build'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

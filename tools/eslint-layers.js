@@ -41,7 +41,12 @@ export const layersPlugin = {
         const check = (node) => {
           const spec = node.source?.value;
           if (typeof spec !== 'string') return;
-          if (spec === 'react' || spec.startsWith('react/') || spec === 'react-dom' || spec.startsWith('react-dom/')) {
+          if (
+            spec === 'react' ||
+            spec.startsWith('react/') ||
+            spec === 'react-dom' ||
+            spec.startsWith('react-dom/')
+          ) {
             if (NO_REACT.includes(from.name) && !(from.name === 'state' && from.second === 'react')) {
               context.report({ node, message: `${from.name}/ does not import React` });
             }
@@ -56,7 +61,12 @@ export const layersPlugin = {
             context.report({ node, message: 'the payment module is reached only through payment/index' });
           }
         };
-        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
       },
     },
   },
