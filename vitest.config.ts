@@ -32,7 +32,6 @@ export default mergeConfig(
           },
         },
       ],
-      benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   }),
 );

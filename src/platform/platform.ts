@@ -1,3 +1,4 @@
+import { SystemClock, type Clock } from './clock';
 import { MemoryPreferences, type Preferences } from './preferences';
 
 /**
@@ -6,6 +7,7 @@ import { MemoryPreferences, type Preferences } from './preferences';
  */
 export interface PlatformServices {
   preferences: Preferences;
+  clock: Clock;
 }
 
 let current: PlatformServices | undefined;
@@ -19,7 +21,7 @@ export function platform(): PlatformServices {
   return current;
 }
 
-/** Fresh in-memory services, for tests and tools. */
-export function memoryPlatform(): PlatformServices {
-  return { preferences: new MemoryPreferences() };
+/** Fresh in-memory services, for tests and tools; pass a FakeClock to control time. */
+export function memoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  return { preferences: new MemoryPreferences(), clock: new SystemClock(), ...overrides };
 }
