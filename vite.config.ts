@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { validateSettings, type SettingsByEnvironment } from './src/foundation/config/settings';
+import { validateSettings, type SettingsByEnvironment } from './src/foundation/config/settings.ts';
 
 /** The local stack's settings serve every environment unless a deployment names its own files. */
 const LOCAL_STACK_SETTINGS = 'settings/local-stack.json';

@@ -1,0 +1,49 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { startStack } from '../dev/stack';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/**
+ * Starts the local stack on free ports, builds the app with settings that point at it and
+ * serves the build; the tests open E2E_BASE_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const stack = await startStack({
+    ports: 'random',
+    ethChainId: 1,
+    bscChainId: 56,
+    allowedOrigins: [origin],
+  });
+
+  const work = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
+  const settingsFile = join(work, 'settings.json');
+  writeFileSync(settingsFile, JSON.stringify(stack.settings));
+  for (const env of ['PRODUCTION', 'DEVELOPMENT', 'LOCAL'])
+    process.env[`SOLVANE_SETTINGS_${env}`] = settingsFile;
+
+  const outDir = join(work, 'dist');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true } });
+  process.env.E2E_BASE_URL = origin;
+
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+}
