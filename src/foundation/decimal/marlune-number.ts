@@ -52,7 +52,19 @@ const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
  * one tenth, not the binary value nearest to it).
  */
 function parseShortest(value: number): PlainDecimal {
-  const match = NUMBER_TEXT.exec(String(value));
+  const text = String(value);
+  // Most amounts print without an exponent part and without trailing zeros already.
+  if (!text.includes('e')) {
+    const negative = value < 0;
+    const point = text.indexOf('.');
+    const body = negative ? text.slice(1) : text;
+    if (point < 0) return { negative, digits: body, scale: 0 };
+    const whole = body.slice(0, point - (negative ? 1 : 0));
+    const fraction = body.slice(whole.length + 1);
+    const digits = (whole === '0' ? '' : whole) + fraction;
+    return { negative, digits: digits.replace(/^0+(?=\d)/, ''), scale: fraction.length };
+  }
+  const match = NUMBER_TEXT.exec(text);
   if (!match) throw new RangeError(`Not a finite number: ${value}`);
   const [, sign = '', intPart = '0', fraction = '', exp = '0'] = match;
   let digits = intPart + fraction;
@@ -97,8 +109,6 @@ export function toBigIntBasedOnDecimal(value: number, decimals: number): bigint 
   return negative ? -units : units;
 }
 
-let currencyNumberFormat: Intl.NumberFormat | undefined;
-
 export class MarluneNumber {
   readonly bigIntValue: bigint;
   readonly exponent: number;
@@ -108,16 +118,11 @@ export class MarluneNumber {
     this.exponent = checkExponent(exponent);
   }
 
-  /** Grouping "#,##0" in en_US: digits in threes with ",", no fraction digits. Created on first use. */
-  static get currencyNumberFormat(): Intl.NumberFormat {
-    return (currencyNumberFormat ??= new Intl.NumberFormat('en-US', {
-      useGrouping: true,
-      maximumFractionDigits: 0,
-    }));
-  }
-
   /** An absent number counts as 0; a non-finite one fails. */
-  static fromNumber(value?: number | null, { exponent = DEFAULT_EXPONENT }: { exponent?: number } = {}) {
+  static fromNumber(
+    value?: number | null,
+    { exponent = DEFAULT_EXPONENT }: { exponent?: number } = {},
+  ): MarluneNumber {
     return new MarluneNumber(toBigIntBasedOnDecimal(value ?? 0, exponent), exponent);
   }
 
@@ -181,54 +186,55 @@ export class MarluneNumber {
    * "0." (the point stays): screens rely on this form.
    */
   get stringValue(): string {
-    const { sign, digits } = this.parts();
-    const e = this.exponent;
-    const length = digits.length;
-    if (e < length) {
-      const fraction = stripZeros(digits.slice(length - e));
-      const whole = digits.slice(0, length - e);
-      return sign + (fraction ? `${whole}.${fraction}` : whole);
-    }
-    return sign + stripZeros(`0.${'0'.repeat(e - length)}${digits}`);
+    const { sign, whole, fraction, belowOne } = this.parts();
+    const kept = stripZeros(fraction);
+    return sign + whole + (kept ? `.${kept}` : belowOne ? '.' : '');
   }
 
   /** Plain decimal text cut (not rounded) to at most 8 fraction digits; zero gives "0". */
   getClosestStringValue(): string {
-    const { sign, digits } = this.parts();
-    const e = this.exponent;
-    const length = digits.length;
-    if (e < length) {
-      const fraction = stripZeros(digits.slice(length - e).slice(0, 8));
-      const whole = digits.slice(0, length - e);
-      return sign + (fraction ? `${whole}.${fraction}` : whole);
-    }
-    const fraction = stripZeros(`${'0'.repeat(e - length)}${digits}`.slice(0, 8));
-    return fraction ? `${sign}0.${fraction}` : '0';
+    const { sign, whole, fraction, belowOne } = this.parts();
+    const kept = stripZeros(fraction.slice(0, 8));
+    if (kept) return `${sign}${whole}.${kept}`;
+    return belowOne ? '0' : sign + whole;
   }
 
   /** Grouped display text ("1,234,567.89") cut (not rounded) to at most `decimals` fraction digits. */
   getFormalizedString({ decimals = 8 }: { decimals?: number } = {}): string {
-    const text = this.stringValue;
-    const negative = text.startsWith('-');
-    const [whole = '0', fractionPart] = (negative ? text.slice(1) : text).split('.');
-    // Grouping a bigint keeps every digit, however long the integer part is.
-    const grouped = (negative ? '-' : '') + MarluneNumber.currencyNumberFormat.format(BigInt(whole));
-    if (fractionPart === undefined) return grouped;
-    const fraction = stripZeros(fractionPart.slice(0, Math.max(0, decimals)));
-    return fraction ? `${grouped}.${fraction}` : grouped;
+    const { sign, whole, fraction } = this.parts();
+    // Grouping the digit text keeps every digit, however long the integer part is.
+    const grouped = sign + groupThousands(whole);
+    const kept = stripZeros(fraction.slice(0, Math.max(0, decimals)));
+    return kept ? `${grouped}.${kept}` : grouped;
   }
 
   toString(): string {
     return this.stringValue;
   }
 
-  private parts(): { sign: string; digits: string } {
+  /**
+   * The digit-position split: D = the digits of |bigIntValue|, e = exponent. With e < length(D)
+   * the point goes e digits from the right; otherwise the whole part is "0" and the fraction is
+   * D padded on the left to e digits.
+   */
+  private parts(): { sign: string; whole: string; fraction: string; belowOne: boolean } {
     const negative = this.bigIntValue < 0n;
-    return {
-      sign: negative ? '-' : '',
-      digits: (negative ? -this.bigIntValue : this.bigIntValue).toString(),
-    };
+    const digits = (negative ? -this.bigIntValue : this.bigIntValue).toString();
+    const sign = negative ? '-' : '';
+    const e = this.exponent;
+    const cut = digits.length - e;
+    if (cut > 0) return { sign, whole: digits.slice(0, cut), fraction: digits.slice(cut), belowOne: false };
+    return { sign, whole: '0', fraction: '0'.repeat(-cut) + digits, belowOne: true };
   }
+}
+
+/** "#,##0" in en_US: digits grouped in threes with ",". */
+function groupThousands(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.length % 3 || 3;
+  let text = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) text += `,${digits.slice(i, i + 3)}`;
+  return text;
 }
 
 function stripZeros(text: string): string {
