@@ -1,0 +1,182 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/**
+ * How the proxy behaves:
+ * - 'up': a plain GET answers 200, POSTs are forwarded to the node;
+ * - 'down': a dead node. Every connection is reset as soon as it is accepted (the client sees
+ *   ECONNRESET, a browser a network error) and connections kept alive are dropped when the
+ *   mode is set. Resetting rather than closing the listener keeps the port ours, so 'up' can
+ *   come back synchronously;
+ * - 'status405': every request but a CORS preflight is answered 405;
+ * - 'slow': as 'up', each reply held back by `delayMs`.
+ */
+export type NodeProxyMode = 'up' | 'down' | 'status405' | 'slow';
+
+export interface NodeProxyModeOptions {
+  /** Delay of each reply in 'slow' mode; 5 s when not given. */
+  delayMs?: number;
+}
+
+export interface NodeProxyOptions {
+  /** The node's JSON-RPC URL. */
+  target: string;
+  /** Loopback port; 0 or absent picks a free one. */
+  port?: number;
+}
+
+export interface NodeProxy {
+  url: string;
+  port: number;
+  setMode(mode: NodeProxyMode, options?: NodeProxyModeOptions): void;
+  /** HTTP requests received since start or the last reset, CORS preflights excluded. */
+  readonly requestCount: number;
+  /** JSON-RPC calls forwarded: a batch counts each of its calls. */
+  readonly callCount: number;
+  resetCount(): void;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_DELAY_MS = 5_000;
+
+function setCors(request: IncomingMessage, response: ServerResponse): void {
+  // A local developer tool: any page may call it.
+  response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+  response.setHeader('Vary', 'Origin');
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolveBody(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function countCalls(body: Buffer): number {
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    return Array.isArray(parsed) ? parsed.length : 1;
+  } catch {
+    return 0;
+  }
+}
+
+/** Starts an HTTP proxy on 127.0.0.1 in front of a JSON-RPC node. */
+export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<NodeProxy> {
+  let mode: NodeProxyMode = 'up';
+  let delayMs = DEFAULT_DELAY_MS;
+  let requestCount = 0;
+  let callCount = 0;
+  const sockets = new Set<Socket>();
+  const delays = new Set<NodeJS.Timeout>();
+
+  const delay = (ms: number): Promise<void> =>
+    new Promise((resolveDelay) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        resolveDelay();
+      }, ms);
+      delays.add(timer);
+    });
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    setCors(request, response);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      response.end();
+      return;
+    }
+    requestCount += 1;
+    const body = await readBody(request);
+    if (mode === 'slow') await delay(delayMs);
+    if (mode === 'status405') {
+      response.writeHead(405, { 'Content-Type': 'text/plain' }).end('Method Not Allowed');
+      return;
+    }
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      response.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
+      return;
+    }
+    if (request.method !== 'POST') {
+      response.writeHead(405, { Allow: 'GET, POST, OPTIONS' }).end();
+      return;
+    }
+    callCount += countCalls(body);
+    let forwarded: Response;
+    try {
+      forwarded = await fetch(target, {
+        method: 'POST',
+        headers: { 'Content-Type': request.headers['content-type'] ?? 'application/json' },
+        body: new Uint8Array(body),
+      });
+    } catch (error) {
+      response
+        .writeHead(502, { 'Content-Type': 'text/plain' })
+        .end(`node unreachable: ${(error as Error).message}`);
+      return;
+    }
+    const reply = Buffer.from(await forwarded.arrayBuffer());
+    response
+      .writeHead(forwarded.status, {
+        'Content-Type': forwarded.headers.get('content-type') ?? 'application/json',
+      })
+      .end(reply);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+      console.error(`node proxy: ${(error as Error).message}`);
+    });
+  });
+  server.on('connection', (socket) => {
+    if (mode === 'down') {
+      socket.resetAndDestroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+
+  return new Promise((resolveProxy, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const actualPort = (server.address() as AddressInfo).port;
+      resolveProxy({
+        url: `http://127.0.0.1:${actualPort}`,
+        port: actualPort,
+        setMode(next, options = {}) {
+          mode = next;
+          delayMs = options.delayMs ?? DEFAULT_DELAY_MS;
+          if (next === 'down') for (const socket of sockets) socket.resetAndDestroy();
+        },
+        get requestCount() {
+          return requestCount;
+        },
+        get callCount() {
+          return callCount;
+        },
+        resetCount() {
+          requestCount = 0;
+          callCount = 0;
+        },
+        stop() {
+          for (const timer of delays) clearTimeout(timer);
+          delays.clear();
+          return new Promise<void>((resolveStop) => {
+            server.close(() => resolveStop());
+            server.closeAllConnections();
+          });
+        },
+      });
+    });
+  });
+}

@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Address } from 'viem';
+import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
+import { startFakeBackend, type FakeBackend } from './backend/server';
+import { REPO_ROOT } from './chain/anvil';
+import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
+
+export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
+
+export interface StackOptions {
+  /** 'fixed': the ports settings/local-stack.json names; 'random': free loopback ports. */
+  ports?: 'fixed' | 'random';
+  ethChainId: number;
+  bscChainId: number;
+  /** Browser origins the backend accepts. */
+  allowedOrigins: readonly string[];
+}
+
+export interface LocalStack {
+  backend: FakeBackend;
+  ethereum: LocalNode;
+  bsc: LocalNode;
+  /** The backend's origin (the app appends "/api"). */
+  backendUrl: string;
+  ethereumUrl: string;
+  bscUrl: string;
+  contracts: Partial<Record<SettingKey, Address>>;
+  /** The local-stack settings, pointed at the services actually started. */
+  settings: Settings;
+  stop(): Promise<void>;
+}
+
+export function readLocalStackSettings(): Settings {
+  return validateSettings(
+    JSON.parse(readFileSync(LOCAL_STACK_SETTINGS_FILE, 'utf8')),
+    LOCAL_STACK_SETTINGS_FILE,
+  );
+}
+
+function portOf(url: string, key: string): number {
+  const port = Number(new URL(url).port);
+  if (!port) throw new Error(`${LOCAL_STACK_SETTINGS_FILE}: ${key} names no port`);
+  return port;
+}
+
+/** The ports the settings file gives the backend and the two nodes. */
+export function fixedPorts(settings: Settings): { backend: number; ethereum: number; bsc: number } {
+  return {
+    backend: portOf(settings.BASE_URL, 'BASE_URL'),
+    ethereum: portOf(settings.INFURA_URL[0]!, 'INFURA_URL'),
+    bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
+  };
+}
+
+const AUTHORITY = /^([a-z]+:\/\/127\.0\.0\.1):(\d+)/;
+
+/** Moves every loopback URL on a remapped port to its new port; paths stay. */
+export function remapPorts(settings: Settings, ports: ReadonlyMap<number, number>): Settings {
+  const move = (value: string): string =>
+    value.replace(AUTHORITY, (whole, head: string, port: string) => {
+      const moved = ports.get(Number(port));
+      return moved === undefined ? whole : `${head}:${moved}`;
+    });
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(settings)) {
+    out[key] = Array.isArray(value) ? value.map(move) : move(value);
+  }
+  return validateSettings(out, 'local stack settings');
+}
+
+/** The backend and both chains, each node behind its proxy and with its test contracts. */
+export async function startStack({
+  ports = 'random',
+  ethChainId,
+  bscChainId,
+  allowedOrigins,
+}: StackOptions): Promise<LocalStack> {
+  const fileSettings = readLocalStackSettings();
+  const fixed = fixedPorts(fileSettings);
+  const wanted = ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0 };
+
+  const results = await Promise.allSettled([
+    startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.backend, 'fake backend');
+    }),
+    startLocalNode({ chain: 'ethereum', chainId: ethChainId, port: wanted.ethereum }),
+    startLocalNode({ chain: 'bsc', chainId: bscChainId, port: wanted.bsc }),
+  ]);
+  const stopAll = async (): Promise<void> => {
+    await Promise.all(
+      results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
+    );
+  };
+  const [backendResult, ethereumResult, bscResult] = results;
+  if (
+    backendResult.status === 'rejected' ||
+    ethereumResult.status === 'rejected' ||
+    bscResult.status === 'rejected'
+  ) {
+    await stopAll();
+    const reasons = results.flatMap((result) =>
+      result.status === 'rejected' ? [result.reason as Error] : [],
+    );
+    throw new Error(`local stack did not start: ${reasons.map((reason) => reason.message).join('; ')}`, {
+      cause: reasons[0],
+    });
+  }
+  const backend = backendResult.value;
+  const ethereum = ethereumResult.value;
+  const bsc = bscResult.value;
+
+  const settings = remapPorts(
+    fileSettings,
+    new Map([
+      [fixed.backend, backend.port],
+      [fixed.ethereum, ethereum.proxy.port],
+      [fixed.bsc, bsc.proxy.port],
+    ]),
+  );
+
+  return {
+    backend,
+    ethereum,
+    bsc,
+    backendUrl: backend.url,
+    ethereumUrl: ethereum.url,
+    bscUrl: bsc.url,
+    contracts: { ...ethereum.contracts, ...bsc.contracts },
+    settings,
+    stop: stopAll,
+  };
+}

@@ -1,0 +1,49 @@
+// npm start: the local stack on the ports settings/local-stack.json names, and the app on Vite.
+import { createServer, type ViteDevServer } from 'vite';
+import { REPO_ROOT } from './chain/anvil';
+import { DEMO_PASSWORD_VARIABLE } from './backend/state';
+import { startStack, type LocalStack } from './stack';
+
+const HOST = '127.0.0.1';
+const APP_PORT = 5173;
+const APP_ORIGIN = `http://${HOST}:${APP_PORT}`;
+
+async function main(): Promise<void> {
+  let stack: LocalStack | undefined;
+  let vite: ViteDevServer | undefined;
+  let stopping = false;
+
+  const stop = async (code: number): Promise<void> => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([vite?.close(), stack?.stop()]);
+    process.exit(code);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => void stop(0));
+  }
+
+  try {
+    // The production map's chain ids: the app's default environment signs for them.
+    stack = await startStack({ ports: 'fixed', ethChainId: 1, bscChainId: 56, allowedOrigins: [APP_ORIGIN] });
+    // Vite reads settings/local-stack.json, which names the same fixed ports.
+    vite = await createServer({ root: REPO_ROOT, server: { host: HOST, port: APP_PORT, strictPort: true } });
+    await vite.listen();
+  } catch (error) {
+    console.error((error as Error).message);
+    await stop(1);
+    return;
+  }
+
+  console.log(`
+Solvane Wallet on the local stack
+  app:               ${APP_ORIGIN}/
+  backend:           ${stack.backendUrl}/api
+  Ethereum node:     ${stack.ethereumUrl} (chain id 1)
+  BNB Smart Chain:   ${stack.bscUrl} (chain id 56)
+  demo account:      ${stack.backend.state.demoUser.email} (password from ${DEMO_PASSWORD_VARIABLE}, or the local default in dev/backend/state.ts)
+
+Ctrl-C stops everything.`);
+}
+
+void main();

@@ -1,0 +1,158 @@
+import {
+  createPublicClient,
+  createTestClient,
+  createWalletClient,
+  http,
+  parseAbi,
+  type Address,
+  type PrivateKeyAccount,
+  type PublicClient,
+} from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll } from 'vitest';
+import type { SettingKey } from '../src/foundation/config/settings';
+import { startFakeBackend, type FakeBackend } from './backend/server';
+import { deployerKey } from './chain/addresses';
+import { localChain, type LocalChain } from './chain/deployments';
+import { startLocalNode, type LocalNode } from './chain/local-node';
+
+/** Fields read before the suite's beforeAll ran fail loudly instead of reading undefined. */
+function lateHandle<T extends object>(what: string): { handle: T; fill: (value: T) => void } {
+  let value: T | undefined;
+  const handle = new Proxy({} as T, {
+    get(_target, key) {
+      if (!value) {
+        if (typeof key === 'symbol' || key === 'then') return undefined;
+        throw new Error(`${what} is read before it started: read it inside a test or hook`);
+      }
+      return value[key as keyof T];
+    },
+  });
+  return { handle, fill: (next) => (value = next) };
+}
+
+export interface LocalChainOptions {
+  chainId?: number;
+  /** Deploy the chain's test contracts; true when not given. */
+  deploy?: boolean;
+}
+
+const DEFAULT_CHAIN_IDS: Record<LocalChain, number> = { ethereum: 1, bsc: 56 };
+
+/** One local chain (anvil behind its proxy) for the suite, on random loopback ports. */
+export function useLocalChain(
+  chain: LocalChain,
+  { chainId = DEFAULT_CHAIN_IDS[chain], deploy = true }: LocalChainOptions = {},
+): LocalNode {
+  const { handle, fill } = lateHandle<LocalNode>(`the local ${chain} chain`);
+  let node: LocalNode | undefined;
+  beforeAll(async () => {
+    node = await startLocalNode({ chain, chainId, deploy });
+    fill(node);
+  });
+  afterAll(async () => {
+    await node?.stop();
+  });
+  return handle;
+}
+
+/** Both local chains for the suite: Ethereum (chain id 1) and BNB Smart Chain (56) unless told otherwise. */
+export function useLocalChains({
+  ethChainId = DEFAULT_CHAIN_IDS.ethereum,
+  bscChainId = DEFAULT_CHAIN_IDS.bsc,
+  deploy = true,
+}: { ethChainId?: number; bscChainId?: number; deploy?: boolean } = {}): {
+  ethereum: LocalNode;
+  bsc: LocalNode;
+} {
+  return {
+    ethereum: useLocalChain('ethereum', { chainId: ethChainId, deploy }),
+    bsc: useLocalChain('bsc', { chainId: bscChainId, deploy }),
+  };
+}
+
+/** The fake backend for the suite, on a random loopback port. */
+export function useFakeBackend({
+  allowedOrigins = [],
+}: { allowedOrigins?: readonly string[] } = {}): FakeBackend {
+  const { handle, fill } = lateHandle<FakeBackend>('the fake backend');
+  let backend: FakeBackend | undefined;
+  beforeAll(async () => {
+    backend = await startFakeBackend({ allowedOrigins });
+    fill(backend);
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  return handle;
+}
+
+/** The mnemonic of anvil's ten default accounts, each holding 10,000 ether at start. */
+export const ANVIL_MNEMONIC = 'test test test test test test test test test test test junk';
+
+/** One of anvil's funded default accounts (0 to 9); suites sharing a node should use different ones. */
+export function fundedAccount(index = 0): PrivateKeyAccount {
+  if (!Number.isInteger(index) || index < 0 || index > 9)
+    throw new Error(`anvil funds accounts 0 to 9, not ${index}`);
+  return privateKeyToAccount(ANVIL_PRIVATE_KEYS[index]!);
+}
+
+// The keys of the mnemonic above (m/44'/60'/0'/0/i), published with anvil.
+const ANVIL_PRIVATE_KEYS = [
+  '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+  '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d',
+  '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a',
+  '0x7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6',
+  '0x47e179ec197488593b187f80a00eb0da91f1b9d0b13f8733639f19c30a34926a',
+  '0x8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba',
+  '0x92db14e403b83dfe3df233f83dfa3a0d7096f21ca9b0d6d6b8d88b2b4ec1564e',
+  '0x4bbbf85ce3377467afe5d46f804f221813b2bb87f24d81f60f1fcdbf7cbf4356',
+  '0xdbda1821b80551c9d65939329250298aa3472ba22feea921c0cf5d620ea67b97',
+  '0x2a871d0798f97d79848a013d4936a73bf4cc922c825d33c1cf7073dff6d409c6',
+] as const;
+
+/** A public client on the node, without viem's block-number cache. */
+export function publicClientFor(node: LocalNode): PublicClient {
+  return createPublicClient({
+    chain: localChain(node.chainId, node.rpcUrl),
+    transport: http(node.rpcUrl),
+    cacheTime: 0,
+  });
+}
+
+/** Sets an address's native balance. */
+export async function setNativeBalance(node: LocalNode, address: Address, wei: bigint): Promise<void> {
+  const client = createTestClient({
+    mode: 'anvil',
+    chain: localChain(node.chainId, node.rpcUrl),
+    transport: http(node.rpcUrl),
+  });
+  await client.setBalance({ address, value: wei });
+}
+
+const MINT_ABI = parseAbi(['function mint(address to, uint256 amount)']);
+
+/** Mints test tokens of the contract at `setting` to an address, as the token's deployer. */
+export async function mintTestToken(
+  node: LocalNode,
+  setting: SettingKey,
+  to: Address,
+  amount: bigint,
+): Promise<void> {
+  const token = node.contracts[setting];
+  if (!token) throw new Error(`${setting} is not deployed on the local ${node.chain} chain`);
+  const chain = localChain(node.chainId, node.rpcUrl);
+  const wallet = createWalletClient({
+    account: privateKeyToAccount(deployerKey(setting)),
+    chain,
+    transport: http(node.rpcUrl),
+  });
+  const hash = await wallet.writeContract({
+    address: token,
+    abi: MINT_ABI,
+    functionName: 'mint',
+    args: [to, amount],
+  });
+  const receipt = await publicClientFor(node).waitForTransactionReceipt({ hash, pollingInterval: 50 });
+  if (receipt.status !== 'success') throw new Error(`minting ${setting} reverted`);
+}
