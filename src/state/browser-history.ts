@@ -140,6 +140,9 @@ export class BrowserHistoryBinding {
   }
 }
 
-export function bindBrowserHistory(navigator: Navigator, options?: BrowserHistoryOptions): BrowserHistoryBinding {
+export function bindBrowserHistory(
+  navigator: Navigator,
+  options?: BrowserHistoryOptions,
+): BrowserHistoryBinding {
   return new BrowserHistoryBinding(navigator, options);
 }

@@ -199,5 +199,7 @@ export function describeValue(value: unknown): string {
   } catch {
     fields = '{…}';
   }
-  return name && name !== 'Object' && name !== 'Array' ? `${name}${fields === '{}' ? '' : ` ${fields}`}` : fields;
+  return name && name !== 'Object' && name !== 'Array'
+    ? `${name}${fields === '{}' ? '' : ` ${fields}`}`
+    : fields;
 }

@@ -107,7 +107,11 @@ export class Navigator {
   }
 
   /** Replaces the top page; the replaced page's pusher receives `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args: RouteArgs = {}, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args: RouteArgs = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
     const [page, promise] = this.makePage<T>(name, args);
     const old = this.pages[this.pages.length - 1] as Page;
     this.pages = [...this.pages.slice(0, -1), page];
