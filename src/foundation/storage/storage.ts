@@ -78,14 +78,19 @@ function started(write: Promise<void>): void {
  */
 export class Storage {
   private static shared: Storage | undefined;
-  private prefs: Preferences | undefined;
+  private opened = false;
+
+  /** The platform's store once `init` has run; read live so a test's fresh platform is used. */
+  private get prefs(): Preferences | undefined {
+    return this.opened ? platform().preferences : undefined;
+  }
 
   static get instance(): Storage {
     return (Storage.shared ??= new Storage());
   }
 
   init(): Promise<void> {
-    this.prefs ??= platform().preferences;
+    this.opened = true;
     return Promise.resolve();
   }
 
