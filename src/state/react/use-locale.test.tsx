@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../foundation/i18n/locale';
 import { setLocale, tr, Translator, translator } from '../../foundation/i18n/translator';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -54,8 +54,11 @@ describe('useLocale', () => {
 
   it('stops listening when unmounted', async () => {
     const own = new Translator({ deviceLanguages: () => [], preferences: () => new MemoryPreferences() });
+    const unsubscribe = vi.spyOn(own, 'unsubscribe');
     const { unmount } = render(<Label of={own} />);
+    expect(unsubscribe).not.toHaveBeenCalled();
     unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
     await act(() => own.setLocale(Locale.idID));
     expect(own.locale).toBe(Locale.idID);
   });
