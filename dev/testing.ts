@@ -16,6 +16,8 @@ import { deployerKey } from './chain/addresses';
 import { localChain, type LocalChain } from './chain/deployments';
 import { startLocalNode, type LocalNode } from './chain/local-node';
 
+// Named with*, not use*: the React hooks lint rule would take use* for hooks.
+
 /** Fields read before the suite's beforeAll ran fail loudly instead of reading undefined. */
 function lateHandle<T extends object>(what: string): { handle: T; fill: (value: T) => void } {
   let value: T | undefined;
@@ -40,7 +42,7 @@ export interface LocalChainOptions {
 const DEFAULT_CHAIN_IDS: Record<LocalChain, number> = { ethereum: 1, bsc: 56 };
 
 /** One local chain (anvil behind its proxy) for the suite, on random loopback ports. */
-export function useLocalChain(
+export function withLocalChain(
   chain: LocalChain,
   { chainId = DEFAULT_CHAIN_IDS[chain], deploy = true }: LocalChainOptions = {},
 ): LocalNode {
@@ -57,7 +59,7 @@ export function useLocalChain(
 }
 
 /** Both local chains for the suite: Ethereum (chain id 1) and BNB Smart Chain (56) unless told otherwise. */
-export function useLocalChains({
+export function withLocalChains({
   ethChainId = DEFAULT_CHAIN_IDS.ethereum,
   bscChainId = DEFAULT_CHAIN_IDS.bsc,
   deploy = true,
@@ -66,13 +68,13 @@ export function useLocalChains({
   bsc: LocalNode;
 } {
   return {
-    ethereum: useLocalChain('ethereum', { chainId: ethChainId, deploy }),
-    bsc: useLocalChain('bsc', { chainId: bscChainId, deploy }),
+    ethereum: withLocalChain('ethereum', { chainId: ethChainId, deploy }),
+    bsc: withLocalChain('bsc', { chainId: bscChainId, deploy }),
   };
 }
 
 /** The fake backend for the suite, on a random loopback port. */
-export function useFakeBackend({
+export function withFakeBackend({
   allowedOrigins = [],
 }: { allowedOrigins?: readonly string[] } = {}): FakeBackend {
   const { handle, fill } = lateHandle<FakeBackend>('the fake backend');
@@ -155,4 +157,28 @@ export async function mintTestToken(
   });
   const receipt = await publicClientFor(node).waitForTransactionReceipt({ hash, pollingInterval: 50 });
   if (receipt.status !== 'success') throw new Error(`minting ${setting} reverted`);
+}
+
+/** One JSON-RPC call over plain HTTP; resolves to the reply's body. */
+export async function jsonRpc(
+  url: string,
+  method: string,
+  params: unknown[] = [],
+): Promise<{ result?: unknown; error?: unknown }> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return (await reply.json()) as { result?: unknown; error?: unknown };
+}
+
+/** Whether a process of that id still exists (zombies aside, which hold no ports). */
+export function processExists(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }

@@ -1,0 +1,71 @@
+import { createServer, type Server } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalNode } from './chain/local-node';
+import { readLocalStackSettings, startStack, type LocalStack } from './stack';
+import { jsonRpc, processExists } from './testing';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+const file = readLocalStackSettings();
+let stack: LocalStack;
+
+beforeAll(async () => {
+  stack = await startStack({ ports: 'random', ethChainId: 1, bscChainId: 56, allowedOrigins: [ORIGIN] });
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe('startStack', () => {
+  it('points the settings at the services it started, paths kept', () => {
+    const { settings } = stack;
+    expect(settings.BASE_URL).toBe(stack.backendUrl);
+    expect(settings.INFURA_URL).toEqual([`${stack.ethereumUrl}/v3/00000000000000000000000000000000`]);
+    expect(settings.WSS_INFURA_URL).toBe(
+      `ws://127.0.0.1:${stack.ethereum.proxy.port}/ws/v3/00000000000000000000000000000000`,
+    );
+    expect(settings.BINANCE_DATA_SEED_KEY).toEqual([`${stack.bscUrl}/`]);
+    expect(settings.CAPTCHA_URL).toBe(`${stack.backendUrl}/static`);
+    // Services still to come keep the ports the file gives them.
+    expect([settings.BLOCK_CYPHER_URL, settings.ETHER_TX_URL]).toEqual([
+      file.BLOCK_CYPHER_URL,
+      file.ETHER_TX_URL,
+    ]);
+  });
+
+  it('serves the app through those settings', async () => {
+    const { settings } = stack;
+    const ping = await fetch(`${settings.BASE_URL}/api/ping`, { headers: { Origin: ORIGIN } });
+    expect(await ping.json()).toEqual({ result: { data: 'pong' } });
+    expect((await jsonRpc(settings.INFURA_URL[0]!, 'eth_chainId')).result).toBe('0x1');
+    expect((await jsonRpc(settings.BINANCE_DATA_SEED_KEY[0]!, 'eth_chainId')).result).toBe('0x38');
+    for (const [url, key] of [
+      [settings.INFURA_URL[0]!, 'ETH_MARLUNE_CONTRACT_ADDRESS_V2'],
+      [settings.BINANCE_DATA_SEED_KEY[0]!, 'BSC_MARLUNE_CONTRACT_ADDRESS'],
+    ] as const) {
+      const code = await jsonRpc(url, 'eth_getCode', [settings[key], 'latest']);
+      expect(code.result).toMatch(/^0x[0-9a-f]{100,}$/);
+    }
+  });
+
+  it('stops everything it started', async () => {
+    const own = await startStack({ ports: 'random', ethChainId: 1, bscChainId: 56, allowedOrigins: [] });
+    const pids = [own.ethereum.anvil.pid, own.bsc.anvil.pid];
+    await own.stop();
+    expect(pids.map(processExists)).toEqual([false, false]);
+    for (const url of [own.backendUrl, own.ethereumUrl, own.bscUrl])
+      await expect(fetch(url)).rejects.toThrow();
+  });
+
+  it('says which port is taken', async () => {
+    const squatter: Server = createServer();
+    await new Promise<void>((listening) => squatter.listen(0, '127.0.0.1', listening));
+    const port = (squatter.address() as { port: number }).port;
+    try {
+      await expect(startLocalNode({ chain: 'bsc', chainId: 56, port, deploy: false })).rejects.toThrow(
+        `port ${port} (BNB Smart Chain node) is already taken`,
+      );
+    } finally {
+      await new Promise((closed) => squatter.close(closed));
+    }
+  });
+});
