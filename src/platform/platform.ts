@@ -1,5 +1,10 @@
+import { BrowserClipboard, MemoryClipboard, type Clipboard } from './clipboard';
 import { SystemClock, type Clock } from './clock';
-import { MemoryPreferences, type Preferences } from './preferences';
+import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
+import { BrowserMail, MemoryMail, type Mail } from './mail';
+import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
+import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
 
 /**
  * The platform services the app runs on. Implementations are chosen once:
@@ -8,6 +13,11 @@ import { MemoryPreferences, type Preferences } from './preferences';
 export interface PlatformServices {
   preferences: Preferences;
   clock: Clock;
+  secureStorage: SecureStorage;
+  crashReporter: CrashReporter;
+  mail: Mail;
+  clipboard: Clipboard;
+  toaster: Toaster;
 }
 
 let current: PlatformServices | undefined;
@@ -23,5 +33,30 @@ export function platform(): PlatformServices {
 
 /** Fresh in-memory services, for tests and tools; pass a FakeClock to control time. */
 export function memoryPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  return { preferences: new MemoryPreferences(), clock: new SystemClock(), ...overrides };
+  const clock = overrides.clock ?? new SystemClock();
+  return {
+    preferences: new MemoryPreferences(),
+    clock,
+    secureStorage: new MemorySecureStorage(),
+    crashReporter: new MemoryCrashReporter(() => clock.now()),
+    mail: new MemoryMail(),
+    clipboard: new MemoryClipboard(),
+    toaster: new MemoryToaster(),
+    ...overrides,
+  };
+}
+
+/** The services of the running browser page. */
+export function browserPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const clock = overrides.clock ?? new SystemClock();
+  return {
+    preferences: new LocalStoragePreferences(),
+    clock,
+    secureStorage: new IndexedDbSecureStorage(),
+    crashReporter: new JournalCrashReporter({ now: () => clock.now() }),
+    mail: new BrowserMail(),
+    clipboard: new BrowserClipboard(),
+    toaster: new DomEventToaster(),
+    ...overrides,
+  };
 }
