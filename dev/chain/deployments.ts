@@ -12,6 +12,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import type { SettingKey } from '../../src/foundation/config/settings';
 import { deployerKey, fixedAddress } from './addresses';
 import { compileContracts } from './contracts';
+import { PROGRAM_DEPLOYMENTS } from './deployments-programs';
 
 export type LocalChain = 'ethereum' | 'bsc';
 
@@ -38,6 +39,7 @@ export const DEPLOYMENTS: readonly Deployment[] = [
     contract: 'TestToken',
     args: ['Qira', 'QIRA', 18],
   },
+  ...PROGRAM_DEPLOYMENTS,
 ];
 
 export function localChain(chainId: number, rpcUrl: string): Chain {
