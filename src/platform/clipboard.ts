@@ -8,9 +8,8 @@ export interface Clipboard {
 export class BrowserClipboard implements Clipboard {
   constructor(
     private readonly source: () => globalThis.Clipboard | undefined = () =>
-      typeof navigator === 'undefined'
-        ? undefined
-        : (navigator.clipboard as globalThis.Clipboard | undefined),
+      // Missing outside secure contexts, whatever the DOM typings say.
+      typeof navigator === 'undefined' ? undefined : navigator.clipboard,
   ) {}
 
   writeText(text: string): Promise<void> {

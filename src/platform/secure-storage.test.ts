@@ -25,7 +25,7 @@ async function rawRecords(dbName: string): Promise<{ keys: unknown[]; values: Ma
   const keys = await db.getAll('keys');
   const values = new Map<string, SealedValue>();
   for (const key of await db.getAllKeys('values')) {
-    values.set(String(key), (await db.get('values', key)) as SealedValue);
+    values.set(key as string, (await db.get('values', key)) as SealedValue);
   }
   db.close();
   return { keys, values };
