@@ -1,0 +1,329 @@
+import { wordlist } from '@scure/bip39/wordlists/english';
+
+/**
+ * Clearing secrets out of anything that is about to be logged, journalled or reported.
+ *
+ * - `redact(value)` gives a copy of any value with secrets masked: values under sensitive keys
+ *   (see `isSensitiveKey`) in objects, arrays, maps and errors at any depth, and every text
+ *   inside passed through `redactText`. Binary data is replaced by its length.
+ * - `redactText(text)` masks secrets in a text: a JSON text is read and masked member by member
+ *   (and given back unchanged when nothing was masked); otherwise sensitive `"key": value`,
+ *   `key=value` (query strings, forms) and `key: value` pairs, "Bearer …"/"Basic …"
+ *   credentials, JWT-shaped tokens, 64-hex-digit keys (with or without "0x"), WIF and extended
+ *   private keys, and runs of 12 or more recovery-phrase words.
+ *
+ * Masked values read as `REDACTED`. Empty values (null, undefined, "") are left as they are:
+ * they hide nothing and say a lot when a request went out without a token.
+ */
+export const REDACTED = '[redacted]';
+
+const SENSITIVE_PARTS = [
+  'authorization',
+  'password',
+  'passwd',
+  'passcode',
+  'mnemonic',
+  'privatekey',
+  'secret',
+  'jwt',
+  'seed',
+  'cookie',
+];
+
+/** Codes that identify things rather than prove who someone is. */
+const PUBLIC_CODES = new Set([
+  'countrycode',
+  'languagecode',
+  'localecode',
+  'regioncode',
+  'currencycode',
+  'errorcode',
+  'statuscode',
+  'responsecode',
+  'httpcode',
+  'zipcode',
+  'postalcode',
+  'areacode',
+  'dialcode',
+  'phonecode',
+  'referralcode',
+]);
+
+function normalise(key: string): string {
+  return key.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
+/**
+ * Whether values under this key are secret, case-insensitively and ignoring "_", "-" and
+ * blanks: names holding authorization, password, passwd, passcode, mnemonic, private key,
+ * secret, jwt, seed or cookie; names ending in "token"; names starting or ending in "otp";
+ * "code" and names ending in "code", except the public ones (country, language, error, status,
+ * referral… codes).
+ */
+export function isSensitiveKey(key: string): boolean {
+  const k = normalise(key);
+  if (k === '') return false;
+  if (SENSITIVE_PARTS.some((part) => k.includes(part))) return true;
+  if (k.endsWith('token')) return true;
+  if (k.startsWith('otp') || k.endsWith('otp')) return true;
+  return k.endsWith('code') && !PUBLIC_CODES.has(k);
+}
+
+/** Keys whose 64-hex-digit values are public hashes (transactions, blocks), not keys. */
+function holdsPublicHash(key: string): boolean {
+  const k = normalise(key);
+  return k.includes('hash') || k === 'txid';
+}
+
+const MNEMONIC_WORDS = new Set(wordlist);
+const MIN_PHRASE_WORDS = 12;
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function masked(value: unknown): unknown {
+  return isEmpty(value) ? value : REDACTED;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Free text
+
+const KEY_CHARS = '[A-Za-z0-9_.\\-]';
+const QUOTED_MEMBER = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+const PAIR_EQUALS = new RegExp(`(^|[?&;\\s,{(])(${KEY_CHARS}+)=([^&#\\s"',;)}]*)`, 'g');
+const PAIR_COLON = new RegExp(`(^|[\\s,{(])(${KEY_CHARS}+)(\\s*:\\s*)([^\\s"',;)}\\]]+)`, 'g');
+const CREDENTIAL = /\b(Bearer|Basic)(\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+const HEX_KEY = /\b(?:0x)?[0-9a-fA-F]{64}\b/g;
+const EXTENDED_PRIVATE_KEY = /\b[xyztuv]prv[1-9A-HJ-NP-Za-km-z]{100,112}\b/g;
+const WIF = /\b[5KLc9][1-9A-HJ-NP-Za-km-z]{50,51}\b/g;
+const WORD = /[A-Za-z]+/g;
+/** What may stand between the words of a phrase: blanks, commas, quotes, brackets. */
+const PHRASE_GAP = /^[\s,"'[\]]+$/;
+
+function maskPhrases(text: string): string {
+  const words = [...text.matchAll(WORD)];
+  const cuts: [number, number][] = [];
+  let runStart = -1;
+  let runEnd = -1;
+  let count = 0;
+  const close = () => {
+    if (count >= MIN_PHRASE_WORDS) cuts.push([runStart, runEnd]);
+    count = 0;
+  };
+  for (const match of words) {
+    const start = match.index;
+    const end = start + match[0].length;
+    if (!MNEMONIC_WORDS.has(match[0].toLowerCase())) {
+      close();
+      continue;
+    }
+    if (count > 0 && !PHRASE_GAP.test(text.slice(runEnd, start))) close();
+    if (count === 0) runStart = start;
+    runEnd = end;
+    count++;
+  }
+  close();
+  let out = text;
+  for (const [start, end] of cuts.reverse()) out = out.slice(0, start) + REDACTED + out.slice(end);
+  return out;
+}
+
+function redactFreeText(text: string, allowHashes: boolean): string {
+  let out = text
+    .replace(QUOTED_MEMBER, (all, key: string, colon: string, value: string) =>
+      isSensitiveKey(key) && value !== '""' && value !== 'null' ? `"${key}"${colon}"${REDACTED}"` : all,
+    )
+    .replace(PAIR_EQUALS, (all, lead: string, key: string, value: string) =>
+      isSensitiveKey(key) && value !== '' ? `${lead}${key}=${REDACTED}` : all,
+    )
+    .replace(PAIR_COLON, (all, lead: string, key: string, colon: string, value: string) =>
+      isSensitiveKey(key) && !/^(Bearer|Basic)$/i.test(value) && value !== REDACTED
+        ? `${lead}${key}${colon}${REDACTED}`
+        : all,
+    )
+    .replace(CREDENTIAL, (_all, scheme: string, gap: string) => `${scheme}${gap}${REDACTED}`)
+    .replace(JWT, REDACTED)
+    .replace(EXTENDED_PRIVATE_KEY, REDACTED)
+    .replace(WIF, REDACTED);
+  if (!allowHashes) out = out.replace(HEX_KEY, REDACTED);
+  return maskPhrases(out);
+}
+
+function parseJsonContainer(text: string): unknown {
+  const trimmed = text.trim();
+  if (!(trimmed.startsWith('{') || trimmed.startsWith('['))) return undefined;
+  try {
+    return JSON.parse(trimmed) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function textOfString(text: string, allowHashes: boolean, depth: number): string {
+  const json = depth < MAX_DEPTH ? parseJsonContainer(text) : undefined;
+  if (json !== undefined) {
+    const cleaned = redactValue(json, new Set(), depth + 1, undefined);
+    const before = JSON.stringify(json);
+    const after = JSON.stringify(cleaned);
+    if (before === after) return text;
+    const indent = /\n(\s+)/.exec(text)?.[1]?.replace(/\n/g, '').length ?? 0;
+    return JSON.stringify(cleaned, null, indent > 0 ? indent : undefined);
+  }
+  return redactFreeText(text, allowHashes);
+}
+
+/** `text` with its secrets masked (see the module comment). */
+export function redactText(text: string): string {
+  return textOfString(text, false, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+const MAX_DEPTH = 12;
+
+function isPhraseList(value: unknown[]): boolean {
+  return (
+    value.length >= MIN_PHRASE_WORDS &&
+    value.every((word) => typeof word === 'string' && MNEMONIC_WORDS.has(word.trim().toLowerCase()))
+  );
+}
+
+function redactEntry(
+  key: string,
+  value: unknown,
+  seen: Set<object>,
+  depth: number,
+  parentKey?: string,
+): unknown {
+  // The backend's error envelope {"error": {"code": 214}} names a failure, not a secret.
+  if (normalise(key) === 'code' && parentKey !== undefined && normalise(parentKey) === 'error') {
+    if (typeof value === 'number') return value;
+  }
+  if (isSensitiveKey(key)) return masked(value);
+  return redactValue(value, seen, depth + 1, key);
+}
+
+function redactValue(value: unknown, seen: Set<object>, depth: number, key: string | undefined): unknown {
+  if (typeof value === 'string') return textOfString(value, key !== undefined && holdsPublicHash(key), depth);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[circular]';
+  if (depth > MAX_DEPTH) return '[too deep]';
+  if (value instanceof Date) return new Date(value.getTime());
+  if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]`;
+  if (value instanceof ArrayBuffer) return `[${value.byteLength} bytes]`;
+
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) {
+      if (isPhraseList(value)) return REDACTED;
+      return value.map((item) => redactValue(item, seen, depth + 1, key));
+    }
+    if (value instanceof Map) {
+      const out = new Map<unknown, unknown>();
+      for (const [k, v] of value as Map<unknown, unknown>) {
+        out.set(
+          k,
+          typeof k === 'string' ? redactEntry(k, v, seen, depth, key) : redactValue(v, seen, depth + 1, key),
+        );
+      }
+      return out;
+    }
+    if (value instanceof Set) {
+      return new Set([...(value as Set<unknown>)].map((item) => redactValue(item, seen, depth + 1, key)));
+    }
+    if (value instanceof Error) return redactError(value, seen, depth);
+    const withJson = value as { toJSON?: unknown };
+    if (typeof withJson.toJSON === 'function') {
+      return redactValue((withJson.toJSON as () => unknown).call(value), seen, depth + 1, key);
+    }
+    const out = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
+    for (const name of Object.keys(value)) {
+      out[name] = redactEntry(name, readProperty(value, name), seen, depth, key);
+    }
+    return out;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function readProperty(object: object, name: string): unknown {
+  try {
+    return (object as Record<string, unknown>)[name];
+  } catch {
+    return '[unreadable]';
+  }
+}
+
+/** A copy of the error of the same kind (so its text form and `instanceof` hold), masked. */
+function redactError(error: Error, seen: Set<object>, depth: number): Error {
+  const copy = Object.create(Object.getPrototypeOf(error) as object | null) as Error;
+  for (const name of Object.getOwnPropertyNames(error)) {
+    const descriptor = Object.getOwnPropertyDescriptor(error, name);
+    if (!descriptor || !('value' in descriptor) || typeof descriptor.value === 'function') continue;
+    const value =
+      name === 'cause'
+        ? redactValue(descriptor.value, seen, depth + 1, undefined)
+        : redactEntry(name, descriptor.value, seen, depth);
+    Object.defineProperty(copy, name, { ...descriptor, value });
+  }
+  return copy;
+}
+
+/** A copy of `value` with its secrets masked (see the module comment). Never fails. */
+export function redact(value: string): string;
+export function redact(value: unknown): unknown;
+export function redact(value: unknown): unknown {
+  try {
+    return redactValue(value, new Set(), 0, undefined);
+  } catch {
+    return REDACTED;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text forms
+
+function jsonReplacer(this: unknown, _key: string, value: unknown): unknown {
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof Error) return String(value);
+  if (value instanceof Map)
+    return Object.fromEntries([...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), v]));
+  if (value instanceof Set) return [...(value as Set<unknown>)];
+  return value;
+}
+
+function hasOwnToString(value: object): boolean {
+  for (let proto = Object.getPrototypeOf(value) as object | null; proto && proto !== Object.prototype;) {
+    if (Object.prototype.hasOwnProperty.call(proto, 'toString')) return true;
+    proto = Object.getPrototypeOf(proto) as object | null;
+  }
+  return false;
+}
+
+/**
+ * The text form of a value as logs and the journal show it: texts as they are, errors and
+ * objects with a `toString` of their own by it, "null" for null and undefined, other objects
+ * as JSON. Does not mask; use `redactedText` for anything that leaves the app's memory.
+ */
+export function textOf(value: unknown): string {
+  try {
+    if (typeof value === 'string') return value;
+    if (value === null || value === undefined) return 'null';
+    if (typeof value === 'function') return '[function]';
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+      return String(value);
+    if (typeof value === 'symbol') return value.toString();
+    if (value instanceof Error || hasOwnToString(value)) return (value as { toString(): string }).toString();
+    return JSON.stringify(value, jsonReplacer) ?? Object.prototype.toString.call(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** `textOf` the value with its secrets masked, the text form included. */
+export function redactedText(value: unknown): string {
+  return redactText(textOf(redact(value)));
+}
