@@ -25,6 +25,19 @@ export interface Deployment {
   args: readonly unknown[];
 }
 
+/** TestToken rows of one chain: setting, name, symbol, decimals. */
+function tokens(
+  chain: LocalChain,
+  rows: readonly (readonly [SettingKey, string, string, number])[],
+): Deployment[] {
+  return rows.map(([setting, name, symbol, decimals]) => ({
+    setting,
+    chain,
+    contract: 'TestToken',
+    args: [name, symbol, decimals],
+  }));
+}
+
 /** Every test contract of the local chains: one row each. */
 export const DEPLOYMENTS: readonly Deployment[] = [
   {
@@ -39,6 +52,27 @@ export const DEPLOYMENTS: readonly Deployment[] = [
     contract: 'TestToken',
     args: ['Qira', 'QIRA', 18],
   },
+  ...tokens('ethereum', [
+    ['ETH_MARLUNE_CONTRACT_ADDRESS_V1', 'Qira V1', 'QIRA', 18],
+    ['ETH_USDT_CONTRACT_ADDRESS', 'Tether USD', 'USDT', 6],
+    ['ETH_BUSD_CONTRACT_ADDRESS', 'Binance USD', 'BUSD', 18],
+    ['ETH_SZO_CONTRACT_ADDRESS', 'ShuttleOne', 'SZO', 18],
+    ['BNB_CONTRACT_ADDRESS', 'BNB', 'BNB', 18],
+  ]),
+  ...tokens('bsc', [
+    ['BSC_USDT_CONTRACT_ADDRESS', 'Tether USD', 'USDT', 18],
+    ['BSC_CAKE_CONTRACT_ADDRESS', 'PancakeSwap Token', 'CAKE', 18],
+    ['BSC_BUSD_CONTRACT_ADDRESS', 'Binance USD', 'BUSD', 18],
+    ['BSC_ZRA_CONTRACT_ADDRESS', 'Zra Token', 'ZRA', 18],
+    ['BSC_DEP_CONTRACT_ADDRESS', 'DEAPcoin', 'DEP', 18],
+    ['BSC_DOT_CONTRACT_ADDRESS', 'Polkadot', 'DOT', 18],
+    ['BSC_DOGE_CONTRACT_ADDRESS', 'Dogecoin', 'DOGE', 8],
+    ['BSC_C98_CONTRACT_ADDRESS', 'Coin98', 'C98', 18],
+    ['BSC_SZO_CONTRACT_ADDRESS', 'ShuttleOne', 'SZO', 18],
+    ['WBNB_CONTRACT_ADDRESS', 'Wrapped BNB', 'WBNB', 18],
+    // A plain token until the liquidity pair itself is part of the stack.
+    ['LB_CONTRACT_ADDRESS', 'QIRA/WBNB LP', 'QIRA-WBNB', 18],
+  ]),
   ...PROGRAM_DEPLOYMENTS,
 ];
 
