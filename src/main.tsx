@@ -2,11 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { main } from './app/start-up';
-import { SystemClock } from './platform/clock';
-import { LocalStoragePreferences } from './platform/preferences';
+import { browserPlatform } from './platform/platform';
 
 main({
-  services: { preferences: new LocalStoragePreferences(), clock: new SystemClock() },
+  services: browserPlatform(),
   startUi: () => {
     const root = document.getElementById('root');
     if (!root) throw new Error('The page has no #root element');
