@@ -1,4 +1,62 @@
+import { parseUnits } from 'viem';
+import { fixedAddress } from './addresses';
 import type { Deployment } from './deployments';
 
+/** Router prices: value of one whole token in a common unit, 18 decimals. */
+export const ROUTER_PRICES = {
+  WBNB_CONTRACT_ADDRESS: parseUnits('300', 18),
+  BSC_MARLUNE_CONTRACT_ADDRESS: parseUnits('0.5', 18),
+  BSC_USDT_CONTRACT_ADDRESS: parseUnits('1', 18),
+  BSC_CAKE_CONTRACT_ADDRESS: parseUnits('2', 18),
+  BSC_DOGE_CONTRACT_ADDRESS: parseUnits('0.08', 18),
+} as const;
+
+/** The conversion contracts' limits (fee in hundredths of a per cent, amounts in whole QIRA). */
+export const CONVERT_LIMITS = {
+  bsc: { fee: 25n, min: 100, max: 1_000_000 },
+  ethereum: { fee: 50n, min: 200, max: 500_000 },
+} as const;
+
+function convert(chain: 'bsc' | 'ethereum'): Deployment {
+  const limits = CONVERT_LIMITS[chain];
+  return {
+    setting:
+      chain === 'bsc' ? 'BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS' : 'ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS',
+    chain,
+    contract: 'TestConvert',
+    args: [
+      fixedAddress(chain === 'bsc' ? 'BSC_MARLUNE_CONTRACT_ADDRESS' : 'ETH_MARLUNE_CONTRACT_ADDRESS_V2'),
+      limits.fee,
+      parseUnits(String(limits.min), 18),
+      parseUnits(String(limits.max), 18),
+    ],
+  };
+}
+
 /** The program contracts (staking, crowdfunding, conversion, router, …) of the local chains. */
-export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [];
+export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [
+  {
+    setting: 'STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2',
+    chain: 'bsc',
+    contract: 'TestStake',
+    args: [fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS')],
+  },
+  {
+    setting: 'CROWDFUNDING_CONTRACT_ADDRESS',
+    chain: 'bsc',
+    contract: 'TestCrowdFunding',
+    args: [fixedAddress('BSC_USDT_CONTRACT_ADDRESS')],
+  },
+  convert('bsc'),
+  convert('ethereum'),
+  {
+    setting: 'PANCAKE_ROUTER',
+    chain: 'bsc',
+    contract: 'TestRouter',
+    args: [
+      fixedAddress('WBNB_CONTRACT_ADDRESS'),
+      Object.keys(ROUTER_PRICES).map((setting) => fixedAddress(setting)),
+      Object.values(ROUTER_PRICES),
+    ],
+  },
+];
