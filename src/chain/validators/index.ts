@@ -1,0 +1,11 @@
+export {
+  BitcoinAddressFieldValidator,
+  BNBAddressFieldValidator,
+  CommonWalletAddressFieldValidator,
+  EthereumAddressFieldValidator,
+  MarluneAddressFieldValidator,
+  USDTAddressFieldValidator,
+} from './address-field-validators';
+export { BTCAmountValidator, ETHAmountValidator } from './amount-validators';
+export { isKeyHashBitcoinAddress } from './bitcoin-address';
+export { MnemonicFieldValidator, PrivateKeyFieldValidator } from './key-field-validators';
