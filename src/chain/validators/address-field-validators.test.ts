@@ -67,10 +67,10 @@ describe('BitcoinAddressFieldValidator', () => {
   const pub = hex.decode('0279be667ef9dcbbac55a06295ce870b07029bfcdb2dce28d959f2815b16f81798');
   const xOnly = pub.slice(1);
   const addresses = (network: typeof NETWORK) => ({
-    p2pkh: p2pkh(pub, network).address!,
-    p2wpkh: p2wpkh(pub, network).address!,
-    p2sh: p2sh(p2wpkh(pub, network), network).address!,
-    p2tr: p2tr(xOnly, undefined, network).address!,
+    p2pkh: p2pkh(pub, network).address,
+    p2wpkh: p2wpkh(pub, network).address,
+    p2sh: p2sh(p2wpkh(pub, network), network).address,
+    p2tr: p2tr(xOnly, undefined, network).address,
   });
   const main = addresses(NETWORK);
   const test = addresses(TEST_NETWORK);
