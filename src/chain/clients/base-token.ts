@@ -1,0 +1,98 @@
+import type { Hex } from 'viem';
+import type { UnsignedChainTransaction } from '../tx/contract-transaction';
+import type { GasPrice } from '../tx/units';
+
+/** The set-up state of a client that picks its node in the background. */
+export enum ContractTokenInitState {
+  none = 'none',
+  inProgress = 'inProgress',
+  success = 'success',
+}
+
+export interface ValidParamsArgs {
+  address?: string | null | undefined;
+  destAddress?: string | null | undefined;
+  functionName?: string | null | undefined;
+  gasPrice?: GasPrice | null | undefined;
+  privateKey?: string | null | undefined;
+  value?: number | bigint | null | undefined;
+}
+
+const isZero = (value: unknown): boolean => value === 0 || value === 0n || value === '0';
+const isBlank = (value: string | null | undefined): boolean =>
+  value === null || value === undefined || value === '';
+
+/**
+ * The common interface of the coin and token clients. Amounts are whole coins or tokens as
+ * numbers, gas prices whole gwei, addresses "0x" and 40 hexadecimal digits, private keys
+ * hexadecimal text. Operations a client does not offer fail as not implemented.
+ */
+export abstract class BaseToken {
+  /**
+   * The shared parameter check: false when a text argument is absent or empty, or gas price or
+   * value is 0. Arguments left out pass, so callers name only what they check.
+   */
+  isValidParams({
+    address = 'address',
+    destAddress = 'destAddress',
+    functionName = 'functionName',
+    gasPrice = 1,
+    privateKey = 'privateKey',
+    value = 1,
+  }: ValidParamsArgs = {}): boolean {
+    if ([privateKey, destAddress, address, functionName].some(isBlank)) return false;
+    return !isZero(gasPrice) && !isZero(value) && gasPrice !== null && value !== null;
+  }
+
+  abstract transfer(
+    destAddress: string,
+    ownAddress: string,
+    gasLimit: number | undefined,
+    gasPrice: GasPrice,
+    nonce: number | undefined,
+    privateKey: string,
+    amount: number,
+  ): Promise<string>;
+
+  abstract balanceOf(ownAddress: string, privateKey: string): Promise<number>;
+
+  abstract importPrivateKey(privateKey: string): string | Promise<string>;
+
+  buildTransferTransaction(
+    _destAddress: string,
+    _ownAddress: string,
+    _gasPrice: GasPrice,
+    _nonce: number | undefined,
+    _privateKey: string,
+    _amount: number,
+  ): Promise<UnsignedChainTransaction> {
+    return Promise.reject(notImplemented('buildTransferTransaction'));
+  }
+
+  buildContractTransaction(
+    _functionName: string,
+    _gasPrice: GasPrice,
+    _nonce: number | undefined,
+    _parameters: readonly unknown[],
+    _privateKey: string,
+  ): Promise<UnsignedChainTransaction> {
+    return Promise.reject(notImplemented('buildContractTransaction'));
+  }
+
+  allowance(_ownerAddress: string, _spenderAddress: string): Promise<number> {
+    return Promise.reject(notImplemented('allowance'));
+  }
+
+  approve(
+    _spenderAddress: string,
+    _gasLimit: number | undefined,
+    _gasPrice: GasPrice,
+    _privateKey: string,
+  ): Promise<Hex> {
+    return Promise.reject(notImplemented('approve'));
+  }
+}
+
+function notImplemented(operation: string): Error {
+  return new Error(`${operation} is not implemented by this client`);
+}

@@ -1,0 +1,225 @@
+import type { Abi, Address, Hex } from 'viem';
+import { MarluneNumber, type DecimalsKindAsset } from '../../foundation/decimal/marlune-number';
+import bep20 from '../abis/bep20.json';
+import erc20 from '../abis/erc20.json';
+import { invalidParams, notInitialized, somethingWentWrong } from '../tx/chain-errors';
+import type { ChainName } from '../tx/chain-id';
+import {
+  ContractTransaction,
+  maxGas,
+  type DeployedContract,
+  type UnsignedChainTransaction,
+} from '../tx/contract-transaction';
+import { credentialsOf } from '../tx/credentials';
+import type { GasPrice } from '../tx/units';
+import { BaseContractToken } from './base-contract-token';
+import { ContractTokenInitState } from './base-token';
+import { ChainFailures } from './chain-failures';
+import { selectNode } from './node-selection';
+
+const TOKEN_ABIS: Readonly<Record<string, Abi>> = {
+  'erc20.json': erc20 as Abi,
+  'bep20.json': bep20 as Abi,
+};
+
+/** The token ABI of an ABI file name ("erc20.json", "bep20.json"). */
+export function tokenAbi(abiFileName: string): Abi {
+  const abi = TOKEN_ABIS[abiFileName];
+  if (!abi) throw new Error(`no token ABI ${abiFileName}`);
+  return abi;
+}
+
+/** What the full-balance rule takes off: a send of exactly the balance leaves this much. */
+const FULL_BALANCE_MARGIN = MarluneNumber.fromNumber(1e-9);
+/** Approvals allow 10^12 whole tokens, whatever the amount about to be spent. */
+const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
+
+/**
+ * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token. Each token has one
+ * singleton subclass; its asset starts it with `initiateContract`, which picks a node in the
+ * background. Amounts are whole tokens; they become base units at the token's decimals here.
+ * Sends are signed for the configured chain id of `chain`, never for the node's.
+ */
+export abstract class ContractToken extends BaseContractToken {
+  contract: DeployedContract | undefined;
+  contractTransaction: ContractTransaction | undefined;
+  state = ContractTokenInitState.none;
+  /** Resolves when the latest set-up has ended (never rejects); for callers that must wait. */
+  pendingSetup: Promise<void> = Promise.resolve();
+  private setup = 0;
+
+  /** The chain the token lives on. */
+  abstract readonly chain: ChainName;
+
+  /** The asset record that fixes the decimals of USDT on Ethereum and DOGE on BNB Smart Chain. */
+  protected _assetForCorrectDecimal(): DecimalsKindAsset | undefined {
+    return undefined;
+  }
+
+  /** 18, but 6 for USDT on Ethereum and 8 for DOGE on BNB Smart Chain. */
+  get decimals(): number {
+    return MarluneNumber.fromNumber(0).toMarluneNumberWithAsset(this._assetForCorrectDecimal() ?? {})
+      .exponent;
+  }
+
+  /**
+   * Starts the set-up unless one is running or has succeeded; completes at once. When no node
+   * answers, the state goes back to `none` (the next asset of the token tries again) and the
+   * failure goes to the handler of background failures.
+   */
+  initiateContract(urls: readonly string[], contractAddress: string, abiFileName: string): Promise<void> {
+    if (this.state !== ContractTokenInitState.none) return Promise.resolve();
+    this.state = ContractTokenInitState.inProgress;
+    const setup = ++this.setup;
+    this.pendingSetup = selectNode(urls).then(
+      (client) => {
+        if (setup !== this.setup) return;
+        this.web3Client = client;
+        if (!client) {
+          this.state = ContractTokenInitState.none;
+          ChainFailures.reportBackgroundFailure(somethingWentWrong());
+          return;
+        }
+        const contract: DeployedContract = {
+          abi: tokenAbi(abiFileName),
+          address: contractAddress as Address,
+          name: '',
+        };
+        this.contract = contract;
+        this.contractTransaction = new ContractTransaction(contract, client, this.chain);
+        this.state = ContractTokenInitState.success;
+      },
+      (error: unknown) => {
+        if (setup === this.setup) ChainFailures.reportBackgroundFailure(error);
+      },
+    );
+    return Promise.resolve();
+  }
+
+  private requireContract(): ContractTransaction {
+    if (!this.contractTransaction) throw notInitialized('contract');
+    return this.contractTransaction;
+  }
+
+  private toUnits(amount: number): bigint {
+    return MarluneNumber.fromNumber(amount, { exponent: this.decimals }).bigIntValue;
+  }
+
+  private fromUnits(units: unknown): number {
+    return new MarluneNumber(typeof units === 'bigint' ? units : 0n, this.decimals).doubleValue;
+  }
+
+  /**
+   * Sends `amount` tokens; paced. A send of exactly the balance sends 1e-9 tokens less (cut to
+   * the token's decimals), so a balance that a double cannot hold exactly is never exceeded.
+   */
+  override async transfer(
+    destAddress: string,
+    ownAddress: string,
+    gasLimit: number | undefined,
+    gasPrice: GasPrice,
+    nonce: number | undefined,
+    privateKey: string,
+    amount: number,
+  ): Promise<Hex> {
+    if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
+    const balance = await this.balanceOf(ownAddress, privateKey);
+    let units: bigint;
+    if (amount === balance) {
+      units = MarluneNumber.fromNumber(amount)
+        .sub(FULL_BALANCE_MARGIN)
+        .toMarluneNumberWithExponent(this.decimals).bigIntValue;
+    } else {
+      units = this.toUnits(amount);
+    }
+    return this.requireContract().send(
+      'transfer',
+      gasLimit ?? maxGas(),
+      gasPrice,
+      [destAddress, units],
+      privateKey,
+      { nonce },
+    );
+  }
+
+  /** Allows `spenderAddress` 10^12 whole tokens; paced; the nonce is the node's pending count. */
+  override async approve(
+    spenderAddress: string,
+    gasLimit: number | undefined,
+    gasPrice: GasPrice,
+    privateKey: string,
+  ): Promise<Hex> {
+    const allowance = APPROVAL_WHOLE_TOKENS * 10n ** BigInt(this.decimals);
+    if (!this.isValidParams({ privateKey, destAddress: spenderAddress, value: allowance, gasPrice }))
+      throw invalidParams();
+    return this.requireContract().send(
+      'approve',
+      gasLimit ?? maxGas(),
+      gasPrice,
+      [spenderAddress, allowance],
+      privateKey,
+    );
+  }
+
+  /** What `spenderAddress` may still take from `ownerAddress`, in whole tokens. Not paced. */
+  override async allowance(ownerAddress: string, spenderAddress: string): Promise<number> {
+    this.requireClient();
+    if (!ownerAddress || !spenderAddress) throw invalidParams();
+    const [units] = await this.requireContract().call({
+      functionName: 'allowance',
+      parameters: [ownerAddress, spenderAddress],
+    });
+    return this.fromUnits(units);
+  }
+
+  /** The token balance of the key's address (the address argument is not used), in whole tokens. */
+  override async balanceOf(_ownAddress: string, privateKey: string): Promise<number> {
+    this.requireClient();
+    if (!this.isValidParams({ privateKey })) throw invalidParams();
+    const [units] = await this.requireContract().call({
+      functionName: 'balanceOf',
+      parameters: [credentialsOf(privateKey).address],
+    });
+    return this.fromUnits(units);
+  }
+
+  /** The unsigned "transfer" of `amount` tokens, gas limit "MAX_GAS". The own address is not used. */
+  override async buildTransferTransaction(
+    destAddress: string,
+    _ownAddress: string,
+    gasPrice: GasPrice,
+    nonce: number | undefined,
+    privateKey: string,
+    amount: number,
+  ): Promise<UnsignedChainTransaction> {
+    if (!this.isValidParams({ privateKey, destAddress, value: amount, gasPrice })) throw invalidParams();
+    return this.requireContract().buildContractTransaction(
+      'transfer',
+      gasPrice,
+      nonce,
+      [destAddress, this.toUnits(amount)],
+      privateKey,
+    );
+  }
+
+  /**
+   * The unsigned "approve" with `parameters`, for an estimate: whatever function name is given,
+   * and with the node's pending count as nonce.
+   */
+  override async buildContractTransaction(
+    functionName: string,
+    gasPrice: GasPrice,
+    _nonce: number | undefined,
+    parameters: readonly unknown[],
+    privateKey: string,
+  ): Promise<UnsignedChainTransaction> {
+    if (!this.isValidParams({ privateKey, functionName, gasPrice })) throw invalidParams();
+    return this.requireContract().buildContractTransaction(
+      'approve',
+      gasPrice,
+      undefined,
+      parameters,
+      privateKey,
+    );
+  }
+}

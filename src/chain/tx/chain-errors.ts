@@ -1,0 +1,40 @@
+import { tr } from '../../foundation/i18n/translator';
+
+/**
+ * The failures of the chain clients: plain errors whose message is a translated text, so a
+ * screen can show it as it is. None of them carries a key, a node URL or a request body.
+ */
+export class ChainClientError extends Error {
+  override name = 'ChainClientError';
+}
+
+export function invalidParams(): ChainClientError {
+  return new ChainClientError(tr('error.invalid_params'));
+}
+
+export function notInitialized(what: string): ChainClientError {
+  return new ChainClientError(tr('error.x_is_not_initialized', [what]));
+}
+
+export function invalidPrivateKey(): ChainClientError {
+  return new ChainClientError(tr('error.this_is_not_a_valid_private_key'));
+}
+
+export function somethingWentWrong(): ChainClientError {
+  return new ChainClientError(tr('error.something_went_wrong_please_try_later'));
+}
+
+/**
+ * The node answers for another chain than the one configured: nothing is signed for it, since
+ * a signature for the configured chain would be sent to a peer that may replay it elsewhere.
+ */
+export class ChainIdMismatchError extends ChainClientError {
+  override name = 'ChainIdMismatchError';
+
+  constructor(
+    readonly expectedChainId: number,
+    readonly nodeChainId: number,
+  ) {
+    super(tr('error.something_went_wrong_please_try_later'));
+  }
+}
