@@ -1,0 +1,190 @@
+import { hex } from '@scure/base';
+import { HDKey } from '@scure/bip32';
+import { secp256k1 } from '@noble/curves/secp256k1';
+import { mnemonicToSeed, mnemonicToSeedSync } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
+import { NETWORK, p2pkh, TEST_NETWORK, WIF } from '@scure/btc-signer';
+import { privateKeyToAddress } from 'viem/accounts';
+import { Config } from '../../foundation/config/config';
+import { tr } from '../../foundation/i18n/translator';
+import { Wallet, walletBox, WalletList, WalletType } from './wallet';
+
+/** The path of the Ethereum and BNB Smart Chain key of a mnemonic. */
+export const ETHEREUM_PATH = "m/44'/60'/0'/0/0";
+
+const ENGLISH_WORDS = new Set(wordlist);
+
+/**
+ * A mnemonic holds a word outside the word list: derived anyway, a typo would give another,
+ * empty wallet. The message names the word's position only, never the word.
+ */
+export class InvalidMnemonicError extends Error {
+  constructor(readonly position: number) {
+    super(`Word ${position} of the mnemonic is not in the word list`);
+    this.name = 'InvalidMnemonicError';
+  }
+}
+
+/**
+ * Checks every word against the English word list. The checksum is not checked: phrases the
+ * app issued earlier need not carry a valid one.
+ */
+export function checkMnemonicWords(mnemonic: string): void {
+  const words = mnemonic.trim().split(/\s+/);
+  if (words.length === 0 || words[0] === '') throw new Error(tr('error.mnemonic_words_are_empty'));
+  words.forEach((word, i) => {
+    if (!ENGLISH_WORDS.has(word)) throw new InvalidMnemonicError(i + 1);
+  });
+}
+
+function bitcoinNetwork(): typeof NETWORK {
+  return Config.isProd ? NETWORK : TEST_NETWORK;
+}
+
+function ethereumAddressOf(key: Uint8Array): string {
+  const address = privateKeyToAddress(`0x${hex.encode(key)}`).toLowerCase();
+  return address.startsWith('0x') ? address : `0x${address}`;
+}
+
+/** The P2PKH address of a key's compressed public key. */
+function bitcoinAddressOf(key: Uint8Array): string {
+  let publicKey: Uint8Array;
+  try {
+    publicKey = secp256k1.getPublicKey(key, true);
+  } catch {
+    throw new Error(tr('error.this_is_not_a_valid_private_key'));
+  }
+  const address = p2pkh(publicKey, bitcoinNetwork()).address;
+  if (!address) throw new Error(tr('error.this_is_not_a_valid_private_key'));
+  return address;
+}
+
+/**
+ * The three chain wallets of a mnemonic: Bitcoin from the BIP-32 master key itself (stored
+ * wallets were made so and must keep their address), Ethereum and BNB Smart Chain sharing the
+ * key at m/44'/60'/0'/0/0, kept as 66 hex digits (a zero byte and the key).
+ */
+export async function walletsFromMnemonic(mnemonic: string, name?: string): Promise<WalletList> {
+  checkMnemonicWords(mnemonic);
+  const seed = await mnemonicToSeed(mnemonic, '');
+  const master = HDKey.fromMasterSeed(seed);
+  const ethereumKey = master.derive(ETHEREUM_PATH).privateKey;
+  const bitcoinKey = master.privateKey;
+  if (!ethereumKey || !bitcoinKey) throw new Error(tr('error.something_went_wrong_please_try_later'));
+
+  const ethereumAddress = ethereumAddressOf(ethereumKey);
+  const ethereumKeyText = `00${hex.encode(ethereumKey)}`;
+  const bitcoin = new Wallet({
+    type: WalletType.bitcoin,
+    address: bitcoinAddressOf(bitcoinKey),
+    privateKey: hex.encode(bitcoinKey),
+  });
+  const ethereum = new Wallet({ type: WalletType.ethereum, address: ethereumAddress, privateKey: ethereumKeyText });
+  const bsc = new Wallet({ type: WalletType.bsc, address: ethereumAddress, privateKey: ethereumKeyText });
+  return new WalletList([bitcoin, ethereum, bsc], { name, mnemonic, defaultMaster: false });
+}
+
+/** The address of a key for a wallet type; fails with the message to show. */
+export type PrivateKeyImporter = (privateKey: string, walletType: number) => string | Promise<string>;
+
+const HEX_KEY = /^(0x)?[0-9a-fA-F]{64}$/;
+const TESTNET_VERSIONS = { private: 0x04358394, public: 0x043587cf };
+
+/** The 32 bytes of a key text: 64 hex digits ("0x" optional), or the 66-digit form of a mnemonic key. */
+export function keyBytesOf(privateKey: string): Uint8Array {
+  let text = privateKey.startsWith('0x') ? privateKey.slice(2) : privateKey;
+  if (text.length === 66 && text.startsWith('00')) text = text.slice(2);
+  if (!/^[0-9a-fA-F]{64}$/.test(text)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
+  return hex.decode(text.toLowerCase());
+}
+
+function bitcoinKeyOf(privateKey: string): Uint8Array {
+  if (HEX_KEY.test(privateKey)) return keyBytesOf(privateKey);
+  for (const versions of [undefined, TESTNET_VERSIONS]) {
+    try {
+      const key = HDKey.fromExtendedKey(privateKey, versions).privateKey;
+      if (key) return key;
+    } catch {
+      // Try the next network; the text itself is never quoted.
+    }
+  }
+  throw new Error(tr('error.this_is_not_a_valid_private_key'));
+}
+
+/**
+ * Reads a key as the chain clients do: Ethereum-style keys give their lower-case address,
+ * Bitcoin keys (64 hex digits or an extended private key) the P2PKH address of their
+ * compressed WIF.
+ */
+export const defaultPrivateKeyImporter: PrivateKeyImporter = (privateKey, walletType) => {
+  if (walletType === WalletType.bitcoin) {
+    // The compressed WIF of the key is what the Bitcoin client signs with; its address is this one.
+    const network = bitcoinNetwork();
+    return bitcoinAddressOf(WIF(network).decode(WIF(network).encode(bitcoinKeyOf(privateKey))));
+  }
+  if (privateKey.trim() === '') throw new Error(tr('error.invalid_params'));
+  if (!HEX_KEY.test(privateKey)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
+  try {
+    return ethereumAddressOf(keyBytesOf(privateKey));
+  } catch {
+    throw new Error(tr('error.this_is_not_a_valid_private_key'));
+  }
+};
+
+let importer: PrivateKeyImporter = defaultPrivateKeyImporter;
+
+/** The asset family may route imports through its chain clients. */
+export function setPrivateKeyImporter(next: PrivateKeyImporter | undefined): void {
+  importer = next ?? defaultPrivateKeyImporter;
+}
+
+const DEFAULT_NAMES: Record<number, string> = { 2: 'BTC', 3: 'ETH', 4: 'BSC' };
+
+/** One unsaved chain wallet from a key; the key is kept exactly as entered. */
+export async function loadWalletFromPrivateKey(
+  privateKey: string,
+  walletType: number,
+  name?: string,
+): Promise<Wallet> {
+  const address = await importer(privateKey, walletType);
+  const type = walletType === WalletType.bitcoin || walletType === WalletType.ethereum ? walletType : WalletType.bsc;
+  return new Wallet({
+    name: name ? name : DEFAULT_NAMES[type],
+    address,
+    type: walletType,
+    privateKey,
+  });
+}
+
+/** The wallets the duplicate checks compare: masters and single imported wallets. */
+function topLevelWallets(): Wallet[] {
+  return walletBox()
+    .values()
+    .filter((wallet) => !wallet.subWallet);
+}
+
+export function isMnemonicAlreadyImported(mnemonic: string): Promise<boolean> {
+  return Promise.resolve(
+    topLevelWallets().some((w) => w.type === WalletType.master && w.mnemonic === mnemonic),
+  );
+}
+
+export function isPrivateKeyAlreadyImported(privateKey: string, walletType: number): Promise<boolean> {
+  return Promise.resolve(
+    topLevelWallets().some(
+      (w) => w.type !== WalletType.master && w.type === walletType && w.privateKey === privateKey,
+    ),
+  );
+}
+
+/**
+ * The Ethereum signing key of a wallet as "0x" and 64 hex digits: its own key, or the one
+ * derived from its mnemonic at m/44'/60'/0'/0/0.
+ */
+export function getPrivateKey(wallet: Wallet): `0x${string}` {
+  if (wallet.privateKey) return `0x${hex.encode(keyBytesOf(wallet.privateKey))}`;
+  const master = HDKey.fromMasterSeed(mnemonicToSeedSync(wallet.mnemonic ?? '', ''));
+  const key = master.derive(ETHEREUM_PATH).privateKey;
+  if (!key) throw new Error(tr('error.something_went_wrong_please_try_later'));
+  return `0x${hex.encode(key)}`;
+}

@@ -1,0 +1,223 @@
+import type { ObjectDatabase } from '../../platform/object-database';
+import { platform } from '../../platform/platform';
+import { SecureStorageKeys, Utils } from '../utils/utils';
+import { MAX_TYPE_ID, UnknownTypeIdError, type AdapterLookup, type TypeAdapter } from './binary';
+import { Box } from './box';
+import { BoxCipher, decodeBoxKey, encodeBoxKey, generateBoxKey } from './box-cipher';
+import { BoxRefList } from './ref-list';
+
+/** Record type ids; every stored record carries its id, so these never change. */
+export const HiveTypeId = {
+  wallet: 0,
+  asset: 1,
+  transaction: 2,
+  nftCollectionData: 3,
+  nftData: 4,
+  erc721NftData: 5,
+  calvoraNftData: 6,
+  calvoraProperties: 7,
+  calvoraAttribute: 8,
+  marketPrice: 9,
+} as const;
+
+export const BoxNames = {
+  wallet: 'walletBox',
+  asset: 'assetBox',
+  trx: 'trxBox',
+  nftCollection: 'nftCollectionBox',
+  marketPrice: 'marketPriceBox',
+} as const;
+
+export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+
+/** Opening order, and the record type each box holds at its top level. */
+const BOXES: readonly (readonly [BoxName, number])[] = [
+  [BoxNames.wallet, HiveTypeId.wallet],
+  [BoxNames.asset, HiveTypeId.asset],
+  [BoxNames.trx, HiveTypeId.transaction],
+  [BoxNames.nftCollection, HiveTypeId.nftCollectionData],
+  [BoxNames.marketPrice, HiveTypeId.marketPrice],
+];
+
+export interface HiveDbOptions {
+  objectDatabase?: ObjectDatabase;
+}
+
+/**
+ * The app's object database: five boxes of records, the wallet box enciphered with a key kept
+ * in secure storage. Records register their adapters (`registerAdapter`) before `init`.
+ *
+ * Nothing here ever deletes stored data: a box that cannot be read is set aside under another
+ * name and a fresh one is opened, and a new wallet box key is made only once no wallet data is
+ * left that the old key could have read.
+ */
+export class HiveDb implements AdapterLookup {
+  private static shared: HiveDb | undefined;
+
+  private objectDatabase: ObjectDatabase | undefined;
+  private readonly adapters = new Map<number, TypeAdapter<unknown>>();
+  private readonly boxes = new Map<BoxName, Box<unknown>>();
+  private opened = false;
+
+  constructor(options: HiveDbOptions = {}) {
+    this.objectDatabase = options.objectDatabase;
+  }
+
+  static get instance(): HiveDb {
+    return (HiveDb.shared ??= new HiveDb());
+  }
+
+  /** Tests only: the next `instance` is a new, unopened database. */
+  static resetInstance(): void {
+    if (HiveDb.shared?.opened) BoxRefList.setResolver(undefined);
+    HiveDb.shared = undefined;
+  }
+
+  /** The storage service the boxes live in; start-up passes the platform's before `init`. */
+  setObjectDatabase(database: ObjectDatabase): void {
+    if (this.opened) throw new Error('The object database is open already');
+    this.objectDatabase = database;
+  }
+
+  /** Registers a record adapter; registering another adapter under a taken id is a programming error. */
+  registerAdapter(adapter: TypeAdapter<unknown>): void {
+    const { typeId } = adapter;
+    if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
+      throw new RangeError(`A record type id is an integer from 0 to ${MAX_TYPE_ID}`);
+    }
+    const existing = this.adapters.get(typeId);
+    if (existing && existing.constructor !== adapter.constructor) {
+      throw new Error(`The record type id ${typeId} is taken`);
+    }
+    this.adapters.set(typeId, adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.adapters.has(typeId);
+  }
+
+  adapterOf(typeId: number): TypeAdapter<unknown> | undefined {
+    return this.adapters.get(typeId);
+  }
+
+  adapterFor(value: unknown): TypeAdapter<unknown> | undefined {
+    for (const adapter of this.adapters.values()) if (adapter.handles(value)) return adapter;
+    return undefined;
+  }
+
+  get walletBox(): Box<unknown> {
+    return this.box(BoxNames.wallet);
+  }
+  get assetBox(): Box<unknown> {
+    return this.box(BoxNames.asset);
+  }
+  get trxBox(): Box<unknown> {
+    return this.box(BoxNames.trx);
+  }
+  get nftCollectionBox(): Box<unknown> {
+    return this.box(BoxNames.nftCollection);
+  }
+  get marketPriceBox(): Box<unknown> {
+    return this.box(BoxNames.marketPrice);
+  }
+
+  /** An open box; reading one before `init` opened it is a programming error. */
+  box<T>(name: BoxName): Box<T> {
+    const box = this.boxes.get(name);
+    if (!box) throw new Error(`The box "${name}" is read before the object database was opened`);
+    return box as Box<T>;
+  }
+
+  /** Opens the boxes once per run; a failure is logged and passed on. */
+  async init(): Promise<void> {
+    if (this.opened) return;
+    this.opened = true;
+    try {
+      const database = this.objectDatabase;
+      if (!database) throw new Error('No object database service was given');
+      const missing = BOXES.map(([, typeId]) => typeId).filter((id) => !this.adapters.has(id));
+      if (missing.length > 0) {
+        throw new Error(`No adapter is registered for the record type ids ${missing.join(', ')}`);
+      }
+      const cipher = await BoxCipher.fromKey(await this.getEncryptionKey(database));
+      for (const [name] of BOXES) {
+        const box = await this.openBox(database, name, name === BoxNames.wallet ? cipher : undefined);
+        this.boxes.set(name, box);
+      }
+      BoxRefList.setResolver((boxName, key) => this.boxes.get(boxName as BoxName)?.get(key));
+    } catch (error) {
+      Utils.instance.logError({ exception: error, content: `HiveDb.init: ${errorText(error)}` });
+      throw error;
+    }
+  }
+
+  /**
+   * Empties the five boxes. Settles once every box is empty on disk; when any clearing fails,
+   * each failure is logged and the first is passed on, so sign-out can tell.
+   */
+  async clearData(): Promise<void> {
+    const results = await Promise.allSettled(BOXES.map(([name]) => this.box(name).clear()));
+    const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    for (const failure of failures) {
+      Utils.instance.logError({
+        exception: failure.reason,
+        content: `HiveDb.clearData: ${errorText(failure.reason)}`,
+      });
+    }
+    if (failures[0]) throw failures[0].reason;
+  }
+
+  private async openBox(database: ObjectDatabase, name: BoxName, cipher?: BoxCipher): Promise<Box<unknown>> {
+    try {
+      return await Box.open(await database.openBox(name), this, cipher);
+    } catch (error) {
+      // A record of a type nobody registered is the code's fault, not the data's: keep it in place.
+      if (error instanceof UnknownTypeIdError) throw error;
+      const aside = await this.setAside(database, name, `cannot be read (${errorText(error)})`);
+      Utils.instance.logError({
+        exception: error,
+        content: `HiveDb: the box "${name}" cannot be read; its data is kept as "${aside}"`,
+      });
+      return await Box.open(await database.openBox(name), this, cipher);
+    }
+  }
+
+  /** Moves a box's data to a new name that no box has yet; gives that name. */
+  private async setAside(database: ObjectDatabase, name: BoxName, why: string): Promise<string> {
+    const taken = new Set(await database.boxNames());
+    const stamp = platform().clock.now();
+    let aside = `${name}.unreadable-${stamp}`;
+    for (let n = 1; taken.has(aside); n++) aside = `${name}.unreadable-${stamp}-${n}`;
+    await database.renameBox(name, aside);
+    Utils.instance.logError({ content: `HiveDb: the box "${name}" ${why}; set aside as "${aside}"` });
+    return aside;
+  }
+
+  /**
+   * The wallet box key from secure storage. Without a usable one, any wallet data still stored
+   * (which only the lost key could read) is set aside first, then a new key is made and stored.
+   * A failing read of secure storage is passed on: an unreadable key is not a missing one.
+   */
+  private async getEncryptionKey(database: ObjectDatabase): Promise<Uint8Array> {
+    const text = await Utils.instance.getSecureData(SecureStorageKeys.walletKey);
+    if (text !== undefined && text !== '') {
+      try {
+        return decodeBoxKey(text);
+      } catch (error) {
+        Utils.instance.logError({ exception: error, content: 'HiveDb: the stored wallet box key is unusable' });
+      }
+    }
+    const raw = await database.openBox(BoxNames.wallet);
+    if ((await raw.entries()).length > 0) {
+      await this.setAside(database, BoxNames.wallet, 'was written with a key that is no longer stored');
+    }
+    const key = generateBoxKey();
+    await Utils.instance.saveSecureData(SecureStorageKeys.walletKey, encodeBoxKey(key));
+    return key;
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
