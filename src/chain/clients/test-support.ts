@@ -1,0 +1,36 @@
+// Test helpers for the chain clients against the local stack; not part of the app bundle.
+import { fixedPorts, readLocalStackSettings, remapPorts } from '../../../dev/stack';
+import type { LocalNode } from '../../../dev/chain/local-node';
+import { Config, Environment, _ConfigMap } from '../../foundation/config/config';
+import { FakeClock } from '../../platform/clock';
+import { memoryPlatform, setPlatform } from '../../platform/platform';
+import { resetChainClients } from './reset';
+
+/** Chain ids of the local environment's configuration: the local nodes must run these. */
+export const LOCAL_CHAIN_IDS = { ethChainId: 4, bscChainId: 97 } as const;
+
+/**
+ * The local environment's configuration on the local-stack settings, its node lists pointed
+ * at the given nodes' proxies.
+ */
+export function configureLocalStack(ethereum: LocalNode, bsc: LocalNode): void {
+  const file = readLocalStackSettings();
+  const fixed = fixedPorts(file);
+  const settings = remapPorts(
+    file,
+    new Map([
+      [fixed.ethereum, ethereum.proxy.port],
+      [fixed.bsc, bsc.proxy.port],
+    ]),
+  );
+  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  Config.setEnvironment(Environment.local);
+}
+
+/** A fresh process as far as the chain clients go: new singletons, a fake clock, memory services. */
+export function freshChainProcess(): FakeClock {
+  const clock = new FakeClock();
+  setPlatform(memoryPlatform({ clock }));
+  resetChainClients();
+  return clock;
+}
