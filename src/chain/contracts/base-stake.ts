@@ -1,0 +1,34 @@
+import type { GasPrice } from '../tx/units';
+import { isZeroGasPrice } from './program-contract';
+
+export interface StakeCheckedValues {
+  did?: number | bigint | null;
+  functionName?: string | null;
+  offchain?: string | null;
+  stakingId?: number | bigint | string | null;
+  value?: number | null;
+}
+
+const isZero = (value: number | bigint | string | null | undefined) =>
+  value !== null && value !== undefined && (typeof value === 'bigint' ? value === 0n : Number(value) === 0);
+
+/** The parameter check shared by the staking and crowdfunding clients. */
+export class BaseStake {
+  /** Each named value defaults to one that passes, so a caller names only what it checks. */
+  isValidParams(
+    gasPrice: GasPrice | null | undefined,
+    privateKey: string | null | undefined,
+    {
+      did = 1,
+      functionName = 'functionName',
+      offchain = 'offchain',
+      stakingId = 1,
+      value = 1,
+    }: StakeCheckedValues = {},
+  ): boolean {
+    if (!privateKey || !functionName || !offchain) return false;
+    if (isZero(stakingId) || isZero(did)) return false;
+    if (isZeroGasPrice(gasPrice) || isZero(value)) return false;
+    return true;
+  }
+}

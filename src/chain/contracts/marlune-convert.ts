@@ -1,0 +1,156 @@
+import type { Abi, Hex } from 'viem';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tr } from '../../foundation/i18n/translator';
+import type { Web3Client } from '../clients/web3-client';
+import { invalidParams, notInitialized } from '../tx/chain-errors';
+import type { ChainName } from '../tx/chain-id';
+import type {
+  ContractTransaction,
+  DeployedContract,
+  UnsignedChainTransaction,
+} from '../tx/contract-transaction';
+import type { GasPrice } from '../tx/units';
+import convertAbi from '../abis/convert.json';
+import {
+  bindProgramContract,
+  chooseProgramNode,
+  isZeroGasPrice,
+  requireTransaction,
+} from './program-contract';
+
+/** The parameter check of the conversion clients. */
+export class BaseConvert {
+  isValidParams(gasPrice: GasPrice | null | undefined, privateKey: string | null | undefined): boolean {
+    return !!privateKey && !isZeroGasPrice(gasPrice);
+  }
+}
+
+/**
+ * The client of a conversion contract ("Convert"), which takes deposits of QIRA on its chain
+ * for conversion to the other chain. One singleton per chain: `MarluneBscConvert`,
+ * `MarluneEthConvert`.
+ */
+export class MarluneConvert extends BaseConvert {
+  web3Client: Web3Client | undefined;
+  _contractTransaction: ContractTransaction | undefined;
+  contract: DeployedContract | undefined;
+  initiated = false;
+
+  protected constructor(private readonly chain: ChainName) {
+    super();
+  }
+
+  /** The one-time set-up; with no node answering, the first of the list is used all the same. */
+  async initiateConvertContract(urls: readonly string[], contractAddress: string): Promise<void> {
+    if (this.initiated) return;
+    this.initiated = true;
+    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
+    if (!web3Client) throw notInitialized('web3Client');
+    this.web3Client = web3Client;
+    const parts = bindProgramContract(web3Client, convertAbi as Abi, 'Convert', contractAddress, this.chain);
+    this.contract = parts.contract;
+    this._contractTransaction = parts.contractTransaction;
+  }
+
+  /** The unsigned "deposit" with the given parameters ([amount × 10^18]), whatever name is given. */
+  async buildContractTransaction(
+    _functionName: string,
+    gasPrice: GasPrice,
+    parameters: readonly unknown[],
+    privateKey: string,
+  ): Promise<UnsignedChainTransaction> {
+    if (!this.isValidParams(gasPrice, privateKey)) throw invalidParams();
+    return requireTransaction(this._contractTransaction).buildContractTransaction(
+      'deposit',
+      gasPrice,
+      undefined,
+      parameters,
+      privateKey,
+    );
+  }
+
+  /** Signs and sends a built deposit; paced. */
+  async sendRawTransaction(privateKey: string, transaction: UnsignedChainTransaction): Promise<Hex> {
+    return requireTransaction(this._contractTransaction).sendRawTransaction(privateKey, transaction);
+  }
+
+  /** The smallest deposit, in QIRA at 18 decimals. */
+  async getMinDepositAmount(): Promise<MarluneNumber> {
+    return new MarluneNumber(await this.readUint('minDepositAmount'), 18);
+  }
+
+  /** The largest deposit, in QIRA at 18 decimals. */
+  async getMaxDepositAmount(): Promise<MarluneNumber> {
+    return new MarluneNumber(await this.readUint('maxDepositAmount'), 18);
+  }
+
+  /** The fee in per cent (the contract keeps hundredths of a per cent: 50 reads as 0.5). */
+  async getConvertionFee(): Promise<number> {
+    const fee = await this.readUint('fee');
+    if (fee === undefined) throw new TypeError('the conversion contract gave no fee');
+    return Number(fee) / 100;
+  }
+
+  private async readUint(functionName: string): Promise<bigint | undefined> {
+    const outputs = await requireTransaction(this._contractTransaction).call({ functionName });
+    const first = outputs[0];
+    if (first === undefined || first === null) return undefined;
+    if (typeof first !== 'bigint') throw new TypeError(`${functionName} gave no unsigned integer`);
+    return first;
+  }
+}
+
+export class MarluneBscConvert extends MarluneConvert {
+  private static single: MarluneBscConvert | undefined;
+
+  static get instance(): MarluneBscConvert {
+    return (MarluneBscConvert.single ??= new MarluneBscConvert('bsc'));
+  }
+
+  /** Tests only: forgets the instance, so the next `instance` is not set up. */
+  static resetInstance(): void {
+    MarluneBscConvert.single = undefined;
+  }
+}
+
+export class MarluneEthConvert extends MarluneConvert {
+  private static single: MarluneEthConvert | undefined;
+
+  static get instance(): MarluneEthConvert {
+    return (MarluneEthConvert.single ??= new MarluneEthConvert('ethereum'));
+  }
+
+  /** Tests only: forgets the instance, so the next `instance` is not set up. */
+  static resetInstance(): void {
+    MarluneEthConvert.single = undefined;
+  }
+}
+
+/** One conversion direction's limits, as the screens show them. */
+export class ConvertInfo {
+  constructor(
+    /** Per cent. */
+    readonly fee: number,
+    readonly minAmount: MarluneNumber,
+    readonly maxAmount: MarluneNumber,
+  ) {}
+
+  get minDisplay(): string {
+    return `${tr('program.minimum_amount')}: ${this.minAmount.getFormalizedString()} QIRA`;
+  }
+
+  get maxDisplay(): string {
+    return `${tr('program.maximum_amount')}: ${this.maxAmount.getFormalizedString()} QIRA`;
+  }
+}
+
+/** The status set of the convert screen's state. */
+export enum ConvertStatus {
+  initial = 'initial',
+  getting = 'getting',
+  depositing = 'depositing',
+  depositSuccess = 'depositSuccess',
+  approvalRequest = 'approvalRequest',
+  userError = 'userError',
+  error = 'error',
+}

@@ -1,0 +1,121 @@
+import type { Abi, Hex } from 'viem';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { Web3Client } from '../clients/web3-client';
+import { invalidParams, notInitialized } from '../tx/chain-errors';
+import {
+  maxGas,
+  type ContractTransaction,
+  type DeployedContract,
+  type UnsignedChainTransaction,
+} from '../tx/contract-transaction';
+import type { GasPrice } from '../tx/units';
+import stakeAbi from '../abis/stake.json';
+import { BaseStake } from './base-stake';
+import {
+  bindProgramContract,
+  chooseProgramNode,
+  paddedId,
+  requireTransaction,
+  uint,
+} from './program-contract';
+
+/**
+ * The QIRA staking contract ("Stake") on BNB Smart Chain: deposits into a staking plan and
+ * their withdrawal. Set up once per run by the QIRA asset of that chain.
+ */
+export class MarluneStake extends BaseStake {
+  private static single: MarluneStake | undefined;
+
+  web3Client: Web3Client | undefined;
+  _contractTransaction: ContractTransaction | undefined;
+  contract: DeployedContract | undefined;
+  initiated = false;
+
+  static get instance(): MarluneStake {
+    return (MarluneStake.single ??= new MarluneStake());
+  }
+
+  /** Tests only: forgets the instance, so the next `instance` is not set up. */
+  static resetInstance(): void {
+    MarluneStake.single = undefined;
+  }
+
+  /**
+   * The one-time set-up; later calls do nothing, and a failed one is not retried. When no node
+   * of the list answers, the client talks to the first one all the same.
+   */
+  async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
+    if (this.initiated) return;
+    this.initiated = true;
+    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
+    if (!web3Client) throw notInitialized('web3Client');
+    this.web3Client = web3Client;
+    const parts = bindProgramContract(web3Client, stakeAbi as Abi, 'Stake', contractAddress, 'bsc');
+    this.contract = parts.contract;
+    this._contractTransaction = parts.contractTransaction;
+  }
+
+  /** Stakes `amount` whole QIRA for `period` months at `rate` (hundredths of a per cent) under the order's id. */
+  async deposit(
+    amount: number,
+    gasLimit: number | null | undefined,
+    gasPrice: GasPrice,
+    rate: number,
+    privateKey: string,
+    period: number,
+    orderId: number | bigint | string,
+  ): Promise<Hex> {
+    if (!this.isValidParams(gasPrice, privateKey, { value: amount })) throw invalidParams();
+    const parameters = [
+      uint(period),
+      uint(rate),
+      MarluneNumber.fromNumber(amount, { exponent: 18 }).bigIntValue,
+      paddedId(orderId),
+    ];
+    return requireTransaction(this._contractTransaction).send(
+      'deposit',
+      gasLimit ?? maxGas(),
+      gasPrice,
+      parameters,
+      privateKey,
+    );
+  }
+
+  /** Withdraws the deposit `depositId` of the staking order `orderId`. */
+  async withdraw(
+    depositId: number | bigint,
+    gasLimit: number | null | undefined,
+    gasPrice: GasPrice,
+    privateKey: string,
+    orderId: number | bigint | string,
+  ): Promise<Hex> {
+    if (!this.isValidParams(gasPrice, privateKey, { did: depositId, stakingId: orderId }))
+      throw invalidParams();
+    const parameters = [uint(depositId), paddedId(orderId)];
+    return requireTransaction(this._contractTransaction).send(
+      'withdraw',
+      gasLimit ?? maxGas(),
+      gasPrice,
+      parameters,
+      privateKey,
+    );
+  }
+
+  /** The unsigned call, for a gas estimate; the nonce is always the node's pending count. */
+  async buildContractTransaction(
+    functionName: string,
+    gasPrice: GasPrice,
+    _nonce: number | null | undefined,
+    parameters: readonly unknown[],
+    privateKey: string,
+  ): Promise<UnsignedChainTransaction> {
+    if (!this.isValidParams(gasPrice, privateKey, { functionName })) throw invalidParams();
+    return requireTransaction(this._contractTransaction).buildContractTransaction(
+      functionName,
+      gasPrice,
+      undefined,
+      parameters,
+      privateKey,
+    );
+  }
+}

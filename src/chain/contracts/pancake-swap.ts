@@ -1,0 +1,142 @@
+import type { Abi, Address, Hex } from 'viem';
+import { Config } from '../../foundation/config/config';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { platform } from '../../platform/platform';
+import type { Web3Client } from '../clients/web3-client';
+import { invalidParams, notInitialized } from '../tx/chain-errors';
+import type {
+  ContractTransaction,
+  DeployedContract,
+  UnsignedChainTransaction,
+} from '../tx/contract-transaction';
+import type { GasPrice } from '../tx/units';
+import swapAbi from '../abis/swap.json';
+import {
+  bindProgramContract,
+  chooseProgramNode,
+  isZeroGasPrice,
+  requireTransaction,
+} from './program-contract';
+
+/** The router swap deadline. */
+export const PancakeSwapSmc = {
+  /** Whole seconds since the epoch, 20 minutes from now. */
+  get deadline(): bigint {
+    return BigInt(Math.trunc(platform().clock.now() / 1000.0 + 1200.0));
+  },
+};
+
+const DEFAULT_DECIMALS = 18;
+
+/**
+ * Decimals of a token of BNB Smart Chain: 8 for DOGE, 18 for every other one (the wrapped
+ * coin included).
+ */
+export function bscTokenDecimals(address: string): number {
+  const doge = Config.get('BSC_DOGE_CONTRACT_ADDRESS');
+  return typeof doge === 'string' && doge.toLowerCase() === address.toLowerCase() ? 8 : DEFAULT_DECIMALS;
+}
+
+/** The base of the router clients; it declares nothing of its own. */
+export class BaseSwap {}
+
+/**
+ * The exchange router client on BNB Smart Chain: quotes along a token path, and the swaps the
+ * wallet repository builds and sends. Paths are lists of token addresses, first the token paid,
+ * last the token received.
+ */
+export class PancakeSwap extends BaseSwap {
+  private static single: PancakeSwap | undefined;
+
+  web3Client: Web3Client | undefined;
+  _contractTransaction: ContractTransaction | undefined;
+  contract: DeployedContract | undefined;
+  initiated = false;
+
+  static get instance(): PancakeSwap {
+    return (PancakeSwap.single ??= new PancakeSwap());
+  }
+
+  /** Tests only: forgets the instance, so the next `instance` is not set up. */
+  static resetInstance(): void {
+    PancakeSwap.single = undefined;
+  }
+
+  /** The one-time set-up; with no node answering, the first of the list is used all the same. */
+  async initiateSwapContract(urls: readonly string[], contractAddress: string): Promise<void> {
+    if (this.initiated) return;
+    this.initiated = true;
+    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
+    if (!web3Client) throw notInitialized('web3Client');
+    this.web3Client = web3Client;
+    const parts = bindProgramContract(web3Client, swapAbi as Abi, 'Swap', contractAddress, 'bsc');
+    this.contract = parts.contract;
+    this._contractTransaction = parts.contractTransaction;
+  }
+
+  /**
+   * What `amountIn` whole tokens of the path's first token buy of its last, in the last
+   * token's base units; undefined for a reply of another shape. The amount in is scaled by
+   * the first token's own decimals.
+   */
+  async getAmountOut(amountIn: number, path: readonly string[]): Promise<bigint | undefined> {
+    const first = path[0];
+    if (first === undefined) return undefined;
+    const units = MarluneNumber.fromNumber(amountIn, { exponent: bscTokenDecimals(first) }).bigIntValue;
+    const amounts = await this.amounts('getAmountsOut', units, path);
+    if (!amounts || amounts.length !== path.length) return undefined;
+    return amounts[amounts.length - 1];
+  }
+
+  /**
+   * How much of the path's first token, in its base units, buys `amountOut` whole tokens of the
+   * last; undefined for a reply of another shape. The amount out is scaled by the last token's
+   * own decimals.
+   */
+  async getAmountIn(amountOut: number, path: readonly string[]): Promise<bigint | undefined> {
+    const last = path[path.length - 1];
+    if (last === undefined) return undefined;
+    const units = MarluneNumber.fromNumber(amountOut, { exponent: bscTokenDecimals(last) }).bigIntValue;
+    const amounts = await this.amounts('getAmountsIn', units, path);
+    if (!amounts || amounts.length === 0) return undefined;
+    return amounts[0];
+  }
+
+  /** The unsigned router call with `value` wei (none: no value); the nonce is the node's pending count. */
+  async buildContractTransaction(
+    functionName: string,
+    gasPrice: GasPrice,
+    _nonce: number | null | undefined,
+    parameters: readonly unknown[],
+    privateKey: string,
+    value?: bigint | null,
+  ): Promise<UnsignedChainTransaction> {
+    if (!functionName || !privateKey || isZeroGasPrice(gasPrice)) throw invalidParams();
+    return requireTransaction(this._contractTransaction).buildContractTransaction(
+      functionName,
+      gasPrice,
+      undefined,
+      parameters,
+      privateKey,
+      { value: value ?? undefined },
+    );
+  }
+
+  /** Signs and sends a built swap; paced. */
+  async sendRawTransaction(privateKey: string, transaction: UnsignedChainTransaction): Promise<Hex> {
+    return requireTransaction(this._contractTransaction).sendRawTransaction(privateKey, transaction);
+  }
+
+  private async amounts(
+    functionName: 'getAmountsOut' | 'getAmountsIn',
+    amount: bigint,
+    path: readonly string[],
+  ): Promise<readonly bigint[] | undefined> {
+    const outputs = await requireTransaction(this._contractTransaction).call({
+      functionName,
+      parameters: [amount, path.map((address) => address as Address)],
+    });
+    const amounts = outputs[0];
+    return Array.isArray(amounts) ? (amounts as bigint[]) : undefined;
+  }
+}

@@ -1,0 +1,80 @@
+import { isAddress, stringToHex, type Abi, type Hex } from 'viem';
+import { selectNode } from '../clients/node-selection';
+import { createWeb3Client, LoggingClient, type Web3Client } from '../clients/web3-client';
+import { notInitialized } from '../tx/chain-errors';
+import type { ChainName } from '../tx/chain-id';
+import { ContractTransaction, type DeployedContract } from '../tx/contract-transaction';
+import type { GasPrice } from '../tx/units';
+
+/** What a program contract client holds once its set-up has ended. */
+export interface ProgramContractParts {
+  web3Client: Web3Client;
+  contract: DeployedContract;
+  contractTransaction: ContractTransaction;
+}
+
+/**
+ * Node selection for a program contract client: over a logging HTTP client, and, when
+ * `fallBackToFirst`, a client on the list's first URL when no node answered. Undefined when
+ * there is no node to talk to.
+ */
+export async function chooseProgramNode(
+  urls: readonly string[],
+  { fallBackToFirst }: { fallBackToFirst: boolean },
+): Promise<Web3Client | undefined> {
+  const http = new LoggingClient();
+  const chosen = await selectNode(urls, http);
+  if (chosen || !fallBackToFirst || urls.length === 0) return chosen;
+  return createWeb3Client(urls[0]!, http);
+}
+
+/** Binds the ABI, under its contract name, to the address and the node. */
+export function bindProgramContract(
+  web3Client: Web3Client,
+  abi: Abi,
+  name: string,
+  address: string,
+  chain: ChainName,
+): ProgramContractParts {
+  // A malformed address in the settings would otherwise surface only at the first send.
+  if (!isAddress(address, { strict: false })) throw new RangeError(`${name}: not a contract address`);
+  const contract: DeployedContract = { abi, address, name };
+  return { web3Client, contract, contractTransaction: new ContractTransaction(contract, web3Client, chain) };
+}
+
+/** The client's `ContractTransaction`; using a client whose set-up has not ended fails. */
+export function requireTransaction(
+  contractTransaction: ContractTransaction | undefined,
+): ContractTransaction {
+  if (!contractTransaction) throw notInitialized('contract');
+  return contractTransaction;
+}
+
+/** A gas price of 0 (in any of its forms) fails the parameter checks. */
+export function isZeroGasPrice(gasPrice: GasPrice | null | undefined): boolean {
+  if (gasPrice === null || gasPrice === undefined) return false;
+  return typeof gasPrice === 'bigint' ? gasPrice === 0n : Number(gasPrice) === 0;
+}
+
+const ID_BYTES = 32;
+
+/**
+ * A 32-byte id argument: the id's text padded on the right with blanks to 32 characters, as
+ * ASCII. A longer id, or one with characters outside ASCII, has no such form and fails here,
+ * before anything is sent.
+ */
+export function paddedId(id: string | number | bigint): Hex {
+  const text = String(id);
+  // eslint-disable-next-line no-control-regex
+  if (!/^[\x00-\x7f]*$/.test(text)) throw new RangeError('an id of 32 bytes takes ASCII characters only');
+  if (text.length > ID_BYTES)
+    throw new RangeError(`an id of 32 bytes takes at most 32 characters, got ${text.length}`);
+  return stringToHex(text.padEnd(ID_BYTES, ' '));
+}
+
+/** A whole number argument (period, rate, deposit id) as an unsigned big integer. */
+export function uint(value: number | bigint): bigint {
+  const big = BigInt(value);
+  if (big < 0n) throw new RangeError(`an unsigned argument cannot be ${big}`);
+  return big;
+}

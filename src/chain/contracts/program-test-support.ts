@@ -1,0 +1,113 @@
+// Test helpers for the program contract clients against the local chains; not part of the app bundle.
+import { createServer } from 'node:net';
+import {
+  createWalletClient,
+  http,
+  parseAbi,
+  type Address,
+  type Hex,
+  type PrivateKeyAccount,
+  type TransactionReceipt,
+} from 'viem';
+import { fixedAddress } from '../../../dev/chain/addresses';
+import { localChain } from '../../../dev/chain/deployments';
+import type { LocalNode } from '../../../dev/chain/local-node';
+import { readLocalStackSettings } from '../../../dev/stack';
+import { publicClientFor } from '../../../dev/testing';
+import { Config, Environment, _ConfigMap } from '../../foundation/config/config';
+import type { SettingKey } from '../../foundation/config/settings';
+import { setLocale } from '../../foundation/i18n/translator';
+import { freshChainProcess } from '../clients/test-support';
+import type { FakeClock } from '../../platform/clock';
+import { MarluneBscConvert, MarluneEthConvert } from './marlune-convert';
+import { MarluneStake } from './marlune-stake';
+import { PancakeSwap } from './pancake-swap';
+import { UsdtStake } from './usdt-stake';
+
+/** The local environment on the local-stack settings (chain ids 4 and 97, fixed addresses). */
+export async function configureLocalEnvironment(): Promise<void> {
+  const settings = readLocalStackSettings();
+  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  Config.setEnvironment(Environment.local);
+  await setLocale('en_US');
+}
+
+/** A fresh process for the program clients: new singletons and pacer on a fake clock. */
+export function freshProgramProcess(): FakeClock {
+  const clock = freshChainProcess();
+  MarluneStake.resetInstance();
+  UsdtStake.resetInstance();
+  MarluneBscConvert.resetInstance();
+  MarluneEthConvert.resetInstance();
+  PancakeSwap.resetInstance();
+  return clock;
+}
+
+/** The receipt of a mined transaction. */
+export function receiptOf(node: LocalNode, hash: Hex): Promise<TransactionReceipt> {
+  return publicClientFor(node).waitForTransactionReceipt({ hash, pollingInterval: 20 });
+}
+
+const TOKEN_ABI = parseAbi([
+  'function approve(address spender, uint256 amount) returns (bool)',
+  'function balanceOf(address owner) view returns (uint256)',
+]);
+
+/** Lets `spender` take the account's tokens of the contract at `setting`, as the account itself. */
+export async function approveToken(
+  node: LocalNode,
+  setting: SettingKey,
+  account: PrivateKeyAccount,
+  spender: Address,
+  amount: bigint,
+): Promise<void> {
+  const wallet = createWalletClient({
+    account,
+    chain: localChain(node.chainId, node.rpcUrl),
+    transport: http(node.rpcUrl),
+  });
+  const hash = await wallet.writeContract({
+    address: fixedAddress(setting),
+    abi: TOKEN_ABI,
+    functionName: 'approve',
+    args: [spender, amount],
+  });
+  const receipt = await receiptOf(node, hash);
+  if (receipt.status !== 'success') throw new Error(`approving ${setting} reverted`);
+}
+
+export function tokenBalance(node: LocalNode, setting: SettingKey, owner: Address): Promise<bigint> {
+  return publicClientFor(node).readContract({
+    address: fixedAddress(setting),
+    abi: TOKEN_ABI,
+    functionName: 'balanceOf',
+    args: [owner],
+  });
+}
+
+/** Loopback URLs on which nothing listens (the ports were free a moment ago). */
+export async function deadNodeUrls(count: number): Promise<string[]> {
+  const urls: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    urls.push(`http://127.0.0.1:${port}/v1/secret-access-key`);
+  }
+  return urls;
+}
+
+/** The keys of anvil's funded accounts 0 to 5 (published with anvil), as the wallet keeps them: hex without 0x. */
+export const PRIVATE_KEYS = [
+  'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+  '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d',
+  '5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a',
+  '7c852118294e51e653712a81e05800f419141751be58f605c371e15141b007a6',
+  '47e179ec197488593b187f80a00eb0da91f1b9d0b13f8733639f19c30a34926a',
+  '8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba',
+] as const;

@@ -1,0 +1,122 @@
+import type { Abi, Address, Hex } from 'viem';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { Web3Client } from '../clients/web3-client';
+import { invalidParams, notInitialized } from '../tx/chain-errors';
+import {
+  maxGas,
+  type ContractTransaction,
+  type DeployedContract,
+  type UnsignedChainTransaction,
+} from '../tx/contract-transaction';
+import type { GasPrice } from '../tx/units';
+import crowdfundingAbi from '../abis/crowdfunding.json';
+import { BaseStake } from './base-stake';
+import {
+  bindProgramContract,
+  chooseProgramNode,
+  paddedId,
+  requireTransaction,
+  uint,
+} from './program-contract';
+
+/**
+ * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain: deposits
+ * of USDT into a fund and their withdrawal. Set up once per run by the USDT assets.
+ */
+export class UsdtStake extends BaseStake {
+  private static single: UsdtStake | undefined;
+
+  _client: Web3Client | undefined;
+  _contractTransaction: ContractTransaction | undefined;
+  contract: DeployedContract | undefined;
+  initiated = false;
+
+  static get instance(): UsdtStake {
+    return (UsdtStake.single ??= new UsdtStake());
+  }
+
+  /** Tests only: forgets the instance, so the next `instance` is not set up. */
+  static resetInstance(): void {
+    UsdtStake.single = undefined;
+  }
+
+  /**
+   * The one-time set-up. When no node of the list answers it fails, and the client stays
+   * without contract for the rest of the run (there is no retry).
+   */
+  async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
+    if (this.initiated) return;
+    this.initiated = true;
+    const client = await chooseProgramNode(urls, { fallBackToFirst: false });
+    if (!client) throw notInitialized('web3Client');
+    this._client = client;
+    const parts = bindProgramContract(client, crowdfundingAbi as Abi, 'CrowdFunding', contractAddress, 'bsc');
+    this.contract = parts.contract;
+    this._contractTransaction = parts.contractTransaction;
+  }
+
+  /** Puts `amount` whole USDT of `tokenAddress` into a fund of `period` at `rate`, under the off-chain id. */
+  async deposit(
+    amount: number,
+    gasLimit: number | null | undefined,
+    gasPrice: GasPrice,
+    rate: number,
+    offchain: string,
+    privateKey: string,
+    period: number,
+    tokenAddress: string,
+  ): Promise<Hex> {
+    if (!this.isValidParams(gasPrice, privateKey, { value: amount, offchain })) throw invalidParams();
+    const parameters = [
+      tokenAddress as Address,
+      uint(period),
+      uint(rate),
+      MarluneNumber.fromNumber(amount, { exponent: 18 }).bigIntValue,
+      paddedId(offchain),
+    ];
+    return requireTransaction(this._contractTransaction).send(
+      'deposit',
+      gasLimit ?? maxGas(),
+      gasPrice,
+      parameters,
+      privateKey,
+    );
+  }
+
+  /** Withdraws the deposit `depositId` of the order with that off-chain id. */
+  async withdraw(
+    depositId: number | bigint,
+    gasLimit: number | null | undefined,
+    gasPrice: GasPrice,
+    offchain: string,
+    privateKey: string,
+  ): Promise<Hex> {
+    if (!this.isValidParams(gasPrice, privateKey, { offchain, did: depositId })) throw invalidParams();
+    const parameters = [uint(depositId), paddedId(offchain)];
+    return requireTransaction(this._contractTransaction).send(
+      'withdraw',
+      gasLimit ?? maxGas(),
+      gasPrice,
+      parameters,
+      privateKey,
+    );
+  }
+
+  /** The unsigned call, for a gas estimate; the nonce is always the node's pending count. */
+  async buildContractTransaction(
+    functionName: string,
+    gasPrice: GasPrice,
+    _nonce: number | null | undefined,
+    parameters: readonly unknown[],
+    privateKey: string,
+  ): Promise<UnsignedChainTransaction> {
+    if (!this.isValidParams(gasPrice, privateKey, { functionName })) throw invalidParams();
+    return requireTransaction(this._contractTransaction).buildContractTransaction(
+      functionName,
+      gasPrice,
+      undefined,
+      parameters,
+      privateKey,
+    );
+  }
+}
