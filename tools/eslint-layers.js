@@ -39,21 +39,21 @@ export const layersPlugin = {
         const from = layerOf(context.filename);
         if (!from || !(from.name in ALLOWED)) return {};
         const check = (node) => {
-          const spec = node.source?.value;
-          if (typeof spec !== 'string') return;
+          const source = node.source?.value;
+          if (typeof source !== 'string') return;
           if (
-            spec === 'react' ||
-            spec.startsWith('react/') ||
-            spec === 'react-dom' ||
-            spec.startsWith('react-dom/')
+            source === 'react' ||
+            source.startsWith('react/') ||
+            source === 'react-dom' ||
+            source.startsWith('react-dom/')
           ) {
             if (NO_REACT.includes(from.name) && !(from.name === 'state' && from.second === 'react')) {
               context.report({ node, message: `${from.name}/ does not import React` });
             }
             return;
           }
-          if (!spec.startsWith('.')) return;
-          const to = layerOf(path.resolve(path.dirname(context.filename), spec));
+          if (!source.startsWith('.')) return;
+          const to = layerOf(path.resolve(path.dirname(context.filename), source));
           if (!to || to.name === from.name) return;
           if (!ALLOWED[from.name].includes(to.name)) {
             context.report({ node, message: `${from.name}/ may not import ${to.name}/` });
