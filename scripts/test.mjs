@@ -40,6 +40,7 @@ function readJson(file) {
 const results = await Promise.all([
   run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
   run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  run('format', bin('prettier'), ['--check', '.']),
   run('unit and integration', bin('vitest'), [
     'run',
     '--reporter=default',
