@@ -1,7 +1,7 @@
 import type { ObjectDatabase } from '../../platform/object-database';
 import { platform } from '../../platform/platform';
 import { SecureStorageKeys, Utils } from '../utils/utils';
-import { MAX_TYPE_ID, UnknownTypeIdError, type AdapterLookup, type TypeAdapter } from './binary';
+import { MAX_TYPE_ID, type AdapterLookup, type TypeAdapter } from './binary';
 import { Box } from './box';
 import { BoxCipher, decodeBoxKey, encodeBoxKey, generateBoxKey } from './box-cipher';
 import { BoxRefList } from './ref-list';
@@ -30,13 +30,13 @@ export const BoxNames = {
 
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
 
-/** Opening order, and the record type each box holds at its top level. */
-const BOXES: readonly (readonly [BoxName, number])[] = [
-  [BoxNames.wallet, HiveTypeId.wallet],
-  [BoxNames.asset, HiveTypeId.asset],
-  [BoxNames.trx, HiveTypeId.transaction],
-  [BoxNames.nftCollection, HiveTypeId.nftCollectionData],
-  [BoxNames.marketPrice, HiveTypeId.marketPrice],
+/** The boxes in opening order. */
+const BOXES: readonly BoxName[] = [
+  BoxNames.wallet,
+  BoxNames.asset,
+  BoxNames.trx,
+  BoxNames.nftCollection,
+  BoxNames.marketPrice,
 ];
 
 export interface HiveDbOptions {
@@ -135,12 +135,13 @@ export class HiveDb implements AdapterLookup {
     try {
       const database = this.objectDatabase;
       if (!database) throw new Error('No object database service was given');
-      const missing = BOXES.map(([, typeId]) => typeId).filter((id) => !this.adapters.has(id));
+      // With every id known, a stored value naming another one is damaged data, not missing code.
+      const missing = Object.values(HiveTypeId).filter((id) => !this.adapters.has(id));
       if (missing.length > 0) {
         throw new Error(`No adapter is registered for the record type ids ${missing.join(', ')}`);
       }
       const cipher = await BoxCipher.fromKey(await this.getEncryptionKey(database));
-      for (const [name] of BOXES) {
+      for (const name of BOXES) {
         const box = await this.openBox(database, name, name === BoxNames.wallet ? cipher : undefined);
         this.boxes.set(name, box);
       }
@@ -156,7 +157,7 @@ export class HiveDb implements AdapterLookup {
    * each failure is logged and the first is passed on, so sign-out can tell.
    */
   async clearData(): Promise<void> {
-    const results = await Promise.allSettled(BOXES.map(([name]) => this.box(name).clear()));
+    const results = await Promise.allSettled(BOXES.map((name) => this.box(name).clear()));
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const failure of failures) {
       Utils.instance.logError({
@@ -171,8 +172,6 @@ export class HiveDb implements AdapterLookup {
     try {
       return await Box.open(await database.openBox(name), this, cipher);
     } catch (error) {
-      // A record of a type nobody registered is the code's fault, not the data's: keep it in place.
-      if (error instanceof UnknownTypeIdError) throw error;
       const aside = await this.setAside(database, name, `cannot be read (${errorText(error)})`);
       Utils.instance.logError({
         exception: error,
