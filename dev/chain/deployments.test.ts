@@ -38,12 +38,15 @@ const ERC20 = parseAbi([
 
 describe('test contracts', () => {
   it.each(DEPLOYMENTS.map((row) => [row.setting, row] as const))(
-    '%s lands at the address the settings file lists, with its constructor arguments',
+    '%s lands at the address the settings file lists (tokens with their constructor arguments)',
     async (setting, row) => {
       const node = chains[row.chain];
       const address = fileSettings[setting] as Address;
       expect(node.contracts[setting]).toBe(address);
-      const token = getContract({ address, abi: ERC20, client: publicClientFor(node) });
+      const client = publicClientFor(node);
+      expect(await client.getCode({ address })).toMatch(/^0x[0-9a-f]{2,}$/);
+      if (row.contract !== 'TestToken') return;
+      const token = getContract({ address, abi: ERC20, client });
       const [name, symbol, decimals] = row.args;
       expect([await token.read.name(), await token.read.symbol(), await token.read.decimals()]).toEqual([
         name,

@@ -127,6 +127,9 @@ export class FakeClock implements Clock {
     const observed = work.finally(() => {
       settled = true;
     });
+    // The caller gets the failure through the returned promise; this keeps it from being
+    // reported as unhandled while the loop is still stepping.
+    observed.catch(() => {});
     for (let step = 0; !settled; step++) {
       await yieldToEventLoop();
       if (settled) break;
