@@ -9,7 +9,7 @@ import {
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams, invalidPrivateKey, notInitialized } from '../tx/chain-errors';
 import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
-import { credentialsOf } from '../tx/credentials';
+import { addressOf, credentialsOf } from '../tx/credentials';
 import { signAndBroadcast } from '../tx/signer';
 import { gweiToWei, toGasLimit, type GasPrice } from '../tx/units';
 import { BaseToken } from './base-token';
@@ -82,7 +82,7 @@ export abstract class BaseContractToken extends BaseToken {
   async balanceOf(_ownAddress: string, privateKey: string): Promise<number> {
     const client = this.requireClient();
     if (!this.isValidParams({ privateKey })) throw invalidParams();
-    const wei = await client.getBalance({ address: credentialsOf(privateKey).address, blockTag: 'latest' });
+    const wei = await client.getBalance({ address: addressOf(privateKey), blockTag: 'latest' });
     return new MarluneNumber(wei, NATIVE_DECIMALS).doubleValue;
   }
 
@@ -128,7 +128,7 @@ export abstract class BaseContractToken extends BaseToken {
     this.requireClient();
     if (!this.isValidParams({ privateKey })) throw invalidParams();
     try {
-      return credentialsOf(privateKey).address.toLowerCase();
+      return addressOf(privateKey).toLowerCase();
     } catch {
       throw invalidPrivateKey();
     }

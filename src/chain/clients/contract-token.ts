@@ -10,7 +10,7 @@ import {
   type DeployedContract,
   type UnsignedChainTransaction,
 } from '../tx/contract-transaction';
-import { credentialsOf } from '../tx/credentials';
+import { addressOf } from '../tx/credentials';
 import type { GasPrice } from '../tx/units';
 import { BaseContractToken } from './base-contract-token';
 import { ContractTokenInitState } from './base-token';
@@ -178,7 +178,7 @@ export abstract class ContractToken extends BaseContractToken {
     if (!this.isValidParams({ privateKey })) throw invalidParams();
     const [units] = await this.requireContract().call({
       functionName: 'balanceOf',
-      parameters: [credentialsOf(privateKey).address],
+      parameters: [addressOf(privateKey)],
     });
     return this.fromUnits(units);
   }

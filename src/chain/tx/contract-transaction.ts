@@ -36,7 +36,7 @@ import { Config } from '../../foundation/config/config';
 import type { Web3Client } from '../clients/web3-client';
 import { notInitialized } from './chain-errors';
 import { configuredChainId, type ChainName } from './chain-id';
-import { credentialsOf } from './credentials';
+import { addressOf, credentialsOf } from './credentials';
 import { signAndBroadcast } from './signer';
 import { transactionWaiter } from './transaction-waiter';
 import { gweiToWei, toGasLimit, type GasPrice } from './units';
@@ -145,7 +145,7 @@ export class ContractTransaction {
     const data = this.encode(functionName, parameters);
     const price = gweiToWei(gasPrice);
     const gas = maxGas();
-    const address = credentialsOf(privateKey).address;
+    const address = addressOf(privateKey);
     const resolvedNonce =
       nonce ?? (await this.web3Client.getTransactionCount({ address, blockTag: 'pending' }));
     return { to: this.contract.address, data, gas, gasPrice: price, nonce: resolvedNonce, value };

@@ -1,4 +1,4 @@
-import type { Hex } from 'viem';
+import { keccak256, toBytes, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { invalidPrivateKey } from './chain-errors';
 
@@ -16,4 +16,21 @@ export function credentialsOf(privateKey: string): PrivateKeyAccount {
   } catch {
     throw invalidPrivateKey();
   }
+}
+
+// Reads need only the address of a key, and deriving it costs milliseconds. The cache keeps
+// a one-way fingerprint of each key, never the key, and only the last few.
+const ADDRESS_CACHE_SIZE = 32;
+const addresses = new Map<Hex, Address>();
+
+/** The address of a hexadecimal key, "0x" optional; fails as `credentialsOf` does. */
+export function addressOf(privateKey: string): Address {
+  if (!KEY.test(privateKey)) throw invalidPrivateKey();
+  const fingerprint = keccak256(toBytes(`address-of:${privateKey.toLowerCase().replace(/^0x/, '')}`));
+  const known = addresses.get(fingerprint);
+  if (known) return known;
+  const { address } = credentialsOf(privateKey);
+  if (addresses.size >= ADDRESS_CACHE_SIZE) addresses.delete(addresses.keys().next().value!);
+  addresses.set(fingerprint, address);
+  return address;
 }

@@ -1,0 +1,84 @@
+// Token reads and sends against a local anvil node behind its proxy, as the app talks to it.
+import { parseEther } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { startLocalNode, type LocalNode } from '../dev/chain/local-node';
+import { fixedPorts, readLocalStackSettings, remapPorts } from '../dev/stack';
+import { mintTestToken, setNativeBalance } from '../dev/testing';
+import { Config, Environment, _ConfigMap } from '../src/foundation/config/config';
+import { memoryPlatform, setPlatform } from '../src/platform/platform';
+import { resetChainClients } from '../src/chain/clients/reset';
+import { CakeBsc } from '../src/chain/clients/tokens';
+import { transactionWaiter } from '../src/chain/tx/transaction-waiter';
+import { bench } from './harness';
+
+const RUNS = 7;
+const READS = 100;
+
+interface Rig {
+  node: LocalNode;
+  token: CakeBsc;
+  key: `0x${string}`;
+  address: `0x${string}`;
+  to: `0x${string}`;
+}
+
+async function startRig(): Promise<Rig> {
+  setPlatform(memoryPlatform());
+  resetChainClients();
+  const node = await startLocalNode({ chain: 'bsc', chainId: 97 });
+  const file = readLocalStackSettings();
+  const settings = remapPorts(file, new Map([[fixedPorts(file).bsc, node.proxy.port]]));
+  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  Config.setEnvironment(Environment.local);
+
+  const key = generatePrivateKey();
+  const { address } = privateKeyToAccount(key);
+  await setNativeBalance(node, address, parseEther('100'));
+  await mintTestToken(node, 'BSC_CAKE_CONTRACT_ADDRESS', address, 10n ** 24n);
+  const token = CakeBsc.instance;
+  await token.initiateContract(
+    Config.get<string[]>('BINANCE_DATA_SEED_KEY')!,
+    Config.get('BSC_CAKE_CONTRACT_ADDRESS')!,
+    'bep20.json',
+  );
+  await token.pendingSetup;
+  return { node, token, key, address, to: privateKeyToAccount(generatePrivateKey()).address };
+}
+
+/**
+ * A case on its own node: started on the first call, stopped after the harness's last one
+ * (a warm-up and RUNS timed runs), so a filtered run starts only what it times and the
+ * process can end.
+ */
+function chainBench(name: string, work: (rig: Rig) => Promise<unknown>): void {
+  let rig: Promise<Rig> | undefined;
+  let calls = 0;
+  bench(
+    name,
+    async () => {
+      rig ??= startRig();
+      const ready = await rig;
+      await work(ready);
+      if (++calls === RUNS + 1) {
+        await ready.node.stop();
+        rig = undefined;
+        calls = 0;
+      }
+    },
+    RUNS,
+  );
+}
+
+chainBench(`token balanceOf x${READS}, sequential`, async ({ token, address, key }) => {
+  for (let i = 0; i < READS; i++) await token.balanceOf(address, key);
+});
+
+chainBench(`token balanceOf x${READS}, concurrent`, ({ token, address, key }) =>
+  Promise.all(Array.from({ length: READS }, () => token.balanceOf(address, key))),
+);
+
+chainBench('token transfer: send to broadcast, signed', async ({ token, address, key, to }) => {
+  // Measures the send itself, not the 29.4 s pause the pacer keeps between sends.
+  transactionWaiter().reset();
+  await token.transfer(to, address, 100_000, 1, undefined, key, 0.5);
+});
