@@ -70,7 +70,7 @@ export class MemoryObjectDatabase implements ObjectDatabase {
 
   openBox(name: string): Promise<RawBox> {
     let data = this.boxes.get(name);
-    if (!data) this.boxes.set(name, (data = new Map()));
+    if (!data) this.boxes.set(name, (data = new Map<string, Uint8Array>()));
     return Promise.resolve(new MemoryRawBox(name, data));
   }
   boxNames(): Promise<string[]> {

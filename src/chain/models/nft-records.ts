@@ -26,7 +26,8 @@ function isObject(value: unknown): value is JsonMap {
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -233,8 +234,9 @@ export class NftCollectionDataAdapter implements TypeAdapter<NftCollectionData> 
   read(reader: BinaryReader): NftCollectionData {
     const f = reader.readFields();
     const nfts = f.list(3);
-    if (nfts && !nfts.every((n) => n instanceof NftData)) throw new TypeError('Stored field 3 holds a non-token');
-    return new NftCollectionData(f.string(0), f.string(1), f.int(2), (nfts as NftData[] | undefined) ?? null, f.string(4));
+    if (nfts && !nfts.every((n) => n instanceof NftData))
+      throw new TypeError('Stored field 3 holds a non-token');
+    return new NftCollectionData(f.string(0), f.string(1), f.int(2), nfts ?? null, f.string(4));
   }
   write(writer: BinaryWriter, c: NftCollectionData): void {
     writer.writeFields([
@@ -302,7 +304,7 @@ export class CalvoraNftDataAdapter implements TypeAdapter<CalvoraNftData> {
       f.string(2),
       f.int(3) ?? null,
       f.record(4, CalvoraProperties) ?? null,
-      (attributes as CalvoraAttribute[] | undefined) ?? null,
+      attributes ?? null,
     );
   }
   write(writer: BinaryWriter, d: CalvoraNftData): void {

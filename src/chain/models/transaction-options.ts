@@ -7,7 +7,8 @@ export type JsonMap = Record<string, unknown>;
 export function jsonInt(map: Readonly<JsonMap>, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
@@ -43,7 +44,9 @@ export class EventItem {
   comment?: string;
   ribbon?: EventRibbon;
 
-  constructor(init: { id?: number; name?: string; imageUrl?: string; comment?: string; ribbon?: EventRibbon } = {}) {
+  constructor(
+    init: { id?: number; name?: string; imageUrl?: string; comment?: string; ribbon?: EventRibbon } = {},
+  ) {
     Object.assign(this, init);
   }
 
@@ -90,7 +93,15 @@ export class JoinedPlan {
   /** The plan's rate tier; the earn programs give it its shape. */
   interest?: unknown;
 
-  constructor(init: { id?: number; type?: StakingType; depositId?: number; depositedAmount?: number; interest?: unknown } = {}) {
+  constructor(
+    init: {
+      id?: number;
+      type?: StakingType;
+      depositId?: number;
+      depositedAmount?: number;
+      interest?: unknown;
+    } = {},
+  ) {
     Object.assign(this, init);
   }
 
@@ -147,7 +158,12 @@ export class JoinedFund {
   toJson(): JsonMap {
     const token = this.token ?? this.fund?.token;
     if (!token) throw new Error('A crowdfunding order needs a token');
-    return { order_id: this.id ?? null, type: this.type ?? null, token_id: token.id ?? null, offchain: this.offchain ?? null };
+    return {
+      order_id: this.id ?? null,
+      type: this.type ?? null,
+      token_id: token.id ?? null,
+      offchain: this.offchain ?? null,
+    };
   }
 }
 
@@ -204,7 +220,12 @@ export class PancakeSwap {
   tokenAmountOutput?: number;
 
   constructor(
-    init: { assetIn?: WalletAsset; assetOut?: WalletAsset; tokenAmountInput?: number; tokenAmountOutput?: number } = {},
+    init: {
+      assetIn?: WalletAsset;
+      assetOut?: WalletAsset;
+      tokenAmountInput?: number;
+      tokenAmountOutput?: number;
+    } = {},
   ) {
     Object.assign(this, init);
   }

@@ -41,11 +41,22 @@ describe('toJson', () => {
     ['cancel', { txHashCancel: '0xold' }, { cancel: { tnx_hash_cancel: '0xold' } }, '/cancel'],
     [
       'event with cancel',
-      { eventItem: new EventItem({ id: 4, imageUrl: 'i', comment: 'c', ribbon: 'red' }), txHashCancel: '0xold' },
-      { event: { event_item_id: 4, image_url: 'i', comment: 'c', ribbon: 'red' }, cancel: { tnx_hash_cancel: '0xold' } },
+      {
+        eventItem: new EventItem({ id: 4, imageUrl: 'i', comment: 'c', ribbon: 'red' }),
+        txHashCancel: '0xold',
+      },
+      {
+        event: { event_item_id: 4, image_url: 'i', comment: 'c', ribbon: 'red' },
+        cancel: { tnx_hash_cancel: '0xold' },
+      },
       '/event',
     ],
-    ['staking', { joinedPlan: new JoinedPlan({ id: 7, type: 1 }) }, { staking: { order_id: 7, type: 1 } }, '/staking'],
+    [
+      'staking',
+      { joinedPlan: new JoinedPlan({ id: 7, type: 1 }) },
+      { staking: { order_id: 7, type: 1 } },
+      '/staking',
+    ],
     [
       'double reward (posted plain)',
       { doubleQira: new DoubleQira({ orderId: 3, offchain: 'off' }) },
@@ -107,7 +118,14 @@ describe('fromJson', () => {
       network_type: 1,
       type: 1,
     });
-    expect(tx).toMatchObject({ id: 'b1', assetId: 1027, from: '0xabcdef', to: '', amount: 0.5, feeShort: 0.001 });
+    expect(tx).toMatchObject({
+      id: 'b1',
+      assetId: 1027,
+      from: '0xabcdef',
+      to: '',
+      amount: 0.5,
+      feeShort: 0.001,
+    });
     expect(tx).toMatchObject({ addTime: 1000, status: 2, networkType: 1, type: 1, isV1Contract: false });
     expect(tx.isDoubleQira).toBeUndefined();
     expect(tx.nonce).toBeUndefined();
@@ -169,7 +187,7 @@ describe('the local record of a failed post', () => {
     const farming = new Transaction({ ...base });
     farming.farming = new FarmingTnxInfo(1, FarmingTxType.deposit, 12.5);
     const sent = [event, farming, new Transaction({ ...base, txHashCancel: '0xold' })];
-    const keys = [];
+    const keys: string[] = [];
     for (const tx of sent) keys.push(await saveOfflineTransactionRecord(tx));
     expect(keys.every((k) => /^trx-id-[0-9a-f-]{36}$/.test(k))).toBe(true);
 
@@ -183,7 +201,11 @@ describe('the local record of a failed post', () => {
   });
 
   it('survives the stored form and a restart', async () => {
-    const tx = new Transaction({ ...base, txHashCancel: '0xold', doubleQira: new DoubleQira({ orderId: 3 }) });
+    const tx = new Transaction({
+      ...base,
+      txHashCancel: '0xold',
+      doubleQira: new DoubleQira({ orderId: 3 }),
+    });
     const key = await saveOfflineTransactionRecord(tx);
     const stored = trxBox().get(key)!;
     const writer = new BinaryWriter(HiveDb.instance);
@@ -200,7 +222,9 @@ describe('the local record of a failed post', () => {
   });
 
   it('falls back to the category of the body for a record without a path', () => {
-    const record = new Transaction({ jsonRawData: JSON.stringify({ options_data: { staking: { order_id: 1 } } }) });
+    const record = new Transaction({
+      jsonRawData: JSON.stringify({ options_data: { staking: { order_id: 1 } } }),
+    });
     expect(Transaction.offlinePostOf(record, 'trx-id-1').path).toBe('/staking');
   });
 });

@@ -12,12 +12,11 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
+import type { DoubleQira, JoinedFund } from './transaction-options';
 import {
   Conversion,
-  DoubleQira,
   EventItem,
   FarmingTnxInfo,
-  JoinedFund,
   JoinedPlan,
   jsonInt,
   jsonNum,
@@ -466,7 +465,11 @@ export class Transaction {
   getLinkDescription(): string {
     const type = this.explorerWalletType();
     const explorer =
-      type === WalletType.bitcoin ? 'Bitcoin Explorer' : type === WalletType.ethereum ? 'Etherscan' : 'BscScan';
+      type === WalletType.bitcoin
+        ? 'Bitcoin Explorer'
+        : type === WalletType.ethereum
+          ? 'Etherscan'
+          : 'BscScan';
     return `${tr('send_token.view_on')} ${explorer}`;
   }
 

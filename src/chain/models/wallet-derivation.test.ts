@@ -106,13 +106,18 @@ describe('duplicate checks', () => {
   it('compare only masters and single wallets', async () => {
     await openTestDb();
     const [btc, eth, bsc] = (await walletsFromMnemonic(MNEMONIC)) as unknown as Wallet[];
-    const subs = [btc!, eth!, bsc!].map((w, i) => Object.assign(w, { id: `wallet-id-${i}`, subWallet: true }));
-    for (const w of subs) await walletBox().put(w.id!, w);
+    const subs = [btc!, eth!, bsc!].map((w, i) =>
+      Object.assign(w, { id: `wallet-id-${i}`, subWallet: true }),
+    );
+    for (const w of subs) await walletBox().put(w.id, w);
     const master = new Wallet({
       id: 'wallet-id-m',
       type: 1,
       mnemonic: MNEMONIC,
-      wallets: new BoxRefList('walletBox', subs.map((w) => w.id!)),
+      wallets: new BoxRefList(
+        'walletBox',
+        subs.map((w) => w.id),
+      ),
     });
     await walletBox().put(master.id!, master);
     const single = await loadWalletFromPrivateKey(ETH_KEY.replace('1a', '2b'), 4, 'mine');
@@ -146,19 +151,19 @@ async function dumpEverything(): Promise<string> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(info.name!);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error as Error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     for (const store of Array.from(db.objectStoreNames)) {
       const all = await new Promise<unknown[]>((resolve, reject) => {
         const request = db.transaction(store).objectStore(store).getAll();
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error as Error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       all.forEach(add);
       const keys = await new Promise<unknown[]>((resolve, reject) => {
         const request = db.transaction(store).objectStore(store).getAllKeys();
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error as Error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       keys.forEach(add);
     }
@@ -171,7 +176,11 @@ async function dumpEverything(): Promise<string> {
 
 describe('stored wallets', () => {
   it('leave neither the words nor a key text anywhere in storage', async () => {
-    setPlatform(memoryPlatform({ secureStorage: new IndexedDbSecureStorage({ dbName: `secure-${crypto.randomUUID()}` }) }));
+    setPlatform(
+      memoryPlatform({
+        secureStorage: new IndexedDbSecureStorage({ dbName: `secure-${crypto.randomUUID()}` }),
+      }),
+    );
     await openTestDb(new IndexedDbObjectDatabase({ home: `dump-${crypto.randomUUID()}` }));
     const list = await walletsFromMnemonic(MNEMONIC, 'Mine');
     const wallets = [...list];
@@ -179,7 +188,13 @@ describe('stored wallets', () => {
     for (const w of wallets) await walletBox().put(w.id!, w);
     await walletBox().put(
       'wallet-id-m',
-      new Wallet({ id: 'wallet-id-m', type: 1, name: 'Mine', mnemonic: MNEMONIC, wallets: new BoxRefList('walletBox', ['wallet-id-0']) }),
+      new Wallet({
+        id: 'wallet-id-m',
+        type: 1,
+        name: 'Mine',
+        mnemonic: MNEMONIC,
+        wallets: new BoxRefList('walletBox', ['wallet-id-0']),
+      }),
     );
 
     const dump = await dumpEverything();
@@ -187,8 +202,14 @@ describe('stored wallets', () => {
     const secrets = [MNEMONIC, 'abandon abandon', ...wallets.map((w) => w.privateKey!)];
     for (const secret of secrets) {
       const bytes = new TextEncoder().encode(secret);
-      const forms = [secret, JSON.stringify(secret).slice(1, -1), hex.encode(bytes), base64.encode(bytes).slice(0, -4)];
-      if (/^[0-9a-f]+$/.test(secret)) forms.push(base64.encode(hex.decode(secret.length % 2 ? `0${secret}` : secret)).slice(0, -4));
+      const forms = [
+        secret,
+        JSON.stringify(secret).slice(1, -1),
+        hex.encode(bytes),
+        base64.encode(bytes).slice(0, -4),
+      ];
+      if (/^[0-9a-f]+$/.test(secret))
+        forms.push(base64.encode(hex.decode(secret.length % 2 ? `0${secret}` : secret)).slice(0, -4));
       for (const form of forms) expect(dump.includes(form), `a form of a secret is stored`).toBe(false);
     }
   });

@@ -79,7 +79,11 @@ export async function walletsFromMnemonic(mnemonic: string, name?: string): Prom
     address: bitcoinAddressOf(bitcoinKey),
     privateKey: hex.encode(bitcoinKey),
   });
-  const ethereum = new Wallet({ type: WalletType.ethereum, address: ethereumAddress, privateKey: ethereumKeyText });
+  const ethereum = new Wallet({
+    type: WalletType.ethereum,
+    address: ethereumAddress,
+    privateKey: ethereumKeyText,
+  });
   const bsc = new Wallet({ type: WalletType.bsc, address: ethereumAddress, privateKey: ethereumKeyText });
   return new WalletList([bitcoin, ethereum, bsc], { name, mnemonic, defaultMaster: false });
 }
@@ -147,7 +151,8 @@ export async function loadWalletFromPrivateKey(
   name?: string,
 ): Promise<Wallet> {
   const address = await importer(privateKey, walletType);
-  const type = walletType === WalletType.bitcoin || walletType === WalletType.ethereum ? walletType : WalletType.bsc;
+  const type =
+    walletType === WalletType.bitcoin || walletType === WalletType.ethereum ? walletType : WalletType.bsc;
   return new Wallet({
     name: name ? name : DEFAULT_NAMES[type],
     address,

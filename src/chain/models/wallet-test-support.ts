@@ -1,4 +1,10 @@
-import { HiveDb, HiveTypeId, type BinaryReader, type BinaryWriter, type TypeAdapter } from '../../foundation/db';
+import {
+  HiveDb,
+  HiveTypeId,
+  type BinaryReader,
+  type BinaryWriter,
+  type TypeAdapter,
+} from '../../foundation/db';
 import type { ObjectDatabase } from '../../platform/object-database';
 import { MemoryObjectDatabase } from '../../platform/object-database';
 import { setAssetFactory, type WalletAsset } from './wallet';
@@ -49,7 +55,9 @@ export class TestAssetAdapter implements TypeAdapter<TestAsset> {
 }
 
 /** Tests only: a fresh, opened `HiveDb.instance` with every adapter and the stand-in assets. */
-export async function openTestDb(objectDatabase: ObjectDatabase = new MemoryObjectDatabase()): Promise<HiveDb> {
+export async function openTestDb(
+  objectDatabase: ObjectDatabase = new MemoryObjectDatabase(),
+): Promise<HiveDb> {
   HiveDb.resetInstance();
   const db = HiveDb.instance;
   db.setObjectDatabase(objectDatabase);

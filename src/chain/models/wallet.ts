@@ -1,7 +1,7 @@
 import { Config } from '../../foundation/config/config';
+import type { BoxRefList } from '../../foundation/db';
 import {
   BoxNames,
-  BoxRefList,
   HiveDb,
   HiveTypeId,
   type BinaryReader,
@@ -195,7 +195,10 @@ export class WalletList extends Array<Wallet> {
   mnemonic: string;
   defaultMaster: boolean;
 
-  constructor(wallets: readonly Wallet[] = [], options: { name?: string; mnemonic?: string; defaultMaster?: boolean } = {}) {
+  constructor(
+    wallets: readonly Wallet[] = [],
+    options: { name?: string; mnemonic?: string; defaultMaster?: boolean } = {},
+  ) {
     super();
     this.push(...wallets);
     this.name = options.name;

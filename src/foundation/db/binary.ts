@@ -137,7 +137,7 @@ export class BinaryWriter {
     } else {
       const adapter = this.adapters.adapterFor(value);
       if (!adapter) {
-        const kind = (value as object).constructor?.name ?? typeof value;
+        const kind = value.constructor?.name ?? typeof value;
         throw new TypeError(`No adapter is registered for records of the kind ${kind}`);
       }
       this.writeByte(RECORD_TAG_BASE + adapter.typeId);

@@ -171,7 +171,9 @@ describe('HiveDb', () => {
     await db.init();
     expect(db.trxBox.length).toBe(0);
     const aside = (await backend.boxNames()).find((n) => n.startsWith('trxBox.unreadable-'));
-    expect(await (await backend.openBox(aside!)).entries()).toEqual([['trx-id-1', new Uint8Array([99, 1, 2])]]);
+    expect(await (await backend.openBox(aside!)).entries()).toEqual([
+      ['trx-id-1', new Uint8Array([99, 1, 2])],
+    ]);
   });
 
   it('refuses to open without the adapters of every box', async () => {
@@ -202,6 +204,8 @@ describe('HiveDb', () => {
   });
 
   it('fails to read a box before init', () => {
-    expect(() => makeDb(new MemoryObjectDatabase()).walletBox).toThrow('before the object database was opened');
+    expect(() => makeDb(new MemoryObjectDatabase()).walletBox).toThrow(
+      'before the object database was opened',
+    );
   });
 });

@@ -203,7 +203,10 @@ export class HiveDb implements AdapterLookup {
       try {
         return decodeBoxKey(text);
       } catch (error) {
-        Utils.instance.logError({ exception: error, content: 'HiveDb: the stored wallet box key is unusable' });
+        Utils.instance.logError({
+          exception: error,
+          content: 'HiveDb: the stored wallet box key is unusable',
+        });
       }
     }
     const raw = await database.openBox(BoxNames.wallet);
