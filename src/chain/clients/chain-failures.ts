@@ -1,10 +1,9 @@
-import { log } from '../../foundation/log/logger';
+import { Utils } from '../../foundation/utils/utils';
 
 export type FailureSink = (error: unknown) => void;
 
-// A node probe failure is reported and the selection goes on; the app's error journal takes
-// these once it is wired (`setProbeErrorReporter`), the app logger until then.
-let probeErrorReporter: FailureSink = (error) => log.w('node probe failed', error);
+// A node probe failure is reported to the error journal and the selection goes on.
+let probeErrorReporter: FailureSink = (error) => Utils.instance.logError({ error });
 
 // A failure of a set-up that nobody awaits: thrown anew outside any promise, so it reaches the
 // app's handler of uncaught errors.
@@ -14,7 +13,7 @@ let backgroundFailureHandler: FailureSink = (error) =>
   });
 
 export const ChainFailures = {
-  /** Where a failed node probe goes (the app's `Utils.logError`). */
+  /** Where a failed node probe goes (`Utils.logError` unless replaced, as tests do). */
   setProbeErrorReporter(sink: FailureSink): void {
     probeErrorReporter = sink;
   },

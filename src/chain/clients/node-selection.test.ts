@@ -1,10 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startNodeProxy, type NodeProxy } from '../../../dev/chain/node-proxy';
 import { fundedAccount, withLocalChains } from '../../../dev/testing';
 import { tr } from '../../foundation/i18n/translator';
+import { Utils } from '../../foundation/utils/utils';
 import type { FakeClock } from '../../platform/clock';
+import type { MemoryCrashReporter } from '../../platform/crash-reporter';
+import { platform } from '../../platform/platform';
 import { transactionWaiter } from '../tx/transaction-waiter';
 import { ContractTokenInitState } from './base-token';
 import { BnbBsc } from './bnb-bsc';
@@ -56,6 +59,10 @@ beforeEach(() => {
   chains.bsc.proxy.resetCount();
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('node selection', () => {
   it('takes a one-entry list as it is: no request, no pacing', async () => {
     await clock.run(transactionWaiter().ready(() => Promise.resolve()));
@@ -81,6 +88,17 @@ describe('node selection', () => {
       expect(report).toBeInstanceOf(NodeProbeError);
       expect(`${String(report)} ${String((report as Error).cause)}`).not.toContain(PATH_KEY);
     }
+  });
+
+  it('hands probe failures to the error journal unless told otherwise', async () => {
+    ChainFailures.setProbeErrorReporter((error) => Utils.instance.logError({ error }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await clock.run(selectNode([url.status405, url.up]));
+    const records = (platform().crashReporter as MemoryCrashReporter).records;
+    expect(records.map((record) => String(record.error))).toEqual([
+      expect.stringContaining(`${status405.url} answered the probe with HTTP 405`),
+    ]);
+    expect(JSON.stringify(records)).not.toContain(PATH_KEY);
   });
 
   it('probes a list as one paced operation', async () => {
