@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { installOperations } from './operations';
 import { BackendState, type User } from './state';
 
 export interface Reply {
@@ -24,6 +25,20 @@ export interface BackendRequest {
 }
 
 export type Handler = (request: BackendRequest) => Reply | Promise<Reply>;
+
+/** A request as it reached a route, for tests that check what the app sent. */
+export interface SeenRequest {
+  method: string;
+  /** Path below /api, as sent (still encoded). */
+  path: string;
+  /** The query as sent, without "?". */
+  search: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  rawBody: Buffer;
+}
+
+export type RequestListener = (request: SeenRequest) => void;
 
 /** A success reply: {"result": {"data": …, "total": …}}; "total" only when given. */
 export function ok(data: unknown, total?: number): Reply {
@@ -53,6 +68,8 @@ export interface FakeBackend {
   state: BackendState;
   /** Adds or replaces a route; `path` is below /api and may hold parameters ("/user/:id"). */
   route(method: string, path: string, handler: Handler): void;
+  /** Tells the listener of every request that reaches a route, before it is handled; gives the way to stop. */
+  onRequest(listener: RequestListener): () => void;
   stop(): Promise<void>;
 }
 
@@ -132,7 +149,14 @@ export function startFakeBackend({
     else routes.push(entry);
   }
 
+  const listeners = new Set<RequestListener>();
+  function onRequest(listener: RequestListener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   route('GET', '/ping', () => ok('pong'));
+  installOperations({ route });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<Reply> {
     const origin = request.headers.origin;
@@ -186,6 +210,19 @@ export function startFakeBackend({
       }
     }
 
+    if (listeners.size > 0) {
+      const rawPath = (request.url ?? '/').split('?')[0]!.slice(API_PREFIX.length) || '/';
+      const seen: SeenRequest = {
+        method,
+        path: rawPath,
+        search: url.search.slice(1),
+        headers: request.headers,
+        body,
+        rawBody,
+      };
+      for (const listener of listeners) listener(seen);
+    }
+
     return found.route.handler({
       method,
       path,
@@ -222,6 +259,7 @@ export function startFakeBackend({
         port: actualPort,
         state,
         route,
+        onRequest,
         stop: () =>
           new Promise<void>((resolveStop) => {
             server.close(() => resolveStop());

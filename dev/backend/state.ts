@@ -33,11 +33,77 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(actual, expected);
 }
 
+/**
+ * The one code of the local stack for everything that would be mailed, texted or read off an
+ * authenticator app: nothing is sent anywhere, so the user types this.
+ */
+export const LOCAL_CODE = '123456';
+
+/** What the backend keeps of an account beyond its credentials. */
+export interface Profile {
+  /** The number the app knows the user by. */
+  numericId: number;
+  fullName: string | null;
+  phone: string | null;
+  countryCode: string | null;
+  languageCode: string;
+  enableNotification: boolean;
+  /** 0 not verified, 1 in review, 2 verified, 3 failed. */
+  emailVerification: number;
+  phoneVerification: number;
+  documentVerification: number;
+  documentType: number | null;
+  twoFaEnabled: boolean;
+  /** Made by "/2fa/generate", kept until two-factor authentication is enabled. */
+  twoFaSecret: string | null;
+  referralCode: string;
+  rewardWallet: string | null;
+}
+
+/** A wallet address the app registered for the user. */
+export interface WalletAddressRecord {
+  wallet_address: string;
+  type: number;
+}
+
+/** A transaction as the backend stores and returns it. */
+export interface TransactionRecord extends Record<string, unknown> {
+  _id: string;
+  /** The category it was posted under: "", "/staking", … */
+  category: string;
+  tnx_hash: string;
+  from: string;
+  to: string;
+  status: number;
+  type: number;
+  add_time: number;
+  options_data: Record<string, unknown>;
+}
+
+/** An order of a program (staking, crowdfunding or the double-reward event). */
+export interface OrderRecord extends Record<string, unknown> {
+  id: number;
+  status: number;
+}
+
 /** The fake backend's in-memory data: accounts and bearer-token sessions. */
 export class BackendState {
   readonly users = new Map<string, User>();
   private readonly sessions = new Map<string, string>();
   readonly demoUser: User;
+  /** By user id. */
+  readonly profiles = new Map<string, Profile>();
+  readonly wallets = new Map<string, WalletAddressRecord[]>();
+  readonly transactions = new Map<string, TransactionRecord[]>();
+  readonly devices = new Map<string, Set<string>>();
+  readonly stakingOrders = new Map<string, OrderRecord[]>();
+  readonly fundOrders = new Map<string, OrderRecord[]>();
+  readonly doubleRewardOrders = new Map<string, OrderRecord[]>();
+  /** Uploaded identity-document photos: their address and owner. */
+  readonly documents = new Map<string, string>();
+  /** Phone-code requests by their id: who asked and for which number. */
+  readonly phoneCodeRequests = new Map<string, { userId: string; countryCode: string; phone: string }>();
+  private nextNumber = 1;
 
   constructor() {
     this.demoUser = this.addUser({
@@ -45,6 +111,61 @@ export class BackendState {
       displayName: DEMO_DISPLAY_NAME,
       password: demoPassword(),
     });
+    Object.assign(this.profileOf(this.demoUser), {
+      countryCode: '+62',
+      phone: '81234567890',
+      emailVerification: 2,
+      referralCode: 'DEMO2026',
+    });
+  }
+
+  /** The next number of a record (user, order, …); unique in this backend. */
+  nextId(): number {
+    return this.nextNumber++;
+  }
+
+  /** The user's profile, made on first use. */
+  profileOf(user: User): Profile {
+    let profile = this.profiles.get(user.id);
+    if (!profile) {
+      const numericId = this.nextId();
+      profile = {
+        numericId,
+        fullName: user.displayName || null,
+        phone: null,
+        countryCode: null,
+        languageCode: 'en',
+        enableNotification: true,
+        emailVerification: 0,
+        phoneVerification: 0,
+        documentVerification: 0,
+        documentType: null,
+        twoFaEnabled: false,
+        twoFaSecret: null,
+        referralCode: `REF${String(numericId).padStart(5, '0')}`,
+        rewardWallet: null,
+      };
+      this.profiles.set(user.id, profile);
+    }
+    return profile;
+  }
+
+  setPassword(user: User, password: string): void {
+    user.passwordHash = hashPassword(password);
+  }
+
+  /** Forgets the account and every session of it. */
+  deleteUser(user: User): void {
+    this.users.delete(user.id);
+    for (const [token, userId] of this.sessions) if (userId === user.id) this.sessions.delete(token);
+    for (const table of [this.profiles, this.wallets, this.transactions, this.devices]) table.delete(user.id);
+  }
+
+  /** The list of the user in a per-user table, made on first use. */
+  listOf<T>(table: Map<string, T[]>, user: User): T[] {
+    let list = table.get(user.id);
+    if (!list) table.set(user.id, (list = []));
+    return list;
   }
 
   addUser({ email, displayName, password }: { email: string; displayName: string; password: string }): User {

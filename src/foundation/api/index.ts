@@ -6,3 +6,16 @@ export type { ErrorCallback, LoggingInterceptor } from './base-api';
 export { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
 export { buildRequestPath, pathSegment, UnsafeRequestPathError } from './request-path';
 export type { PathValue, QueryValue } from './request-path';
+// Puts the backend operations on `API`; importing the client through this file brings them along.
+export { ALL_JOINED_FUNDS, ENDPOINT_NAMES, PAGE_SIZE, TRANSACTION_PATHS } from './endpoints';
+export type {
+  EndpointName,
+  FundOrder,
+  HistoryAsset,
+  PostedTransaction,
+  StakingOrder,
+  TransactionCategory,
+  TwoFARequest,
+  UserProfileBody,
+  WalletEntry,
+} from './endpoints';

@@ -1,0 +1,224 @@
+// Fixed catalogue data of the fake backend: what a real backend would read from its own tables.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A fixed moment, so fixture dates do not move between runs. */
+const EPOCH = Date.UTC(2026, 0, 1);
+
+export const STAKING_PROGRAM_ID = 1;
+export const CROWDFUNDING_PROGRAM_ID = 2;
+export const FARMING_PROGRAM_ID = 3;
+
+export const PROGRAMS = [
+  {
+    id: STAKING_PROGRAM_ID,
+    program_type: 1,
+    image_url: '/static/programs/staking.png',
+    title_en: 'QIRA Staking',
+    title_indo: 'Staking QIRA',
+    description_en: 'Lock QIRA for a term and earn a yearly rate.',
+    description_indo: 'Kunci QIRA untuk jangka waktu tertentu dan dapatkan bunga tahunan.',
+  },
+  {
+    id: CROWDFUNDING_PROGRAM_ID,
+    program_type: 2,
+    image_url: '/static/programs/zolt.png',
+    title_en: 'Zolt',
+    title_indo: 'Zolt',
+    description_en: 'Fund a pool and share its returns.',
+    description_indo: 'Danai pool dan bagi hasilnya.',
+  },
+  {
+    id: FARMING_PROGRAM_ID,
+    program_type: 3,
+    image_url: '/static/programs/farming.png',
+    title_en: 'Farming',
+    title_indo: 'Farming',
+    description_en: 'Provide liquidity and harvest rewards.',
+    description_indo: 'Sediakan likuiditas dan panen hadiah.',
+  },
+];
+
+function plan(
+  id: number,
+  title: string,
+  period: number,
+  minRate: number,
+  maxRate: number,
+  minAmount: number,
+) {
+  return {
+    id,
+    program_id: STAKING_PROGRAM_ID,
+    title,
+    period,
+    // Rates are in hundredths of a percent.
+    min_rate: minRate * 100,
+    max_rate: maxRate * 100,
+    min_amount: minAmount,
+    icon_url: `/static/plans/${id}.png`,
+    icon_dark_url: `/static/plans/${id}-dark.png`,
+    color: 0xff20a1ff,
+    color_dark: 0xff0d4f80,
+    disabled: false,
+  };
+}
+
+export const PLANS = [
+  plan(11, 'Starter', 3, 6, 9, 100),
+  plan(12, 'Growth', 6, 9, 12, 500),
+  plan(13, 'Long', 12, 12, 16, 1000),
+];
+
+/** The tiers of each plan: rate rises with the amount; 2,000,000,000 means no upper bound. */
+export function interestsOf(planId: number) {
+  const found = PLANS.find((p) => p.id === planId);
+  if (!found) return undefined;
+  const low = found.min_rate;
+  const high = found.max_rate;
+  return [
+    { id: planId * 10 + 1, rate: low, min_amount: found.min_amount, max_amount: 9999.99, disabled: false },
+    {
+      id: planId * 10 + 2,
+      rate: Math.round((low + high) / 2),
+      min_amount: 10000,
+      max_amount: 99999.99,
+      disabled: false,
+    },
+    { id: planId * 10 + 3, rate: high, min_amount: 100000, max_amount: 2000000000, disabled: false },
+    { id: planId * 10 + 9, rate: high + 100, min_amount: 0, max_amount: 0, disabled: true },
+  ];
+}
+
+export const STAKING_SETTINGS = { penalty_fee: 500 };
+
+export const FUNDS = [
+  {
+    id: 21,
+    program_id: CROWDFUNDING_PROGRAM_ID,
+    title: 'Zolt 30 days',
+    rate: 800,
+    period_day: 30,
+    min_amount: 50,
+    max_amount: 50000,
+    token: { id: 5936, symbol: 'QIRA', name: 'QIRA', decimals: 18 },
+    begin_date: EPOCH,
+    end_date: EPOCH + 90 * DAY_MS,
+    disabled: false,
+  },
+  {
+    id: 22,
+    program_id: CROWDFUNDING_PROGRAM_ID,
+    title: 'Zolt 90 days',
+    rate: 1400,
+    period_day: 90,
+    min_amount: 100,
+    max_amount: 100000,
+    token: { id: 825, symbol: 'USDT', name: 'Tether', decimals: 18 },
+    begin_date: EPOCH,
+    end_date: EPOCH + 180 * DAY_MS,
+    disabled: false,
+  },
+];
+
+export const FARMING_APRS = [
+  {
+    pool_index: 0,
+    apr: 42.5,
+    total_amount_usd: 125000.5,
+    deposit_token_symbol: 'QIRA-BUSD LP',
+    reward_token_symbol: 'QIRA',
+  },
+  {
+    pool_index: 1,
+    apr: 18.25,
+    total_amount_usd: 48000,
+    deposit_token_symbol: 'CAKE',
+    reward_token_symbol: 'QIRA',
+  },
+];
+
+export const EVENTS = [
+  {
+    id: 31,
+    type: 1,
+    title_en: 'Send QIRA, get a ribbon',
+    title_indo: 'Kirim QIRA, dapatkan pita',
+    image_url: '/static/events/31.png',
+    begin_date: EPOCH,
+    end_date: EPOCH + 60 * DAY_MS,
+    items: [
+      { id: 311, image_url: '/static/events/311.png', amount: 10, ribbon: 'red' },
+      { id: 312, image_url: '/static/events/312.png', amount: 50, ribbon: null },
+    ],
+  },
+  {
+    id: 32,
+    type: 2,
+    title_en: 'Double QIRA',
+    title_indo: 'QIRA Ganda',
+    image_url: '/static/events/32.png',
+    begin_date: EPOCH,
+    end_date: EPOCH + 30 * DAY_MS,
+    min_amount: 100,
+    max_amount: 10000,
+    items: [],
+  },
+];
+
+export const NEWS = [
+  {
+    id: 41,
+    title: 'The wallet now speaks Indonesian',
+    url: 'http://127.0.0.1:6000/static/news/41.html',
+    image_url: '/static/news/41.png',
+    publish_date: EPOCH,
+  },
+  {
+    id: 42,
+    title: 'Staking plans for 2026',
+    url: 'http://127.0.0.1:6000/static/news/42.html',
+    image_url: '/static/news/42.png',
+    publish_date: EPOCH + DAY_MS,
+  },
+];
+
+/** Market-data ids, names, symbols and prices in US dollars. */
+export const MARKET_PRICES = [
+  { id: 1, name: 'Bitcoin', symbol: 'BTC', price: 64250.12, percent_change: 1.8 },
+  { id: 1027, name: 'Ethereum', symbol: 'ETH', price: 3120.55, percent_change: -0.6 },
+  { id: 1839, name: 'BNB', symbol: 'BNB', price: 580.2, percent_change: 0.4 },
+  { id: 825, name: 'Tether', symbol: 'USDT', price: 1, percent_change: 0 },
+  { id: 4687, name: 'Binance USD', symbol: 'BUSD', price: 1, percent_change: 0 },
+  { id: 7186, name: 'PancakeSwap', symbol: 'CAKE', price: 2.35, percent_change: 3.1 },
+  { id: 5936, name: 'QIRA', symbol: 'QIRA', price: 0.12, percent_change: 2.2 },
+];
+
+export const NOTIFICATIONS = [
+  { id: 51, title: 'Welcome', body: 'Your account is ready.', add_time: EPOCH, read: false },
+  { id: 52, title: 'Staking', body: 'New staking plans are open.', add_time: EPOCH + DAY_MS, read: false },
+];
+
+export const VERSIONS = { android: { version: '1.0.0' }, ios: { version: '1.0.0' } };
+
+/** Suggested Ethereum gas prices in gwei, as decimal texts. */
+export const SUGGESTED_GAS_PRICES = { low: '12.1', medium: '15', high: '20.5' };
+
+/** Blockchain domain names and their records. */
+export const DOMAINS: Record<string, Record<string, string>> = {
+  'demo.crypto': {
+    'crypto.ETH.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
+    'crypto.BNB.version.BEP20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
+    'crypto.USDT.version.ERC20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
+    'crypto.USDT.version.BEP20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
+    'crypto.QIRA.version.BEP20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
+    'crypto.BTC.address': 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn',
+  },
+};
+
+/** Referral rewards of every account: a plausible history, paged by the list operation. */
+export const REFERRAL_REWARDS = Array.from({ length: 23 }, (_unused, index) => ({
+  id: 60 + index,
+  friend_email: `friend${index + 1}@example.test`,
+  credit: 5 + (index % 3) * 2.5,
+  reward_time: EPOCH + index * DAY_MS,
+}));
