@@ -1,0 +1,129 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { API } from '../../foundation/api/api';
+import { Config } from '../../foundation/config/config';
+import { addClientLogging } from './client-logging';
+
+/** Connect and receive allowances of the gas-price clients, normally and while raised. */
+const TIMEOUTS_MS = { connect: 6_000, receive: 4_000 };
+const RAISED_TIMEOUT_MS = 600_000;
+
+/** The setting naming the explorer's API endpoint that answers the BNB Smart Chain gas price. */
+export const BSC_GAS_API_URL = 'BSC_GAS_API_URL';
+
+/** Three gas prices in whole gwei from the backend's suggestion. */
+export interface GasAPIResponse {
+  readonly low: number;
+  readonly medium: number;
+  readonly high: number;
+}
+
+/**
+ * The base of the gas-price clients: its own HTTP client with JSON replies and a logging
+ * interceptor. A browser request has one time-out, so the connect and receive allowances add up.
+ */
+export abstract class BaseGasAPI {
+  /** Raises both allowances to 600 s for clients made while it is true; off unless a build turns it on. */
+  static longTimeouts = false;
+
+  protected readonly dio: AxiosInstance;
+
+  protected constructor(readonly name: string) {
+    this.dio = axios.create({
+      timeout: BaseGasAPI.longTimeouts ? 2 * RAISED_TIMEOUT_MS : TIMEOUTS_MS.connect + TIMEOUTS_MS.receive,
+      responseType: 'json',
+    });
+    addClientLogging(this.dio, name);
+  }
+
+  abstract fetchGas(): Promise<AxiosResponse>;
+}
+
+/** The BNB Smart Chain explorer's gas-price proxy; no authorisation. */
+export class BscscanGasAPI extends BaseGasAPI {
+  private static shared: BscscanGasAPI | undefined;
+
+  static get instance(): BscscanGasAPI {
+    return (BscscanGasAPI.shared ??= new BscscanGasAPI());
+  }
+
+  /** `endpoint` defaults to the configured explorer API endpoint. */
+  constructor(private readonly endpoint?: string) {
+    super('BscscanGasAPI');
+  }
+
+  fetchGas(): Promise<AxiosResponse> {
+    const endpoint = this.endpoint ?? Config.get(BSC_GAS_API_URL);
+    if (typeof endpoint !== 'string' || endpoint === '') {
+      return Promise.reject(new Error(`The setting ${BSC_GAS_API_URL} is not configured`));
+    }
+    return this.dio.get(endpoint, { params: { module: 'proxy', action: 'eth_gasPrice' } });
+  }
+
+  static resetForTests(): void {
+    BscscanGasAPI.shared = undefined;
+  }
+}
+
+/**
+ * The backend's suggested Ethereum gas prices. Sent through the backend client, so the session
+ * token goes on this request alone and never stays on a client after sign-out.
+ */
+export class EtherscanGasAPI extends BaseGasAPI {
+  private static shared: EtherscanGasAPI | undefined;
+
+  static get instance(): EtherscanGasAPI {
+    return (EtherscanGasAPI.shared ??= new EtherscanGasAPI());
+  }
+
+  constructor(private readonly api: () => API = () => API.instance) {
+    super('EtherscanGasAPI');
+  }
+
+  fetchGas(): Promise<AxiosResponse> {
+    return this.api().request({
+      method: 'GET',
+      path: '/gas-prices/{chainId}/suggested',
+      pathParams: { chainId: Config.get<number>('ETH_CHAIN_ID') ?? '' },
+      auth: 'session',
+    });
+  }
+
+  /** Reads {"result": {"data": {"low", "medium", "high"}}}; a missing or unreadable price gives 10. */
+  wrapResponse(map: unknown): GasAPIResponse {
+    const data = field(field(map, 'result'), 'data');
+    return {
+      low: gweiOf(field(data, 'low')),
+      medium: gweiOf(field(data, 'medium')),
+      high: gweiOf(field(data, 'high')),
+    };
+  }
+
+  static resetForTests(): void {
+    EtherscanGasAPI.shared = undefined;
+  }
+}
+
+const FALLBACK_GWEI = 10;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** A decimal text (or number) of gwei rounded up to a whole gwei. */
+function gweiOf(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!DECIMAL.test(text)) return FALLBACK_GWEI;
+  const number = Number(text);
+  return Number.isFinite(number) ? Math.ceil(number) : FALLBACK_GWEI;
+}
+
+export function bscScanGas(): BscscanGasAPI {
+  return BscscanGasAPI.instance;
+}
+
+export function etherScanGas(): EtherscanGasAPI {
+  return EtherscanGasAPI.instance;
+}
