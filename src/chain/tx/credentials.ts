@@ -2,7 +2,14 @@ import { keccak256, toBytes, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { invalidPrivateKey } from './chain-errors';
 
-const KEY = /^(0x)?[0-9a-fA-F]{64}$/;
+// Mnemonic wallets store their Ethereum key as 33 bytes, a zero byte before the 32-byte key.
+const KEY = /^(0x)?(00)?[0-9a-fA-F]{64}$/;
+
+/** The 64 key digits with "0x", whichever of the stored forms the text is in. */
+function keyHex(privateKey: string): Hex {
+  const digits = privateKey.replace(/^0x/, '');
+  return `0x${digits.length === 66 ? digits.slice(2) : digits}`;
+}
 
 /**
  * The signing credentials of a hexadecimal secp256k1 key, "0x" optional. A key that cannot be
@@ -10,9 +17,8 @@ const KEY = /^(0x)?[0-9a-fA-F]{64}$/;
  */
 export function credentialsOf(privateKey: string): PrivateKeyAccount {
   if (!KEY.test(privateKey)) throw invalidPrivateKey();
-  const hex = (privateKey.startsWith('0x') ? privateKey : `0x${privateKey}`) as Hex;
   try {
-    return privateKeyToAccount(hex);
+    return privateKeyToAccount(keyHex(privateKey));
   } catch {
     throw invalidPrivateKey();
   }
@@ -26,7 +32,7 @@ const addresses = new Map<Hex, Address>();
 /** The address of a hexadecimal key, "0x" optional; fails as `credentialsOf` does. */
 export function addressOf(privateKey: string): Address {
   if (!KEY.test(privateKey)) throw invalidPrivateKey();
-  const fingerprint = keccak256(toBytes(`address-of:${privateKey.toLowerCase().replace(/^0x/, '')}`));
+  const fingerprint = keccak256(toBytes(`address-of:${keyHex(privateKey).toLowerCase()}`));
   const known = addresses.get(fingerprint);
   if (known) return known;
   const { address } = credentialsOf(privateKey);

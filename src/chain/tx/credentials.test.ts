@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { addressOf, credentialsOf } from './credentials';
+
+// The first key of the common "test test … junk" development mnemonic.
+const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+
+describe('credentials of a stored key', () => {
+  it.each([
+    ['plain 64 digits', KEY],
+    ['with 0x', `0x${KEY}`],
+    ['the 33-byte form of mnemonic wallets', `00${KEY}`],
+    ['the 33-byte form with 0x', `0x00${KEY}`],
+  ])('reads %s', (_name, text) => {
+    expect(credentialsOf(text).address).toBe(ADDRESS);
+    expect(addressOf(text)).toBe(ADDRESS);
+  });
+
+  it.each([
+    ['63 digits', KEY.slice(1)],
+    ['66 digits not starting 00', `ff${KEY}`],
+    ['non-hex', `${KEY.slice(0, 63)}g`],
+    ['zero', '0'.repeat(64)],
+  ])('refuses %s without quoting it', (_name, text) => {
+    let message = '';
+    try {
+      credentialsOf(text);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).not.toBe('');
+    expect(message).not.toContain(text.slice(8, 40));
+  });
+});
