@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporter } from '../../platform/crash-reporter';
+import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { platform } from '../../platform/platform';
 import { getBTCGasFees } from '../gas/gas-fees';
 import { feeText, GasFee, GasFeeAverage, GasFeeFast, GasFeeSafeLow, plainDecimal, Wait } from './gas-fee';
