@@ -3,7 +3,7 @@ import { ok, type Reply } from '../../../dev/backend/server';
 import { withFakeBackend } from '../../../dev/testing';
 import localStack from '../../../settings/local-stack.json';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
-import { validateSettings, type Settings } from '../../foundation/config/settings';
+import { validateSettings } from '../../foundation/config/settings';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
