@@ -464,15 +464,7 @@ describe('transfer', () => {
     api.addErrorCallback(() => {});
     broadcastReply = () => fail(400, 301);
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    const sent = new Bitcoin(api).transfer(
-      DESTINATION,
-      SENDER,
-      0,
-      FEE_PRICE,
-      0,
-      SENDER_KEY,
-      0.5,
-    );
+    const sent = new Bitcoin(api).transfer(DESTINATION, SENDER, 0, FEE_PRICE, 0, SENDER_KEY, 0.5);
     await expect(sent).rejects.toBeInstanceOf(APIErrorException);
   });
 
