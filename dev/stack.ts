@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Address } from 'viem';
 import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
+import { startFakeExplorer, type FakeExplorer } from './backend/explorer';
+import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
@@ -21,6 +23,10 @@ export interface LocalStack {
   backend: FakeBackend;
   ethereum: LocalNode;
   bsc: LocalNode;
+  /** The Bitcoin indexer ("BLOCK_CYPHER_URL"). */
+  indexer: FakeIndexer;
+  /** The block explorers' API and gas-price proxy ("BINANCE_TX_URL" and the other explorer settings). */
+  explorer: FakeExplorer;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -45,11 +51,19 @@ function portOf(url: string, key: string): number {
 }
 
 /** The ports the settings file gives the backend and the two nodes. */
-export function fixedPorts(settings: Settings): { backend: number; ethereum: number; bsc: number } {
+export function fixedPorts(settings: Settings): {
+  backend: number;
+  ethereum: number;
+  bsc: number;
+  indexer: number;
+  explorer: number;
+} {
   return {
     backend: portOf(settings.BASE_URL, 'BASE_URL'),
     ethereum: portOf(settings.INFURA_URL[0]!, 'INFURA_URL'),
     bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
+    indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
+    explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
   };
 }
 
@@ -78,7 +92,7 @@ export async function startStack({
 }: StackOptions): Promise<LocalStack> {
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
-  const wanted = ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0 };
+  const wanted = ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -86,17 +100,25 @@ export async function startStack({
     }),
     startLocalNode({ chain: 'ethereum', chainId: ethChainId, port: wanted.ethereum }),
     startLocalNode({ chain: 'bsc', chainId: bscChainId, port: wanted.bsc }),
+    startFakeIndexer({ port: wanted.indexer, allowedOrigins }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.indexer, 'fake Bitcoin indexer');
+    }),
+    startFakeExplorer({ port: wanted.explorer, allowedOrigins }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.explorer, 'fake explorer');
+    }),
   ]);
   const stopAll = async (): Promise<void> => {
     await Promise.all(
       results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
     );
   };
-  const [backendResult, ethereumResult, bscResult] = results;
+  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult] = results;
   if (
     backendResult.status === 'rejected' ||
     ethereumResult.status === 'rejected' ||
-    bscResult.status === 'rejected'
+    bscResult.status === 'rejected' ||
+    indexerResult.status === 'rejected' ||
+    explorerResult.status === 'rejected'
   ) {
     await stopAll();
     const reasons = results.flatMap((result) =>
@@ -109,6 +131,8 @@ export async function startStack({
   const backend = backendResult.value;
   const ethereum = ethereumResult.value;
   const bsc = bscResult.value;
+  const indexer = indexerResult.value;
+  const explorer = explorerResult.value;
 
   const settings = remapPorts(
     fileSettings,
@@ -116,6 +140,8 @@ export async function startStack({
       [fixed.backend, backend.port],
       [fixed.ethereum, ethereum.proxy.port],
       [fixed.bsc, bsc.proxy.port],
+      [fixed.indexer, indexer.port],
+      [fixed.explorer, explorer.port],
     ]),
   );
 
@@ -123,6 +149,8 @@ export async function startStack({
     backend,
     ethereum,
     bsc,
+    indexer,
+    explorer,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,

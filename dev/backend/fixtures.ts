@@ -211,7 +211,7 @@ export const DOMAINS: Record<string, Record<string, string>> = {
     'crypto.USDT.version.ERC20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
     'crypto.USDT.version.BEP20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
     'crypto.QIRA.version.BEP20.address': '0x70997970c51812dc3a010c7d01b50e0d17dc79c8',
-    'crypto.BTC.address': 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn',
+    'crypto.BTC.address': 'mhamueZNCRQRvsHB2K6ZiuD6JVtBCNvWeo',
   },
 };
 
