@@ -1,11 +1,10 @@
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalNode } from './chain/local-node';
-import { readLocalStackSettings, startStack, type LocalStack } from './stack';
+import { startStack, type LocalStack } from './stack';
 import { jsonRpc, processExists } from './testing';
 
 const ORIGIN = 'http://127.0.0.1:5173';
-const file = readLocalStackSettings();
 let stack: LocalStack;
 
 beforeAll(async () => {
@@ -25,11 +24,9 @@ describe('startStack', () => {
     );
     expect(settings.BINANCE_DATA_SEED_KEY).toEqual([`${stack.bscUrl}/`]);
     expect(settings.CAPTCHA_URL).toBe(`${stack.backendUrl}/static`);
-    // Services still to come keep the ports the file gives them.
-    expect([settings.BLOCK_CYPHER_URL, settings.ETHER_TX_URL]).toEqual([
-      file.BLOCK_CYPHER_URL,
-      file.ETHER_TX_URL,
-    ]);
+    expect(settings.BLOCK_CYPHER_URL).toBe(stack.indexer.url);
+    expect(settings.ETHER_TX_URL).toBe(`${stack.explorer.url}/eth`);
+    expect(settings.BINANCE_TX_URL).toBe(`${stack.explorer.url}/bsc`);
   });
 
   it('serves the app through those settings', async () => {
