@@ -10,6 +10,18 @@ const RAISED_TIMEOUT_MS = 600_000;
 /** The setting naming the explorer's API endpoint that answers the BNB Smart Chain gas price. */
 export const BSC_GAS_API_URL = 'BSC_GAS_API_URL';
 
+/**
+ * The explorer's API endpoint: the setting when there is one, else "/api" below the explorer
+ * address that the transaction links use.
+ */
+export function bscGasEndpoint(): string | undefined {
+  const configured = Config.get(BSC_GAS_API_URL);
+  if (typeof configured === 'string' && configured !== '') return configured;
+  const txUrl = Config.bscTxUrl;
+  if (typeof txUrl !== 'string' || txUrl === '') return undefined;
+  return `${txUrl.replace(/\/tx\/?$/, '').replace(/\/+$/, '')}/api`;
+}
+
 /** Three gas prices in whole gwei from the backend's suggestion. */
 export interface GasAPIResponse {
   readonly low: number;
@@ -52,9 +64,9 @@ export class BscscanGasAPI extends BaseGasAPI {
   }
 
   fetchGas(): Promise<AxiosResponse> {
-    const endpoint = this.endpoint ?? Config.get(BSC_GAS_API_URL);
-    if (typeof endpoint !== 'string' || endpoint === '') {
-      return Promise.reject(new Error(`The setting ${BSC_GAS_API_URL} is not configured`));
+    const endpoint = this.endpoint ?? bscGasEndpoint();
+    if (endpoint === undefined) {
+      return Promise.reject(new Error('No BNB Smart Chain explorer address is configured'));
     }
     return this.dio.get(endpoint, { params: { module: 'proxy', action: 'eth_gasPrice' } });
   }

@@ -20,7 +20,7 @@ let clock: FakeClock;
 let explorerReply: () => Reply;
 let backendReply: () => Reply;
 const calls = { explorer: 0, backend: 0 };
-const seen: { query?: string; authorization?: string; chainId?: string } = {};
+const seen: { query?: string; explorerAuthorization?: string; authorization?: string; chainId?: string } = {};
 
 const hexWei = (gwei: number) => `0x${BigInt(Math.round(gwei * 1e9)).toString(16)}`;
 const explorer = (result: unknown): Reply => ({ status: 200, body: { jsonrpc: '2.0', id: 73, result } });
@@ -44,6 +44,7 @@ beforeEach(async () => {
   backend.route('GET', '/explorer', (request) => {
     calls.explorer++;
     seen.query = request.query.toString();
+    seen.explorerAuthorization = request.headers.authorization;
     return explorerReply();
   });
   backend.route('GET', '/gas-prices/:chain/suggested', (request) => {
@@ -82,6 +83,19 @@ describe('BNB Smart Chain fees', () => {
 
   it('asks the explorer gas-price proxy without authorisation', async () => {
     await getBSCGasFees();
+    expect(seen.query).toBe('module=proxy&action=eth_gasPrice');
+    expect(seen.explorerAuthorization).toBeUndefined();
+  });
+
+  it('finds the gas-price proxy below the explorer address when no endpoint is set', async () => {
+    const local = { ...settings, BASE_URL: backend.url, BINANCE_TX_URL: `${backend.url}/api/bsc` };
+    _ConfigMap.useSettings({ production: settings, development: settings, local });
+    Config.setEnvironment(Environment.local);
+    backend.route('GET', '/bsc/api', (request) => {
+      seen.query = request.query.toString();
+      return explorer(hexWei(33));
+    });
+    expect(prices(await getBSCGasFees())).toEqual([33]);
     expect(seen.query).toBe('module=proxy&action=eth_gasPrice');
   });
 
