@@ -41,6 +41,8 @@ Solvane Wallet on the local stack
   backend:           ${stack.backendUrl}/api
   Ethereum node:     ${stack.ethereumUrl} (chain id 1)
   BNB Smart Chain:   ${stack.bscUrl} (chain id 56)
+  Bitcoin indexer:   ${stack.indexer.url}
+  explorer:          ${stack.explorer.url}
   demo account:      ${stack.backend.state.demoUser.email} (password from ${DEMO_PASSWORD_VARIABLE}, or the local default in dev/backend/state.ts)
 
 Ctrl-C stops everything.`);
