@@ -1,0 +1,879 @@
+import { Config } from '../../foundation/config/config';
+import {
+  BoxNames,
+  HiveDb,
+  HiveTypeId,
+  type BinaryReader,
+  type BinaryWriter,
+  type Box,
+  type TypeAdapter,
+} from '../../foundation/db';
+import { MarluneNumber, type DecimalsKind } from '../../foundation/decimal/marlune-number';
+import { Bitcoin } from '../bitcoin/bitcoin';
+import type { BaseToken } from '../clients/base-token';
+import { BnbBsc } from '../clients/bnb-bsc';
+import { ChainFailures } from '../clients/chain-failures';
+import type { ContractToken } from '../clients/contract-token';
+import { Ether } from '../clients/ether';
+import {
+  BnbEth,
+  BusdBsc,
+  BusdEth,
+  C98Bsc,
+  CakeBsc,
+  DepBsc,
+  DogeBsc,
+  DotBsc,
+  LpBsc,
+  MarluneBsc,
+  MarluneEth,
+  SzoBsc,
+  SzoEth,
+  UsdtBsc,
+  UsdtEth,
+  Wbnb,
+  ZraBsc,
+} from '../clients/tokens';
+import type { BaseConvert } from '../contracts/marlune-convert';
+import { MarluneBscConvert, MarluneEthConvert } from '../contracts/marlune-convert';
+import type { BaseStake } from '../contracts/base-stake';
+import { MarluneStake } from '../contracts/marlune-stake';
+import { PancakeSwap } from '../contracts/pancake-swap';
+import { UsdtStake } from '../contracts/usdt-stake';
+import type { GasFee } from './gas-fee';
+import { GAS_LIMIT } from './gas-fee';
+import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset } from './wallet';
+
+/** Market-data ids of the coins the app knows. */
+export const AssetIds = {
+  btc: 1,
+  eth: 1027,
+  bnb: 1839,
+  qira: 5936,
+  usdt: 825,
+  cake: 7186,
+  busd: 4687,
+  zra: 9020,
+  lp: 0,
+  szo: 99999,
+  dep: 5429,
+  dot: 6636,
+  doge: 74,
+  c98: 10903,
+} as const;
+
+/** Ticker and full name by market-data id. */
+const NAMES: ReadonlyMap<number, readonly [string, string]> = new Map([
+  [AssetIds.btc, ['BTC', 'Bitcoin']],
+  [AssetIds.eth, ['ETH', 'Ethereum']],
+  [AssetIds.bnb, ['BNB', 'Binance']],
+  [AssetIds.qira, ['QIRA', 'Marlune']],
+  [AssetIds.usdt, ['USDT', 'Tether']],
+  [AssetIds.busd, ['BUSD', 'Binance USD']],
+  [AssetIds.szo, ['SZO', 'ShuttleOne']],
+  [AssetIds.cake, ['CAKE', 'PancakeSwap']],
+  [AssetIds.zra, ['ZRA', 'Zra Token']],
+  [AssetIds.lp, ['QIRA/WBNB', 'QIRA/WBNB']],
+  [AssetIds.dep, ['DEP', 'DEAPcoin']],
+  [AssetIds.dot, ['DOT', 'Polkadot']],
+  [AssetIds.doge, ['DOGE', 'Dogecoin']],
+  [AssetIds.c98, ['C98', 'Coin98']],
+]);
+
+const ETH_NODES = 'INFURA_URL';
+const BSC_NODES = 'BINANCE_DATA_SEED_KEY';
+const ERC20 = 'erc20.json';
+const BEP20 = 'bep20.json';
+const GWEI_PER_COIN = 1000000000.0;
+
+function nodes(key: string): string[] {
+  return Config.get<string[]>(key) ?? [];
+}
+
+function setting(key: string): string {
+  return Config.get(key) ?? '';
+}
+
+function unset(what: string, asset: Asset): never {
+  throw new Error(`${asset.constructor.name} has no ${what}`);
+}
+
+/** A chain wallet: the only kind an asset belongs to. */
+export type AssetWallet = Wallet & { readonly address: string };
+
+/** The record values every asset class takes. */
+export interface AssetInit {
+  id?: string;
+  walletId?: string;
+  hidden?: boolean;
+  balance?: number;
+  marketPrice?: number;
+  percentChange?: number;
+  updatedTimestamp?: number;
+}
+
+/** A plain asset's values: the record values with the coin and wallet type it names. */
+export interface PlainAssetInit extends AssetInit {
+  assetId?: number;
+  walletType?: number;
+}
+
+/** What the per-coin bases with a plain form take: the record values and a wallet type. */
+export interface TypedAssetInit extends AssetInit {
+  walletType?: number;
+}
+
+type AssetClass = new (init: AssetInit) => Asset;
+
+/**
+ * One coin or token as one wallet holds it: the stored record (balance, price, hidden flag),
+ * the coin's fixed description and the clients that act for it on its chain. Building one
+ * starts its clients' set-up in the background; the clients are single instances whose
+ * set-up runs once, so building assets again costs nothing on the chain.
+ */
+export class Asset implements WalletAsset {
+  id: string | undefined;
+  walletId: string | undefined;
+  hidden: boolean;
+  balance: number;
+  marketPrice: number;
+  percentChange: number;
+  updatedTimestamp: number | undefined;
+  readonly walletType: number | undefined;
+  readonly swapClient: PancakeSwap;
+  private readonly givenAssetId: number | undefined;
+  private readonly setups: Promise<unknown>[] = [];
+
+  constructor({
+    id,
+    walletId,
+    hidden = false,
+    balance = 0,
+    marketPrice = 0,
+    percentChange = 0,
+    updatedTimestamp,
+    assetId,
+    walletType,
+  }: PlainAssetInit = {}) {
+    this.swapClient = PancakeSwap.instance;
+    this.id = id;
+    this.walletId = walletId;
+    this.hidden = hidden;
+    this.balance = balance;
+    this.marketPrice = marketPrice;
+    this.percentChange = percentChange;
+    this.updatedTimestamp = updatedTimestamp;
+    this.givenAssetId = assetId;
+    this.walletType = walletType;
+    const swap = this.swapClient;
+    this.start(() => swap.initiateSwapContract(nodes(BSC_NODES), setting('PANCAKE_ROUTER')));
+  }
+
+  /**
+   * Starts a client set-up without waiting for it. Whatever goes wrong, now or later, goes to
+   * the handler of background failures: the asset is built all the same.
+   */
+  protected start(work: () => Promise<unknown> | undefined): void {
+    try {
+      const running = work();
+      if (running)
+        this.setups.push(running.catch((error: unknown) => ChainFailures.reportBackgroundFailure(error)));
+    } catch (error) {
+      ChainFailures.reportBackgroundFailure(error);
+    }
+  }
+
+  /** Starts a token client on its chain's node list and contract. */
+  protected startToken(token: ContractToken, nodeList: string, contractKey: string, abi: string): void {
+    this.start(async () => {
+      await token.initiateContract(nodes(nodeList), setting(contractKey), abi);
+      await token.pendingSetup;
+    });
+  }
+
+  /** Settles once every client set-up this asset started has ended, well or not; never fails. */
+  whenClientsStarted(): Promise<void> {
+    return Promise.allSettled(this.setups).then(() => undefined);
+  }
+
+  get assetId(): number | undefined {
+    return this.givenAssetId;
+  }
+
+  /** The coin or token client; a plain asset has none. */
+  get client(): BaseToken {
+    return unset('coin client', this);
+  }
+
+  /** The program contract client of the coin, where it has one. */
+  get stakeClient(): BaseStake {
+    return unset('staking client', this);
+  }
+
+  /** The name of the coin's picture for the theme's picture look-up. */
+  get iconName(): string {
+    return unset('picture', this);
+  }
+
+  /** The asset path of the coin's picture. */
+  get icon(): string {
+    return unset('picture', this);
+  }
+
+  /** The base-unit scale of the coin's amounts. */
+  get decimalsKind(): DecimalsKind {
+    return 'standard';
+  }
+
+  /** The chain wallet this asset belongs to, from the wallet box. */
+  get wallet(): AssetWallet | undefined {
+    if (this.walletId === undefined) return undefined;
+    const wallet = walletBox().get(this.walletId);
+    return wallet?.address === undefined ? undefined : (wallet as AssetWallet);
+  }
+
+  /** Fails for an id the app does not know: such an asset has nothing to show. */
+  fullName(): string {
+    const names = this.assetId === undefined ? undefined : NAMES.get(this.assetId);
+    if (!names) throw new Error(`No coin has the asset id ${String(this.assetId)}`);
+    return names[1];
+  }
+
+  /** The ticker; the empty text for an id the app does not know. */
+  shortName(): string {
+    return (this.assetId === undefined ? undefined : NAMES.get(this.assetId))?.[0] ?? '';
+  }
+
+  /** The backend's network number of the asset's wallet: Bitcoin 0, Ethereum 1, BNB Smart Chain 2. */
+  get networkType(): number {
+    const type = this.wallet?.type;
+    if (type === WalletType.bitcoin) return 0;
+    if (type === WalletType.ethereum) return 1;
+    if (type === WalletType.bsc) return 2;
+    throw new Error(`The asset ${String(this.id)} belongs to no chain wallet`);
+  }
+
+  get balanceInUsd(): number {
+    return this.marketPrice * this.balance;
+  }
+
+  /** The amount to confirm before a send; the fee is shown where the coin pays it. */
+  getTotal(amount: number, _fee?: GasFee | null): string {
+    return this.defaultTotal(amount);
+  }
+
+  /** The fee of a transfer in the asset's own coin. */
+  getGasFee(_fee?: GasFee | null): MarluneNumber {
+    return MarluneNumber.fromNumber(0);
+  }
+
+  /** The formatted amount and the ticker, without the fee. */
+  protected defaultTotal(amount: number): string {
+    return `${formatted(MarluneNumber.fromNumber(amount))} ${this.shortName()}`;
+  }
+
+  /** The wallet a fee text needs for its unit. */
+  protected requireWallet(): AssetWallet {
+    const wallet = this.wallet;
+    if (!wallet) throw new Error(`The asset ${String(this.id)} belongs to no chain wallet`);
+    return wallet;
+  }
+
+  /** The default text followed by the fee in the wallet's fee unit. */
+  protected totalWithFeeText(amount: number, fee: GasFee): string {
+    const unit = this.requireWallet().feeUnit ?? '';
+    return `${this.defaultTotal(amount)} + ${fee.toEthString(GAS_LIMIT)} ${unit}`;
+  }
+
+  /** The amount with the fee's coin amount added, two blanks and the ticker. */
+  protected totalWithFeeAdded(amount: number, fee: GasFee): string {
+    const sum = MarluneNumber.fromNumber(amount).add(this.getGasFee(fee));
+    return `${formatted(sum)}  ${this.shortName()}`;
+  }
+
+  /** The class of a market-data id and wallet type; undefined for an id the app does not know. */
+  static classOf(assetId: number | undefined, walletType: number | undefined): AssetClass | undefined {
+    if (assetId === undefined) return undefined;
+    const pair = ON_TWO_CHAINS.get(assetId);
+    if (pair) return walletType === WalletType.ethereum ? pair[0] : pair[1];
+    return ON_ONE_CHAIN.get(assetId);
+  }
+
+  /** A new asset from its map, as the repository makes them; an unknown id fails. */
+  static fromMap(map: Readonly<Record<string, unknown>>): Asset {
+    const assetId = intOf(map, 'asset_id');
+    const kind = Asset.classOf(assetId, intOf(map, 'wallet_type'));
+    if (!kind) throw new Error(`Asset id '${assetId === undefined ? 'null' : String(assetId)}' not found`);
+    const init: AssetInit = {
+      id: textOf(map, 'id'),
+      walletId: textOf(map, 'wallet_id'),
+      hidden: boolOf(map, 'hidden') ?? false,
+      balance: numberOf(map, 'balance') ?? 0.0,
+      marketPrice: numberOf(map, 'market_price') ?? 0.0,
+      percentChange: numberOf(map, 'percent_change') ?? 0.0,
+      updatedTimestamp: intOf(map, 'updated_timestamp'),
+    };
+    // The liquidity-pair asset of a new wallet starts hidden.
+    if (kind === LpBscAsset) init.hidden = true;
+    return new kind(init);
+  }
+
+  /** The default asset of a wallet type, for a wallet imported from a key. */
+  static generateAsset(walletType: number | undefined): Asset {
+    if (walletType === WalletType.bitcoin) return new BtcAsset();
+    if (walletType === WalletType.ethereum) return new EthAsset();
+    return new BnbBscAsset();
+  }
+}
+
+function formatted(value: MarluneNumber, decimals = 18): string {
+  return value.getFormalizedString({ decimals });
+}
+
+function present(map: Readonly<Record<string, unknown>>, key: string): unknown {
+  const value = map[key];
+  return value === null ? undefined : value;
+}
+
+function intOf(map: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
+  return value;
+}
+
+function numberOf(map: Readonly<Record<string, unknown>>, key: string): number | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return value;
+}
+
+function textOf(map: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+function boolOf(map: Readonly<Record<string, unknown>>, key: string): boolean | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** The record values of a concrete class: an unset timestamp is 0. */
+function concrete(init: AssetInit, assetId: number, walletType: number | undefined): PlainAssetInit {
+  return { ...init, updatedTimestamp: init.updatedTimestamp ?? 0, assetId, walletType };
+}
+
+function bscTokenAddress(key: string): string {
+  return setting(key);
+}
+
+export class BtcAsset extends Asset {
+  private bitcoin: Bitcoin | undefined;
+
+  constructor(init: AssetInit = {}) {
+    super(concrete(init, AssetIds.btc, undefined));
+  }
+
+  /** Each Bitcoin asset has a client of its own, made when first used. */
+  override get client(): Bitcoin {
+    return (this.bitcoin ??= new Bitcoin());
+  }
+  override get icon(): string {
+    return 'assets/token_btc.svg';
+  }
+  override get iconName(): string {
+    return 'btc';
+  }
+
+  override getTotal(amount: number, fee?: GasFee | null): string {
+    if (!fee) return super.getTotal(amount);
+    return formatted(MarluneNumber.fromNumber(amount).add(this.getGasFee(fee)), 8);
+  }
+
+  override getGasFee(fee?: GasFee | null): MarluneNumber {
+    if (!fee) return MarluneNumber.fromNumber(0);
+    return MarluneNumber.fromNumber(fee.gasPrice / GWEI_PER_COIN);
+  }
+}
+
+/** The fee of a native-coin transfer at the fee's gas price and the fixed gas limit. */
+function nativeGasFee(fee?: GasFee | null): MarluneNumber {
+  if (!fee) return MarluneNumber.fromNumber(0);
+  return MarluneNumber.fromNumber((fee.gasPrice * 42000.0) / GWEI_PER_COIN);
+}
+
+export class EthAsset extends Asset {
+  constructor(init: AssetInit = {}) {
+    super(concrete(init, AssetIds.eth, undefined));
+    this.start(() => {
+      Ether.of(nodes(ETH_NODES));
+      return undefined;
+    });
+  }
+
+  override get client(): Ether {
+    return Ether.of(nodes(ETH_NODES));
+  }
+  override get icon(): string {
+    return 'assets/token_eth.svg';
+  }
+  override get iconName(): string {
+    return 'eth';
+  }
+
+  override getTotal(amount: number, fee?: GasFee | null): string {
+    return fee ? this.totalWithFeeAdded(amount, fee) : super.getTotal(amount);
+  }
+
+  override getGasFee(fee?: GasFee | null): MarluneNumber {
+    return nativeGasFee(fee);
+  }
+}
+
+/** BNB on either chain. */
+export abstract class BnbAsset extends Asset {
+  constructor(init: AssetInit, walletType: number) {
+    super(concrete(init, AssetIds.bnb, walletType));
+  }
+
+  override get icon(): string {
+    return 'assets/token_bnb.svg';
+  }
+  override get iconName(): string {
+    return 'bnb';
+  }
+
+  override getTotal(amount: number, fee?: GasFee | null): string {
+    if (!fee) return super.getTotal(amount);
+    if (this.requireWallet().type === WalletType.bsc) return this.totalWithFeeAdded(amount, fee);
+    return this.totalWithFeeText(amount, fee);
+  }
+
+  override getGasFee(fee?: GasFee | null): MarluneNumber {
+    return nativeGasFee(fee);
+  }
+}
+
+export class BnbBscAsset extends BnbAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, WalletType.bsc);
+    this.start(async () => {
+      await BnbBsc.instance.initiateWeb3(nodes(BSC_NODES));
+      await BnbBsc.instance.pendingSetup;
+    });
+  }
+
+  override get client(): BnbBsc {
+    return BnbBsc.instance;
+  }
+}
+
+export class BnbEthAsset extends BnbAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, WalletType.ethereum);
+    this.startToken(BnbEth.instance, ETH_NODES, 'BNB_CONTRACT_ADDRESS', ERC20);
+  }
+
+  override get client(): BnbEth {
+    return BnbEth.instance;
+  }
+}
+
+/** An empty BNB Smart Chain asset for approvals, allowances and swap paths. */
+export class WbnbAsset extends BnbAsset {
+  constructor() {
+    super({}, WalletType.bsc);
+    this.startToken(Wbnb.instance, BSC_NODES, 'WBNB_CONTRACT_ADDRESS', BEP20);
+  }
+
+  override get client(): Wbnb {
+    return Wbnb.instance;
+  }
+  get contractAddress(): string {
+    return bscTokenAddress('WBNB_CONTRACT_ADDRESS');
+  }
+}
+
+/** QIRA; made plain as a holder of its ticker. */
+export class MarluneAsset extends Asset {
+  constructor(init: TypedAssetInit = {}) {
+    super(concrete(init, AssetIds.qira, init.walletType));
+  }
+
+  override get icon(): string {
+    return 'assets/token_qira.svg';
+  }
+  override get iconName(): string {
+    return 'qira';
+  }
+
+  /** The conversion contract client of the asset's chain. */
+  get baseConvert(): BaseConvert {
+    return unset('conversion client', this);
+  }
+  get convertContractAddress(): string {
+    return unset('conversion contract', this);
+  }
+
+  override getTotal(amount: number, fee?: GasFee | null): string {
+    return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
+  }
+}
+
+export class MarluneBscAsset extends MarluneAsset {
+  private readonly convertAddress: string;
+
+  constructor(init: AssetInit = {}) {
+    super({ ...init, walletType: WalletType.bsc });
+    this.convertAddress = setting('BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS');
+    this.startToken(MarluneBsc.instance, BSC_NODES, 'BSC_MARLUNE_CONTRACT_ADDRESS', BEP20);
+    const address = this.convertAddress;
+    this.start(() => MarluneBscConvert.instance.initiateConvertContract(nodes(BSC_NODES), address));
+    this.start(() =>
+      MarluneStake.instance.initiateStakeContract(
+        nodes(BSC_NODES),
+        setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'),
+      ),
+    );
+  }
+
+  override get client(): MarluneBsc {
+    return MarluneBsc.instance;
+  }
+  override get stakeClient(): MarluneStake {
+    return MarluneStake.instance;
+  }
+  override get baseConvert(): MarluneBscConvert {
+    return MarluneBscConvert.instance;
+  }
+  override get convertContractAddress(): string {
+    return this.convertAddress;
+  }
+  get contractAddress(): string {
+    return bscTokenAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
+  }
+}
+
+export class MarluneEthAsset extends MarluneAsset {
+  private readonly convertAddress: string;
+
+  constructor(init: AssetInit = {}) {
+    super({ ...init, walletType: WalletType.ethereum });
+    this.convertAddress = setting('ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS');
+    this.startToken(MarluneEth.instance, ETH_NODES, 'ETH_MARLUNE_CONTRACT_ADDRESS_V2', ERC20);
+    const address = this.convertAddress;
+    this.start(() => MarluneEthConvert.instance.initiateConvertContract(nodes(ETH_NODES), address));
+  }
+
+  override get client(): MarluneEth {
+    return MarluneEth.instance;
+  }
+  override get baseConvert(): MarluneEthConvert {
+    return MarluneEthConvert.instance;
+  }
+  override get convertContractAddress(): string {
+    return this.convertAddress;
+  }
+}
+
+/** USDT; made plain as a holder of its ticker and the crowdfunding client. */
+export class UsdtAsset extends Asset {
+  constructor(init: TypedAssetInit = {}) {
+    super(concrete(init, AssetIds.usdt, init.walletType));
+    this.start(() =>
+      UsdtStake.instance.initiateStakeContract(nodes(BSC_NODES), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
+    );
+  }
+
+  override get stakeClient(): UsdtStake {
+    return UsdtStake.instance;
+  }
+  override get icon(): string {
+    return 'assets/token_usdt.svg';
+  }
+  override get iconName(): string {
+    return 'usdt';
+  }
+}
+
+export class UsdtBscAsset extends UsdtAsset {
+  constructor(init: AssetInit = {}) {
+    super({ ...init, walletType: WalletType.bsc });
+    this.startToken(UsdtBsc.instance, BSC_NODES, 'BSC_USDT_CONTRACT_ADDRESS', BEP20);
+  }
+
+  override get client(): UsdtBsc {
+    return UsdtBsc.instance;
+  }
+  get contractAddress(): string {
+    return bscTokenAddress('BSC_USDT_CONTRACT_ADDRESS');
+  }
+}
+
+export class UsdtEthAsset extends UsdtAsset {
+  constructor(init: AssetInit = {}) {
+    super({ ...init, walletType: WalletType.ethereum });
+    this.startToken(UsdtEth.instance, ETH_NODES, 'ETH_USDT_CONTRACT_ADDRESS', ERC20);
+  }
+
+  override get client(): UsdtEth {
+    return UsdtEth.instance;
+  }
+  override get decimalsKind(): DecimalsKind {
+    return 'usdt-eth';
+  }
+}
+
+export abstract class BusdAsset extends Asset {
+  constructor(init: AssetInit, walletType: number) {
+    super(concrete(init, AssetIds.busd, walletType));
+  }
+  override get icon(): string {
+    return 'assets/token_busd.svg';
+  }
+  override get iconName(): string {
+    return 'busd';
+  }
+}
+
+export class BusdBscAsset extends BusdAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, WalletType.bsc);
+    this.startToken(BusdBsc.instance, BSC_NODES, 'BSC_BUSD_CONTRACT_ADDRESS', BEP20);
+  }
+  override get client(): BusdBsc {
+    return BusdBsc.instance;
+  }
+  get contractAddress(): string {
+    return bscTokenAddress('BSC_BUSD_CONTRACT_ADDRESS');
+  }
+}
+
+export class BusdEthAsset extends BusdAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, WalletType.ethereum);
+    this.startToken(BusdEth.instance, ETH_NODES, 'ETH_BUSD_CONTRACT_ADDRESS', ERC20);
+  }
+  override get client(): BusdEth {
+    return BusdEth.instance;
+  }
+}
+
+export abstract class SzoAsset extends Asset {
+  constructor(init: AssetInit, walletType: number) {
+    super(concrete(init, AssetIds.szo, walletType));
+  }
+  override get icon(): string {
+    return 'assets/token_szo.svg';
+  }
+  override get iconName(): string {
+    return 'szo';
+  }
+}
+
+export class SzoBscAsset extends SzoAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, WalletType.bsc);
+    this.startToken(SzoBsc.instance, BSC_NODES, 'BSC_SZO_CONTRACT_ADDRESS', BEP20);
+  }
+  override get client(): SzoBsc {
+    return SzoBsc.instance;
+  }
+  get contractAddress(): string {
+    return bscTokenAddress('BSC_SZO_CONTRACT_ADDRESS');
+  }
+}
+
+export class SzoEthAsset extends SzoAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, WalletType.ethereum);
+    this.startToken(SzoEth.instance, ETH_NODES, 'ETH_SZO_CONTRACT_ADDRESS', ERC20);
+  }
+  override get client(): SzoEth {
+    return SzoEth.instance;
+  }
+}
+
+/** A BNB Smart Chain token with one class: its id, pictures, client and contract key. */
+function bscToken<T extends ContractToken>(
+  assetId: number,
+  icon: string,
+  iconName: string,
+  token: () => T,
+  contractKey: string,
+) {
+  return class extends Asset {
+    constructor(init: AssetInit = {}) {
+      super(concrete(init, assetId, WalletType.bsc));
+      this.startToken(token(), BSC_NODES, contractKey, BEP20);
+    }
+    override get client(): T {
+      return token();
+    }
+    override get icon(): string {
+      return icon;
+    }
+    override get iconName(): string {
+      return iconName;
+    }
+    get contractAddress(): string {
+      return bscTokenAddress(contractKey);
+    }
+  };
+}
+
+export class CakeBscAsset extends bscToken(
+  AssetIds.cake,
+  'assets/token_cake.svg',
+  'cake',
+  () => CakeBsc.instance,
+  'BSC_CAKE_CONTRACT_ADDRESS',
+) {}
+
+export class ZraBscAsset extends bscToken(
+  AssetIds.zra,
+  'assets/token_zra.svg',
+  'zra',
+  () => ZraBsc.instance,
+  'BSC_ZRA_CONTRACT_ADDRESS',
+) {}
+
+/** The QIRA/WBNB liquidity-pair token; its staking client is started by the QIRA asset. */
+export class LpBscAsset extends bscToken(
+  AssetIds.lp,
+  'assets/token_bnb.svg',
+  'qira',
+  () => LpBsc.instance,
+  'LB_CONTRACT_ADDRESS',
+) {
+  override get stakeClient(): MarluneStake {
+    return MarluneStake.instance;
+  }
+}
+
+export class DepBscAsset extends bscToken(
+  AssetIds.dep,
+  'assets/token_dep.svg',
+  'farming_dep',
+  () => DepBsc.instance,
+  'BSC_DEP_CONTRACT_ADDRESS',
+) {}
+
+export class DotBscAsset extends bscToken(
+  AssetIds.dot,
+  'assets/token_dot.svg',
+  'farming_dot',
+  () => DotBsc.instance,
+  'BSC_DOT_CONTRACT_ADDRESS',
+) {}
+
+export class DogeBscAsset extends bscToken(
+  AssetIds.doge,
+  'assets/token_doge.svg',
+  'farming_doge',
+  () => DogeBsc.instance,
+  'BSC_DOGE_CONTRACT_ADDRESS',
+) {
+  override get decimalsKind(): DecimalsKind {
+    return 'doge-bsc';
+  }
+}
+
+export class C98BscAsset extends bscToken(
+  AssetIds.c98,
+  'assets/token_c98.svg',
+  'farming_c98',
+  () => C98Bsc.instance,
+  'BSC_C98_CONTRACT_ADDRESS',
+) {
+  override getTotal(amount: number, fee?: GasFee | null): string {
+    return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
+  }
+}
+
+/** Coins on two chains: [Ethereum class, BNB Smart Chain class]; any type but Ethereum picks the latter. */
+const ON_TWO_CHAINS: ReadonlyMap<number, readonly [AssetClass, AssetClass]> = new Map([
+  [AssetIds.usdt, [UsdtEthAsset, UsdtBscAsset]],
+  [AssetIds.bnb, [BnbEthAsset, BnbBscAsset]],
+  [AssetIds.qira, [MarluneEthAsset, MarluneBscAsset]],
+  [AssetIds.busd, [BusdEthAsset, BusdBscAsset]],
+  [AssetIds.szo, [SzoEthAsset, SzoBscAsset]],
+]);
+
+const ON_ONE_CHAIN: ReadonlyMap<number, AssetClass> = new Map<number, AssetClass>([
+  [AssetIds.btc, BtcAsset],
+  [AssetIds.eth, EthAsset],
+  [AssetIds.lp, LpBscAsset],
+  [AssetIds.cake, CakeBscAsset],
+  [AssetIds.zra, ZraBscAsset],
+  [AssetIds.dep, DepBscAsset],
+  [AssetIds.dot, DotBscAsset],
+  [AssetIds.doge, DogeBscAsset],
+  [AssetIds.c98, C98BscAsset],
+]);
+
+/** Writes and reads every asset class as record type 1. */
+export class AssetAdapter implements TypeAdapter<Asset> {
+  readonly typeId = HiveTypeId.asset;
+
+  handles(value: unknown): value is Asset {
+    return value instanceof Asset;
+  }
+
+  /** An asset of an id the app does not know reads as a plain asset with default values. */
+  read(reader: BinaryReader): Asset {
+    const f = reader.readFields();
+    const init: AssetInit = {
+      id: f.string(0),
+      walletId: f.string(1),
+      hidden: f.bool(2),
+      balance: f.number(3),
+      marketPrice: f.number(4),
+      percentChange: f.number(5),
+      updatedTimestamp: f.int(6),
+    };
+    const assetId = f.int(7);
+    const walletType = f.int(8);
+    const kind = Asset.classOf(assetId, walletType);
+    return kind ? new kind(init) : new Asset();
+  }
+
+  write(writer: BinaryWriter, asset: Asset): void {
+    writer.writeFields([
+      [0, asset.id],
+      [1, asset.walletId],
+      [2, asset.hidden],
+      [3, asset.balance],
+      [4, asset.marketPrice],
+      [5, asset.percentChange],
+      [6, asset.updatedTimestamp],
+      [7, asset.assetId],
+      [8, asset.walletType],
+    ]);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AssetAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
+
+/** The asset records' adapter and the factory the wallet records make assets with. */
+export function registerAssetRecords(db: HiveDb = HiveDb.instance): void {
+  db.registerAdapter(new AssetAdapter());
+  setAssetFactory((map) => Asset.fromMap(map));
+}
+
+/** The open asset box. */
+export function assetBox(): Box<Asset> {
+  return HiveDb.instance.box<Asset>(BoxNames.asset);
+}
