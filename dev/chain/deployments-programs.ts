@@ -59,4 +59,22 @@ export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [
       Object.values(ROUTER_PRICES),
     ],
   },
+  {
+    // Pools: QIRA and the QIRA/WBNB token (locked an hour) earning QIRA, and an ended DOGE pool.
+    setting: 'FARMING_CONTRACT_ADDRESS',
+    chain: 'bsc',
+    contract: 'TestFarming',
+    args: [
+      ['BSC_MARLUNE_CONTRACT_ADDRESS', 'LB_CONTRACT_ADDRESS', 'BSC_DOGE_CONTRACT_ADDRESS'].map(fixedAddress),
+      ['BSC_MARLUNE_CONTRACT_ADDRESS', 'BSC_MARLUNE_CONTRACT_ADDRESS', 'BSC_DOGE_CONTRACT_ADDRESS'].map(
+        fixedAddress,
+      ),
+      [100n, 300n, 50n],
+      [0n, 0n, 0n],
+      [10_000_000n, 10_000_000n, 1n],
+      [0n, 3_600n, 0n],
+      [fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS'), fixedAddress('BSC_DOGE_CONTRACT_ADDRESS')],
+      [parseUnits('1', 18), parseUnits('0.5', 18)],
+    ],
+  },
 ];
