@@ -26,7 +26,7 @@ describe('error catalogue over the compiled translations', () => {
     for (let code = 200; code <= 230; code++) expect(ErrorCodes.getToFixMessage(code)).not.toBe('');
   });
 
-  it('gives the English texts the section quotes', () => {
+  it('gives the fixed English texts', () => {
     expect(ErrorCodes.getErrorMessage(100)).toBe('');
     expect(ErrorCodes.getErrorMessage(101)).toBe('Operation was cancelled ');
     expect(ErrorCodes.getErrorMessage(102)).toBe('Unknown error');
@@ -53,7 +53,7 @@ describe('error catalogue over the compiled translations', () => {
       expect(ErrorCodes.getToFixMessage(code)).toBe('Please try again.');
   });
 
-  it('joins the example line of the section', () => {
+  it('joins the example line', () => {
     expect(new ErrorMessage({ error: 'Invalid code' }).getMessage()).toBe(
       'Invalid code. Please try again. Still not working, please contact help@example.test for customer support.',
     );

@@ -53,7 +53,7 @@ describe('error-code families', () => {
     expect(new Set(codes).size).toBe(179);
   });
 
-  it('name values and codes as the section gives them', () => {
+  it('name values and codes as documented', () => {
     expect(CommonErrorCode.ErrorCode.code).toBe(100);
     expect(CommonErrorCode.ECCanceled.code).toBe(101);
     expect(UserErrorCode.ECInvalidEmail.code).toBe(200);

@@ -1,5 +1,5 @@
 // A small catalogue for the error tests: every key the error catalogue uses, with the English
-// texts the documents quote where a test needs one and a marked stand-in text elsewhere.
+// fixed texts where a test needs one and a marked stand-in text elsewhere.
 import type { KeyTree } from '../i18n/codegen-loader';
 import { Locale } from '../i18n/locale';
 import { errorCatalogueKeys } from './error-codes';

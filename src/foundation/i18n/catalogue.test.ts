@@ -1,4 +1,4 @@
-// Parity of the two data files of the catalogue (Parts 1.114 and 1.115). Runs over the real
+// Parity of the two data files of the catalogue. Runs over the real
 // files src/foundation/i18n/translations/en_US.json and id_ID.json.
 import { describe, expect, it } from 'vitest';
 import { errorCatalogueKeys } from '../errors/error-codes';
@@ -38,7 +38,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
 const TOTAL_KEYS = 1333;
 /** The number of texts that hold one or more "{}". */
 const TEXTS_WITH_PLACEHOLDERS = 54;
-/** Dotted keys whose text the documents quote as empty: none. */
+/** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
 type Tree = Record<string, Record<string, unknown>>;
@@ -101,7 +101,7 @@ describe('translation catalogue', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each(LOCALES)('%s has no empty text (the documents quote none empty)', (_name, tree) => {
+  it.each(LOCALES)('%s has no empty text ', (_name, tree) => {
     const empty = entries(tree)
       .filter(([key, text]) => text === '' && !QUOTED_EMPTY.has(key))
       .map(([key]) => key);

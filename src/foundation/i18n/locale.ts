@@ -1,5 +1,5 @@
 /**
- * Locales of the translation catalogue (Parts 1.101 and 1.114).
+ * Locales of the translation catalogue.
  *
  * A locale's text form is its language code, "_" and its country code ("en_US", "id_ID"); that
  * is the form the catalogue is keyed by and the form stored under the preference "locale".

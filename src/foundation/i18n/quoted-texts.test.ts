@@ -1,5 +1,5 @@
-// English (and one Indonesian) texts that the documents quote exactly (Parts 1.108, 1.113,
-// 1.114). \t is a tab and \n a line break inside the text; blanks at either end are kept.
+// English (and one Indonesian) texts that are fixed word for word.
+// \t is a tab and \n a line break inside the text; blanks at either end are kept.
 import { describe, expect, it } from 'vitest';
 import { CodegenLoader } from './codegen-loader';
 
@@ -69,7 +69,7 @@ function textOf(locale: string, dottedKey: string): string | undefined {
   return CodegenLoader.loadSync(locale)?.[group]?.[key];
 }
 
-describe('texts the documents quote', () => {
+describe('fixed texts', () => {
   it.each(QUOTED_EN_US)('en_US %s', (key, text) => {
     expect(JSON.stringify(textOf('en_US', key))).toBe(JSON.stringify(text));
   });

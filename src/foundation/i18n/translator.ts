@@ -3,7 +3,7 @@ import type { Preferences } from '../../platform/preferences';
 import { CodegenLoader, type KeyTree } from './codegen-loader';
 import { fallbackLocale, supportedLocaleOf, supportedLocales, type Locale, type LocaleLike } from './locale';
 
-/** The preference under which the user's language choice is kept (Parts 1.111, 1.114). */
+/** The preference under which the user's language choice is kept. */
 export const LOCALE_PREFERENCE_KEY = 'locale';
 
 /** An argument of a text request; it replaces one "{}" as `String(arg)`. */
