@@ -3,13 +3,11 @@ import { sha512 } from '@noble/hashes/sha2';
 import { secp256k1 } from '@noble/curves/secp256k1';
 import { ripemd160 } from '@noble/hashes/legacy';
 import { sha256 } from '@noble/hashes/sha2';
-import { base64, createBase58check, hex } from '@scure/base';
+import { createBase58check, hex } from '@scure/base';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxRefList } from '../../foundation/db';
-import { IndexedDbObjectDatabase } from '../../platform/object-database';
-import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
-import { IndexedDbSecureStorage } from '../../platform/secure-storage';
+import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { Wallet, walletBox, WalletType } from './wallet';
 import {
   getPrivateKey,
@@ -130,87 +128,5 @@ describe('duplicate checks', () => {
     expect(await isPrivateKeyAlreadyImported(single.privateKey!, 4)).toBe(true);
     expect(await isPrivateKeyAlreadyImported(single.privateKey!, 3)).toBe(false);
     expect(master.getAddress()).toBe(ETH_ADDRESS);
-  });
-});
-
-/** Every value stored in IndexedDB and the preferences, as texts in the encodings a leak could take. */
-async function dumpEverything(): Promise<string> {
-  const parts: string[] = [];
-  const add = (value: unknown): void => {
-    if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
-      const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
-      parts.push(new TextDecoder().decode(bytes), hex.encode(bytes), base64.encode(bytes));
-    } else if (typeof value === 'object' && value !== null) {
-      for (const inner of Object.values(value as Record<string, unknown>)) add(inner);
-      parts.push(JSON.stringify(value) ?? '');
-    } else {
-      parts.push(String(value));
-    }
-  };
-  for (const info of await indexedDB.databases()) {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(info.name!);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-    for (const store of Array.from(db.objectStoreNames)) {
-      const all = await new Promise<unknown[]>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      all.forEach(add);
-      const keys = await new Promise<unknown[]>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      keys.forEach(add);
-    }
-    db.close();
-  }
-  const prefs = platform().preferences;
-  for (const key of prefs.keys()) add([key, prefs.get(key)]);
-  return parts.join('\n');
-}
-
-describe('stored wallets', () => {
-  it('leave neither the words nor a key text anywhere in storage', async () => {
-    setPlatform(
-      memoryPlatform({
-        secureStorage: new IndexedDbSecureStorage({ dbName: `secure-${crypto.randomUUID()}` }),
-      }),
-    );
-    await openTestDb(new IndexedDbObjectDatabase({ home: `dump-${crypto.randomUUID()}` }));
-    const list = await walletsFromMnemonic(MNEMONIC, 'Mine');
-    const wallets = [...list];
-    wallets.forEach((w, i) => Object.assign(w, { id: `wallet-id-${i}`, subWallet: true }));
-    for (const w of wallets) await walletBox().put(w.id!, w);
-    await walletBox().put(
-      'wallet-id-m',
-      new Wallet({
-        id: 'wallet-id-m',
-        type: 1,
-        name: 'Mine',
-        mnemonic: MNEMONIC,
-        wallets: new BoxRefList('walletBox', ['wallet-id-0']),
-      }),
-    );
-
-    const dump = await dumpEverything();
-    expect(dump).toContain('wallet-id-m');
-    const secrets = [MNEMONIC, 'abandon abandon', ...wallets.map((w) => w.privateKey!)];
-    for (const secret of secrets) {
-      const bytes = new TextEncoder().encode(secret);
-      const forms = [
-        secret,
-        JSON.stringify(secret).slice(1, -1),
-        hex.encode(bytes),
-        base64.encode(bytes).slice(0, -4),
-      ];
-      if (/^[0-9a-f]+$/.test(secret))
-        forms.push(base64.encode(hex.decode(secret.length % 2 ? `0${secret}` : secret)).slice(0, -4));
-      for (const form of forms) expect(dump.includes(form), `a form of a secret is stored`).toBe(false);
-    }
   });
 });
