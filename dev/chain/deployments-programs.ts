@@ -70,7 +70,7 @@ export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [
         fixedAddress,
       ),
       [100n, 300n, 50n],
-      [0n, 0n, 0n],
+      [1n, 2n, 0n],
       [10_000_000n, 10_000_000n, 1n],
       [0n, 3_600n, 0n],
       [fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS'), fixedAddress('BSC_DOGE_CONTRACT_ADDRESS')],

@@ -73,37 +73,52 @@ export class MarluneFarming extends BaseFarming {
   }
 
   async getPoolLength(): Promise<number | undefined> {
-    return this.read('poolLength', () => [], (outputs) => Number(bigIntOutput(outputs, 0)));
+    return this.read(
+      'poolLength',
+      () => [],
+      (outputs) => Number(bigIntOutput(outputs, 0)),
+    );
   }
 
   async getFarmingInfo(poolId: number): Promise<FarmingInfo | undefined> {
-    return this.read('poolInfo', () => [uint(poolId)], (outputs) =>
-      FarmingInfo.fromSmartContractData(outputs, poolId),
+    return this.read(
+      'poolInfo',
+      () => [uint(poolId)],
+      (outputs) => FarmingInfo.fromSmartContractData(outputs, poolId),
     );
   }
 
   /** [deposited amount, time of the last deposit in Unix seconds]. */
   async getUserInfo(poolId: number, userAddress: string): Promise<[bigint, bigint] | undefined> {
-    return this.read('userInfo', () => [uint(poolId), userAddress as Address], (outputs) => [
-      bigIntOutput(outputs, 0),
-      bigIntOutput(outputs, 2),
-    ]);
+    return this.read(
+      'userInfo',
+      () => [uint(poolId), userAddress as Address],
+      (outputs) => [bigIntOutput(outputs, 0), bigIntOutput(outputs, 2)],
+    );
   }
 
   /** The reward earned so far and not harvested, in 10^-18 of the reward token. */
   async getEarnedToken(poolId: number, userAddress: string): Promise<bigint | undefined> {
-    return this.read('pendingReward', () => [uint(poolId), userAddress as Address], (outputs) =>
-      bigIntOutput(outputs, 0),
+    return this.read(
+      'pendingReward',
+      () => [uint(poolId), userAddress as Address],
+      (outputs) => bigIntOutput(outputs, 0),
     );
   }
 
   async getTotalDepositAmount(poolId: number): Promise<bigint | undefined> {
-    return this.read('totalDepositAmount', () => [uint(poolId)], (outputs) => bigIntOutput(outputs, 0));
+    return this.read(
+      'totalDepositAmount',
+      () => [uint(poolId)],
+      (outputs) => bigIntOutput(outputs, 0),
+    );
   }
 
   async getFarmingRewardInfo(rewardTokenAddress: string): Promise<FarmingRewardInfo | undefined> {
-    return this.read('rewardInfo', () => [rewardTokenAddress as Address], (outputs) =>
-      FarmingRewardInfo.fromSmartContractData(outputs),
+    return this.read(
+      'rewardInfo',
+      () => [rewardTokenAddress as Address],
+      (outputs) => FarmingRewardInfo.fromSmartContractData(outputs),
     );
   }
 
