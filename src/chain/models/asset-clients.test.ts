@@ -8,6 +8,7 @@ import { ContractToken } from '../clients/contract-token';
 import { Ether } from '../clients/ether';
 import { configureLocalStack, LOCAL_CHAIN_IDS } from '../clients/test-support';
 import { MarluneBscConvert, MarluneEthConvert } from '../contracts/marlune-convert';
+import { MarluneFarming } from '../contracts/marlune-farming';
 import { MarluneStake } from '../contracts/marlune-stake';
 import { PancakeSwap } from '../contracts/pancake-swap';
 import { freshProgramProcess } from '../contracts/program-test-support';
@@ -24,6 +25,7 @@ let failures: unknown[];
 beforeAll(() => configureLocalStack(chains.ethereum, chains.bsc));
 beforeEach(() => {
   freshProgramProcess();
+  MarluneFarming.resetInstance();
   failures = collectBackgroundFailures();
 });
 
@@ -53,6 +55,7 @@ describe('building assets', () => {
     expect(await BnbBsc.instance.web3Client!.getChainId()).toBe(LOCAL_CHAIN_IDS.bscChainId);
     const programs = [
       [PancakeSwap.instance.contract, 'PANCAKE_ROUTER'],
+      [MarluneFarming.instance.contract, 'FARMING_CONTRACT_ADDRESS'],
       [MarluneStake.instance.contract, 'STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'],
       [UsdtStake.instance.contract, 'CROWDFUNDING_CONTRACT_ADDRESS'],
       [MarluneBscConvert.instance.contract, 'BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS'],

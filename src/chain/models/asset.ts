@@ -37,6 +37,7 @@ import {
 import type { BaseConvert } from '../contracts/marlune-convert';
 import { MarluneBscConvert, MarluneEthConvert } from '../contracts/marlune-convert';
 import type { BaseStake } from '../contracts/base-stake';
+import { MarluneFarming } from '../contracts/marlune-farming';
 import { MarluneStake } from '../contracts/marlune-stake';
 import { PancakeSwap } from '../contracts/pancake-swap';
 import { UsdtStake } from '../contracts/usdt-stake';
@@ -141,6 +142,7 @@ export class Asset implements WalletAsset {
   updatedTimestamp: number | undefined;
   readonly walletType: number | undefined;
   readonly swapClient: PancakeSwap;
+  readonly farmingClient: MarluneFarming;
   private readonly givenAssetId: number | undefined;
   private readonly setups: Promise<unknown>[] = [];
 
@@ -156,6 +158,7 @@ export class Asset implements WalletAsset {
     walletType,
   }: PlainAssetInit = {}) {
     this.swapClient = PancakeSwap.instance;
+    this.farmingClient = MarluneFarming.instance;
     this.id = id;
     this.walletId = walletId;
     this.hidden = hidden;
@@ -165,8 +168,11 @@ export class Asset implements WalletAsset {
     this.updatedTimestamp = updatedTimestamp;
     this.givenAssetId = assetId;
     this.walletType = walletType;
-    const swap = this.swapClient;
-    this.start(() => swap.initiateSwapContract(nodes(BSC_NODES), setting('PANCAKE_ROUTER')));
+    const { swapClient, farmingClient } = this;
+    this.start(() => swapClient.initiateSwapContract(nodes(BSC_NODES), setting('PANCAKE_ROUTER')));
+    this.start(() =>
+      farmingClient.initiateFarmingContract(nodes(BSC_NODES), setting('FARMING_CONTRACT_ADDRESS')),
+    );
   }
 
   /**
