@@ -2,6 +2,7 @@ import { secp256k1 } from '@noble/curves/secp256k1';
 import { hex } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { NETWORK, p2pkh, TEST_NETWORK, WIF } from '@scure/btc-signer';
+import { Config } from '../../foundation/config/config';
 import { tr } from '../../foundation/i18n/translator';
 
 export type BitcoinNetwork = typeof NETWORK;
@@ -21,6 +22,11 @@ export const BITCOIN_TEST: BitcoinNetworkParams = {
   network: TEST_NETWORK,
   bip32: { private: 0x04358394, public: 0x043587cf },
 };
+
+/** The main network in production, the test network elsewhere. */
+export function currentBitcoinNetwork(): BitcoinNetworkParams {
+  return Config.isProd ? BITCOIN_MAIN : BITCOIN_TEST;
+}
 
 /** A key that is neither form; its message never quotes the key. */
 export class InvalidPrivateKeyError extends Error {

@@ -2,7 +2,6 @@ import type { AxiosResponse } from 'axios';
 import { isAxiosError } from 'axios';
 import { API } from '../../foundation/api';
 import { APIException } from '../../foundation/api/exceptions';
-import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage, StorageKeys, walletBalanceOfKey } from '../../foundation/storage/storage';
@@ -10,8 +9,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { BaseToken } from '../clients/base-token';
 import type { GasPrice } from '../tx/units';
 import {
-  BITCOIN_MAIN,
-  BITCOIN_TEST,
+  currentBitcoinNetwork,
   p2pkhAddressOf,
   secretKeyOfWif,
   wifOf,
@@ -61,7 +59,7 @@ export class Bitcoin extends BaseToken {
     readonly blockcypher: BlockcypherAPI = BlockcypherAPI.instance,
   ) {
     super();
-    this.params = Config.isProd ? BITCOIN_MAIN : BITCOIN_TEST;
+    this.params = currentBitcoinNetwork();
   }
 
   get network(): BitcoinNetworkParams['network'] {

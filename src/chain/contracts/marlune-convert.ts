@@ -2,7 +2,7 @@ import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import type { Web3Client } from '../clients/web3-client';
-import { invalidParams, notInitialized } from '../tx/chain-errors';
+import { invalidParams } from '../tx/chain-errors';
 import type { ChainName } from '../tx/chain-id';
 import type {
   ContractTransaction,
@@ -11,12 +11,7 @@ import type {
 } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import convertAbi from '../abis/convert.json';
-import {
-  bindProgramContract,
-  chooseProgramNode,
-  isZeroGasPrice,
-  requireTransaction,
-} from './program-contract';
+import { connectProgramContract, isZeroGasPrice, requireTransaction } from './program-contract';
 
 /** The parameter check of the conversion clients. */
 export class BaseConvert {
@@ -44,10 +39,14 @@ export class MarluneConvert extends BaseConvert {
   async initiateConvertContract(urls: readonly string[], contractAddress: string): Promise<void> {
     if (this.initiated) return;
     this.initiated = true;
-    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
-    if (!web3Client) throw notInitialized('web3Client');
-    this.web3Client = web3Client;
-    const parts = bindProgramContract(web3Client, convertAbi as Abi, 'Convert', contractAddress, this.chain);
+    const parts = await connectProgramContract(urls, {
+      abi: convertAbi as Abi,
+      name: 'Convert',
+      address: contractAddress,
+      chain: this.chain,
+      fallBackToFirst: true,
+    });
+    this.web3Client = parts.web3Client;
     this.contract = parts.contract;
     this._contractTransaction = parts.contractTransaction;
   }

@@ -2,7 +2,7 @@ import type { Abi, Address, Hex } from 'viem';
 import { Utils } from '../../foundation/utils/utils';
 import type { Web3Client } from '../clients/web3-client';
 import { FarmingInfo, FarmingRewardInfo } from '../models/farming-info';
-import { invalidParams, notInitialized } from '../tx/chain-errors';
+import { invalidParams } from '../tx/chain-errors';
 import type {
   ContractTransaction,
   DeployedContract,
@@ -10,13 +10,7 @@ import type {
 } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import farmingAbi from '../abis/farming.json';
-import {
-  bindProgramContract,
-  chooseProgramNode,
-  isZeroGasPrice,
-  requireTransaction,
-  uint,
-} from './program-contract';
+import { connectProgramContract, isZeroGasPrice, requireTransaction, uint } from './program-contract';
 
 /** The parameter check of the farming sends. */
 export class BaseFarming {
@@ -58,10 +52,14 @@ export class MarluneFarming extends BaseFarming {
   async initiateFarmingContract(urls: readonly string[], contractAddress: string): Promise<void> {
     if (this.initiated) return;
     this.initiated = true;
-    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
-    if (!web3Client) throw notInitialized('web3Client');
-    this.web3Client = web3Client;
-    const parts = bindProgramContract(web3Client, farmingAbi as Abi, 'Farming', contractAddress, 'bsc');
+    const parts = await connectProgramContract(urls, {
+      abi: farmingAbi as Abi,
+      name: 'Farming',
+      address: contractAddress,
+      chain: 'bsc',
+      fallBackToFirst: true,
+    });
+    this.web3Client = parts.web3Client;
     this.contract = parts.contract;
     this._contractTransaction = parts.contractTransaction;
   }

@@ -1,7 +1,7 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { Web3Client } from '../clients/web3-client';
-import { invalidParams, notInitialized } from '../tx/chain-errors';
+import { invalidParams } from '../tx/chain-errors';
 import {
   maxGas,
   type ContractTransaction,
@@ -11,13 +11,7 @@ import {
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';
 import { BaseStake } from './base-stake';
-import {
-  bindProgramContract,
-  chooseProgramNode,
-  paddedId,
-  requireTransaction,
-  uint,
-} from './program-contract';
+import { connectProgramContract, paddedId, requireTransaction, uint } from './program-contract';
 
 /**
  * The QIRA staking contract ("Stake") on BNB Smart Chain: deposits into a staking plan and
@@ -47,10 +41,14 @@ export class MarluneStake extends BaseStake {
   async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
     if (this.initiated) return;
     this.initiated = true;
-    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
-    if (!web3Client) throw notInitialized('web3Client');
-    this.web3Client = web3Client;
-    const parts = bindProgramContract(web3Client, stakeAbi as Abi, 'Stake', contractAddress, 'bsc');
+    const parts = await connectProgramContract(urls, {
+      abi: stakeAbi as Abi,
+      name: 'Stake',
+      address: contractAddress,
+      chain: 'bsc',
+      fallBackToFirst: true,
+    });
+    this.web3Client = parts.web3Client;
     this.contract = parts.contract;
     this._contractTransaction = parts.contractTransaction;
   }

@@ -3,7 +3,7 @@ import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { platform } from '../../platform/platform';
 import type { Web3Client } from '../clients/web3-client';
-import { invalidParams, notInitialized } from '../tx/chain-errors';
+import { invalidParams } from '../tx/chain-errors';
 import type {
   ContractTransaction,
   DeployedContract,
@@ -11,12 +11,7 @@ import type {
 } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import swapAbi from '../abis/swap.json';
-import {
-  bindProgramContract,
-  chooseProgramNode,
-  isZeroGasPrice,
-  requireTransaction,
-} from './program-contract';
+import { connectProgramContract, isZeroGasPrice, requireTransaction } from './program-contract';
 
 /** The router swap deadline. */
 export const PancakeSwapSmc = {
@@ -66,10 +61,14 @@ export class PancakeSwap extends BaseSwap {
   async initiateSwapContract(urls: readonly string[], contractAddress: string): Promise<void> {
     if (this.initiated) return;
     this.initiated = true;
-    const web3Client = await chooseProgramNode(urls, { fallBackToFirst: true });
-    if (!web3Client) throw notInitialized('web3Client');
-    this.web3Client = web3Client;
-    const parts = bindProgramContract(web3Client, swapAbi as Abi, 'Swap', contractAddress, 'bsc');
+    const parts = await connectProgramContract(urls, {
+      abi: swapAbi as Abi,
+      name: 'Swap',
+      address: contractAddress,
+      chain: 'bsc',
+      fallBackToFirst: true,
+    });
+    this.web3Client = parts.web3Client;
     this.contract = parts.contract;
     this._contractTransaction = parts.contractTransaction;
   }

@@ -13,31 +13,31 @@ export interface ProgramContractParts {
   contractTransaction: ContractTransaction;
 }
 
-/**
- * Node selection for a program contract client: over a logging HTTP client, and, when
- * `fallBackToFirst`, a client on the list's first URL when no node answered. Undefined when
- * there is no node to talk to.
- */
-export async function chooseProgramNode(
-  urls: readonly string[],
-  { fallBackToFirst }: { fallBackToFirst: boolean },
-): Promise<Web3Client | undefined> {
-  const http = new LoggingClient();
-  const chosen = await selectNode(urls, http);
-  if (chosen || !fallBackToFirst || urls.length === 0) return chosen;
-  return createWeb3Client(urls[0]!, http);
+/** What names a program contract: its ABI under its contract name, its address and chain. */
+export interface ProgramContractTarget {
+  abi: Abi;
+  name: string;
+  address: string;
+  chain: ChainName;
+  /** With no node answering: talk to the list's first URL all the same, or fail. */
+  fallBackToFirst: boolean;
 }
 
-/** Binds the ABI, under its contract name, to the address and the node. */
-export function bindProgramContract(
-  web3Client: Web3Client,
-  abi: Abi,
-  name: string,
-  address: string,
-  chain: ChainName,
-): ProgramContractParts {
-  // A malformed address in the settings would otherwise surface only at the first send.
+/**
+ * The set-up of a program contract client: node selection over a logging HTTP client, then the
+ * ABI bound to the address on the chosen node. The address is checked first, so a malformed
+ * setting fails at once rather than after a paced probe or at the first send. Fails with
+ * "web3Client is not initialized" when there is no node to talk to.
+ */
+export async function connectProgramContract(
+  urls: readonly string[],
+  { abi, name, address, chain, fallBackToFirst }: ProgramContractTarget,
+): Promise<ProgramContractParts> {
   if (!isAddress(address, { strict: false })) throw new RangeError(`${name}: not a contract address`);
+  const http = new LoggingClient();
+  let web3Client = await selectNode(urls, http);
+  if (!web3Client && fallBackToFirst && urls.length > 0) web3Client = createWeb3Client(urls[0]!, http);
+  if (!web3Client) throw notInitialized('web3Client');
   const contract: DeployedContract = { abi, address, name };
   return { web3Client, contract, contractTransaction: new ContractTransaction(contract, web3Client, chain) };
 }

@@ -1,7 +1,7 @@
 import type { Abi, Address, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { Web3Client } from '../clients/web3-client';
-import { invalidParams, notInitialized } from '../tx/chain-errors';
+import { invalidParams } from '../tx/chain-errors';
 import {
   maxGas,
   type ContractTransaction,
@@ -11,13 +11,7 @@ import {
 import type { GasPrice } from '../tx/units';
 import crowdfundingAbi from '../abis/crowdfunding.json';
 import { BaseStake } from './base-stake';
-import {
-  bindProgramContract,
-  chooseProgramNode,
-  paddedId,
-  requireTransaction,
-  uint,
-} from './program-contract';
+import { connectProgramContract, paddedId, requireTransaction, uint } from './program-contract';
 
 /**
  * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain: deposits
@@ -47,10 +41,14 @@ export class UsdtStake extends BaseStake {
   async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
     if (this.initiated) return;
     this.initiated = true;
-    const client = await chooseProgramNode(urls, { fallBackToFirst: false });
-    if (!client) throw notInitialized('web3Client');
-    this._client = client;
-    const parts = bindProgramContract(client, crowdfundingAbi as Abi, 'CrowdFunding', contractAddress, 'bsc');
+    const parts = await connectProgramContract(urls, {
+      abi: crowdfundingAbi as Abi,
+      name: 'CrowdFunding',
+      address: contractAddress,
+      chain: 'bsc',
+      fallBackToFirst: false,
+    });
+    this._client = parts.web3Client;
     this.contract = parts.contract;
     this._contractTransaction = parts.contractTransaction;
   }

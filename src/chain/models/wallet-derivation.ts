@@ -1,12 +1,16 @@
 import { hex } from '@scure/base';
 import { HDKey } from '@scure/bip32';
-import { secp256k1 } from '@noble/curves/secp256k1';
 import { mnemonicToSeed, mnemonicToSeedSync } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { NETWORK, p2pkh, TEST_NETWORK, WIF } from '@scure/btc-signer';
-import { privateKeyToAddress } from 'viem/accounts';
-import { Config } from '../../foundation/config/config';
 import { tr } from '../../foundation/i18n/translator';
+import {
+  BITCOIN_MAIN,
+  BITCOIN_TEST,
+  currentBitcoinNetwork,
+  p2pkhAddressOf,
+  secretKeyOf,
+} from '../bitcoin/bitcoin-keys';
+import { addressOf } from '../tx/credentials';
 import { Wallet, walletBox, WalletList, WalletType } from './wallet';
 
 /** The path of the Ethereum and BNB Smart Chain key of a mnemonic. */
@@ -37,26 +41,14 @@ export function checkMnemonicWords(mnemonic: string): void {
   });
 }
 
-function bitcoinNetwork(): typeof NETWORK {
-  return Config.isProd ? NETWORK : TEST_NETWORK;
-}
-
+/** The lower-case address of an Ethereum-style key. */
 function ethereumAddressOf(key: Uint8Array): string {
-  const address = privateKeyToAddress(`0x${hex.encode(key)}`).toLowerCase();
-  return address.startsWith('0x') ? address : `0x${address}`;
+  return addressOf(hex.encode(key)).toLowerCase();
 }
 
-/** The P2PKH address of a key's compressed public key. */
+/** The P2PKH address of a key's compressed public key, on the configured network. */
 function bitcoinAddressOf(key: Uint8Array): string {
-  let publicKey: Uint8Array;
-  try {
-    publicKey = secp256k1.getPublicKey(key, true);
-  } catch {
-    throw new Error(tr('error.this_is_not_a_valid_private_key'));
-  }
-  const address = p2pkh(publicKey, bitcoinNetwork()).address;
-  if (!address) throw new Error(tr('error.this_is_not_a_valid_private_key'));
-  return address;
+  return p2pkhAddressOf(key, currentBitcoinNetwork());
 }
 
 /**
@@ -92,7 +84,6 @@ export async function walletsFromMnemonic(mnemonic: string, name?: string): Prom
 export type PrivateKeyImporter = (privateKey: string, walletType: number) => string | Promise<string>;
 
 const HEX_KEY = /^(0x)?[0-9a-fA-F]{64}$/;
-const TESTNET_VERSIONS = { private: 0x04358394, public: 0x043587cf };
 
 /** The 32 bytes of a key text: 64 hex digits ("0x" optional), or the 66-digit form of a mnemonic key. */
 export function keyBytesOf(privateKey: string): Uint8Array {
@@ -102,17 +93,13 @@ export function keyBytesOf(privateKey: string): Uint8Array {
   return hex.decode(text.toLowerCase());
 }
 
+/** A Bitcoin key: 64 hex digits, or an extended private key of either network. */
 function bitcoinKeyOf(privateKey: string): Uint8Array {
-  if (HEX_KEY.test(privateKey)) return keyBytesOf(privateKey);
-  for (const versions of [undefined, TESTNET_VERSIONS]) {
-    try {
-      const key = HDKey.fromExtendedKey(privateKey, versions).privateKey;
-      if (key) return key;
-    } catch {
-      // Try the next network; the text itself is never quoted.
-    }
+  try {
+    return secretKeyOf(privateKey, BITCOIN_MAIN);
+  } catch {
+    return secretKeyOf(privateKey, BITCOIN_TEST);
   }
-  throw new Error(tr('error.this_is_not_a_valid_private_key'));
 }
 
 /**
@@ -122,17 +109,12 @@ function bitcoinKeyOf(privateKey: string): Uint8Array {
  */
 export const defaultPrivateKeyImporter: PrivateKeyImporter = (privateKey, walletType) => {
   if (walletType === WalletType.bitcoin) {
-    // The compressed WIF of the key is what the Bitcoin client signs with; its address is this one.
-    const network = bitcoinNetwork();
-    return bitcoinAddressOf(WIF(network).decode(WIF(network).encode(bitcoinKeyOf(privateKey))));
+    // The Bitcoin client signs with the key's compressed WIF; this is that key's address.
+    return bitcoinAddressOf(bitcoinKeyOf(privateKey));
   }
   if (privateKey.trim() === '') throw new Error(tr('error.invalid_params'));
   if (!HEX_KEY.test(privateKey)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
-  try {
-    return ethereumAddressOf(keyBytesOf(privateKey));
-  } catch {
-    throw new Error(tr('error.this_is_not_a_valid_private_key'));
-  }
+  return addressOf(privateKey).toLowerCase();
 };
 
 let importer: PrivateKeyImporter = defaultPrivateKeyImporter;
