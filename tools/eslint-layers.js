@@ -55,6 +55,8 @@ export const layersPlugin = {
           if (!source.startsWith('.')) return;
           const to = layerOf(path.resolve(path.dirname(context.filename), source));
           if (!to || to.name === from.name) return;
+          // Tests of any layer may use the shared test helpers in src/test/.
+          if (to.name === 'test' && /(\.test\.tsx?|test-support\.ts)$/.test(context.filename)) return;
           if (!ALLOWED[from.name].includes(to.name)) {
             context.report({ node, message: `${from.name}/ may not import ${to.name}/` });
           } else if (to.name === 'payment' && !/^payment[\\/]index(\.tsx?)?$/.test(to.rel)) {

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import localStack from '../../settings/local-stack.json';
 import { _ConfigMap, Config } from '../foundation/config/config';
-import { validateSettings } from '../foundation/config/settings';
 import { ContractTokenInitState } from '../chain/clients/base-token';
 import { BnbBsc } from '../chain/clients/bnb-bsc';
 import { ChainFailures } from '../chain/clients/chain-failures';
@@ -15,8 +13,7 @@ import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { MemoryObjectDatabase } from '../platform/object-database';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../platform/platform';
 import { main, mainDelegate, type StartOptions } from './start-up';
-
-const settings = validateSettings(localStack, 'local-stack.json');
+import { localStackSettings as settings, setSettingsEverywhere } from '../test/settings';
 
 function servicesWith(stored: Record<string, boolean>): PlatformServices {
   const services = memoryPlatform();
@@ -27,7 +24,7 @@ function servicesWith(stored: Record<string, boolean>): PlatformServices {
 let failures: unknown[];
 
 beforeEach(() => {
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   freshProgramProcess();
   HiveDb.resetInstance();
   failures = [];

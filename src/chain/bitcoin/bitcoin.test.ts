@@ -6,11 +6,9 @@ import { HDKey } from '@scure/bip32';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type Reply } from '../../../dev/backend/server';
 import { withFakeBackend } from '../../../dev/testing';
-import localStack from '../../../settings/local-stack.json';
 import { API } from '../../foundation/api/api';
 import { APIErrorException } from '../../foundation/api/exceptions';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
-import { validateSettings } from '../../foundation/config/settings';
 import { tr } from '../../foundation/i18n/translator';
 import { textOf } from '../../foundation/log/redact';
 import { Storage, StorageKeys, walletBalanceOfKey } from '../../foundation/storage/storage';
@@ -20,6 +18,7 @@ import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
 import { getBTCGasFees } from '../gas/gas-fees';
 import { Bitcoin, btcBalanceTimeKey } from './bitcoin';
 import { BlockcypherAPI, type AddressInfo } from './blockcypher-api';
+import { localStackSettings as settings } from '../../test/settings';
 
 // Published vectors. Key 1 and the key 0C28…AA1D are the standard WIF examples (compressed form);
 // the extended key is the master of BIP-32 test vector 1; the witness addresses are BIP-173's.
@@ -46,7 +45,6 @@ const TEST_VECTORS = [
   ],
 ] as const;
 
-const settings = validateSettings(localStack, 'local-stack.json');
 const backend = withFakeBackend();
 const TOKEN = 'session-token-for-btc';
 const SENDER_KEY = TV1_KEY;

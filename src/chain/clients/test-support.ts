@@ -1,7 +1,8 @@
 // Test helpers for the chain clients against the local stack; not part of the app bundle.
 import { fixedPorts, readLocalStackSettings, remapPorts } from '../../../dev/stack';
 import type { LocalNode } from '../../../dev/chain/local-node';
-import { Config, Environment, _ConfigMap } from '../../foundation/config/config';
+import { Config, Environment } from '../../foundation/config/config';
+import { setSettingsEverywhere } from '../../test/settings';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { resetChainClients } from './reset';
@@ -23,7 +24,7 @@ export function configureLocalStack(ethereum: LocalNode, bsc: LocalNode): void {
       [fixed.bsc, bsc.proxy.port],
     ]),
   );
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   Config.setEnvironment(Environment.local);
 }
 

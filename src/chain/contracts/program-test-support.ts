@@ -14,7 +14,8 @@ import { localChain } from '../../../dev/chain/deployments';
 import type { LocalNode } from '../../../dev/chain/local-node';
 import { readLocalStackSettings } from '../../../dev/stack';
 import { publicClientFor } from '../../../dev/testing';
-import { Config, Environment, _ConfigMap } from '../../foundation/config/config';
+import { Config, Environment } from '../../foundation/config/config';
+import { setSettingsEverywhere } from '../../test/settings';
 import type { SettingKey } from '../../foundation/config/settings';
 import { setLocale } from '../../foundation/i18n/translator';
 import { freshChainProcess } from '../clients/test-support';
@@ -27,7 +28,7 @@ import { UsdtStake } from './usdt-stake';
 /** The local environment on the local-stack settings (chain ids 4 and 97, fixed addresses). */
 export async function configureLocalEnvironment(): Promise<void> {
   const settings = readLocalStackSettings();
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   Config.setEnvironment(Environment.local);
   await setLocale('en_US');
 }

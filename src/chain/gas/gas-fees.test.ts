@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type Reply } from '../../../dev/backend/server';
 import { withFakeBackend } from '../../../dev/testing';
-import localStack from '../../../settings/local-stack.json';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
-import { validateSettings } from '../../foundation/config/settings';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
@@ -11,8 +9,8 @@ import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
 import { GasFee, GasFeeAverage, GasFeeFast, GasFeeSafeLow } from '../models/gas-fee';
 import { BSC_GAS_API_URL, BscscanGasAPI, EtherscanGasAPI } from './gas-api';
 import { getBSCGasFees, getETHGasFees, getGasFees } from './gas-fees';
+import { localStackSettings as settings } from '../../test/settings';
 
-const settings = validateSettings(localStack, 'local-stack.json');
 const backend = withFakeBackend();
 const TOKEN = 'session-token-for-gas';
 

@@ -1,9 +1,7 @@
 import { hex } from '@scure/base';
 import { NETWORK, p2pkh, p2sh, p2tr, p2wpkh, TEST_NETWORK } from '@scure/btc-signer';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import localStack from '../../../settings/local-stack.json';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
-import { validateSettings } from '../../foundation/config/settings';
 import { setLocale } from '../../foundation/i18n/translator';
 import type { FieldValidate } from '../../foundation/validators/field-validators';
 import {
@@ -14,12 +12,11 @@ import {
   MarluneAddressFieldValidator,
   USDTAddressFieldValidator,
 } from './address-field-validators';
-
-const settings = validateSettings(localStack, 'local-stack.json');
+import { localStackSettings as settings, setSettingsEverywhere } from '../../test/settings';
 
 beforeAll(() => setLocale('en_US'));
 beforeEach(() => {
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   Config.setEnvironment(Environment.local);
 });
 

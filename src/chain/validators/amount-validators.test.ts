@@ -1,16 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import localStack from '../../../settings/local-stack.json';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
-import { validateSettings } from '../../foundation/config/settings';
 import { setLocale } from '../../foundation/i18n/translator';
 import { ErrorRecorder } from '../../foundation/log/error-recorder';
 import { BTCAmountValidator, ETHAmountValidator } from './amount-validators';
-
-const settings = validateSettings(localStack, 'local-stack.json');
+import { localStackSettings as settings, setSettingsEverywhere } from '../../test/settings';
 
 beforeAll(() => setLocale('en_US'));
 beforeEach(() => {
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   Config.setEnvironment(Environment.local);
 });
 

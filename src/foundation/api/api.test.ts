@@ -7,13 +7,11 @@ import {
   type ScriptedReply,
 } from '../../../dev/backend/client-test-routes';
 import { withFakeBackend } from '../../../dev/testing';
-import localStack from '../../../settings/local-stack.json';
 import { FakeClock } from '../../platform/clock';
 import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
 import { MemoryPreferences } from '../../platform/preferences';
 import { _ConfigMap, Config, Environment } from '../config/config';
-import { validateSettings } from '../config/settings';
 import { ErrorCodes } from '../errors/error-codes';
 import { ErrorMessage } from '../errors/error-message';
 import { translator } from '../i18n/translator';
@@ -25,8 +23,8 @@ import { ApiResponse, handleResponse } from './api-response';
 import { BaseAPI } from './base-api';
 import { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
 import { UnsafeRequestPathError } from './request-path';
+import { localStackSettings as settings } from '../../test/settings';
 
-const settings = validateSettings(localStack, 'local-stack.json');
 const backend = withFakeBackend();
 let held: HeldReplies;
 let services: PlatformServices;

@@ -6,16 +6,14 @@ import { formFields } from '../../../dev/backend/operations';
 import type { SeenRequest } from '../../../dev/backend/server';
 import { DEMO_EMAIL, demoPassword, LOCAL_CODE, type User } from '../../../dev/backend/state';
 import { withFakeBackend } from '../../../dev/testing';
-import localStack from '../../../settings/local-stack.json';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
 import { _ConfigMap, Config, Environment } from '../config/config';
-import { validateSettings } from '../config/settings';
 import { SecureStorageKeys } from '../utils/utils';
 import { API } from './api';
 import { handleResponse } from './api-response';
 import { ENDPOINT_NAMES, type EndpointName, type PostedTransaction } from './index';
+import { localStackSettings as settings } from '../../test/settings';
 
-const settings = validateSettings(localStack, 'local-stack.json');
 const backend = withFakeBackend();
 let services: PlatformServices;
 let api: API;

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import localStack from '../../../settings/local-stack.json';
 import { _ConfigMap, Config, Environment } from '../config/config';
-import { validateSettings } from '../config/settings';
 import { ErrorRecorder } from './error-recorder';
 import { REDACTED } from './redact';
+import { localStackSettings as settings, setSettingsEverywhere } from '../../test/settings';
 
-const settings = validateSettings(localStack, 'local-stack.json');
 const line = '-'.repeat(50);
 
 beforeEach(() => {
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
 });
 
 describe('ErrorRecorder.record', () => {

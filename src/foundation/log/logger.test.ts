@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import localStack from '../../../settings/local-stack.json';
 import { _ConfigMap, Config, Environment } from '../config/config';
-import { validateSettings } from '../config/settings';
 import {
   getLogger,
   Level,
@@ -12,11 +10,10 @@ import {
   type LogOutput,
 } from './logger';
 import { REDACTED } from './redact';
-
-const settings = validateSettings(localStack, 'local-stack.json');
+import { localStackSettings as settings, setSettingsEverywhere } from '../../test/settings';
 
 beforeEach(() => {
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   Config.setEnvironment(Environment.Dev);
 });
 

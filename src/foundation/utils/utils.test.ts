@@ -1,6 +1,5 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import localStack from '../../../settings/local-stack.json';
 import { FakeClock } from '../../platform/clock';
 import type { MemoryClipboard } from '../../platform/clipboard';
 import type { MemoryCrashReporter } from '../../platform/crash-reporter';
@@ -9,15 +8,14 @@ import { memoryPlatform, setPlatform, type PlatformServices } from '../../platfo
 import type { MemorySecureStorage } from '../../platform/secure-storage';
 import type { MemoryToaster } from '../../platform/toaster';
 import { _ConfigMap, Config, Environment } from '../config/config';
-import { validateSettings } from '../config/settings';
 import { ErrorMessage } from '../errors/error-message';
 import { ErrorRecorder } from '../log/error-recorder';
 import { REDACTED } from '../log/redact';
 import { User } from '../models/user';
 import { Storage, StorageKeys } from '../storage/storage';
 import { addressTypeValidators, FormatException, ToastColors, Utils } from './utils';
+import { localStackSettings as settings, setSettingsEverywhere } from '../../test/settings';
 
-const settings = validateSettings(localStack, 'local-stack.json');
 const line = '-'.repeat(50);
 
 let services: PlatformServices;
@@ -33,7 +31,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   services = memoryPlatform({ clock: new FakeClock(Date.UTC(2026, 0, 1)) });
   setPlatform(services);
-  _ConfigMap.useSettings({ production: settings, development: settings, local: settings });
+  setSettingsEverywhere(settings);
   Config.setEnvironment(Environment.Dev);
   await Storage.instance.saveString(StorageKeys.USER_DATA, '');
 });
