@@ -1,6 +1,5 @@
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
-import { isKeyHashBitcoinAddress } from './bitcoin-address';
 
 // Recipient fields: the empty check first, then the chain's address form. None trims: a
 // pasted address with a blank around it is refused rather than silently changed.
@@ -48,6 +47,6 @@ export class USDTAddressFieldValidator {
 
 export class BitcoinAddressFieldValidator {
   static validate(this: void, text: string | null | undefined): string | undefined {
-    return checkAddress(text, isKeyHashBitcoinAddress, 'error.invalid_btc_address');
+    return checkAddress(text, (t) => Utils.isValidBitcoinAddress(t), 'error.invalid_btc_address');
   }
 }

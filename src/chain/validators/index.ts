@@ -7,5 +7,4 @@ export {
   USDTAddressFieldValidator,
 } from './address-field-validators';
 export { BTCAmountValidator, ETHAmountValidator } from './amount-validators';
-export { isKeyHashBitcoinAddress } from './bitcoin-address';
 export { MnemonicFieldValidator, PrivateKeyFieldValidator } from './key-field-validators';

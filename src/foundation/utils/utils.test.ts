@@ -424,6 +424,9 @@ describe('checks', () => {
     [Environment.Dev, 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', true],
     [Environment.Dev, '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2', false],
     [Environment.Dev, 'not an address', false],
+    // Script-hash and taproot addresses are refused: the wallet cannot spend them.
+    [Environment.Prod, '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', false],
+    [Environment.Prod, 'bc1p5cyxnuxmeuwuvkwfem96lqzszd02n6xdcjrs20cac6yqjjwudpxqkedrcr', false],
   ])('isValidBitcoinAddress in %s of %s is %s', (environment, text, valid) => {
     Config.setEnvironment(environment);
     expect(Utils.isValidBitcoinAddress(text)).toBe(valid);

@@ -103,9 +103,11 @@ export class Utils {
 
   /** A main-network address in production, a test-network one otherwise. */
   static isValidBitcoinAddress(text: string): boolean {
+    // Key-hash addresses only (P2PKH, P2WPKH): script-hash, taproot and other outputs are
+    // refused, as the wallet can neither derive nor spend them.
     try {
-      Address(Config.isProd ? NETWORK : TEST_NETWORK).decode(text);
-      return true;
+      const decoded = Address(Config.isProd ? NETWORK : TEST_NETWORK).decode(text);
+      return decoded.type === 'pkh' || decoded.type === 'wpkh';
     } catch {
       return false;
     }
