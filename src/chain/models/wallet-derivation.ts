@@ -10,7 +10,7 @@ import {
   p2pkhAddressOf,
   secretKeyOf,
 } from '../bitcoin/bitcoin-keys';
-import { addressOf } from '../tx/credentials';
+import { addressOf, signingKeyHex } from '../tx/credentials';
 import { Wallet, walletBox, WalletList, WalletType } from './wallet';
 
 /** The path of the Ethereum and BNB Smart Chain key of a mnemonic. */
@@ -84,14 +84,6 @@ export async function walletsFromMnemonic(mnemonic: string, name?: string): Prom
 export type PrivateKeyImporter = (privateKey: string, walletType: number) => string | Promise<string>;
 
 const HEX_KEY = /^(0x)?[0-9a-fA-F]{64}$/;
-
-/** The 32 bytes of a key text: 64 hex digits ("0x" optional), or the 66-digit form of a mnemonic key. */
-export function keyBytesOf(privateKey: string): Uint8Array {
-  let text = privateKey.startsWith('0x') ? privateKey.slice(2) : privateKey;
-  if (text.length === 66 && text.startsWith('00')) text = text.slice(2);
-  if (!/^[0-9a-fA-F]{64}$/.test(text)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
-  return hex.decode(text.toLowerCase());
-}
 
 /** A Bitcoin key: 64 hex digits, or an extended private key of either network. */
 function bitcoinKeyOf(privateKey: string): Uint8Array {
@@ -169,7 +161,7 @@ export function isPrivateKeyAlreadyImported(privateKey: string, walletType: numb
  * derived from its mnemonic at m/44'/60'/0'/0/0.
  */
 export function getPrivateKey(wallet: Wallet): `0x${string}` {
-  if (wallet.privateKey) return `0x${hex.encode(keyBytesOf(wallet.privateKey))}`;
+  if (wallet.privateKey) return signingKeyHex(wallet.privateKey);
   const master = HDKey.fromMasterSeed(mnemonicToSeedSync(wallet.mnemonic ?? '', ''));
   const key = master.derive(ETHEREUM_PATH).privateKey;
   if (!key) throw new Error(tr('error.something_went_wrong_please_try_later'));

@@ -11,6 +11,12 @@ function keyHex(privateKey: string): Hex {
   return `0x${digits.length === 66 ? digits.slice(2) : digits}`;
 }
 
+/** A stored key text as "0x" and 64 lower-case digits; fails as `credentialsOf` does. */
+export function signingKeyHex(privateKey: string): Hex {
+  if (!KEY.test(privateKey)) throw invalidPrivateKey();
+  return keyHex(privateKey).toLowerCase() as Hex;
+}
+
 /**
  * The signing credentials of a hexadecimal secp256k1 key, "0x" optional. A key that cannot be
  * read fails with the translated text alone: the parser's own message may quote the key.
