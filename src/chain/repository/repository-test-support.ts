@@ -1,6 +1,8 @@
 // Test helpers for the wallet repository; not part of the app bundle.
 import { vi } from 'vitest';
 import type { FakeBackend, SeenRequest } from '../../../dev/backend/server';
+import type { LocalNode } from '../../../dev/chain/local-node';
+import { fixedPorts, readLocalStackSettings, remapPorts } from '../../../dev/stack';
 import { API } from '../../foundation/api';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
 import type { Settings } from '../../foundation/config/settings';
@@ -46,4 +48,32 @@ export function recordRequests(backend: FakeBackend): { seen: SeenRequest[]; sto
 export function quietConsole(): void {
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const)
     vi.spyOn(console, level).mockImplementation(() => {});
+}
+
+/** The local-stack settings with the node lists pointed at the given nodes' proxies. */
+export function settingsForNodes(ethereum: LocalNode, bsc: LocalNode): Settings {
+  const file = readLocalStackSettings();
+  const fixed = fixedPorts(file);
+  return remapPorts(
+    file,
+    new Map([
+      [fixed.ethereum, ethereum.proxy.port],
+      [fixed.bsc, bsc.proxy.port],
+    ]),
+  );
+}
+
+/** Serves Bitcoin address replies on the fake backend (the indexer's path); gives the count of calls. */
+export function serveBitcoinIndexer(
+  backend: FakeBackend,
+  balances: ReadonlyMap<string, number>,
+): () => number {
+  let calls = 0;
+  for (const root of ['/v1/btc/test3', '/v1/btc/main']) {
+    backend.route('GET', `${root}/addrs/:address`, (request) => {
+      calls += 1;
+      return { status: 200, body: { balance: balances.get(request.params.address!) ?? 0, txrefs: [] } };
+    });
+  }
+  return () => calls;
 }
