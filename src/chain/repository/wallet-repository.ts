@@ -742,7 +742,7 @@ export class WalletRepository extends BaseWalletRepository {
 
   /** Sends a built swap; the amount was settled when it was built. */
   swap(_gasPrice: GasPrice, swap: SwapTerms, transaction: UnsignedChainTransaction): Promise<Hex> {
-    const wallet = walletOf(swapAssets(swap).assetIn);
-    return swapAssets(swap).assetIn.swapClient.sendRawTransaction(wallet.privateKey, transaction);
+    const { assetIn } = swapAssets(swap);
+    return assetIn.swapClient.sendRawTransaction(walletOf(assetIn).privateKey, transaction);
   }
 }
