@@ -1,10 +1,9 @@
-/** The schemes of the payment links that the app's QR codes carry. */
-export const PAYMENT_SCHEMES: readonly string[] = ['svwallet', 'svwallet.dev'];
+import { APP_LINK_SCHEMES } from '../../platform/links';
 
-/** A merchant payment link: scheme "svwallet" or "svwallet.dev", host "app", a "qr_code" query key. */
+/** A merchant payment link: one of the app's schemes, host "app", a "qr_code" query key. */
 export function isPaymentUrl(uri: URL): boolean {
   return (
-    PAYMENT_SCHEMES.includes(uri.protocol.replace(/:$/, '')) &&
+    APP_LINK_SCHEMES.includes(uri.protocol.replace(/:$/, '')) &&
     uri.host === 'app' &&
     uri.searchParams.has('qr_code')
   );
