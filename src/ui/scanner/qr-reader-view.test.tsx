@@ -2,37 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QRReaderView, CYAN_ACCENT, type QRReaderViewHandle } from './qr-reader-view';
-import type { QrScannerController } from './qr-scanner-controller';
-
-/** A scanner that detects what the test says; `found` decides what a picture holds. */
-class FakeScanner implements QrScannerController {
-  running = false;
-  starts = 0;
-  isStarting = false;
-  found: string | undefined;
-  private listener: ((text: string | undefined) => void) | undefined;
-
-  attach(): void {}
-  start(): Promise<void> {
-    this.starts++;
-    this.running = true;
-    return Promise.resolve();
-  }
-  stop(): void {
-    this.running = false;
-  }
-  onDetect(listener: (text: string | undefined) => void): () => void {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  analyzeImage(): Promise<boolean> {
-    if (this.found !== undefined) this.detect(this.found);
-    return Promise.resolve(this.found !== undefined);
-  }
-  detect(text: string | undefined): void {
-    this.listener?.(text);
-  }
-}
+import { FakeQrScanner } from './qr-scanner-test-support';
 
 afterEach(cleanup);
 
@@ -44,7 +14,7 @@ const settle = (work: () => void) =>
   });
 
 function renderReader() {
-  const scanner = new FakeScanner();
+  const scanner = new FakeQrScanner();
   const onScan = vi.fn();
   const ref = createRef<QRReaderViewHandle>();
   render(

@@ -2,7 +2,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -19,6 +18,7 @@ import { getSvgPicture } from '../theme/pictures';
 import { useThemeColors } from '../theme/theme-root';
 import { CameraQrScanner, type QrScannerController } from './qr-scanner-controller';
 import { DimBoxPainter, QrScanBoxPainter, SCAN_BOX_CORNER_COLOR } from './scan-painters';
+import { useElementSize } from './use-element-size';
 import './qr-reader-view.css';
 
 /** What the owner of a reader can do through its `ref`. */
@@ -67,21 +67,6 @@ function useHasFocus(): boolean {
   return isCurrent && visible;
 }
 
-function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 /**
  * The camera QR reader: the preview under a dimmed surround with a square scan box, a title
  * above it, a hint below it and a photo-album button. It hands over one text each time it
@@ -100,7 +85,7 @@ export function QRReaderView({ onScan, title, description, lineColor, ref, contr
     onScanRef.current = onScan;
   });
   const colors = useThemeColors();
-  const { width, height } = useSize(root);
+  const { width, height } = useElementSize(root);
   const focused = useHasFocus();
 
   const stopScan = useCallback(() => {

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { cssHex, type Color } from '../theme/color';
+import { useElementSize } from './use-element-size';
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
@@ -55,17 +56,7 @@ export interface RoundedChiseledBorderProps {
 /** Frames its content with an outline whose four sides have their own colours. */
 export function RoundedChiseledBorder(props: RoundedChiseledBorderProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useElementSize(box);
   const colors = [props.topColor, props.rightColor, props.bottomColor, props.leftColor];
   const paths = chiseledPaths(size.width, size.height, props.topRadius, props.bottomRadius);
   return (

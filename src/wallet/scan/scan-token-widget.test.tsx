@@ -6,35 +6,9 @@ import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryToaster } from '../../platform/toaster';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import type { CameraPermission } from '../../ui/scanner/camera-permission';
-import type { QrScannerController } from '../../ui/scanner/qr-scanner-controller';
+import { FakeQrScanner } from '../../ui/scanner/qr-scanner-test-support';
 import { RESCAN_DELAY_MS } from './scan-dispatch';
 import { ScanTokenWidget } from './scan-token-widget';
-
-class FakeScanner implements QrScannerController {
-  starts = 0;
-  running = false;
-  isStarting = false;
-  private listener: ((text: string | undefined) => void) | undefined;
-  attach(): void {}
-  start(): Promise<void> {
-    this.starts++;
-    this.running = true;
-    return Promise.resolve();
-  }
-  stop(): void {
-    this.running = false;
-  }
-  onDetect(listener: (text: string | undefined) => void): () => void {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  analyzeImage(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  detect(text: string): void {
-    this.listener?.(text);
-  }
-}
 
 let clock: FakeClock;
 let toaster: MemoryToaster;
@@ -51,7 +25,7 @@ afterEach(() => {
 });
 
 async function renderWidget(answer: Awaited<ReturnType<CameraPermission['request']>>) {
-  const scanner = new FakeScanner();
+  const scanner = new FakeQrScanner();
   const onScan = vi.fn();
   const host = new ModalHost();
   render(
@@ -70,7 +44,7 @@ async function renderWidget(answer: Awaited<ReturnType<CameraPermission['request
 }
 
 /** A detection, and the reader's hand-over to the widget that follows it. */
-const detect = (scanner: FakeScanner, text: string) =>
+const detect = (scanner: FakeQrScanner, text: string) =>
   act(async () => {
     scanner.detect(text);
     await clock.advance(0);
