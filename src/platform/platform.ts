@@ -1,6 +1,7 @@
 import { BrowserClipboard, MemoryClipboard, type Clipboard } from './clipboard';
 import { SystemClock, type Clock } from './clock';
 import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
+import { BrowserAppLinks, BrowserDynamicLinks, MemoryLinks, type LinkService } from './links';
 import { BrowserMail, MemoryMail, type Mail } from './mail';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
@@ -18,6 +19,10 @@ export interface PlatformServices {
   mail: Mail;
   clipboard: Clipboard;
   toaster: Toaster;
+  /** Links of the app's own schemes: the opening one, then later ones. */
+  appLinks: LinkService;
+  /** Web links that carry a referral code. */
+  dynamicLinks: LinkService;
 }
 
 let current: PlatformServices | undefined;
@@ -42,6 +47,8 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     mail: new MemoryMail(),
     clipboard: new MemoryClipboard(),
     toaster: new MemoryToaster(),
+    appLinks: new MemoryLinks(),
+    dynamicLinks: new MemoryLinks(),
     ...overrides,
   };
 }
@@ -57,6 +64,9 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     mail: new BrowserMail(),
     clipboard: new BrowserClipboard(),
     toaster: new DomEventToaster(),
+    // Made only when not overridden: it takes the opening link out of the address bar.
+    appLinks: overrides.appLinks ?? new BrowserAppLinks(),
+    dynamicLinks: new BrowserDynamicLinks(),
     ...overrides,
   };
 }

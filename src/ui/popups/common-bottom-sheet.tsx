@@ -1,0 +1,60 @@
+import { tr } from '../../foundation/i18n/translator';
+import { ButtonWidget } from '../controls/button/older-button-widget';
+import { ButtonType } from '../controls/button/button-type';
+import { isIos } from '../styles/text-styles';
+import type { ModalHost } from './modal-host';
+import { PopupWidget } from './popup-widget';
+
+/** The app's package on the Android store. */
+export const ANDROID_PACKAGE = 'com.marlune.wallet';
+
+/** The app's store page: the App Store entry of `appStoreId` on iOS, the Play store elsewhere. */
+export function storePageUrl(appStoreId: string | undefined, ios = isIos()): string {
+  if (!ios) return `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`;
+  return appStoreId
+    ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
+    : 'https://apps.apple.com/search?term=Solvane%20Wallet';
+}
+
+export interface NewVersionOptions {
+  /** The App Store id of the app, a setting of the deployment. */
+  readonly appStoreId?: string;
+  /** Opens a web address; the browser's new tab by default. */
+  readonly openUrl?: (url: string) => void;
+}
+
+const openInNewTab = (url: string) => void window.open(url, '_blank', 'noopener');
+
+export const CommonBottomSheet = {
+  /**
+   * The sheet that stops further use of an outdated app: nothing closes it (no tap outside,
+   * no drag, no back action); its one button opens the store page and leaves it open.
+   */
+  showNewVersion(host: ModalHost, options: NewVersionOptions = {}): Promise<boolean | undefined> {
+    const openUrl = options.openUrl ?? openInNewTab;
+    return host.show<boolean>(
+      () => (
+        <PopupWidget
+          icon="new_version"
+          title={tr('home.new_version_available')}
+          content={
+            <p style={{ fontSize: 16, margin: 0 }}>{tr('home.there_is_a_new_version_available_to')}</p>
+          }
+          buttons={[
+            <ButtonWidget
+              key="update"
+              title={tr('home.update')}
+              type={ButtonType.blue_filled}
+              height={35}
+              borderRadius={8}
+              borderWidth={1}
+              fillWidth
+              onPressed={() => openUrl(storePageUrl(options.appStoreId))}
+            />,
+          ]}
+        />
+      ),
+      { kind: 'sheet', dismissible: false },
+    );
+  },
+};

@@ -1,0 +1,72 @@
+import { Config } from '../../foundation/config/config';
+import { Utils } from '../../foundation/utils/utils';
+import { Cubit } from '../../state/cubit';
+import { ScopeToken } from '../../state/scope';
+
+/**
+ * What the scanner reads of the payment module's merchant record; the record itself is passed
+ * on unchanged to whoever starts the payment.
+ */
+export interface MerchantInfo {
+  readonly chainId?: string | null;
+}
+
+/** The payment module's look-up of a scanned merchant code: the merchant, or none. */
+export type MerchantLookup = (code: string) => Promise<MerchantInfo | null | undefined>;
+
+/** Where a scan screen finds the merchant look-up; without one no merchant code resolves. */
+export const MERCHANT_LOOKUP = new ScopeToken<MerchantLookup>('MerchantLookup');
+
+export const findNoMerchant: MerchantLookup = () => Promise.resolve(undefined);
+
+export class PaymentInfoInitial {
+  readonly kind = 'initial';
+}
+export class PaymentInfoLoading {
+  readonly kind = 'loading';
+}
+export class PaymentInfoLoaded {
+  readonly kind = 'loaded';
+  constructor(readonly merchantInfo: MerchantInfo) {}
+}
+export class PaymentInfoUnsupported {
+  readonly kind = 'unsupported';
+}
+
+export type PaymentInfoState =
+  PaymentInfoInitial | PaymentInfoLoading | PaymentInfoLoaded | PaymentInfoUnsupported;
+
+/** Resolves a scanned merchant code to a merchant that pays on BNB Smart Chain. */
+export class PaymentInfoCubit extends Cubit<PaymentInfoState> {
+  constructor(
+    private readonly getMerchantInfo: MerchantLookup,
+    private readonly bscChainId: () => number | undefined = () => Config.bscChainID,
+  ) {
+    super(new PaymentInfoInitial());
+  }
+
+  /** Returns at once; the outcome arrives as a state. A request while one is loading is ignored. */
+  getPaymentInfo(code: string | null | undefined): void {
+    if (this.state instanceof PaymentInfoLoading) return;
+    this.emit(new PaymentInfoLoading());
+    void this.resolve(code);
+  }
+
+  private async resolve(code: string | null | undefined): Promise<void> {
+    let next: PaymentInfoState;
+    try {
+      next = code ? this.check(await this.getMerchantInfo(code)) : new PaymentInfoUnsupported();
+    } catch (error) {
+      Utils.instance.logError({ exception: error, content: 'PaymentInfoCubit.getPaymentInfo' });
+      next = new PaymentInfoUnsupported();
+    }
+    if (!this.isClosed) this.emit(next);
+  }
+
+  private check(merchant: MerchantInfo | null | undefined): PaymentInfoState {
+    if (!merchant) return new PaymentInfoUnsupported();
+    const chainId = merchant.chainId;
+    if (chainId && chainId !== String(this.bscChainId())) return new PaymentInfoUnsupported();
+    return new PaymentInfoLoaded(merchant);
+  }
+}
