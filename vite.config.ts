@@ -28,6 +28,12 @@ export function buildSettings(): SettingsByEnvironment {
   };
 }
 
+/**
+ * The controls gallery (gallery.html) is built beside the app unless a release build is asked
+ * for with SOLVANE_RELEASE=1.
+ */
+const withGallery = process.env.SOLVANE_RELEASE !== '1';
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -36,6 +42,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      input: {
+        main: resolve('index.html'),
+        ...(withGallery ? { gallery: resolve('gallery.html') } : {}),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,0 +1,3 @@
+export * from './insets';
+export * from './text-style';
+export * from './text-styles';
