@@ -1,9 +1,11 @@
-import { ChevronLeft, ChevronRight, Share2 } from 'lucide-react';
+import { ChevronLeft, ChevronRight, Share2, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { Picture } from '../theme/picture';
 import { getSvgPicture } from '../theme/pictures';
 import { shareAddress } from './share';
 import { useWebView } from './use-web-view';
 import type { WebViewController } from './web-view-controller';
+import '../controls/app-bar/app-bar.css';
 import './web-view.css';
 
 // The catalogue has no texts for these; the names are for assistive technology only.
@@ -18,6 +20,34 @@ export interface WebViewNavigationControlsProps {
   readonly share?: (url: string) => Promise<void>;
 }
 
+function ControlButton({
+  label,
+  enabled = true,
+  onTap,
+  children,
+}: {
+  label: string;
+  enabled?: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="sv-app-bar__icon-button sv-web-nav__button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+const arrow = (Icon: LucideIcon, enabled: boolean) => (
+  <Icon width={28} height={28} strokeWidth={2.5} color={enabled ? ENABLED : DISABLED} aria-hidden />
+);
+
 /** Back, forward, reload and share under a web view; the arrows follow the page history. */
 export function WebViewNavigationControls({
   controller,
@@ -27,62 +57,36 @@ export function WebViewNavigationControls({
   const canGoBack = controller.canGoBack();
   const canGoForward = controller.canGoForward();
   const address = controller.currentUrl();
+  // Each tap asks the controller again: the history may have moved since the row was drawn.
   return (
     <nav className="sv-web-nav">
-      <button
-        type="button"
-        className="sv-web-nav__button"
-        aria-label={LABELS.back}
-        disabled={!canGoBack}
-        onClick={() => {
-          if (controller.canGoBack()) controller.goBack();
-        }}
+      <ControlButton
+        label={LABELS.back}
+        enabled={canGoBack}
+        onTap={() => controller.canGoBack() && controller.goBack()}
       >
-        <ChevronLeft
-          width={28}
-          height={28}
-          strokeWidth={2.5}
-          color={canGoBack ? ENABLED : DISABLED}
-          aria-hidden
-        />
-      </button>
-      <button
-        type="button"
-        className="sv-web-nav__button"
-        aria-label={LABELS.forward}
-        disabled={!canGoForward}
-        onClick={() => {
-          if (controller.canGoForward()) controller.goForward();
-        }}
+        {arrow(ChevronLeft, canGoBack)}
+      </ControlButton>
+      <ControlButton
+        label={LABELS.forward}
+        enabled={canGoForward}
+        onTap={() => controller.canGoForward() && controller.goForward()}
       >
-        <ChevronRight
-          width={28}
-          height={28}
-          strokeWidth={2.5}
-          color={canGoForward ? ENABLED : DISABLED}
-          aria-hidden
-        />
-      </button>
-      <button
-        type="button"
-        className="sv-web-nav__button"
-        aria-label={LABELS.reload}
-        onClick={() => controller.reload()}
-      >
+        {arrow(ChevronRight, canGoForward)}
+      </ControlButton>
+      <ControlButton label={LABELS.reload} onTap={() => controller.reload()}>
         <Picture picture={getSvgPicture('icon_refresh')} />
-      </button>
-      <button
-        type="button"
-        className="sv-web-nav__button"
-        aria-label={LABELS.share}
-        disabled={address === undefined}
-        onClick={() => {
+      </ControlButton>
+      <ControlButton
+        label={LABELS.share}
+        enabled={address !== undefined}
+        onTap={() => {
           const url = controller.currentUrl();
           if (url !== undefined) void share(url);
         }}
       >
         <Share2 width={26} height={26} color={address === undefined ? DISABLED : ENABLED} aria-hidden />
-      </button>
+      </ControlButton>
     </nav>
   );
 }
