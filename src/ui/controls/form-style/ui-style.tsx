@@ -56,12 +56,15 @@ export interface StyleButtonProps {
   readonly title: string;
 }
 
-/** A text button in `primaryBlue`, full width × 42. */
-export function StyleTextButton({ onPressed, title }: StyleButtonProps) {
+function StyleFlatButton({
+  onPressed,
+  title,
+  kind,
+}: StyleButtonProps & { readonly kind: 'text' | 'outlined' }) {
   return (
     <button
       type="button"
-      className="sv-style-button sv-style-button--text"
+      className={`sv-style-button sv-style-button--${kind}`}
       disabled={!onPressed}
       onClick={onPressed}
       style={{ ...sizeCss(FULL_WIDTH_42), ...subhead2() }}
@@ -71,19 +74,14 @@ export function StyleTextButton({ onPressed, title }: StyleButtonProps) {
   );
 }
 
+/** A text button in `primaryBlue`, full width × 42. */
+export function StyleTextButton(props: StyleButtonProps) {
+  return <StyleFlatButton {...props} kind="text" />;
+}
+
 /** An outlined button on white in both brightnesses; the outline fades without `onPressed`. */
-export function StyleOutlinedButton({ onPressed, title }: StyleButtonProps) {
-  return (
-    <button
-      type="button"
-      className="sv-style-button sv-style-button--outlined"
-      disabled={!onPressed}
-      onClick={onPressed}
-      style={{ ...sizeCss(FULL_WIDTH_42), ...subhead2() }}
-    >
-      {title}
-    </button>
-  );
+export function StyleOutlinedButton(props: StyleButtonProps) {
+  return <StyleFlatButton {...props} kind="outlined" />;
 }
 
 /** A field label in `subhead1`, `textSecondary`; `htmlFor` ties it to its field. */
