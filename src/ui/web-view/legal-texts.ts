@@ -26,7 +26,7 @@ To give you an account we keep the data you give us: your e-mail address, phone 
 Private keys and mnemonic words never leave your device.
 
 3. How we use it
-We use your data to run your account, to verify your identity where the law asks it, to show your transaction history, to send the notifications you allow, and to improve the app. We do not sell your data.
+We use your data to run your account, to verify your identity where the law asks it, to show your transaction history, to send the notifications you allow, and to improve the app.
 
 4. Your rights
 You may ask to see, correct or delete your data; deleting your account deletes the data that the law does not require us to keep.`;

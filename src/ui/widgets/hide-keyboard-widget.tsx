@@ -12,12 +12,7 @@ export function HideKeyboardWidget({ children }: { readonly children?: ReactNode
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target instanceof Element && event.target.closest(CONTROLS)) return;
     const focused = event.currentTarget.ownerDocument.activeElement;
-    if (
-      focused instanceof HTMLElement &&
-      focused !== focused.ownerDocument.body &&
-      event.currentTarget.contains(focused)
-    )
-      focused.blur();
+    if (focused instanceof HTMLElement && event.currentTarget.contains(focused)) focused.blur();
   };
   // The wrapper only listens; it takes no focus and no role of its own.
   return (
