@@ -9,7 +9,7 @@ import { memoryPlatform, setPlatform } from '../src/platform/platform';
 import { resetChainClients } from '../src/chain/clients/reset';
 import { CakeBsc } from '../src/chain/clients/tokens';
 import { transactionWaiter } from '../src/chain/tx/transaction-waiter';
-import { bench } from './harness';
+import { benchWithRig } from './harness';
 
 const RUNS = 7;
 const READS = 100;
@@ -45,28 +45,9 @@ async function startRig(): Promise<Rig> {
   return { node, token, key, address, to: privateKeyToAccount(generatePrivateKey()).address };
 }
 
-/**
- * A case on its own node: started on the first call, stopped after the harness's last one
- * (a warm-up and RUNS timed runs), so a filtered run starts only what it times and the
- * process can end.
- */
+/** A case on its own node, started for its first run and stopped after its last. */
 function chainBench(name: string, work: (rig: Rig) => Promise<unknown>): void {
-  let rig: Promise<Rig> | undefined;
-  let calls = 0;
-  bench(
-    name,
-    async () => {
-      rig ??= startRig();
-      const ready = await rig;
-      await work(ready);
-      if (++calls === RUNS + 1) {
-        await ready.node.stop();
-        rig = undefined;
-        calls = 0;
-      }
-    },
-    RUNS,
-  );
+  benchWithRig(name, startRig, (rig) => rig.node.stop(), work, RUNS);
 }
 
 chainBench(`token balanceOf x${READS}, sequential`, async ({ token, address, key }) => {

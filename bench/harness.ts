@@ -12,6 +12,36 @@ export function bench(name: string, run: BenchCase['run'], runs = 7): void {
   cases.push({ name, run, runs });
 }
 
+/**
+ * A case that needs running services: `start` runs on the first call and `stop` after the
+ * harness's last one (a warm-up and `runs` timed runs), so a filtered run starts only what it
+ * times and the process can end. `work` learns whether it is the warm-up.
+ */
+export function benchWithRig<Rig>(
+  name: string,
+  start: () => Promise<Rig>,
+  stop: (rig: Rig) => Promise<unknown>,
+  work: (rig: Rig, firstRun: boolean) => Promise<unknown>,
+  runs = 7,
+): void {
+  let rig: Promise<Rig> | undefined;
+  let calls = 0;
+  bench(
+    name,
+    async () => {
+      rig ??= start();
+      const ready = await rig;
+      await work(ready, calls === 0);
+      if (++calls === runs + 1) {
+        await stop(ready);
+        rig = undefined;
+        calls = 0;
+      }
+    },
+    runs,
+  );
+}
+
 function ms(n: number): string {
   return `${n.toFixed(2)} ms`;
 }

@@ -21,7 +21,7 @@ import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../src/chain/mode
 import { saveWallets } from '../src/chain/models/wallet-save';
 import { serveBitcoinIndexer, settingsForNodes } from '../src/chain/repository/repository-test-support';
 import { WalletRepository } from '../src/chain/repository/wallet-repository';
-import { bench } from './harness';
+import { benchWithRig } from './harness';
 
 const RUNS = 7;
 
@@ -88,22 +88,13 @@ async function startRig(): Promise<Rig> {
   return { ethereum, bsc, backend, repository, master, sender };
 }
 
-/** A case on its own stack, started on the first call and stopped after the last one. */
+/** A case on its own stack, started for its first run and stopped after its last. */
 function stackBench(name: string, work: (rig: Rig, firstRun: boolean) => Promise<unknown>): void {
-  let rig: Promise<Rig> | undefined;
-  let calls = 0;
-  bench(
+  benchWithRig(
     name,
-    async () => {
-      rig ??= startRig();
-      const ready = await rig;
-      await work(ready, calls === 0);
-      if (++calls === RUNS + 1) {
-        await Promise.all([ready.ethereum.stop(), ready.bsc.stop(), ready.backend.stop()]);
-        rig = undefined;
-        calls = 0;
-      }
-    },
+    startRig,
+    (rig) => Promise.all([rig.ethereum.stop(), rig.bsc.stop(), rig.backend.stop()]),
+    work,
     RUNS,
   );
 }

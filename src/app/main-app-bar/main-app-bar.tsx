@@ -8,7 +8,6 @@ import { AppBarWidget } from '../../ui/controls/app-bar/newer-app-bar-widget';
 import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { DeepLinkUtils } from '../links/deep-link-utils';
-import './main-app-bar.css';
 
 /** The route of the main scan screen. */
 export const SCAN_TOKEN_FOR_SEND = 'scan_token_for_send';
@@ -48,7 +47,7 @@ export function MainAppBar({ navigator: given }: MainAppBarProps) {
         <button
           key="scan"
           type="button"
-          className="main-app-bar__action"
+          className="sv-app-bar__icon-button"
           aria-label="Scan"
           onClick={() => void scan()}
         >
@@ -57,7 +56,7 @@ export function MainAppBar({ navigator: given }: MainAppBarProps) {
         <button
           key="bell"
           type="button"
-          className="main-app-bar__action"
+          className="sv-app-bar__icon-button"
           aria-label="Notifications"
           data-testid="notification-bell"
           onClick={() => void openNotifications()}
