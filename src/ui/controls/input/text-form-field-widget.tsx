@@ -1,4 +1,5 @@
 import { textStyleCss, withColor } from '../../styles/text-style';
+import { FieldLabelWidget } from '../../widgets/field-label-widget';
 import { TEXT_STYLES_V1 } from '../../theme/text-styles-v1-slot';
 import { FieldInput } from '../form/field-input';
 import { characterCount, useTextFormField } from '../form/text-form-field';
@@ -30,19 +31,7 @@ export function TextFormFieldWidget({ label, initialValue, onSaved }: TextFormFi
   const main = withColor(TEXT_STYLES_V1.regular16, 'var(--v1-color-text-main)');
   return (
     <div className="sv-note-field">
-      {label !== '' && (
-        <label
-          htmlFor={field.id}
-          className="sv-note-field__label"
-          style={{
-            display: 'block',
-            textAlign: 'left',
-            ...textStyleCss(withColor(TEXT_STYLES_V1.regular14, 'var(--v1-color-text-subtle)')),
-          }}
-        >
-          {label}
-        </label>
-      )}
+      {label !== '' && <FieldLabelWidget label={label} htmlFor={field.id} insets={{ bottom: 5 }} />}
       <div style={{ display: 'flex' }}>
         <FieldInput
           field={field}
