@@ -4,6 +4,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
 import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
+import { ScopeToken } from '../../state/scope';
 
 /** What routed screens are given of the user repository. */
 export interface BaseUserRepository {
@@ -57,3 +58,6 @@ export class UserRepository implements BaseUserRepository {
     return boxesCleared;
   }
 }
+
+/** Where routed pages find the user repository under its interface. */
+export const BaseUserRepositoryKey = new ScopeToken<BaseUserRepository>('BaseUserRepository');

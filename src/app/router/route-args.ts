@@ -1,0 +1,89 @@
+import type { RouteArgs } from '../../state/navigator';
+
+/** A push whose arguments do not fit the route; the navigation fails at the push. */
+export class RouteArgumentError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+/** The type of one argument: a description for the error, and its check. */
+export interface ArgType {
+  readonly description: string;
+  readonly accepts: (value: unknown) => boolean;
+}
+
+const plain = (description: string, accepts: (value: unknown) => boolean): ArgType => ({
+  description,
+  accepts,
+});
+
+export const ArgTypes = {
+  text: plain('a text', (value) => typeof value === 'string'),
+  integer: plain('an integer', (value) => typeof value === 'number' && Number.isInteger(value)),
+  boolean: plain('a boolean', (value) => typeof value === 'boolean'),
+  number: plain('a number', (value) => typeof value === 'number' && !Number.isNaN(value)),
+  function: plain('a function', (value) => typeof value === 'function'),
+  listOf: (item: ArgType): ArgType =>
+    plain(`a list of ${item.description}`, (value) => Array.isArray(value) && value.every(item.accepts)),
+  /** An instance of one of the program's records. */
+  record: (type: abstract new (...args: never[]) => unknown): ArgType =>
+    plain(`a ${type.name}`, (value) => value instanceof type),
+} as const;
+
+/** One argument a route reads: its key, type, and the value a missing key reads as. */
+export interface ArgSpec {
+  readonly key: string;
+  readonly type: ArgType;
+  /** Absent: a missing key reads as undefined. */
+  readonly default?: unknown;
+}
+
+export function arg(key: string, type: ArgType, options: { default?: unknown } = {}): ArgSpec {
+  return 'default' in options ? { key, type, default: options.default } : { key, type };
+}
+
+/** What a value is, for an error text: its kind, never its content (it may be a key or a code). */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return `a ${value.constructor?.name ?? 'record'}`;
+  return typeof value;
+}
+
+/** Arguments must be a map of text keys, as every pusher gives them. */
+export function checkArgumentMap(route: string, args: unknown): asserts args is RouteArgs {
+  const isMap =
+    typeof args === 'object' &&
+    args !== null &&
+    !Array.isArray(args) &&
+    [Object.prototype, null].includes(Object.getPrototypeOf(args) as object | null);
+  if (!isMap)
+    throw new RouteArgumentError(`Route "${route}": the arguments must be a map, got ${kindOf(args)}`);
+}
+
+/**
+ * The route's inputs from its argument map: each key checked against its type; a missing (or
+ * null) value reads as the default, or undefined. Keys the route does not read are ignored.
+ */
+export function readArgs(
+  route: string,
+  specs: readonly ArgSpec[],
+  args: RouteArgs,
+): Readonly<Record<string, unknown>> {
+  const read: Record<string, unknown> = {};
+  for (const spec of specs) {
+    const value = args[spec.key];
+    if (value === undefined || value === null) {
+      read[spec.key] = spec.default;
+      continue;
+    }
+    if (!spec.type.accepts(value)) {
+      throw new RouteArgumentError(
+        `Route "${route}": argument "${spec.key}" must be ${spec.type.description}, got ${kindOf(value)}`,
+      );
+    }
+    read[spec.key] = value;
+  }
+  return read;
+}
