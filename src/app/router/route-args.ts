@@ -14,6 +14,9 @@ export interface ArgType {
   readonly accepts: (value: unknown) => boolean;
 }
 
+/** "a Wallet", "an Asset". */
+const withArticle = (name: string): string => `${/^[AEIOUaeiou]/.test(name) ? 'an' : 'a'} ${name}`;
+
 const plain = (description: string, accepts: (value: unknown) => boolean): ArgType => ({
   description,
   accepts,
@@ -26,10 +29,10 @@ export const ArgTypes = {
   number: plain('a number', (value) => typeof value === 'number' && !Number.isNaN(value)),
   function: plain('a function', (value) => typeof value === 'function'),
   listOf: (item: ArgType): ArgType =>
-    plain(`a list of ${item.description}`, (value) => Array.isArray(value) && value.every(item.accepts)),
+    plain(`a list (each ${item.description})`, (value) => Array.isArray(value) && value.every(item.accepts)),
   /** An instance of one of the program's records. */
   record: (type: abstract new (...args: never[]) => unknown): ArgType =>
-    plain(`a ${type.name}`, (value) => value instanceof type),
+    plain(withArticle(type.name), (value) => value instanceof type),
 } as const;
 
 /** One argument a route reads: its key, type, and the value a missing key reads as. */
@@ -47,7 +50,10 @@ export function arg(key: string, type: ArgType, options: { default?: unknown } =
 /** What a value is, for an error text: its kind, never its content (it may be a key or a code). */
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object' && value !== null) return `a ${value.constructor?.name ?? 'record'}`;
+  if (typeof value === 'object' && value !== null) {
+    const name = (value as { constructor?: { name?: string } }).constructor?.name;
+    return !name || name === 'Object' ? 'a map' : withArticle(name);
+  }
   return typeof value;
 }
 
