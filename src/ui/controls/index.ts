@@ -21,3 +21,26 @@ export { FitText, MIN_FIT_FONT_SIZE, fitFontSize, useFitFontSize, type FitTextPr
 export { Picture, pictureName, pictureSource, type PictureProps } from '../theme/picture';
 export * from '../theme/marks';
 export * from '../styles';
+export { Form, FormController, useForm, useFormRegistration, type FormFieldHandle } from './form/form';
+export { focusNextField, type FocusNode, type TextInputAction } from './form/focus';
+export { TextEditingController } from './form/text-controller';
+export {
+  characterCount,
+  trimmed,
+  truncateCharacters,
+  useTextFormField,
+  type FieldValidator,
+  type KeyboardType,
+  type TextFormFieldOptions,
+} from './form/text-form-field';
+export { FieldInput } from './form/field-input';
+export { TitleAlignment } from './input/newer-input-widget';
+export {
+  LabelStyle,
+  TEXT_FORM_FIELD_MAX_LENGTH,
+  TextFormFieldWidget,
+  TextInputGroupArrangement,
+  type TextFormFieldWidgetProps,
+} from './input/text-form-field-widget';
+export * from './form-style/ui-style';
+export { AppToaster, TOAST_DURATIONS, presentToast } from './toast/app-toaster';

@@ -65,7 +65,7 @@ export function LogoWithNameMark({
   color = '#21409A',
 }: MarkProps & { readonly color?: string }) {
   return (
-    <svg viewBox="0 0 168 40" className={className} {...svgA11y(title)}>
+    <svg viewBox="0 0 200 40" className={className} {...svgA11y(title)}>
       <svg x="0" y="0" width="40" height="40" viewBox="0 0 48 48">
         <AppLogoMark />
       </svg>
@@ -73,6 +73,8 @@ export function LogoWithNameMark({
         x="48"
         y="27"
         fontSize="19"
+        textLength="148"
+        lengthAdjust="spacingAndGlyphs"
         fontWeight="700"
         fill={color}
         fontFamily="system-ui, -apple-system, Roboto, sans-serif"

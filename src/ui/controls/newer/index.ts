@@ -8,3 +8,8 @@ export {
   type NewerButtonWidgetProps as ButtonWidgetProps,
 } from '../button/newer-button-widget';
 export { ButtonType } from '../button/button-type';
+export {
+  InputWidget,
+  TitleAlignment,
+  type NewerInputWidgetProps as InputWidgetProps,
+} from '../input/newer-input-widget';

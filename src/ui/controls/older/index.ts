@@ -8,3 +8,4 @@ export {
   type OlderButtonWidgetProps as ButtonWidgetProps,
 } from '../button/older-button-widget';
 export { ButtonType } from '../button/button-type';
+export { InputWidget, type OlderInputWidgetProps as InputWidgetProps } from '../input/older-input-widget';
