@@ -1,0 +1,8 @@
+export {
+  BoxPickerFormField,
+  BoxPickerFormFieldWidget,
+  WaveIndicator,
+  type BoxPickerFormFieldProps,
+  type BoxPickerFormFieldWidgetProps,
+  type BoxValue,
+} from './box-picker-form-field-widget';
