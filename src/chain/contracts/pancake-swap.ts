@@ -1,7 +1,6 @@
 import type { Abi, Address, Hex } from 'viem';
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { platform } from '../../platform/platform';
 import type { Web3Client } from '../clients/web3-client';
 import { invalidParams } from '../tx/chain-errors';
 import type {
@@ -13,13 +12,7 @@ import type { GasPrice } from '../tx/units';
 import swapAbi from '../abis/swap.json';
 import { connectProgramContract, isZeroGasPrice, requireTransaction } from './program-contract';
 
-/** The router swap deadline. */
-export const PancakeSwapSmc = {
-  /** Whole seconds since the epoch, 20 minutes from now. */
-  get deadline(): bigint {
-    return BigInt(Math.trunc(platform().clock.now() / 1000.0 + 1200.0));
-  },
-};
+export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
 
 const DEFAULT_DECIMALS = 18;
 

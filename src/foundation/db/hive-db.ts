@@ -53,6 +53,8 @@ export interface HiveDbOptions {
  */
 export class HiveDb implements AdapterLookup {
   private static shared: HiveDb | undefined;
+  // Kept on the class, so holders of cached records hear of every clearing, whichever instance.
+  private static readonly clearedListeners = new Set<() => void>();
 
   private objectDatabase: ObjectDatabase | undefined;
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
@@ -153,11 +155,28 @@ export class HiveDb implements AdapterLookup {
   }
 
   /**
+   * Tells `listener` after each `clearData`, failed or not, so whoever keeps copies of stored
+   * records (a wallet with its key) drops them. Gives the way to stop listening.
+   */
+  static onCleared(listener: () => void): () => void {
+    HiveDb.clearedListeners.add(listener);
+    return () => HiveDb.clearedListeners.delete(listener);
+  }
+
+  /**
    * Empties the five boxes. Settles once every box is empty on disk; when any clearing fails,
-   * each failure is logged and the first is passed on, so sign-out can tell.
+   * each failure is logged and the first is passed on, so sign-out can tell. The listeners of
+   * `onCleared` are told either way.
    */
   async clearData(): Promise<void> {
     const results = await Promise.allSettled(BOXES.map((name) => this.box(name).clear()));
+    for (const listener of HiveDb.clearedListeners) {
+      try {
+        listener();
+      } catch (error) {
+        Utils.instance.logError({ exception: error, content: `HiveDb.clearData: ${errorText(error)}` });
+      }
+    }
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const failure of failures) {
       Utils.instance.logError({

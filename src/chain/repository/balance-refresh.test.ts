@@ -1,0 +1,87 @@
+import { parseUnits } from 'viem';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bitcoinAddressOfMnemonic } from '../../../dev/backend/indexer';
+import { ANVIL_MNEMONIC, mintTestToken, withFakeBackend, withLocalChains } from '../../../dev/testing';
+import type { API } from '../../foundation/api';
+import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { freshProgramProcess } from '../contracts/program-test-support';
+import type { Asset } from '../models/asset';
+import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
+import { walletsFromMnemonic } from '../models/wallet-derivation';
+import { saveWallets } from '../models/wallet-save';
+import {
+  configureWithBackend,
+  quietConsole,
+  serveBitcoinIndexer,
+  settingsForNodes,
+  signedInApi,
+} from './repository-test-support';
+import { WalletRepository } from './wallet-repository';
+
+const chains = withLocalChains(LOCAL_CHAIN_IDS);
+const backend = withFakeBackend();
+const BTC_ADDRESS = bitcoinAddressOfMnemonic(ANVIL_MNEMONIC, 'test3');
+
+let api: API;
+let indexerCalls: () => number;
+
+beforeAll(async () => {
+  const owner = (await walletsFromMnemonic(ANVIL_MNEMONIC))[1]!.address as `0x${string}`;
+  await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', owner, parseUnits('12.5', 18));
+  await mintTestToken(chains.ethereum, 'ETH_USDT_CONTRACT_ADDRESS', owner, parseUnits('2.5', 6));
+  await mintTestToken(chains.bsc, 'BSC_DOGE_CONTRACT_ADDRESS', owner, parseUnits('7', 8));
+});
+
+beforeEach(async () => {
+  freshProgramProcess();
+  const settings = settingsForNodes(chains.ethereum, chains.bsc);
+  // One token points at a contract whose "balanceOf" reverts.
+  await configureWithBackend(backend, { ...settings, BSC_ZRA_CONTRACT_ADDRESS: settings.PANCAKE_ROUTER });
+  ({ api } = await signedInApi(backend));
+  await openAssetDb();
+  collectBackgroundFailures();
+  quietConsole();
+  indexerCalls = serveBitcoinIndexer(backend, new Map([[BTC_ADDRESS, 1_500_000]]));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('refreshing every balance of a master wallet', () => {
+  it('costs one request per node, and one failing token leaves the others their own result', async () => {
+    const master = await saveWallets(await walletsFromMnemonic(ANVIL_MNEMONIC));
+    const assets = master.getAssets() as Asset[];
+    await Promise.all(assets.map((asset) => asset.whenClientsStarted()));
+    expect(assets).toHaveLength(19);
+    chains.ethereum.proxy.resetCount();
+    chains.bsc.proxy.resetCount();
+
+    const repository = new WalletRepository(api);
+    const results = await Promise.allSettled(assets.map((asset) => repository.balanceOf(asset)));
+
+    expect(chains.ethereum.proxy.requestCount).toBe(1);
+    expect(chains.bsc.proxy.requestCount).toBe(1);
+    expect(chains.ethereum.proxy.callCount).toBe(6);
+    expect(chains.bsc.proxy.callCount).toBe(12);
+    expect(indexerCalls()).toBe(1);
+
+    const byName = new Map(
+      assets.map((asset, i): [string, PromiseSettledResult<number>] => [
+        `${asset.shortName()}@${asset.wallet!.type}`,
+        results[i]!,
+      ]),
+    );
+    const value = (name: string) => {
+      const result = byName.get(name)!;
+      return result.status === 'fulfilled' ? result.value : 'failed';
+    };
+    expect(value('ZRA@4')).toBe('failed');
+    expect(value('BTC@2')).toBe(0.015);
+    expect(value('ETH@3')).toBe(10000);
+    expect(value('BNB@4')).toBe(10000);
+    expect(value('QIRA@4')).toBe(12.5);
+    expect(value('USDT@3')).toBe(2.5);
+    expect(value('DOGE@4')).toBe(7);
+    expect(value('CAKE@4')).toBe(0);
+    expect(results.filter((r) => r.status === 'rejected')).toHaveLength(1);
+  });
+});

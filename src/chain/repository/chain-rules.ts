@@ -1,0 +1,83 @@
+import { Config } from '../../foundation/config/config';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { invalidParams } from '../tx/chain-errors';
+import { feeText } from '../models/gas-fee';
+import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../models/asset';
+import { numberAt, type SwapTerms } from './records';
+
+/** What a deposit or swap of the whole balance leaves, so a balance a double cannot hold exactly is never exceeded. */
+const FULL_BALANCE_MARGIN = MarluneNumber.fromNumber(1e-9);
+
+/** `amount` less 10^-9, computed in decimals. */
+export function lessFullBalanceMargin(amount: number): number {
+  return MarluneNumber.fromNumber(amount).sub(FULL_BALANCE_MARGIN).doubleValue;
+}
+
+/** A gas estimate with the 20 % head room every send gets. */
+export function withHeadroom(estimate: number): number {
+  return estimate + (estimate * 20) / 100;
+}
+
+/** The estimate capped at "MAX_GAS". */
+export function cappedGas(estimatedGas: number): number {
+  const max = Config.maxGas;
+  return max !== undefined && estimatedGas > max ? max : estimatedGas;
+}
+
+/** The fee in the native coin, rounded to six decimals as the fee selectors show it. */
+export function nativeFee(gasPrice: number, gas: number): number {
+  return Number(feeText((gasPrice * gas) / 1_000_000_000));
+}
+
+/**
+ * The staking contract's rate argument: the yearly rate in hundredths of a per cent spread
+ * over the plan's months, truncated. A test plan without a rate gets 250 outside production.
+ */
+export function stakingRateValue(rate: number, periodMonths: number): number {
+  const value = Math.trunc(((rate * 100) / 12) * periodMonths);
+  return value === 0 && !Config.isProd ? 250 : value;
+}
+
+/** The crowdfunding contract's rate argument: the fraction in hundredths, truncated. */
+export function fundRateValue(fund: unknown): number {
+  return Math.trunc((numberAt(fund, 'rate') ?? 0) * 100.0);
+}
+
+export type SwapFunctionName = 'swapExactETHForTokens' | 'swapExactTokensForETH' | 'swapExactTokensForTokens';
+
+/** The assets of a swap record; a record without both fails. */
+export function swapAssets(swap: SwapTerms): { assetIn: Asset; assetOut: Asset } {
+  const { assetIn, assetOut } = swap;
+  if (!(assetIn instanceof Asset) || !(assetOut instanceof Asset)) throw invalidParams();
+  return { assetIn, assetOut };
+}
+
+/** The router's address of an asset: the BNB coin trades as the wrapped token. */
+function routerAddress(asset: Asset): string {
+  if (asset instanceof BnbBscAsset || asset instanceof WbnbAsset) return setting('WBNB_CONTRACT_ADDRESS');
+  const address = (asset as { contractAddress?: unknown }).contractAddress;
+  if (typeof address !== 'string' || address === '') throw invalidParams();
+  return address;
+}
+
+function setting(key: string): string {
+  const value = Config.get(key);
+  if (typeof value !== 'string' || value === '') throw invalidParams();
+  return value;
+}
+
+/** Pairs with USDT or ZRA trade directly; every other pair goes through USDT. */
+export function swapPath(swap: SwapTerms): string[] {
+  const { assetIn, assetOut } = swapAssets(swap);
+  const direct = [assetIn, assetOut].some((a) => a instanceof UsdtBscAsset || a instanceof ZraBscAsset);
+  const from = routerAddress(assetIn);
+  const to = routerAddress(assetOut);
+  return direct ? [from, to] : [from, setting('BSC_USDT_CONTRACT_ADDRESS'), to];
+}
+
+export function swapFunctionName(swap: SwapTerms): SwapFunctionName {
+  const { assetIn, assetOut } = swapAssets(swap);
+  if (assetIn instanceof BnbBscAsset) return 'swapExactETHForTokens';
+  if (assetOut instanceof BnbBscAsset) return 'swapExactTokensForETH';
+  return 'swapExactTokensForTokens';
+}

@@ -1,0 +1,410 @@
+import {
+  createTestClient,
+  decodeEventLog,
+  decodeFunctionData,
+  getAddress,
+  http,
+  parseAbi,
+  parseEther,
+  parseUnits,
+  type Abi,
+  type Address,
+  type Hex,
+} from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fixedAddress } from '../../../dev/chain/addresses';
+import { localChain } from '../../../dev/chain/deployments';
+import type { LocalNode } from '../../../dev/chain/local-node';
+import {
+  fundedAccount,
+  mintTestToken,
+  publicClientFor,
+  setNativeBalance,
+  withFakeBackend,
+  withLocalChains,
+} from '../../../dev/testing';
+import type { API } from '../../foundation/api';
+import { Config, Environment } from '../../foundation/config/config';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { Utils } from '../../foundation/utils/utils';
+import type { FakeClock } from '../../platform/clock';
+import swapAbi from '../abis/swap.json';
+import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import {
+  approveToken,
+  freshProgramProcess,
+  PRIVATE_KEYS,
+  receiptOf,
+  tokenBalance,
+} from '../contracts/program-test-support';
+import type { Asset } from '../models/asset';
+import {
+  BnbBscAsset,
+  CakeBscAsset,
+  EthAsset,
+  MarluneBscAsset,
+  MarluneEthAsset,
+  UsdtBscAsset,
+  ZraBscAsset,
+} from '../models/asset';
+import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
+import { Transaction, TransactionType } from '../models/transaction';
+import { JoinedPlan, PancakeSwap as SwapRecord } from '../models/transaction-options';
+import type { Wallet } from '../models/wallet';
+import { WalletList, WalletType } from '../models/wallet';
+import { loadWalletFromPrivateKey } from '../models/wallet-derivation';
+import { saveWallets } from '../models/wallet-save';
+import { lessFullBalanceMargin, stakingRateValue, swapFunctionName, swapPath } from './chain-rules';
+import {
+  configureWithBackend,
+  quietConsole,
+  recordRequests,
+  settingsForNodes,
+  signedInApi,
+} from './repository-test-support';
+import { RECEIPT_POLLS, WalletRepository } from './wallet-repository';
+
+const chains = withLocalChains(LOCAL_CHAIN_IDS);
+const backend = withFakeBackend();
+const QIRA = fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
+const USDT = fixedAddress('BSC_USDT_CONTRACT_ADDRESS');
+const WBNB = fixedAddress('WBNB_CONTRACT_ADDRESS');
+const ZRA = fixedAddress('BSC_ZRA_CONTRACT_ADDRESS');
+const CAKE = fixedAddress('BSC_CAKE_CONTRACT_ADDRESS');
+const ROUTER = fixedAddress('PANCAKE_ROUTER');
+const STAKE = fixedAddress('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2');
+
+let clock: FakeClock;
+let api: API;
+let token: string;
+let repository: WalletRepository;
+
+beforeAll(async () => {
+  for (const setting of ['BSC_MARLUNE_CONTRACT_ADDRESS', 'BSC_USDT_CONTRACT_ADDRESS'] as const)
+    await mintTestToken(chains.bsc, setting, ROUTER, parseUnits('1000000', 18));
+});
+
+beforeEach(async () => {
+  clock = freshProgramProcess();
+  await configureWithBackend(backend, settingsForNodes(chains.ethereum, chains.bsc));
+  ({ api, token } = await signedInApi(backend));
+  await openAssetDb();
+  collectBackgroundFailures();
+  quietConsole();
+  repository = new WalletRepository(api);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A stored single wallet of the key, its assets' clients started. */
+async function storeWallet(privateKey: string, type: number = WalletType.bsc): Promise<Wallet> {
+  const wallet = await saveWallets(new WalletList([await loadWalletFromPrivateKey(privateKey, type)]));
+  await Promise.all((wallet.getAssets() as Asset[]).map((asset) => asset.whenClientsStarted()));
+  return wallet;
+}
+
+function assetOf<T extends Asset>(wallet: Wallet, kind: abstract new (...args: never[]) => T): T {
+  return wallet.getAssets().find((asset): asset is T => asset instanceof kind)!;
+}
+
+function freshKey(): { key: string; address: Address } {
+  const key = generatePrivateKey();
+  return { key: key.slice(2), address: privateKeyToAccount(key).address };
+}
+
+function testClient(node: LocalNode) {
+  return createTestClient({
+    mode: 'anvil',
+    chain: localChain(node.chainId, node.rpcUrl),
+    transport: http(node.rpcUrl),
+  });
+}
+
+describe('the road of one send', () => {
+  it('builds, estimates with 20 % more, checks BNB, sends, posts, keeps the failed post and re-posts it', async () => {
+    const sender = fundedAccount(3);
+    const wallet = await storeWallet(PRIVATE_KEYS[3]);
+    const qira = assetOf(wallet, MarluneBscAsset);
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', sender.address, parseUnits('50', 18));
+    const to = freshKey().address;
+
+    const built = await repository.buildTransferTransaction(qira, to, 1.5, 10);
+    const nodeEstimate = Number(
+      await publicClientFor(chains.bsc).estimateGas({
+        account: sender.address,
+        to: built.to,
+        data: built.data,
+      }),
+    );
+    const gas = await repository.estimateGas(qira, built);
+    expect(gas).toBe(nodeEstimate + (nodeEstimate * 20) / 100);
+    expect(await repository.isEnoughBnb(qira, 1.5, 10, gas)).toBe(true);
+    const hash = await clock.run(repository.sendTransaction(qira, to, 1.5, 10, gas));
+    expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(parseUnits('1.5', 18));
+
+    const record = new Transaction({
+      assetId: qira.assetId,
+      txHash: hash,
+      from: wallet.address,
+      to,
+      amount: 1.5,
+      networkType: qira.networkType,
+    });
+    // What the token holder does with the record: post it, or keep it when the post fails.
+    const post = async (transaction: Transaction) => {
+      try {
+        if (await repository.addTransaction(transaction)) return;
+      } catch (error) {
+        Utils.instance.logError({ exception: error });
+      }
+      await repository.saveOfflineTransaction(transaction);
+    };
+    const requests = recordRequests(backend);
+    await post(record);
+    expect(repository.getOfflineTransactions()).toEqual([]);
+
+    // The session has ended on the backend's side: the post fails and the record is kept.
+    backend.state.revokeToken(token);
+    await post(record);
+    const [kept] = repository.getOfflineTransactions();
+    expect(kept?.id).toMatch(/^trx-id-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(kept?.txHash).toBe(hash);
+
+    // Signed in again, the transaction list re-posts it with the same body and path.
+    await signedInApi(backend);
+    const posts = repository.getOfflinePosts();
+    expect(posts).toHaveLength(1);
+    expect(await repository.repostOfflineTransaction(posts[0]!)).toBe(true);
+    expect(repository.getOfflineTransactions()).toEqual([]);
+    requests.stop();
+
+    const posted = requests.seen.filter((r) => r.method === 'POST');
+    expect(posted.map((r) => r.path)).toEqual(['/tnx/add', '/tnx/add', '/tnx/add']);
+    expect(posted[2]!.body).toEqual(posted[1]!.body);
+    expect(posted[0]!.body).toEqual(record.toJson());
+    // Signed in as another user now: the history holds the re-post only.
+    const [history] = (await repository.getTransactions(qira, 1, TransactionType.plain))!;
+    expect(history.map((t) => t.txHash)).toEqual([hash]);
+  });
+});
+
+describe('estimates and the native-coin checks', () => {
+  it('adds 20 % to the node estimate: 21000 gives 25200', async () => {
+    const wallet = await storeWallet(PRIVATE_KEYS[4]);
+    const bnb = assetOf(wallet, BnbBscAsset);
+    const built = await repository.buildTransferTransaction(bnb, freshKey().address, 0.01, 10);
+    expect(await repository.estimateGas(bnb, built)).toBe(25200);
+  });
+
+  it.each<[string, bigint, 'token' | 'coin', number, number, number, boolean]>([
+    ['a token with no BNB at all, however small the fee', 0n, 'token', 1, 0, 21000, false],
+    [
+      'a fee priced at MAX_GAS, not at the larger estimate',
+      parseEther('0.003'),
+      'token',
+      1,
+      10,
+      500000,
+      true,
+    ],
+    ['a balance just below the capped fee', parseEther('0.0029'), 'token', 1, 10, 500000, false],
+    ['a fee rounded to six decimals', 21_000_000_000_000n, 'token', 1, 1, 21001, true],
+    ['a BNB send that the balance covers with its fee', parseEther('1.25'), 'coin', 1, 5, 50000, true],
+    ['a BNB send of the whole balance leaving no fee', parseEther('1.25'), 'coin', 1.25, 5, 50000, false],
+  ])('isEnoughBnb: %s', async (_case, wei, kind, amount, gasPrice, gas, expected) => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, wei);
+    const wallet = await storeWallet(key);
+    const asset = kind === 'coin' ? assetOf(wallet, BnbBscAsset) : assetOf(wallet, MarluneBscAsset);
+    expect(await repository.isEnoughBnb(asset, amount, gasPrice, gas)).toBe(expected);
+  });
+
+  it('checks each chain only for its own wallets; ETH sends need amount and fee', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.ethereum, address, parseEther('1.25'));
+    const ethereum = await storeWallet(key, WalletType.ethereum);
+    const bsc = await storeWallet(freshKey().key);
+    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), 1, 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), 1.25, 5, 50000)).toBe(false);
+    expect(await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), 100, 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), 1, 5, 50000)).toBe(true);
+    expect(await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), 1, 5, 50000)).toBe(true);
+  });
+});
+
+describe('staking deposits', () => {
+  it.each<[string, number, number, Environment, number]>([
+    ['12 % for 6 months', 12, 6, Environment.local, 600],
+    ['no rate outside production', 0, 6, Environment.local, 250],
+    ['no rate in production', 0, 6, Environment.Prod, 0],
+  ])('rate value: %s', (_case, rate, period, environment, expected) => {
+    Config.setEnvironment(environment);
+    try {
+      expect(stakingRateValue(rate, period)).toBe(expected);
+    } finally {
+      Config.setEnvironment(Environment.local);
+    }
+  });
+
+  it('a deposit of the whole balance sends 10^-9 less and leaves that amount in the plan', async () => {
+    const account = fundedAccount(5);
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address, parseUnits('40', 18));
+    await approveToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, STAKE, parseUnits('1000', 18));
+    const wallet = await storeWallet(PRIVATE_KEYS[5]);
+    const qira = assetOf(wallet, MarluneBscAsset);
+    const balance = await repository.balanceOf(qira);
+    const plan = new JoinedPlan({
+      id: 77,
+      depositedAmount: balance,
+      interest: { rate: 12, plan: { period: 6 } },
+    });
+
+    const hash = await clock.run(repository.deposit(qira, 5, 300000, plan));
+
+    const receipt = await receiptOf(chains.bsc, hash);
+    expect(receipt.status).toBe('success');
+    const ledger = parseAbi([
+      'event Deposited(uint256 indexed depositId, address indexed owner, bytes32 indexed id, uint256 amount, uint256 period, uint256 rate)',
+    ]);
+    const event = decodeEventLog({ abi: ledger, ...receipt.logs.at(-1)! });
+    expect(event.args).toMatchObject({
+      amount: parseUnits(String(balance), 18) - 1_000_000_000n,
+      rate: 600n,
+    });
+    expect(plan.depositedAmount).toBe(lessFullBalanceMargin(balance));
+  });
+});
+
+describe('swaps', () => {
+  const pair = (assetIn: Asset, assetOut: Asset, input?: number, output?: number) =>
+    new SwapRecord({ assetIn, assetOut, tokenAmountInput: input, tokenAmountOutput: output });
+
+  it.each<[string, () => Asset, () => Asset, Address[], string]>([
+    [
+      'QIRA to BNB',
+      () => new MarluneBscAsset(),
+      () => new BnbBscAsset(),
+      [QIRA, USDT, WBNB],
+      'swapExactTokensForETH',
+    ],
+    ['BNB to USDT', () => new BnbBscAsset(), () => new UsdtBscAsset(), [WBNB, USDT], 'swapExactETHForTokens'],
+    [
+      'ZRA to QIRA',
+      () => new ZraBscAsset(),
+      () => new MarluneBscAsset(),
+      [ZRA, QIRA],
+      'swapExactTokensForTokens',
+    ],
+    [
+      'CAKE to QIRA',
+      () => new CakeBscAsset(),
+      () => new MarluneBscAsset(),
+      [CAKE, USDT, QIRA],
+      'swapExactTokensForTokens',
+    ],
+  ])('%s: path and router function', (_case, from, to, path, functionName) => {
+    const swap = pair(from(), to());
+    expect(swapPath(swap)).toEqual(path);
+    expect(swapFunctionName(swap)).toBe(functionName);
+  });
+
+  async function blockTime(): Promise<number> {
+    return Number((await publicClientFor(chains.bsc).getBlock()).timestamp) * 1000;
+  }
+
+  it('BNB to USDT: 99 % of the quote at least, the amount as value, the shared deadline', async () => {
+    const wallet = await storeWallet(PRIVATE_KEYS[6]);
+    clock.setNow(await blockTime());
+    const swap = pair(assetOf(wallet, BnbBscAsset), assetOf(wallet, UsdtBscAsset), 0.1);
+    const quote = await repository.getSwapAmountOut(swap);
+    swap.tokenAmountOutput = Number(quote) / 1e18;
+
+    const built = await repository.buildSwapContractTransaction(5, swap);
+
+    const call = decodeFunctionData({ abi: swapAbi as Abi, data: built.data! });
+    expect(call.functionName).toBe('swapExactETHForTokens');
+    expect(call.args).toEqual([
+      (quote! * 99n) / 100n,
+      [WBNB, USDT],
+      getAddress(wallet.address!),
+      BigInt(Math.trunc(clock.now() / 1000 + 1200)),
+    ]);
+    expect(built.value).toBe(parseEther('0.1'));
+    const hash = await clock.run(repository.swap(5, swap, built));
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+  });
+
+  it('a swap of the whole balance sends and records the same lowered amount', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address, parseUnits('8', 18));
+    const owner = privateKeyToAccount(`0x${key}`);
+    await approveToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', owner, ROUTER, parseUnits('8', 18));
+    const wallet = await storeWallet(key);
+    clock.setNow(await blockTime());
+    const swap = pair(assetOf(wallet, MarluneBscAsset), assetOf(wallet, UsdtBscAsset), 8, 4);
+
+    const built = await repository.buildSwapContractTransaction(5, swap);
+    const [sentUnits] = decodeFunctionData({ abi: swapAbi as Abi, data: built.data! }).args as [bigint];
+    expect(swap.tokenAmountInput).toBe(lessFullBalanceMargin(8));
+    expect(sentUnits).toBe(MarluneNumber.fromNumber(swap.tokenAmountInput, { exponent: 18 }).bigIntValue);
+    expect(sentUnits < parseUnits('8', 18)).toBe(true);
+    expect(swap.toJson().token_amount_input).toBe(lessFullBalanceMargin(8));
+
+    const hash = await clock.run(repository.swap(5, swap, built));
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(
+      parseUnits('8', 18) - sentUnits,
+    );
+  });
+});
+
+describe('waiting for a receipt', () => {
+  it('ends at the receipt of the third poll, about 3 s in, with its hash', async () => {
+    const wallet = await storeWallet(PRIVATE_KEYS[7]);
+    const bnb = assetOf(wallet, BnbBscAsset);
+    const anvil = testClient(chains.bsc);
+    await anvil.setAutomine(false);
+    try {
+      const hash = await repository.sendTransaction(bnb, freshKey().address, 0.01, 5, 21000);
+      const polls = vi.spyOn(repository, 'getTransactionReceipt');
+      const started = clock.now();
+      const waiting = repository.waitForReceiptResult(bnb, hash);
+      for (let poll = 1; poll <= 2; poll++) {
+        await clock.advance(1000);
+        await vi.waitFor(() => expect(polls).toHaveBeenCalledTimes(poll));
+        expect(await polls.mock.results[poll - 1]!.value).toBeUndefined();
+      }
+      await anvil.mine({ blocks: 1 });
+      await clock.advance(1000);
+      expect(await waiting).toEqual({ outcome: 'success', hash });
+      expect(clock.now() - started).toBe(3000);
+    } finally {
+      await anvil.setAutomine(true);
+    }
+  });
+
+  it('tells a reverted transaction apart', async () => {
+    const wallet = await storeWallet(PRIVATE_KEYS[8]);
+    const qira = assetOf(wallet, MarluneBscAsset);
+    // More than the wallet holds, with the gas given, so only the chain refuses it.
+    const hash = await clock.run(repository.sendTransaction(qira, freshKey().address, 5, 5, 100000));
+    expect(await clock.run(repository.waitForReceiptResult(qira, hash))).toEqual({
+      outcome: 'reverted',
+      hash,
+    });
+  });
+
+  it('gives "unknown" with the hash after 300 polls without a receipt, never "failed"', async () => {
+    const wallet = await storeWallet(PRIVATE_KEYS[9]);
+    const bnb = assetOf(wallet, BnbBscAsset);
+    const hash = `0x${'ab'.repeat(32)}`;
+    const polls = vi.spyOn(repository, 'getTransactionReceipt');
+    const started = clock.now();
+    expect(await clock.run(repository.waitForReceiptResult(bnb, hash))).toEqual({ outcome: 'unknown', hash });
+    expect(polls).toHaveBeenCalledTimes(RECEIPT_POLLS);
+    expect(clock.now() - started).toBe(300_000);
+  });
+});
