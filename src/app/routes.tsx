@@ -1,13 +1,16 @@
 import { useState } from 'react';
 import { AuthCubit, signOutOnUnauthorized } from '../account/auth/auth-cubit';
 import { UserRepository } from '../account/user/user-repository';
+import { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
 import { Navigator } from '../state/navigator';
 import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
 import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
+import { AppToaster } from '../ui/controls';
 import { ThemeProvider, ThemeRoot } from '../ui/theme';
+import { HideKeyboardWidget } from '../ui/widgets';
 import { RatePrompt } from './rate-prompt';
 import { RatePromptDialog } from './rate-prompt-dialog';
 import { ScreenRouter } from './router/screen-router';
@@ -21,18 +24,21 @@ import './app-shell.css';
 export class AppShell {
   readonly themeProvider = new ThemeProvider();
   readonly userRepos: UserRepository;
+  readonly walletRepos: WalletRepository;
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
+    this.walletRepos = new WalletRepository(api);
     this.screenRouter = new ScreenRouter(api, this.userRepos);
     this.scope = new Scope(
       [
         provideValue(ScreenRouter, this.screenRouter),
         provideValue(BaseAPI, api),
         provideValue(UserRepository, this.userRepos),
+        provideValue(WalletRepository, this.walletRepos),
         provideValue(ThemeProvider, this.themeProvider),
         provide(AuthCubit, () => {
           const auth = new AuthCubit(this.userRepos);
@@ -60,16 +66,19 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
   return (
     <ScopeProvider scope={shell.scope}>
       <ThemeRoot provider={shell.themeProvider}>
-        <div className="app-shell">
-          <BrowserHistory navigator={shell.navigator}>
-            <NavigatorView
-              navigator={shell.navigator}
-              buildPage={router.generateRoute}
-              opaque={router.isOpaque}
-            />
-          </BrowserHistory>
-          <RatePromptDialog />
-        </div>
+        <HideKeyboardWidget>
+          <div className="app-shell">
+            <BrowserHistory navigator={shell.navigator}>
+              <NavigatorView
+                navigator={shell.navigator}
+                buildPage={router.generateRoute}
+                opaque={router.isOpaque}
+              />
+            </BrowserHistory>
+            <RatePromptDialog />
+            <AppToaster />
+          </div>
+        </HideKeyboardWidget>
       </ThemeRoot>
     </ScopeProvider>
   );

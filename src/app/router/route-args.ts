@@ -35,16 +35,24 @@ export const ArgTypes = {
     plain(withArticle(type.name), (value) => value instanceof type),
 } as const;
 
-/** One argument a route reads: its key, type, and the value a missing key reads as. */
+/** One argument a route reads: its key, type, and what a missing key reads as. */
 export interface ArgSpec {
   readonly key: string;
   readonly type: ArgType;
-  /** Absent: a missing key reads as undefined. */
+  /** A missing key reads as undefined; otherwise the push fails (its screen cannot be built). */
+  readonly optional: boolean;
+  /** What a missing key reads as, when given. */
   readonly default?: unknown;
 }
 
-export function arg(key: string, type: ArgType, options: { default?: unknown } = {}): ArgSpec {
-  return 'default' in options ? { key, type, default: options.default } : { key, type };
+/** An argument every pusher gives, unless `optional` or given a `default`. */
+export function arg(
+  key: string,
+  type: ArgType,
+  options: { optional?: boolean; default?: unknown } = {},
+): ArgSpec {
+  const optional = options.optional === true || 'default' in options;
+  return 'default' in options ? { key, type, optional, default: options.default } : { key, type, optional };
 }
 
 /** What a value is, for an error text: its kind, never its content (it may be a key or a code). */
@@ -70,7 +78,8 @@ export function checkArgumentMap(route: string, args: unknown): asserts args is 
 
 /**
  * The route's inputs from its argument map: each key checked against its type; a missing (or
- * null) value reads as the default, or undefined. Keys the route does not read are ignored.
+ * null) value reads as the default, or undefined when optional, and fails otherwise. Keys the
+ * route does not read are ignored.
  */
 export function readArgs(
   route: string,
@@ -81,6 +90,11 @@ export function readArgs(
   for (const spec of specs) {
     const value = args[spec.key];
     if (value === undefined || value === null) {
+      if (!spec.optional) {
+        throw new RouteArgumentError(
+          `Route "${route}": argument "${spec.key}" (${spec.type.description}) is missing`,
+        );
+      }
       read[spec.key] = spec.default;
       continue;
     }

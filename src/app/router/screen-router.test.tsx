@@ -12,6 +12,7 @@ import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
 import { ScreenRouter, type RouteKind } from './screen-router';
+import { TermItem } from '../../ui/web-view';
 
 let lines: string[];
 const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
@@ -25,19 +26,32 @@ afterEach(cleanup);
 
 const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
 
+/** The names whose screens are built, with arguments each pusher gives. */
+const BUILT = {
+  '/': {},
+  tnc: { item: new TermItem('The terms.') },
+  policy: {},
+  TICK_LIST_SCREEN: {
+    ARG_SCREEN_NAME: 'Language',
+    ARG_TITLE_LIST: ['English', 'Bahasa'],
+    ARG_CURRENT_INDEX: 0,
+  },
+  WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
+};
+
 describe('the route table', () => {
   it('names 76 routes once each, and holds rows only for names among them', () => {
     expect(ROUTE_NAMES).toHaveLength(76);
     expect(new Set(ROUTE_NAMES).size).toBe(76);
     const shell = new AppShell(api);
-    expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(['/']);
+    expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(Object.keys(BUILT));
   });
 
   it('builds the screen of each name it holds and the unknown-route page for the others', () => {
     const shell = new AppShell(api);
     render(<Routes shell={shell} />);
     for (const name of ROUTE_NAMES.filter((n) => n !== '/')) {
-      act(() => void shell.navigator.pushNamed(name));
+      act(() => void shell.navigator.pushNamed(name, BUILT[name as keyof typeof BUILT]));
       const page = pageOf(name);
       const unknown = page?.querySelector('[data-testid="unknown-route"]');
       if (shell.screenRouter.has(name)) expect(unknown, name).toBeNull();
@@ -120,7 +134,14 @@ describe('route arguments', () => {
       ],
     },
     EARN_SCREEN: { kind: 'P' as const, args: [arg('ARG_TAB', ArgTypes.integer, { default: 0 })] },
-    ACCOUNT_SCREEN: { kind: 'P' as const, args: [arg('ARG_IS_REGISTERING', ArgTypes.boolean)] },
+    transaction_details: {
+      kind: 'P' as const,
+      args: [arg('ARG_TRANSACTION_HASH', ArgTypes.text, { optional: true })],
+    },
+    ACCOUNT_SCREEN: {
+      kind: 'P' as const,
+      args: [arg('ARG_IS_REGISTERING', ArgTypes.boolean, { optional: true })],
+    },
     import_wallet: { kind: 'P' as const, args: [arg('ARG_WALLET', ArgTypes.record(Wallet))] },
     scan_token_for_import: {
       kind: 'F' as const,
@@ -138,6 +159,7 @@ describe('route arguments', () => {
     ['EARN_SCREEN', {}, { ARG_TAB: 0 }],
     ['EARN_SCREEN', { ARG_TAB: 2, OTHER: 'ignored' }, { ARG_TAB: 2 }],
     ['ACCOUNT_SCREEN', {}, {}],
+    ['transaction_details', { ARG_TRANSACTION_HASH: null }, {}],
     ['scan_token_for_import', { ARG_SCAN_TOKEN_TYPE: [2, 3] }, { ARG_SCAN_TOKEN_TYPE: [2, 3] }],
   ])('%s pushed with %j gives the screen %j', (name, args, inputs) => {
     const { navigator, inputsOfTop } = mountRouter(rows);
@@ -146,11 +168,16 @@ describe('route arguments', () => {
   });
 
   it.each([
-    ['TOKEN_DETAIL', { ARG_SHOW_WITHDRAWAL: 'yes' }, /"ARG_SHOW_WITHDRAWAL" must be a boolean, got string/],
+    [
+      'TOKEN_DETAIL',
+      { ARG_ASSET: 'a', ARG_SHOW_WITHDRAWAL: 'yes' },
+      /"ARG_SHOW_WITHDRAWAL" must be a boolean, got string/,
+    ],
     ['EARN_SCREEN', { ARG_TAB: 1.5 }, /"ARG_TAB" must be an integer/],
     ['import_wallet', { ARG_WALLET: { name: 'not a record' } }, /"ARG_WALLET" must be a Wallet, got a map/],
     ['scan_token_for_import', { ARG_SCAN_TOKEN_TYPE: [2, '3'] }, /must be a list \(each an integer\)/],
     ['EARN_SCREEN', ['not', 'a', 'map'], /the arguments must be a map, got a list/],
+    ['TOKEN_DETAIL', { ARG_SHOW_WITHDRAWAL: true }, /"ARG_ASSET" \(a text\) is missing/],
   ])('%s pushed with %j fails at the push and leaves the stack as it was', (name, args, message) => {
     const { navigator } = mountRouter(rows);
     expect(() => navigator.pushNamed(name, args as never)).toThrow(RouteArgumentError);

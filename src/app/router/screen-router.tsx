@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
-import { BaseAPI } from '../../foundation/api';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { BaseAPI, type API } from '../../foundation/api';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provideValue, type Provider } from '../../state/scope';
 import { older } from '../../ui/controls';
+import { TickListScreen } from '../../ui/lists';
+import { PolicyScreen, PRIVACY_POLICY, TermItem, TncScreen, WebViewScreen } from '../../ui/web-view';
 import { Root } from '../root';
-import { checkArgumentMap, readArgs, type ArgSpec } from './route-args';
+import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgSpec } from './route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
 
@@ -28,6 +31,38 @@ interface RouteRow {
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   '/': { kind: 'P', args: [], screen: () => <Root /> },
+  tnc: {
+    kind: 'P',
+    args: [arg('item', ArgTypes.record(TermItem))],
+    screen: (inputs) => <TncScreen item={inputs.item as TermItem} />,
+  },
+  policy: { kind: 'P', args: [], screen: () => <PolicyScreen content={PRIVACY_POLICY} /> },
+  TICK_LIST_SCREEN: {
+    kind: 'P',
+    args: [
+      arg('ARG_SCREEN_NAME', ArgTypes.text),
+      arg('ARG_TITLE_LIST', ArgTypes.listOf(ArgTypes.text)),
+      arg('ARG_CURRENT_INDEX', ArgTypes.integer),
+      arg('ARG_ON_SELECTED', ArgTypes.function, { optional: true }),
+      arg('ARG_DESCRIPTION_LIST', ArgTypes.listOf(ArgTypes.text), { optional: true }),
+    ],
+    screen: (inputs) => (
+      <TickListScreen
+        screenName={inputs.ARG_SCREEN_NAME as string}
+        titleList={inputs.ARG_TITLE_LIST as string[]}
+        currentIndex={inputs.ARG_CURRENT_INDEX as number}
+        onSelected={inputs.ARG_ON_SELECTED as ((index: number) => void) | undefined}
+        descriptionList={inputs.ARG_DESCRIPTION_LIST as string[] | undefined}
+      />
+    ),
+  },
+  WEB_VIEW: {
+    kind: 'MF',
+    args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
+    screen: (inputs) => (
+      <WebViewScreen pageTitle={inputs.ARG_TITLE as string} pageUrl={inputs.ARG_URL as string} />
+    ),
+  },
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
@@ -35,11 +70,16 @@ export class ScreenRouter {
   /** Where every navigation line goes, in every build. */
   static print: (line: string) => void = (line) => console.log(line);
 
+  /** A second instance beside the app shell's, with its own stream of the current wallet. */
+  readonly walletRepos: WalletRepository;
+
   constructor(
-    readonly api: BaseAPI,
+    readonly api: API,
     readonly userRepos: UserRepository,
     private readonly table: Readonly<Partial<Record<string, RouteRow>>> = ROUTE_TABLE,
-  ) {}
+  ) {
+    this.walletRepos = new WalletRepository(api);
+  }
 
   /** Whether a row for the name is in the table. */
   has(name: string): boolean {
@@ -101,7 +141,12 @@ export class ScreenRouter {
   }
 
   private routeProviders(): Provider<unknown>[] {
-    return [provideValue(BaseAPI, this.api), provideValue(BaseUserRepositoryKey, this.userRepos)];
+    // The per-route state holders join this list as each is built.
+    return [
+      provideValue(BaseAPI, this.api),
+      provideValue(WalletRepository, this.walletRepos),
+      provideValue(BaseUserRepositoryKey, this.userRepos),
+    ];
   }
 }
 
