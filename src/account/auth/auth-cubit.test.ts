@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
 import { openTestDb } from '../../chain/models/wallet-test-support';
 import { Wallet, walletBox } from '../../chain/models/wallet';
@@ -109,16 +109,12 @@ describe('the backend rejecting the session', () => {
     const { api, auth, states } = startAuth();
     await auth.appStarted();
     const replies = await Promise.allSettled([api.userInfo(), api.userInfo(), api.userInfo()]);
-    expect(replies.map((reply) => reply.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect(replies.map((reply) => (reply as PromiseRejectedResult).reason)).toEqual([
-      expect.any(APIUnauthorizedException),
-      expect.any(APIUnauthorizedException),
-      expect.any(APIUnauthorizedException),
-    ]);
-    await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const rejected = replies.map(
+      (reply) => reply.status === 'rejected' && reply.reason instanceof APIUnauthorizedException,
+    );
+    expect(rejected).toEqual([true, true, true]);
+    await vi.waitFor(() => expect(auth.state).toEqual(new AuthenticationUnauthenticated()));
     expect(states.filter((state) => state instanceof AuthenticationInProgress)).toHaveLength(1);
-    expect(auth.state).toEqual(new AuthenticationUnauthenticated());
     expect(Storage.instance.getUser()).toBeUndefined();
   });
 
