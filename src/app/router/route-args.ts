@@ -87,23 +87,23 @@ export function readArgs(
   args: RouteArgs,
 ): Readonly<Record<string, unknown>> {
   const read: Record<string, unknown> = {};
-  for (const spec of specs) {
-    const value = args[spec.key];
+  for (const wanted of specs) {
+    const value = args[wanted.key];
     if (value === undefined || value === null) {
-      if (!spec.optional) {
+      if (!wanted.optional) {
         throw new RouteArgumentError(
-          `Route "${route}": argument "${spec.key}" (${spec.type.description}) is missing`,
+          `Route "${route}": argument "${wanted.key}" (${wanted.type.description}) is missing`,
         );
       }
-      read[spec.key] = spec.default;
+      read[wanted.key] = wanted.default;
       continue;
     }
-    if (!spec.type.accepts(value)) {
+    if (!wanted.type.accepts(value)) {
       throw new RouteArgumentError(
-        `Route "${route}": argument "${spec.key}" must be ${spec.type.description}, got ${kindOf(value)}`,
+        `Route "${route}": argument "${wanted.key}" must be ${wanted.type.description}, got ${kindOf(value)}`,
       );
     }
-    read[spec.key] = value;
+    read[wanted.key] = value;
   }
   return read;
 }
