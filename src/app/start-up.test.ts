@@ -12,7 +12,13 @@ import { HiveDb } from '../foundation/db';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { MemoryObjectDatabase } from '../platform/object-database';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../platform/platform';
+import { MemoryCrashReporter } from '../platform/crash-reporter';
+import { MemoryPreferences, type PrefValue } from '../platform/preferences';
+import { Cubit } from '../state/cubit';
+import { Utils } from '../foundation/utils/utils';
+import { ErrorRecorder } from '../foundation/log/error-recorder';
 import { main, mainDelegate, type StartOptions } from './start-up';
+import { buildNumberOf } from './package-info';
 import { localStackSettings as settings, setSettingsEverywhere } from '../test/settings';
 
 function servicesWith(stored: Record<string, boolean>): PlatformServices {
@@ -107,5 +113,111 @@ describe('start-up', () => {
     expect(atUiStart.slice(1, 3)).not.toContain(ContractTokenInitState.none);
     expect(atUiStart[3]).toBe(true);
     expect(failures).toEqual([]);
+  });
+});
+
+/** A start whose services note each step they see, in order. */
+function recordingStart(stored: Record<string, boolean> = {}) {
+  const steps: string[] = [];
+  const preferences = new (class extends MemoryPreferences {
+    override get(key: string) {
+      if (key === StorageKeys.IS_SANDBOX_ENABLED) steps.push('sandbox switch read');
+      return super.get(key);
+    }
+    override set(key: string, value: PrefValue) {
+      if (key === StorageKeys.IS_TEST_DRIVER) steps.push(`IS_TEST_DRIVER ${String(value)}`);
+      return super.set(key, value);
+    }
+  })();
+  for (const [key, value] of Object.entries(stored)) void preferences.set(key, value);
+  const crashReporter = new (class extends MemoryCrashReporter {
+    override setCollectionEnabled(enabled: boolean) {
+      steps.push(`crash collection ${String(enabled)}`);
+      return super.setCollectionEnabled(enabled);
+    }
+  })();
+  const objectDatabase = new (class extends MemoryObjectDatabase {
+    override openBox(name: string) {
+      if (!steps.includes('object database')) steps.push('object database');
+      return super.openBox(name);
+    }
+  })();
+  const errorEvents = new (class extends EventTarget {
+    override addEventListener(type: string, ...rest: [EventListenerOrEventListenerObject | null]) {
+      steps.push(`guard ${type}`);
+      super.addEventListener(type, ...rest);
+    }
+  })();
+  const services = memoryPlatform({ preferences, crashReporter });
+  const start: StartOptions = {
+    services,
+    objectDatabase,
+    errorEvents,
+    startUi: () => {
+      steps.push(`UI (observer installed: ${String(Cubit.observer.constructor.name)})`);
+    },
+  };
+  return { steps, start, crashReporter, errorEvents };
+}
+
+describe('start-up order', () => {
+  it('runs its steps in order and starts the UI last', async () => {
+    const { steps, start } = recordingStart();
+    await mainDelegate({ ...start, isTestDriver: true });
+    expect(steps).toEqual([
+      'crash collection true',
+      'guard error',
+      'guard unhandledrejection',
+      'sandbox switch read',
+      'object database',
+      'IS_TEST_DRIVER true',
+      'UI (observer installed: StateHolderObserver)',
+    ]);
+  });
+
+  it('gives the support address of the environment in force and the package information', async () => {
+    const { start } = recordingStart();
+    Config.setEnvironment(2);
+    await mainDelegate({ ...start, packageInfo: { version: '1.2.3', buildNumber: '10203' } });
+    expect(Utils.instance.supportEmail).toBe(settings.SUPPORT_EMAIL);
+    expect(ErrorRecorder.instance.package).toEqual({ version: '1.2.3', buildNumber: '10203' });
+    expect(Config.get('SUPPORT_EMAIL')).toBeUndefined();
+  });
+
+  it.each([
+    ['0.1.0', '100'],
+    ['3.6.12', '30612'],
+    ['not a version', '0'],
+  ])('version %s has the build number %s', (version, buildNumber) => {
+    expect(buildNumberOf(version)).toBe(buildNumber);
+  });
+});
+
+describe('uncaught errors after start-up', () => {
+  it('an unhandled rejection becomes one non-fatal crash record, and the app goes on', async () => {
+    const { start, crashReporter, errorEvents } = recordingStart();
+    await mainDelegate(start);
+    const reason = new Error('nobody awaited this');
+    errorEvents.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+    expect(crashReporter.records).toHaveLength(1);
+    expect(crashReporter.records[0]).toMatchObject({ fatal: false });
+    expect(String(crashReporter.records[0]?.error)).toContain('nobody awaited this');
+    // Still running: preferences answer and later errors are recorded too.
+    expect(Storage.instance.isTestDriver()).toBe(false);
+    errorEvents.dispatchEvent(Object.assign(new Event('error'), { error: new Error('a thrown one') }));
+    expect(crashReporter.records).toHaveLength(2);
+  });
+
+  it('records clear of secrets', async () => {
+    const { start, crashReporter, errorEvents } = recordingStart();
+    await mainDelegate(start);
+    const mnemonic =
+      'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+    errorEvents.dispatchEvent(
+      Object.assign(new Event('unhandledrejection'), { reason: new Error(`mnemonic: ${mnemonic}`) }),
+    );
+    expect(JSON.stringify(crashReporter.records.map((r) => [String(r.error), r.stack]))).not.toContain(
+      mnemonic,
+    );
   });
 });

@@ -3,12 +3,16 @@ import { registerStoredRecordAdapters } from '../chain/models/wallet-records';
 import { Config, Environment } from '../foundation/config/config';
 import { HiveDb } from '../foundation/db';
 import { translator } from '../foundation/i18n/translator';
+import { ErrorRecorder, type PackageInfo } from '../foundation/log/error-recorder';
+import { redact } from '../foundation/log/redact';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
+import { Utils } from '../foundation/utils/utils';
 import type { ObjectDatabase } from '../platform/object-database';
 import type { PlatformServices } from '../platform/platform';
-import { setPlatform } from '../platform/platform';
+import { platform, setPlatform } from '../platform/platform';
 import { Cubit } from '../state/cubit';
 import { StateHolderObserver } from '../state/state-holder-observer';
+import { PACKAGE_INFO } from './package-info';
 
 export interface StartOptions {
   isTestDriver?: boolean;
@@ -16,6 +20,10 @@ export interface StartOptions {
   services: PlatformServices;
   /** Where the object database keeps its boxes: IndexedDB in the browser. */
   objectDatabase: ObjectDatabase;
+  /** Where uncaught errors and unhandled rejections surface: the page's window in the browser. */
+  errorEvents?: EventTarget;
+  /** What the build says about itself; the package's version unless a test gives another. */
+  packageInfo?: PackageInfo;
   /** Starts the UI once everything it reads is open. */
   startUi: () => void;
 }
@@ -40,6 +48,47 @@ export async function openObjectDatabase(objectDatabase: ObjectDatabase): Promis
 }
 
 /**
+ * One non-fatal crash record of an error nobody caught (or a framework error), cleared of
+ * secrets. Never fails: the app goes on.
+ */
+export function recordUncaughtError(error: unknown): void {
+  try {
+    const stack = error instanceof Error ? error.stack : undefined;
+    void platform()
+      .crashReporter.recordError(redact(error), stack === undefined ? undefined : redact(stack), {
+        fatal: false,
+      })
+      .catch(() => undefined);
+  } catch {
+    // No reporter: the error stays on the console only.
+  }
+}
+
+/**
+ * Sends every uncaught error and unhandled rejection of the page to the crash reporter. The
+ * events are not cancelled, so the console still shows them as usual.
+ */
+export function guardUncaughtErrors(target: EventTarget): () => void {
+  const onError = (event: Event) =>
+    recordUncaughtError((event as ErrorEvent).error ?? (event as ErrorEvent).message);
+  const onRejection = (event: Event) => recordUncaughtError((event as PromiseRejectionEvent).reason);
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/**
+ * The extra trust-store step of old Android releases. A browser keeps its own trust store and
+ * offers no way to add to it, so there is nothing to do here.
+ */
+function loadAnkrCertificate(): Promise<void> {
+  return Promise.resolve();
+}
+
+/**
  * Start-up, in order. The environment is final before anything that reads node lists or
  * addresses starts, and never changes afterwards in the same run.
  */
@@ -47,20 +96,28 @@ export async function mainDelegate({
   isTestDriver = false,
   services,
   objectDatabase,
+  errorEvents = typeof window === 'undefined' ? undefined : window,
+  packageInfo = PACKAGE_INFO,
   startUi,
 }: StartOptions): Promise<void> {
+  // The platform services come first: the translation store reads the saved language from them.
   setPlatform(services);
   translator.init();
+  await loadAnkrCertificate();
+  ErrorRecorder.instance.setPackageInfo(packageInfo);
+  void services.crashReporter.setCollectionEnabled(true).catch(() => undefined);
+  if (errorEvents) guardUncaughtErrors(errorEvents);
   Cubit.observer = new StateHolderObserver({ isProduction: () => Config.isProd });
   await Storage.instance.init();
   enableSandbox();
+  Utils.instance.setSupportEmail(Config.supportEmail);
   await openObjectDatabase(objectDatabase);
-  void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver);
+  void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver).catch(() => undefined);
   startUi();
 }
 
 /** The entry: production first, then the rest of start-up without waiting for it. */
 export function main(options: StartOptions): void {
   Config.setEnvironment(Environment.Prod);
-  void mainDelegate(options);
+  mainDelegate(options).catch(recordUncaughtError);
 }

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Wallet } from '../../chain/models/wallet';
+import { Wallet, walletBox } from '../../chain/models/wallet';
+import { openTestDb } from '../../chain/models/wallet-test-support';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { API } from '../../foundation/api';
 import { Locale } from '../../foundation/i18n/locale';
 import { tr } from '../../foundation/i18n/translator';
 import { MerchantInfo, ORBEX_PAYMENT_ROUTE, OrbexPaymentSDK } from '../../payment/index';
@@ -8,7 +11,7 @@ import { memoryPlatform, setPlatform } from '../../platform/platform';
 import type { MemoryToaster } from '../../platform/toaster';
 import { Navigator, type RouteEntry } from '../../state/navigator';
 import { provideValue, Scope } from '../../state/scope';
-import { DeepLinkUtils, PAYER_WALLETS, type LinkContext, type PayerWallets } from './deep-link-utils';
+import { DeepLinkUtils, type LinkContext } from './deep-link-utils';
 import { LangEnum } from './lang-enum';
 
 const KEY = `0x${'11'.repeat(32)}`;
@@ -26,18 +29,30 @@ beforeEach(() => {
   OrbexPaymentSDK.shared.account = undefined;
 });
 
-function contextWith(wallets?: PayerWallets): LinkContext & { navigator: Navigator } {
+type Wallets = 'a current wallet' | 'no current wallet' | 'no wallet repository' | 'a wallet without a key';
+
+/** A page's navigator and scope, with the wallet repository over a fresh object database. */
+async function contextWith(wallets: Wallets): Promise<LinkContext & { navigator: Navigator }> {
   const navigator = new Navigator({ initialRoute: '/', print: (line) => lines.push(line) });
-  const scope = new Scope(wallets ? [provideValue(PAYER_WALLETS, wallets)] : []);
-  return { navigator, scope };
+  await openTestDb();
+  if (wallets === 'a current wallet' || wallets === 'a wallet without a key') {
+    const privateKey = wallets === 'a current wallet' ? KEY : 'not a key';
+    await walletBox().put(
+      'wallet-id-1',
+      new Wallet({ id: 'wallet-id-1', type: 3, privateKey, active: true }),
+    );
+  }
+  const providers =
+    wallets === 'no wallet repository'
+      ? []
+      : [
+          provideValue(
+            WalletRepository,
+            new WalletRepository(new API({ baseURL: 'http://127.0.0.1:9/api' })),
+          ),
+        ];
+  return { navigator, scope: new Scope(providers) };
 }
-
-const withWallet: PayerWallets = {
-  currentWallet: () => new Wallet({ type: 3, privateKey: KEY }),
-  getPrivateKey: (wallet) => wallet.privateKey ?? '',
-};
-
-const withoutWallet: PayerWallets = { currentWallet: () => undefined, getPrivateKey: () => KEY };
 
 function top(context: LinkContext): RouteEntry {
   return context.navigator.top;
@@ -49,7 +64,7 @@ describe('DeepLinkUtils.handleUrl', () => {
     ['svwallet.dev://app/payment_deposit', '', ''],
     ['svwallet://app/payment_deposit?qr_code=', '', ''],
   ])('%s starts a payment with code %j and bundle id %j', async (link, qrCode, bundleId) => {
-    const context = contextWith(withWallet);
+    const context = await contextWith('a current wallet');
     DeepLinkUtils.handleUrl(context, link);
     await Promise.resolve();
     expect(top(context).name).toBe(ORBEX_PAYMENT_ROUTE);
@@ -59,11 +74,11 @@ describe('DeepLinkUtils.handleUrl', () => {
   });
 
   it.each([
-    ['another path', 'svwallet://app/other?qr_code=Q1', withWallet],
-    ['no current wallet', 'svwallet://app/payment_deposit?qr_code=Q1', withoutWallet],
-    ['no wallet repository', 'svwallet://app/payment_deposit?qr_code=Q1', undefined],
-  ])('host "app" with %s does nothing and shows nothing', (_case, link, wallets) => {
-    const context = contextWith(wallets);
+    ['another path', 'svwallet://app/other?qr_code=Q1', 'a current wallet'],
+    ['no current wallet', 'svwallet://app/payment_deposit?qr_code=Q1', 'no current wallet'],
+    ['no wallet repository', 'svwallet://app/payment_deposit?qr_code=Q1', 'no wallet repository'],
+  ] as const)('host "app" with %s does nothing and shows nothing', async (_case, link, wallets) => {
+    const context = await contextWith(wallets);
     DeepLinkUtils.handleUrl(context, link);
     expect(context.navigator.stack).toHaveLength(1);
     expect(toaster.shown).toEqual([]);
@@ -81,8 +96,8 @@ describe('DeepLinkUtils.handleUrl', () => {
       'wc:abc@2?symKey=k',
     ],
     ['no "uri"', 'svwallet://wc', ''],
-  ])('host "wc" with %s opens the pairing page', (_case, link, code) => {
-    const context = contextWith(withWallet);
+  ])('host "wc" with %s opens the pairing page', async (_case, link, code) => {
+    const context = await contextWith('a current wallet');
     DeepLinkUtils.handleUrl(context, link);
     expect(top(context)).toMatchObject({ name: 'WALLET_CONNECT_SCREEN', args: { ARG_QR_CODE: code } });
   });
@@ -91,8 +106,8 @@ describe('DeepLinkUtils.handleUrl', () => {
     ['another host', 'svwallet://evil.example/payment_deposit?qr_code=Q1'],
     ['a text that is no link', 'not a link'],
     ['a pairing code that cannot be decoded', 'svwallet://wc?uri=%25zz'],
-  ])('%s gives the invalid-code toast and goes nowhere', (_case, link) => {
-    const context = contextWith(withWallet);
+  ])('%s gives the invalid-code toast and goes nowhere', async (_case, link) => {
+    const context = await contextWith('a current wallet');
     DeepLinkUtils.handleUrl(context, link);
     expect(context.navigator.stack).toHaveLength(1);
     expect(toaster.shown.map((toast) => toast.text)).toEqual([
@@ -101,7 +116,7 @@ describe('DeepLinkUtils.handleUrl', () => {
   });
 
   it('logs no code or key of a link: the navigation line names the route alone', async () => {
-    const context = contextWith(withWallet);
+    const context = await contextWith('a current wallet');
     DeepLinkUtils.handleUrl(context, 'svwallet://app/payment_deposit?qr_code=SECRETCODE');
     await Promise.resolve();
     expect(lines).toEqual(['>>>>>>> GOTO: /', `>>>>>>> GOTO: ${ORBEX_PAYMENT_ROUTE}`]);
@@ -109,13 +124,8 @@ describe('DeepLinkUtils.handleUrl', () => {
     expect(JSON.stringify({ account: OrbexPaymentSDK.shared.account })).not.toContain(KEY);
   });
 
-  it('a wallet whose key cannot be made starts nothing and logs the failure', () => {
-    const context = contextWith({
-      currentWallet: () => new Wallet({ type: 3 }),
-      getPrivateKey: () => {
-        throw new Error('no key');
-      },
-    });
+  it('a wallet whose key cannot be read starts nothing and logs the failure', async () => {
+    const context = await contextWith('a wallet without a key');
     DeepLinkUtils.handleUrl(context, 'svwallet://app/payment_deposit?qr_code=Q1');
     expect(context.navigator.stack).toHaveLength(1);
     expect(crashes.records).toHaveLength(1);
@@ -125,14 +135,14 @@ describe('DeepLinkUtils.handleUrl', () => {
 describe('DeepLinkUtils.handleQRPayment', () => {
   const invoice = new MerchantInfo({ merchantId: 'm1', currency: 'IDR', qrCode: 'Q9', status: 1 });
 
-  it('starts a payment of the invoice from the current wallet', () => {
-    const context = contextWith(withWallet);
+  it('starts a payment of the invoice from the current wallet', async () => {
+    const context = await contextWith('a current wallet');
     DeepLinkUtils.handleQRPayment(context, invoice);
     expect(top(context)).toMatchObject({ name: ORBEX_PAYMENT_ROUTE, args: { merchant_info: invoice } });
   });
 
-  it('does nothing without a current wallet', () => {
-    const context = contextWith(withoutWallet);
+  it('does nothing without a current wallet', async () => {
+    const context = await contextWith('no current wallet');
     DeepLinkUtils.handleQRPayment(context, invoice);
     expect(context.navigator.stack).toHaveLength(1);
   });

@@ -1,19 +1,11 @@
-import type { Wallet } from '../../chain/models/wallet';
+import { getPrivateKey } from '../../chain/models/wallet-derivation';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Account, OrbexPaymentSDK, type MerchantInfo } from '../../payment/index';
 import { APP_LINK_SCHEMES } from '../../platform/links';
 import type { Navigator } from '../../state/navigator';
-import { ScopeToken, type Scope } from '../../state/scope';
-
-/** What a payment needs of the nearest wallet repository: the current wallet and its key. */
-export interface PayerWallets {
-  currentWallet(): Wallet | undefined;
-  getPrivateKey(wallet: Wallet): string;
-}
-
-/** Where the wallet repository of a page is provided for payments. */
-export const PAYER_WALLETS = new ScopeToken<PayerWallets>('PayerWallets');
+import type { Scope } from '../../state/scope';
 
 /** The screen a link is handled on: its navigator and the scope its providers are read from. */
 export interface LinkContext {
@@ -34,14 +26,13 @@ function schemeOf(url: URL): string {
   return url.protocol.replace(/:$/, '');
 }
 
-/** The payer of the page's current wallet, or none when there is no wallet (or no key). */
+/** The payer of the nearest wallet repository's current wallet; none without a wallet (or a key). */
 function payerOf(context: LinkContext): Account | undefined {
-  if (!context.scope.has(PAYER_WALLETS)) return undefined;
-  const wallets = context.scope.read(PAYER_WALLETS);
-  const wallet = wallets.currentWallet();
+  if (!context.scope.has(WalletRepository)) return undefined;
+  const wallet = context.scope.read(WalletRepository).currentWallet();
   if (!wallet) return undefined;
   try {
-    return new Account(wallets.getPrivateKey(wallet));
+    return new Account(getPrivateKey(wallet));
   } catch (error) {
     // The failure names no key: it is the derivation's own error.
     Utils.instance.logError({

@@ -58,8 +58,10 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
+  // The support address is a setting of the build, not a key of the map.
+  const { SUPPORT_EMAIL: _supportEmail, ...configured } = settings;
   return Object.freeze({
-    ...settings,
+    ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
     BINANCE_TX_URL: join(settings.BINANCE_TX_URL, '/tx/'),
     ETHER_TX_URL: join(settings.ETHER_TX_URL, '/tx/'),
@@ -184,6 +186,18 @@ export class Config {
   }
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
+  }
+  /** The support address of the environment in force (a setting, not a key of the map). */
+  static get supportEmail(): string {
+    const active = Config._config;
+    if (!active || !settingsSource) return '';
+    const environment: EnvironmentName =
+      active === _ConfigMap.prodConfig
+        ? 'production'
+        : active === _ConfigMap.devConfig
+          ? 'development'
+          : 'local';
+    return settingsSource[environment].SUPPORT_EMAIL;
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';

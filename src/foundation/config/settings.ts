@@ -4,7 +4,7 @@
  * (chain ids, gas limit, URL paths) stay in code.
  */
 
-export type SettingKind = 'address' | 'url' | 'urls' | 'text';
+export type SettingKind = 'address' | 'url' | 'urls' | 'text' | 'email';
 
 /** Every setting with its kind. URL settings that carry a design path hold only the part before it. */
 export const SETTING_KINDS = {
@@ -54,6 +54,8 @@ export const SETTING_KINDS = {
   URL_CORVI: 'url',
   URL_TAVERN: 'url',
   ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY: 'text',
+  /** Where the support mail goes; not a configuration key: start-up hands it to `Utils`. */
+  SUPPORT_EMAIL: 'email',
 } as const satisfies Record<string, SettingKind>;
 
 export type SettingKey = keyof typeof SETTING_KINDS;
@@ -68,6 +70,7 @@ export type EnvironmentName = 'production' | 'development' | 'local';
 export type SettingsByEnvironment = Record<EnvironmentName, Settings>;
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function isUrl(value: unknown, schemes: readonly string[]): value is string {
   if (typeof value !== 'string') return false;
@@ -101,7 +104,9 @@ export function validateSettings(raw: unknown, source: string): Settings {
           ? isUrl(value, key === 'WSS_INFURA_URL' ? ['ws:', 'wss:'] : ['http:', 'https:'])
           : kind === 'urls'
             ? Array.isArray(value) && value.length > 0 && value.every((v) => isUrl(v, ['http:', 'https:']))
-            : typeof value === 'string';
+            : kind === 'email'
+              ? typeof value === 'string' && EMAIL.test(value)
+              : typeof value === 'string';
     if (!ok) problems.push(`${key} must be ${describe(kind)}`);
   }
   for (const key of Object.keys(record)) {
@@ -121,5 +126,7 @@ function describe(kind: SettingKind): string {
       return 'a non-empty list of http(s) URLs';
     case 'text':
       return 'a text';
+    case 'email':
+      return 'an e-mail address';
   }
 }

@@ -1,0 +1,64 @@
+import { APIUnauthorizedException, type BaseAPI } from '../../foundation/api';
+import type { User } from '../../foundation/models/user';
+import { Utils } from '../../foundation/utils/utils';
+import { Cubit } from '../../state/cubit';
+import type { UserRepository } from '../user/user-repository';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationError,
+  AuthenticationInProgress,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+  type AuthenticationState,
+} from './authentication-state';
+
+/** The app-wide sign-in state: decided at start from the cached profile alone. */
+export class AuthCubit extends Cubit<AuthenticationState> {
+  constructor(private readonly userRepos: UserRepository) {
+    super(new AuthenticationUninitialized());
+  }
+
+  /**
+   * Signed in exactly when a profile is cached; the session token is not looked at and the
+   * backend is not asked (its first rejection of the token signs out). A cache that cannot be
+   * read counts as none, so the user reaches the login page instead of an empty one.
+   */
+  appStarted(): Promise<void> {
+    let user: User | undefined;
+    try {
+      user = this.userRepos.currentUser();
+    } catch (error) {
+      Utils.instance.logError({
+        exception: error,
+        content: 'AuthCubit.appStarted: the cached profile cannot be read',
+      });
+    }
+    this.emit(user ? new AuthenticationAuthenticated(user) : new AuthenticationUnauthenticated());
+    return Promise.resolve();
+  }
+
+  /** Wipes the local data; `AuthenticationError` when that did not fully succeed. */
+  async loggedOut(): Promise<void> {
+    this.emit(new AuthenticationInProgress());
+    let wiped = false;
+    try {
+      wiped = await this.userRepos.logout();
+    } catch (error) {
+      this.addError(error);
+    }
+    if (this.isClosed) return;
+    this.emit(wiped ? new AuthenticationUnauthenticated() : new AuthenticationError());
+  }
+}
+
+/**
+ * Signs out on the backend's rejection of the session (a 401 with an error code), only while
+ * signed in: the sign-out leaves that state at once, so a burst of rejected calls signs out once.
+ */
+export function signOutOnUnauthorized(api: BaseAPI, auth: AuthCubit): void {
+  api.addErrorCallback((failure) => {
+    if (failure instanceof APIUnauthorizedException && auth.state instanceof AuthenticationAuthenticated) {
+      void auth.loggedOut();
+    }
+  });
+}

@@ -1,0 +1,230 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthCubit } from '../../account/auth/auth-cubit';
+import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { Wallet } from '../../chain/models/wallet';
+import { API } from '../../foundation/api';
+import { Navigator } from '../../state/navigator';
+import { NavigatorView, useRoute } from '../../state/react/navigator-view';
+import { ScopeProvider, useScope } from '../../state/react/scope-provider';
+import { provide, Scope } from '../../state/scope';
+import { AppShell, Routes } from '../routes';
+import { arg, ArgTypes, RouteArgumentError } from './route-args';
+import { ROUTE_NAMES } from './route-names';
+import { ScreenRouter, type RouteKind } from './screen-router';
+import { TermItem } from '../../ui/web-view';
+
+let lines: string[];
+const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
+
+beforeEach(() => {
+  lines = [];
+  ScreenRouter.print = (line) => lines.push(line);
+});
+
+afterEach(cleanup);
+
+const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+
+/** The names whose screens are built, with arguments each pusher gives. */
+const BUILT = {
+  '/': {},
+  tnc: { item: new TermItem('The terms.') },
+  policy: {},
+  TICK_LIST_SCREEN: {
+    ARG_SCREEN_NAME: 'Language',
+    ARG_TITLE_LIST: ['English', 'Bahasa'],
+    ARG_CURRENT_INDEX: 0,
+  },
+  WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
+};
+
+describe('the route table', () => {
+  it('names 76 routes once each, and holds rows only for names among them', () => {
+    expect(ROUTE_NAMES).toHaveLength(76);
+    expect(new Set(ROUTE_NAMES).size).toBe(76);
+    const shell = new AppShell(api);
+    expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(Object.keys(BUILT));
+  });
+
+  it('builds the screen of each name it holds and the unknown-route page for the others', () => {
+    const shell = new AppShell(api);
+    render(<Routes shell={shell} />);
+    for (const name of ROUTE_NAMES.filter((n) => n !== '/')) {
+      act(() => void shell.navigator.pushNamed(name, BUILT[name as keyof typeof BUILT]));
+      const page = pageOf(name);
+      const unknown = page?.querySelector('[data-testid="unknown-route"]');
+      if (shell.screenRouter.has(name)) expect(unknown, name).toBeNull();
+      else expect(unknown?.textContent, name).toContain(`No such screen for ${name}`);
+      act(() => void shell.navigator.pop());
+    }
+    expect(pageOf('/')?.querySelector('[data-testid="root-page"]')).not.toBeNull();
+  });
+
+  it('prints one navigation line per push, the first route and unknown names included', () => {
+    const shell = new AppShell(api);
+    render(<Routes shell={shell} />);
+    act(() => void shell.navigator.pushNamed('NO_SUCH_ROUTE'));
+    expect(lines).toEqual(['>>>>>>> GOTO: /', '>>>>>>> GOTO: NO_SUCH_ROUTE']);
+  });
+
+  it('shows "No such screen for " and the name on an unknown route, and its Back button pops', () => {
+    const shell = new AppShell(api);
+    render(<Routes shell={shell} />);
+    act(() => void shell.navigator.pushNamed('NO_SUCH_ROUTE'));
+    expect(screen.getByText('No such screen for NO_SUCH_ROUTE')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['/']);
+  });
+
+  it('provides the app-wide holders once, registering the sign-out on the client once', () => {
+    const shell = new AppShell(new API({ baseURL: 'http://127.0.0.1:9/api' }));
+    expect(shell.scope.read(AuthCubit)).toBe(shell.scope.read(AuthCubit));
+    expect(shell.api.errorCallbacks).toHaveLength(1);
+  });
+});
+
+/** A screen that shows what it was given and notes the scope it reads from. */
+const scopes: Scope[] = [];
+function Probe({ inputs }: { inputs: Readonly<Record<string, unknown>> }) {
+  const scope = useScope();
+  const { entry } = useRoute();
+  scopes.push(scope);
+  return <pre data-testid={`probe-${entry.key}`}>{JSON.stringify(inputs)}</pre>;
+}
+
+/** The router over rows made for the test, on the app-wide scope's holders. */
+function mountRouter(rows: Record<string, { kind: RouteKind; args?: ReturnType<typeof arg>[] }>) {
+  const userRepos = new UserRepository(api);
+  const table = Object.fromEntries(
+    Object.entries(rows).map(([name, row]) => [
+      name,
+      {
+        kind: row.kind,
+        args: row.args ?? [],
+        screen: (inputs: Record<string, unknown>) => <Probe inputs={inputs} />,
+      },
+    ]),
+  );
+  const router = new ScreenRouter(api, userRepos, table);
+  const appScope = new Scope([provide(AuthCubit, () => new AuthCubit(userRepos))], undefined, 'app');
+  const navigator = new Navigator({
+    initialRoute: 'HOME',
+    checkRoute: router.checkRoute,
+    print: router.print,
+  });
+  render(
+    <ScopeProvider scope={appScope}>
+      <NavigatorView navigator={navigator} buildPage={router.generateRoute} opaque={router.isOpaque} />
+    </ScopeProvider>,
+  );
+  const inputsOfTop = () =>
+    JSON.parse(screen.getByTestId(`probe-${navigator.top.key}`).textContent ?? '') as unknown;
+  return { navigator, appScope, userRepos, inputsOfTop };
+}
+
+describe('route arguments', () => {
+  const rows = {
+    HOME: { kind: 'P' as const },
+    TOKEN_DETAIL: {
+      kind: 'P' as const,
+      args: [
+        arg('ARG_ASSET', ArgTypes.text),
+        arg('ARG_SHOW_WITHDRAWAL', ArgTypes.boolean, { default: true }),
+      ],
+    },
+    EARN_SCREEN: { kind: 'P' as const, args: [arg('ARG_TAB', ArgTypes.integer, { default: 0 })] },
+    transaction_details: {
+      kind: 'P' as const,
+      args: [arg('ARG_TRANSACTION_HASH', ArgTypes.text, { optional: true })],
+    },
+    ACCOUNT_SCREEN: {
+      kind: 'P' as const,
+      args: [arg('ARG_IS_REGISTERING', ArgTypes.boolean, { optional: true })],
+    },
+    import_wallet: { kind: 'P' as const, args: [arg('ARG_WALLET', ArgTypes.record(Wallet))] },
+    scan_token_for_import: {
+      kind: 'F' as const,
+      args: [arg('ARG_SCAN_TOKEN_TYPE', ArgTypes.listOf(ArgTypes.integer))],
+    },
+  };
+
+  it.each([
+    ['TOKEN_DETAIL', { ARG_ASSET: 'a' }, { ARG_ASSET: 'a', ARG_SHOW_WITHDRAWAL: true }],
+    [
+      'TOKEN_DETAIL',
+      { ARG_ASSET: 'a', ARG_SHOW_WITHDRAWAL: false },
+      { ARG_ASSET: 'a', ARG_SHOW_WITHDRAWAL: false },
+    ],
+    ['EARN_SCREEN', {}, { ARG_TAB: 0 }],
+    ['EARN_SCREEN', { ARG_TAB: 2, OTHER: 'ignored' }, { ARG_TAB: 2 }],
+    ['ACCOUNT_SCREEN', {}, {}],
+    ['transaction_details', { ARG_TRANSACTION_HASH: null }, {}],
+    ['scan_token_for_import', { ARG_SCAN_TOKEN_TYPE: [2, 3] }, { ARG_SCAN_TOKEN_TYPE: [2, 3] }],
+  ])('%s pushed with %j gives the screen %j', (name, args, inputs) => {
+    const { navigator, inputsOfTop } = mountRouter(rows);
+    act(() => void navigator.pushNamed(name, args));
+    expect(inputsOfTop()).toEqual(inputs);
+  });
+
+  it.each([
+    [
+      'TOKEN_DETAIL',
+      { ARG_ASSET: 'a', ARG_SHOW_WITHDRAWAL: 'yes' },
+      /"ARG_SHOW_WITHDRAWAL" must be a boolean, got string/,
+    ],
+    ['EARN_SCREEN', { ARG_TAB: 1.5 }, /"ARG_TAB" must be an integer/],
+    ['import_wallet', { ARG_WALLET: { name: 'not a record' } }, /"ARG_WALLET" must be a Wallet, got a map/],
+    ['scan_token_for_import', { ARG_SCAN_TOKEN_TYPE: [2, '3'] }, /must be a list \(each an integer\)/],
+    ['EARN_SCREEN', ['not', 'a', 'map'], /the arguments must be a map, got a list/],
+    ['TOKEN_DETAIL', { ARG_SHOW_WITHDRAWAL: true }, /"ARG_ASSET" \(a text\) is missing/],
+  ])('%s pushed with %j fails at the push and leaves the stack as it was', (name, args, message) => {
+    const { navigator } = mountRouter(rows);
+    expect(() => navigator.pushNamed(name, args as never)).toThrow(RouteArgumentError);
+    expect(() => navigator.pushNamed(name, args as never)).toThrow(message);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['HOME']);
+  });
+
+  it('names the kind of a wrong value, never the value', () => {
+    const { navigator } = mountRouter(rows);
+    expect(() => navigator.pushNamed('EARN_SCREEN', { ARG_TAB: 'SECRET-CODE' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('SECRET-CODE') as string }),
+    );
+  });
+});
+
+describe('per-route scopes', () => {
+  it('gives each page its own scope over the same repositories and app-wide holders, closed when the page goes', () => {
+    scopes.length = 0;
+    const { navigator, appScope, userRepos } = mountRouter({ HOME: { kind: 'P' }, A: { kind: 'P' } });
+    act(() => void navigator.pushNamed('A'));
+    act(() => void navigator.pushNamed('A'));
+    const [, first, second] = [...new Set(scopes)];
+    expect(first).toBeDefined();
+    expect(first).not.toBe(second);
+    expect(first?.read(BaseUserRepositoryKey)).toBe(userRepos);
+    expect(second?.read(BaseUserRepositoryKey)).toBe(userRepos);
+    expect(first?.read(AuthCubit)).toBe(appScope.read(AuthCubit));
+    expect(second?.read(AuthCubit)).toBe(first?.read(AuthCubit));
+    act(() => void navigator.pop());
+    expect(second?.isDisposed).toBe(true);
+    expect(first?.isDisposed).toBe(false);
+  });
+
+  it.each([['M' as const], ['MF' as const], ['T' as const]])('a %s route has no scope of its own', (kind) => {
+    scopes.length = 0;
+    const { navigator, appScope } = mountRouter({ HOME: { kind: 'P' }, B: { kind } });
+    act(() => void navigator.pushNamed('B'));
+    expect(scopes.at(-1)).toBe(appScope);
+  });
+
+  it.each([
+    ['T' as const, false],
+    ['P' as const, true],
+    ['F' as const, true],
+  ])('the page below a %s route is hidden: %s', (kind, hidden) => {
+    const { navigator } = mountRouter({ HOME: { kind: 'P' }, B: { kind } });
+    act(() => void navigator.pushNamed('B'));
+    expect(pageOf('HOME')?.hidden).toBe(hidden);
+  });
+});
