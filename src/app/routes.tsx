@@ -8,12 +8,15 @@ import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
 import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
+import { OrbexPaymentSDK } from '../payment/index';
 import { AppToaster } from '../ui/controls';
+import { ModalLayer } from '../ui/popups';
 import { ThemeProvider, ThemeRoot } from '../ui/theme';
 import { HideKeyboardWidget } from '../ui/widgets';
 import { RatePrompt } from './rate-prompt';
 import { RatePromptDialog } from './rate-prompt-dialog';
 import { ScreenRouter } from './router/screen-router';
+import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
 import './app-shell.css';
 
 /**
@@ -46,6 +49,7 @@ export class AppShell {
           return auth;
         }),
         provide(RatePrompt, () => new RatePrompt()),
+        provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
       ],
       undefined,
       'app',
@@ -76,6 +80,7 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
               />
             </BrowserHistory>
             <RatePromptDialog />
+            <ModalLayer />
             <AppToaster />
           </div>
         </HideKeyboardWidget>

@@ -3,9 +3,9 @@ import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Account, OrbexPaymentSDK, type MerchantInfo } from '../../payment/index';
-import { APP_LINK_SCHEMES } from '../../platform/links';
 import type { Navigator } from '../../state/navigator';
 import type { Scope } from '../../state/scope';
+import { isPaymentUrl, parseUri } from '../../wallet/scan/payment-link';
 
 /** The screen a link is handled on: its navigator and the scope its providers are read from. */
 export interface LinkContext {
@@ -14,16 +14,7 @@ export interface LinkContext {
 }
 
 function parse(link: URL | string): URL | undefined {
-  if (link instanceof URL) return link;
-  try {
-    return new URL(link);
-  } catch {
-    return undefined;
-  }
-}
-
-function schemeOf(url: URL): string {
-  return url.protocol.replace(/:$/, '');
+  return link instanceof URL ? link : parseUri(link);
 }
 
 /** The payer of the nearest wallet repository's current wallet; none without a wallet (or a key). */
@@ -87,12 +78,7 @@ export const DeepLinkUtils = {
   /** Scheme "svwallet" or "svwallet.dev", host "app" and a "qr_code" key (an empty value too). */
   isPaymentUrl(link: URL | string): boolean {
     const url = parse(link);
-    return (
-      url !== undefined &&
-      APP_LINK_SCHEMES.includes(schemeOf(url)) &&
-      url.host === 'app' &&
-      url.searchParams.has('qr_code')
-    );
+    return url !== undefined && isPaymentUrl(url);
   },
 
   /** A payment of a scanned merchant code's invoice from the current wallet; none without a wallet. */

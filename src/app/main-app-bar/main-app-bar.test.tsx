@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Wallet } from '../../chain/models/wallet';
+import { Wallet, walletBox } from '../../chain/models/wallet';
+import { openTestDb } from '../../chain/models/wallet-test-support';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { API } from '../../foundation/api';
 import { Storage } from '../../foundation/storage/storage';
 import { MerchantInfo, ORBEX_PAYMENT_ROUTE, OrbexPaymentSDK } from '../../payment/index';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
@@ -8,7 +11,6 @@ import { Navigator } from '../../state/navigator';
 import { NavigatorView } from '../../state/react/navigator-view';
 import { ScopeProvider } from '../../state/react/scope-provider';
 import { provideValue, Scope } from '../../state/scope';
-import { PAYER_WALLETS } from '../links/deep-link-utils';
 import { MainAppBar, NOTIFICATIONS, SCAN_TOKEN_FOR_SEND } from './main-app-bar';
 
 const KEY = `0x${'22'.repeat(32)}`;
@@ -16,6 +18,11 @@ const KEY = `0x${'22'.repeat(32)}`;
 beforeEach(async () => {
   setPlatform(memoryPlatform());
   await Storage.instance.init();
+  await openTestDb();
+  await walletBox().put(
+    'wallet-id-1',
+    new Wallet({ id: 'wallet-id-1', type: 3, privateKey: KEY, active: true }),
+  );
   OrbexPaymentSDK.shared.account = undefined;
 });
 
@@ -24,10 +31,7 @@ afterEach(cleanup);
 function renderBar() {
   const navigator = new Navigator({ initialRoute: '/', print: () => {} });
   const scope = new Scope([
-    provideValue(PAYER_WALLETS, {
-      currentWallet: () => new Wallet({ type: 3, privateKey: KEY }),
-      getPrivateKey: (wallet: Wallet) => wallet.privateKey ?? '',
-    }),
+    provideValue(WalletRepository, new WalletRepository(new API({ baseURL: 'http://127.0.0.1:9/api' }))),
   ]);
   render(
     <ScopeProvider scope={scope}>
