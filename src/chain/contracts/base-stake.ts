@@ -1,5 +1,5 @@
 import type { GasPrice } from '../tx/units';
-import { isZeroGasPrice } from './program-contract';
+import { isZeroGasPrice, ProgramContractClient } from './program-contract';
 
 export interface StakeCheckedValues {
   did?: number | bigint | null;
@@ -13,7 +13,7 @@ const isZero = (value: number | bigint | string | null | undefined) =>
   value !== null && value !== undefined && (typeof value === 'bigint' ? value === 0n : Number(value) === 0);
 
 /** The parameter check shared by the staking and crowdfunding clients. */
-export class BaseStake {
+export class BaseStake extends ProgramContractClient {
   /** Each named value defaults to one that passes, so a caller names only what it checks. */
   isValidParams(
     gasPrice: GasPrice | null | undefined,

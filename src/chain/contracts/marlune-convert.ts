@@ -1,20 +1,15 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import type { Web3Client } from '../clients/web3-client';
 import { invalidParams } from '../tx/chain-errors';
 import type { ChainName } from '../tx/chain-id';
-import type {
-  ContractTransaction,
-  DeployedContract,
-  UnsignedChainTransaction,
-} from '../tx/contract-transaction';
+import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import convertAbi from '../abis/convert.json';
-import { connectProgramContract, isZeroGasPrice, requireTransaction } from './program-contract';
+import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';
 
 /** The parameter check of the conversion clients. */
-export class BaseConvert {
+export class BaseConvert extends ProgramContractClient {
   isValidParams(gasPrice: GasPrice | null | undefined, privateKey: string | null | undefined): boolean {
     return !!privateKey && !isZeroGasPrice(gasPrice);
   }
@@ -26,29 +21,19 @@ export class BaseConvert {
  * `MarluneEthConvert`.
  */
 export class MarluneConvert extends BaseConvert {
-  web3Client: Web3Client | undefined;
-  _contractTransaction: ContractTransaction | undefined;
-  contract: DeployedContract | undefined;
-  initiated = false;
-
   protected constructor(private readonly chain: ChainName) {
     super();
   }
 
   /** The one-time set-up; with no node answering, the first of the list is used all the same. */
   async initiateConvertContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    if (this.initiated) return;
-    this.initiated = true;
-    const parts = await connectProgramContract(urls, {
+    await this.connect(urls, {
       abi: convertAbi as Abi,
       name: 'Convert',
       address: contractAddress,
       chain: this.chain,
       fallBackToFirst: true,
     });
-    this.web3Client = parts.web3Client;
-    this.contract = parts.contract;
-    this._contractTransaction = parts.contractTransaction;
   }
 
   /** The unsigned "deposit" with the given parameters ([amount × 10^18]), whatever name is given. */

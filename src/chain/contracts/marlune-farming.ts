@@ -1,19 +1,14 @@
 import type { Abi, Address, Hex } from 'viem';
 import { Utils } from '../../foundation/utils/utils';
-import type { Web3Client } from '../clients/web3-client';
 import { FarmingInfo, FarmingRewardInfo } from '../models/farming-info';
 import { invalidParams } from '../tx/chain-errors';
-import type {
-  ContractTransaction,
-  DeployedContract,
-  UnsignedChainTransaction,
-} from '../tx/contract-transaction';
+import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import farmingAbi from '../abis/farming.json';
-import { connectProgramContract, isZeroGasPrice, requireTransaction, uint } from './program-contract';
+import { isZeroGasPrice, ProgramContractClient, requireTransaction, uint } from './program-contract';
 
 /** The parameter check of the farming sends. */
-export class BaseFarming {
+export class BaseFarming extends ProgramContractClient {
   isValidParams(
     functionName: string | null | undefined,
     gasPrice: GasPrice | null | undefined,
@@ -31,11 +26,6 @@ export class BaseFarming {
 export class MarluneFarming extends BaseFarming {
   private static single: MarluneFarming | undefined;
 
-  web3Client: Web3Client | undefined;
-  _contractTransaction: ContractTransaction | undefined;
-  contract: DeployedContract | undefined;
-  initiated = false;
-
   static get instance(): MarluneFarming {
     return (MarluneFarming.single ??= new MarluneFarming());
   }
@@ -50,18 +40,13 @@ export class MarluneFarming extends BaseFarming {
    * failed one is not retried. When no node answers, the client talks to the first one.
    */
   async initiateFarmingContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    if (this.initiated) return;
-    this.initiated = true;
-    const parts = await connectProgramContract(urls, {
+    await this.connect(urls, {
       abi: farmingAbi as Abi,
       name: 'Farming',
       address: contractAddress,
       chain: 'bsc',
       fallBackToFirst: true,
     });
-    this.web3Client = parts.web3Client;
-    this.contract = parts.contract;
-    this._contractTransaction = parts.contractTransaction;
   }
 
   /** The node's current block; 0 before the set-up has found a node. Node failures pass through. */

@@ -1,17 +1,11 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import type { Web3Client } from '../clients/web3-client';
 import { invalidParams } from '../tx/chain-errors';
-import {
-  maxGas,
-  type ContractTransaction,
-  type DeployedContract,
-  type UnsignedChainTransaction,
-} from '../tx/contract-transaction';
+import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';
 import { BaseStake } from './base-stake';
-import { connectProgramContract, paddedId, requireTransaction, uint } from './program-contract';
+import { paddedId, requireTransaction, uint } from './program-contract';
 
 /**
  * The QIRA staking contract ("Stake") on BNB Smart Chain: deposits into a staking plan and
@@ -19,11 +13,6 @@ import { connectProgramContract, paddedId, requireTransaction, uint } from './pr
  */
 export class MarluneStake extends BaseStake {
   private static single: MarluneStake | undefined;
-
-  web3Client: Web3Client | undefined;
-  _contractTransaction: ContractTransaction | undefined;
-  contract: DeployedContract | undefined;
-  initiated = false;
 
   static get instance(): MarluneStake {
     return (MarluneStake.single ??= new MarluneStake());
@@ -39,18 +28,13 @@ export class MarluneStake extends BaseStake {
    * of the list answers, the client talks to the first one all the same.
    */
   async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    if (this.initiated) return;
-    this.initiated = true;
-    const parts = await connectProgramContract(urls, {
+    await this.connect(urls, {
       abi: stakeAbi as Abi,
       name: 'Stake',
       address: contractAddress,
       chain: 'bsc',
       fallBackToFirst: true,
     });
-    this.web3Client = parts.web3Client;
-    this.contract = parts.contract;
-    this._contractTransaction = parts.contractTransaction;
   }
 
   /** Stakes `amount` whole QIRA for `period` months at `rate` (hundredths of a per cent) under the order's id. */

@@ -1,16 +1,11 @@
 import type { Abi, Address, Hex } from 'viem';
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import type { Web3Client } from '../clients/web3-client';
 import { invalidParams } from '../tx/chain-errors';
-import type {
-  ContractTransaction,
-  DeployedContract,
-  UnsignedChainTransaction,
-} from '../tx/contract-transaction';
+import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import swapAbi from '../abis/swap.json';
-import { connectProgramContract, isZeroGasPrice, requireTransaction } from './program-contract';
+import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';
 
 export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
 
@@ -26,7 +21,7 @@ export function bscTokenDecimals(address: string): number {
 }
 
 /** The base of the router clients; it declares nothing of its own. */
-export class BaseSwap {}
+export class BaseSwap extends ProgramContractClient {}
 
 /**
  * The exchange router client on BNB Smart Chain: quotes along a token path, and the swaps the
@@ -35,11 +30,6 @@ export class BaseSwap {}
  */
 export class PancakeSwap extends BaseSwap {
   private static single: PancakeSwap | undefined;
-
-  web3Client: Web3Client | undefined;
-  _contractTransaction: ContractTransaction | undefined;
-  contract: DeployedContract | undefined;
-  initiated = false;
 
   static get instance(): PancakeSwap {
     return (PancakeSwap.single ??= new PancakeSwap());
@@ -52,18 +42,13 @@ export class PancakeSwap extends BaseSwap {
 
   /** The one-time set-up; with no node answering, the first of the list is used all the same. */
   async initiateSwapContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    if (this.initiated) return;
-    this.initiated = true;
-    const parts = await connectProgramContract(urls, {
+    await this.connect(urls, {
       abi: swapAbi as Abi,
       name: 'Swap',
       address: contractAddress,
       chain: 'bsc',
       fallBackToFirst: true,
     });
-    this.web3Client = parts.web3Client;
-    this.contract = parts.contract;
-    this._contractTransaction = parts.contractTransaction;
   }
 
   /**

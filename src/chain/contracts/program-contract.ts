@@ -42,6 +42,26 @@ export async function connectProgramContract(
   return { web3Client, contract, contractTransaction: new ContractTransaction(contract, web3Client, chain) };
 }
 
+/**
+ * What every program contract client holds: its node client, its contract and the sender of
+ * its calls, set up once per run. Later set-ups do nothing, and a failed one is not retried.
+ */
+export class ProgramContractClient {
+  web3Client: Web3Client | undefined;
+  _contractTransaction: ContractTransaction | undefined;
+  contract: DeployedContract | undefined;
+  initiated = false;
+
+  protected async connect(urls: readonly string[], target: ProgramContractTarget): Promise<void> {
+    if (this.initiated) return;
+    this.initiated = true;
+    const parts = await connectProgramContract(urls, target);
+    this.web3Client = parts.web3Client;
+    this.contract = parts.contract;
+    this._contractTransaction = parts.contractTransaction;
+  }
+}
+
 /** The client's `ContractTransaction`; using a client whose set-up has not ended fails. */
 export function requireTransaction(
   contractTransaction: ContractTransaction | undefined,

@@ -1,17 +1,11 @@
 import type { Abi, Address, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import type { Web3Client } from '../clients/web3-client';
 import { invalidParams } from '../tx/chain-errors';
-import {
-  maxGas,
-  type ContractTransaction,
-  type DeployedContract,
-  type UnsignedChainTransaction,
-} from '../tx/contract-transaction';
+import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import crowdfundingAbi from '../abis/crowdfunding.json';
 import { BaseStake } from './base-stake';
-import { connectProgramContract, paddedId, requireTransaction, uint } from './program-contract';
+import { paddedId, requireTransaction, uint } from './program-contract';
 
 /**
  * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain: deposits
@@ -19,11 +13,6 @@ import { connectProgramContract, paddedId, requireTransaction, uint } from './pr
  */
 export class UsdtStake extends BaseStake {
   private static single: UsdtStake | undefined;
-
-  _client: Web3Client | undefined;
-  _contractTransaction: ContractTransaction | undefined;
-  contract: DeployedContract | undefined;
-  initiated = false;
 
   static get instance(): UsdtStake {
     return (UsdtStake.single ??= new UsdtStake());
@@ -39,18 +28,13 @@ export class UsdtStake extends BaseStake {
    * without contract for the rest of the run (there is no retry).
    */
   async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    if (this.initiated) return;
-    this.initiated = true;
-    const parts = await connectProgramContract(urls, {
+    await this.connect(urls, {
       abi: crowdfundingAbi as Abi,
       name: 'CrowdFunding',
       address: contractAddress,
       chain: 'bsc',
       fallBackToFirst: false,
     });
-    this._client = parts.web3Client;
-    this.contract = parts.contract;
-    this._contractTransaction = parts.contractTransaction;
   }
 
   /** Puts `amount` whole USDT of `tokenAddress` into a fund of `period` at `rate`, under the off-chain id. */
