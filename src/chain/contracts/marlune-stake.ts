@@ -1,7 +1,7 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../tx/chain-errors';
-import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
+import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';
 import { BaseStake } from './base-stake';
@@ -78,24 +78,6 @@ export class MarluneStake extends BaseStake {
       'withdraw',
       gasLimit ?? maxGas(),
       gasPrice,
-      parameters,
-      privateKey,
-    );
-  }
-
-  /** The unsigned call, for a gas estimate; the nonce is always the node's pending count. */
-  async buildContractTransaction(
-    functionName: string,
-    gasPrice: GasPrice,
-    _nonce: number | null | undefined,
-    parameters: readonly unknown[],
-    privateKey: string,
-  ): Promise<UnsignedChainTransaction> {
-    if (!this.isValidParams(gasPrice, privateKey, { functionName })) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
-      functionName,
-      gasPrice,
-      undefined,
       parameters,
       privateKey,
     );

@@ -1,7 +1,7 @@
 import type { Abi, Address, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../tx/chain-errors';
-import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
+import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import crowdfundingAbi from '../abis/crowdfunding.json';
 import { BaseStake } from './base-stake';
@@ -79,24 +79,6 @@ export class UsdtStake extends BaseStake {
       'withdraw',
       gasLimit ?? maxGas(),
       gasPrice,
-      parameters,
-      privateKey,
-    );
-  }
-
-  /** The unsigned call, for a gas estimate; the nonce is always the node's pending count. */
-  async buildContractTransaction(
-    functionName: string,
-    gasPrice: GasPrice,
-    _nonce: number | null | undefined,
-    parameters: readonly unknown[],
-    privateKey: string,
-  ): Promise<UnsignedChainTransaction> {
-    if (!this.isValidParams(gasPrice, privateKey, { functionName })) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
-      functionName,
-      gasPrice,
-      undefined,
       parameters,
       privateKey,
     );
