@@ -11,13 +11,23 @@ function reportFrameworkError(error: unknown): void {
   recordUncaughtError(error);
 }
 
+function pageRoot(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  return root;
+}
+
 main({
   services: browserPlatform(),
   objectDatabase: new IndexedDbObjectDatabase(),
+  showStartFailure: (message) => {
+    const notice = document.createElement('p');
+    notice.setAttribute('role', 'alert');
+    notice.textContent = message;
+    pageRoot().replaceChildren(notice);
+  },
   startUi: () => {
-    const root = document.getElementById('root');
-    if (!root) throw new Error('The page has no #root element');
-    createRoot(root, {
+    createRoot(pageRoot(), {
       onUncaughtError: reportFrameworkError,
       onCaughtError: reportFrameworkError,
       onRecoverableError: reportFrameworkError,

@@ -9,6 +9,7 @@ import { freshProgramProcess } from '../chain/contracts/program-test-support';
 import { assetBox, BnbBscAsset, EthAsset, UsdtBscAsset } from '../chain/models/asset';
 import { openAssetDb } from '../chain/models/asset-test-support';
 import { HiveDb } from '../foundation/db';
+import { tr } from '../foundation/i18n/translator';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { MemoryObjectDatabase } from '../platform/object-database';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../platform/platform';
@@ -77,6 +78,26 @@ describe('start-up', () => {
     });
     await started;
     expect(preferencesOpen).toBe(true);
+  });
+
+  it('says so when it cannot start, records the failure and starts no UI', async () => {
+    const services = servicesWith({});
+    const objectDatabase = new MemoryObjectDatabase();
+    objectDatabase.openBox = () => Promise.reject(new Error('storage is full'));
+    let uiStarted = false;
+    const shown = await new Promise<string>((resolve) =>
+      main(
+        options(services, {
+          objectDatabase,
+          startUi: () => (uiStarted = true),
+          showStartFailure: resolve,
+        }),
+      ),
+    );
+    expect(shown).toBe(tr('error.something_went_wrong_please_try_later'));
+    expect(uiStarted).toBe(false);
+    const records = (services.crashReporter as MemoryCrashReporter).records;
+    expect(records.map((record) => String(record.error))).toContain('Error: storage is full');
   });
 
   it('builds the stored assets, and so starts their clients, before the UI starts', async () => {

@@ -2,7 +2,7 @@ import { registerAssetRecords } from '../chain/models/asset';
 import { registerStoredRecordAdapters } from '../chain/models/wallet-records';
 import { Config, Environment } from '../foundation/config/config';
 import { HiveDb } from '../foundation/db';
-import { translator } from '../foundation/i18n/translator';
+import { tr, translator } from '../foundation/i18n/translator';
 import { ErrorRecorder, type PackageInfo } from '../foundation/log/error-recorder';
 import { redact } from '../foundation/log/redact';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
@@ -26,6 +26,8 @@ export interface StartOptions {
   packageInfo?: PackageInfo;
   /** Starts the UI once everything it reads is open. */
   startUi: () => void;
+  /** Says that the app could not start, in place of the UI that never came. */
+  showStartFailure?: (message: string) => void;
 }
 
 /** The stored sandbox switch picks the environment; absent leaves production in force. */
@@ -119,5 +121,9 @@ export async function mainDelegate({
 /** The entry: production first, then the rest of start-up without waiting for it. */
 export function main(options: StartOptions): void {
   Config.setEnvironment(Environment.Prod);
-  mainDelegate(options).catch(recordUncaughtError);
+  mainDelegate(options).catch((error: unknown) => {
+    recordUncaughtError(error);
+    // Without this the page would stay blank: the user learns it failed and can try again.
+    options.showStartFailure?.(tr('error.something_went_wrong_please_try_later'));
+  });
 }
