@@ -17,6 +17,7 @@ import { RatePrompt } from './rate-prompt';
 import { RatePromptDialog } from './rate-prompt-dialog';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
+import '../ui/styles/base.css';
 import './app-shell.css';
 
 /**

@@ -12,6 +12,7 @@ import { ThemeMode } from '../../foundation/storage/theme-mode';
 import { ThemeProvider } from '../theme/theme-provider';
 import { ThemeRoot } from '../theme/theme-root';
 import type { GallerySection } from './section';
+import '../styles/base.css';
 import './gallery.css';
 
 const modules = import.meta.glob<{ default: GallerySection }>('./sections/*.tsx', { eager: true });
