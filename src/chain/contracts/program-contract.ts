@@ -6,13 +6,6 @@ import type { ChainName } from '../tx/chain-id';
 import { ContractTransaction, type DeployedContract } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 
-/** What a program contract client holds once its set-up has ended. */
-export interface ProgramContractParts {
-  web3Client: Web3Client;
-  contract: DeployedContract;
-  contractTransaction: ContractTransaction;
-}
-
 /** What names a program contract: its ABI under its contract name, its address and chain. */
 export interface ProgramContractTarget {
   abi: Abi;
@@ -21,25 +14,6 @@ export interface ProgramContractTarget {
   chain: ChainName;
   /** With no node answering: talk to the list's first URL all the same, or fail. */
   fallBackToFirst: boolean;
-}
-
-/**
- * The set-up of a program contract client: node selection over a logging HTTP client, then the
- * ABI bound to the address on the chosen node. The address is checked first, so a malformed
- * setting fails at once rather than after a paced probe or at the first send. Fails with
- * "web3Client is not initialized" when there is no node to talk to.
- */
-export async function connectProgramContract(
-  urls: readonly string[],
-  { abi, name, address, chain, fallBackToFirst }: ProgramContractTarget,
-): Promise<ProgramContractParts> {
-  if (!isAddress(address, { strict: false })) throw new RangeError(`${name}: not a contract address`);
-  const http = new LoggingClient();
-  let web3Client = await selectNode(urls, http);
-  if (!web3Client && fallBackToFirst && urls.length > 0) web3Client = createWeb3Client(urls[0]!, http);
-  if (!web3Client) throw notInitialized('web3Client');
-  const contract: DeployedContract = { abi, address, name };
-  return { web3Client, contract, contractTransaction: new ContractTransaction(contract, web3Client, chain) };
 }
 
 /**
@@ -52,13 +26,27 @@ export class ProgramContractClient {
   contract: DeployedContract | undefined;
   initiated = false;
 
-  protected async connect(urls: readonly string[], target: ProgramContractTarget): Promise<void> {
+  /**
+   * Node selection over a logging HTTP client, then the ABI bound to the address on the chosen
+   * node. The address is checked first, so a malformed setting fails at once rather than after
+   * a paced probe or at the first send. Fails with "web3Client is not initialized" when there is
+   * no node to talk to.
+   */
+  protected async connect(
+    urls: readonly string[],
+    { abi, name, address, chain, fallBackToFirst }: ProgramContractTarget,
+  ): Promise<void> {
     if (this.initiated) return;
     this.initiated = true;
-    const parts = await connectProgramContract(urls, target);
-    this.web3Client = parts.web3Client;
-    this.contract = parts.contract;
-    this._contractTransaction = parts.contractTransaction;
+    if (!isAddress(address, { strict: false })) throw new RangeError(`${name}: not a contract address`);
+    const http = new LoggingClient();
+    let web3Client = await selectNode(urls, http);
+    if (!web3Client && fallBackToFirst && urls.length > 0) web3Client = createWeb3Client(urls[0]!, http);
+    if (!web3Client) throw notInitialized('web3Client');
+    const contract: DeployedContract = { abi, address, name };
+    this.web3Client = web3Client;
+    this.contract = contract;
+    this._contractTransaction = new ContractTransaction(contract, web3Client, chain);
   }
 }
 
