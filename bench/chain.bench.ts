@@ -8,7 +8,7 @@ import { Config, Environment, _ConfigMap } from '../src/foundation/config/config
 import { memoryPlatform, setPlatform } from '../src/platform/platform';
 import { resetChainClients } from '../src/chain/clients/reset';
 import { CakeBsc } from '../src/chain/clients/tokens';
-import { transactionWaiter } from '../src/chain/tx/transaction-waiter';
+import { transactionWaiter } from '../src/chain/rpc/transaction-waiter';
 import { benchWithRig } from './harness';
 
 const RUNS = 7;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { _ConfigMap, Config } from '../foundation/config/config';
 import { ContractTokenInitState } from '../chain/clients/base-token';
 import { BnbBsc } from '../chain/clients/bnb-bsc';
-import { ChainFailures } from '../chain/clients/chain-failures';
+import { ChainFailures } from '../chain/rpc/chain-failures';
 import { UsdtBsc } from '../chain/clients/tokens';
 import { PancakeSwap } from '../chain/contracts/pancake-swap';
 import { freshProgramProcess } from '../chain/contracts/program-test-support';

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Config } from '../../foundation/config/config';
-import { addClientLogging } from '../gas/client-logging';
+import { addClientLogging } from '../rpc/client-logging';
 
 /** An output of the address as the indexer lists it. */
 export interface TxRef {

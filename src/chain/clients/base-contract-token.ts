@@ -7,13 +7,13 @@ import {
   type TransactionReceipt,
 } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { invalidParams, invalidPrivateKey, notInitialized } from '../tx/chain-errors';
+import { invalidParams, invalidPrivateKey, notInitialized } from '../rpc/chain-errors';
 import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
 import { addressOf, credentialsOf } from '../tx/credentials';
-import { signAndBroadcast } from '../tx/signer';
+import { signAndBroadcast } from '../rpc/signer';
 import { gweiToWei, toGasLimit, type GasPrice } from '../tx/units';
 import { BaseToken } from './base-token';
-import type { Web3Client } from './web3-client';
+import type { Web3Client } from '../rpc/web3-client';
 
 const NATIVE_DECIMALS = 18;
 

@@ -1,8 +1,8 @@
-import { configuredChainId } from '../tx/chain-id';
+import { configuredChainId } from '../rpc/chain-id';
 import { BaseContractToken } from './base-contract-token';
 import { ContractTokenInitState } from './base-token';
-import { ChainFailures } from './chain-failures';
-import { selectNode } from './node-selection';
+import { ChainFailures } from '../rpc/chain-failures';
+import { selectNode } from '../rpc/node-selection';
 
 /**
  * The BNB Smart Chain coin client, one for the process (`BnbBsc.instance`). It picks its node

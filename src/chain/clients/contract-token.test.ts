@@ -13,7 +13,7 @@ import {
 import { Config } from '../../foundation/config/config';
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
-import { transactionWaiter } from '../tx/transaction-waiter';
+import { transactionWaiter } from '../rpc/transaction-waiter';
 import { BnbBsc } from './bnb-bsc';
 import type { ContractToken } from './contract-token';
 import { Ether } from './ether';

@@ -2,8 +2,8 @@ import type { Abi, Address, Hex } from 'viem';
 import { MarluneNumber, type DecimalsKindAsset } from '../../foundation/decimal/marlune-number';
 import bep20 from '../abis/bep20.json';
 import erc20 from '../abis/erc20.json';
-import { invalidParams, notInitialized, somethingWentWrong } from '../tx/chain-errors';
-import type { ChainName } from '../tx/chain-id';
+import { invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
+import type { ChainName } from '../rpc/chain-id';
 import {
   ContractTransaction,
   maxGas,
@@ -14,8 +14,8 @@ import { addressOf } from '../tx/credentials';
 import type { GasPrice } from '../tx/units';
 import { BaseContractToken } from './base-contract-token';
 import { ContractTokenInitState } from './base-token';
-import { ChainFailures } from './chain-failures';
-import { selectNode } from './node-selection';
+import { ChainFailures } from '../rpc/chain-failures';
+import { selectNode } from '../rpc/node-selection';
 
 const TOKEN_ABIS: Readonly<Record<string, Abi>> = {
   'erc20.json': erc20 as Abi,

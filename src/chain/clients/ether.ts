@@ -1,6 +1,6 @@
-import { configuredChainId } from '../tx/chain-id';
+import { configuredChainId } from '../rpc/chain-id';
 import { BaseContractToken } from './base-contract-token';
-import { createWeb3Client, type Web3Client } from './web3-client';
+import { createWeb3Client, type Web3Client } from '../rpc/web3-client';
 
 /**
  * The Ethereum coin client: one for the process, made by the first `Ether.of`(urls) on the

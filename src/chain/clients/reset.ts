@@ -1,4 +1,4 @@
-import { TransactionWaiter } from '../tx/transaction-waiter';
+import { TransactionWaiter } from '../rpc/transaction-waiter';
 import { BnbBsc } from './bnb-bsc';
 import { Ether } from './ether';
 import { resetTokenInstances } from './tokens';

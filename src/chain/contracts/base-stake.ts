@@ -1,4 +1,4 @@
-import { invalidParams } from '../tx/chain-errors';
+import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';

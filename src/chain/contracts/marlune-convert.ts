@@ -1,8 +1,8 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import { invalidParams } from '../tx/chain-errors';
-import type { ChainName } from '../tx/chain-id';
+import { invalidParams } from '../rpc/chain-errors';
+import type { ChainName } from '../rpc/chain-id';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import convertAbi from '../abis/convert.json';

@@ -1,7 +1,7 @@
 import type { Abi, Address, Hex } from 'viem';
 import { Utils } from '../../foundation/utils/utils';
 import { FarmingInfo, FarmingRewardInfo } from '../models/farming-info';
-import { invalidParams } from '../tx/chain-errors';
+import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import farmingAbi from '../abis/farming.json';

@@ -1,6 +1,6 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { invalidParams } from '../tx/chain-errors';
+import { invalidParams } from '../rpc/chain-errors';
 import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';

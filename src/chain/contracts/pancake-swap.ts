@@ -1,7 +1,7 @@
 import type { Abi, Address, Hex } from 'viem';
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { invalidParams } from '../tx/chain-errors';
+import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import swapAbi from '../abis/swap.json';

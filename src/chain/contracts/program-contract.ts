@@ -1,8 +1,8 @@
 import { isAddress, stringToHex, type Abi, type Hex } from 'viem';
-import { selectNode } from '../clients/node-selection';
-import { createWeb3Client, LoggingClient, type Web3Client } from '../clients/web3-client';
-import { notInitialized } from '../tx/chain-errors';
-import type { ChainName } from '../tx/chain-id';
+import { selectNode } from '../rpc/node-selection';
+import { createWeb3Client, LoggingClient, type Web3Client } from '../rpc/web3-client';
+import { notInitialized } from '../rpc/chain-errors';
+import type { ChainName } from '../rpc/chain-id';
 import { ContractTransaction, type DeployedContract } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { API } from '../../foundation/api/api';
 import { Config } from '../../foundation/config/config';
-import { addClientLogging } from './client-logging';
+import { addClientLogging } from '../rpc/client-logging';
 
 /** Connect and receive allowances of the gas-price clients, normally and while raised. */
 const TIMEOUTS_MS = { connect: 6_000, receive: 4_000 };

@@ -2,7 +2,7 @@
 import { HiveDb } from '../../foundation/db';
 import type { ObjectDatabase } from '../../platform/object-database';
 import { MemoryObjectDatabase } from '../../platform/object-database';
-import { ChainFailures } from '../clients/chain-failures';
+import { ChainFailures } from '../rpc/chain-failures';
 import { registerAssetRecords } from './asset';
 import { registerStoredRecordAdapters } from './wallet-records';
 

@@ -12,7 +12,7 @@ import { MarluneNumber, type DecimalsKind } from '../../foundation/decimal/marlu
 import { Bitcoin } from '../bitcoin/bitcoin';
 import type { BaseToken } from '../clients/base-token';
 import { BnbBsc } from '../clients/bnb-bsc';
-import { ChainFailures } from '../clients/chain-failures';
+import { ChainFailures } from '../rpc/chain-failures';
 import type { ContractToken } from '../clients/contract-token';
 import { Ether } from '../clients/ether';
 import {

@@ -1,6 +1,6 @@
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { invalidParams } from '../tx/chain-errors';
+import { invalidParams } from '../rpc/chain-errors';
 import { feeText } from '../models/gas-fee';
 import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../models/asset';
 import { numberAt, type SwapTerms } from './records';

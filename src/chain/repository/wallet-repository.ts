@@ -37,7 +37,7 @@ import {
   type TransactionType,
 } from '../models/transaction';
 import { Wallet, walletBox, WalletList, WalletType, type WalletAsset } from '../models/wallet';
-import { invalidParams } from '../tx/chain-errors';
+import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import {

@@ -12,10 +12,10 @@ import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
 import erc20 from '../abis/erc20.json';
 import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
-import { createWeb3Client, LoggingClient, type HttpClient } from '../clients/web3-client';
-import { ChainIdMismatchError } from './chain-errors';
+import { createWeb3Client, LoggingClient, type HttpClient } from '../rpc/web3-client';
+import { ChainIdMismatchError } from '../rpc/chain-errors';
 import { ContractTransaction, type DeployedContract } from './contract-transaction';
-import { transactionWaiter } from './transaction-waiter';
+import { transactionWaiter } from '../rpc/transaction-waiter';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
 

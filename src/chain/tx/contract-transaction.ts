@@ -33,12 +33,12 @@ import {
   type Hex,
 } from 'viem';
 import { Config } from '../../foundation/config/config';
-import type { Web3Client } from '../clients/web3-client';
-import { notInitialized } from './chain-errors';
-import { configuredChainId, type ChainName } from './chain-id';
+import type { Web3Client } from '../rpc/web3-client';
+import { notInitialized } from '../rpc/chain-errors';
+import { configuredChainId, type ChainName } from '../rpc/chain-id';
 import { addressOf, credentialsOf } from './credentials';
-import { signAndBroadcast } from './signer';
-import { transactionWaiter } from './transaction-waiter';
+import { signAndBroadcast } from '../rpc/signer';
+import { transactionWaiter } from '../rpc/transaction-waiter';
 import { gweiToWei, toGasLimit, type GasPrice } from './units';
 
 /** A deployed contract: its parsed ABI, its address and the name its client gave it. */

@@ -1,6 +1,6 @@
 import { keccak256, toBytes, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
-import { invalidPrivateKey } from './chain-errors';
+import { invalidPrivateKey } from '../rpc/chain-errors';
 
 // Mnemonic wallets store their Ethereum key as 33 bytes, a zero byte before the 32-byte key.
 const KEY = /^(0x)?(00)?[0-9a-fA-F]{64}$/;

@@ -1,5 +1,5 @@
 import { Config } from '../../foundation/config/config';
-import type { Web3Client } from '../clients/web3-client';
+import type { Web3Client } from './web3-client';
 import { ChainIdMismatchError, notInitialized } from './chain-errors';
 
 export type ChainName = 'ethereum' | 'bsc';

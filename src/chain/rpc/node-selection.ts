@@ -1,4 +1,4 @@
-import { transactionWaiter } from '../tx/transaction-waiter';
+import { transactionWaiter } from './transaction-waiter';
 import { ChainFailures } from './chain-failures';
 import { createWeb3Client, originOf, plainHttpClient, type HttpClient, type Web3Client } from './web3-client';
 

@@ -1,6 +1,6 @@
 import type { Address, Hex } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
-import type { Web3Client } from '../clients/web3-client';
+import type { Web3Client } from './web3-client';
 import { assertNodeChainId } from './chain-id';
 import { SenderLock } from './sender-lock';
 

@@ -8,14 +8,14 @@ import { Utils } from '../../foundation/utils/utils';
 import type { FakeClock } from '../../platform/clock';
 import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { platform } from '../../platform/platform';
-import { transactionWaiter } from '../tx/transaction-waiter';
-import { ContractTokenInitState } from './base-token';
-import { BnbBsc } from './bnb-bsc';
+import { transactionWaiter } from './transaction-waiter';
+import { ContractTokenInitState } from '../clients/base-token';
+import { BnbBsc } from '../clients/bnb-bsc';
 import { ChainFailures } from './chain-failures';
-import { Ether } from './ether';
+import { Ether } from '../clients/ether';
 import { NodeProbeError, selectNode } from './node-selection';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from './test-support';
-import { CakeBsc } from './tokens';
+import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { CakeBsc } from '../clients/tokens';
 
 const chains = withLocalChains({ ...LOCAL_CHAIN_IDS, deploy: false });
 // Node URLs carry access keys in their paths; none may show up in a report.
