@@ -65,6 +65,23 @@ export class MarketPrice {
     });
   }
 
+  /**
+   * A price of the backend's reply, or none when the item has no usable price (absent, not a
+   * number, negative) or a field of the wrong kind: such an item is skipped, so the price
+   * stored before stays, rather than showing the coin at 0 or below.
+   */
+  static fromReply(item: unknown): MarketPrice | undefined {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+    const json = item as Readonly<Record<string, unknown>>;
+    const price = json.price;
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) return undefined;
+    try {
+      return MarketPrice.fromJson(json);
+    } catch {
+      return undefined;
+    }
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

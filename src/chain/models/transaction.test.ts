@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
 import { MemoryObjectDatabase } from '../../platform/object-database';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
@@ -23,6 +23,8 @@ import {
 } from './transaction';
 import { assetFromMap } from './wallet';
 import { openTestDb } from './wallet-test-support';
+import { Config, Environment } from '../../foundation/config/config';
+import { localStackSettings, setSettingsEverywhere } from '../../test/settings';
 
 let clock: FakeClock;
 
@@ -101,6 +103,37 @@ describe('toJson', () => {
 
   it('fails a crowdfunding order without any token', () => {
     expect(() => new Transaction({ joinedFund: new JoinedFund({ id: 1 }) }).toJson()).toThrow();
+  });
+});
+
+describe('the first-generation contract flag', () => {
+  const V1 = localStackSettings.ETH_MARLUNE_CONTRACT_ADDRESS_V1;
+  const STAKING_V1 = localStackSettings.STAKING_CONTRACT_ADDRESS_WITH_QIRA_V1;
+
+  beforeEach(() => {
+    setSettingsEverywhere();
+    Config.setEnvironment(Environment.local);
+  });
+  afterEach(() => {
+    Config._config = undefined;
+  });
+
+  it('holds the checksummed setting the test reads', () => {
+    expect(V1).toMatch(/[A-F]/);
+    expect(STAKING_V1).toMatch(/[A-F]/);
+  });
+
+  it.each<[string, string | undefined, number, boolean]>([
+    ['the contract, as the backend writes it', V1.toLowerCase(), 2, true],
+    ['the contract, checksummed', V1, 2, true],
+    ['the contract without 0x', V1.slice(2), 2, true],
+    ['the staking contract on Ethereum', STAKING_V1.toLowerCase(), 1, true],
+    ['the staking contract on the other chain', STAKING_V1.toLowerCase(), 2, false],
+    ['another contract', '0x00000000000000000000000000000000000000aa', 1, false],
+    ['no contract', undefined, 1, false],
+  ])('%s', (_label, contract, networkType, flag) => {
+    const json = contract === undefined ? {} : { contract_address: contract };
+    expect(Transaction.fromJson({ ...json, network_type: networkType }).isV1Contract).toBe(flag);
   });
 });
 

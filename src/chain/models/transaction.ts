@@ -12,6 +12,7 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
+import { sameEthereumAddress } from '../validators/normalise';
 import type { DoubleQira, JoinedFund } from './transaction-options';
 import {
   Conversion,
@@ -284,9 +285,11 @@ export class Transaction {
     const contract = lowerOrEmpty(json, 'contract_address');
     tx.networkType = jsonInt(json, 'network_type');
     tx.type = jsonInt(json, 'type');
+    // Settings hold checksummed addresses: compared as addresses, not as texts.
     tx.isV1Contract =
-      contract === configText('ETH_MARLUNE_CONTRACT_ADDRESS_V1') ||
-      (contract === configText('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V1') && tx.networkType === 1);
+      sameEthereumAddress(contract, configText('ETH_MARLUNE_CONTRACT_ADDRESS_V1')) ||
+      (sameEthereumAddress(contract, configText('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V1')) &&
+        tx.networkType === 1);
 
     const nonce = jsonInt(json, 'nonce');
     // A replacement must reuse the pending transfer's nonce, one below what the backend reports.

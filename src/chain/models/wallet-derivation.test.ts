@@ -62,6 +62,27 @@ describe('walletsFromMnemonic', () => {
     await expect(failure).rejects.not.toThrow('abuot');
   });
 
+  it.each<[string, string]>([
+    ['a trailing line break', `${MNEMONIC}\n`],
+    ['a trailing carriage return and line break', `${MNEMONIC}\r\n`],
+    ['blanks and a tab around it', `  ${MNEMONIC}\t`],
+    ['a doubled blank between two words', MNEMONIC.replace(' ', '  ')],
+    ['one word a line', MNEMONIC.split(' ').join('\n')],
+    ['no-break and ideographic spaces', MNEMONIC.replace(' ', '\u00a0').replace(' ', '\u3000')],
+    ['a word in full-width letters', MNEMONIC.replace('about', '\uff41\uff42\uff4f\uff55\uff54')],
+  ])('derives and keeps the same phrase from one with %s', async (_label, text) => {
+    const list = await walletsFromMnemonic(text);
+    expect(list.mnemonic).toBe(MNEMONIC);
+    expect(list.map((w) => w.address)).toEqual((await walletsFromMnemonic(MNEMONIC)).map((w) => w.address));
+    expect(list[1]!.address).toBe(ETH_ADDRESS);
+  });
+
+  it('keeps letter case: a capitalised word is not on the word list', async () => {
+    const failure = walletsFromMnemonic(MNEMONIC.replace('abandon', 'Abandon'));
+    await expect(failure).rejects.toBeInstanceOf(InvalidMnemonicError);
+    await expect(failure).rejects.toThrow('Word 1 ');
+  });
+
   it('accepts listed words whose checksum does not hold', async () => {
     const list = await walletsFromMnemonic(MNEMONIC.replace('about', 'abandon'), undefined);
     expect(list).toHaveLength(3);
@@ -84,6 +105,20 @@ describe('loadWalletFromPrivateKey', () => {
     expect(wallet.name).toBe(name);
     expect(wallet.type).toBe(type);
     expect(wallet.privateKey).toBe(key);
+  });
+
+  it.each<[string, string]>([
+    ['the stored form of a mnemonic wallet', `00${ETH_KEY}`],
+    ['the stored form after 0x', `0x00${ETH_KEY}`],
+    ['capitals after 0x', `0x${ETH_KEY.toUpperCase()}`],
+    ['a trailing line break', `${ETH_KEY}\n`],
+  ])('imports an Ethereum-style key in %s', async (_label, key) => {
+    for (const type of [WalletType.ethereum, WalletType.bsc]) {
+      const wallet = await loadWalletFromPrivateKey(key, type, 'x');
+      expect(wallet.address).toBe(ETH_ADDRESS);
+      expect(wallet.privateKey).toBe(key.trim());
+      expect(getPrivateKey(wallet)).toBe(`0x${ETH_KEY}`);
+    }
   });
 
   it('gives the key address: Ethereum-style and P2PKH', async () => {

@@ -11,6 +11,7 @@ import {
   secretKeyOf,
 } from '../bitcoin/bitcoin-keys';
 import { addressOf, signingKeyHex } from '../tx/credentials';
+import { isHexPrivateKey, normalisePhrase, normalisePrivateKey } from '../validators/normalise';
 import { Wallet, walletBox, WalletList, WalletType } from './wallet';
 
 /** The path of the Ethereum and BNB Smart Chain key of a mnemonic. */
@@ -34,7 +35,7 @@ export class InvalidMnemonicError extends Error {
  * app issued earlier need not carry a valid one.
  */
 export function checkMnemonicWords(mnemonic: string): void {
-  const words = mnemonic.trim().split(/\s+/);
+  const words = normalisePhrase(mnemonic).split(' ');
   if (words.length === 0 || words[0] === '') throw new Error(tr('error.mnemonic_words_are_empty'));
   words.forEach((word, i) => {
     if (!ENGLISH_WORDS.has(word)) throw new InvalidMnemonicError(i + 1);
@@ -56,7 +57,8 @@ function bitcoinAddressOf(key: Uint8Array): string {
  * wallets were made so and must keep their address), Ethereum and BNB Smart Chain sharing the
  * key at m/44'/60'/0'/0/0, kept as 66 hex digits (a zero byte and the key).
  */
-export async function walletsFromMnemonic(mnemonic: string, name?: string): Promise<WalletList> {
+export async function walletsFromMnemonic(text: string, name?: string): Promise<WalletList> {
+  const mnemonic = normalisePhrase(text);
   checkMnemonicWords(mnemonic);
   const seed = await mnemonicToSeed(mnemonic, '');
   const master = HDKey.fromMasterSeed(seed);
@@ -83,8 +85,6 @@ export async function walletsFromMnemonic(mnemonic: string, name?: string): Prom
 /** The address of a key for a wallet type; fails with the message to show. */
 export type PrivateKeyImporter = (privateKey: string, walletType: number) => string | Promise<string>;
 
-const HEX_KEY = /^(0x)?[0-9a-fA-F]{64}$/;
-
 /** A Bitcoin key: 64 hex digits, or an extended private key of either network. */
 function bitcoinKeyOf(privateKey: string): Uint8Array {
   try {
@@ -105,7 +105,7 @@ export const defaultPrivateKeyImporter: PrivateKeyImporter = (privateKey, wallet
     return bitcoinAddressOf(bitcoinKeyOf(privateKey));
   }
   if (privateKey.trim() === '') throw new Error(tr('error.invalid_params'));
-  if (!HEX_KEY.test(privateKey)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
+  if (!isHexPrivateKey(privateKey)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
   return addressOf(privateKey).toLowerCase();
 };
 
@@ -118,12 +118,13 @@ export function setPrivateKeyImporter(next: PrivateKeyImporter | undefined): voi
 
 const DEFAULT_NAMES: Record<number, string> = { 2: 'BTC', 3: 'ETH', 4: 'BSC' };
 
-/** One unsaved chain wallet from a key; the key is kept exactly as entered. */
+/** One unsaved chain wallet from a key; the key is kept as entered, blanks around it dropped. */
 export async function loadWalletFromPrivateKey(
-  privateKey: string,
+  text: string,
   walletType: number,
   name?: string,
 ): Promise<Wallet> {
+  const privateKey = text.trim();
   const address = await importer(privateKey, walletType);
   const type =
     walletType === WalletType.bitcoin || walletType === WalletType.ethereum ? walletType : WalletType.bsc;
@@ -142,16 +143,27 @@ function topLevelWallets(): Wallet[] {
     .filter((wallet) => !wallet.subWallet);
 }
 
+/**
+ * The stored phrase is compared in the form its seed was made from: one stored with a line
+ * break by an older version is another wallet, so it is no duplicate of the normalised phrase.
+ */
 export function isMnemonicAlreadyImported(mnemonic: string): Promise<boolean> {
+  const phrase = normalisePhrase(mnemonic);
   return Promise.resolve(
-    topLevelWallets().some((w) => w.type === WalletType.master && w.mnemonic === mnemonic),
+    topLevelWallets().some((w) => w.type === WalletType.master && w.mnemonic?.normalize('NFKD') === phrase),
   );
 }
 
+/** Keys are compared as keys: "0x", letter case and the leading zero byte do not make another. */
 export function isPrivateKeyAlreadyImported(privateKey: string, walletType: number): Promise<boolean> {
+  const key = normalisePrivateKey(privateKey);
   return Promise.resolve(
     topLevelWallets().some(
-      (w) => w.type !== WalletType.master && w.type === walletType && w.privateKey === privateKey,
+      (w) =>
+        w.type !== WalletType.master &&
+        w.type === walletType &&
+        w.privateKey !== undefined &&
+        normalisePrivateKey(w.privateKey) === key,
     ),
   );
 }

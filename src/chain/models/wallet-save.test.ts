@@ -6,9 +6,13 @@ import { configureLocalEnvironment, freshProgramProcess } from '../contracts/pro
 import type { Asset } from './asset';
 import { assetBox, LpBscAsset } from './asset';
 import { collectBackgroundFailures, openAssetDb } from './asset-test-support';
-import type { Wallet } from './wallet';
-import { walletBox, WalletList, WalletType } from './wallet';
-import { loadWalletFromPrivateKey, walletsFromMnemonic } from './wallet-derivation';
+import { Wallet, walletBox, WalletList, WalletType } from './wallet';
+import {
+  isMnemonicAlreadyImported,
+  isPrivateKeyAlreadyImported,
+  loadWalletFromPrivateKey,
+  walletsFromMnemonic,
+} from './wallet-derivation';
 import { DEFAULT_ASSETS, saveWallets } from './wallet-save';
 import { dumpEverything, leakFormsOf } from './wallet-save-test-support';
 
@@ -132,6 +136,50 @@ describe('stored wallets', () => {
       for (const form of leakFormsOf(secret)) {
         expect(dump.includes(form), 'a form of a secret is stored').toBe(false);
       }
+    }
+  });
+});
+
+describe('duplicate checks against saved wallets', () => {
+  const OTHER = MNEMONIC.replace('about', 'abandon');
+
+  it('find a phrase and a key in whatever blanks, line breaks, "0x", case or zero byte they come', async () => {
+    const database = new MemoryObjectDatabase();
+    await openAssetDb(database);
+    await saveWallets(await walletsFromMnemonic(`${MNEMONIC}\r\n`, 'Mine'));
+    const imported = await loadWalletFromPrivateKey(`0x${KEY.toUpperCase()}`, WalletType.ethereum, '');
+    await saveWallets(new WalletList([imported]));
+    // A phrase an older version stored with its line break: its wallets were made from that text.
+    await walletBox().put(
+      'wallet-id-older',
+      new Wallet({ id: 'wallet-id-older', type: 1, mnemonic: `${OTHER}\n` }),
+    );
+    await openAssetDb(database);
+
+    const master = walletBox()
+      .values()
+      .find((w) => w.type === WalletType.master && w.name === 'Mine');
+    expect(master!.mnemonic).toBe(MNEMONIC);
+    for (const [text, found] of [
+      [MNEMONIC, true],
+      [`${MNEMONIC}\n`, true],
+      [` ${MNEMONIC.replace(' ', '  ')}\t`, true],
+      [MNEMONIC.split(' ').join('\r\n'), true],
+      [MNEMONIC.replace('abandon', 'Abandon'), false],
+      [OTHER, false],
+    ] as const) {
+      expect(await isMnemonicAlreadyImported(text), JSON.stringify(text)).toBe(found);
+    }
+    for (const [text, type, found] of [
+      [KEY, WalletType.ethereum, true],
+      [`00${KEY}`, WalletType.ethereum, true],
+      [`0x00${KEY}`, WalletType.ethereum, true],
+      [` ${KEY}\n`, WalletType.ethereum, true],
+      // The same key under the master is a sub-wallet's and is not compared.
+      [KEY, WalletType.bsc, false],
+      [KEY.replace('1a', '2b'), WalletType.ethereum, false],
+    ] as const) {
+      expect(await isPrivateKeyAlreadyImported(text, type), `${type} ${text.length}`).toBe(found);
     }
   });
 });

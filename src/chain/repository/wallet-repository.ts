@@ -284,8 +284,8 @@ export class WalletRepository extends BaseWalletRepository {
     const box = marketPriceBox();
     const writes: Promise<void>[] = [];
     items.forEach((item, index) => {
-      const price = MarketPrice.fromJson((item ?? {}) as Record<string, unknown>);
-      if (price.symbol === 'WBNB') return;
+      const price = MarketPrice.fromReply(item);
+      if (!price || price.symbol === 'WBNB') return;
       writes.push(box.put(price.symbol, price.copyWith({ indexOrder: index })));
     });
     // The list given back is read from the box, so it must hold this reply's prices.

@@ -1,28 +1,39 @@
-import { BetterNum } from '../../foundation/decimal/marlune-number';
+import { AmountTextError, parseAmountText } from '../../foundation/decimal/amount-text';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
+import type { FieldValidate } from '../../foundation/validators/field-validators';
 
+// The field checks the text exactly as the amount will be read from it (`parseAmountText`), so
+// an amount that passes is the amount sent, digit for digit.
 function checkAmount(
   text: string | null | undefined,
   maxDecimals: number,
   logFailure: boolean,
 ): string | undefined {
   if (!text) return tr('error.amount_cannot_be_empty');
-  let amount: number;
+  let amount: MarluneNumber;
   try {
-    amount = Utils.instance.convertStringToNum(text.replace(/,/g, ''));
+    amount = parseAmountText(text, maxDecimals);
   } catch (error) {
-    if (logFailure) Utils.instance.logError({ exception: error, content: 'amount field' });
-    return tr('error.invalid_amount');
+    if (!(error instanceof AmountTextError)) throw error;
+    if (logFailure && error.key === 'error.invalid_amount') {
+      Utils.instance.logError({ exception: error, content: 'amount field' });
+    }
+    // A negative amount is refused as such before its decimals count.
+    if (error.key === 'error.too_many_decimal_numbers' && text.trim().startsWith('-')) {
+      return tr('error.incorrect_amount_sign_negative');
+    }
+    return tr(error.key);
   }
-  // "1e400" reads as Infinity: no amount of any chain.
-  if (!Number.isFinite(amount)) return tr('error.invalid_amount');
-  if (amount < 0) return tr('error.incorrect_amount_sign_negative');
-  if (amount === 0) return tr('error.amount_cannot_be_zero');
-  const plain = BetterNum.display(amount);
-  const point = plain.indexOf('.');
-  if (point >= 0 && plain.length - point - 1 > maxDecimals) return tr('error.too_many_decimal_numbers');
+  if (amount.bigIntValue < 0n) return tr('error.incorrect_amount_sign_negative');
+  if (amount.bigIntValue === 0n) return tr('error.amount_cannot_be_zero');
   return undefined;
+}
+
+/** The amount field of an asset of `decimals` decimal places. */
+export function amountValidator(decimals: number): FieldValidate {
+  return (text) => checkAmount(text, decimals, true);
 }
 
 /** An amount of an 18-decimal coin or token. */

@@ -6,5 +6,5 @@ export {
   MarluneAddressFieldValidator,
   USDTAddressFieldValidator,
 } from './address-field-validators';
-export { BTCAmountValidator, ETHAmountValidator } from './amount-validators';
+export { amountValidator, BTCAmountValidator, ETHAmountValidator } from './amount-validators';
 export { MnemonicFieldValidator, PrivateKeyFieldValidator } from './key-field-validators';

@@ -40,12 +40,17 @@ describe('MnemonicFieldValidator', () => {
   it.each<[string, string | null | undefined, string | undefined]>([
     ['twelve words', words(12).join(' '), undefined],
     ['twelve words not on the word list', 'a b c d e f g h i j k l', undefined],
-    ['twelve words with a double blank', words(12).join(' ').replace(' ', '  '), 'Need 12 mnemonic words'],
-    ['twelve words with a trailing blank', `${words(12).join(' ')} `, 'Need 12 mnemonic words'],
+    // Counted in the form the phrase is derived in: blanks and line breaks do not make words.
+    ['twelve words with a double blank', words(12).join(' ').replace(' ', '  '), undefined],
+    ['twelve words with a trailing blank', `${words(12).join(' ')} `, undefined],
+    ['twelve words on lines', words(12).join('\n'), undefined],
+    ['twelve words and a line break', `${words(12).join(' ')}\r\n`, undefined],
     ['eleven words', words(11).join(' '), 'Need 12 mnemonic words'],
+    ['eleven words and a line break', `${words(11).join(' ')}\n`, 'Need 12 mnemonic words'],
     ['thirteen words', words(13).join(' '), 'Need 12 mnemonic words'],
-    ['twelve words on lines', words(12).join('\n'), 'Need 12 mnemonic words'],
+    ['thirteen words on lines', words(13).join('\n'), 'Need 12 mnemonic words'],
     ['the empty text', '', 'Mnemonic cannot be empty'],
+    ['blanks and line breaks only', ' \n ', 'Mnemonic cannot be empty'],
     ['no text', null, 'Mnemonic cannot be empty'],
   ])('%s', (_label, text, message) => {
     expect(MnemonicFieldValidator.validate(text)).toBe(message);

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { createBase58check } from '@scure/base';
 import { tr } from '../../foundation/i18n/translator';
+import { normalisePhrase } from './normalise';
 
 const HEX_PAIRS = /^(?:[0-9a-fA-F]{2})+$/;
 const base58check = createBase58check(sha256);
@@ -26,10 +27,14 @@ export class PrivateKeyFieldValidator {
 
 const MNEMONIC_WORDS = 12;
 
-/** Twelve words split at single blanks; the words are not checked against the word list. */
+/**
+ * Twelve words of the phrase in the form it is derived and stored in (so blanks and line breaks
+ * around or between the words do not count); the words are not checked against the word list.
+ */
 export class MnemonicFieldValidator {
   static validate(this: void, text: string | null | undefined): string | undefined {
-    if (!text) return 'Mnemonic cannot be empty';
-    return text.split(' ').length === MNEMONIC_WORDS ? undefined : 'Need 12 mnemonic words';
+    const phrase = normalisePhrase(text ?? '');
+    if (!phrase) return 'Mnemonic cannot be empty';
+    return phrase.split(' ').length === MNEMONIC_WORDS ? undefined : 'Need 12 mnemonic words';
   }
 }
