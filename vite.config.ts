@@ -64,14 +64,15 @@ function originsOf(all: SettingsByEnvironment, keys: readonly (keyof Settings)[]
  * sonner adds its stylesheet as a <style> element when it loads and offers no way to turn that
  * off; its text is fixed per version, so the policy allows exactly that text by its hash.
  */
-function sonnerStyleHash(): string {
+function sonnerStyleHashes(): string {
   const require = createRequire(import.meta.url);
   const source = readFileSync(resolve(require.resolve('sonner'), '../index.mjs'), 'utf8');
   const match = /__insertCSS\(("(?:[^"\\]|\\.)*")\)/.exec(source);
   if (!match?.[1])
     throw new Error('sonner: its stylesheet text was not found; the content policy needs its hash');
   const css = JSON.parse(match[1]) as string;
-  return `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+  // It appends the element empty and then its text: the browser checks both.
+  return [css, ''].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`).join(' ');
 }
 
 /** The content policy of the built app: no eval, no inline script, no inline style sheet but sonner's. */
@@ -79,7 +80,7 @@ export function contentPolicy(settings: SettingsByEnvironment): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `style-src 'self' ${sonnerStyleHash()}`,
+    `style-src 'self' 'report-sample' ${sonnerStyleHashes()}`,
     "img-src 'self' data: blob:",
     "font-src 'self'",
     `connect-src 'self' ${originsOf(settings, CONNECT_SETTINGS).join(' ')}`,

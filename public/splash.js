@@ -1,7 +1,10 @@
 // Picks the splash's colours from the saved theme mode before the page draws; no storage is
 // read inside a frame, where the app does not run.
 (function () {
-  if (window.top !== window.self) return;
+  if (window.top !== window.self) {
+    document.documentElement.setAttribute('data-framed', '');
+    return;
+  }
   var mode = null;
   try {
     mode = JSON.parse(window.localStorage.getItem('pref.THEME_MODE') || 'null');
