@@ -9,13 +9,13 @@ async function watchPolicyAndStorage(page: Page) {
       seen.violations.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
     );
     for (const name of ['getItem', 'setItem', 'key'] as const) {
-      const original = Storage.prototype[name] as (...args: unknown[]) => unknown;
+      const original = Reflect.get(Storage.prototype, name) as (...args: unknown[]) => unknown;
       Storage.prototype[name] = function (this: Storage, ...args: unknown[]) {
         seen.reads.push(`storage.${name}`);
         return original.apply(this, args);
       } as never;
     }
-    const open = IDBFactory.prototype.open;
+    const open = Reflect.get(IDBFactory.prototype, 'open') as IDBFactory['open'];
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
       seen.reads.push('indexedDB.open');
       return open.apply(this, args);
