@@ -15,8 +15,8 @@ async function watchPolicyAndStorage(page: Page) {
         return original.apply(this, args);
       } as never;
     }
-    const open = Reflect.get(IDBFactory.prototype, 'open') as IDBFactory['open'];
-    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+    const open = Reflect.get(IDBFactory.prototype, 'open') as (...args: unknown[]) => IDBOpenDBRequest;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: unknown[]) {
       seen.reads.push('indexedDB.open');
       return open.apply(this, args);
     };
