@@ -5,10 +5,10 @@
     document.documentElement.setAttribute('data-framed', '');
     return;
   }
-  var mode = null;
+  var mode;
   try {
     mode = JSON.parse(window.localStorage.getItem('pref.THEME_MODE') || 'null');
-  } catch (error) {
+  } catch {
     mode = null;
   }
   if (mode === 'ThemeMode.dark') document.documentElement.setAttribute('data-splash', 'dark');

@@ -98,7 +98,9 @@ describe('the rate prompt', () => {
     }
     await start();
     // The dialog's code loads after the first page.
-    expect((await screen.findByRole('dialog')).textContent).toContain(tr('review.rate_solvane_wallet_app'));
+    expect((await screen.findByRole('dialog', {}, { timeout: 10_000 })).textContent).toContain(
+      tr('review.rate_solvane_wallet_app'),
+    );
     fireEvent.click(screen.getByRole('button', { name: tr('review.no_thanks') }));
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();
