@@ -1,8 +1,14 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
-import { validateSettings, type SettingsByEnvironment } from './src/foundation/config/settings.ts';
+import { defineConfig, type Plugin } from 'vite';
+import {
+  validateSettings,
+  type Settings,
+  type SettingsByEnvironment,
+} from './src/foundation/config/settings.ts';
 
 /** The local stack's settings serve every environment unless a deployment names its own files. */
 const LOCAL_STACK_SETTINGS = 'settings/local-stack.json';
@@ -28,27 +34,137 @@ export function buildSettings(): SettingsByEnvironment {
   };
 }
 
-/**
- * The controls gallery (gallery.html) is built beside the app unless a release build is asked
- * for with SOLVANE_RELEASE=1.
- */
-const withGallery = process.env.SOLVANE_RELEASE !== '1';
+/** The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's gas API. */
+const CONNECT_SETTINGS = [
+  'BASE_URL',
+  'INFURA_URL',
+  'WSS_INFURA_URL',
+  'BINANCE_DATA_SEED_KEY',
+  'BLOCK_CYPHER_URL',
+  'BINANCE_TX_URL',
+] as const satisfies readonly (keyof Settings)[];
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __SOLVANE_SETTINGS__: JSON.stringify(buildSettings()),
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rolldownOptions: {
-      input: {
-        main: resolve('index.html'),
-        ...(withGallery ? { gallery: resolve('gallery.html') } : {}),
+/** Pages the web view opens from the settings; other framed pages are https only. */
+const FRAME_SETTINGS = [
+  'CAPTCHA_URL',
+  'URL_PELLAR',
+  'URL_CORVI',
+  'URL_TAVERN',
+] as const satisfies readonly (keyof Settings)[];
+
+function originsOf(all: SettingsByEnvironment, keys: readonly (keyof Settings)[]): string[] {
+  const origins = new Set<string>();
+  for (const settings of Object.values(all))
+    for (const key of keys)
+      for (const url of ([] as string[]).concat(settings[key])) origins.add(new URL(url).origin);
+  return [...origins].sort();
+}
+
+/**
+ * sonner adds its stylesheet as a <style> element when it loads and offers no way to turn that
+ * off; its text is fixed per version, so the policy allows exactly that text by its hash.
+ */
+function sonnerStyleHashes(): string {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(resolve(require.resolve('sonner'), '../index.mjs'), 'utf8');
+  const match = /__insertCSS\(("(?:[^"\\]|\\.)*")\)/.exec(source);
+  if (!match?.[1])
+    throw new Error('sonner: its stylesheet text was not found; the content policy needs its hash');
+  const css = JSON.parse(match[1]) as string;
+  // It appends the element empty and then its text: the browser checks both.
+  return [css, ''].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`).join(' ');
+}
+
+/** The content policy of the built app: no eval, no inline script, no inline style sheet but sonner's. */
+export function contentPolicy(settings: SettingsByEnvironment): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' 'report-sample' ${sonnerStyleHashes()}`,
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${originsOf(settings, CONNECT_SETTINGS).join(' ')}`,
+    `frame-src https: ${originsOf(settings, FRAME_SETTINGS).join(' ')}`,
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** A page of the app may not be framed; a meta policy cannot say so, so the servers do. */
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+/**
+ * Puts the content policy into every built page as a meta tag, and has the preview server send
+ * it (with frame-ancestors) as a header. The development server sends only frame-ancestors: its
+ * module reloading needs inline scripts and styles.
+ */
+function contentSecurityPolicy(settings: SettingsByEnvironment): Plugin {
+  const policy = contentPolicy(settings);
+  return {
+    name: 'solvane-content-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (context.server) return html;
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`${context.filename}: the page names no charset`);
+        // Right after the charset, before any script or style sheet the page names.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`;
+        return html.replace(charset, `${charset}\n    ${meta}`);
       },
     },
+    configureServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', FRAME_ANCESTORS);
+        response.setHeader('X-Frame-Options', 'DENY');
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', `${policy}; ${FRAME_ANCESTORS}`);
+        response.setHeader('X-Frame-Options', 'DENY');
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * A production build ships the app alone; the browser tests build in the "e2e" mode, which
+ * keeps the controls gallery they open. The development server serves every page.
+ */
+function pages(): Plugin {
+  return {
+    name: 'solvane-pages',
+    config(_config, { command, mode }) {
+      const withGallery = command === 'serve' || mode === 'e2e';
+      return {
+        build: {
+          rolldownOptions: {
+            input: {
+              main: resolve('index.html'),
+              ...(withGallery ? { gallery: resolve('gallery.html') } : {}),
+            },
+          },
+        },
+      };
+    },
+  };
+}
+
+const settings = buildSettings();
+
+export default defineConfig({
+  plugins: [react(), pages(), contentSecurityPolicy(settings)],
+  define: {
+    __SOLVANE_SETTINGS__: JSON.stringify(settings),
   },
+  // No source maps in any build: they would publish the whole source beside the app.
+  build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

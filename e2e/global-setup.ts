@@ -37,7 +37,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env[`SOLVANE_SETTINGS_${env}`] = settingsFile;
 
   const outDir = join(work, 'dist');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The "e2e" mode keeps the controls gallery, which a production build leaves out.
+  await build({ logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } });
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true } });
   process.env.E2E_BASE_URL = origin;
 

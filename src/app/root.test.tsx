@@ -97,7 +97,10 @@ describe('the rate prompt', () => {
       cleanup();
     }
     await start();
-    expect(screen.getByRole('dialog').textContent).toContain(tr('review.rate_solvane_wallet_app'));
+    // The dialog's code loads after the first page.
+    expect((await screen.findByRole('dialog', {}, { timeout: 10_000 })).textContent).toContain(
+      tr('review.rate_solvane_wallet_app'),
+    );
     fireEvent.click(screen.getByRole('button', { name: tr('review.no_thanks') }));
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();

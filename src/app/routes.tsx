@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { AuthCubit, signOutOnUnauthorized } from '../account/auth/auth-cubit';
 import { UserRepository } from '../account/user/user-repository';
-import { WalletRepository } from '../chain/repository/wallet-repository';
+import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
 import { Navigator } from '../state/navigator';
 import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
@@ -9,12 +9,13 @@ import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
 import { OrbexPaymentSDK } from '../payment/index';
-import { AppToaster } from '../ui/controls';
-import { ModalLayer } from '../ui/popups';
-import { ThemeProvider, ThemeRoot } from '../ui/theme';
-import { HideKeyboardWidget } from '../ui/widgets';
+import { AppToaster } from '../ui/controls/toast/app-toaster';
+import { ModalLayer } from '../ui/popups/modal-host';
+import { ThemeProvider } from '../ui/theme/theme-provider';
+import { ThemeRoot } from '../ui/theme/theme-root';
+import { HideKeyboardWidget } from '../ui/widgets/hide-keyboard-widget';
 import { RatePrompt } from './rate-prompt';
-import { RatePromptDialog } from './rate-prompt-dialog';
+import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
 import '../ui/styles/base.css';
@@ -23,26 +24,27 @@ import './app-shell.css';
 /**
  * What the app shell keeps for the life of the page: the theme mode, the backend client, the
  * repositories, the route factory and the navigator, with the app-wide scope that provides
- * them and the app-wide state holders (each created on its first read).
+ * them and the app-wide state holders (each created on its first read). The wallet repository
+ * is the chain layer's, a chunk of its own: the scope holds it when the layer has loaded
+ * (`chainLayer.load`) by the time the shell is made.
  */
 export class AppShell {
   readonly themeProvider = new ThemeProvider();
   readonly userRepos: UserRepository;
-  readonly walletRepos: WalletRepository;
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
-    this.walletRepos = new WalletRepository(api);
+    const chain = chainLayer.current;
     this.screenRouter = new ScreenRouter(api, this.userRepos);
     this.scope = new Scope(
       [
         provideValue(ScreenRouter, this.screenRouter),
         provideValue(BaseAPI, api),
         provideValue(UserRepository, this.userRepos),
-        provideValue(WalletRepository, this.walletRepos),
+        ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
         provideValue(ThemeProvider, this.themeProvider),
         provide(AuthCubit, () => {
           const auth = new AuthCubit(this.userRepos);
@@ -61,7 +63,20 @@ export class AppShell {
       print: this.screenRouter.print,
     });
   }
+
+  private appWalletRepos: WalletRepository | undefined;
+
+  /** The app-wide wallet repository, made on first read; the chain layer must have loaded. */
+  get walletRepos(): WalletRepository {
+    this.appWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
+    return this.appWalletRepos;
+  }
 }
+
+/** The rate prompt shows from the fifth launch on: its dialog's code loads after the first page. */
+const RatePromptDialog = lazy(async () => ({
+  default: (await import('./rate-prompt-dialog')).RatePromptDialog,
+}));
 
 /** The root of the UI: the themes, the languages and the navigator on the route table. */
 export function Routes({ shell: given }: { shell?: AppShell }) {
@@ -80,7 +95,9 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
                 opaque={router.isOpaque}
               />
             </BrowserHistory>
-            <RatePromptDialog />
+            <Suspense fallback={null}>
+              <RatePromptDialog />
+            </Suspense>
             <ModalLayer />
             <AppToaster />
           </div>

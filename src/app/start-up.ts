@@ -1,5 +1,3 @@
-import { registerAssetRecords } from '../chain/models/asset';
-import { registerStoredRecordAdapters } from '../chain/models/wallet-records';
 import { Config, Environment } from '../foundation/config/config';
 import { HiveDb } from '../foundation/db';
 import { tr, translator } from '../foundation/i18n/translator';
@@ -42,6 +40,11 @@ export function enableSandbox(): void {
  * clients' node selection in the background: the environment must be final by now.
  */
 export async function openObjectDatabase(objectDatabase: ObjectDatabase): Promise<void> {
+  // The records are the chain layer's, a chunk of their own beside the first page's code.
+  const [{ registerStoredRecordAdapters }, { registerAssetRecords }] = await Promise.all([
+    import('../chain/models/wallet-records'),
+    import('../chain/models/asset'),
+  ]);
   const db = HiveDb.instance;
   registerStoredRecordAdapters(db);
   registerAssetRecords(db);

@@ -1,5 +1,10 @@
 import 'fake-indexeddb/auto';
 import { memoryPlatform, setPlatform } from '../platform/platform';
+import { loadCatalogue } from '../foundation/i18n/catalogues';
+import { supportedLocales } from '../foundation/i18n/locale';
 
 // Tests start on in-memory platform services; a test that needs a clean slate sets its own.
 setPlatform(memoryPlatform());
+
+// The app loads a language's catalogue before its first text; tests read both at once.
+await Promise.all(supportedLocales.map((locale) => loadCatalogue(locale)));

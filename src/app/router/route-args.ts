@@ -8,44 +8,68 @@ export class RouteArgumentError extends TypeError {
   }
 }
 
-/** The type of one argument: a description for the error, and its check. */
-export interface ArgType {
+/** The type of one argument: a description for the error, and its check, which narrows to `T`. */
+export interface ArgType<T = unknown> {
   readonly description: string;
-  readonly accepts: (value: unknown) => boolean;
+  readonly accepts: (value: unknown) => value is T;
 }
 
 /** "a Wallet", "an Asset". */
 const withArticle = (name: string): string => `${/^[AEIOUaeiou]/.test(name) ? 'an' : 'a'} ${name}`;
 
-const plain = (description: string, accepts: (value: unknown) => boolean): ArgType => ({
+const plain = <T>(description: string, accepts: (value: unknown) => value is T): ArgType<T> => ({
   description,
   accepts,
 });
 
 export const ArgTypes = {
-  text: plain('a text', (value) => typeof value === 'string'),
-  integer: plain('an integer', (value) => typeof value === 'number' && Number.isInteger(value)),
-  boolean: plain('a boolean', (value) => typeof value === 'boolean'),
-  number: plain('a number', (value) => typeof value === 'number' && !Number.isNaN(value)),
-  function: plain('a function', (value) => typeof value === 'function'),
-  listOf: (item: ArgType): ArgType =>
-    plain(`a list (each ${item.description})`, (value) => Array.isArray(value) && value.every(item.accepts)),
+  text: plain('a text', (value): value is string => typeof value === 'string'),
+  integer: plain(
+    'an integer',
+    (value): value is number => typeof value === 'number' && Number.isInteger(value),
+  ),
+  boolean: plain('a boolean', (value): value is boolean => typeof value === 'boolean'),
+  number: plain('a number', (value): value is number => typeof value === 'number' && !Number.isNaN(value)),
+  /** A callback; the row names its signature, since a value cannot show one. */
+  function: <F extends (...args: never[]) => unknown = (...args: never[]) => unknown>(): ArgType<F> =>
+    plain('a function', (value): value is F => typeof value === 'function'),
+  listOf: <T>(item: ArgType<T>): ArgType<readonly T[]> =>
+    plain(
+      `a list (each ${item.description})`,
+      (value): value is readonly T[] => Array.isArray(value) && value.every(item.accepts),
+    ),
   /** An instance of one of the program's records. */
-  record: (type: abstract new (...args: never[]) => unknown): ArgType =>
-    plain(withArticle(type.name), (value) => value instanceof type),
+  record: <T>(type: abstract new (...args: never[]) => T): ArgType<T> =>
+    plain(withArticle(type.name), (value): value is T => value instanceof type),
 } as const;
 
 /** One argument a route reads: its key, type, and what a missing key reads as. */
-export interface ArgSpec {
-  readonly key: string;
-  readonly type: ArgType;
+export interface ArgSpec<K extends string = string, T = unknown> {
+  readonly key: K;
+  readonly type: ArgType<unknown>;
   /** A missing key reads as undefined; otherwise the push fails (its screen cannot be built). */
   readonly optional: boolean;
   /** What a missing key reads as, when given. */
   readonly default?: unknown;
+  /** The value the screen gets; only for typing. */
+  readonly __input?: T;
 }
 
-/** An argument every pusher gives, unless `optional` or given a `default`. */
+/** The inputs a screen gets from its row's argument specs, by key. */
+export type InputsOf<Specs extends readonly ArgSpec[]> = {
+  readonly [S in Specs[number] as S['key']]: S extends ArgSpec<string, infer T> ? T : never;
+};
+
+/** An argument every pusher gives. */
+export function arg<K extends string, T>(key: K, type: ArgType<T>): ArgSpec<K, T>;
+/** An argument a pusher may leave out: the screen gets undefined. */
+export function arg<K extends string, T>(
+  key: K,
+  type: ArgType<T>,
+  options: { optional: true },
+): ArgSpec<K, T | undefined>;
+/** An argument a pusher may leave out: the screen gets the default. */
+export function arg<K extends string, T>(key: K, type: ArgType<T>, options: { default: T }): ArgSpec<K, T>;
 export function arg(
   key: string,
   type: ArgType,
@@ -81,11 +105,11 @@ export function checkArgumentMap(route: string, args: unknown): asserts args is 
  * null) value reads as the default, or undefined when optional, and fails otherwise. Keys the
  * route does not read are ignored.
  */
-export function readArgs(
+export function readArgs<Specs extends readonly ArgSpec[]>(
   route: string,
-  specs: readonly ArgSpec[],
+  specs: Specs,
   args: RouteArgs,
-): Readonly<Record<string, unknown>> {
+): InputsOf<Specs> {
   const read: Record<string, unknown> = {};
   for (const wanted of specs) {
     const value = args[wanted.key];
@@ -105,5 +129,6 @@ export function readArgs(
     }
     read[wanted.key] = value;
   }
-  return read;
+  // Every key of the specs is set above, each value checked against its type.
+  return read as InputsOf<Specs>;
 }

@@ -11,7 +11,7 @@ import { provide, Scope } from '../../state/scope';
 import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
-import { ScreenRouter, type RouteKind } from './screen-router';
+import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
 
 let lines: string[];
@@ -47,7 +47,7 @@ describe('the route table', () => {
     expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(Object.keys(BUILT));
   });
 
-  it('builds the screen of each name it holds and the unknown-route page for the others', () => {
+  it('builds the screen of each name it holds and the unknown-route page for the others', async () => {
     const shell = new AppShell(api);
     render(<Routes shell={shell} />);
     for (const name of ROUTE_NAMES.filter((n) => n !== '/')) {
@@ -58,7 +58,27 @@ describe('the route table', () => {
       else expect(unknown?.textContent, name).toContain(`No such screen for ${name}`);
       act(() => void shell.navigator.pop());
     }
-    expect(pageOf('/')?.querySelector('[data-testid="root-page"]')).not.toBeNull();
+    // Each page's code loads on its first push.
+    expect(await screen.findByTestId('root-page')).toBeDefined();
+  });
+
+  it("gives a row's screen its inputs typed by the argument specs, with no casts", () => {
+    const typed = row({
+      kind: 'P',
+      args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_TAB', ArgTypes.integer, { optional: true })],
+      screen: (inputs) => {
+        const title: string = inputs.ARG_TITLE;
+        const tab: number | undefined = inputs.ARG_TAB;
+        // @ts-expect-error -- a text input is no number
+        const wrong: number = inputs.ARG_TITLE;
+        // @ts-expect-error -- the specs name no such input
+        void inputs.ARG_OTHER;
+        return <p data-testid="typed">{`${title} ${tab ?? 'none'} ${wrong}`}</p>;
+      },
+    });
+    const { navigator } = mountRouter({ HOME: { kind: 'P' } }, { TYPED: typed });
+    act(() => void navigator.pushNamed('TYPED', { ARG_TITLE: 'Page' }));
+    expect(screen.getByTestId('typed').textContent).toBe('Page none Page');
   });
 
   it('prints one navigation line per push, the first route and unknown names included', () => {
@@ -94,7 +114,10 @@ function Probe({ inputs }: { inputs: Readonly<Record<string, unknown>> }) {
 }
 
 /** The router over rows made for the test, on the app-wide scope's holders. */
-function mountRouter(rows: Record<string, { kind: RouteKind; args?: ReturnType<typeof arg>[] }>) {
+function mountRouter(
+  rows: Record<string, { kind: RouteKind; args?: ReturnType<typeof arg>[] }>,
+  moreRows: Record<string, RouteRow> = {},
+) {
   const userRepos = new UserRepository(api);
   const table = Object.fromEntries(
     Object.entries(rows).map(([name, row]) => [
@@ -106,7 +129,7 @@ function mountRouter(rows: Record<string, { kind: RouteKind; args?: ReturnType<t
       },
     ]),
   );
-  const router = new ScreenRouter(api, userRepos, table);
+  const router = new ScreenRouter(api, userRepos, { ...table, ...moreRows });
   const appScope = new Scope([provide(AuthCubit, () => new AuthCubit(userRepos))], undefined, 'app');
   const navigator = new Navigator({
     initialRoute: 'HOME',

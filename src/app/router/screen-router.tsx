@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
-import { WalletRepository } from '../../chain/repository/wallet-repository';
+import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provideValue, type Provider } from '../../state/scope';
-import { older } from '../../ui/controls';
-import { TickListScreen } from '../../ui/lists';
-import { PolicyScreen, PRIVACY_POLICY, TermItem, TncScreen, WebViewScreen } from '../../ui/web-view';
-import { Root } from '../root';
-import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgSpec } from './route-args';
+import { ButtonType } from '../../ui/controls/button/button-type';
+import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
+import { TermItem } from '../../ui/web-view/term-item';
+import { chainLayer } from './chain-layer';
+import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgSpec, type InputsOf } from './route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
 
@@ -20,49 +20,69 @@ import './routes.css';
  */
 export type RouteKind = 'P' | 'F' | 'M' | 'MF' | 'T';
 
-type Inputs = Readonly<Record<string, unknown>>;
-
-interface RouteRow {
+/** One row of the table: the screen gets the inputs its argument specs name, typed. */
+export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]> {
   readonly kind: RouteKind;
-  readonly args: readonly ArgSpec[];
-  readonly screen: (inputs: Inputs) => ReactNode;
+  readonly args: Specs;
+  // Method syntax: a row of any specs stands in the table of all rows.
+  screen(inputs: InputsOf<Specs>): ReactNode;
 }
+
+/** A row, its screen's inputs inferred from its specs. */
+export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Specs>): RouteRow {
+  return route;
+}
+
+/** A page loaded on its first push: each route's code is a chunk of its own. */
+function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const Root = page(async () => (await import('../root')).Root);
+const TncScreen = page(async () => (await import('../../ui/web-view/legal-screens')).TncScreen);
+const PolicyScreen = page(async () => {
+  const [{ PolicyScreen: Screen }, { PRIVACY_POLICY }] = await Promise.all([
+    import('../../ui/web-view/legal-screens'),
+    import('../../ui/web-view/legal-texts'),
+  ]);
+  return () => <Screen content={PRIVACY_POLICY} />;
+});
+const TickListScreen = page(async () => (await import('../../ui/lists/tick-list-screen')).TickListScreen);
+const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
 
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
-  '/': { kind: 'P', args: [], screen: () => <Root /> },
-  tnc: {
+  '/': row({ kind: 'P', args: [], screen: () => <Root /> }),
+  tnc: row({
     kind: 'P',
     args: [arg('item', ArgTypes.record(TermItem))],
-    screen: (inputs) => <TncScreen item={inputs.item as TermItem} />,
-  },
-  policy: { kind: 'P', args: [], screen: () => <PolicyScreen content={PRIVACY_POLICY} /> },
-  TICK_LIST_SCREEN: {
+    screen: (inputs) => <TncScreen item={inputs.item} />,
+  }),
+  policy: row({ kind: 'P', args: [], screen: () => <PolicyScreen /> }),
+  TICK_LIST_SCREEN: row({
     kind: 'P',
     args: [
       arg('ARG_SCREEN_NAME', ArgTypes.text),
       arg('ARG_TITLE_LIST', ArgTypes.listOf(ArgTypes.text)),
       arg('ARG_CURRENT_INDEX', ArgTypes.integer),
-      arg('ARG_ON_SELECTED', ArgTypes.function, { optional: true }),
+      arg('ARG_ON_SELECTED', ArgTypes.function<(index: number) => void>(), { optional: true }),
       arg('ARG_DESCRIPTION_LIST', ArgTypes.listOf(ArgTypes.text), { optional: true }),
     ],
     screen: (inputs) => (
       <TickListScreen
-        screenName={inputs.ARG_SCREEN_NAME as string}
-        titleList={inputs.ARG_TITLE_LIST as string[]}
-        currentIndex={inputs.ARG_CURRENT_INDEX as number}
-        onSelected={inputs.ARG_ON_SELECTED as ((index: number) => void) | undefined}
-        descriptionList={inputs.ARG_DESCRIPTION_LIST as string[] | undefined}
+        screenName={inputs.ARG_SCREEN_NAME}
+        titleList={inputs.ARG_TITLE_LIST}
+        currentIndex={inputs.ARG_CURRENT_INDEX}
+        onSelected={inputs.ARG_ON_SELECTED}
+        descriptionList={inputs.ARG_DESCRIPTION_LIST}
       />
     ),
-  },
-  WEB_VIEW: {
+  }),
+  WEB_VIEW: row({
     kind: 'MF',
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
-    screen: (inputs) => (
-      <WebViewScreen pageTitle={inputs.ARG_TITLE as string} pageUrl={inputs.ARG_URL as string} />
-    ),
-  },
+    screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
+  }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
@@ -70,15 +90,21 @@ export class ScreenRouter {
   /** Where every navigation line goes, in every build. */
   static print: (line: string) => void = (line) => console.log(line);
 
-  /** A second instance beside the app shell's, with its own stream of the current wallet. */
-  readonly walletRepos: WalletRepository;
+  private routerWalletRepos: WalletRepository | undefined;
 
   constructor(
     readonly api: API,
     readonly userRepos: UserRepository,
     private readonly table: Readonly<Partial<Record<string, RouteRow>>> = ROUTE_TABLE,
-  ) {
-    this.walletRepos = new WalletRepository(api);
+  ) {}
+
+  /**
+   * A second instance beside the app shell's, with its own stream of the current wallet; made
+   * on first read, once the chain layer has loaded.
+   */
+  get walletRepos(): WalletRepository {
+    this.routerWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
+    return this.routerWalletRepos;
   }
 
   /** Whether a row for the name is in the table. */
@@ -103,7 +129,9 @@ export class ScreenRouter {
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
-    const screen = row.screen(readArgs(entry.name, row.args, entry.args));
+    const screen = (
+      <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
+    );
     switch (row.kind) {
       case 'P':
       case 'F':
@@ -142,12 +170,22 @@ export class ScreenRouter {
 
   private routeProviders(): Provider<unknown>[] {
     // The per-route state holders join this list as each is built.
+    const chain = chainLayer.current;
     return [
       provideValue(BaseAPI, this.api),
-      provideValue(WalletRepository, this.walletRepos),
+      ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
       provideValue(BaseUserRepositoryKey, this.userRepos),
     ];
   }
+}
+
+/** While a page's code loads: the app's splash, as the first page shows it. */
+function PageLoading() {
+  return (
+    <div className="app-splash" data-testid="page-loading">
+      <img className="app-splash__logo" src="/favicon.svg" alt="" />
+    </div>
+  );
 }
 
 function RoutePage({ fullScreen, children }: { fullScreen: boolean; children: ReactNode }) {
@@ -159,12 +197,8 @@ function UnknownRoutePage({ name }: { name: string }) {
   return (
     <div className="route-page route-unknown" data-testid="unknown-route">
       <p>{`No such screen for ${name}`}</p>
-      <div style={{ height: 10 }} />
-      <older.ButtonWidget
-        title="Back"
-        type={older.ButtonType.blue_filled}
-        onPressed={() => navigator.pop()}
-      />
+      <div className="route-unknown__gap" />
+      <ButtonWidget title="Back" type={ButtonType.blue_filled} onPressed={() => navigator.pop()} />
     </div>
   );
 }

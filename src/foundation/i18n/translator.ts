@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
-import { CodegenLoader, type KeyTree } from './codegen-loader';
+import { loadCatalogue, loadedCatalogue } from './catalogues';
+import type { KeyTree } from './codegen-loader';
 import { fallbackLocale, supportedLocaleOf, supportedLocales, type Locale, type LocaleLike } from './locale';
 
 /** The preference under which the user's language choice is kept. */
@@ -34,7 +35,10 @@ export class MissingTranslationKeyError extends Error {
 }
 
 export interface TranslatorOptions {
-  /** The key tree of a supported locale. Default: the compiled catalogue (`CodegenLoader`). */
+  /**
+   * The key tree of a supported locale. Default: the catalogue of the locale once loaded
+   * (`ready`, `setLocale`), undefined before.
+   */
   trees?: (locale: Locale) => KeyTree | undefined;
   /** The device's preferred languages, most preferred first. Default: `navigator.languages`. */
   deviceLanguages?: () => readonly string[];
@@ -104,10 +108,23 @@ export class Translator {
     this.current = undefined;
   }
 
-  /** Decides the current locale now from the saved choice and the device languages (start-up). */
+  /**
+   * Decides the current locale now from the saved choice and the device languages, and starts
+   * loading its catalogue (start-up; `ready` tells when it is in).
+   */
   init(): Locale {
     this.current = this.resolve();
+    this.ready().catch(() => undefined);
     return this.current;
+  }
+
+  /**
+   * Settles once the current locale's catalogue is loaded (at once when the options give the
+   * trees). Texts asked for before that are missing keys.
+   */
+  async ready(): Promise<void> {
+    if (this.options.trees) return;
+    await loadCatalogue(this.locale);
   }
 
   /** The current locale (one of `supportedLocales`; the same object while it does not change). */
@@ -120,7 +137,8 @@ export class Translator {
 
   /**
    * Makes the locale current, tells the listeners when it changed, and stores its text form
-   * ("id_ID") under "locale". The promise settles when the preference is written.
+   * ("id_ID") under "locale", once its catalogue has loaded. The promise settles when the
+   * preference is written.
    * A locale that is not supported is a programming error and throws.
    */
   async setLocale(locale: LocaleLike | string): Promise<void> {
@@ -132,6 +150,8 @@ export class Translator {
       throw new Error(
         `Locale ${typeof locale === 'string' ? locale : `${locale.languageCode}_${locale.countryCode}`} is not supported`,
       );
+    // The texts switch only once the new catalogue is in: never a screen of missing keys.
+    if (!this.options.trees) await loadCatalogue(next);
     const changed = next !== this.locale;
     this.current = next;
     if (changed) for (const listener of [...this.listeners]) listener(next);
@@ -168,7 +188,7 @@ export class Translator {
   private lookup(key: string): string | undefined {
     const parts = splitKey(key);
     if (!parts) return undefined;
-    const tree = (this.options.trees ?? CodegenLoader.loadSync)(this.locale);
+    const tree = (this.options.trees ?? loadedCatalogue)(this.locale);
     if (!tree || !Object.hasOwn(tree, parts[0])) return undefined;
     const group = tree[parts[0]];
     if (!group || !Object.hasOwn(group, parts[1])) return undefined;

@@ -427,6 +427,9 @@ describe('checks', () => {
     // Script-hash and taproot addresses are refused: the wallet cannot spend them.
     [Environment.Prod, '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', false],
     [Environment.Prod, 'bc1p5cyxnuxmeuwuvkwfem96lqzszd02n6xdcjrs20cac6yqjjwudpxqkedrcr', false],
+    [Environment.Prod, 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', false],
+    [Environment.Prod, '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN3', false],
+    [Environment.Dev, 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', true],
   ])('isValidBitcoinAddress in %s of %s is %s', (environment, text, valid) => {
     Config.setEnvironment(environment);
     expect(Utils.isValidBitcoinAddress(text)).toBe(valid);

@@ -1,4 +1,5 @@
-import { Address, NETWORK, TEST_NETWORK } from '@scure/btc-signer';
+import { sha256 } from '@noble/hashes/sha2';
+import { base58check, bech32 } from '@scure/base';
 import { isAxiosError } from 'axios';
 import { mailtoUrl, MailUnavailableError } from '../../platform/mail';
 import { platform } from '../../platform/platform';
@@ -104,10 +105,19 @@ export class Utils {
   /** A main-network address in production, a test-network one otherwise. */
   static isValidBitcoinAddress(text: string): boolean {
     // Key-hash addresses only (P2PKH, P2WPKH): script-hash, taproot and other outputs are
-    // refused, as the wallet can neither derive nor spend them.
+    // refused, as the wallet can neither derive nor spend them. Decoded here rather than by the
+    // Bitcoin library, which would bring the curves into every page.
+    const network = Config.isProd ? { pubKeyHash: 0x00, bech32: 'bc' } : { pubKeyHash: 0x6f, bech32: 'tb' };
     try {
-      const decoded = Address(Config.isProd ? NETWORK : TEST_NETWORK).decode(text);
-      return decoded.type === 'pkh' || decoded.type === 'wpkh';
+      const payload = base58check(sha256).decode(text);
+      return payload.length === 21 && payload[0] === network.pubKeyHash;
+    } catch {
+      // Not base58: perhaps a segwit address.
+    }
+    try {
+      const { prefix, words } = bech32.decode(text as `${string}1${string}`);
+      const [version, ...program] = words;
+      return prefix === network.bech32 && version === 0 && bech32.fromWords(program).length === 20;
     } catch {
       return false;
     }

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { translator } from '../../foundation/i18n/translator';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { Gallery } from './gallery';
 
@@ -8,8 +9,11 @@ setPlatform(memoryPlatform());
 
 const root = document.getElementById('gallery');
 if (!root) throw new Error('The page has no #gallery element');
-createRoot(root).render(
-  <StrictMode>
-    <Gallery />
-  </StrictMode>,
+// The texts' catalogue loads before the first draw, as in the app.
+void translator.ready().then(() =>
+  createRoot(root).render(
+    <StrictMode>
+      <Gallery />
+    </StrictMode>,
+  ),
 );

@@ -1,12 +1,11 @@
 import { tr } from '../../foundation/i18n/translator';
 import { useLocale } from '../../state/react/use-locale';
 import { AppBarWidget } from '../controls/newer';
+import type { TermItem } from './term-item';
 import './web-view.css';
 
-/** A term text that a screen passes to the terms page. */
-export class TermItem {
-  constructor(readonly content: string) {}
-}
+// Its own file, so the route table can check a push without loading the pages.
+export { TermItem } from './term-item';
 
 /** A title bar over a long fixed text. */
 function LegalPage({ title, content }: { title: string; content: string }) {

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Notes, in every frame, each content-policy violation and each storage read. */
+async function watchPolicyAndStorage(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { violations: [] as string[], reads: [] as string[] };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.violations.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+    );
+    for (const name of ['getItem', 'setItem', 'key'] as const) {
+      const original = Reflect.get(Storage.prototype, name) as (...args: unknown[]) => unknown;
+      Storage.prototype[name] = function (this: Storage, ...args: unknown[]) {
+        seen.reads.push(`storage.${name}`);
+        return original.apply(this, args);
+      } as never;
+    }
+    const open = Reflect.get(IDBFactory.prototype, 'open') as (...args: unknown[]) => IDBOpenDBRequest;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: unknown[]) {
+      seen.reads.push('indexedDB.open');
+      return open.apply(this, args);
+    };
+  });
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) failed.push(message.text());
+  });
+  return failed;
+}
+
+type Seen = { violations: string[]; reads: string[] };
+const seenIn = (target: { evaluate: Page['evaluate'] }) =>
+  target.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+
+test('the app boots under its content policy with no violation, no failed load and only its language', async ({
+  page,
+}, testInfo) => {
+  const failed = await watchPolicyAndStorage(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).not.toContain('unsafe');
+  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await testInfo.attach('first page', { body: await page.screenshot(), contentType: 'image/png' });
+  expect((await seenIn(page)).violations).toEqual([]);
+  expect(failed).toEqual([]);
+  expect(scripts.some((path) => /\/en_US-[^/]+\.js$/.test(path))).toBe(true);
+  expect(scripts.filter((path) => /\/id_ID-[^/]+\.js$/.test(path))).toEqual([]);
+  expect(scripts.filter((path) => path.endsWith('.map'))).toEqual([]);
+});
+
+test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
+  const failed = await watchPolicyAndStorage(page);
+  await page.goto('/gallery.html?theme=dark&env=production');
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  expect((await seenIn(page)).violations).toEqual([]);
+  expect(failed).toEqual([]);
+});
+
+test('the splash shows the logo on the dark background when the saved mode is dark', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('pref.THEME_MODE', JSON.stringify('ThemeMode.dark')));
+  // Hold the app's code back, so the splash stays up.
+  await page.route('**/assets/boot-*.js', () => undefined);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.getByTestId('splash').getByRole('img', { name: 'Solvane Wallet' })).toBeVisible();
+  const background = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+  expect(background).toBe('rgb(10, 10, 10)');
+  await testInfo.attach('splash, dark', { body: await page.screenshot(), contentType: 'image/png' });
+});
+
+test('a framed page that navigates itself to the app reads none of its storage and draws nothing', async ({
+  page,
+}) => {
+  await watchPolicyAndStorage(page);
+  await page.goto('/');
+  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  const appOrigin = new URL(page.url()).origin;
+  // The app's own page, served without its frame-ancestors header: what a host that forgets
+  // the header would serve. The app itself must still refuse to run.
+  await page.route(`${appOrigin}/?framed`, async (route) => {
+    const served = await route.fetch();
+    const headers = { ...served.headers() };
+    delete headers['content-security-policy'];
+    delete headers['x-frame-options'];
+    await route.fulfill({ response: served, headers });
+  });
+  await page.route('https://example.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><p>elsewhere</p><script>location.href = ${JSON.stringify(`${appOrigin}/?framed`)};</script>`,
+    }),
+  );
+  // A host page of the app's origin without the app's content policy (whose frame-src already
+  // refuses the app's own origin), framing the other site as the web view does: scripts and
+  // that site's own origin.
+  await page.route(`${appOrigin}/host.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><iframe sandbox="allow-scripts allow-forms allow-popups allow-same-origin" src="https://example.com/page"></iframe>`,
+    }),
+  );
+  await page.goto('/host.html');
+  await expect
+    .poll(() => page.frames().find((frame) => frame.url() === `${appOrigin}/?framed`) !== undefined)
+    .toBe(true);
+  const framed = page.frames().find((frame) => frame.url() === `${appOrigin}/?framed`)!;
+  await framed.waitForLoadState('load');
+  // Whatever the app would do in a frame, it would have started by now.
+  await page.waitForTimeout(500);
+  expect((await seenIn(framed)).reads).toEqual([]);
+  expect(await framed.locator('[data-route]').count()).toBe(0);
+  expect(await framed.evaluate(() => getComputedStyle(document.body).display)).toBe('none');
+});
+
+test('the preview server refuses to be framed', async ({ page }) => {
+  const response = await page.request.get('/');
+  expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(response.headers()['x-frame-options']).toBe('DENY');
+});

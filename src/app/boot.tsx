@@ -1,0 +1,57 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Routes } from './routes';
+import { chainLayer } from './router/chain-layer';
+import { main, recordUncaughtError } from './start-up';
+import { translator } from '../foundation/i18n/translator';
+import { IndexedDbObjectDatabase } from '../platform/object-database';
+import { browserPlatform } from '../platform/platform';
+
+/** A framework error (render, effects) is shown on the console as usual and recorded too. */
+function reportFrameworkError(error: unknown): void {
+  console.error(error);
+  recordUncaughtError(error);
+}
+
+function pageRoot(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  return root;
+}
+
+/** Starts the app in the page: start-up, then the UI once its texts are in. */
+export function boot(): void {
+  // Start-up opens the object database, whose records are the chain layer's: fetched at once.
+  const chain = chainLayer.load();
+  main({
+    services: browserPlatform(),
+    objectDatabase: new IndexedDbObjectDatabase(),
+    showStartFailure: (message) => {
+      const notice = document.createElement('p');
+      notice.setAttribute('role', 'alert');
+      notice.textContent = message;
+      pageRoot().replaceChildren(notice);
+    },
+    startUi: () => {
+      Promise.all([translator.ready(), chain])
+        .then(() => {
+          createRoot(pageRoot(), {
+            onUncaughtError: reportFrameworkError,
+            onCaughtError: reportFrameworkError,
+            onRecoverableError: reportFrameworkError,
+          }).render(
+            <StrictMode>
+              <Routes />
+            </StrictMode>,
+          );
+        })
+        .catch((error: unknown) => {
+          recordUncaughtError(error);
+          const notice = document.createElement('p');
+          notice.setAttribute('role', 'alert');
+          notice.textContent = translator.tr('error.something_went_wrong_please_try_later');
+          pageRoot().replaceChildren(notice);
+        });
+    },
+  });
+}

@@ -1,0 +1,4 @@
+/** A term text that a screen passes to the terms page. */
+export class TermItem {
+  constructor(readonly content: string) {}
+}
