@@ -37,7 +37,8 @@ afterEach(cleanup);
 async function start(): Promise<AppShell> {
   const shell = new AppShell(new API({ baseURL: 'http://127.0.0.1:9/api' }));
   render(<Routes shell={shell} />);
-  await waitFor(() => expect(shell.navigator.top.name).not.toBe('/'));
+  // The decision waits for lazily loaded modules, which take longer on a busy machine.
+  await waitFor(() => expect(shell.navigator.top.name).not.toBe('/'), { timeout: 10_000 });
   return shell;
 }
 
