@@ -18,6 +18,7 @@ export default tseslint.config(
     plugins: { layers: layersPlugin, 'react-hooks': reactHooks },
     rules: {
       'layers/import-direction': 'error',
+      'layers/import-loop': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -18,7 +18,7 @@ import {
   SUGGESTED_GAS_PRICES,
   VERSIONS,
 } from './fixtures';
-import { fail, ok, type BackendRequest, type FakeBackend, type Handler, type Reply } from './server';
+import { fail, ok, type BackendRequest, type Handler, type Reply, type Routes } from './routing';
 import {
   LOCAL_CODE,
   verifyPassword,
@@ -155,7 +155,7 @@ function bitcoinTxId(hex: string): string {
  * Every backend operation the app calls, on the fake backend. Operations for a signed-in user
  * answer 401 with code 401 without a valid session token.
  */
-export function installOperations(backend: Pick<FakeBackend, 'route'>): void {
+export function installOperations(backend: Routes): void {
   const open = (
     method: string,
     path: string,
