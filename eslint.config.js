@@ -3,6 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { layersPlugin } from './tools/eslint-layers.js';
+import { cacheKeyConfigs } from './tools/lint-cache-keys.js';
 
 export default tseslint.config(
   {
@@ -30,4 +31,6 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },
+  // Keeps `--cache` honest for the rules that read other files; see the file.
+  ...cacheKeyConfigs(import.meta.dirname),
 );

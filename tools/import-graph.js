@@ -5,8 +5,8 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-export const SOURCE_FILE = /\.(ts|tsx|mts|js|mjs)$/;
-const RESOLVE = ['', '.ts', '.tsx', '.mts', '.js', '.mjs', '/index.ts', '/index.tsx'];
+export const SOURCE_FILE = /\.(ts|tsx|mts|cts|js|mjs|cjs)$/;
+const RESOLVE = ['', '.ts', '.tsx', '.mts', '.cts', '.js', '.mjs', '.cjs', '/index.ts', '/index.tsx'];
 const SKIP = new Set([
   'node_modules',
   '.git',

@@ -6,6 +6,7 @@ import tseslint from 'typescript-eslint';
 import { afterAll, describe, expect, it } from 'vitest';
 import { layersPlugin } from '../../tools/eslint-layers.js';
 import { importLoopRule } from '../../tools/eslint-loops.js';
+import { cacheKeyConfigs } from '../../tools/lint-cache-keys.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -111,5 +112,51 @@ describe('the import loop rule', () => {
     ['src/allowed-2.ts', []],
   ])('%s', (file, messages) => {
     expect(lint({ 'layers/import-loop': 'error' }, plugin, file, files[file]!, root)).toEqual(messages);
+  });
+});
+
+describe('the cache keys of the lint', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'lint-keys-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const write = (file: string, text: string) => {
+    mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    writeFileSync(path.join(root, file), text);
+  };
+  write('src/leaf.ts', 'export const leaf = 1;\n');
+  write(
+    'src/middle.ts',
+    "import type { Leaf } from './types';\nexport { leaf } from './leaf';\nexport type M = Leaf;\n",
+  );
+  write('src/types.ts', 'export type Leaf = number;\n');
+  write('src/user.ts', "import { leaf } from './middle';\nexport const user = leaf;\n");
+  write('src/data.ts', "import data from './data.json';\nexport default data;\n");
+  write('src/data.json', '{"a": 1}\n');
+  write('src/other.ts', 'export const other = 2;\n');
+  write('tools/rule.js', 'export {};\n');
+  const keys = () => new Map(cacheKeyConfigs(root).map((c) => [c.files[0], c.settings.cacheKey]));
+
+  it.each<[string, string, string[]]>([
+    ['a file imported through a re-export', 'src/leaf.ts', ['src/leaf.ts', 'src/middle.ts', 'src/user.ts']],
+    ['a file imported for its types only', 'src/types.ts', ['src/middle.ts', 'src/types.ts', 'src/user.ts']],
+    ['an imported JSON file', 'src/data.json', ['src/data.ts']],
+    ['a file nobody imports', 'src/other.ts', ['src/other.ts']],
+    [
+      'the lint tooling',
+      'tools/rule.js',
+      [
+        'src/data.ts',
+        'src/leaf.ts',
+        'src/middle.ts',
+        'src/other.ts',
+        'src/types.ts',
+        'src/user.ts',
+        'tools/rule.js',
+      ],
+    ],
+  ])('change with %s', (_case, changed, expected) => {
+    const before = keys();
+    write(changed, changed.endsWith('.json') ? '{"changed": true}\n' : '// changed\n');
+    const after = keys();
+    expect([...after.keys()].filter((file) => after.get(file) !== before.get(file)).sort()).toEqual(expected);
   });
 });
