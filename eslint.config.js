@@ -3,6 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { layersPlugin } from './tools/eslint-layers.js';
+import { cacheKeyConfigs } from './tools/lint-cache-keys.js';
 
 export default tseslint.config(
   {
@@ -18,6 +19,7 @@ export default tseslint.config(
     plugins: { layers: layersPlugin, 'react-hooks': reactHooks },
     rules: {
       'layers/import-direction': 'error',
+      'layers/import-loop': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -29,4 +31,6 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },
+  // Keeps `--cache` honest for the rules that read other files; see the file.
+  ...cacheKeyConfigs(import.meta.dirname),
 );

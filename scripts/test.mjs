@@ -14,6 +14,21 @@ const reports = mkdtempSync(join(tmpdir(), 'solvane-test-'));
 const vitestReport = join(reports, 'vitest.json');
 const playwrightReport = join(reports, 'playwright.json');
 
+// Local runs reuse ESLint's results of files that did not change. Each file's cache key covers
+// the files it imports and the lint tooling (tools/lint-cache-keys.js), so a result is reused
+// only when linting again would give the same. CI lints from scratch: the gate depends on
+// nothing a previous run left behind.
+const ci = Boolean(process.env.CI) && process.env.CI !== 'false';
+const lintCache = ci
+  ? []
+  : [
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      join(root, 'node_modules', '.cache', 'eslint') + '/',
+    ];
+
 function run(name, command, args, env = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
@@ -39,7 +54,7 @@ function readJson(file) {
 
 const results = await Promise.all([
   run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
-  run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  run('lint', bin('eslint'), ['.', '--max-warnings', '0', ...lintCache]),
   run('format', bin('prettier'), ['--check', '.']),
   run('unit and integration', bin('vitest'), [
     'run',

@@ -1,8 +1,21 @@
 // Keeps the import directions of the code's layers: each top folder of src/ may import only
-// the folders listed for it, and nothing outside the payment module reaches past its entry.
+// the folders listed for it, nothing outside the payment module reaches past its entry, and
+// only test code reaches the local stack (dev/) or the test helpers (src/test/).
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { importLoopRule } from './eslint-loops.js';
 
-const SRC = path.resolve('src');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = path.join(ROOT, 'src');
+
+/**
+ * TEMPORARY, delete with the move of the chain's test helpers to src/test/: these production-folder
+ * files still import dev/ and src/test/, and the farming records still import each other.
+ */
+export const TEMPORARY_EXCEPTIONS = {
+  testCodeImports: [/^src\/chain\/.*test-support\.ts$/, /^src\/chain\/clients\/reset\.ts$/],
+  loops: [['src/chain/models/farming.ts', 'src/chain/models/farming-info.ts']],
+};
 
 const FEATURES = ['wallet', 'account', 'earn', 'trade', 'connect'];
 const CORE = ['foundation', 'state', 'chain', 'ui', 'platform'];
@@ -23,6 +36,20 @@ const ALLOWED = {
 /** Layers that may not import React (the thin bindings under state/react excepted). */
 const NO_REACT = ['platform', 'foundation', 'state', 'chain'];
 
+/** Folders whose every file is test or tooling code. */
+const TEST_FOLDERS = ['src/test/', 'dev/', 'e2e/', 'bench/', 'scripts/', 'tools/'];
+
+/** The path from the repository root with "/" separators. */
+export function repoPath(file) {
+  return path.relative(ROOT, file).split(path.sep).join('/');
+}
+
+/** Test code: test files anywhere and everything in the test and tooling folders. */
+export function isTestCode(file) {
+  const rel = repoPath(file);
+  return /\.test\.tsx?$/.test(rel) || TEST_FOLDERS.some((folder) => rel.startsWith(folder));
+}
+
 function layerOf(file) {
   const rel = path.relative(SRC, file);
   if (rel.startsWith('..')) return undefined;
@@ -31,45 +58,74 @@ function layerOf(file) {
   return { name: top, second, rel };
 }
 
+function isReact(source) {
+  return (
+    source === 'react' ||
+    source.startsWith('react/') ||
+    source === 'react-dom' ||
+    source.startsWith('react-dom/')
+  );
+}
+
+const importDirection = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const fromFile = context.filename;
+    const from = layerOf(fromFile);
+    const testCode = isTestCode(fromFile);
+    const temporary = TEMPORARY_EXCEPTIONS.testCodeImports.some((pattern) =>
+      pattern.test(repoPath(fromFile)),
+    );
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string') return;
+      if (isReact(source)) {
+        if (from && NO_REACT.includes(from.name) && !(from.name === 'state' && from.second === 'react')) {
+          context.report({ node, message: `${from.name}/ does not import React` });
+        }
+        return;
+      }
+      if (!source.startsWith('.')) return;
+      const target = path.resolve(path.dirname(fromFile), source);
+      const targetRel = repoPath(target);
+      if (!testCode && !temporary) {
+        if (targetRel.startsWith('dev/')) {
+          context.report({ node, message: 'only test code imports the local stack (dev/)' });
+          return;
+        }
+        if (targetRel.startsWith('src/test/')) {
+          context.report({ node, message: 'only test code imports the test helpers (src/test/)' });
+          return;
+        }
+      }
+      if (!from || !(from.name in ALLOWED)) return;
+      const to = layerOf(target);
+      if (!to || to.name === from.name) return;
+      // Tests of any layer may use the shared test helpers; the check above keeps everyone else out.
+      if (to.name === 'test') return;
+      if (!ALLOWED[from.name].includes(to.name)) {
+        context.report({ node, message: `${from.name}/ may not import ${to.name}/` });
+      } else if (to.name === 'payment' && !/^payment[\\/]index(\.tsx?)?$/.test(to.rel)) {
+        context.report({ node, message: 'the payment module is reached only through payment/index' });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 export const layersPlugin = {
+  meta: { name: 'layers' },
   rules: {
-    'import-direction': {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const from = layerOf(context.filename);
-        if (!from || !(from.name in ALLOWED)) return {};
-        const check = (node) => {
-          const source = node.source?.value;
-          if (typeof source !== 'string') return;
-          if (
-            source === 'react' ||
-            source.startsWith('react/') ||
-            source === 'react-dom' ||
-            source.startsWith('react-dom/')
-          ) {
-            if (NO_REACT.includes(from.name) && !(from.name === 'state' && from.second === 'react')) {
-              context.report({ node, message: `${from.name}/ does not import React` });
-            }
-            return;
-          }
-          if (!source.startsWith('.')) return;
-          const to = layerOf(path.resolve(path.dirname(context.filename), source));
-          if (!to || to.name === from.name) return;
-          // Tests of any layer may use the shared test helpers in src/test/.
-          if (to.name === 'test' && /(\.test\.tsx?|test-support\.ts)$/.test(context.filename)) return;
-          if (!ALLOWED[from.name].includes(to.name)) {
-            context.report({ node, message: `${from.name}/ may not import ${to.name}/` });
-          } else if (to.name === 'payment' && !/^payment[\\/]index(\.tsx?)?$/.test(to.rel)) {
-            context.report({ node, message: 'the payment module is reached only through payment/index' });
-          }
-        };
-        return {
-          ImportDeclaration: check,
-          ExportNamedDeclaration: check,
-          ExportAllDeclaration: check,
-          ImportExpression: check,
-        };
-      },
-    },
+    'import-direction': importDirection,
+    'import-loop': importLoopRule({
+      root: ROOT,
+      folders: ['src', 'dev'],
+      allowedLoops: TEMPORARY_EXCEPTIONS.loops,
+    }),
   },
 };

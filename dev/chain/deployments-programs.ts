@@ -1,6 +1,6 @@
 import { parseUnits } from 'viem';
 import { fixedAddress } from './addresses';
-import type { Deployment } from './deployments';
+import type { Deployment } from './deployment';
 
 /** Router prices: value of one whole token in a common unit, 18 decimals. */
 export const ROUTER_PRICES = {

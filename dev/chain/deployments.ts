@@ -12,18 +12,10 @@ import { privateKeyToAccount } from 'viem/accounts';
 import type { SettingKey } from '../../src/foundation/config/settings';
 import { deployerKey, fixedAddress } from './addresses';
 import { compileContracts } from './contracts';
+import type { Deployment, LocalChain } from './deployment';
 import { PROGRAM_DEPLOYMENTS } from './deployments-programs';
 
-export type LocalChain = 'ethereum' | 'bsc';
-
-export interface Deployment {
-  /** The setting naming the contract's address; it also fixes the deployer, hence the address. */
-  setting: SettingKey;
-  chain: LocalChain;
-  /** Contract name in dev/chain/contracts/. */
-  contract: string;
-  args: readonly unknown[];
-}
+export type { Deployment, LocalChain } from './deployment';
 
 /** TestToken rows of one chain: setting, name, symbol, decimals. */
 function tokens(

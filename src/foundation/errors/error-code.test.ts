@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_KEYS } from '../i18n/catalogue-keys';
+import { CATALOGUE_KEYS } from '../../test/catalogue-keys';
 import {
   AssetErrorCode,
   CommonErrorCode,

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { translator } from '../i18n/translator';
 import { CommonErrorCode, PaymentErrorCode } from './error-code';
 import { ErrorCodes } from './error-codes';
-import { Locale, testTrees } from './test-catalogue';
+import { Locale, testTrees } from '../../test/error-catalogue';
 
 beforeEach(() => {
   translator.configure({

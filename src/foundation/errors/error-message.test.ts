@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { translator } from '../i18n/translator';
 import { ErrorCodes } from './error-codes';
 import { ErrorMessage, setSupportEmailAddress } from './error-message';
-import { Locale, testTrees } from './test-catalogue';
+import { Locale, testTrees } from '../../test/error-catalogue';
 
 const SUPPORT = 'support@example.test';
 

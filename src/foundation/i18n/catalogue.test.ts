@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { errorCatalogueKeys } from '../errors/error-codes';
 import enUS from './translations/en_US.json';
 import idID from './translations/id_ID.json';
-import { CATALOGUE_KEYS } from './catalogue-keys';
+import { CATALOGUE_KEYS } from '../../test/catalogue-keys';
 
 /** The groups in catalogue order with their key counts. */
 const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [

@@ -1,8 +1,8 @@
 // A small catalogue for the error tests: every key the error catalogue uses, with the English
 // fixed texts where a test needs one and a marked stand-in text elsewhere.
-import type { KeyTree } from '../i18n/codegen-loader';
-import { Locale } from '../i18n/locale';
-import { errorCatalogueKeys } from './error-codes';
+import type { KeyTree } from '../foundation/i18n/codegen-loader';
+import { Locale } from '../foundation/i18n/locale';
+import { errorCatalogueKeys } from '../foundation/errors/error-codes';
 
 const ENGLISH: Readonly<Record<string, string>> = {
   'error.operation_was_cancelled': 'Operation was cancelled ',

@@ -1,0 +1,24 @@
+// Error codes of the backend the app knows (see the app's error-code families).
+export const INVALID_EMAIL = 200;
+export const INVALID_PASSWORD = 201;
+export const EMAIL_NOT_EXISTS = 202;
+export const PASSWORD_MISMATCH = 204;
+export const INVALID_CREDENTIALS = 205;
+export const FORGOT_PASSWORD_CODE = 210;
+export const INVALID_CODE = 214;
+export const DOCUMENT_NOT_FOUND = 216;
+export const INVALID_PHONE = 221;
+export const PHONE_EXISTS = 222;
+export const EMAIL_REGISTERED = 225;
+export const TWO_FA_EXISTS = 227;
+export const TWO_FA_NOT_EXISTS = 228;
+export const TWO_FA_FAILED = 229;
+export const WALLET_DATA_INVALID = 402;
+export const RAW_TX_INVALID = 500;
+export const PROGRAM_NOT_FOUND = 1207;
+export const PLAN_NOT_FOUND = 1209;
+export const PLAN_INTEREST_NOT_FOUND = 1210;
+export const AMOUNT_INVALID = 1218;
+export const PLAN_ORDER_NOT_FOUND = 1215;
+export const EVENT_NOT_FOUND = 701;
+export const TNX_STATUS_INVALID = 1800;

@@ -1,0 +1,138 @@
+import {
+  FARMING_APRS,
+  FUNDS,
+  interestsOf,
+  PLANS,
+  PROGRAMS,
+  STAKING_PROGRAM_ID,
+  STAKING_SETTINGS,
+} from '../fixtures';
+import { fail, ok, type Reply } from '../routing';
+import { type BackendState, LOCAL_CODE, type OrderRecord } from '../state';
+import {
+  AMOUNT_INVALID,
+  PLAN_INTEREST_NOT_FOUND,
+  PLAN_NOT_FOUND,
+  PLAN_ORDER_NOT_FOUND,
+  PROGRAM_NOT_FOUND,
+  TWO_FA_FAILED,
+  WALLET_DATA_INVALID,
+} from './codes';
+import type { Operation } from './session';
+import { amount, ORDER_PENDING, pageOf, positiveInteger, text } from './shared';
+
+/** Earn programs: staking, crowdfunding and farming. */
+export function installPrograms(op: Operation): void {
+  op('GET /program/list', () => ok(PROGRAMS));
+
+  op('GET /program/detail/:program/plans', ({ params }) =>
+    Number(params.program) === STAKING_PROGRAM_ID ? ok(PLANS) : fail(400, PROGRAM_NOT_FOUND),
+  );
+
+  op('GET /program/detail/:program/plans/:plan', ({ params }) => {
+    if (Number(params.program) !== STAKING_PROGRAM_ID) return fail(400, PROGRAM_NOT_FOUND);
+    const interests = interestsOf(Number(params.plan));
+    if (!interests) return fail(400, PLAN_NOT_FOUND);
+    return ok({ plan: PLANS.find((p) => p.id === Number(params.plan)), interests });
+  });
+
+  op('GET /program/staking/order/list', ({ state, user }) => ok(state.listOf(state.stakingOrders, user)));
+
+  op('GET /program/staking/setting', () => ok(STAKING_SETTINGS));
+
+  /** A new order, or the retry of a failed one of the same user (`retry_order_id` other than 0). */
+  const placeOrder = (
+    state: BackendState,
+    orders: OrderRecord[],
+    retryId: number | undefined,
+    fields: Record<string, unknown>,
+  ): Reply => {
+    if (retryId === undefined) return fail(400, PLAN_ORDER_NOT_FOUND);
+    if (retryId !== 0) {
+      const order = orders.find((o) => o.id === retryId);
+      if (!order) return fail(400, PLAN_ORDER_NOT_FOUND);
+      Object.assign(order, fields, { status: ORDER_PENDING });
+      return ok(order);
+    }
+    const order: OrderRecord = {
+      id: state.nextId(),
+      status: ORDER_PENDING,
+      ...fields,
+      created_at: Date.now(),
+    };
+    orders.unshift(order);
+    return ok(order);
+  };
+
+  op('POST /program/detail/:program/plans/:plan/order', ({ state, user, params, query }, body) => {
+    const planItem = PLANS.find((p) => p.id === Number(params.plan));
+    if (Number(params.program) !== STAKING_PROGRAM_ID || !planItem) return fail(400, PLAN_NOT_FOUND);
+    const interest = interestsOf(planItem.id)?.find((i) => i.id === body.plan_interest_id && !i.disabled);
+    if (!interest) return fail(400, PLAN_INTEREST_NOT_FOUND);
+    const deposited = amount(body.deposited_amount);
+    if (deposited === undefined || deposited < planItem.min_amount) return fail(400, AMOUNT_INVALID);
+    if (state.profileOf(user).twoFaEnabled && text(body, 'two_fa_code') !== LOCAL_CODE)
+      return fail(400, TWO_FA_FAILED);
+    return placeOrder(
+      state,
+      state.listOf(state.stakingOrders, user),
+      positiveInteger(query.get('retry_order_id')),
+      {
+        type: 1,
+        deposited_amount: deposited,
+        plan_interest: { ...interest, plan: planItem },
+      },
+    );
+  });
+
+  op('GET /program/crowdfunding/detail/:program/interest-rates', ({ state, user, params, query }) => {
+    const funds = FUNDS.filter((f) => f.program_id === Number(params.program));
+    if (funds.length === 0) return fail(400, PROGRAM_NOT_FOUND);
+    const address = (query.get('wallet_address') ?? '').toLowerCase();
+    const mine = state
+      .listOf(state.fundOrders, user)
+      .filter((o) => String(o.wallet_address).toLowerCase() === address);
+    const total = (status: number) =>
+      mine.filter((o) => o.status === status).reduce((sum, o) => sum + Number(o.deposited_amount), 0);
+    return ok({
+      interest_rates: funds,
+      total_staked_qira: { total_success: total(2), total_pending: total(1) },
+    });
+  });
+
+  op('GET /program/crowdfunding/order/list', ({ state, user, query }) => {
+    const address = (query.get('wallet_address') ?? '').toLowerCase();
+    return pageOf(
+      state.listOf(state.fundOrders, user).filter((o) => String(o.wallet_address).toLowerCase() === address),
+      query,
+    );
+  });
+
+  op(
+    'POST /program/crowdfunding/detail/:program/interest-rates/:fund/order',
+    ({ state, user, params, query }, body) => {
+      const fund = FUNDS.find((f) => f.id === Number(params.fund) && f.program_id === Number(params.program));
+      if (!fund) return fail(400, PLAN_NOT_FOUND);
+      const deposited = amount(body.deposited_amount);
+      if (deposited === undefined || deposited < fund.min_amount || deposited > fund.max_amount) {
+        return fail(400, AMOUNT_INVALID);
+      }
+      const walletAddress = text(body, 'wallet_address');
+      if (!walletAddress) return fail(400, WALLET_DATA_INVALID);
+      return placeOrder(
+        state,
+        state.listOf(state.fundOrders, user),
+        positiveInteger(query.get('retry_order_id')),
+        {
+          type: 1,
+          token_id: body.token_id,
+          deposited_amount: deposited,
+          wallet_address: walletAddress,
+          fund,
+        },
+      );
+    },
+  );
+
+  op('GET /farming/apr/list', () => ok(FARMING_APRS));
+}

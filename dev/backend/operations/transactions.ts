@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+import { fail, ok } from '../routing';
+import type { TransactionRecord } from '../state';
+import { TNX_STATUS_INVALID } from './codes';
+import type { Operation } from './session';
+import { isObject, pageOf, text } from './shared';
+
+/** The posting categories and the history query number of each. */
+const CATEGORIES: Record<string, number> = {
+  '': 0,
+  '/event': 0,
+  '/staking': 0,
+  '/double-qira': 0,
+  '/crowdfunding': 0,
+  '/cancel': 0,
+  '/convert-qira': 13,
+  '/pancake-swap': 16,
+  '/farming': 17,
+};
+
+const TX_SUCCESS = 2;
+const TX_SENT = 1;
+
+/**
+ * Transactions: recorded as the app posts them; the fake does not watch the chains, so a
+ * recorded transfer reads as successful.
+ */
+export function installTransactions(op: Operation): void {
+  for (const category of Object.keys(CATEGORIES)) {
+    op(`POST /tnx/add${category}`, ({ state, user }, body) => {
+      const hash = text(body, 'tnx_hash');
+      if (!hash || !/^0x[0-9a-fA-F]{64}$|^[0-9a-fA-F]{64}$/.test(hash)) return fail(400, TNX_STATUS_INVALID);
+      const record: TransactionRecord = {
+        ...body,
+        _id: randomUUID(),
+        category,
+        tnx_hash: hash,
+        from: (text(body, 'from') ?? '').toLowerCase(),
+        to: (text(body, 'to') ?? '').toLowerCase(),
+        status: TX_SUCCESS,
+        type: TX_SENT,
+        fee_short: 0,
+        add_time: Date.now(),
+        options_data: isObject(body.options_data) ? body.options_data : {},
+      };
+      state.listOf(state.transactions, user).unshift(record);
+      return ok(record);
+    });
+  }
+
+  const involves = (record: TransactionRecord, address: string) =>
+    record.from === address.toLowerCase() || record.to === address.toLowerCase();
+
+  op('GET /tnx/read', ({ state, user, query }) => {
+    const hash = (query.get('tnx_hash') ?? '').toLowerCase();
+    const address = query.get('address') ?? '';
+    const record = state
+      .listOf(state.transactions, user)
+      .find((r) => r.tnx_hash.toLowerCase() === hash && involves(r, address));
+    return ok(record ?? null);
+  });
+
+  op('GET /tnx/list', ({ state, user, query }) => {
+    const address = query.get('address') ?? '';
+    const optionsType = query.get('options_data_type');
+    const records = state.listOf(state.transactions, user).filter((record) => {
+      if (!involves(record, address)) return false;
+      if (optionsType !== null) {
+        const number = Number(optionsType);
+        return number === 0 ? record.category !== '' : CATEGORIES[record.category] === number;
+      }
+      return (
+        record.category === '' &&
+        String(record.asset_id) === query.get('asset_id') &&
+        String(record.network_type) === query.get('network_type')
+      );
+    });
+    return pageOf(records, query);
+  });
+}

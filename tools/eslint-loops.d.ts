@@ -1,0 +1,7 @@
+import type { Rule } from 'eslint';
+
+export function importLoopRule(options: {
+  root: string;
+  folders: string[];
+  allowedLoops: [string, string][];
+}): Rule.RuleModule;

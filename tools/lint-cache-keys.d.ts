@@ -1,0 +1,1 @@
+export function cacheKeyConfigs(root: string): { files: [string]; settings: { cacheKey: string } }[];
