@@ -198,7 +198,8 @@ class NodeTransport {
       ...(httpClient === plainHttpClient
         ? {}
         : {
-            fetchFn: (input: RequestInfo | URL, init?: RequestInit) => httpClient.send(new Request(input, init)),
+            fetchFn: (input: RequestInfo | URL, init?: RequestInit) =>
+              httpClient.send(new Request(input, init)),
           }),
       ...(httpClient.onRequest
         ? {
@@ -256,7 +257,11 @@ class NodeTransport {
       throw this.nodeFailure(error);
     }
     if (reply.error) {
-      throw new RpcReplyError(reply.error.message ?? 'RPC error', reply.error.code ?? -32603, reply.error.data);
+      throw new RpcReplyError(
+        reply.error.message ?? 'RPC error',
+        reply.error.code ?? -32603,
+        reply.error.data,
+      );
     }
     const form = RESULT_FORMS[method];
     if (form && !(typeof reply.result === 'string' && form.test(reply.result))) {

@@ -407,6 +407,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'to_fix_please_use_another_mobile_number',
       'to_fix_please_use_another_email',
       'cannot_get_market_prices',
+      'broadcast_unknown_transaction_pending',
     ],
   ],
   [

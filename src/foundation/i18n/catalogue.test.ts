@@ -10,7 +10,7 @@ import { CATALOGUE_KEYS } from './catalogue-keys';
 const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['account', 87],
   ['auth', 50],
-  ['error', 255],
+  ['error', 256],
   ['event', 46],
   ['home', 58],
   ['onboarding', 8],
@@ -35,9 +35,9 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1333;
+const TOTAL_KEYS = 1334;
 /** The number of texts that hold one or more "{}". */
-const TEXTS_WITH_PLACEHOLDERS = 54;
+const TEXTS_WITH_PLACEHOLDERS = 55;
 /** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
