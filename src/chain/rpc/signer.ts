@@ -49,7 +49,7 @@ export function signAndBroadcast(
     try {
       reply = await web3Client.sendRawTransaction({ serializedTransaction });
     } catch (error) {
-      if (causedBy(error, NodeTimeoutError)) throw new BroadcastUnknownError(hash, error);
+      if (causedByTimeout(error)) throw new BroadcastUnknownError(hash, error);
       throw error;
     }
     if (typeof reply !== 'string' || reply.toLowerCase() !== hash) throw new BroadcastUnknownError(hash);
@@ -57,13 +57,12 @@ export function signAndBroadcast(
   });
 }
 
-/** Whether the error, or one of its causes, is of that kind (viem wraps transport failures). */
-function causedBy(error: unknown, kind: abstract new (...args: never[]) => Error): boolean {
+/** Whether the error, or one of its causes, is a time-out (viem wraps transport failures). */
+function causedByTimeout(error: unknown): boolean {
   let at: unknown = error;
   for (let depth = 0; at instanceof Error && depth < 10; depth++) {
-    const seen: Error = at;
-    if (seen instanceof kind) return true;
-    at = seen.cause;
+    if (at instanceof NodeTimeoutError) return true;
+    at = (at as Error).cause;
   }
   return false;
 }

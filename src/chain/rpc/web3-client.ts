@@ -183,10 +183,9 @@ class NodeTransport {
   readonly origin: string;
   private readonly batched: RawRequest;
   private readonly single: RawRequest;
-  private reportedChainId: Promise<number> | undefined;
 
   constructor(
-    url: string,
+    private readonly url: string,
     httpClient: HttpClient,
     readonly timeoutMs: number,
   ) {
@@ -237,14 +236,19 @@ class NodeTransport {
     return result;
   }
 
-  /** Fails unless the node serves `expected`; the node is asked once, a failed ask is retried. */
+  /**
+   * Fails unless the node serves `expected`. A node URL is asked once, whichever HTTP client
+   * asks first; an ask that failed is made again next time.
+   */
   async assertChainId(expected: number): Promise<void> {
-    const asked = (this.reportedChainId ??= this.send('eth_chainId', [], true).then((hex) =>
-      Number.parseInt(hex as string, 16),
-    ));
-    asked.catch(() => {
-      if (this.reportedChainId === asked) this.reportedChainId = undefined;
-    });
+    let asked = chainIdsByUrl.get(this.url);
+    if (!asked) {
+      const asking = this.send('eth_chainId', [], true).then((hex) => Number.parseInt(hex as string, 16));
+      chainIdsByUrl.set(this.url, (asked = asking));
+      asking.catch(() => {
+        if (chainIdsByUrl.get(this.url) === asking) chainIdsByUrl.delete(this.url);
+      });
+    }
     const reported = await asked;
     if (reported !== expected) throw new ChainIdMismatchError(expected, reported);
   }
@@ -281,6 +285,9 @@ class NodeTransport {
     return error;
   }
 }
+
+// What each node URL said its chain id is.
+const chainIdsByUrl = new Map<string, Promise<number>>();
 
 // One transport per node URL, HTTP client and time-out, shared by every client made on them.
 const transports = new WeakMap<HttpClient, Map<string, NodeTransport>>();
