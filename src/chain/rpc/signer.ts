@@ -62,7 +62,7 @@ function causedByTimeout(error: unknown): boolean {
   let at: unknown = error;
   for (let depth = 0; at instanceof Error && depth < 10; depth++) {
     if (at instanceof NodeTimeoutError) return true;
-    at = (at as Error).cause;
+    at = at.cause;
   }
   return false;
 }

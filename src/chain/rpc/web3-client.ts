@@ -217,7 +217,7 @@ class NodeTransport {
     } as const;
     const open = (transport: ReturnType<typeof http>): RawRequest => {
       const { request } = transport({ retryCount: 0, timeout: timeoutMs });
-      return request as unknown as RawRequest;
+      return request;
     };
     this.batched = open(http(url, { ...shared, batch: { batchSize: MAX_BATCH_CALLS, wait: 0 } }));
     this.single = open(http(url, { ...shared, batch: false }));
