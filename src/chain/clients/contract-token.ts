@@ -3,7 +3,7 @@ import { MarluneNumber, type DecimalsKindAsset } from '../../foundation/decimal/
 import bep20 from '../abis/bep20.json';
 import erc20 from '../abis/erc20.json';
 import { invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
-import { configuredChainId, type ChainName } from '../rpc/chain-id';
+import type { ChainName } from '../rpc/chain-id';
 import {
   ContractTransaction,
   maxGas,
@@ -71,30 +71,28 @@ export abstract class ContractToken extends BaseContractToken {
     if (this.state !== ContractTokenInitState.none) return Promise.resolve();
     this.state = ContractTokenInitState.inProgress;
     const setup = ++this.setup;
-    this.pendingSetup = Promise.resolve()
-      .then(() => selectNode(urls, undefined, { chainId: configuredChainId(this.chain) }))
-      .then(
-        (client) => {
-          if (setup !== this.setup) return;
-          this.web3Client = client;
-          if (!client) {
-            this.state = ContractTokenInitState.none;
-            ChainFailures.reportBackgroundFailure(somethingWentWrong());
-            return;
-          }
-          const contract: DeployedContract = {
-            abi: tokenAbi(abiFileName),
-            address: contractAddress as Address,
-            name: '',
-          };
-          this.contract = contract;
-          this.contractTransaction = new ContractTransaction(contract, client, this.chain);
-          this.state = ContractTokenInitState.success;
-        },
-        (error: unknown) => {
-          if (setup === this.setup) ChainFailures.reportBackgroundFailure(error);
-        },
-      );
+    this.pendingSetup = selectNode(urls, undefined, { chain: this.chain }).then(
+      (client) => {
+        if (setup !== this.setup) return;
+        this.web3Client = client;
+        if (!client) {
+          this.state = ContractTokenInitState.none;
+          ChainFailures.reportBackgroundFailure(somethingWentWrong());
+          return;
+        }
+        const contract: DeployedContract = {
+          abi: tokenAbi(abiFileName),
+          address: contractAddress as Address,
+          name: '',
+        };
+        this.contract = contract;
+        this.contractTransaction = new ContractTransaction(contract, client, this.chain);
+        this.state = ContractTokenInitState.success;
+      },
+      (error: unknown) => {
+        if (setup === this.setup) ChainFailures.reportBackgroundFailure(error);
+      },
+    );
     return Promise.resolve();
   }
 

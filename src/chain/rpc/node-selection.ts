@@ -1,6 +1,7 @@
 import { transactionWaiter } from './transaction-waiter';
 import { ChainFailures } from './chain-failures';
 import { ChainIdMismatchError } from './chain-errors';
+import { configuredChainId, type ChainName } from './chain-id';
 import {
   assertTransportChainId,
   createWeb3Client,
@@ -66,6 +67,11 @@ async function servesChain(
   }
 }
 
+export interface SelectNodeOptions extends Web3ClientOptions {
+  /** The chain whose configured chain id the node must serve (when `chainId` is not given). */
+  chain?: ChainName | undefined;
+}
+
 /**
  * Picks a node from a list: one URL is taken as it is (no probe, no pacing); from several,
  * the first that answers a plain GET with 200 wins, probed in list order as one paced
@@ -78,9 +84,10 @@ async function servesChain(
 export async function selectNode(
   urls: readonly string[],
   httpClient: HttpClient = plainHttpClient,
-  options: Web3ClientOptions = {},
+  options: SelectNodeOptions = {},
 ): Promise<Web3Client | undefined> {
-  const { chainId, timeoutMs = NODE_TIMEOUT_MS } = options;
+  const { timeoutMs = NODE_TIMEOUT_MS } = options;
+  const chainId = options.chainId ?? (options.chain && configuredChainId(options.chain));
   const clientOn = (url: string) => createWeb3Client(url, httpClient, { chainId, timeoutMs });
   if (urls.length === 0) return undefined;
   if (urls.length === 1) {
