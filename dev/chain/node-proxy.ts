@@ -9,13 +9,20 @@ import type { AddressInfo, Socket } from 'node:net';
  *   mode is set. Resetting rather than closing the listener keeps the port ours, so 'up' can
  *   come back synchronously;
  * - 'status405': every request but a CORS preflight is answered 405;
- * - 'slow': as 'up', each reply held back by `delayMs`.
+ * - 'slow': as 'up', each reply held back by `delayMs` (only those of requests carrying one
+ *   of `methods`, when given);
+ * - 'tamper': as 'up', but the result of each call of a method named in `results` is replaced
+ *   by the value given there, after the node handled the call (a send still lands).
  */
-export type NodeProxyMode = 'up' | 'down' | 'status405' | 'slow';
+export type NodeProxyMode = 'up' | 'down' | 'status405' | 'slow' | 'tamper';
 
 export interface NodeProxyModeOptions {
   /** Delay of each reply in 'slow' mode; 5 s when not given. */
   delayMs?: number;
+  /** 'slow' mode: only requests with a call of one of these methods are held back. */
+  methods?: readonly string[];
+  /** 'tamper' mode: the result each method's calls get instead of the node's. */
+  results?: Readonly<Record<string, unknown>>;
 }
 
 export interface NodeProxyOptions {
@@ -54,19 +61,45 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function countCalls(body: Buffer): number {
+interface Call {
+  id?: unknown;
+  method?: unknown;
+}
+
+function callsOf(body: Buffer): Call[] {
   try {
     const parsed: unknown = JSON.parse(body.toString('utf8'));
-    return Array.isArray(parsed) ? parsed.length : 1;
+    return (Array.isArray(parsed) ? parsed : [parsed]) as Call[];
   } catch {
-    return 0;
+    return [];
   }
+}
+
+/** The node's reply with the results of the named methods' calls replaced. */
+function tampered(reply: Buffer, calls: readonly Call[], results: Readonly<Record<string, unknown>>): Buffer {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply.toString('utf8'));
+  } catch {
+    return reply;
+  }
+  const methodOf = new Map(calls.map((call) => [call.id, call.method]));
+  const replace = (one: unknown): unknown => {
+    const entry = one as { id?: unknown; result?: unknown } | null;
+    const method = entry && methodOf.get(entry.id);
+    if (typeof method !== 'string' || !Object.hasOwn(results, method)) return one;
+    const { error: _error, ...rest } = entry as { error?: unknown };
+    return { ...rest, result: results[method] };
+  };
+  return Buffer.from(JSON.stringify(Array.isArray(parsed) ? parsed.map(replace) : replace(parsed)));
 }
 
 /** Starts an HTTP proxy on 127.0.0.1 in front of a JSON-RPC node. */
 export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<NodeProxy> {
   let mode: NodeProxyMode = 'up';
   let delayMs = DEFAULT_DELAY_MS;
+  let slowMethods: readonly string[] | undefined;
+  let results: Readonly<Record<string, unknown>> = {};
   let requestCount = 0;
   let callCount = 0;
   const sockets = new Set<Socket>();
@@ -94,7 +127,10 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
     }
     requestCount += 1;
     const body = await readBody(request);
-    if (mode === 'slow') await delay(delayMs);
+    const calls = request.method === 'POST' ? callsOf(body) : [];
+    const held =
+      slowMethods === undefined || calls.some((call) => slowMethods!.includes(String(call.method)));
+    if (mode === 'slow' && held) await delay(delayMs);
     if (mode === 'status405') {
       response.writeHead(405, { 'Content-Type': 'text/plain' }).end('Method Not Allowed');
       return;
@@ -107,7 +143,7 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
       response.writeHead(405, { Allow: 'GET, POST, OPTIONS' }).end();
       return;
     }
-    callCount += countCalls(body);
+    callCount += calls.length;
     let forwarded: Response;
     try {
       forwarded = await fetch(target, {
@@ -121,7 +157,8 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
         .end(`node unreachable: ${(error as Error).message}`);
       return;
     }
-    const reply = Buffer.from(await forwarded.arrayBuffer());
+    const answered = Buffer.from(await forwarded.arrayBuffer());
+    const reply = mode === 'tamper' ? tampered(answered, calls, results) : answered;
     response
       .writeHead(forwarded.status, {
         'Content-Type': forwarded.headers.get('content-type') ?? 'application/json',
@@ -156,6 +193,8 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
         setMode(next, options = {}) {
           mode = next;
           delayMs = options.delayMs ?? DEFAULT_DELAY_MS;
+          slowMethods = options.methods;
+          results = options.results ?? {};
           if (next === 'down') for (const socket of sockets) socket.resetAndDestroy();
         },
         get requestCount() {

@@ -408,6 +408,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'to_fix_please_use_another_email',
       'cannot_get_market_prices',
       'use_a_point_for_decimals',
+      'broadcast_unknown_transaction_pending',
     ],
   ],
   [

@@ -1,4 +1,5 @@
 import { secp256k1 } from '@noble/curves/secp256k1';
+import { hex } from '@scure/base';
 import { Address, OutScript, p2pkh, SigHash, Transaction } from '@scure/btc-signer';
 import { tr } from '../../foundation/i18n/translator';
 import { plainDecimal } from '../models/gas-fee';
@@ -59,6 +60,19 @@ function unspentOf(info: AddressInfo): UnspentOutput[] {
     });
 }
 
+/**
+ * Fails with "error.cannot_get_address_info" when one output is listed twice: a transaction
+ * spending it twice is invalid, and the listed balance counted it twice too.
+ */
+function assertDistinct(inputs: readonly UnspentOutput[]): void {
+  const seen = new Set<string>();
+  for (const { txHash, outputIndex } of inputs) {
+    const outpoint = `${txHash.toLowerCase()}:${outputIndex}`;
+    if (seen.has(outpoint)) fail('error.cannot_get_address_info');
+    seen.add(outpoint);
+  }
+}
+
 /** The fee text of an amount of satoshis: its shortest BTC decimal and the unit. */
 export function btcFeeText(sats: bigint): string {
   return `${plainDecimal(Number(sats) / SATS_PER_BTC)} BTC`;
@@ -78,6 +92,7 @@ export function planPayment(info: AddressInfo, amount: bigint, fee: bigint): Btc
   if (BigInt(balance) < amount + fee) fail('error.invalid_balance');
   const inputs = unspentOf(info);
   if (inputs.length === 0) fail('error.invalid_btc_spent_txes');
+  assertDistinct(inputs);
   const total = inputs.reduce((sum, input) => sum + input.value, 0n);
   if (total < amount + fee) fail('error.invalid_balance');
   const rest = total - amount - fee;
@@ -114,6 +129,7 @@ export function signPayment(
   secretKey: Uint8Array,
   params: BitcoinNetworkParams,
 ): string {
+  assertDistinct(plan.inputs);
   // The indexer gives no previous transactions; a legacy signature commits to the spent script
   // only, which is the sender's own P2PKH script.
   const script = p2pkh(secp256k1.getPublicKey(secretKey, true), params.network).script;
@@ -139,4 +155,9 @@ export function signPayment(
   tx.sign(secretKey, [SigHash.ALL]);
   tx.finalize();
   return tx.hex;
+}
+
+/** The transaction id of a signed transaction's hex: known before it is broadcast. */
+export function transactionIdOf(signedHex: string): string {
+  return Transaction.fromRaw(hex.decode(signedHex), { allowUnknownOutputs: true }).id;
 }

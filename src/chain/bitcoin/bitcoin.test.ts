@@ -16,6 +16,7 @@ import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
 import { getBTCGasFees } from '../gas/gas-fees';
+import { BroadcastUnknownError } from '../rpc/chain-errors';
 import { Bitcoin, btcBalanceTimeKey } from './bitcoin';
 import { BlockcypherAPI, type AddressInfo } from './blockcypher-api';
 import { localStackSettings as settings } from '../../test/settings';
@@ -60,6 +61,8 @@ let broadcasts: { tx: unknown; authorization: string | undefined; url: string }[
 let consoleLines: () => string;
 
 const hash = (n: number) => n.toString(16).padStart(64, '0');
+/** A transaction's id, read independently: the double SHA-256 of its bytes, reversed. */
+const txIdOf = (text: string) => hex.encode(sha256(sha256(hex.decode(text))).reverse());
 const ref = (n: number, value: number, spent = false, output = 0) => ({
   tx_hash: hash(n),
   tx_output_n: output,
@@ -84,7 +87,7 @@ beforeEach(async () => {
   indexer = new Map();
   indexerCalls = [];
   broadcasts = [];
-  broadcastReply = () => ok({ tnx_hash: 'f'.repeat(64) });
+  broadcastReply = (tx) => ok({ tnx_hash: txIdOf(tx) });
   for (const root of ['/v1/btc/test3', '/v1/btc/main']) {
     backend.route('GET', `${root}/addrs/:address`, (request) => {
       indexerCalls.push(request.params.address!);
@@ -268,6 +271,15 @@ describe('balanceOf', () => {
     expect(await Storage.instance.getDouble(walletBalanceOfKey(SENDER))).toBe(0.00000001);
   });
 
+  it('counts a balance stamped ahead of the clock as expired', async () => {
+    await Storage.instance.saveDouble(walletBalanceOfKey(SENDER), 9);
+    await Storage.instance.saveInt(btcBalanceTimeKey(SENDER), clock.now() / 1000 + 3_600);
+    indexer.set(SENDER, () => address({ balance: 150_000_000 }));
+    await expect(new Bitcoin().balanceOf(SENDER, 'unused')).resolves.toBe(1.5);
+    expect(indexerCalls).toEqual([SENDER]);
+    expect(Storage.instance.getInt(btcBalanceTimeKey(SENDER))).toBe(clock.now() / 1000);
+  });
+
   it('fetches a second address within 600 s of the first instead of serving it a stale balance', async () => {
     indexer.set(SENDER, () => address({ balance: 150_000_000 }));
     indexer.set(DESTINATION, () => address({ balance: 25_000_000 }));
@@ -290,6 +302,7 @@ describe('balanceOf', () => {
     ['an error status', (): Reply => fail(500)],
     ['a reply without data', (): Reply => ({ status: 204 })],
     ['a reply without a balance', (): Reply => address({ txrefs: [] })],
+    ['a negative balance', (): Reply => address({ balance: -150_000_000, txrefs: [] })],
   ])('fails on %s and keeps nothing', async (_case, reply) => {
     if (reply) indexer.set(SENDER, reply);
     await expect(new Bitcoin().balanceOf(SENDER, 'unused')).rejects.toThrow(
@@ -334,7 +347,7 @@ describe('transfer', () => {
     expect(spent).toBe(1_248n);
     expectSignedBy(tx, SENDER_KEY);
     expect(result).toMatchObject({
-      txHash: 'f'.repeat(64),
+      txHash: txIdOf(String(broadcasts[0]!.tx)),
       amount: 50_000_000n,
       fee: 1_248n,
       change: 4_998_752n,
@@ -383,7 +396,7 @@ describe('transfer', () => {
       SENDER_KEY,
       0.1,
     );
-    expect(hashOut).toBe('f'.repeat(64));
+    expect(hashOut).toBe(txIdOf(String(broadcasts.at(-1)!.tx)));
     const tx = decodeTx(String(broadcasts.at(-1)!.tx));
     expect(tx.outputs[0]).toEqual({ value: 10_000_000n, script: `0014${KEY_ONE_HASH}` });
   });
@@ -455,6 +468,33 @@ describe('transfer', () => {
     await expect(sendFrom([ref(1, 60_000_000)], 0.5)).rejects.toThrow(
       tr('error.cannot_broadcast_your_btc_hex'),
     );
+  });
+
+  it.each([
+    ["another transaction's id", () => ok({ tnx_hash: 'f'.repeat(64) })],
+    ['a text that is no id', () => ok({ tnx_hash: 'ok' })],
+  ])('reports a broadcast answered with %s as unknown, with its own id', async (_case, reply) => {
+    broadcastReply = reply;
+    const failure = await sendFrom([ref(1, 60_000_000)], 0.5).catch((error: unknown) => error);
+    const own = txIdOf(String(broadcasts[0]!.tx));
+    expect(failure).toBeInstanceOf(BroadcastUnknownError);
+    expect(failure).toMatchObject({
+      txHash: own,
+      message: tr('error.broadcast_unknown_transaction_pending', [own]),
+    });
+  });
+
+  it('refuses an output the indexer lists twice before anything is signed or sent', async () => {
+    const twice = [ref(1, 30_000_000), ref(1, 30_000_000)];
+    await expect(sendFrom(twice, 0.5)).rejects.toThrow(tr('error.cannot_get_address_info'));
+    indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: twice }));
+    await expect(new Bitcoin().quoteTransfer(DESTINATION, SENDER, FEE_PRICE, 0.5)).rejects.toThrow(
+      tr('error.cannot_get_address_info'),
+    );
+    expect(broadcasts).toHaveLength(0);
+    // The same transaction, another output: two inputs.
+    await sendFrom([ref(1, 30_000_000), ref(1, 30_000_000, false, 1)], 0.5);
+    expect(decodeTx(String(broadcasts[0]!.tx)).inputs).toHaveLength(2);
   });
 
   it("passes the backend's own exceptions on as they are", async () => {

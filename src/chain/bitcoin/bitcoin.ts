@@ -15,7 +15,14 @@ import {
   wifOf,
   type BitcoinNetworkParams,
 } from './bitcoin-keys';
-import { isKeyHashAddress, planPayment, signPayment, type BtcPaymentPlan } from './bitcoin-payment';
+import { BroadcastUnknownError } from '../rpc/chain-errors';
+import {
+  isKeyHashAddress,
+  planPayment,
+  signPayment,
+  transactionIdOf,
+  type BtcPaymentPlan,
+} from './bitcoin-payment';
 import { BlockcypherAPI, type AddressInfo } from './blockcypher-api';
 
 /** How long a fetched balance is served from the preferences, in seconds. */
@@ -72,11 +79,12 @@ export class Bitcoin extends BaseToken {
     const storage = Storage.instance;
     const fetchedAt = storage.getInt(btcBalanceTimeKey(address));
     const now = Utils.instance.currentTimeInSeconds();
-    if (fetchedAt > 0 && now < fetchedAt + BTC_BALANCE_CACHE_SECONDS) {
+    // A time ahead of the clock is no fetch time: such an entry counts as expired.
+    if (fetchedAt > 0 && fetchedAt <= now && now < fetchedAt + BTC_BALANCE_CACHE_SECONDS) {
       return storage.getDouble(walletBalanceOfKey(address));
     }
     const info = await this.addressInfo(address);
-    if (typeof info.balance !== 'number' || !Number.isSafeInteger(info.balance)) {
+    if (typeof info.balance !== 'number' || !Number.isSafeInteger(info.balance) || info.balance < 0) {
       fail('error.cannot_get_address_info');
     }
     const btc = new MarluneNumber(BigInt(info.balance), 0).toBTC();
@@ -187,6 +195,9 @@ export class Bitcoin extends BaseToken {
     if (reply.status !== 200 || typeof hash !== 'string' || hash === '') {
       fail('error.cannot_broadcast_your_btc_hex');
     }
-    return hash;
+    // Another transaction's id says nothing of this one, which may still be relayed.
+    const txid = transactionIdOf(hexText);
+    if (hash.toLowerCase() !== txid) throw new BroadcastUnknownError(txid);
+    return txid;
   }
 }

@@ -49,6 +49,6 @@ export class BnbBsc extends BaseContractToken {
   }
 
   private _createWeb3Client(urls: readonly string[]) {
-    return selectNode(urls);
+    return selectNode(urls, undefined, { chainId: this.chainId });
   }
 }

@@ -71,7 +71,7 @@ export abstract class ContractToken extends BaseContractToken {
     if (this.state !== ContractTokenInitState.none) return Promise.resolve();
     this.state = ContractTokenInitState.inProgress;
     const setup = ++this.setup;
-    this.pendingSetup = selectNode(urls).then(
+    this.pendingSetup = selectNode(urls, undefined, { chain: this.chain }).then(
       (client) => {
         if (setup !== this.setup) return;
         this.web3Client = client;

@@ -14,8 +14,8 @@ export class Ether extends BaseContractToken {
 
   private constructor(url: string) {
     super();
-    this.web3Client = createWeb3Client(url);
     this.chainId = configuredChainId('ethereum');
+    this.web3Client = createWeb3Client(url, undefined, { chainId: this.chainId });
   }
 
   static of(urls: readonly string[]): Ether {

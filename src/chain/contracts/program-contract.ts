@@ -2,7 +2,7 @@ import { isAddress, stringToHex, type Abi, type Hex } from 'viem';
 import { selectNode } from '../rpc/node-selection';
 import { createWeb3Client, LoggingClient, type Web3Client } from '../rpc/web3-client';
 import { notInitialized } from '../rpc/chain-errors';
-import type { ChainName } from '../rpc/chain-id';
+import { configuredChainId, type ChainName } from '../rpc/chain-id';
 import { ContractTransaction, type DeployedContract } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 
@@ -40,8 +40,10 @@ export class ProgramContractClient {
     this.initiated = true;
     if (!isAddress(address, { strict: false })) throw new RangeError(`${name}: not a contract address`);
     const http = new LoggingClient();
-    let web3Client = await selectNode(urls, http);
-    if (!web3Client && fallBackToFirst && urls.length > 0) web3Client = createWeb3Client(urls[0]!, http);
+    const checked = { chainId: configuredChainId(chain) };
+    let web3Client = await selectNode(urls, http, checked);
+    if (!web3Client && fallBackToFirst && urls.length > 0)
+      web3Client = createWeb3Client(urls[0]!, http, checked);
     if (!web3Client) throw notInitialized('web3Client');
     const contract: DeployedContract = { abi, address, name };
     this.web3Client = web3Client;

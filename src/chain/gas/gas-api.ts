@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { API } from '../../foundation/api/api';
+import { buildRequestPath } from '../../foundation/api/request-path';
 import { Config } from '../../foundation/config/config';
+import { Utils } from '../../foundation/utils/utils';
 import { addClientLogging } from '../rpc/client-logging';
 
 /** Connect and receive allowances of the gas-price clients, normally and while raised. */
@@ -77,8 +78,10 @@ export class BscscanGasAPI extends BaseGasAPI {
 }
 
 /**
- * The backend's suggested Ethereum gas prices. Sent through the backend client, so the session
- * token goes on this request alone and never stays on a client after sign-out.
+ * The backend's suggested Ethereum gas prices, asked on this client's own HTTP client (its
+ * time-outs, its logging), not the backend client's: a refusal here is a failed gas price,
+ * never a sign-out, a backend error or a journal record. The session token goes on this
+ * request alone and never stays on the client after sign-out.
  */
 export class EtherscanGasAPI extends BaseGasAPI {
   private static shared: EtherscanGasAPI | undefined;
@@ -87,16 +90,23 @@ export class EtherscanGasAPI extends BaseGasAPI {
     return (EtherscanGasAPI.shared ??= new EtherscanGasAPI());
   }
 
-  constructor(private readonly api: () => API = () => API.instance) {
+  /** `baseURL` defaults to the configured backend address, read at each call. */
+  constructor(private readonly baseURL?: string) {
     super('EtherscanGasAPI');
   }
 
-  fetchGas(): Promise<AxiosResponse> {
-    return this.api().request({
-      method: 'GET',
-      path: '/gas-prices/{chainId}/suggested',
-      pathParams: { chainId: Config.get<number>('ETH_CHAIN_ID') ?? '' },
-      auth: 'session',
+  async fetchGas(): Promise<AxiosResponse> {
+    const baseURL = this.baseURL ?? Config.get<string>('BASE_URL');
+    if (typeof baseURL !== 'string' || baseURL === '') throw new Error('No backend address is configured');
+    const path = buildRequestPath('/gas-prices/{chainId}/suggested', {
+      chainId: Config.get<number>('ETH_CHAIN_ID') ?? '',
+    });
+    const token = await Utils.instance.getToken();
+    return this.dio.get(path, {
+      baseURL,
+      // The path is always below the backend; an absolute one must not leave it.
+      allowAbsoluteUrls: false,
+      headers: { Authorization: `Bearer ${token}` },
     });
   }
 
@@ -116,6 +126,14 @@ export class EtherscanGasAPI extends BaseGasAPI {
 }
 
 const FALLBACK_GWEI = 10;
+
+/** The highest gas price offered as a choice, in gwei: anything above is no real price. */
+export const MAX_GAS_PRICE_GWEI = 10_000;
+
+/** Whether a whole number of gwei is a price to offer: above 0, at most the cap. */
+export function isOfferableGwei(gwei: number): boolean {
+  return Number.isSafeInteger(gwei) && gwei > 0 && gwei <= MAX_GAS_PRICE_GWEI;
+}
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function field(value: unknown, key: string): unknown {
@@ -124,12 +142,14 @@ function field(value: unknown, key: string): unknown {
     : undefined;
 }
 
-/** A decimal text (or number) of gwei rounded up to a whole gwei. */
+/** A decimal text (or number) of gwei rounded up to a whole gwei; 10 when unreadable or out of range. */
 function gweiOf(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!DECIMAL.test(text)) return FALLBACK_GWEI;
   const number = Number(text);
-  return Number.isFinite(number) ? Math.ceil(number) : FALLBACK_GWEI;
+  if (!Number.isFinite(number)) return FALLBACK_GWEI;
+  const gwei = Math.ceil(number);
+  return isOfferableGwei(gwei) ? gwei : FALLBACK_GWEI;
 }
 
 export function bscScanGas(): BscscanGasAPI {

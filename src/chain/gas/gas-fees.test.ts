@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, type Reply } from '../../../dev/backend/server';
+import { fail, ok, type Reply } from '../../../dev/backend/server';
+import { API } from '../../foundation/api/api';
 import { withFakeBackend } from '../../../dev/testing';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
+import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
 import { GasFee, GasFeeAverage, GasFeeFast, GasFeeSafeLow } from '../models/gas-fee';
 import { BSC_GAS_API_URL, BscscanGasAPI, EtherscanGasAPI } from './gas-api';
@@ -140,6 +142,16 @@ describe('BNB Smart Chain fees', () => {
     expect(Storage.instance.getInt(StorageKeys.k_BSC_STORED_TIME)).toBe(-1);
   });
 
+  it('offers the floor price for 2^256 wei, logs it and keeps nothing', async () => {
+    explorerReply = () => explorer(`0x1${'0'.repeat(64)}`);
+    expect(prices(await getBSCGasFees())).toEqual([10]);
+    expect(Storage.instance.getString(StorageKeys.k_BSC_GAS_STATION)).toBe('');
+    const records = (platform().crashReporter as MemoryCrashReporter).records;
+    expect(records.map((record) => String(record.error))).toEqual([expect.stringContaining('out of range')]);
+    explorerReply = () => explorer(hexWei(25));
+    expect(prices(await getBSCGasFees())).toEqual([25]);
+  });
+
   it('fails when the stored reply is not JSON', async () => {
     await Storage.instance.saveString(StorageKeys.k_BSC_GAS_STATION, '{not json');
     await Storage.instance.saveInt(StorageKeys.k_BSC_STORED_TIME, clock.now() / 1000);
@@ -172,6 +184,36 @@ describe('Ethereum fees', () => {
     expect(prices(await getETHGasFees())).toEqual(expected);
   });
 
+  it.each([
+    ['negative, zero and huge prices', suggestion('-5', '0', '1e30'), [10, 10, 10]],
+    ['the same as numbers', suggestion(-5, 0, 1e30), [10, 10, 10]],
+    ['prices at the edges of the range', suggestion('0.2', '10000', '10000.1'), [1, 10_000, 10]],
+  ] satisfies [string, Reply, number[]][])(
+    'gives 10 gwei for out-of-range prices: %s',
+    async (_case, reply, expected) => {
+      backendReply = () => reply;
+      expect(prices(await getETHGasFees())).toEqual(expected);
+    },
+  );
+
+  it.each([
+    [401, fail(401, 401, 'session expired')],
+    [400, fail(400, 301)],
+    [500, fail(500, 301)],
+  ])(
+    'fails on HTTP %i on its own client: no sign-out, no backend error, no journal',
+    async (status, reply) => {
+      const callbacks: unknown[] = [];
+      API.instance.addErrorCallback((failure) => callbacks.push(failure));
+      backendReply = () => reply;
+      await expect(getETHGasFees()).rejects.toMatchObject({ response: { status } });
+      expect(callbacks).toEqual([]);
+      expect((platform().crashReporter as MemoryCrashReporter).records).toEqual([]);
+      expect(await platform().secureStorage.read(SecureStorageKeys.token)).toBe(TOKEN);
+      expect(Storage.instance.getInt(StorageKeys.kSTORED_TIME)).toBe(-1);
+    },
+  );
+
   it('serves the reply from the preferences for 15 s, then asks again', async () => {
     await getETHGasFees();
     backendReply = () => suggestion('1', '2', '3');
@@ -182,6 +224,32 @@ describe('Ethereum fees', () => {
     expect(prices(await getETHGasFees())).toEqual([1, 2, 3]);
     expect(calls.backend).toBe(2);
   });
+
+  it.each([
+    ['Ethereum', StorageKeys.kGAS_STATION, StorageKeys.kSTORED_TIME, () => getETHGasFees(), [13, 15, 21]],
+    [
+      'BNB Smart Chain',
+      StorageKeys.k_BSC_GAS_STATION,
+      StorageKeys.k_BSC_STORED_TIME,
+      () => getBSCGasFees(),
+      [12],
+    ],
+  ] as const)(
+    '%s: counts a reply stamped ahead of the clock as expired',
+    async (_case, valueKey, timeKey, read, expected) => {
+      // A reply that, if it were served, would give other prices than the fresh one.
+      await Storage.instance.saveString(
+        valueKey,
+        valueKey === StorageKeys.kGAS_STATION
+          ? JSON.stringify({ result: { data: { low: '1', medium: '1', high: '1' } } })
+          : JSON.stringify(explorer(hexWei(99)).body),
+      );
+      await Storage.instance.saveInt(timeKey, clock.now() / 1000 + 3_600);
+      expect(prices(await read())).toEqual(expected);
+      expect(calls.explorer + calls.backend).toBe(1);
+      expect(Storage.instance.getInt(timeKey)).toBe(clock.now() / 1000);
+    },
+  );
 
   it('keeps the caches of the two chains apart', async () => {
     await getETHGasFees();

@@ -11,7 +11,7 @@ import {
   MIN_BSC_GAS_PRICE,
   readHexGwei,
 } from '../models/gas-fee';
-import { bscScanGas, etherScanGas } from './gas-api';
+import { bscScanGas, etherScanGas, isOfferableGwei } from './gas-api';
 
 /** How long a cached gas-price reply is used, in seconds. */
 export const GAS_CACHE_SECONDS = 15;
@@ -38,13 +38,30 @@ export async function getBSCGasFees(): Promise<GasFee[]> {
     StorageKeys.k_BSC_GAS_STATION,
     StorageKeys.k_BSC_STORED_TIME,
     () => bscScanGas().fetchGas(),
-    // An explorer error ("result" that is no hex wei amount) is not kept: the next call asks again.
-    (reply) => typeof resultOf(reply) === 'string' && readHexGwei(resultOf(reply) as string) !== undefined,
+    // An explorer error ("result" that is no hex wei amount, or no price one could pay) is not
+    // kept: the next call asks again.
+    (reply) => {
+      const result = resultOf(reply);
+      if (typeof result !== 'string') return false;
+      const gwei = readHexGwei(result);
+      // Prices below the floor are raised to it, so only the cap matters here.
+      return gwei !== undefined && isOfferableGwei(Math.max(gwei, MIN_BSC_GAS_PRICE));
+    },
   );
   const result = resultOf(body);
   if (typeof result !== 'string') throw new Error('The gas-price reply carries no "result" text');
-  const gwei = GasFee.parseBscGasPrice(result);
-  return [new GasFeeAverage({ gasPrice: Math.max(gwei, MIN_BSC_GAS_PRICE), gasLimit: GAS_LIMIT, wait: 5 })];
+  const gwei = Math.max(GasFee.parseBscGasPrice(result), MIN_BSC_GAS_PRICE);
+  return [new GasFeeAverage({ gasPrice: offerableBscGwei(gwei, result), gasLimit: GAS_LIMIT, wait: 5 })];
+}
+
+/** A price above the cap is logged like an unreadable one and gives the floor price. */
+function offerableBscGwei(gwei: number, text: string): number {
+  if (isOfferableGwei(gwei)) return gwei;
+  Utils.instance.logError({
+    exception: new Error('BNB Smart Chain gas price out of range'),
+    content: `getBSCGasFees: ${JSON.stringify(text.slice(0, 80))}`,
+  });
+  return MIN_BSC_GAS_PRICE;
 }
 
 /** Slow, average and fast from the backend's suggestion, each rounded up to a whole gwei. */
@@ -87,7 +104,8 @@ async function cachedReply(
   const storedAt = storage.getInt(timeKey);
   const stored = storage.getString(valueKey);
   const now = Utils.instance.currentTimeInSeconds();
-  if (storedAt > 0 && now < storedAt + GAS_CACHE_SECONDS && stored !== '') {
+  // A time ahead of the clock is no fetch time: such an entry counts as expired.
+  if (storedAt > 0 && storedAt <= now && now < storedAt + GAS_CACHE_SECONDS && stored !== '') {
     return JSON.parse(stored) as unknown;
   }
   const reply = await fetch();

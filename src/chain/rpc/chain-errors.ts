@@ -38,3 +38,22 @@ export class ChainIdMismatchError extends ChainClientError {
     super(tr('error.something_went_wrong_please_try_later'));
   }
 }
+
+/**
+ * A broadcast whose outcome is unknown: the node gave no reply in time, or a reply that is not
+ * the hash of what was signed. The transaction may still be mined; `txHash` is its own hash,
+ * computed from the signed bytes, so it can be looked up as pending.
+ */
+export class BroadcastUnknownError extends ChainClientError {
+  override name = 'BroadcastUnknownError';
+
+  constructor(
+    readonly txHash: string,
+    cause?: unknown,
+  ) {
+    super(
+      tr('error.broadcast_unknown_transaction_pending', [txHash]),
+      cause === undefined ? undefined : { cause },
+    );
+  }
+}

@@ -130,13 +130,14 @@ describe('set-up of the clients that select in the background', () => {
     await bnb.initiateWeb3([url.dead, url.up]); // in progress: starts nothing
     await clock.run(bnb.pendingSetup);
     expect(bnb.state).toBe(ContractTokenInitState.success);
-    expect(chains.bsc.proxy.requestCount).toBe(1);
+    // The probe, and the node's chain id, which is asked once per node.
+    expect(chains.bsc.proxy.requestCount).toBe(2);
 
     await bnb.initiateWeb3([url.up]); // succeeded: nothing
-    expect(chains.bsc.proxy.requestCount).toBe(1);
+    expect(chains.bsc.proxy.requestCount).toBe(2);
     await bnb.initiateWeb3([url.dead, url.up], { force: true });
     await clock.run(bnb.pendingSetup);
-    expect(chains.bsc.proxy.requestCount).toBe(2);
+    expect(chains.bsc.proxy.requestCount).toBe(3);
     expect(backgroundFailures).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
-import type { Address, Hex } from 'viem';
+import { keccak256, type Address, type Hex } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
-import type { Web3Client } from './web3-client';
+import { BroadcastUnknownError } from './chain-errors';
+import { NodeTimeoutError, type Web3Client } from './web3-client';
 import { assertNodeChainId } from './chain-id';
 import { SenderLock } from './sender-lock';
 
@@ -16,8 +17,11 @@ export interface LegacyTransactionFields {
 
 /**
  * Signs a legacy (gas-price) transaction per EIP-155 for `chainId` and broadcasts it; resolves
- * to the hash the node returns. The node must serve `chainId`. While one send of a sender is
- * between its nonce read and its broadcast, the next send of that sender waits.
+ * to its hash (keccak-256 of the signed bytes), once the node answered with that very hash.
+ * A broadcast without a reply in time, or with any other reply, fails with
+ * `BroadcastUnknownError` carrying the hash: the transaction may still be mined. The node must
+ * serve `chainId`. While one send of a sender is between its nonce read and the end of its
+ * broadcast (either way), the next send of that sender waits.
  */
 export function signAndBroadcast(
   web3Client: Web3Client,
@@ -40,6 +44,25 @@ export function signAndBroadcast(
       data: fields.data,
       nonce,
     });
-    return web3Client.sendRawTransaction({ serializedTransaction });
+    const hash = keccak256(serializedTransaction);
+    let reply: unknown;
+    try {
+      reply = await web3Client.sendRawTransaction({ serializedTransaction });
+    } catch (error) {
+      if (causedByTimeout(error)) throw new BroadcastUnknownError(hash, error);
+      throw error;
+    }
+    if (typeof reply !== 'string' || reply.toLowerCase() !== hash) throw new BroadcastUnknownError(hash);
+    return hash;
   });
+}
+
+/** Whether the error, or one of its causes, is a time-out (viem wraps transport failures). */
+function causedByTimeout(error: unknown): boolean {
+  let at: unknown = error;
+  for (let depth = 0; at instanceof Error && depth < 10; depth++) {
+    if (at instanceof NodeTimeoutError) return true;
+    at = at.cause;
+  }
+  return false;
 }

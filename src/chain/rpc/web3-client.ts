@@ -1,11 +1,25 @@
-import { createPublicClient, custom, type CustomTransport, type PublicClient } from 'viem';
+import {
+  createPublicClient,
+  custom,
+  http,
+  HttpRequestError,
+  TimeoutError,
+  type CustomTransport,
+  type EIP1193RequestFn,
+  type PublicClient,
+} from 'viem';
+import { ChainIdMismatchError } from './chain-errors';
 
 /** An HTTP client: sends one request, resolves to the whole reply. */
 export interface HttpClient {
   send(request: Request): Promise<Response>;
+  /** Sees each request before it goes out; may not change it. */
+  onRequest?(request: Request): void | Promise<void>;
+  /** Sees each reply before it is read; may not consume it (read a clone). */
+  onResponse?(response: Response): void | Promise<void>;
 }
 
-/** The platform's own HTTP client (fetch), without time-outs. */
+/** The platform's own HTTP client (fetch); the node transport adds the time-out. */
 export class PlainHttpClient implements HttpClient {
   send(request: Request): Promise<Response> {
     return fetch(request);
@@ -13,6 +27,9 @@ export class PlainHttpClient implements HttpClient {
 }
 
 export const plainHttpClient: HttpClient = new PlainHttpClient();
+
+/** How long a node request (read, probe, broadcast) may take before it fails. */
+export const NODE_TIMEOUT_MS = 10_000;
 
 /** Scheme, host and port of a node URL: node URLs carry access keys in their paths. */
 export function originOf(url: string): string {
@@ -32,13 +49,18 @@ export function originOf(url: string): string {
 export class LoggingClient implements HttpClient {
   constructor(readonly inner: HttpClient = plainHttpClient) {}
 
-  async send(request: Request): Promise<Response> {
-    const body = await request.clone().text();
-    console.log(`sending ${originOf(request.url)} with ${body}`);
-    const reply = await this.inner.send(request);
-    const text = await reply.text();
-    console.log(`response:\n${text}`);
-    return new Response(text, { status: reply.status });
+  send(request: Request): Promise<Response> {
+    return this.inner.send(request);
+  }
+
+  async onRequest(request: Request): Promise<void> {
+    await this.inner.onRequest?.(request);
+    console.log(`sending ${originOf(request.url)} with ${await request.clone().text()}`);
+  }
+
+  async onResponse(response: Response): Promise<void> {
+    await this.inner.onResponse?.(response);
+    console.log(`response:\n${await response.clone().text()}`);
   }
 }
 
@@ -51,6 +73,42 @@ export class NodeHttpError extends Error {
     readonly origin: string,
   ) {
     super(`node ${origin} answered HTTP ${status}`);
+  }
+}
+
+/** A node that gave no reply within the time-out. */
+export class NodeTimeoutError extends Error {
+  override name = 'NodeTimeoutError';
+
+  constructor(
+    readonly origin: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`node ${origin} gave no reply within ${timeoutMs} ms`);
+  }
+}
+
+/** A node that could not be reached, or whose reply was no JSON-RPC. */
+export class NodeRequestError extends Error {
+  override name = 'NodeRequestError';
+
+  constructor(
+    readonly origin: string,
+    cause?: unknown,
+  ) {
+    super(`node ${origin} could not be asked`, cause === undefined ? undefined : { cause });
+  }
+}
+
+/** A reply whose result is not of the form the method gives (e.g. a number for a quantity). */
+export class NodeReplyError extends Error {
+  override name = 'NodeReplyError';
+
+  constructor(
+    readonly origin: string,
+    readonly method: string,
+  ) {
+    super(`node ${origin} gave a malformed reply to ${method}`);
   }
 }
 
@@ -73,6 +131,16 @@ interface RpcReply {
 /** The JSON-RPC client of one node (a viem public client); `nodeOrigin` is safe to show. */
 export type Web3Client = PublicClient<CustomTransport> & { readonly nodeOrigin: string };
 
+export interface Web3ClientOptions {
+  /**
+   * The chain the node must serve: its chain id is asked once per node, and no reply of a
+   * node of another chain is used. Unchecked when absent.
+   */
+  chainId?: number | undefined;
+  /** The time-out of each request; `NODE_TIMEOUT_MS` when absent. */
+  timeoutMs?: number | undefined;
+}
+
 /**
  * Reads that may share one HTTP request with other reads. Sends, nonce reads and estimates go
  * alone: a send must never wait on, or fail with, someone else's read.
@@ -88,143 +156,176 @@ const BATCHED_METHODS: ReadonlySet<string> = new Set([
 /** Nodes cap the calls of one batch; larger sets go out in several requests. */
 export const MAX_BATCH_CALLS = 50;
 
-interface RpcCall {
-  readonly method: string;
-  readonly params: unknown;
-}
+const QUANTITY = /^0x(0|[1-9a-fA-F][0-9a-fA-F]*)$/;
+const DATA = /^0x([0-9a-fA-F]{2})*$/;
 
-interface QueuedCall extends RpcCall {
-  readonly id: number;
-  readonly resolve: (result: unknown) => void;
-  readonly reject: (error: unknown) => void;
-}
+// Results read as numbers or bytes: anything else (a JSON number, a decimal text) is refused
+// rather than read in some way viem happens to accept.
+const RESULT_FORMS: Readonly<Record<string, RegExp>> = {
+  eth_getBalance: QUANTITY,
+  eth_blockNumber: QUANTITY,
+  eth_chainId: QUANTITY,
+  eth_getTransactionCount: QUANTITY,
+  eth_estimateGas: QUANTITY,
+  eth_gasPrice: QUANTITY,
+  eth_call: DATA,
+};
 
-function replyValue(reply: RpcReply): unknown {
-  if (reply.error) {
-    throw new RpcReplyError(reply.error.message ?? 'RPC error', reply.error.code ?? -32603, reply.error.data);
-  }
-  return reply.result;
-}
+type RawRequest = (args: { method: string; params?: unknown }) => Promise<RpcReply>;
 
 /**
- * The JSON-RPC transport of one node URL over one HTTP client. Reads issued in the same turn
- * of the event loop, by whichever client of that node, go out as one JSON-RPC array; each
- * caller gets its own result or its own error object back.
+ * The JSON-RPC transport of one node URL over one HTTP client: viem's HTTP transport, once
+ * batched (reads issued in the same turn of the event loop, by whichever client of that node,
+ * go out as one JSON-RPC array) and once not. Each request has the time-out; failures are
+ * rewritten to name the node by its origin, since viem's own name the full URL.
  */
 class NodeTransport {
-  private nextId = 1;
-  private queue: QueuedCall[] = [];
-  private scheduled = false;
+  readonly origin: string;
+  private readonly batched: RawRequest;
+  private readonly single: RawRequest;
 
   constructor(
     private readonly url: string,
-    private readonly httpClient: HttpClient,
-    private readonly origin: string,
-  ) {}
-
-  request(call: RpcCall): Promise<unknown> {
-    if (!BATCHED_METHODS.has(call.method)) return this.single(call);
-    return new Promise((resolve, reject) => {
-      this.queue.push({ ...call, id: this.nextId++, resolve, reject });
-      if (this.scheduled) return;
-      this.scheduled = true;
-      // A macrotask: every read started by the same burst of promise callbacks joins in.
-      setTimeout(() => this.flush(), 0);
-    });
+    httpClient: HttpClient,
+    readonly timeoutMs: number,
+  ) {
+    this.origin = originOf(url);
+    const shared = {
+      raw: true,
+      retryCount: 0,
+      timeout: timeoutMs,
+      ...(httpClient === plainHttpClient
+        ? {}
+        : {
+            fetchFn: (input: RequestInfo | URL, init?: RequestInit) =>
+              httpClient.send(new Request(input, init)),
+          }),
+      ...(httpClient.onRequest
+        ? {
+            onFetchRequest: async (request: Request) => {
+              await httpClient.onRequest?.(request);
+            },
+          }
+        : {}),
+      ...(httpClient.onResponse
+        ? {
+            onFetchResponse: async (response: Response) => {
+              await httpClient.onResponse?.(response);
+            },
+          }
+        : {}),
+    } as const;
+    const open = (transport: ReturnType<typeof http>): RawRequest => {
+      const { request } = transport({ retryCount: 0, timeout: timeoutMs });
+      return request;
+    };
+    this.batched = open(http(url, { ...shared, batch: { batchSize: MAX_BATCH_CALLS, wait: 0 } }));
+    this.single = open(http(url, { ...shared, batch: false }));
   }
 
-  private async single(call: RpcCall): Promise<unknown> {
-    const json = await this.post({
-      jsonrpc: '2.0',
-      id: this.nextId++,
-      method: call.method,
-      params: call.params,
-    });
-    return replyValue(json as RpcReply);
-  }
-
-  private flush(): void {
-    this.scheduled = false;
-    const calls = this.queue;
-    this.queue = [];
-    for (let at = 0; at < calls.length; at += MAX_BATCH_CALLS) {
-      void this.sendBatch(calls.slice(at, at + MAX_BATCH_CALLS));
+  async request(method: string, params: unknown, chainId: number | undefined): Promise<unknown> {
+    const batched = BATCHED_METHODS.has(method);
+    if (chainId === undefined || method === 'eth_chainId') return this.send(method, params, batched);
+    if (!batched) {
+      await this.assertChainId(chainId);
+      return this.send(method, params, false);
     }
+    // Asked side by side, so a first read and the check share one request; the read's
+    // result is used only once the node proved its chain.
+    const [result] = await Promise.all([this.send(method, params, true), this.assertChainId(chainId)]);
+    return result;
   }
 
-  private async sendBatch(calls: readonly QueuedCall[]): Promise<void> {
-    if (calls.length === 1) {
-      const [call] = calls as [QueuedCall];
-      this.single(call).then(call.resolve, call.reject);
-      return;
+  /**
+   * Fails unless the node serves `expected`. A node URL is asked once, whichever HTTP client
+   * asks first; an ask that failed is made again next time.
+   */
+  async assertChainId(expected: number): Promise<void> {
+    let asked = chainIdsByUrl.get(this.url);
+    if (!asked) {
+      const asking = this.send('eth_chainId', [], true).then((hex) => Number.parseInt(hex as string, 16));
+      chainIdsByUrl.set(this.url, (asked = asking));
+      asking.catch(() => {
+        if (chainIdsByUrl.get(this.url) === asking) chainIdsByUrl.delete(this.url);
+      });
     }
-    let replies: unknown;
+    const reported = await asked;
+    if (reported !== expected) throw new ChainIdMismatchError(expected, reported);
+  }
+
+  private async send(method: string, params: unknown, batched: boolean): Promise<unknown> {
+    let reply: RpcReply;
     try {
-      replies = await this.post(
-        calls.map(({ id, method, params }) => ({ jsonrpc: '2.0', id, method, params })),
-      );
+      reply = await (batched ? this.batched : this.single)({ method, params });
     } catch (error) {
-      for (const call of calls) call.reject(error);
-      return;
+      throw this.nodeFailure(error);
     }
-    const byId = new Map<unknown, RpcReply>();
-    if (Array.isArray(replies)) {
-      for (const reply of replies as (RpcReply & { id?: unknown })[]) byId.set(reply?.id, reply);
+    if (reply.error) {
+      throw new RpcReplyError(
+        reply.error.message ?? 'RPC error',
+        reply.error.code ?? -32603,
+        reply.error.data,
+      );
     }
-    for (const call of calls) {
-      const reply = byId.get(call.id);
-      if (!reply) {
-        call.reject(
-          new RpcReplyError(`node ${this.origin} gave no reply to a batched call`, -32603, undefined),
-        );
-        continue;
-      }
-      try {
-        call.resolve(replyValue(reply));
-      } catch (error) {
-        call.reject(error);
-      }
+    const form = RESULT_FORMS[method];
+    if (form && !(typeof reply.result === 'string' && form.test(reply.result))) {
+      throw new NodeReplyError(this.origin, method);
     }
+    return reply.result;
   }
 
-  private async post(body: unknown): Promise<unknown> {
-    const request = new Request(this.url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const reply = await this.httpClient.send(request);
-    if (!reply.ok) throw new NodeHttpError(reply.status, this.origin);
-    return reply.json();
+  private nodeFailure(error: unknown): unknown {
+    if (error instanceof TimeoutError) return new NodeTimeoutError(this.origin, this.timeoutMs);
+    if (error instanceof HttpRequestError) {
+      if (error.status !== undefined) return new NodeHttpError(error.status, this.origin);
+      // The cause is the fetch failure (host and port at most), not viem's text with the URL.
+      return new NodeRequestError(this.origin, error.cause);
+    }
+    if (error instanceof Error && 'url' in error) return new NodeRequestError(this.origin);
+    return error;
   }
 }
 
-// One transport per node URL and HTTP client, shared by every client made on them.
+// What each node URL said its chain id is.
+const chainIdsByUrl = new Map<string, Promise<number>>();
+
+// One transport per node URL, HTTP client and time-out, shared by every client made on them.
 const transports = new WeakMap<HttpClient, Map<string, NodeTransport>>();
 
-function transportOf(url: string, httpClient: HttpClient): NodeTransport {
+function transportOf(url: string, httpClient: HttpClient, timeoutMs: number): NodeTransport {
   let byUrl = transports.get(httpClient);
   if (!byUrl) transports.set(httpClient, (byUrl = new Map<string, NodeTransport>()));
-  let transport = byUrl.get(url);
-  if (!transport) byUrl.set(url, (transport = new NodeTransport(url, httpClient, originOf(url))));
+  const key = `${timeoutMs} ${url}`;
+  let transport = byUrl.get(key);
+  if (!transport) byUrl.set(key, (transport = new NodeTransport(url, httpClient, timeoutMs)));
   return transport;
+}
+
+/** Fails unless the node of `url` serves `chainId`; asks it at most once per node. */
+export function assertTransportChainId(
+  url: string,
+  chainId: number,
+  httpClient: HttpClient = plainHttpClient,
+  { timeoutMs = NODE_TIMEOUT_MS }: Pick<Web3ClientOptions, 'timeoutMs'> = {},
+): Promise<void> {
+  return transportOf(url, httpClient, timeoutMs).assertChainId(chainId);
 }
 
 /**
  * A JSON-RPC client on `url` over `httpClient`. Reads share requests with the other reads of
- * that node (see `NodeTransport`); nothing is retried and nothing is cached. Failures name the
- * node by its origin, never by its full URL.
+ * that node (see `NodeTransport`); nothing is retried and nothing is cached. Every request
+ * times out; with `chainId`, no reply is used before the node proved it serves that chain.
+ * Failures name the node by its origin, never by its full URL.
  */
-export function createWeb3Client(url: string, httpClient: HttpClient = plainHttpClient): Web3Client {
-  const origin = originOf(url);
-  const node = transportOf(url, httpClient);
-  const transport = custom(
-    {
-      request: ({ method, params }: { method: string; params?: unknown }) =>
-        node.request({ method, params: params ?? [] }),
-    },
-    { retryCount: 0, key: 'node', name: `node ${origin}` },
-  );
+export function createWeb3Client(
+  url: string,
+  httpClient: HttpClient = plainHttpClient,
+  { chainId, timeoutMs = NODE_TIMEOUT_MS }: Web3ClientOptions = {},
+): Web3Client {
+  const node = transportOf(url, httpClient, timeoutMs);
+  const request: EIP1193RequestFn = ({ method, params }) =>
+    node.request(method, params ?? [], chainId) as never;
+  const transport = custom({ request }, { retryCount: 0, key: 'node', name: `node ${node.origin}` });
   const client = createPublicClient({ transport, cacheTime: 0 });
-  return Object.assign(client, { nodeOrigin: origin });
+  return Object.assign(client, { nodeOrigin: node.origin });
 }

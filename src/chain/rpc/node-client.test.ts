@@ -1,0 +1,195 @@
+import { keccak256, parseGwei, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startNodeProxy, type NodeProxy } from '../../../dev/chain/node-proxy';
+import { fundedAccount, publicClientFor, withLocalChains } from '../../../dev/testing';
+import { tr } from '../../foundation/i18n/translator';
+import type { FakeClock } from '../../platform/clock';
+import { freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { BroadcastUnknownError, ChainIdMismatchError } from './chain-errors';
+import { ChainFailures } from './chain-failures';
+import { NodeProbeError, selectNode } from './node-selection';
+import { SenderLock } from './sender-lock';
+import { signAndBroadcast } from './signer';
+import {
+  createWeb3Client,
+  NodeReplyError,
+  NodeTimeoutError,
+  plainHttpClient,
+  type HttpClient,
+} from './web3-client';
+
+const chains = withLocalChains({ ...LOCAL_CHAIN_IDS, deploy: false });
+// Short enough for a test; the app's is 10 s.
+const TIMEOUT_MS = 200;
+const HUNG_MS = 60_000;
+const BSC = LOCAL_CHAIN_IDS.bscChainId;
+
+/** A proxy of its own in front of the BNB Smart Chain node, so its mode touches no other test. */
+let proxy: NodeProxy;
+let reports: unknown[];
+let clock: FakeClock;
+
+beforeAll(async () => {
+  proxy = await startNodeProxy({ target: chains.bsc.rpcUrl });
+});
+
+afterAll(async () => {
+  await proxy.stop();
+});
+
+beforeEach(() => {
+  // Selection from a list is paced; the fake clock lets the pause pass at once.
+  clock = freshChainProcess();
+  reports = [];
+  ChainFailures.setProbeErrorReporter((error) => reports.push(error));
+});
+
+afterEach(() => {
+  proxy.setMode('up');
+  proxy.resetCount();
+});
+
+/** A new HTTP client each time: a client of its own gets transports of its own. */
+function freshHttp(): HttpClient {
+  return { send: (request) => plainHttpClient.send(request) };
+}
+
+function clientOn(url: string, chainId?: number) {
+  return createWeb3Client(url, freshHttp(), { chainId, timeoutMs: TIMEOUT_MS });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
+/** Whether the error or one of its causes is of that kind. */
+function hasCause(error: unknown, kind: abstract new (...args: never[]) => Error): boolean {
+  let at: unknown = error;
+  for (let depth = 0; at instanceof Error && depth < 10; depth++) {
+    if (at instanceof kind) return true;
+    at = (at as Error).cause;
+  }
+  return false;
+}
+
+function transfer(nonce?: number) {
+  return {
+    to: fundedAccount(9).address,
+    gas: 21_000n,
+    gasPrice: parseGwei('2'),
+    value: 1n,
+    nonce,
+  };
+}
+
+describe('time-outs', () => {
+  it('fails a balance read on a node that never answers once the time-out has passed', async () => {
+    proxy.setMode('slow', { delayMs: HUNG_MS });
+    const started = Date.now();
+    const error = await failureOf(clientOn(proxy.url).getBalance({ address: fundedAccount(1).address }));
+    expect(hasCause(error, NodeTimeoutError)).toBe(true);
+    expect(String(error)).toContain(`node ${proxy.url} gave no reply within ${TIMEOUT_MS} ms`);
+    expect(Date.now() - started).toBeLessThan(HUNG_MS / 10);
+  });
+
+  it('moves on to the next node when a probe gets no answer', async () => {
+    proxy.setMode('slow', { delayMs: HUNG_MS });
+    const client = await clock.run(
+      selectNode([proxy.url, chains.bsc.url], freshHttp(), { timeoutMs: TIMEOUT_MS }),
+    );
+    expect(client?.nodeOrigin).toBe(chains.bsc.url);
+    expect(reports).toEqual([expect.any(NodeProbeError)]);
+    expect((reports[0] as NodeProbeError).origin).toBe(proxy.url);
+  });
+
+  it('gives the sender back its lock when a broadcast hangs, and reports the send unknown with its hash', async () => {
+    const account = fundedAccount(2);
+    proxy.setMode('slow', { delayMs: HUNG_MS, methods: ['eth_sendRawTransaction'] });
+    const hung = await failureOf(signAndBroadcast(clientOn(proxy.url), BSC, account, transfer()));
+    expect(hung).toBeInstanceOf(BroadcastUnknownError);
+    expect((hung as BroadcastUnknownError).txHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(SenderLock.heldCount).toBe(0);
+
+    proxy.setMode('up');
+    const hash = await signAndBroadcast(clientOn(proxy.url), BSC, account, transfer());
+    const receipt = await publicClientFor(chains.bsc).waitForTransactionReceipt({
+      hash,
+      pollingInterval: 20,
+    });
+    expect(receipt.status).toBe('success');
+  });
+});
+
+describe('the reply to a broadcast', () => {
+  it.each([
+    ['"ok"', 'ok'],
+    ['null', null],
+    ["another transaction's hash", `0x${'ab'.repeat(32)}`],
+  ])('%s is no success: the send is unknown, with the hash of its signed bytes', async (_, reply) => {
+    const account = fundedAccount(3);
+    proxy.setMode('tamper', { results: { eth_sendRawTransaction: reply } });
+    const error = await failureOf(signAndBroadcast(clientOn(proxy.url), BSC, account, transfer()));
+    expect(error).toBeInstanceOf(BroadcastUnknownError);
+    const { txHash } = error as BroadcastUnknownError;
+    expect((error as Error).message).toBe(tr('error.broadcast_unknown_transaction_pending', [txHash]));
+    // The node did take it: the hash the error carries is the one that gets mined.
+    const receipt = await publicClientFor(chains.bsc).waitForTransactionReceipt({
+      hash: txHash as Hex,
+      pollingInterval: 20,
+    });
+    expect(receipt.status).toBe('success');
+  });
+
+  it('resolves to the hash of the signed bytes when the node answers with it', async () => {
+    const account = fundedAccount(4);
+    const client = clientOn(chains.bsc.url);
+    const nonce = await client.getTransactionCount({ address: account.address });
+    const signed = await account.signTransaction({ type: 'legacy', chainId: BSC, ...transfer(nonce), nonce });
+    const hash = await signAndBroadcast(client, BSC, account, transfer(nonce));
+    expect(hash).toBe(keccak256(signed));
+  });
+});
+
+describe('the chain of a node', () => {
+  it('uses no read of a node of another chain', async () => {
+    // The Ethereum node, taken for a BNB Smart Chain one.
+    const error = await failureOf(
+      clientOn(chains.ethereum.url, BSC).getBalance({ address: fundedAccount(1).address }),
+    );
+    expect(hasCause(error, ChainIdMismatchError)).toBe(true);
+  });
+
+  it('asks the chain id in the same request as the first read, and once per node', async () => {
+    const client = clientOn(proxy.url, BSC);
+    const address = fundedAccount(1).address;
+    await expect(client.getBalance({ address })).resolves.toBeGreaterThan(0n);
+    expect([proxy.requestCount, proxy.callCount]).toEqual([1, 2]);
+    await clientOn(proxy.url, BSC).getBalance({ address });
+    expect([proxy.requestCount, proxy.callCount]).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['skips a node of another chain in a list', ['ethereum', 'bsc'], 'bsc'],
+    ['gives none for a single node of another chain', ['ethereum'], undefined],
+  ] as const)('selection %s', async (_, names, chosen) => {
+    const urls = names.map((name) => chains[name].url);
+    const client = await clock.run(selectNode(urls, freshHttp(), { chainId: BSC, timeoutMs: TIMEOUT_MS }));
+    expect(client?.nodeOrigin).toBe(chosen && chains[chosen].url);
+    expect(reports).toEqual([
+      expect.objectContaining({ expectedChainId: BSC, nodeChainId: LOCAL_CHAIN_IDS.ethChainId }),
+    ]);
+  });
+
+  it.each([
+    ['a JSON number', 1_000],
+    ['a decimal text', '1000'],
+    ['a negative text', '-0x1'],
+  ])('refuses a balance given as %s', async (_, balance) => {
+    proxy.setMode('tamper', { results: { eth_getBalance: balance } });
+    const error = await failureOf(clientOn(proxy.url).getBalance({ address: fundedAccount(1).address }));
+    expect(hasCause(error, NodeReplyError)).toBe(true);
+  });
+});
