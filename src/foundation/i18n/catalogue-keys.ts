@@ -407,6 +407,8 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'to_fix_please_use_another_mobile_number',
       'to_fix_please_use_another_email',
       'cannot_get_market_prices',
+      'some_saved_data_cannot_be_read',
+      'to_fix_some_saved_data_cannot_be_read',
     ],
   ],
   [
