@@ -18,7 +18,14 @@ import { MemoryPreferences, type PrefValue } from '../platform/preferences';
 import { Cubit } from '../state/cubit';
 import { Utils } from '../foundation/utils/utils';
 import { ErrorRecorder } from '../foundation/log/error-recorder';
-import { main, mainDelegate, SET_ASIDE_NOTICE_DELAY_MS, type StartOptions } from './start-up';
+import { expectMasked, SECRET_SHAPES } from '../test/secret-shapes';
+import {
+  main,
+  mainDelegate,
+  recordUncaughtError,
+  SET_ASIDE_NOTICE_DELAY_MS,
+  type StartOptions,
+} from './start-up';
 import { FakeClock } from '../platform/clock';
 import type { MemoryToaster } from '../platform/toaster';
 import { buildNumberOf } from './package-info';
@@ -137,6 +144,22 @@ describe('start-up', () => {
     expect(atUiStart[3]).toBe(true);
     expect(failures).toEqual([]);
   });
+});
+
+describe('uncaught errors', () => {
+  it.each(SECRET_SHAPES.map((shape) => [shape.name, shape] as const))(
+    'reach the crash reporter with %s masked',
+    (_name, shape) => {
+      const crashReporter = new MemoryCrashReporter();
+      setPlatform(memoryPlatform({ crashReporter }));
+      recordUncaughtError(new Error(`render failed: ${shape.secret}`));
+      recordUncaughtError(`rejected with ${shape.secret}`);
+      for (const record of crashReporter.records) {
+        expectMasked(shape, `${String(record.error)}\n${record.stack ?? ''}`);
+      }
+      expect(crashReporter.records).toHaveLength(2);
+    },
+  );
 });
 
 describe('the notice of set-aside data', () => {
