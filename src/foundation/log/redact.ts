@@ -202,6 +202,26 @@ function redactFreeText(text: string, allowHashes: boolean, decodeRuns = true): 
   return maskPhrases(out);
 }
 
+/**
+ * Whether a text holds a private key (hexadecimal, WIF, extended) or a recovery phrase, also
+ * percent-encoded: such a text is never sent anywhere.
+ */
+export function holdsKeyOrPhrase(text: string): boolean {
+  let decoded = text;
+  try {
+    decoded = decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    // Not percent-encoded after all: the text as it is.
+  }
+  return [text, decoded].some((candidate) => {
+    const keys = candidate
+      .replace(HEX_KEY, REDACTED)
+      .replace(WIF, REDACTED)
+      .replace(EXTENDED_PRIVATE_KEY, REDACTED);
+    return keys !== candidate || maskPhrases(candidate) !== candidate;
+  });
+}
+
 function parseJsonContainer(text: string): unknown {
   const trimmed = text.trim();
   if (!(trimmed.startsWith('{') || trimmed.startsWith('['))) return undefined;
