@@ -12,6 +12,7 @@ import { redact, redactedText, redactText, textOf } from '../log/redact';
 import { Storage } from '../storage/storage';
 import { ThemeMode } from '../storage/theme-mode';
 import { DateFormat } from './date-format';
+import { currentTimeInSeconds } from './seconds';
 
 /** The secure-storage keys the app uses. */
 export const SecureStorageKeys = {
@@ -215,7 +216,7 @@ export class Utils {
 
   /** Whole seconds since the Unix epoch, to the nearest second. */
   currentTimeInSeconds(): number {
-    return Math.round(platform().clock.now() / 1000);
+    return currentTimeInSeconds();
   }
 
   /** 12 → "12", 12.34 → "12.3". */
