@@ -103,6 +103,16 @@ export class Storage {
     return this.prefs ? this.prefs.set(key, value) : Promise.resolve();
   }
 
+  /** Whether a value is stored under the key, of any kind. */
+  has(key: string): boolean {
+    return this.read(key) !== undefined;
+  }
+
+  /** Erases one key; settles once it is gone. */
+  remove(key: string): Promise<void> {
+    return this.prefs ? this.prefs.remove(key) : Promise.resolve();
+  }
+
   getString(key: string): string {
     const value = this.read(key);
     return typeof value === 'string' ? value : '';
