@@ -87,6 +87,7 @@ export class Utils {
   private timeFormat: DateFormat | undefined;
   private dateTimeFormat: DateFormat | undefined;
   private supportAddress = '';
+  private runningErrorColor: (() => number) | undefined;
 
   static get instance(): Utils {
     return (Utils.shared ??= new Utils());
@@ -179,7 +180,16 @@ export class Utils {
     this.show(tr('common.coming_soon'), ToastColors.green, 15, 'bottom', 'long');
   }
 
+  /**
+   * Where the error toasts read the running theme's error colour; the UI's theme gives it. The
+   * stored mode alone can say light while the run is dark (a system mode, a mode not offered).
+   */
+  setErrorColorSource(source: (() => number) | undefined): void {
+    this.runningErrorColor = source;
+  }
+
   private errorColor(): number {
+    if (this.runningErrorColor) return this.runningErrorColor();
     return Storage.instance.getThemeMode() === ThemeMode.dark
       ? ToastColors.errorDark
       : ToastColors.errorLight;
