@@ -23,3 +23,67 @@ for (const theme of ['light', 'dark'] as const) {
     });
   }
 }
+
+type Rgba = [number, number, number, number];
+
+function parseColor(text: string): Rgba {
+  const parts = /rgba?\(([^)]+)\)/
+    .exec(text)?.[1]
+    ?.split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number);
+  if (!parts || parts.length < 3) throw new Error(`Not a colour: ${text}`);
+  return [parts[0]!, parts[1]!, parts[2]!, parts[3] ?? 1];
+}
+
+function over(top: Rgba, bottom: Rgba): Rgba {
+  const a = top[3];
+  return [0, 1, 2].map((i) => top[i]! * a + bottom[i]! * (1 - a)).concat(1) as Rgba;
+}
+
+function luminance([r, g, b]: Rgba): number {
+  const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast of `ink` drawn on `grounds` (bottom first, each painted over the one before). */
+function contrast(ink: string, grounds: string[]): number {
+  const ground = grounds.map(parseColor).reduce((below, layer) => over(layer, below));
+  const [a, b] = [luminance(over(parseColor(ink), ground)), luminance(ground)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`in the ${theme} set the web view title, the picker's wave and the white buttons' indicator show`, async ({
+    page,
+  }) => {
+    await page.goto(`/gallery.html?theme=${theme}`);
+    await expect(page.getByTestId('gallery')).toBeVisible();
+    const pageGround = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+    const header = page.locator('.sv-web-view__bar').first();
+    const title = header.locator('.sv-web-view__title');
+    const [titleInk, headerGround] = await Promise.all([
+      title.evaluate((e) => getComputedStyle(e).color),
+      header.evaluate((e) => getComputedStyle(e).backgroundColor),
+    ]);
+    expect(contrast(titleInk, [pageGround, headerGround])).toBeGreaterThan(4.5);
+
+    const bar = page.getByRole('progressbar', { name: 'Design' }).locator('span').first();
+    const waveInk = await bar.evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(contrast(waveInk, [pageGround])).toBeGreaterThan(1.5);
+
+    for (const type of ['white_border', 'white_filled']) {
+      const specimen = page.getByText(`older ${type} loading`, { exact: true }).locator('..');
+      const grounds = await specimen.evaluate((e) => {
+        const surface = e.querySelector('.gallery-dark-surface')!;
+        const button = e.querySelector('.sv-button')!;
+        return [getComputedStyle(surface).backgroundColor, getComputedStyle(button).backgroundColor];
+      });
+      const ink = await specimen
+        .locator('[data-loading-indicator]')
+        .evaluate((e) => getComputedStyle(e, '::before').backgroundColor);
+      expect(contrast(ink, [pageGround, ...grounds]), type).toBeGreaterThan(1.5);
+    }
+  });
+}

@@ -18,7 +18,16 @@ import { MemoryPreferences, type PrefValue } from '../platform/preferences';
 import { Cubit } from '../state/cubit';
 import { Utils } from '../foundation/utils/utils';
 import { ErrorRecorder } from '../foundation/log/error-recorder';
-import { main, mainDelegate, type StartOptions } from './start-up';
+import { expectMasked, SECRET_SHAPES } from '../test/secret-shapes';
+import {
+  main,
+  mainDelegate,
+  recordUncaughtError,
+  SET_ASIDE_NOTICE_DELAY_MS,
+  type StartOptions,
+} from './start-up';
+import { FakeClock } from '../platform/clock';
+import type { MemoryToaster } from '../platform/toaster';
 import { buildNumberOf } from './package-info';
 import { localStackSettings as settings, setSettingsEverywhere } from '../test/settings';
 
@@ -134,6 +143,44 @@ describe('start-up', () => {
     expect(atUiStart.slice(1, 3)).not.toContain(ContractTokenInitState.none);
     expect(atUiStart[3]).toBe(true);
     expect(failures).toEqual([]);
+  });
+});
+
+describe('uncaught errors', () => {
+  it.each(SECRET_SHAPES.map((shape) => [shape.name, shape] as const))(
+    'reach the crash reporter with %s masked',
+    (_name, shape) => {
+      const crashReporter = new MemoryCrashReporter();
+      setPlatform(memoryPlatform({ crashReporter }));
+      recordUncaughtError(new Error(`render failed: ${shape.secret}`));
+      recordUncaughtError(`rejected with ${shape.secret}`);
+      for (const record of crashReporter.records) {
+        expectMasked(shape, `${String(record.error)}\n${record.stack ?? ''}`);
+      }
+      expect(crashReporter.records).toHaveLength(2);
+    },
+  );
+});
+
+describe('the notice of set-aside data', () => {
+  it.each([
+    ['a damaged record', [new Uint8Array([99, 1, 2])], 1],
+    ['no damaged record', [], 0],
+  ])('with %s tells the user %s time(s), after the UI started', async (_name, damaged, shownTimes) => {
+    const clock = new FakeClock();
+    const services = memoryPlatform({ clock });
+    const objectDatabase = new MemoryObjectDatabase();
+    const trx = await objectDatabase.openBox('trxBox');
+    for (const [n, bytes] of damaged.entries()) await trx.put(`trx-id-${n}`, bytes);
+    await mainDelegate(options(services, { objectDatabase }));
+    const toaster = services.toaster as MemoryToaster;
+    expect(toaster.shown).toEqual([]);
+    await clock.advance(SET_ASIDE_NOTICE_DELAY_MS);
+    const notices = toaster.shown.filter((toast) =>
+      toast.text.startsWith(tr('error.some_saved_data_cannot_be_read')),
+    );
+    expect(notices).toHaveLength(shownTimes);
+    expect(toaster.shown).toHaveLength(shownTimes);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Config, Environment } from '../foundation/config/config';
 import { HiveDb } from '../foundation/db';
+import { ErrorMessage } from '../foundation/errors/error-message';
 import { tr, translator } from '../foundation/i18n/translator';
 import { ErrorRecorder, type PackageInfo } from '../foundation/log/error-recorder';
 import { redact } from '../foundation/log/redact';
@@ -93,6 +94,26 @@ function loadAnkrCertificate(): Promise<void> {
   return Promise.resolve();
 }
 
+/** How long after the UI starts the notice of set-aside data waits, so the toasts are drawn. */
+export const SET_ASIDE_NOTICE_DELAY_MS = 1500;
+
+/**
+ * Tells the user once, when this run's opening of the object database set anything aside:
+ * otherwise a wallet would be missing without a word.
+ */
+function noticeSetAsideData(): void {
+  if (HiveDb.instance.setAsideCount === 0) return;
+  platform().clock.setTimeout(() => {
+    Utils.instance.errorToastForErrorMessage(
+      new ErrorMessage({
+        error: tr('error.some_saved_data_cannot_be_read'),
+        toFix: tr('error.to_fix_some_saved_data_cannot_be_read'),
+        nextAction: tr('error.still_not_working_go_to_send_log_for_customer_support'),
+      }),
+    );
+  }, SET_ASIDE_NOTICE_DELAY_MS);
+}
+
 /**
  * Start-up, in order. The environment is final before anything that reads node lists or
  * addresses starts, and never changes afterwards in the same run.
@@ -119,6 +140,7 @@ export async function mainDelegate({
   await openObjectDatabase(objectDatabase);
   void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver).catch(() => undefined);
   startUi();
+  noticeSetAsideData();
 }
 
 /** The entry: production first, then the rest of start-up without waiting for it. */

@@ -409,6 +409,8 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'cannot_get_market_prices',
       'use_a_point_for_decimals',
       'broadcast_unknown_transaction_pending',
+      'some_saved_data_cannot_be_read',
+      'to_fix_some_saved_data_cannot_be_read',
     ],
   ],
   [

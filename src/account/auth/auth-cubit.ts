@@ -12,6 +12,31 @@ import {
   type AuthenticationState,
 } from './authentication-state';
 
+/**
+ * Why a sign-out runs. Only the two the user asked for themselves wipe the wallets and their
+ * keys; every other one ends the session and leaves the wallets on the device, since a keys-only
+ * wallet would otherwise be lost for good on a server hiccup.
+ */
+export const SignOutReason = {
+  /** The user confirmed "sign out" on the account page. */
+  userConfirmed: 'userConfirmed',
+  /** The account was deleted. */
+  accountDeleted: 'accountDeleted',
+  /** The backend rejected the session token. */
+  sessionRejected: 'sessionRejected',
+  /** A data step after an app upgrade failed. */
+  upgradeFailed: 'upgradeFailed',
+  /** The one-time switch to the new login flow. */
+  newLoginFlow: 'newLoginFlow',
+} as const;
+
+export type SignOutReason = (typeof SignOutReason)[keyof typeof SignOutReason];
+
+/** True for the sign-outs that also remove the wallets, their assets and transactions. */
+export function signOutWipesWallets(reason: SignOutReason): boolean {
+  return reason === SignOutReason.userConfirmed || reason === SignOutReason.accountDeleted;
+}
+
 /** The app-wide sign-in state: decided at start from the cached profile alone. */
 export class AuthCubit extends Cubit<AuthenticationState> {
   constructor(private readonly userRepos: UserRepository) {
@@ -37,12 +62,15 @@ export class AuthCubit extends Cubit<AuthenticationState> {
     return Promise.resolve();
   }
 
-  /** Wipes the local data; `AuthenticationError` when that did not fully succeed. */
-  async loggedOut(): Promise<void> {
+  /**
+   * Ends the session; the wallets go too only for a sign-out the user asked for (`reason`,
+   * by default one they did not). `AuthenticationError` when the wipe did not fully succeed.
+   */
+  async loggedOut(reason: SignOutReason = SignOutReason.sessionRejected): Promise<void> {
     this.emit(new AuthenticationInProgress());
     let wiped = false;
     try {
-      wiped = await this.userRepos.logout();
+      wiped = await this.userRepos.logout({ wipeWallets: signOutWipesWallets(reason) });
     } catch (error) {
       this.addError(error);
     }
@@ -54,11 +82,12 @@ export class AuthCubit extends Cubit<AuthenticationState> {
 /**
  * Signs out on the backend's rejection of the session (a 401 with an error code), only while
  * signed in: the sign-out leaves that state at once, so a burst of rejected calls signs out once.
+ * The wallets stay: a rejected token says nothing about the keys on this device.
  */
 export function signOutOnUnauthorized(api: BaseAPI, auth: AuthCubit): void {
   api.addErrorCallback((failure) => {
     if (failure instanceof APIUnauthorizedException && auth.state instanceof AuthenticationAuthenticated) {
-      void auth.loggedOut();
+      void auth.loggedOut(SignOutReason.sessionRejected);
     }
   });
 }

@@ -39,18 +39,22 @@ export class UserRepository implements BaseUserRepository {
   }
 
   /**
-   * Wipes the session: the object database's boxes (wallets and their keys), the session token
-   * and every preference but the sandbox flag; then onboarding is switched off so the login
-   * page follows. True when everything was wiped; false when the boxes could not be emptied,
-   * so the caller does not report a sign-out that left wallets behind.
+   * Ends the session: deletes the session token and every preference but the sandbox flag (the
+   * cached profile among them), then switches onboarding off so the login page follows. With
+   * `wipeWallets` the object database's boxes (wallets and their keys, assets, stored
+   * transactions) are emptied too; without it they stay, as does the wallet box key.
+   * True when everything asked for was wiped; false when the boxes could not be emptied, so
+   * the caller does not report a sign-out that left wallets behind.
    */
-  async logout(): Promise<boolean> {
+  async logout(options: { wipeWallets: boolean }): Promise<boolean> {
     let boxesCleared = true;
-    try {
-      await HiveDb.instance.clearData();
-    } catch {
-      // Logged by the database; the rest is still wiped.
-      boxesCleared = false;
+    if (options.wipeWallets) {
+      try {
+        await HiveDb.instance.clearData();
+      } catch {
+        // Logged by the database; the rest is still wiped.
+        boxesCleared = false;
+      }
     }
     await Utils.instance.deleteSecureData(SecureStorageKeys.token);
     await Storage.instance.clearUserPref();

@@ -106,10 +106,16 @@ describe('DeepLinkUtils.handleUrl', () => {
     ['another host', 'svwallet://evil.example/payment_deposit?qr_code=Q1'],
     ['a text that is no link', 'not a link'],
     ['a pairing code that cannot be decoded', 'svwallet://wc?uri=%25zz'],
+    ['a web link', 'https://app/payment_deposit?qr_code=Q1'],
+    ['a script link', 'javascript://app/payment_deposit?qr_code=Q1'],
+    ['a file-transfer link', 'ftp://app/payment_deposit?qr_code=Q1'],
+    ['a web link to the pairing page', `https://wc?uri=${encodeURIComponent('wc:abc@2')}`],
   ])('%s gives the invalid-code toast and goes nowhere', async (_case, link) => {
     const context = await contextWith('a current wallet');
     DeepLinkUtils.handleUrl(context, link);
+    await Promise.resolve();
     expect(context.navigator.stack).toHaveLength(1);
+    expect(OrbexPaymentSDK.shared.account).toBeUndefined();
     expect(toaster.shown.map((toast) => toast.text)).toEqual([
       expect.stringContaining(tr('error.invalid_code')),
     ]);

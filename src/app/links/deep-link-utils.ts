@@ -3,6 +3,7 @@ import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Account, OrbexPaymentSDK, type MerchantInfo } from '../../payment/index';
+import { APP_LINK_SCHEMES } from '../../platform/links';
 import type { Navigator } from '../../state/navigator';
 import type { Scope } from '../../state/scope';
 import { isPaymentUrl, parseUri } from '../../wallet/scan/payment-link';
@@ -42,12 +43,18 @@ function started(payment: Promise<boolean>): void {
 /** Turns app links and scanned payment codes into a payment, the dApp pairing page or an error toast. */
 export const DeepLinkUtils = {
   /**
+   * Only links of the app's own schemes act; any other (a web page, "javascript:", …) gets the
+   * invalid-code toast, so no outside link can start a payment.
    * host "app", path "/payment_deposit": a payment of the "qr_code" (with the merchant app's
    * "bundle_id") from the current wallet; another path, or no wallet, does nothing.
    * host "wc": the pairing page with the "uri" value. Any other host: the invalid-code toast.
    */
   handleUrl(context: LinkContext, link: URL | string): void {
     const url = parse(link);
+    if (url && !APP_LINK_SCHEMES.includes(url.protocol.replace(/:$/, '').toLowerCase())) {
+      Utils.instance.errorToast(tr('error.invalid_code'));
+      return;
+    }
     switch (url?.host) {
       case 'app': {
         const qrCode = url.searchParams.get('qr_code') ?? '';

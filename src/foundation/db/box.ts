@@ -2,6 +2,18 @@ import type { RawBox } from '../../platform/object-database';
 import { BinaryReader, BinaryWriter, type AdapterLookup } from './binary';
 import type { BoxCipher } from './box-cipher';
 
+/** A stored record that could not be read, with its bytes as they are on disk. */
+export interface UnreadableRecord {
+  readonly key: string;
+  readonly bytes: Uint8Array;
+  readonly error: unknown;
+}
+
+export interface OpenedBox<T> {
+  readonly box: Box<T>;
+  readonly unreadable: readonly UnreadableRecord[];
+}
+
 /**
  * An open box: a key-to-record map read whole when it opens and kept in memory, so reads are
  * synchronous. Writes return promises that settle once the value is stored; the in-memory view
@@ -18,13 +30,22 @@ export class Box<T> {
     private readonly cipher: BoxCipher | undefined,
   ) {}
 
-  /** Opens a box and reads every record; any record that cannot be read fails the opening. */
-  static async open<T>(raw: RawBox, adapters: AdapterLookup, cipher?: BoxCipher): Promise<Box<T>> {
+  /**
+   * Opens a box and reads it record by record: a record that cannot be read is left out of
+   * the box and given back in `unreadable` with its stored bytes, so one damaged record does
+   * not hide the others. A box whose entries cannot be listed fails the opening.
+   */
+  static async open<T>(raw: RawBox, adapters: AdapterLookup, cipher?: BoxCipher): Promise<OpenedBox<T>> {
     const box = new Box<T>(raw, adapters, cipher);
+    const unreadable: UnreadableRecord[] = [];
     for (const [key, bytes] of await raw.entries()) {
-      box.records.set(key, await box.decode(bytes));
+      try {
+        box.records.set(key, await box.decode(bytes));
+      } catch (error) {
+        unreadable.push({ key, bytes, error });
+      }
     }
-    return box;
+    return { box, unreadable };
   }
 
   get name(): string {

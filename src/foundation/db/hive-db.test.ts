@@ -51,6 +51,7 @@ describe.each(backends)('HiveDb on %s', (_name, makeBackend) => {
   it('makes a 44-character key and five empty boxes on the first run', async () => {
     const db = makeDb(makeBackend());
     await db.init();
+    expect(db.setAsideCount).toBe(0);
     const key = await secure.read('WALLET_KEY');
     expect(key).toMatch(/^[A-Za-z0-9_-]{43}=$/);
     expect(decodeBoxKey(key!)).toHaveLength(32);
@@ -125,6 +126,36 @@ describe.each(backends)('HiveDb on %s', (_name, makeBackend) => {
     expect(again.walletBox.get('w2')).toEqual(new Note('after'));
   });
 
+  it('loads the readable wallets when one record of three is damaged, and keeps that one aside', async () => {
+    const backend = makeBackend();
+    const first = makeDb(backend);
+    await first.init();
+    await first.walletBox.put('wallet-a', new Note('a'));
+    await first.walletBox.put('wallet-c', new Note('c'));
+    const damaged = new Uint8Array([1, 2, 3, 4, 5]);
+    await (await backend.openBox(BoxNames.wallet)).put('wallet-b', damaged);
+    const key = await secure.read('WALLET_KEY');
+
+    const second = makeDb(backend);
+    await second.init();
+    expect(second.walletBox.keys().sort()).toEqual(['wallet-a', 'wallet-c']);
+    expect(second.setAsideCount).toBe(1);
+    expect(await secure.read('WALLET_KEY')).toBe(key);
+    const aside = (await backend.boxNames()).filter((n) => n.startsWith('walletBox.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(await (await backend.openBox(aside[0]!)).entries()).toEqual([['wallet-b', damaged]]);
+    expect((await (await backend.openBox(BoxNames.wallet)).entries()).map(([k]) => k)).toEqual([
+      'wallet-a',
+      'wallet-c',
+    ]);
+
+    // Set aside once: the next run finds nothing to set aside.
+    const third = makeDb(backend);
+    await third.init();
+    expect(third.setAsideCount).toBe(0);
+    expect(third.walletBox.length).toBe(2);
+  });
+
   it('enciphers each stored wallet value with a fresh IV', async () => {
     const backend = makeBackend();
     const db = makeDb(backend);
@@ -170,6 +201,7 @@ describe('HiveDb', () => {
     const db = makeDb(backend);
     await db.init();
     expect(db.trxBox.length).toBe(0);
+    expect(db.setAsideCount).toBe(1);
     const aside = (await backend.boxNames()).find((n) => n.startsWith('trxBox.unreadable-'));
     expect(await (await backend.openBox(aside!)).entries()).toEqual([
       ['trx-id-1', new Uint8Array([99, 1, 2])],

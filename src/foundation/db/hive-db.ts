@@ -2,7 +2,7 @@ import type { ObjectDatabase } from '../../platform/object-database';
 import { platform } from '../../platform/platform';
 import { SecureStorageKeys, Utils } from '../utils/utils';
 import { MAX_TYPE_ID, type AdapterLookup, type TypeAdapter } from './binary';
-import { Box } from './box';
+import { Box, type UnreadableRecord } from './box';
 import { BoxCipher, decodeBoxKey, encodeBoxKey, generateBoxKey } from './box-cipher';
 import { BoxRefList } from './ref-list';
 
@@ -47,9 +47,10 @@ export interface HiveDbOptions {
  * The app's object database: five boxes of records, the wallet box enciphered with a key kept
  * in secure storage. Records register their adapters (`registerAdapter`) before `init`.
  *
- * Nothing here ever deletes stored data: a box that cannot be read is set aside under another
- * name and a fresh one is opened, and a new wallet box key is made only once no wallet data is
- * left that the old key could have read.
+ * Nothing here ever deletes stored data: a record that cannot be read is moved, on its own,
+ * into a box under another name and the others load; a box that cannot be read at all is set
+ * aside whole and a fresh one is opened; a new wallet box key is made only once no wallet data
+ * is left that the old key could have read. `setAsideCount` says whether any of this happened.
  */
 export class HiveDb implements AdapterLookup {
   private static shared: HiveDb | undefined;
@@ -60,6 +61,7 @@ export class HiveDb implements AdapterLookup {
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
   private readonly boxes = new Map<BoxName, Box<unknown>>();
   private opened = false;
+  private asideCount = 0;
 
   constructor(options: HiveDbOptions = {}) {
     this.objectDatabase = options.objectDatabase;
@@ -130,6 +132,11 @@ export class HiveDb implements AdapterLookup {
     return box as Box<T>;
   }
 
+  /** How many records and boxes this run's opening set aside (kept, but not loaded). */
+  get setAsideCount(): number {
+    return this.asideCount;
+  }
+
   /** Opens the boxes once per run; a failure is logged and passed on. */
   async init(): Promise<void> {
     if (this.opened) return;
@@ -188,27 +195,60 @@ export class HiveDb implements AdapterLookup {
   }
 
   private async openBox(database: ObjectDatabase, name: BoxName, cipher?: BoxCipher): Promise<Box<unknown>> {
+    let opened;
     try {
-      return await Box.open(await database.openBox(name), this, cipher);
+      opened = await Box.open(await database.openBox(name), this, cipher);
     } catch (error) {
       const aside = await this.setAside(database, name, `cannot be read (${errorText(error)})`);
       Utils.instance.logError({
         exception: error,
         content: `HiveDb: the box "${name}" cannot be read; its data is kept as "${aside}"`,
       });
-      return await Box.open(await database.openBox(name), this, cipher);
+      opened = await Box.open(await database.openBox(name), this, cipher);
     }
+    if (opened.unreadable.length > 0) await this.setAsideRecords(database, name, opened.unreadable);
+    return opened.box;
   }
 
-  /** Moves a box's data to a new name that no box has yet; gives that name. */
-  private async setAside(database: ObjectDatabase, name: BoxName, why: string): Promise<string> {
+  /** A box name based on `name` that no box has yet. */
+  private async freeAsideName(database: ObjectDatabase, name: BoxName): Promise<string> {
     const taken = new Set(await database.boxNames());
     const stamp = platform().clock.now();
     let aside = `${name}.unreadable-${stamp}`;
     for (let n = 1; taken.has(aside); n++) aside = `${name}.unreadable-${stamp}-${n}`;
+    return aside;
+  }
+
+  /** Moves a box's data to a new name that no box has yet; gives that name. */
+  private async setAside(database: ObjectDatabase, name: BoxName, why: string): Promise<string> {
+    const aside = await this.freeAsideName(database, name);
     await database.renameBox(name, aside);
+    this.asideCount++;
     Utils.instance.logError({ content: `HiveDb: the box "${name}" ${why}; set aside as "${aside}"` });
     return aside;
+  }
+
+  /**
+   * Copies the unreadable records, bytes unchanged, into a new box and only then removes them
+   * from `name`, so each is always in one place or both. Each is logged by its key.
+   */
+  private async setAsideRecords(
+    database: ObjectDatabase,
+    name: BoxName,
+    records: readonly UnreadableRecord[],
+  ): Promise<void> {
+    const aside = await this.freeAsideName(database, name);
+    const target = await database.openBox(aside);
+    await target.putAll(records.map((record) => [record.key, record.bytes] as const));
+    const source = await database.openBox(name);
+    for (const record of records) {
+      await source.delete(record.key);
+      this.asideCount++;
+      Utils.instance.logError({
+        exception: record.error,
+        content: `HiveDb: the record "${record.key}" of the box "${name}" cannot be read (${errorText(record.error)}); it is kept in "${aside}"`,
+      });
+    }
   }
 
   /**

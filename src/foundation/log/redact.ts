@@ -9,8 +9,10 @@ import { wordlist } from '@scure/bip39/wordlists/english';
  * - `redactText(text)` masks secrets in a text: a JSON text is read and masked member by member
  *   (and given back unchanged when nothing was masked); otherwise sensitive `"key": value`,
  *   `key=value` (query strings, forms) and `key: value` pairs, "Bearer …"/"Basic …"
- *   credentials, JWT-shaped tokens, 64-hex-digit keys (with or without "0x"), WIF and extended
- *   private keys, and runs of 12 or more recovery-phrase words.
+ *   credentials and any scheme after "Authorization", JWT-shaped tokens, 64-hex-digit keys
+ *   (with "0x", "00" or neither), WIF and extended private keys, and runs of 12 or more
+ *   recovery-phrase words, also numbered or joined by "+", "-", "_", "/" or "|"; a
+ *   percent-encoded run is decoded and masked whole when it hides any of these.
  *
  * Masked values read as `REDACTED`. Empty values (null, undefined, "") are left as they are:
  * they hide nothing and say a lot when a request went out without a token.
@@ -28,6 +30,9 @@ const SENSITIVE_PARTS = [
   'jwt',
   'seed',
   'cookie',
+  'apikey',
+  'session',
+  'sessid',
 ];
 
 /** Codes that identify things rather than prove who someone is. */
@@ -56,7 +61,7 @@ function normalise(key: string): string {
 /**
  * Whether values under this key are secret, case-insensitively and ignoring "_", "-" and
  * blanks: names holding authorization, password, passwd, passcode, mnemonic, private key,
- * secret, jwt, seed or cookie; names ending in "token"; names starting or ending in "otp";
+ * secret, jwt, seed, cookie, api key or session; names ending in "token"; names starting or ending in "otp";
  * "code" and names ending in "code", except the public ones (country, language, error, status,
  * referral… codes).
  */
@@ -92,15 +97,60 @@ function masked(value: unknown): unknown {
 const KEY_CHARS = '[A-Za-z0-9_.\\-]';
 const QUOTED_MEMBER = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
 const PAIR_EQUALS = new RegExp(`(^|[?&;\\s,{(])(${KEY_CHARS}+)=([^&#\\s"',;)}]*)`, 'g');
-const PAIR_COLON = new RegExp(`(^|[\\s,{(])(${KEY_CHARS}+)(\\s*:\\s*)([^\\s"',;)}\\]]+)`, 'g');
+// The value is only looked at, not taken: in "failed: token: x" the value of "failed" holds the next key.
+const PAIR_COLON = new RegExp(`(?<=^|[\\s,{(])(${KEY_CHARS}+)(\\s*:\\s*)(?=([^\\s"',;)}\\]]+))`, 'g');
 const CREDENTIAL = /\b(Bearer|Basic)(\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+/** Words that stand before the credential in an authorization header. */
+const AUTH_SCHEMES = 'Bearer|Basic|Token|Digest|Negotiate|ApiKey|Key';
+const AUTH_SCHEME_VALUE = new RegExp(
+  `(\\b(?:proxy-)?authorization["']?\\s*[:=]\\s*["']?)(${AUTH_SCHEMES})(\\s+)([^\\s"',;)}\\]]+)`,
+  'gi',
+);
+const SCHEME_WORD = new RegExp(`^(${AUTH_SCHEMES})$`, 'i');
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
-const HEX_KEY = /\b(?:0x)?[0-9a-fA-F]{64}\b/g;
+// A private key as 64 hex digits, also in the 33-byte form with a leading zero byte ("00").
+const HEX_KEY = /\b(?:0x)?(?:00)?[0-9a-fA-F]{64}\b/g;
 const EXTENDED_PRIVATE_KEY = /\b[xyztuv]prv[1-9A-HJ-NP-Za-km-z]{100,112}\b/g;
 const WIF = /\b[5KLc9][1-9A-HJ-NP-Za-km-z]{50,51}\b/g;
 const WORD = /[A-Za-z]+/g;
-/** What may stand between the words of a phrase: blanks, commas, quotes, brackets. */
-const PHRASE_GAP = /^[\s,"'[\]]+$/;
+/**
+ * What may stand between the words of a phrase: blanks, commas, quotes, brackets, the joiners
+ * "+", "-", "_", "/", "|", and the numbers of a numbered list ("1.", "2)", "3:").
+ */
+const PHRASE_GAP = /^(?:[\s,"'[\]+\-_/|]|\d+[.):]?)+$/;
+/** A run of URL text with at least one percent escape. */
+const PERCENT_RUN =
+  /(?:[A-Za-z0-9_.~!*'()+-]|%[0-9A-Fa-f]{2})*%[0-9A-Fa-f]{2}(?:[A-Za-z0-9_.~!*'()+-]|%[0-9A-Fa-f]{2})*/g;
+
+/** Masks each percent-encoded run whose decoded text holds a secret of any shape here. */
+function maskEncodedRuns(text: string, allowHashes: boolean): string {
+  return text.replace(PERCENT_RUN, (run) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(run.replace(/\+/g, ' '));
+    } catch {
+      return run;
+    }
+    return redactFreeText(decoded, allowHashes, false) === decoded ? run : REDACTED;
+  });
+}
+
+/** Masks the value of each sensitive `key: value` pair. */
+function maskColonPairs(text: string): string {
+  const cuts: [number, number][] = [];
+  for (const match of text.matchAll(PAIR_COLON)) {
+    const [, key = '', colon = '', value = ''] = match;
+    if (!isSensitiveKey(key) || SCHEME_WORD.test(value) || value === REDACTED) continue;
+    const start = match.index + key.length + colon.length;
+    const end = start + value.length;
+    const last = cuts.at(-1);
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else cuts.push([start, end]);
+  }
+  let out = text;
+  for (const [start, end] of cuts.reverse()) out = out.slice(0, start) + REDACTED + out.slice(end);
+  return out;
+}
 
 function maskPhrases(text: string): string {
   const words = [...text.matchAll(WORD)];
@@ -130,25 +180,46 @@ function maskPhrases(text: string): string {
   return out;
 }
 
-function redactFreeText(text: string, allowHashes: boolean): string {
+function redactFreeText(text: string, allowHashes: boolean, decodeRuns = true): string {
   let out = text
+    .replace(
+      AUTH_SCHEME_VALUE,
+      (_all, lead: string, scheme: string, gap: string) => `${lead}${scheme}${gap}${REDACTED}`,
+    )
     .replace(QUOTED_MEMBER, (all, key: string, colon: string, value: string) =>
       isSensitiveKey(key) && value !== '""' && value !== 'null' ? `"${key}"${colon}"${REDACTED}"` : all,
     )
     .replace(PAIR_EQUALS, (all, lead: string, key: string, value: string) =>
       isSensitiveKey(key) && value !== '' ? `${lead}${key}=${REDACTED}` : all,
-    )
-    .replace(PAIR_COLON, (all, lead: string, key: string, colon: string, value: string) =>
-      isSensitiveKey(key) && !/^(Bearer|Basic)$/i.test(value) && value !== REDACTED
-        ? `${lead}${key}${colon}${REDACTED}`
-        : all,
-    )
+    );
+  out = maskColonPairs(out)
     .replace(CREDENTIAL, (_all, scheme: string, gap: string) => `${scheme}${gap}${REDACTED}`)
     .replace(JWT, REDACTED)
     .replace(EXTENDED_PRIVATE_KEY, REDACTED)
     .replace(WIF, REDACTED);
   if (!allowHashes) out = out.replace(HEX_KEY, REDACTED);
+  if (decodeRuns) out = maskEncodedRuns(out, allowHashes);
   return maskPhrases(out);
+}
+
+/**
+ * Whether a text holds a private key (hexadecimal, WIF, extended) or a recovery phrase, also
+ * percent-encoded: such a text is never sent anywhere.
+ */
+export function holdsKeyOrPhrase(text: string): boolean {
+  let decoded = text;
+  try {
+    decoded = decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    // Not percent-encoded after all: the text as it is.
+  }
+  return [text, decoded].some((candidate) => {
+    const keys = candidate
+      .replace(HEX_KEY, REDACTED)
+      .replace(WIF, REDACTED)
+      .replace(EXTENDED_PRIVATE_KEY, REDACTED);
+    return keys !== candidate || maskPhrases(candidate) !== candidate;
+  });
 }
 
 function parseJsonContainer(text: string): unknown {

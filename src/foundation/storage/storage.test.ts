@@ -140,7 +140,10 @@ describe('Storage', () => {
     it.each([
       ['23 h ago', -23 * HOUR, '[{"rate":5}]'],
       ['24 h ago', -24 * HOUR, undefined],
-      ['23 h ahead', 23 * HOUR, '[{"rate":5}]'],
+      ['just now', 0, '[{"rate":5}]'],
+      ['400 ms ahead, the same second', 400, '[{"rate":5}]'],
+      ['2 s ahead', 2000, undefined],
+      ['23 h ahead', 23 * HOUR, undefined],
       ['24 h ahead', 24 * HOUR, undefined],
     ])('cached %s', async (_, offset, expected) => {
       clock.setNow(T0 + offset);
@@ -149,10 +152,14 @@ describe('Storage', () => {
       expect(await storage.getCachedInterests(3, 11)).toBe(expected);
     });
 
-    it('keeps whole seconds under the composite keys', () => {
-      clock.setNow(T0 + 999);
+    it.each([
+      [400, T0 / 1000],
+      [600, T0 / 1000 + 1],
+      [999, T0 / 1000 + 1],
+    ])('keeps the time %i ms past a second as %i whole seconds under the composite keys', (past, seconds) => {
+      clock.setNow(T0 + past);
       storage.cacheInterests(3, 11, '[]');
-      expect(prefs().get('programId:3-planId:11-time')).toBe(T0 / 1000);
+      expect(prefs().get('programId:3-planId:11-time')).toBe(seconds);
       expect(prefs().get('programId:3-planId:11-data')).toBe('[]');
     });
 

@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { Preferences, PrefValue } from '../../platform/preferences';
 import { User } from '../models/user';
+import { currentTimeInSeconds } from '../utils/seconds';
 import { offeredThemeModeOf, ThemeMode, themeModeText } from './theme-mode';
 
 /**
@@ -102,6 +103,16 @@ export class Storage {
     return this.prefs ? this.prefs.set(key, value) : Promise.resolve();
   }
 
+  /** Whether a value is stored under the key, of any kind. */
+  has(key: string): boolean {
+    return this.read(key) !== undefined;
+  }
+
+  /** Erases one key; settles once it is gone. */
+  remove(key: string): Promise<void> {
+    return this.prefs ? this.prefs.remove(key) : Promise.resolve();
+  }
+
   getString(key: string): string {
     const value = this.read(key);
     return typeof value === 'string' ? value : '';
@@ -200,15 +211,20 @@ export class Storage {
   }
 
   cacheInterests(programId: number, planId: number, json: string): void {
-    const now = Math.floor(platform().clock.now() / 1000);
+    const now = currentTimeInSeconds();
     started(this.saveString(interestDataKey(programId, planId), json));
     started(this.saveInt(interestTimeKey(programId, planId), now));
   }
 
-  /** The cached interest list while it is less than a whole day away from now (either way). */
+  /**
+   * The cached interest list while less than a whole day old. A time stamped after now (a
+   * clock set back, or a forged entry) counts as expired: else it could hold for a day or more.
+   */
   getCachedInterests(programId: number, planId: number): Promise<string | undefined> {
-    const cachedAt = this.getInt(interestTimeKey(programId, planId)) * 1000;
-    const days = Math.trunc((platform().clock.now() - cachedAt) / DAY_MS);
+    const stamp = this.getInt(interestTimeKey(programId, planId));
+    // Compared in the seconds it was stamped in, so a stamp rounded up is not "in the future".
+    if (stamp > currentTimeInSeconds()) return Promise.resolve(undefined);
+    const days = Math.trunc((platform().clock.now() - stamp * 1000) / DAY_MS);
     return Promise.resolve(days === 0 ? this.getString(interestDataKey(programId, planId)) : undefined);
   }
 

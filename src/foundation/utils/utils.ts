@@ -13,6 +13,7 @@ import { redact, redactedText, redactText, textOf } from '../log/redact';
 import { Storage } from '../storage/storage';
 import { ThemeMode } from '../storage/theme-mode';
 import { DateFormat } from './date-format';
+import { currentTimeInSeconds } from './seconds';
 
 /** The secure-storage keys the app uses. */
 export const SecureStorageKeys = {
@@ -87,6 +88,7 @@ export class Utils {
   private timeFormat: DateFormat | undefined;
   private dateTimeFormat: DateFormat | undefined;
   private supportAddress = '';
+  private runningErrorColor: (() => number) | undefined;
 
   static get instance(): Utils {
     return (Utils.shared ??= new Utils());
@@ -188,7 +190,16 @@ export class Utils {
     this.show(tr('common.coming_soon'), ToastColors.green, 15, 'bottom', 'long');
   }
 
+  /**
+   * Where the error toasts read the running theme's error colour; the UI's theme gives it. The
+   * stored mode alone can say light while the run is dark (a system mode, a mode not offered).
+   */
+  setErrorColorSource(source: (() => number) | undefined): void {
+    this.runningErrorColor = source;
+  }
+
   private errorColor(): number {
+    if (this.runningErrorColor) return this.runningErrorColor();
     return Storage.instance.getThemeMode() === ThemeMode.dark
       ? ToastColors.errorDark
       : ToastColors.errorLight;
@@ -225,7 +236,7 @@ export class Utils {
 
   /** Whole seconds since the Unix epoch, to the nearest second. */
   currentTimeInSeconds(): number {
-    return Math.round(platform().clock.now() / 1000);
+    return currentTimeInSeconds();
   }
 
   /** 12 → "12", 12.34 → "12.3". */

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryCrashReporter } from '../../platform/crash-reporter';
+import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { CurrencyInputFormatter } from './currency-input-formatter';
 import { textEditingValue, type TextEditingValue } from './text-input-formatter';
 
@@ -52,5 +54,16 @@ describe('CurrencyInputFormatter', () => {
     );
     expect(logError).toHaveBeenCalledOnce();
     expect(logError.mock.calls[0]?.[0]).toBeInstanceOf(TypeError);
+  });
+
+  it('reports a failure through the app error log by default, not the console', () => {
+    const crashReporter = new MemoryCrashReporter();
+    setPlatform(memoryPlatform({ crashReporter }));
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = { text: 42, selection: { baseOffset: 0, extentOffset: 0 } } as unknown as TextEditingValue;
+    new CurrencyInputFormatter().formatEditUpdate(textEditingValue(''), broken);
+    expect(crashReporter.records.map((record) => record.error)).toEqual([expect.any(TypeError)]);
+    expect(consoleError).not.toHaveBeenCalledWith(expect.any(TypeError));
+    consoleError.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { Utils } from '../utils/utils';
 import type { TextEditingValue, TextInputFormatter } from './text-input-formatter';
 
 export interface CurrencyInputFormatterOptions {
@@ -5,7 +6,8 @@ export interface CurrencyInputFormatterOptions {
   logError?: (error: unknown) => void;
 }
 
-const defaultLogError = (error: unknown): void => console.error(error);
+const defaultLogError = (error: unknown): void =>
+  Utils.instance.logError({ exception: error, content: 'CurrencyInputFormatter.formatEditUpdate' });
 
 /**
  * Amount fields accept either "," or "." as the decimal separator and show ".".

@@ -2,7 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../foundation/storage/storage';
 import { ThemeMode } from '../../foundation/storage/theme-mode';
+import { Utils } from '../../foundation/utils/utils';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
+import { MemoryToaster } from '../../platform/toaster';
 import { argbText } from './color';
 import { darkColors, lightColors } from './theme-colors';
 import { ThemeProvider } from './theme-provider';
@@ -120,5 +122,25 @@ describe('ThemeRoot', () => {
     render(<Probe />);
     expect(screen.getByTestId('probe').textContent).toMatch(/^light/);
     expect(() => render(<ModeButton />)).toThrow(/ThemeRoot/);
+  });
+});
+
+describe('the error toasts under a ThemeRoot', () => {
+  it.each([
+    [ThemeMode.light, 0xffc52d2d],
+    [ThemeMode.dark, 0xffff453a],
+  ])('in a %s run take the running theme error colour', (mode, colour) => {
+    const toaster = new MemoryToaster();
+    setPlatform(memoryPlatform({ toaster }));
+    const provider = new ThemeProvider(storage);
+    provider.setThemeMode(mode);
+    render(
+      <ThemeRoot provider={provider}>
+        <Probe />
+      </ThemeRoot>,
+    );
+    Utils.instance.errorToast('failed');
+    Utils.instance.centerToast('invalid');
+    expect(toaster.shown.map((toast) => toast.background)).toEqual([colour, colour]);
   });
 });

@@ -102,7 +102,7 @@ export function WebViewScreen({ pageTitle, pageUrl, share }: WebViewScreenProps)
     <div className="sv-web-view">
       <header
         className="sv-app-bar sv-web-view__bar"
-        style={{ background: '#ffffff', color: 'var(--color-text-secondary)' }}
+        style={{ background: 'var(--color-main-bg-primary)', color: 'var(--color-text-secondary)' }}
       >
         <div className="sv-app-bar__leading">
           {canGoBack && <BackButton color="var(--color-text-secondary)" />}

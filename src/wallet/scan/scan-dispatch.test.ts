@@ -21,6 +21,9 @@ const BTC_SCRIPT_HASH = '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy';
 const PAYMENT_LINK = 'svwallet://app/payment_deposit?qr_code=abc&bundle_id=com.shop';
 const MERCHANT_CODE = 'MERCHANT-0001';
 const BSC_ID = 56;
+// Made up for the test: shapes only.
+const HEX64 = '5b7e0c3a'.repeat(8);
+const PHRASE12 = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 
 let clock: FakeClock;
 let toaster: MemoryToaster;
@@ -192,6 +195,29 @@ describe('ScanDispatcher', () => {
     const s = setUp({ ...options, payment: false });
     s.dispatcher.dispatch(text);
     expect(s.onScan).not.toHaveBeenCalled();
+    await expectRejected(s.rescan);
+  });
+
+  it.each([
+    ['a 64-hex key', HEX64],
+    ['a 0x 64-hex key', `0x${HEX64}`],
+    ['the "00" + 64-hex key form', `00${HEX64}`],
+    ['a 12-word phrase', PHRASE12],
+    [
+      'a numbered phrase',
+      PHRASE12.split(' ')
+        .map((word, n) => `${n + 1}. ${word}`)
+        .join('\n'),
+    ],
+    ['a percent-encoded phrase', PHRASE12.replace(/ /g, '%20')],
+    ['a payment link carrying a key', `svwallet://app/payment_deposit?qr_code=${HEX64}`],
+  ])('never sends %s anywhere and rejects it', async (_case, text) => {
+    const s = setUp({ types: [3, 2, 0] });
+    s.dispatcher.dispatch(text);
+    expect(s.lookup).not.toHaveBeenCalled();
+    expect(s.onPayment).not.toHaveBeenCalled();
+    expect(s.onScan).not.toHaveBeenCalled();
+    expect(s.onWalletConnect).not.toHaveBeenCalled();
     await expectRejected(s.rescan);
   });
 

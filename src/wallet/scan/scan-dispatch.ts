@@ -1,5 +1,6 @@
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log/logger';
+import { holdsKeyOrPhrase } from '../../foundation/log/redact';
 import { addressTypeValidators, Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/clock';
@@ -109,6 +110,12 @@ export class ScanDispatcher {
   /** Handles one scanned text; the reader stays stopped unless the text is rejected. */
   dispatch(text: string): void {
     const callbacks = this.options.callbacks();
+    // A pairing code carries its own 64-hex key by design; any other text that holds a key or
+    // a recovery phrase goes nowhere, the merchant look-up least of all.
+    if (!text.startsWith('wc:') && holdsKeyOrPhrase(text)) {
+      this.reject();
+      return;
+    }
     try {
       const address = matchWalletAddress(text, callbacks.scanTokenTypes);
       if (address) {

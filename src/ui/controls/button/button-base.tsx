@@ -39,6 +39,16 @@ export function canPress(isEnabled: boolean, isLoading: boolean): boolean {
   return isEnabled && !isLoading;
 }
 
+const WHITE_TYPES: readonly ButtonType[] = [ButtonType.white_border, ButtonType.white_filled];
+
+/**
+ * The older indicator's colour: the older blue, but white on the white types, which stand on
+ * coloured surfaces (the app bar's blue) where the blue would not show.
+ */
+function loadingIndicatorColor(generation: Generation, type: ButtonType): string {
+  return generation === 'older' && WHITE_TYPES.includes(type) ? '#ffffffff' : 'var(--v1-color-primary)';
+}
+
 export function ButtonBase({
   generation,
   onPressed,
@@ -58,6 +68,7 @@ export function ButtonBase({
   const colors = buttonColors(generation, type, pressable);
   const style = textStyle ?? withColor(TEXT_STYLES_V1.semiBold16, 'var(--sv-button-title)');
   const box = {
+    '--sv-button-indicator': loadingIndicatorColor(generation, type),
     '--sv-button-bg': colors.background,
     '--sv-button-border': colors.border,
     '--sv-button-title': colors.title,
