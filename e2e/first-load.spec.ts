@@ -49,7 +49,9 @@ test('the app boots under its content policy with no violation, no failed load a
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('unsafe');
   await expect(page.getByText('No such screen for onboarding')).toBeVisible();
-  await testInfo.attach('first page', { body: await page.screenshot(), contentType: 'image/png' });
+  const shot = testInfo.outputPath('first-page.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('first page', { path: shot, contentType: 'image/png' });
   expect((await seenIn(page)).violations).toEqual([]);
   expect(failed).toEqual([]);
   expect(scripts.some((path) => /\/en_US-[^/]+\.js$/.test(path))).toBe(true);
@@ -78,7 +80,9 @@ test('the splash shows the logo on the dark background when the saved mode is da
   await expect(page.getByTestId('splash').getByRole('img', { name: 'Solvane Wallet' })).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
   expect(background).toBe('rgb(10, 10, 10)');
-  await testInfo.attach('splash, dark', { body: await page.screenshot(), contentType: 'image/png' });
+  const shot = testInfo.outputPath('splash-dark.png');
+  await page.screenshot({ path: shot });
+  await testInfo.attach('splash, dark', { path: shot, contentType: 'image/png' });
 });
 
 test('a framed page that navigates itself to the app reads none of its storage and draws nothing', async ({
