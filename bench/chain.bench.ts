@@ -6,7 +6,7 @@ import { fixedPorts, readLocalStackSettings, remapPorts } from '../dev/stack';
 import { mintTestToken, setNativeBalance } from '../dev/testing';
 import { Config, Environment, _ConfigMap } from '../src/foundation/config/config';
 import { memoryPlatform, setPlatform } from '../src/platform/platform';
-import { resetChainClients } from '../src/chain/clients/reset';
+import { resetChainClients } from '../src/test/chain/reset-chain-clients';
 import { CakeBsc } from '../src/chain/clients/tokens';
 import { transactionWaiter } from '../src/chain/rpc/transaction-waiter';
 import { benchWithRig } from './harness';

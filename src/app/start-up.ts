@@ -1,4 +1,4 @@
-import { registerAssetRecords } from '../chain/models/asset';
+import { registerAssetRecords } from '../chain/assets/asset';
 import { registerStoredRecordAdapters } from '../chain/models/wallet-records';
 import { Config, Environment } from '../foundation/config/config';
 import { HiveDb } from '../foundation/db';

@@ -17,7 +17,11 @@ import { transactionWaiter } from '../rpc/transaction-waiter';
 import { BnbBsc } from './bnb-bsc';
 import type { ContractToken } from './contract-token';
 import { Ether } from './ether';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from './test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../test/chain/client-test-support';
 import { BusdEth, CakeBsc, DogeBsc, TOKEN_CLIENTS, UsdtBsc, UsdtEth, Wbnb } from './tokens';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);

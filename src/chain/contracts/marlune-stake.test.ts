@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
 import { fundedAccount, mintTestToken, publicClientFor, withLocalChain } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { MarluneStake } from './marlune-stake';
 import {
   approveToken,
@@ -13,7 +13,7 @@ import {
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 import { UsdtStake } from './usdt-stake';
 
 const bsc = withLocalChain('bsc', { chainId: LOCAL_CHAIN_IDS.bscChainId });

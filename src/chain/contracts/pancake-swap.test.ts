@@ -9,7 +9,7 @@ import {
   withLocalChain,
 } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { PancakeSwap, PancakeSwapSmc } from './pancake-swap';
 import {
   approveToken,
@@ -18,7 +18,7 @@ import {
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 
 const bsc = withLocalChain('bsc', { chainId: LOCAL_CHAIN_IDS.bscChainId });
 const ROUTER = fixedAddress('PANCAKE_ROUTER');

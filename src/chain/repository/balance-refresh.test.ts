@@ -3,19 +3,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bitcoinAddressOfMnemonic } from '../../../dev/backend/indexer';
 import { ANVIL_MNEMONIC, mintTestToken, withFakeBackend, withLocalChains } from '../../../dev/testing';
 import type { API } from '../../foundation/api';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
-import { freshProgramProcess } from '../contracts/program-test-support';
-import type { Asset } from '../models/asset';
-import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
-import { walletsFromMnemonic } from '../models/wallet-derivation';
-import { saveWallets } from '../models/wallet-save';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
+import { freshProgramProcess } from '../../test/chain/program-test-support';
+import type { Asset } from '../assets/asset';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
+import { walletsFromMnemonic } from '../assets/wallet-derivation';
+import { saveWallets } from '../assets/wallet-save';
 import {
   configureWithBackend,
   quietConsole,
   serveBitcoinIndexer,
   settingsForNodes,
   signedInApi,
-} from './repository-test-support';
+} from '../../test/chain/repository-test-support';
 import { WalletRepository } from './wallet-repository';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);

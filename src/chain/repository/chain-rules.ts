@@ -2,7 +2,7 @@ import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
 import { feeText } from '../models/gas-fee';
-import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../models/asset';
+import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../assets/asset';
 import { numberAt, type SwapTerms } from './records';
 
 /** What a deposit or swap of the whole balance leaves, so a balance a double cannot hold exactly is never exceeded. */

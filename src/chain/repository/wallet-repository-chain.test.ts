@@ -30,15 +30,15 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Utils } from '../../foundation/utils/utils';
 import type { FakeClock } from '../../platform/clock';
 import swapAbi from '../abis/swap.json';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import {
   approveToken,
   freshProgramProcess,
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from '../contracts/program-test-support';
-import type { Asset } from '../models/asset';
+} from '../../test/chain/program-test-support';
+import type { Asset } from '../assets/asset';
 import {
   BnbBscAsset,
   CakeBscAsset,
@@ -47,14 +47,14 @@ import {
   MarluneEthAsset,
   UsdtBscAsset,
   ZraBscAsset,
-} from '../models/asset';
-import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
+} from '../assets/asset';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { Transaction, TransactionType } from '../models/transaction';
 import { JoinedPlan, PancakeSwap as SwapRecord } from '../models/transaction-options';
 import type { Wallet } from '../models/wallet';
 import { WalletList, WalletType } from '../models/wallet';
-import { loadWalletFromPrivateKey } from '../models/wallet-derivation';
-import { saveWallets } from '../models/wallet-save';
+import { loadWalletFromPrivateKey } from '../assets/wallet-derivation';
+import { saveWallets } from '../assets/wallet-save';
 import { lessFullBalanceMargin, stakingRateValue, swapFunctionName, swapPath } from './chain-rules';
 import {
   configureWithBackend,
@@ -62,7 +62,7 @@ import {
   recordRequests,
   settingsForNodes,
   signedInApi,
-} from './repository-test-support';
+} from '../../test/chain/repository-test-support';
 import { RECEIPT_POLLS, WalletRepository } from './wallet-repository';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);

@@ -26,7 +26,7 @@ import {
   WbnbAsset,
   type AssetWallet,
   type MarluneAsset,
-} from '../models/asset';
+} from '../assets/asset';
 import type { GasFee } from '../models/gas-fee';
 import { MarketPrice, marketPriceBox } from '../models/market-price';
 import {

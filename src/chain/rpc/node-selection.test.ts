@@ -14,7 +14,11 @@ import { BnbBsc } from '../clients/bnb-bsc';
 import { ChainFailures } from './chain-failures';
 import { Ether } from '../clients/ether';
 import { NodeProbeError, selectNode } from './node-selection';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../test/chain/client-test-support';
 import { CakeBsc } from '../clients/tokens';
 
 const chains = withLocalChains({ ...LOCAL_CHAIN_IDS, deploy: false });

@@ -11,7 +11,11 @@ import {
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
 import erc20 from '../abis/erc20.json';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../test/chain/client-test-support';
 import { createWeb3Client, LoggingClient, type HttpClient } from '../rpc/web3-client';
 import { ChainIdMismatchError } from '../rpc/chain-errors';
 import { ContractTransaction, type DeployedContract } from './contract-transaction';

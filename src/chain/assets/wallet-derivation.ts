@@ -11,7 +11,7 @@ import {
   secretKeyOf,
 } from '../bitcoin/bitcoin-keys';
 import { addressOf, signingKeyHex } from '../tx/credentials';
-import { Wallet, walletBox, WalletList, WalletType } from './wallet';
+import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
 
 /** The path of the Ethereum and BNB Smart Chain key of a mnemonic. */
 export const ETHEREUM_PATH = "m/44'/60'/0'/0/0";

@@ -41,9 +41,9 @@ import { MarluneFarming } from '../contracts/marlune-farming';
 import { MarluneStake } from '../contracts/marlune-stake';
 import { PancakeSwap } from '../contracts/pancake-swap';
 import { UsdtStake } from '../contracts/usdt-stake';
-import type { GasFee } from './gas-fee';
-import { GAS_LIMIT } from './gas-fee';
-import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset } from './wallet';
+import type { GasFee } from '../models/gas-fee';
+import { GAS_LIMIT } from '../models/gas-fee';
+import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset } from '../models/wallet';
 
 /** Market-data ids of the coins the app knows. */
 export const AssetIds = {
