@@ -37,8 +37,8 @@ async function startRig(): Promise<Rig> {
   await mintTestToken(node, 'BSC_CAKE_CONTRACT_ADDRESS', address, 10n ** 24n);
   const token = CakeBsc.instance;
   await token.initiateContract(
-    Config.get<string[]>('BINANCE_DATA_SEED_KEY')!,
-    Config.get('BSC_CAKE_CONTRACT_ADDRESS')!,
+    Config.get<string[]>('BINANCE_DATA_SEED_KEY'),
+    Config.get('BSC_CAKE_CONTRACT_ADDRESS'),
     'bep20.json',
   );
   await token.pendingSetup;

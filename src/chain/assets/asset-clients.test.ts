@@ -13,8 +13,7 @@ import { MarluneStake } from '../contracts/marlune-stake';
 import { PancakeSwap } from '../contracts/pancake-swap';
 import { freshProgramProcess } from '../../test/chain/program-test-support';
 import { UsdtStake } from '../contracts/usdt-stake';
-import type { UsdtEthAsset } from './asset';
-import { Asset, WbnbAsset, type DogeBscAsset } from './asset';
+import { Asset, WbnbAsset } from './asset';
 import { collectBackgroundFailures } from '../../test/chain/asset-test-support';
 import { DEFAULT_ASSETS } from './wallet-save';
 
@@ -70,8 +69,7 @@ describe('building assets', () => {
   ])(
     'reads a balance of %s through its client at its decimals',
     async (_name, assetId, walletType, units) => {
-      const asset = Asset.fromMap({ asset_id: assetId, wallet_type: walletType }) as
-        UsdtEthAsset | DogeBscAsset;
+      const asset = Asset.fromMap({ asset_id: assetId, wallet_type: walletType });
       await asset.whenClientsStarted();
       const key = generatePrivateKey();
       const node = walletType === 3 ? chains.ethereum : chains.bsc;

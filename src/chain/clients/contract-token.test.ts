@@ -49,7 +49,7 @@ const ON: Record<'ethereum' | 'bsc', { nodes: string; abi: string; chainId: numb
 async function started(kind: TokenKind, setting: SettingKey): Promise<ContractToken> {
   const token = kind.instance;
   const on = ON[token.chain];
-  await token.initiateContract(Config.get<string[]>(on.nodes)!, Config.get(setting)!, on.abi);
+  await token.initiateContract(Config.get<string[]>(on.nodes), Config.get(setting), on.abi);
   await clock.run(token.pendingSetup);
   return token;
 }
@@ -242,7 +242,7 @@ describe('approvals', () => {
   it('reads an allowance that comes back as no value as 0', async () => {
     // A "token" at an address without code: the node answers the call with no data.
     const token = BusdEth.instance;
-    await token.initiateContract(Config.get<string[]>('INFURA_URL')!, fundedAccount(7).address, 'erc20.json');
+    await token.initiateContract(Config.get<string[]>('INFURA_URL'), fundedAccount(7).address, 'erc20.json');
     await clock.run(token.pendingSetup);
     expect(await token.allowance(fundedAccount(1).address, fundedAccount(2).address)).toBe(0);
   });

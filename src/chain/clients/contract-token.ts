@@ -1,5 +1,6 @@
 import type { Abi, Address, Hex } from 'viem';
-import { MarluneNumber, type DecimalsKindAsset } from '../../foundation/decimal/marlune-number';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { CHAINS, chainNodes, tokenAddress, TOKENS, type TokenName, type TokenRow } from '../models/coins';
 import bep20 from '../abis/bep20.json';
 import erc20 from '../abis/erc20.json';
 import { invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
@@ -13,9 +14,8 @@ import {
 import { addressOf } from '../tx/credentials';
 import type { GasPrice } from '../tx/units';
 import { BaseContractToken } from './base-contract-token';
-import { ContractTokenInitState } from './base-token';
-import { ChainFailures } from '../rpc/chain-failures';
-import { selectNode } from '../rpc/node-selection';
+import type { ContractTokenInitState } from './base-token';
+import { NodeSetup } from './node-setup';
 
 const TOKEN_ABIS: Readonly<Record<string, Abi>> = {
   'erc20.json': erc20 as Abi,
@@ -35,31 +35,42 @@ const FULL_BALANCE_MARGIN = MarluneNumber.fromNumber(1e-9);
 const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
 /**
- * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token. Each token has one
- * singleton subclass; its asset starts it with `initiateContract`, which picks a node in the
- * background. Amounts are whole tokens; they become base units at the token's decimals here.
- * Sends are signed for the configured chain id of `chain`, never for the node's.
+ * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
+ * the token table: one instance per token for the process. Its asset starts it with
+ * `initiateContract`, which picks a node in the background. Amounts are whole tokens; they
+ * become base units at the token's decimals here. Sends are signed for the configured chain id
+ * of `chain`, never for the node's.
  */
-export abstract class ContractToken extends BaseContractToken {
+export class ContractToken extends BaseContractToken {
   contract: DeployedContract | undefined;
   contractTransaction: ContractTransaction | undefined;
-  state = ContractTokenInitState.none;
-  /** Resolves when the latest set-up has ended (never rejects); for callers that must wait. */
-  pendingSetup: Promise<void> = Promise.resolve();
-  private setup = 0;
+  private readonly setup = new NodeSetup({ retryWhenNoNode: true, noNode: somethingWentWrong });
+
+  constructor(
+    /** The client's name, as the token table has it. */
+    readonly name: TokenName,
+    readonly token: TokenRow = TOKENS[name],
+  ) {
+    super();
+  }
 
   /** The chain the token lives on. */
-  abstract readonly chain: ChainName;
+  get chain(): ChainName {
+    return this.token.chain;
+  }
 
-  /** The asset record that fixes the decimals of USDT on Ethereum and DOGE on BNB Smart Chain. */
-  protected _assetForCorrectDecimal(): DecimalsKindAsset | undefined {
-    return undefined;
+  get state(): ContractTokenInitState {
+    return this.setup.state;
+  }
+
+  /** Resolves when the latest set-up has ended (never rejects); for callers that must wait. */
+  get pendingSetup(): Promise<void> {
+    return this.setup.pending;
   }
 
   /** 18, but 6 for USDT on Ethereum and 8 for DOGE on BNB Smart Chain. */
   get decimals(): number {
-    return MarluneNumber.fromNumber(0).toMarluneNumberWithAsset(this._assetForCorrectDecimal() ?? {})
-      .exponent;
+    return this.token.decimals;
   }
 
   /**
@@ -67,33 +78,21 @@ export abstract class ContractToken extends BaseContractToken {
    * answers, the state goes back to `none` (the next asset of the token tries again) and the
    * failure goes to the handler of background failures.
    */
-  initiateContract(urls: readonly string[], contractAddress: string, abiFileName: string): Promise<void> {
-    if (this.state !== ContractTokenInitState.none) return Promise.resolve();
-    this.state = ContractTokenInitState.inProgress;
-    const setup = ++this.setup;
-    this.pendingSetup = selectNode(urls).then(
-      (client) => {
-        if (setup !== this.setup) return;
-        this.web3Client = client;
-        if (!client) {
-          this.state = ContractTokenInitState.none;
-          ChainFailures.reportBackgroundFailure(somethingWentWrong());
-          return;
-        }
-        const contract: DeployedContract = {
-          abi: tokenAbi(abiFileName),
-          address: contractAddress as Address,
-          name: '',
-        };
-        this.contract = contract;
-        this.contractTransaction = new ContractTransaction(contract, client, this.chain);
-        this.state = ContractTokenInitState.success;
-      },
-      (error: unknown) => {
-        if (setup === this.setup) ChainFailures.reportBackgroundFailure(error);
-      },
-    );
-    return Promise.resolve();
+  initiateContract(
+    urls: readonly string[] = chainNodes(this.chain),
+    contractAddress: string = tokenAddress(this.token),
+    abiFileName: string = CHAINS[this.chain].tokenAbi,
+  ): Promise<void> {
+    return this.setup.startInBackground(urls, (client) => {
+      const contract: DeployedContract = {
+        abi: tokenAbi(abiFileName),
+        address: contractAddress as Address,
+        name: '',
+      };
+      this.web3Client = client;
+      this.contract = contract;
+      this.contractTransaction = new ContractTransaction(contract, client, this.chain);
+    });
   }
 
   private requireContract(): ContractTransaction {

@@ -1,6 +1,6 @@
 import type { Abi, Address, Hex } from 'viem';
-import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tokenDecimalsAt } from '../models/coins';
 import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
@@ -9,15 +9,12 @@ import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './pro
 
 export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
 
-const DEFAULT_DECIMALS = 18;
-
 /**
  * Decimals of a token of BNB Smart Chain: 8 for DOGE, 18 for every other one (the wrapped
  * coin included).
  */
 export function bscTokenDecimals(address: string): number {
-  const doge = Config.get('BSC_DOGE_CONTRACT_ADDRESS');
-  return typeof doge === 'string' && doge.toLowerCase() === address.toLowerCase() ? 8 : DEFAULT_DECIMALS;
+  return tokenDecimalsAt('bsc', address);
 }
 
 /** The base of the router clients; it declares nothing of its own. */

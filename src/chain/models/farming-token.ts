@@ -1,15 +1,16 @@
 import { Config } from '../../foundation/config/config';
+import { TOKENS } from './coins';
 
 /** The tokens that farming pools use, in table order; BNB stands for anything unknown. */
 export class FarmingSupporttedToken {
-  static readonly qira = new FarmingSupporttedToken('QIRA', 'BSC_MARLUNE_CONTRACT_ADDRESS');
-  static readonly dep = new FarmingSupporttedToken('DEP', 'BSC_DEP_CONTRACT_ADDRESS');
-  static readonly doge = new FarmingSupporttedToken('DOGE', 'BSC_DOGE_CONTRACT_ADDRESS');
-  static readonly dot = new FarmingSupporttedToken('DOT', 'BSC_DOT_CONTRACT_ADDRESS');
-  static readonly c98 = new FarmingSupporttedToken('C98', 'BSC_C98_CONTRACT_ADDRESS');
+  static readonly qira = new FarmingSupporttedToken('QIRA', TOKENS.MarluneBsc.contractSetting);
+  static readonly dep = new FarmingSupporttedToken('DEP', TOKENS.DepBsc.contractSetting);
+  static readonly doge = new FarmingSupporttedToken('DOGE', TOKENS.DogeBsc.contractSetting);
+  static readonly dot = new FarmingSupporttedToken('DOT', TOKENS.DotBsc.contractSetting);
+  static readonly c98 = new FarmingSupporttedToken('C98', TOKENS.C98Bsc.contractSetting);
   /** The QIRA/WBNB liquidity token. */
-  static readonly qira_wbnb = new FarmingSupporttedToken('QIRA/WBNB', 'LB_CONTRACT_ADDRESS');
-  static readonly busd = new FarmingSupporttedToken('BUSD', 'BSC_BUSD_CONTRACT_ADDRESS');
+  static readonly qira_wbnb = new FarmingSupporttedToken('QIRA/WBNB', TOKENS.LpBsc.contractSetting);
+  static readonly busd = new FarmingSupporttedToken('BUSD', TOKENS.BusdBsc.contractSetting);
   static readonly bnb = new FarmingSupporttedToken('BNB', undefined);
 
   static readonly values: readonly FarmingSupporttedToken[] = [
