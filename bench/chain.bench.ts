@@ -6,6 +6,7 @@ import { fixedPorts, readLocalStackSettings, remapPorts } from '../dev/stack';
 import { mintTestToken, setNativeBalance } from '../dev/testing';
 import { Config, Environment, _ConfigMap } from '../src/foundation/config/config';
 import { memoryPlatform, setPlatform } from '../src/platform/platform';
+import { MarluneNumber } from '../src/foundation/decimal/marlune-number';
 import { resetChainClients } from '../src/test/chain/reset-chain-clients';
 import { CakeBsc } from '../src/chain/clients/tokens';
 import { transactionWaiter } from '../src/chain/rpc/transaction-waiter';
@@ -61,5 +62,5 @@ chainBench(`token balanceOf x${READS}, concurrent`, ({ token, address, key }) =>
 chainBench('token transfer: send to broadcast, signed', async ({ token, address, key, to }) => {
   // Measures the send itself, not the 29.4 s pause the pacer keeps between sends.
   transactionWaiter().reset();
-  await token.transfer(to, address, 100_000, 1, undefined, key, 0.5);
+  await token.transfer({ destAddress: to, ownAddress: address, gasLimit: 100_000, gasPrice: 1, nonce: undefined, privateKey: key, amount: MarluneNumber.fromNumber(0.5) });
 });

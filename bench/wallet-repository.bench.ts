@@ -11,6 +11,7 @@ import { setLocale } from '../src/foundation/i18n/translator';
 import { Storage } from '../src/foundation/storage/storage';
 import { SecureStorageKeys } from '../src/foundation/utils/utils';
 import { memoryPlatform, platform, setPlatform } from '../src/platform/platform';
+import { MarluneNumber } from '../src/foundation/decimal/marlune-number';
 import { BlockcypherAPI } from '../src/chain/bitcoin/blockcypher-api';
 import { resetChainClients } from '../src/test/chain/reset-chain-clients';
 import { type Asset, BnbBscAsset } from '../src/chain/assets/asset';
@@ -116,10 +117,10 @@ stackBench('wallet repository: refresh 19 balances of a master', async (rig, fir
 
 stackBench('wallet repository: road of one BNB send', async ({ repository, sender }) => {
   const to = privateKeyToAccount(generatePrivateKey()).address;
-  const built = await repository.buildTransferTransaction(sender, to, 0.001, 10);
+  const built = await repository.buildTransferTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10);
   const gas = await repository.estimateGas(sender, built);
-  if (!(await repository.isEnoughBnb(sender, 0.001, 10, gas))) throw new Error('not enough BNB');
-  const hash = await repository.sendTransaction(sender, to, 0.001, 10, gas);
+  if (!(await repository.isEnoughBnb(sender, MarluneNumber.fromNumber(0.001), 10, gas))) throw new Error('not enough BNB');
+  const hash = await repository.sendTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10, gas);
   const record = new Transaction({
     assetId: sender.assetId,
     txHash: hash,

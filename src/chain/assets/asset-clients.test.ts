@@ -75,7 +75,7 @@ describe('building assets', () => {
       const node = walletType === 3 ? chains.ethereum : chains.bsc;
       const setting = walletType === 3 ? 'ETH_USDT_CONTRACT_ADDRESS' : 'BSC_DOGE_CONTRACT_ADDRESS';
       await mintTestToken(node, setting, privateKeyToAccount(key).address, units);
-      expect(await asset.client.balanceOf('', key)).toBe(2.5);
+      expect((await asset.client.balanceOf('', key)).stringValue).toBe('2.5');
     },
   );
 });

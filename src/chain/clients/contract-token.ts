@@ -3,7 +3,8 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { CHAINS, chainNodes, tokenAddress, TOKENS, type TokenName, type TokenRow } from '../models/coins';
 import bep20 from '../abis/bep20.json';
 import erc20 from '../abis/erc20.json';
-import { invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
+import { tr } from '../../foundation/i18n/translator';
+import { ChainClientError, invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
 import type { ChainName } from '../rpc/chain-id';
 import {
   ContractTransaction,
@@ -29,8 +30,14 @@ export function tokenAbi(abiFileName: string): Abi {
   return abi;
 }
 
-/** What the full-balance rule takes off: a send of exactly the balance leaves this much. */
-const FULL_BALANCE_MARGIN = MarluneNumber.fromNumber(1e-9);
+/** A token read answered with no data: there is no contract at the token's address. */
+export class NoTokenContractError extends ChainClientError {
+  override name = 'NoTokenContractError';
+}
+
+function noTokenContract(): NoTokenContractError {
+  return new NoTokenContractError(tr('error.something_went_wrong_please_try_later'));
+}
 /** Approvals allow 10^12 whole tokens, whatever the amount about to be spent. */
 const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
@@ -100,42 +107,37 @@ export class ContractToken extends BaseContractToken {
     return this.contractTransaction;
   }
 
-  private toUnits(amount: number): bigint {
-    return MarluneNumber.fromNumber(amount, { exponent: this.decimals }).bigIntValue;
-  }
-
-  private fromUnits(units: unknown): number {
-    return new MarluneNumber(typeof units === 'bigint' ? units : 0n, this.decimals).doubleValue;
+  /** A token amount read from the contract, at the token's decimals. */
+  private fromUnits(units: unknown): MarluneNumber {
+    if (typeof units !== 'bigint') throw somethingWentWrong();
+    return new MarluneNumber(units, this.decimals);
   }
 
   /**
-   * Sends `amount` tokens; paced. A send of exactly the balance sends 1e-9 tokens less (cut to
-   * the token's decimals), so a balance that a double cannot hold exactly is never exceeded.
+   * A read of the token contract; an empty answer means no contract at the address (a token's
+   * reads always return a value), which is a failure rather than a zero.
    */
-  override async transfer(
-    destAddress: string,
-    ownAddress: string,
-    gasLimit: number | undefined,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    privateKey: string,
-    amount: number,
-  ): Promise<Hex> {
+  private async read(functionName: string, parameters: readonly unknown[]): Promise<MarluneNumber> {
+    const [units] = await this.requireContract().call({ functionName, parameters });
+    if (units === undefined) throw noTokenContract();
+    return this.fromUnits(units);
+  }
+
+  /** Sends exactly `amount` tokens, cut to the token's decimals; paced. */
+  override async transfer({
+    destAddress,
+    gasLimit,
+    gasPrice,
+    nonce,
+    privateKey,
+    amount,
+  }: TransferFields): Promise<Hex> {
     if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
-    const balance = await this.balanceOf(ownAddress, privateKey);
-    let units: bigint;
-    if (amount === balance) {
-      units = MarluneNumber.fromNumber(amount)
-        .sub(FULL_BALANCE_MARGIN)
-        .toMarluneNumberWithExponent(this.decimals).bigIntValue;
-    } else {
-      units = this.toUnits(amount);
-    }
     return this.requireContract().send(
       'transfer',
       gasLimit ?? maxGas(),
       gasPrice,
-      [destAddress, units],
+      [destAddress, baseUnits(amount, this.decimals)],
       privateKey,
       { nonce },
     );
@@ -161,42 +163,33 @@ export class ContractToken extends BaseContractToken {
   }
 
   /** What `spenderAddress` may still take from `ownerAddress`, in whole tokens. Not paced. */
-  override async allowance(ownerAddress: string, spenderAddress: string): Promise<number> {
+  override async allowance(ownerAddress: string, spenderAddress: string): Promise<MarluneNumber> {
     this.requireClient();
     if (!ownerAddress || !spenderAddress) throw invalidParams();
-    const [units] = await this.requireContract().call({
-      functionName: 'allowance',
-      parameters: [ownerAddress, spenderAddress],
-    });
-    return this.fromUnits(units);
+    return this.read('allowance', [ownerAddress, spenderAddress]);
   }
 
   /** The token balance of the key's address (the address argument is not used), in whole tokens. */
-  override async balanceOf(_ownAddress: string, privateKey: string): Promise<number> {
+  override async balanceOf(_ownAddress: string, privateKey: string): Promise<MarluneNumber> {
     this.requireClient();
     if (!this.isValidParams({ privateKey })) throw invalidParams();
-    const [units] = await this.requireContract().call({
-      functionName: 'balanceOf',
-      parameters: [addressOf(privateKey)],
-    });
-    return this.fromUnits(units);
+    return this.read('balanceOf', [addressOf(privateKey)]);
   }
 
   /** The unsigned "transfer" of `amount` tokens, gas limit "MAX_GAS". The own address is not used. */
-  override async buildTransferTransaction(
-    destAddress: string,
-    _ownAddress: string,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    privateKey: string,
-    amount: number,
-  ): Promise<UnsignedChainTransaction> {
+  override async buildTransferTransaction({
+    destAddress,
+    gasPrice,
+    nonce,
+    privateKey,
+    amount,
+  }: TransferFields): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams({ privateKey, destAddress, value: amount, gasPrice })) throw invalidParams();
     return this.requireContract().buildContractTransaction(
       'transfer',
       gasPrice,
       nonce,
-      [destAddress, this.toUnits(amount)],
+      [destAddress, baseUnits(amount, this.decimals)],
       privateKey,
     );
   }

@@ -8,7 +8,7 @@ export interface StakeCheckedValues {
   functionName?: string | null;
   offchain?: string | null;
   stakingId?: number | bigint | string | null;
-  value?: number | null;
+  value?: number | bigint | null;
 }
 
 const isZero = (value: number | bigint | string | null | undefined) =>

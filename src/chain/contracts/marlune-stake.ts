@@ -1,11 +1,24 @@
 import type { Abi, Hex } from 'viem';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
 import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';
 import { BaseStake } from './base-stake';
 import { paddedId, requireTransaction, uint } from './program-contract';
+
+/** A staking deposit: an exact amount of whole QIRA into a plan. */
+export interface StakeDepositFields {
+  readonly amount: MarluneNumber;
+  readonly gasLimit?: number | null | undefined;
+  readonly gasPrice: GasPrice;
+  /** Hundredths of a per cent. */
+  readonly rate: number;
+  readonly privateKey: string;
+  /** Months. */
+  readonly period: number;
+  readonly orderId: number | bigint | string;
+}
 
 /**
  * The QIRA staking contract ("Stake") on BNB Smart Chain: deposits into a staking plan and
@@ -38,22 +51,18 @@ export class MarluneStake extends BaseStake {
   }
 
   /** Stakes `amount` whole QIRA for `period` months at `rate` (hundredths of a per cent) under the order's id. */
-  async deposit(
-    amount: number,
-    gasLimit: number | null | undefined,
-    gasPrice: GasPrice,
-    rate: number,
-    privateKey: string,
-    period: number,
-    orderId: number | bigint | string,
-  ): Promise<Hex> {
-    if (!this.isValidParams(gasPrice, privateKey, { value: amount })) throw invalidParams();
-    const parameters = [
-      uint(period),
-      uint(rate),
-      MarluneNumber.fromNumber(amount, { exponent: 18 }).bigIntValue,
-      paddedId(orderId),
-    ];
+  async deposit({
+    amount,
+    gasLimit,
+    gasPrice,
+    rate,
+    privateKey,
+    period,
+    orderId,
+  }: StakeDepositFields): Promise<Hex> {
+    const units = amount.toMarluneNumberWithExponent(18).bigIntValue;
+    if (!this.isValidParams(gasPrice, privateKey, { value: units })) throw invalidParams();
+    const parameters = [uint(period), uint(rate), units, paddedId(orderId)];
     return requireTransaction(this._contractTransaction).send(
       'deposit',
       gasLimit ?? maxGas(),

@@ -1,5 +1,5 @@
 import type { Abi, Address, Hex } from 'viem';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tokenDecimalsAt } from '../models/coins';
 import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
@@ -53,10 +53,10 @@ export class PancakeSwap extends BaseSwap {
    * token's base units; undefined for a reply of another shape. The amount in is scaled by
    * the first token's own decimals.
    */
-  async getAmountOut(amountIn: number, path: readonly string[]): Promise<bigint | undefined> {
+  async getAmountOut(amountIn: MarluneNumber, path: readonly string[]): Promise<bigint | undefined> {
     const first = path[0];
     if (first === undefined) return undefined;
-    const units = MarluneNumber.fromNumber(amountIn, { exponent: bscTokenDecimals(first) }).bigIntValue;
+    const units = amountIn.toMarluneNumberWithExponent(bscTokenDecimals(first)).bigIntValue;
     const amounts = await this.amounts('getAmountsOut', units, path);
     if (!amounts || amounts.length !== path.length) return undefined;
     return amounts[amounts.length - 1];
@@ -67,10 +67,10 @@ export class PancakeSwap extends BaseSwap {
    * last; undefined for a reply of another shape. The amount out is scaled by the last token's
    * own decimals.
    */
-  async getAmountIn(amountOut: number, path: readonly string[]): Promise<bigint | undefined> {
+  async getAmountIn(amountOut: MarluneNumber, path: readonly string[]): Promise<bigint | undefined> {
     const last = path[path.length - 1];
     if (last === undefined) return undefined;
-    const units = MarluneNumber.fromNumber(amountOut, { exponent: bscTokenDecimals(last) }).bigIntValue;
+    const units = amountOut.toMarluneNumberWithExponent(bscTokenDecimals(last)).bigIntValue;
     const amounts = await this.amounts('getAmountsIn', units, path);
     if (!amounts || amounts.length === 0) return undefined;
     return amounts[0];

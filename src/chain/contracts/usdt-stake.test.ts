@@ -1,3 +1,4 @@
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { decodeEventLog, parseAbi, parseUnits, stringToHex } from 'viem';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
@@ -40,7 +41,7 @@ describe('UsdtStake', () => {
 
     const offchain = 'b7e1c0de-42';
     const depositHash = await clock.run(
-      funding.deposit(20.25, undefined, 5, 850, offchain, privateKey, 3, USDT),
+      funding.deposit({ amount: MarluneNumber.fromNumber(20.25), gasPrice: 5, rate: 850, offchain, privateKey, period: 3, tokenAddress: USDT }),
     );
     const receipt = await receiptOf(bsc, depositHash);
     expect(receipt.status).toBe('success');
@@ -68,7 +69,7 @@ describe('UsdtStake', () => {
     await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, FUNDING, parseUnits('5', 18));
     const qira = fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
     const hash = await clock.run(
-      UsdtStake.instance.deposit(1, undefined, 5, 850, 'x1', PRIVATE_KEYS[5], 3, qira),
+      UsdtStake.instance.deposit({ amount: MarluneNumber.fromNumber(1), gasPrice: 5, rate: 850, offchain: 'x1', privateKey: PRIVATE_KEYS[5], period: 3, tokenAddress: qira }),
     );
     expect((await receiptOf(bsc, hash)).status).toBe('reverted');
   });
@@ -76,12 +77,12 @@ describe('UsdtStake', () => {
   it.each<[string, (funding: UsdtStake) => Promise<unknown>, RegExp | string]>([
     [
       'a deposit without an off-chain id',
-      (f) => f.deposit(1, undefined, 5, 850, '', PRIVATE_KEYS[3], 3, USDT),
+      (f) => f.deposit({ amount: MarluneNumber.fromNumber(1), gasPrice: 5, rate: 850, offchain: '', privateKey: PRIVATE_KEYS[3], period: 3, tokenAddress: USDT }),
       'invalid params',
     ],
     [
       'a deposit of 0',
-      (f) => f.deposit(0, undefined, 5, 850, 'id', PRIVATE_KEYS[3], 3, USDT),
+      (f) => f.deposit({ amount: MarluneNumber.fromNumber(0), gasPrice: 5, rate: 850, offchain: 'id', privateKey: PRIVATE_KEYS[3], period: 3, tokenAddress: USDT }),
       'invalid params',
     ],
     [

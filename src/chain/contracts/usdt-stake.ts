@@ -1,11 +1,23 @@
 import type { Abi, Address, Hex } from 'viem';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
 import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import crowdfundingAbi from '../abis/crowdfunding.json';
 import { BaseStake } from './base-stake';
 import { paddedId, requireTransaction, uint } from './program-contract';
+
+/** A fund deposit: an exact amount of whole tokens of `tokenAddress`. */
+export interface FundDepositFields {
+  readonly amount: MarluneNumber;
+  readonly gasLimit?: number | null | undefined;
+  readonly gasPrice: GasPrice;
+  readonly rate: number;
+  readonly offchain: string;
+  readonly privateKey: string;
+  readonly period: number;
+  readonly tokenAddress: string;
+}
 
 /**
  * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain: deposits
@@ -38,24 +50,19 @@ export class UsdtStake extends BaseStake {
   }
 
   /** Puts `amount` whole USDT of `tokenAddress` into a fund of `period` at `rate`, under the off-chain id. */
-  async deposit(
-    amount: number,
-    gasLimit: number | null | undefined,
-    gasPrice: GasPrice,
-    rate: number,
-    offchain: string,
-    privateKey: string,
-    period: number,
-    tokenAddress: string,
-  ): Promise<Hex> {
-    if (!this.isValidParams(gasPrice, privateKey, { value: amount, offchain })) throw invalidParams();
-    const parameters = [
-      tokenAddress as Address,
-      uint(period),
-      uint(rate),
-      MarluneNumber.fromNumber(amount, { exponent: 18 }).bigIntValue,
-      paddedId(offchain),
-    ];
+  async deposit({
+    amount,
+    gasLimit,
+    gasPrice,
+    rate,
+    offchain,
+    privateKey,
+    period,
+    tokenAddress,
+  }: FundDepositFields): Promise<Hex> {
+    const units = amount.toMarluneNumberWithExponent(18).bigIntValue;
+    if (!this.isValidParams(gasPrice, privateKey, { value: units, offchain })) throw invalidParams();
+    const parameters = [tokenAddress as Address, uint(period), uint(rate), units, paddedId(offchain)];
     return requireTransaction(this._contractTransaction).send(
       'deposit',
       gasLimit ?? maxGas(),

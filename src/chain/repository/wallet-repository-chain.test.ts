@@ -10,6 +10,7 @@ import {
   type Abi,
   type Address,
   type Hex,
+  type TransactionReceipt,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -50,12 +51,12 @@ import {
 } from '../assets/asset';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { Transaction, TransactionType } from '../models/transaction';
-import { JoinedPlan, PancakeSwap as SwapRecord } from '../models/transaction-options';
 import type { Wallet } from '../models/wallet';
 import { WalletList, WalletType } from '../models/wallet';
 import { loadWalletFromPrivateKey } from '../assets/wallet-derivation';
 import { saveWallets } from '../assets/wallet-save';
 import { lessFullBalanceMargin, stakingRateValue, swapFunctionName, swapPath } from './chain-rules';
+import type { StakingOrderTerms, SwapTerms } from './records';
 import {
   configureWithBackend,
   quietConsole,
@@ -108,6 +109,13 @@ function assetOf<T extends Asset>(wallet: Wallet, kind: abstract new (...args: n
   return wallet.getAssets().find((asset): asset is T => asset instanceof kind)!;
 }
 
+/** An exact amount from a short decimal literal. */
+function dec(value: number): MarluneNumber {
+  return MarluneNumber.fromNumber(value);
+}
+
+const TRANSFER = parseAbi(['function transfer(address to, uint256 amount) returns (bool)']);
+
 function freshKey(): { key: string; address: Address } {
   const key = generatePrivateKey();
   return { key: key.slice(2), address: privateKeyToAccount(key).address };
@@ -129,7 +137,7 @@ describe('the road of one send', () => {
     await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', sender.address, parseUnits('50', 18));
     const to = freshKey().address;
 
-    const built = await repository.buildTransferTransaction(qira, to, 1.5, 10);
+    const built = await repository.buildTransferTransaction(qira, to, dec(1.5), 10);
     const nodeEstimate = Number(
       await publicClientFor(chains.bsc).estimateGas({
         account: sender.address,
@@ -139,8 +147,8 @@ describe('the road of one send', () => {
     );
     const gas = await repository.estimateGas(qira, built);
     expect(gas).toBe(nodeEstimate + (nodeEstimate * 20) / 100);
-    expect(await repository.isEnoughBnb(qira, 1.5, 10, gas)).toBe(true);
-    const hash = await clock.run(repository.sendTransaction(qira, to, 1.5, 10, gas));
+    expect(await repository.isEnoughBnb(qira, dec(1.5), 10, gas)).toBe(true);
+    const hash = await clock.run(repository.sendTransaction(qira, to, dec(1.5), 10, gas));
     expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(parseUnits('1.5', 18));
 
@@ -190,11 +198,43 @@ describe('the road of one send', () => {
   });
 });
 
+describe('exact amounts from the repository to the signature', () => {
+  it('sends 1234.567890123456789012 QIRA as exactly that many base units', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    const units = 1_234_567_890_123_456_789_012n;
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address, units + 5n);
+    const qira = assetOf(await storeWallet(key), MarluneBscAsset);
+    const to = freshKey().address;
+
+    const hash = await clock.run(repository.sendTransaction(qira, to, new MarluneNumber(units, 18), 5, 100000));
+
+    const sent = await publicClientFor(chains.bsc).getTransaction({ hash: hash as Hex });
+    expect(decodeFunctionData({ abi: TRANSFER, data: sent.input }).args).toEqual([getAddress(to), units]);
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(units);
+  });
+
+  it('sends a whole balance that Max filled in to the last base unit', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address, 1_234_567_890_123_456_789_012n);
+    const qira = assetOf(await storeWallet(key), MarluneBscAsset);
+    const to = freshKey().address;
+    const max = await repository.balanceOf(qira);
+
+    const hash = await clock.run(repository.sendTransaction(qira, to, max, 5, 100000));
+
+    expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(1_234_567_890_123_456_789_012n);
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(0n);
+  });
+});
+
 describe('estimates and the native-coin checks', () => {
   it('adds 20 % to the node estimate: 21000 gives 25200', async () => {
     const wallet = await storeWallet(PRIVATE_KEYS[4]);
     const bnb = assetOf(wallet, BnbBscAsset);
-    const built = await repository.buildTransferTransaction(bnb, freshKey().address, 0.01, 10);
+    const built = await repository.buildTransferTransaction(bnb, freshKey().address, dec(0.01), 10);
     expect(await repository.estimateGas(bnb, built)).toBe(25200);
   });
 
@@ -218,7 +258,7 @@ describe('estimates and the native-coin checks', () => {
     await setNativeBalance(chains.bsc, address, wei);
     const wallet = await storeWallet(key);
     const asset = kind === 'coin' ? assetOf(wallet, BnbBscAsset) : assetOf(wallet, MarluneBscAsset);
-    expect(await repository.isEnoughBnb(asset, amount, gasPrice, gas)).toBe(expected);
+    expect(await repository.isEnoughBnb(asset, dec(amount), gasPrice, gas)).toBe(expected);
   });
 
   it('checks each chain only for its own wallets; ETH sends need amount and fee', async () => {
@@ -226,11 +266,11 @@ describe('estimates and the native-coin checks', () => {
     await setNativeBalance(chains.ethereum, address, parseEther('1.25'));
     const ethereum = await storeWallet(key, WalletType.ethereum);
     const bsc = await storeWallet(freshKey().key);
-    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), 1, 5, 50000)).toBe(true);
-    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), 1.25, 5, 50000)).toBe(false);
-    expect(await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), 100, 5, 50000)).toBe(true);
-    expect(await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), 1, 5, 50000)).toBe(true);
-    expect(await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), 1, 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), dec(1), 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), dec(1.25), 5, 50000)).toBe(false);
+    expect(await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), dec(100), 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), dec(1), 5, 50000)).toBe(true);
+    expect(await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), dec(1), 5, 50000)).toBe(true);
   });
 });
 
@@ -255,11 +295,11 @@ describe('staking deposits', () => {
     const wallet = await storeWallet(PRIVATE_KEYS[5]);
     const qira = assetOf(wallet, MarluneBscAsset);
     const balance = await repository.balanceOf(qira);
-    const plan = new JoinedPlan({
+    const plan: StakingOrderTerms = {
       id: 77,
       depositedAmount: balance,
       interest: { rate: 12, plan: { period: 6 } },
-    });
+    };
 
     const hash = await clock.run(repository.deposit(qira, 5, 300000, plan));
 
@@ -270,16 +310,20 @@ describe('staking deposits', () => {
     ]);
     const event = decodeEventLog({ abi: ledger, ...receipt.logs.at(-1)! });
     expect(event.args).toMatchObject({
-      amount: parseUnits(String(balance), 18) - 1_000_000_000n,
+      amount: parseUnits('40', 18) - 1_000_000_000n,
       rate: 600n,
     });
-    expect(plan.depositedAmount).toBe(lessFullBalanceMargin(balance));
+    expect(plan.depositedAmount).toEqual(lessFullBalanceMargin(balance));
   });
 });
 
 describe('swaps', () => {
-  const pair = (assetIn: Asset, assetOut: Asset, input?: number, output?: number) =>
-    new SwapRecord({ assetIn, assetOut, tokenAmountInput: input, tokenAmountOutput: output });
+  const pair = (assetIn: Asset, assetOut: Asset, input?: number, output?: number): SwapTerms => ({
+    assetIn,
+    assetOut,
+    tokenAmountInput: input === undefined ? undefined : dec(input),
+    tokenAmountOutput: output === undefined ? undefined : dec(output),
+  });
 
   it.each<[string, () => Asset, () => Asset, Address[], string]>([
     [
@@ -319,7 +363,7 @@ describe('swaps', () => {
     clock.setNow(await blockTime());
     const swap = pair(assetOf(wallet, BnbBscAsset), assetOf(wallet, UsdtBscAsset), 0.1);
     const quote = await repository.getSwapAmountOut(swap);
-    swap.tokenAmountOutput = Number(quote) / 1e18;
+    swap.tokenAmountOutput = new MarluneNumber(quote, 18);
 
     const built = await repository.buildSwapContractTransaction(5, swap);
 
@@ -348,10 +392,9 @@ describe('swaps', () => {
 
     const built = await repository.buildSwapContractTransaction(5, swap);
     const [sentUnits] = decodeFunctionData({ abi: swapAbi as Abi, data: built.data! }).args as [bigint];
-    expect(swap.tokenAmountInput).toBe(lessFullBalanceMargin(8));
-    expect(sentUnits).toBe(MarluneNumber.fromNumber(swap.tokenAmountInput, { exponent: 18 }).bigIntValue);
-    expect(sentUnits < parseUnits('8', 18)).toBe(true);
-    expect(swap.toJson().token_amount_input).toBe(lessFullBalanceMargin(8));
+    expect(swap.tokenAmountInput).toEqual(lessFullBalanceMargin(dec(8)));
+    expect(sentUnits).toBe(swap.tokenAmountInput!.toMarluneNumberWithExponent(18).bigIntValue);
+    expect(sentUnits).toBe(parseUnits('8', 18) - 1_000_000_000n);
 
     const hash = await clock.run(repository.swap(5, swap, built));
     expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
@@ -368,7 +411,7 @@ describe('waiting for a receipt', () => {
     const anvil = testClient(chains.bsc);
     await anvil.setAutomine(false);
     try {
-      const hash = await repository.sendTransaction(bnb, freshKey().address, 0.01, 5, 21000);
+      const hash = await repository.sendTransaction(bnb, freshKey().address, dec(0.01), 5, 21000);
       const polls = vi.spyOn(repository, 'getTransactionReceipt');
       const started = clock.now();
       const waiting = repository.waitForReceiptResult(bnb, hash);
@@ -386,11 +429,22 @@ describe('waiting for a receipt', () => {
     }
   });
 
+  it('keeps polling after a receipt without a status instead of calling it reverted', async () => {
+    const bnb = assetOf(await storeWallet(freshKey().key), BnbBscAsset);
+    const hash = `0x${'cd'.repeat(32)}`;
+    const polls = vi
+      .spyOn(repository, 'getTransactionReceipt')
+      .mockResolvedValueOnce({ transactionHash: hash } as unknown as TransactionReceipt)
+      .mockResolvedValueOnce({ transactionHash: hash, status: 'success' } as TransactionReceipt);
+    expect(await clock.run(repository.waitForReceiptResult(bnb, hash))).toEqual({ outcome: 'success', hash });
+    expect(polls).toHaveBeenCalledTimes(2);
+  });
+
   it('tells a reverted transaction apart', async () => {
     const wallet = await storeWallet(PRIVATE_KEYS[8]);
     const qira = assetOf(wallet, MarluneBscAsset);
     // More than the wallet holds, with the gas given, so only the chain refuses it.
-    const hash = await clock.run(repository.sendTransaction(qira, freshKey().address, 5, 5, 100000));
+    const hash = await clock.run(repository.sendTransaction(qira, freshKey().address, dec(5), 5, 100000));
     expect(await clock.run(repository.waitForReceiptResult(qira, hash))).toEqual({
       outcome: 'reverted',
       hash,

@@ -412,10 +412,10 @@ export class WalletRepository extends BaseWalletRepository {
 
   // --- balances, estimates and sends ----------------------------------------------------------
 
-  /** 0 for an asset without a wallet. */
-  balanceOf(asset: Asset): Promise<number> {
+  /** The exact balance; 0 for an asset without a wallet. */
+  balanceOf(asset: Asset): Promise<MarluneNumber> {
     const wallet = asset.wallet;
-    if (!wallet) return Promise.resolve(0);
+    if (!wallet) return Promise.resolve(MarluneNumber.fromNumber(0));
     return asset.client.balanceOf(wallet.address, wallet.privateKey ?? '');
   }
 
@@ -427,7 +427,7 @@ export class WalletRepository extends BaseWalletRepository {
     return wbnb.client;
   }
 
-  async allowance(asset: Asset, spender: string): Promise<number> {
+  async allowance(asset: Asset, spender: string): Promise<MarluneNumber> {
     const wallet = walletOf(asset);
     return (await this.approvalClient(asset)).allowance(wallet.address, spender);
   }
@@ -435,19 +435,19 @@ export class WalletRepository extends BaseWalletRepository {
   buildTransferTransaction(
     asset: Asset,
     to: string,
-    value: number,
+    value: MarluneNumber,
     gasPrice: GasPrice,
     nonce?: number,
   ): Promise<UnsignedChainTransaction> {
     const wallet = walletOf(asset);
-    return asset.client.buildTransferTransaction(
-      to,
-      wallet.address,
+    return asset.client.buildTransferTransaction({
+      destAddress: to,
+      ownAddress: wallet.address,
       gasPrice,
       nonce,
-      wallet.privateKey,
-      value,
-    );
+      privateKey: wallet.privateKey,
+      amount: value,
+    });
   }
 
   /** The node's estimate from the wallet's address, plus 20 %. */
@@ -457,7 +457,7 @@ export class WalletRepository extends BaseWalletRepository {
   }
 
   /** Whether the Ethereum wallet's ETH pays the fee (and the amount, for an ETH send). */
-  isEnoughEth(asset: Asset, amount: number, gasPrice: number, estimatedGas: number): Promise<boolean> {
+  isEnoughEth(asset: Asset, amount: MarluneNumber, gasPrice: number, estimatedGas: number): Promise<boolean> {
     if (asset.wallet?.type !== WalletType.ethereum) return Promise.resolve(true);
     return this.isEnoughNative(
       asset,
@@ -470,7 +470,7 @@ export class WalletRepository extends BaseWalletRepository {
   }
 
   /** Whether the BNB Smart Chain wallet's BNB pays the fee (and the amount, for a BNB send). */
-  isEnoughBnb(asset: Asset, amount: number, gasPrice: number, estimatedGas: number): Promise<boolean> {
+  isEnoughBnb(asset: Asset, amount: MarluneNumber, gasPrice: number, estimatedGas: number): Promise<boolean> {
     if (asset.wallet?.type !== WalletType.bsc) return Promise.resolve(true);
     const native = asset instanceof BnbBscAsset || asset instanceof BnbEthAsset || asset instanceof WbnbAsset;
     return this.isEnoughNative(asset, BnbBsc.instance, native, amount, gasPrice, estimatedGas);
@@ -480,30 +480,41 @@ export class WalletRepository extends BaseWalletRepository {
     asset: Asset,
     coin: BaseContractToken,
     sendsCoin: boolean,
-    amount: number,
+    amount: MarluneNumber,
     gasPrice: number,
     estimatedGas: number,
   ): Promise<boolean> {
     const wallet = walletOf(asset);
     const gas = cappedGas(estimatedGas);
     const balance = await coin.balanceOf(wallet.address, wallet.privateKey);
-    if (balance === 0) return false;
-    const fee = nativeFee(gasPrice, gas);
-    const needed = sendsCoin ? fee + amount : fee;
-    return balance >= needed;
+    if (balance.bigIntValue === 0n) return false;
+    const fee = MarluneNumber.fromNumber(nativeFee(gasPrice, gas));
+    const needed = sendsCoin ? fee.add(amount) : fee;
+    return balance.gte(needed);
   }
 
-  /** Sends coins or tokens; for Bitcoin, the payment through the indexer and the backend. */
+  /**
+   * Sends exactly `value` coins or tokens, a whole balance included; for Bitcoin, the payment
+   * through the indexer and the backend.
+   */
   sendTransaction(
     asset: Asset,
     to: string,
-    value: number,
+    value: MarluneNumber,
     gasPrice: GasPrice,
     gas: number | undefined,
     nonce?: number,
   ): Promise<string> {
     const wallet = walletOf(asset);
-    return asset.client.transfer(to, wallet.address, gas, gasPrice, nonce, wallet.privateKey, value);
+    return asset.client.transfer({
+      destAddress: to,
+      ownAddress: wallet.address,
+      gasLimit: gas,
+      gasPrice,
+      nonce,
+      privateKey: wallet.privateKey,
+      amount: value,
+    });
   }
 
   async buildApproveTransaction(
@@ -539,7 +550,8 @@ export class WalletRepository extends BaseWalletRepository {
     for (let poll = 0; poll < RECEIPT_POLLS; poll++) {
       await clock.delay(RECEIPT_POLL_INTERVAL_MS);
       const receipt = await this.getTransactionReceipt(asset, hash);
-      if (receipt) return { outcome: receipt.status === 'success' ? 'success' : 'reverted', hash };
+      // A receipt without a status says nothing yet about the outcome.
+      if (receipt?.status === 'success' || receipt?.status === 'reverted') return { outcome: receipt.status, hash };
     }
     return { outcome: 'unknown', hash };
   }
@@ -579,17 +591,17 @@ export class WalletRepository extends BaseWalletRepository {
     if (plan.id === undefined || plan.depositedAmount === undefined || period === undefined)
       throw invalidParams();
     const balance = await asset.client.balanceOf(wallet.address, wallet.privateKey);
-    if (plan.depositedAmount === balance) plan.depositedAmount = lessFullBalanceMargin(balance);
+    if (plan.depositedAmount.equals(balance)) plan.depositedAmount = lessFullBalanceMargin(balance);
     const rate = stakingRateValue(numberAt(plan.interest, 'rate') ?? 0, period);
-    return MarluneStake.instance.deposit(
-      plan.depositedAmount,
-      gas,
+    return MarluneStake.instance.deposit({
+      amount: plan.depositedAmount,
+      gasLimit: gas,
       gasPrice,
       rate,
-      wallet.privateKey,
+      privateKey: wallet.privateKey,
       period,
-      plan.id,
-    );
+      orderId: plan.id,
+    });
   }
 
   withdraw(asset: Asset, gasPrice: GasPrice, gas: number, plan: StakingOrderTerms): Promise<Hex> {
@@ -610,17 +622,19 @@ export class WalletRepository extends BaseWalletRepository {
     if (order.depositedAmount === undefined || order.offchain === undefined || period === undefined)
       throw invalidParams();
     const balance = await asset.client.balanceOf(wallet.address, wallet.privateKey);
-    const amount = order.depositedAmount === balance ? lessFullBalanceMargin(balance) : order.depositedAmount;
-    return UsdtStake.instance.deposit(
+    const amount = order.depositedAmount.equals(balance)
+      ? lessFullBalanceMargin(balance)
+      : order.depositedAmount;
+    return UsdtStake.instance.deposit({
       amount,
-      gas,
+      gasLimit: gas,
       gasPrice,
-      fundRateValue(order.fund),
-      order.offchain,
-      wallet.privateKey,
+      rate: fundRateValue(order.fund),
+      offchain: order.offchain,
+      privateKey: wallet.privateKey,
       period,
-      Config.get('BSC_USDT_CONTRACT_ADDRESS') ?? '',
-    );
+      tokenAddress: Config.get('BSC_USDT_CONTRACT_ADDRESS') ?? '',
+    });
   }
 
   withdrawCrowdfunding(asset: Asset, gasPrice: GasPrice, gas: number, order: FundOrderTerms): Promise<Hex> {
@@ -694,12 +708,12 @@ export class WalletRepository extends BaseWalletRepository {
 
   /** What the input amount buys, in the output token's smallest units. */
   getSwapAmountOut(swap: SwapTerms): Promise<bigint | undefined> {
-    return PancakeSwap.instance.getAmountOut(swap.tokenAmountInput ?? 0, swapPath(swap));
+    return PancakeSwap.instance.getAmountOut(swap.tokenAmountInput ?? MarluneNumber.fromNumber(0), swapPath(swap));
   }
 
   /** What the output amount costs, in the input token's smallest units. */
   getSwapAmountIn(swap: SwapTerms): Promise<bigint | undefined> {
-    return PancakeSwap.instance.getAmountIn(swap.tokenAmountOutput ?? 0, swapPath(swap));
+    return PancakeSwap.instance.getAmountIn(swap.tokenAmountOutput ?? MarluneNumber.fromNumber(0), swapPath(swap));
   }
 
   /**
@@ -711,15 +725,16 @@ export class WalletRepository extends BaseWalletRepository {
     const { assetIn } = swapAssets(swap);
     const wallet = walletOf(assetIn);
     const balance = await assetIn.client.balanceOf(wallet.address, wallet.privateKey);
-    if (swap.tokenAmountInput !== undefined && swap.tokenAmountInput === balance)
-      swap.tokenAmountInput = lessFullBalanceMargin(balance);
+    if (swap.tokenAmountInput?.equals(balance)) swap.tokenAmountInput = lessFullBalanceMargin(balance);
 
     const path = swapPath(swap);
     const functionName = swapFunctionName(swap);
-    const units = (amount: number, token: string) =>
-      MarluneNumber.fromNumber(amount, { exponent: bscTokenDecimals(token) }).bigIntValue;
-    const amountOutMin = units(((swap.tokenAmountOutput ?? 0) * 99.0) / 100, path[path.length - 1]!);
-    const amountIn = units(swap.tokenAmountInput ?? 0, path[0]!);
+    const zero = MarluneNumber.fromNumber(0);
+    const units = (amount: MarluneNumber, token: string) =>
+      amount.toMarluneNumberWithExponent(bscTokenDecimals(token)).bigIntValue;
+    // At least 99 % of the quote, cut toward zero in the output token's base units.
+    const amountOutMin = (units(swap.tokenAmountOutput ?? zero, path[path.length - 1]!) * 99n) / 100n;
+    const amountIn = units(swap.tokenAmountInput ?? zero, path[0]!);
     const tail = [path, wallet.address, PancakeSwapSmc.deadline];
     if (functionName === 'swapExactETHForTokens') {
       return assetIn.swapClient.buildContractTransaction(
