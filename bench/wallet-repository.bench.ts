@@ -119,7 +119,8 @@ stackBench('wallet repository: road of one BNB send', async ({ repository, sende
   const to = privateKeyToAccount(generatePrivateKey()).address;
   const built = await repository.buildTransferTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10);
   const gas = await repository.estimateGas(sender, built);
-  if (!(await repository.isEnoughBnb(sender, MarluneNumber.fromNumber(0.001), 10, gas))) throw new Error('not enough BNB');
+  if (!(await repository.isEnoughBnb(sender, MarluneNumber.fromNumber(0.001), 10, gas)))
+    throw new Error('not enough BNB');
   const hash = await repository.sendTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10, gas);
   const record = new Transaction({
     assetId: sender.assetId,

@@ -122,7 +122,13 @@ function sendFrom(refs: ReturnType<typeof ref>[], value: number, balance?: numbe
       txrefs: refs,
     }),
   );
-  return new Bitcoin().sendPayment(DESTINATION, SENDER, FEE_PRICE, SENDER_KEY, MarluneNumber.fromNumber(value));
+  return new Bitcoin().sendPayment(
+    DESTINATION,
+    SENDER,
+    FEE_PRICE,
+    SENDER_KEY,
+    MarluneNumber.fromNumber(value),
+  );
 }
 
 // --- an independent reading of a legacy transaction -----------------------------------------
@@ -390,14 +396,27 @@ describe('transfer', () => {
 
   it('quotes the fee the user will pay, dust change included, without the key', async () => {
     indexer.set(SENDER, () => address({ balance: 50_001_548, txrefs: [ref(1, 50_001_548)] }));
-    const quote = await new Bitcoin().quoteTransfer(DESTINATION, SENDER, FEE_PRICE, MarluneNumber.fromNumber(0.5));
+    const quote = await new Bitcoin().quoteTransfer(
+      DESTINATION,
+      SENDER,
+      FEE_PRICE,
+      MarluneNumber.fromNumber(0.5),
+    );
     expect(quote).toMatchObject({ fee: 1_548n, dustAddedToFee: 300n, change: 0n, feeText: '0.00001548 BTC' });
     expect(broadcasts).toHaveLength(0);
   });
 
   it('pays to a witness key-hash address', async () => {
     indexer.set(SENDER, () => address({ balance: 20_000_000, txrefs: [ref(1, 20_000_000)] }));
-    const hashOut = await new Bitcoin().transfer({ destAddress: 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', ownAddress: SENDER, gasLimit: undefined, gasPrice: FEE_PRICE, nonce: undefined, privateKey: SENDER_KEY, amount: MarluneNumber.fromNumber(0.1) });
+    const hashOut = await new Bitcoin().transfer({
+      destAddress: 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
+      ownAddress: SENDER,
+      gasLimit: undefined,
+      gasPrice: FEE_PRICE,
+      nonce: undefined,
+      privateKey: SENDER_KEY,
+      amount: MarluneNumber.fromNumber(0.1),
+    });
     expect(hashOut).toBe('f'.repeat(64));
     const tx = decodeTx(String(broadcasts.at(-1)!.tx));
     expect(tx.outputs[0]).toEqual({ value: 10_000_000n, script: `0014${KEY_ONE_HASH}` });
@@ -420,7 +439,15 @@ describe('transfer', () => {
 
   it('fails without address data', async () => {
     await expect(
-      new Bitcoin().transfer({ destAddress: DESTINATION, ownAddress: SENDER, gasLimit: 0, gasPrice: FEE_PRICE, nonce: 0, privateKey: SENDER_KEY, amount: MarluneNumber.fromNumber(0.5) }),
+      new Bitcoin().transfer({
+        destAddress: DESTINATION,
+        ownAddress: SENDER,
+        gasLimit: 0,
+        gasPrice: FEE_PRICE,
+        nonce: 0,
+        privateKey: SENDER_KEY,
+        amount: MarluneNumber.fromNumber(0.5),
+      }),
     ).rejects.toThrow(tr('error.cannot_get_address_info'));
   });
 
@@ -435,7 +462,15 @@ describe('transfer', () => {
     'refuses %s',
     async (_case, change: { key?: string; to?: string; from?: string; value?: number; price?: number }) => {
       indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-      const sent = new Bitcoin().transfer({ destAddress: change.to ?? DESTINATION, ownAddress: change.from ?? SENDER, gasLimit: 0, gasPrice: change.price ?? FEE_PRICE, nonce: 0, privateKey: change.key ?? SENDER_KEY, amount: MarluneNumber.fromNumber(change.value ?? 0.5) });
+      const sent = new Bitcoin().transfer({
+        destAddress: change.to ?? DESTINATION,
+        ownAddress: change.from ?? SENDER,
+        gasLimit: 0,
+        gasPrice: change.price ?? FEE_PRICE,
+        nonce: 0,
+        privateKey: change.key ?? SENDER_KEY,
+        amount: MarluneNumber.fromNumber(change.value ?? 0.5),
+      });
       await expect(sent).rejects.toThrow(tr('error.invalid_params'));
       expect(broadcasts).toHaveLength(0);
     },
@@ -447,9 +482,17 @@ describe('transfer', () => {
     ['a taproot address', 'tb1pqqqqp399et2xygdj5xreqhjjvcmzhxw4aywxecjdzew6hylgvsesf3hn0c'],
   ])('refuses to pay to %s', async (_case, to) => {
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    await expect(new Bitcoin().transfer({ destAddress: to, ownAddress: SENDER, gasLimit: 0, gasPrice: FEE_PRICE, nonce: 0, privateKey: SENDER_KEY, amount: MarluneNumber.fromNumber(0.5) })).rejects.toThrow(
-      tr('error.invalid_btc_address'),
-    );
+    await expect(
+      new Bitcoin().transfer({
+        destAddress: to,
+        ownAddress: SENDER,
+        gasLimit: 0,
+        gasPrice: FEE_PRICE,
+        nonce: 0,
+        privateKey: SENDER_KEY,
+        amount: MarluneNumber.fromNumber(0.5),
+      }),
+    ).rejects.toThrow(tr('error.invalid_btc_address'));
     expect(broadcasts).toHaveLength(0);
   });
 
@@ -469,7 +512,15 @@ describe('transfer', () => {
     api.addErrorCallback(() => {});
     broadcastReply = () => fail(400, 301);
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    const sent = new Bitcoin(api).transfer({ destAddress: DESTINATION, ownAddress: SENDER, gasLimit: 0, gasPrice: FEE_PRICE, nonce: 0, privateKey: SENDER_KEY, amount: MarluneNumber.fromNumber(0.5) });
+    const sent = new Bitcoin(api).transfer({
+      destAddress: DESTINATION,
+      ownAddress: SENDER,
+      gasLimit: 0,
+      gasPrice: FEE_PRICE,
+      nonce: 0,
+      privateKey: SENDER_KEY,
+      amount: MarluneNumber.fromNumber(0.5),
+    });
     await expect(sent).rejects.toBeInstanceOf(APIErrorException);
   });
 
@@ -489,7 +540,15 @@ describe('transfer', () => {
     useEnvironment(Environment.Prod);
     const from = '15mKKb2eos1hWa6tisdPwwDC1a5J1y9nma';
     indexer.set(from, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    await new Bitcoin().transfer({ destAddress: '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH', ownAddress: from, gasLimit: 0, gasPrice: FEE_PRICE, nonce: 0, privateKey: TV1_XPRV, amount: MarluneNumber.fromNumber(0.5) });
+    await new Bitcoin().transfer({
+      destAddress: '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH',
+      ownAddress: from,
+      gasLimit: 0,
+      gasPrice: FEE_PRICE,
+      nonce: 0,
+      privateKey: TV1_XPRV,
+      amount: MarluneNumber.fromNumber(0.5),
+    });
     const tx = decodeTx(String(broadcasts[0]!.tx));
     expect(tx.outputs[0]).toEqual({ value: 50_000_000n, script: p2pkhScript(KEY_ONE_HASH) });
     expectSignedBy(tx, TV1_KEY);

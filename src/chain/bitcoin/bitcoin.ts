@@ -76,7 +76,7 @@ export class Bitcoin extends BaseToken {
     const now = Utils.instance.currentTimeInSeconds();
     if (fetchedAt > 0 && now < fetchedAt + BTC_BALANCE_CACHE_SECONDS) {
       // Stored as a double of BTC; its shortest text is the amount that was stored.
-      return MarluneNumber.fromNumber(storage.getDouble(walletBalanceOfKey(address)), {
+      return MarluneNumber.fromNumber(await storage.getDouble(walletBalanceOfKey(address)), {
         exponent: BTC_DECIMALS,
       });
     }

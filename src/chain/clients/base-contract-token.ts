@@ -11,7 +11,7 @@ import { invalidParams, invalidPrivateKey, notInitialized } from '../rpc/chain-e
 import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
 import { addressOf, credentialsOf } from '../tx/credentials';
 import { signAndBroadcast } from '../rpc/signer';
-import { gweiToWei, toGasLimit, type GasPrice } from '../tx/units';
+import { gweiToWei, toGasLimit } from '../tx/units';
 import { BaseToken, type TransferFields } from './base-token';
 import type { Web3Client } from '../rpc/web3-client';
 
@@ -41,7 +41,14 @@ export abstract class BaseContractToken extends BaseToken {
   }
 
   /** Sends `amount` coins to `destAddress`; resolves to the hash. The own address is not used. */
-  async transfer({ destAddress, gasLimit, gasPrice, nonce, privateKey, amount }: TransferFields): Promise<Hex> {
+  async transfer({
+    destAddress,
+    gasLimit,
+    gasPrice,
+    nonce,
+    privateKey,
+    amount,
+  }: TransferFields): Promise<Hex> {
     const client = this.requireClient();
     if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
     if (this.chainId === undefined) throw notInitialized('chainId');

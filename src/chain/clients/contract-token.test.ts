@@ -180,7 +180,9 @@ describe('token transfers', () => {
     const sender = await newAccount(node);
     await mintTestToken(node, setting, sender.address, minted);
     const to = privateKeyToAccount(generatePrivateKey()).address;
-    expect(await token.balanceOf(sender.address, sender.key)).toEqual(new MarluneNumber(minted, token.decimals));
+    expect(await token.balanceOf(sender.address, sender.key)).toEqual(
+      new MarluneNumber(minted, token.decimals),
+    );
 
     const hash = await clock.run(token.transfer(fieldsOf(sender, to, MarluneNumber.fromNumber(amount))));
     const { receipt, tx } = await mined(node, hash);
@@ -240,7 +242,10 @@ describe('approvals', () => {
   });
 
   it.each([
-    ['allowance', (token: ContractToken) => token.allowance(fundedAccount(1).address, fundedAccount(2).address)],
+    [
+      'allowance',
+      (token: ContractToken) => token.allowance(fundedAccount(1).address, fundedAccount(2).address),
+    ],
     ['balanceOf', (token: ContractToken) => token.balanceOf('', generatePrivateKey())],
   ] as const)('fails a %s read of an address without code, rather than reading 0', async (_, read) => {
     // A "token" at an address without code: the node answers the call with no data.

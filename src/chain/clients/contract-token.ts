@@ -14,8 +14,8 @@ import {
 } from '../tx/contract-transaction';
 import { addressOf } from '../tx/credentials';
 import type { GasPrice } from '../tx/units';
-import { BaseContractToken } from './base-contract-token';
-import type { ContractTokenInitState } from './base-token';
+import { BaseContractToken, baseUnits } from './base-contract-token';
+import type { ContractTokenInitState, TransferFields } from './base-token';
 import { NodeSetup } from './node-setup';
 
 const TOKEN_ABIS: Readonly<Record<string, Abi>> = {

@@ -77,14 +77,16 @@ describe('PancakeSwap quotes', () => {
 
   it('an empty path has no quote; an unpriced token fails at the node', async () => {
     expect(await PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [])).toBeUndefined();
-    await expect(PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, ROUTER])).rejects.toThrow();
+    await expect(
+      PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, ROUTER]),
+    ).rejects.toThrow();
   });
 
   it('fails before its set-up has ended', async () => {
     PancakeSwap.resetInstance();
-    await expect(PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, USDT])).rejects.toThrow(
-      'contract is not initialized',
-    );
+    await expect(
+      PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, USDT]),
+    ).rejects.toThrow('contract is not initialized');
   });
 });
 

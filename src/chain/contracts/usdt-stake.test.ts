@@ -41,7 +41,15 @@ describe('UsdtStake', () => {
 
     const offchain = 'b7e1c0de-42';
     const depositHash = await clock.run(
-      funding.deposit({ amount: MarluneNumber.fromNumber(20.25), gasPrice: 5, rate: 850, offchain, privateKey, period: 3, tokenAddress: USDT }),
+      funding.deposit({
+        amount: MarluneNumber.fromNumber(20.25),
+        gasPrice: 5,
+        rate: 850,
+        offchain,
+        privateKey,
+        period: 3,
+        tokenAddress: USDT,
+      }),
     );
     const receipt = await receiptOf(bsc, depositHash);
     expect(receipt.status).toBe('success');
@@ -69,7 +77,15 @@ describe('UsdtStake', () => {
     await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, FUNDING, parseUnits('5', 18));
     const qira = fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
     const hash = await clock.run(
-      UsdtStake.instance.deposit({ amount: MarluneNumber.fromNumber(1), gasPrice: 5, rate: 850, offchain: 'x1', privateKey: PRIVATE_KEYS[5], period: 3, tokenAddress: qira }),
+      UsdtStake.instance.deposit({
+        amount: MarluneNumber.fromNumber(1),
+        gasPrice: 5,
+        rate: 850,
+        offchain: 'x1',
+        privateKey: PRIVATE_KEYS[5],
+        period: 3,
+        tokenAddress: qira,
+      }),
     );
     expect((await receiptOf(bsc, hash)).status).toBe('reverted');
   });
@@ -77,12 +93,30 @@ describe('UsdtStake', () => {
   it.each<[string, (funding: UsdtStake) => Promise<unknown>, RegExp | string]>([
     [
       'a deposit without an off-chain id',
-      (f) => f.deposit({ amount: MarluneNumber.fromNumber(1), gasPrice: 5, rate: 850, offchain: '', privateKey: PRIVATE_KEYS[3], period: 3, tokenAddress: USDT }),
+      (f) =>
+        f.deposit({
+          amount: MarluneNumber.fromNumber(1),
+          gasPrice: 5,
+          rate: 850,
+          offchain: '',
+          privateKey: PRIVATE_KEYS[3],
+          period: 3,
+          tokenAddress: USDT,
+        }),
       'invalid params',
     ],
     [
       'a deposit of 0',
-      (f) => f.deposit({ amount: MarluneNumber.fromNumber(0), gasPrice: 5, rate: 850, offchain: 'id', privateKey: PRIVATE_KEYS[3], period: 3, tokenAddress: USDT }),
+      (f) =>
+        f.deposit({
+          amount: MarluneNumber.fromNumber(0),
+          gasPrice: 5,
+          rate: 850,
+          offchain: 'id',
+          privateKey: PRIVATE_KEYS[3],
+          period: 3,
+          tokenAddress: USDT,
+        }),
       'invalid params',
     ],
     [

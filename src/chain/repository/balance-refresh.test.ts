@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bitcoinAddressOfMnemonic } from '../../../dev/backend/indexer';
 import { ANVIL_MNEMONIC, mintTestToken, withFakeBackend, withLocalChains } from '../../../dev/testing';
 import type { API } from '../../foundation/api';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { freshProgramProcess } from '../../test/chain/program-test-support';
 import type { Asset } from '../assets/asset';
@@ -65,23 +66,24 @@ describe('refreshing every balance of a master wallet', () => {
     expect(indexerCalls()).toBe(1);
 
     const byName = new Map(
-      assets.map((asset, i): [string, PromiseSettledResult<number>] => [
+      assets.map((asset, i): [string, PromiseSettledResult<MarluneNumber>] => [
         `${asset.shortName()}@${asset.wallet!.type}`,
         results[i]!,
       ]),
     );
     const value = (name: string) => {
       const result = byName.get(name)!;
-      return result.status === 'fulfilled' ? result.value : 'failed';
+      // Plain text, so that 0 at any exponent reads "0".
+      return result.status === 'fulfilled' ? result.value.stringValue.replace(/\.$/, '') : 'failed';
     };
     expect(value('ZRA@4')).toBe('failed');
-    expect(value('BTC@2')).toBe(0.015);
-    expect(value('ETH@3')).toBe(10000);
-    expect(value('BNB@4')).toBe(10000);
-    expect(value('QIRA@4')).toBe(12.5);
-    expect(value('USDT@3')).toBe(2.5);
-    expect(value('DOGE@4')).toBe(7);
-    expect(value('CAKE@4')).toBe(0);
+    expect(value('BTC@2')).toBe('0.015');
+    expect(value('ETH@3')).toBe('10000');
+    expect(value('BNB@4')).toBe('10000');
+    expect(value('QIRA@4')).toBe('12.5');
+    expect(value('USDT@3')).toBe('2.5');
+    expect(value('DOGE@4')).toBe('7');
+    expect(value('CAKE@4')).toBe('0');
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(1);
   });
 });

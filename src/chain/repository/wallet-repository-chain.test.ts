@@ -207,7 +207,9 @@ describe('exact amounts from the repository to the signature', () => {
     const qira = assetOf(await storeWallet(key), MarluneBscAsset);
     const to = freshKey().address;
 
-    const hash = await clock.run(repository.sendTransaction(qira, to, new MarluneNumber(units, 18), 5, 100000));
+    const hash = await clock.run(
+      repository.sendTransaction(qira, to, new MarluneNumber(units, 18), 5, 100000),
+    );
 
     const sent = await publicClientFor(chains.bsc).getTransaction({ hash: hash as Hex });
     expect(decodeFunctionData({ abi: TRANSFER, data: sent.input }).args).toEqual([getAddress(to), units]);
@@ -225,7 +227,9 @@ describe('exact amounts from the repository to the signature', () => {
     const hash = await clock.run(repository.sendTransaction(qira, to, max, 5, 100000));
 
     expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
-    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(1_234_567_890_123_456_789_012n);
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(
+      1_234_567_890_123_456_789_012n,
+    );
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(0n);
   });
 });
@@ -318,7 +322,12 @@ describe('staking deposits', () => {
 });
 
 describe('swaps', () => {
-  const pair = (assetIn: Asset, assetOut: Asset, input?: number, output?: number): SwapTerms => ({
+  const pair = (
+    assetIn: Asset,
+    assetOut: Asset,
+    input?: number,
+    output?: number,
+  ): { -readonly [K in keyof SwapTerms]: SwapTerms[K] } => ({
     assetIn,
     assetOut,
     tokenAmountInput: input === undefined ? undefined : dec(input),

@@ -551,7 +551,8 @@ export class WalletRepository extends BaseWalletRepository {
       await clock.delay(RECEIPT_POLL_INTERVAL_MS);
       const receipt = await this.getTransactionReceipt(asset, hash);
       // A receipt without a status says nothing yet about the outcome.
-      if (receipt?.status === 'success' || receipt?.status === 'reverted') return { outcome: receipt.status, hash };
+      if (receipt?.status === 'success' || receipt?.status === 'reverted')
+        return { outcome: receipt.status, hash };
     }
     return { outcome: 'unknown', hash };
   }
@@ -708,12 +709,18 @@ export class WalletRepository extends BaseWalletRepository {
 
   /** What the input amount buys, in the output token's smallest units. */
   getSwapAmountOut(swap: SwapTerms): Promise<bigint | undefined> {
-    return PancakeSwap.instance.getAmountOut(swap.tokenAmountInput ?? MarluneNumber.fromNumber(0), swapPath(swap));
+    return PancakeSwap.instance.getAmountOut(
+      swap.tokenAmountInput ?? MarluneNumber.fromNumber(0),
+      swapPath(swap),
+    );
   }
 
   /** What the output amount costs, in the input token's smallest units. */
   getSwapAmountIn(swap: SwapTerms): Promise<bigint | undefined> {
-    return PancakeSwap.instance.getAmountIn(swap.tokenAmountOutput ?? MarluneNumber.fromNumber(0), swapPath(swap));
+    return PancakeSwap.instance.getAmountIn(
+      swap.tokenAmountOutput ?? MarluneNumber.fromNumber(0),
+      swapPath(swap),
+    );
   }
 
   /**

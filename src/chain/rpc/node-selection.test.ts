@@ -182,7 +182,19 @@ describe('operations before a node is chosen', () => {
   const notInitialized = tr('error.x_is_not_initialized', ['web3Client']);
 
   it.each([
-    ['transfer', () => BnbBsc.instance.transfer({ destAddress: to, ownAddress: to, gasLimit: undefined, gasPrice: 1, nonce: undefined, privateKey: key, amount: MarluneNumber.fromNumber(1) })],
+    [
+      'transfer',
+      () =>
+        BnbBsc.instance.transfer({
+          destAddress: to,
+          ownAddress: to,
+          gasLimit: undefined,
+          gasPrice: 1,
+          nonce: undefined,
+          privateKey: key,
+          amount: MarluneNumber.fromNumber(1),
+        }),
+    ],
     ['balanceOf', () => BnbBsc.instance.balanceOf(to, key)],
     ['getTxByHash', () => BnbBsc.instance.getTxByHash(`0x${'0'.repeat(64)}`)],
     ['getTxReceipt', () => BnbBsc.instance.getTxReceipt(`0x${'0'.repeat(64)}`)],
