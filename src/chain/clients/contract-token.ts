@@ -133,14 +133,14 @@ export class ContractToken extends BaseContractToken {
     amount,
   }: TransferFields): Promise<Hex> {
     if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
-    return this.requireContract().send(
-      'transfer',
-      gasLimit ?? maxGas(),
+    return this.requireContract().send({
+      functionName: 'transfer',
+      parameters: [destAddress, baseUnits(amount, this.decimals)],
+      gasLimit: gasLimit ?? maxGas(),
       gasPrice,
-      [destAddress, baseUnits(amount, this.decimals)],
       privateKey,
-      { nonce },
-    );
+      nonce,
+    });
   }
 
   /** Allows `spenderAddress` 10^12 whole tokens; paced; the nonce is the node's pending count. */
@@ -153,13 +153,13 @@ export class ContractToken extends BaseContractToken {
     const allowance = APPROVAL_WHOLE_TOKENS * 10n ** BigInt(this.decimals);
     if (!this.isValidParams({ privateKey, destAddress: spenderAddress, value: allowance, gasPrice }))
       throw invalidParams();
-    return this.requireContract().send(
-      'approve',
-      gasLimit ?? maxGas(),
+    return this.requireContract().send({
+      functionName: 'approve',
+      parameters: [spenderAddress, allowance],
+      gasLimit: gasLimit ?? maxGas(),
       gasPrice,
-      [spenderAddress, allowance],
       privateKey,
-    );
+    });
   }
 
   /** What `spenderAddress` may still take from `ownerAddress`, in whole tokens. Not paced. */
@@ -185,13 +185,13 @@ export class ContractToken extends BaseContractToken {
     amount,
   }: TransferFields): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams({ privateKey, destAddress, value: amount, gasPrice })) throw invalidParams();
-    return this.requireContract().buildContractTransaction(
-      'transfer',
+    return this.requireContract().buildContractTransaction({
+      functionName: 'transfer',
+      parameters: [destAddress, baseUnits(amount, this.decimals)],
       gasPrice,
-      nonce,
-      [destAddress, baseUnits(amount, this.decimals)],
       privateKey,
-    );
+      nonce,
+    });
   }
 
   /**
@@ -206,12 +206,11 @@ export class ContractToken extends BaseContractToken {
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams({ privateKey, functionName, gasPrice })) throw invalidParams();
-    return this.requireContract().buildContractTransaction(
-      'approve',
-      gasPrice,
-      undefined,
+    return this.requireContract().buildContractTransaction({
+      functionName: 'approve',
       parameters,
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

@@ -43,12 +43,11 @@ export class BaseStake extends ProgramContractClient {
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams(gasPrice, privateKey, { functionName })) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
+    return requireTransaction(this._contractTransaction).buildContractTransaction({
       functionName,
-      gasPrice,
-      undefined,
       parameters,
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

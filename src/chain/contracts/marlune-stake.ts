@@ -63,13 +63,13 @@ export class MarluneStake extends BaseStake {
     const units = amount.toMarluneNumberWithExponent(18).bigIntValue;
     if (!this.isValidParams(gasPrice, privateKey, { value: units })) throw invalidParams();
     const parameters = [uint(period), uint(rate), units, paddedId(orderId)];
-    return requireTransaction(this._contractTransaction).send(
-      'deposit',
-      gasLimit ?? maxGas(),
-      gasPrice,
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'deposit',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 
   /** Withdraws the deposit `depositId` of the staking order `orderId`. */
@@ -83,12 +83,12 @@ export class MarluneStake extends BaseStake {
     if (!this.isValidParams(gasPrice, privateKey, { did: depositId, stakingId: orderId }))
       throw invalidParams();
     const parameters = [uint(depositId), paddedId(orderId)];
-    return requireTransaction(this._contractTransaction).send(
-      'withdraw',
-      gasLimit ?? maxGas(),
-      gasPrice,
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'withdraw',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

@@ -86,14 +86,13 @@ export class PancakeSwap extends BaseSwap {
     value?: bigint | null,
   ): Promise<UnsignedChainTransaction> {
     if (!functionName || !privateKey || isZeroGasPrice(gasPrice)) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
+    return requireTransaction(this._contractTransaction).buildContractTransaction({
       functionName,
-      gasPrice,
-      undefined,
       parameters,
+      gasPrice,
       privateKey,
-      { value: value ?? undefined },
-    );
+      value: value ?? undefined,
+    });
   }
 
   /** Signs and sends a built swap; paced. */

@@ -63,13 +63,13 @@ export class UsdtStake extends BaseStake {
     const units = amount.toMarluneNumberWithExponent(18).bigIntValue;
     if (!this.isValidParams(gasPrice, privateKey, { value: units, offchain })) throw invalidParams();
     const parameters = [tokenAddress as Address, uint(period), uint(rate), units, paddedId(offchain)];
-    return requireTransaction(this._contractTransaction).send(
-      'deposit',
-      gasLimit ?? maxGas(),
-      gasPrice,
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'deposit',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 
   /** Withdraws the deposit `depositId` of the order with that off-chain id. */
@@ -82,12 +82,12 @@ export class UsdtStake extends BaseStake {
   ): Promise<Hex> {
     if (!this.isValidParams(gasPrice, privateKey, { offchain, did: depositId })) throw invalidParams();
     const parameters = [uint(depositId), paddedId(offchain)];
-    return requireTransaction(this._contractTransaction).send(
-      'withdraw',
-      gasLimit ?? maxGas(),
-      gasPrice,
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'withdraw',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }
