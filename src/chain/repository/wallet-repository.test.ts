@@ -104,6 +104,31 @@ describe('the current wallet and its streams', () => {
     expect(activeIds()).toEqual([master.id]);
   });
 
+  /** A copy of the stored record, as a screen holds one. */
+  const copyOf = (wallet: Wallet) => Object.assign(new Wallet(), walletBox().get(wallet.id!)!);
+
+  it.each([
+    ['copies of both', true, true],
+    ['a copy of the first, the second as stored', true, false],
+    ['the first as stored, a copy of the second', false, true],
+  ])(
+    'leaves exactly the last of two activations at once active: %s',
+    async (_case, copyFirst, copySecond) => {
+      const [shell, router] = [new WalletRepository(api), new WalletRepository(api)];
+      const master = await storeMaster();
+      const single = await storeSingle();
+      const other = await storeMaster('Other');
+      await shell.activateWallet(other);
+
+      const first = copyFirst ? copyOf(master) : walletBox().get(master.id!)!;
+      const second = copySecond ? copyOf(single) : walletBox().get(single.id!)!;
+      await Promise.all([shell.activateWallet(first), router.activateWallet(second)]);
+
+      expect(activeIds()).toEqual([single.id]);
+      expect(shell.currentWallet()?.id).toBe(single.id);
+    },
+  );
+
   it('empties both streams when the stored data is cleared at sign-out', async () => {
     const [shell, router] = [new WalletRepository(api), new WalletRepository(api)];
     const master = await storeMaster();

@@ -20,24 +20,38 @@ export function currentWallet(): Wallet | undefined {
   }
 }
 
+// Wallets written by activations whose write has not landed, per box: the box shows a record
+// only once it is stored, and a second activation at once must see (and undo) the first's flag.
+const pendingActivations = new WeakMap<object, Map<string, Wallet>>();
+
 /**
  * Makes `wallet` the only active one. The stored flags change in memory at once; the returned
- * promise settles once they are written.
+ * promise settles once they are written, all of them or none. Activations at once, from copies
+ * of the records too, end with the last one's wallet alone active.
  */
 export function activateWallet(wallet: Wallet): Promise<void> {
   if (wallet.id === undefined) throw invalidParams();
   const box = walletBox();
-  const writes: Promise<void>[] = [];
-  // Every other active wallet, not only the first: two instances may have raced before.
-  for (const other of box.values()) {
-    if (other.active && other.id !== wallet.id && other.id !== undefined) {
-      other.active = false;
-      writes.push(box.put(other.id, other));
-    }
+  let pending = pendingActivations.get(box);
+  if (!pending) pendingActivations.set(box, (pending = new Map<string, Wallet>()));
+  const view = new Map<string, Wallet>();
+  for (const stored of box.values()) if (stored.id !== undefined) view.set(stored.id, stored);
+  for (const [id, written] of pending) view.set(id, written);
+  const entries: [string, Wallet][] = [];
+  // Every other active wallet, not only the first: two instances may have raced before. One
+  // touched by an activation still in flight is written again, in case that write fails.
+  for (const [id, other] of view) {
+    if (id === wallet.id || (!other.active && !pending.has(id))) continue;
+    other.active = false;
+    entries.push([id, other]);
   }
   wallet.active = true;
-  writes.push(box.put(wallet.id, wallet));
-  return settled(Promise.all(writes), 'activateWallet');
+  entries.push([wallet.id, wallet]);
+  for (const [id, each] of entries) pending.set(id, each);
+  const written = box.putAll(entries).finally(() => {
+    for (const [id, each] of entries) if (pending.get(id) === each) pending.delete(id);
+  });
+  return settled(written, 'activateWallet');
 }
 
 /** Stores a wallet under its id (after a rename). */
