@@ -10,6 +10,7 @@ import {
   type Abi,
   type Address,
   type Hex,
+  stringToHex,
   type TransactionReceipt,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -55,8 +56,14 @@ import type { Wallet } from '../models/wallet';
 import { WalletList, WalletType } from '../models/wallet';
 import { loadWalletFromPrivateKey } from '../assets/wallet-derivation';
 import { saveWallets } from '../assets/wallet-save';
-import { lessFullBalanceMargin, stakingRateValue, swapFunctionName, swapPath } from './chain-rules';
-import type { StakingOrderTerms, SwapTerms } from './records';
+import {
+  fundRateValue,
+  lessFullBalanceMargin,
+  stakingRateValue,
+  swapFunctionName,
+  swapPath,
+} from './chain-rules';
+import type { FundOrderTerms, StakingOrderTerms, SwapTerms } from './records';
 import {
   configureWithBackend,
   quietConsole,
@@ -75,6 +82,12 @@ const ZRA = fixedAddress('BSC_ZRA_CONTRACT_ADDRESS');
 const CAKE = fixedAddress('BSC_CAKE_CONTRACT_ADDRESS');
 const ROUTER = fixedAddress('PANCAKE_ROUTER');
 const STAKE = fixedAddress('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2');
+const FUNDING = fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS');
+const LEDGER = parseAbi([
+  'function deposited(bytes32 id, address sender) view returns (uint256)',
+  'function withdrawnAmount(bytes32 id, address sender) view returns (uint256)',
+  'event Deposited(uint256 indexed depositId, address indexed owner, bytes32 indexed id, uint256 amount, uint256 period, uint256 rate)',
+]);
 
 let clock: FakeClock;
 let api: API;
@@ -318,6 +331,175 @@ describe('staking deposits', () => {
       rate: 600n,
     });
     expect(plan.depositedAmount).toEqual(lessFullBalanceMargin(balance));
+  });
+});
+
+/** A new key with 1 BNB for gas, `tokens` of the token at `setting` and the program allowed to take them. */
+async function programAccount(
+  setting: 'BSC_MARLUNE_CONTRACT_ADDRESS' | 'BSC_USDT_CONTRACT_ADDRESS',
+  tokens: bigint,
+  program: Address,
+): Promise<{ key: string; address: Address }> {
+  const key = generatePrivateKey();
+  const account = privateKeyToAccount(key);
+  await setNativeBalance(chains.bsc, account.address, parseEther('1'));
+  await mintTestToken(chains.bsc, setting, account.address, tokens);
+  await approveToken(chains.bsc, setting, account, program, tokens);
+  return { key: key.slice(2), address: account.address };
+}
+
+/** The deposit logged by a mined program call. */
+function depositedEvent(receipt: TransactionReceipt) {
+  return decodeEventLog({ abi: LEDGER, eventName: 'Deposited', ...receipt.logs.at(-1)! }).args;
+}
+
+describe('staking withdrawals', () => {
+  it('withdraws the deposit of the plan under its order id, and the tokens come back', async () => {
+    const { key, address } = await programAccount(
+      'BSC_MARLUNE_CONTRACT_ADDRESS',
+      parseUnits('30', 18),
+      STAKE,
+    );
+    const qira = assetOf(await storeWallet(key), MarluneBscAsset);
+    const plan: StakingOrderTerms = {
+      id: 4242,
+      depositedAmount: dec(12.5),
+      interest: { rate: 12, plan: { period: 3 } },
+    };
+    const deposited = await receiptOf(chains.bsc, await clock.run(repository.deposit(qira, 5, 300000, plan)));
+    expect(deposited.status).toBe('success');
+    plan.depositId = Number(depositedEvent(deposited).depositId);
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(
+      parseUnits('17.5', 18),
+    );
+
+    const hash = await clock.run(repository.withdraw(qira, 5, 300000, plan));
+
+    const tx = await publicClientFor(chains.bsc).getTransaction({ hash });
+    const call = decodeFunctionData({
+      abi: parseAbi(['function withdraw(uint256 depositId, bytes32 orderId)']),
+      data: tx.input,
+    });
+    expect(call.args).toEqual([BigInt(plan.depositId), stringToHex('4242'.padEnd(32, ' '))]);
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(
+      parseUnits('30', 18),
+    );
+  });
+});
+
+describe('crowdfunding', () => {
+  it.each<[string, number, number]>([
+    ['a whole number of hundredths', 0.12, 12],
+    ['a rate whose double lies just below the hundredths', 0.29, 28],
+    ['a fraction of a hundredth, cut', 0.0855, 8],
+    ['no rate', Number.NaN, 0],
+  ])('rate value: %s', (_case, rate, expected) => {
+    expect(fundRateValue(Number.isNaN(rate) ? {} : { rate })).toBe(expected);
+  });
+
+  const FUND_DEPOSIT = parseAbi([
+    'function deposit(address token, uint256 period, uint256 rate, uint256 amount, bytes32 offchainId)',
+  ]);
+
+  it.each<[string, string, string, bigint]>([
+    [
+      'the whole balance, less exactly 10^-9',
+      '1234.567890123456789012',
+      '1234.567890123456789012',
+      1_000_000_000n,
+    ],
+    ['part of the balance, to the last base unit', '2000', '1234.567890123456789012', 0n],
+  ])(
+    'deposits %s of USDT, to the configured token, with the rate cut to hundredths',
+    async (_case, minted, amount, keptBack) => {
+      const units = parseUnits(amount, 18);
+      const { key, address } = await programAccount(
+        'BSC_USDT_CONTRACT_ADDRESS',
+        parseUnits(minted, 18),
+        FUNDING,
+      );
+      const usdt = assetOf(await storeWallet(key), UsdtBscAsset);
+      const order: FundOrderTerms = {
+        depositedAmount: new MarluneNumber(units, 18),
+        offchain: 'fund-7',
+        fund: { rate: 0.29, period: 6 },
+      };
+
+      const hash = await clock.run(repository.depositCrowdfunding(usdt, 5, 300000, order));
+
+      const tx = await publicClientFor(chains.bsc).getTransaction({ hash });
+      expect(decodeFunctionData({ abi: FUND_DEPOSIT, data: tx.input }).args).toEqual([
+        USDT,
+        6n,
+        28n,
+        units - keptBack,
+        stringToHex('fund-7'.padEnd(32, ' ')),
+      ]);
+      const receipt = await receiptOf(chains.bsc, hash);
+      expect(receipt.status).toBe('success');
+      expect(depositedEvent(receipt)).toMatchObject({ amount: units - keptBack, period: 6n, rate: 28n });
+      // The order keeps the amount it was given.
+      expect(order.depositedAmount).toEqual(new MarluneNumber(units, 18));
+      expect(await tokenBalance(chains.bsc, 'BSC_USDT_CONTRACT_ADDRESS', address)).toBe(
+        parseUnits(minted, 18) - units + keptBack,
+      );
+    },
+  );
+
+  it('withdraws the deposit under its off-chain id, and the USDT comes back', async () => {
+    const { key, address } = await programAccount('BSC_USDT_CONTRACT_ADDRESS', parseUnits('50', 18), FUNDING);
+    const usdt = assetOf(await storeWallet(key), UsdtBscAsset);
+    const order = { depositedAmount: dec(20.25), offchain: 'fund-8', fund: { rate: 0.12, period: 3 } };
+    const deposited = await receiptOf(
+      chains.bsc,
+      await clock.run(repository.depositCrowdfunding(usdt, 5, 300000, order)),
+    );
+    const depositId = Number(depositedEvent(deposited).depositId);
+
+    const hash = await clock.run(repository.withdrawCrowdfunding(usdt, 5, 300000, { ...order, depositId }));
+
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    const ledger = await publicClientFor(chains.bsc).readContract({
+      address: FUNDING,
+      abi: LEDGER,
+      functionName: 'withdrawnAmount',
+      args: [stringToHex('fund-8'.padEnd(32, ' ')), address],
+    });
+    expect(ledger).toBe(parseUnits('20.25', 18));
+    expect(await tokenBalance(chains.bsc, 'BSC_USDT_CONTRACT_ADDRESS', address)).toBe(parseUnits('50', 18));
+  });
+});
+
+describe('approvals of the BNB coin', () => {
+  const APPROVE = parseAbi(['function approve(address spender, uint256 amount) returns (bool)']);
+  const ALLOWANCE = parseAbi(['function allowance(address owner, address spender) view returns (uint256)']);
+
+  it('approves, reads and builds the allowance on the wrapped token', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    const bnb = assetOf(await storeWallet(key), BnbBscAsset);
+    const spender = fundedAccount(7).address;
+    expect((await repository.allowance(bnb, spender)).bigIntValue).toBe(0n);
+
+    const hash = await clock.run(repository.approveDeposit(bnb, 5, 300000, spender));
+
+    const tx = await publicClientFor(chains.bsc).getTransaction({ hash });
+    expect(tx.to).toBe(WBNB.toLowerCase());
+    expect(decodeFunctionData({ abi: APPROVE, data: tx.input }).args).toEqual([spender, 10n ** 30n]);
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    const onChain = await publicClientFor(chains.bsc).readContract({
+      address: WBNB,
+      abi: ALLOWANCE,
+      functionName: 'allowance',
+      args: [address, spender],
+    });
+    expect(onChain).toBe(10n ** 30n);
+    expect(await repository.allowance(bnb, spender)).toEqual(new MarluneNumber(10n ** 30n, 18));
+
+    const built = await repository.buildApproveTransaction(bnb, [spender, 1n], 5);
+    expect(built.to).toBe(WBNB);
+    expect(decodeFunctionData({ abi: APPROVE, data: built.data! }).args).toEqual([spender, 1n]);
   });
 });
 
