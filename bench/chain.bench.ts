@@ -6,7 +6,8 @@ import { fixedPorts, readLocalStackSettings, remapPorts } from '../dev/stack';
 import { mintTestToken, setNativeBalance } from '../dev/testing';
 import { Config, Environment, _ConfigMap } from '../src/foundation/config/config';
 import { memoryPlatform, setPlatform } from '../src/platform/platform';
-import { resetChainClients } from '../src/chain/clients/reset';
+import { MarluneNumber } from '../src/foundation/decimal/marlune-number';
+import { resetChainClients } from '../src/test/chain/reset-chain-clients';
 import { CakeBsc } from '../src/chain/clients/tokens';
 import { transactionWaiter } from '../src/chain/rpc/transaction-waiter';
 import { benchWithRig } from './harness';
@@ -37,8 +38,8 @@ async function startRig(): Promise<Rig> {
   await mintTestToken(node, 'BSC_CAKE_CONTRACT_ADDRESS', address, 10n ** 24n);
   const token = CakeBsc.instance;
   await token.initiateContract(
-    Config.get<string[]>('BINANCE_DATA_SEED_KEY')!,
-    Config.get('BSC_CAKE_CONTRACT_ADDRESS')!,
+    Config.get<string[]>('BINANCE_DATA_SEED_KEY'),
+    Config.get('BSC_CAKE_CONTRACT_ADDRESS'),
     'bep20.json',
   );
   await token.pendingSetup;
@@ -61,5 +62,13 @@ chainBench(`token balanceOf x${READS}, concurrent`, ({ token, address, key }) =>
 chainBench('token transfer: send to broadcast, signed', async ({ token, address, key, to }) => {
   // Measures the send itself, not the 29.4 s pause the pacer keeps between sends.
   transactionWaiter().reset();
-  await token.transfer(to, address, 100_000, 1, undefined, key, 0.5);
+  await token.transfer({
+    destAddress: to,
+    ownAddress: address,
+    gasLimit: 100_000,
+    gasPrice: 1,
+    nonce: undefined,
+    privateKey: key,
+    amount: MarluneNumber.fromNumber(0.5),
+  });
 });

@@ -11,15 +11,16 @@ import { setLocale } from '../src/foundation/i18n/translator';
 import { Storage } from '../src/foundation/storage/storage';
 import { SecureStorageKeys } from '../src/foundation/utils/utils';
 import { memoryPlatform, platform, setPlatform } from '../src/platform/platform';
+import { MarluneNumber } from '../src/foundation/decimal/marlune-number';
 import { BlockcypherAPI } from '../src/chain/bitcoin/blockcypher-api';
-import { resetChainClients } from '../src/chain/clients/reset';
-import { type Asset, BnbBscAsset } from '../src/chain/models/asset';
-import { collectBackgroundFailures, openAssetDb } from '../src/chain/models/asset-test-support';
+import { resetChainClients } from '../src/test/chain/reset-chain-clients';
+import { type Asset, BnbBscAsset } from '../src/chain/assets/asset';
+import { collectBackgroundFailures, openAssetDb } from '../src/test/chain/asset-test-support';
 import { Transaction } from '../src/chain/models/transaction';
 import { WalletList, WalletType, type Wallet } from '../src/chain/models/wallet';
-import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../src/chain/models/wallet-derivation';
-import { saveWallets } from '../src/chain/models/wallet-save';
-import { serveBitcoinIndexer, settingsForNodes } from '../src/chain/repository/repository-test-support';
+import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../src/chain/assets/wallet-derivation';
+import { saveWallets } from '../src/chain/assets/wallet-save';
+import { serveBitcoinIndexer, settingsForNodes } from '../src/test/chain/repository-test-support';
 import { WalletRepository } from '../src/chain/repository/wallet-repository';
 import { benchWithRig } from './harness';
 
@@ -116,10 +117,11 @@ stackBench('wallet repository: refresh 19 balances of a master', async (rig, fir
 
 stackBench('wallet repository: road of one BNB send', async ({ repository, sender }) => {
   const to = privateKeyToAccount(generatePrivateKey()).address;
-  const built = await repository.buildTransferTransaction(sender, to, 0.001, 10);
+  const built = await repository.buildTransferTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10);
   const gas = await repository.estimateGas(sender, built);
-  if (!(await repository.isEnoughBnb(sender, 0.001, 10, gas))) throw new Error('not enough BNB');
-  const hash = await repository.sendTransaction(sender, to, 0.001, 10, gas);
+  if (!(await repository.isEnoughBnb(sender, MarluneNumber.fromNumber(0.001), 10, gas)))
+    throw new Error('not enough BNB');
+  const hash = await repository.sendTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10, gas);
   const record = new Transaction({
     assetId: sender.assetId,
     txHash: hash,

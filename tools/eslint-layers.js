@@ -8,15 +8,6 @@ import { importLoopRule } from './eslint-loops.js';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(ROOT, 'src');
 
-/**
- * TEMPORARY, delete with the move of the chain's test helpers to src/test/: these production-folder
- * files still import dev/ and src/test/, and the farming records still import each other.
- */
-export const TEMPORARY_EXCEPTIONS = {
-  testCodeImports: [/^src\/chain\/.*test-support\.ts$/, /^src\/chain\/clients\/reset\.ts$/],
-  loops: [['src/chain/models/farming.ts', 'src/chain/models/farming-info.ts']],
-};
-
 const FEATURES = ['wallet', 'account', 'earn', 'trade', 'connect'];
 const CORE = ['foundation', 'state', 'chain', 'ui', 'platform'];
 
@@ -73,9 +64,6 @@ const importDirection = {
     const fromFile = context.filename;
     const from = layerOf(fromFile);
     const testCode = isTestCode(fromFile);
-    const temporary = TEMPORARY_EXCEPTIONS.testCodeImports.some((pattern) =>
-      pattern.test(repoPath(fromFile)),
-    );
     const check = (node) => {
       const source = node.source?.value;
       if (typeof source !== 'string') return;
@@ -88,7 +76,7 @@ const importDirection = {
       if (!source.startsWith('.')) return;
       const target = path.resolve(path.dirname(fromFile), source);
       const targetRel = repoPath(target);
-      if (!testCode && !temporary) {
+      if (!testCode) {
         if (targetRel.startsWith('dev/')) {
           context.report({ node, message: 'only test code imports the local stack (dev/)' });
           return;
@@ -125,7 +113,7 @@ export const layersPlugin = {
     'import-loop': importLoopRule({
       root: ROOT,
       folders: ['src', 'dev'],
-      allowedLoops: TEMPORARY_EXCEPTIONS.loops,
+      allowedLoops: [],
     }),
   },
 };

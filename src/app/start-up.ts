@@ -44,7 +44,7 @@ export async function openObjectDatabase(objectDatabase: ObjectDatabase): Promis
   // The records are the chain layer's, a chunk of their own beside the first page's code.
   const [{ registerStoredRecordAdapters }, { registerAssetRecords }] = await Promise.all([
     import('../chain/models/wallet-records'),
-    import('../chain/models/asset'),
+    import('../chain/assets/asset'),
   ]);
   const db = HiveDb.instance;
   registerStoredRecordAdapters(db);

@@ -54,7 +54,12 @@ describe('the import direction rule', () => {
     ['a test helper importing the local stack', 'src/test/x.ts', '../../dev/testing', []],
     ['e2e importing the local stack', 'e2e/x.ts', '../dev/stack', []],
     ['bench importing a test helper', 'bench/x.ts', '../src/test/settings', []],
-    ['the temporarily allowed chain helper', 'src/chain/clients/test-support.ts', '../../../dev/testing', []],
+    [
+      'a helper named like a test helper in a production folder',
+      'src/chain/clients/test-support.ts',
+      '../../../dev/testing',
+      ['only test code imports the local stack (dev/)'],
+    ],
     [
       'a production file next to it',
       'src/chain/clients/support.ts',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
-import { openTestDb } from '../../chain/models/wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 import { Wallet, walletBox } from '../../chain/models/wallet';
 import { API, APIUnauthorizedException } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';

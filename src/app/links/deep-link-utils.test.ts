@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Wallet, walletBox } from '../../chain/models/wallet';
-import { openTestDb } from '../../chain/models/wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { API } from '../../foundation/api';
 import { Locale } from '../../foundation/i18n/locale';

@@ -1,4 +1,4 @@
-import { getPrivateKey } from '../../chain/models/wallet-derivation';
+import { getPrivateKey } from '../../chain/assets/wallet-derivation';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';

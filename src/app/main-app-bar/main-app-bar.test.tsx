@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Wallet, walletBox } from '../../chain/models/wallet';
-import { openTestDb } from '../../chain/models/wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { API } from '../../foundation/api';
 import { Storage } from '../../foundation/storage/storage';

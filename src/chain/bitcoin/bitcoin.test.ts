@@ -9,6 +9,7 @@ import { withFakeBackend } from '../../../dev/testing';
 import { API } from '../../foundation/api/api';
 import { APIErrorException } from '../../foundation/api/exceptions';
 import { _ConfigMap, Config, Environment } from '../../foundation/config/config';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { textOf } from '../../foundation/log/redact';
 import { Storage, StorageKeys, walletBalanceOfKey } from '../../foundation/storage/storage';
@@ -110,6 +111,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** An exact BTC amount at 8 decimals from its text. */
+function btc(text: string): MarluneNumber {
+  const [whole = '0', fraction = ''] = text.split('.');
+  return new MarluneNumber(BigInt(whole + fraction.padEnd(8, '0')), 8);
+}
+
 /** Sends `value` BTC from the sender holding `refs`, with the fixed fee choice. */
 function sendFrom(refs: ReturnType<typeof ref>[], value: number, balance?: number) {
   indexer.set(SENDER, () =>
@@ -118,7 +125,13 @@ function sendFrom(refs: ReturnType<typeof ref>[], value: number, balance?: numbe
       txrefs: refs,
     }),
   );
-  return new Bitcoin().sendPayment(DESTINATION, SENDER, FEE_PRICE, SENDER_KEY, value);
+  return new Bitcoin().sendPayment(
+    DESTINATION,
+    SENDER,
+    FEE_PRICE,
+    SENDER_KEY,
+    MarluneNumber.fromNumber(value),
+  );
 }
 
 // --- an independent reading of a legacy transaction -----------------------------------------
@@ -260,13 +273,13 @@ describe('balanceOf', () => {
   it('reads 1.5 × 10^8 satoshis as 1.5 BTC and serves it from the preferences for 600 s', async () => {
     indexer.set(SENDER, () => address({ balance: 150_000_000 }));
     const bitcoin = new Bitcoin();
-    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toBe(1.5);
+    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toEqual(btc('1.5'));
     indexer.set(SENDER, () => address({ balance: 1 }));
     await clock.advance(599_000);
-    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toBe(1.5);
+    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toEqual(btc('1.5'));
     expect(indexerCalls).toHaveLength(1);
     await clock.advance(1_000);
-    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toBe(0.00000001);
+    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toEqual(btc('0.00000001'));
     expect(indexerCalls).toHaveLength(2);
     expect(await Storage.instance.getDouble(walletBalanceOfKey(SENDER))).toBe(0.00000001);
   });
@@ -275,9 +288,20 @@ describe('balanceOf', () => {
     await Storage.instance.saveDouble(walletBalanceOfKey(SENDER), 9);
     await Storage.instance.saveInt(btcBalanceTimeKey(SENDER), clock.now() / 1000 + 3_600);
     indexer.set(SENDER, () => address({ balance: 150_000_000 }));
-    await expect(new Bitcoin().balanceOf(SENDER, 'unused')).resolves.toBe(1.5);
+    const served = await new Bitcoin().balanceOf(SENDER, 'unused');
+    expect([served.bigIntValue, served.exponent]).toEqual([150_000_000n, 8]);
     expect(indexerCalls).toEqual([SENDER]);
     expect(Storage.instance.getInt(btcBalanceTimeKey(SENDER))).toBe(clock.now() / 1000);
+  });
+
+  it('reads a stored balance of 0.12345678 BTC back as exactly 12,345,678 satoshis', async () => {
+    indexer.set(SENDER, () => address({ balance: 12_345_678 }));
+    const bitcoin = new Bitcoin();
+    expect((await bitcoin.balanceOf(SENDER, 'unused')).bigIntValue).toBe(12_345_678n);
+    expect(await Storage.instance.getDouble(walletBalanceOfKey(SENDER))).toBe(0.12345678);
+    const served = await bitcoin.balanceOf(SENDER, 'unused');
+    expect([served.bigIntValue, served.exponent]).toEqual([12_345_678n, 8]);
+    expect(indexerCalls).toHaveLength(1);
   });
 
   it('fetches a second address within 600 s of the first instead of serving it a stale balance', async () => {
@@ -288,8 +312,8 @@ describe('balanceOf', () => {
     const bitcoin = new Bitcoin();
     await bitcoin.balanceOf(SENDER, 'unused');
     await clock.advance(10_000);
-    await expect(bitcoin.balanceOf(DESTINATION, 'unused')).resolves.toBe(0.25);
-    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toBe(1.5);
+    await expect(bitcoin.balanceOf(DESTINATION, 'unused')).resolves.toEqual(btc('0.25'));
+    await expect(bitcoin.balanceOf(SENDER, 'unused')).resolves.toEqual(btc('1.5'));
     expect(indexerCalls).toEqual([SENDER, DESTINATION]);
     const now = clock.now() / 1000;
     expect(Storage.instance.getInt(btcBalanceTimeKey(SENDER))).toBe(now - 10);
@@ -356,6 +380,12 @@ describe('transfer', () => {
     });
   });
 
+  it('pays 0.12345678 BTC as exactly 12,345,678 satoshis', async () => {
+    await sendFrom([ref(1, 30_000_000)], 0.12345678);
+    const tx = decodeTx(String(broadcasts[0]!.tx));
+    expect(tx.outputs[0]!.value).toBe(12_345_678n);
+  });
+
   it('makes no change output when the inputs hold exactly amount and fee', async () => {
     await sendFrom([ref(1, 50_001_248)], 0.5);
     const tx = decodeTx(String(broadcasts[0]!.tx));
@@ -380,22 +410,27 @@ describe('transfer', () => {
 
   it('quotes the fee the user will pay, dust change included, without the key', async () => {
     indexer.set(SENDER, () => address({ balance: 50_001_548, txrefs: [ref(1, 50_001_548)] }));
-    const quote = await new Bitcoin().quoteTransfer(DESTINATION, SENDER, FEE_PRICE, 0.5);
+    const quote = await new Bitcoin().quoteTransfer(
+      DESTINATION,
+      SENDER,
+      FEE_PRICE,
+      MarluneNumber.fromNumber(0.5),
+    );
     expect(quote).toMatchObject({ fee: 1_548n, dustAddedToFee: 300n, change: 0n, feeText: '0.00001548 BTC' });
     expect(broadcasts).toHaveLength(0);
   });
 
   it('pays to a witness key-hash address', async () => {
     indexer.set(SENDER, () => address({ balance: 20_000_000, txrefs: [ref(1, 20_000_000)] }));
-    const hashOut = await new Bitcoin().transfer(
-      'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
-      SENDER,
-      undefined,
-      FEE_PRICE,
-      undefined,
-      SENDER_KEY,
-      0.1,
-    );
+    const hashOut = await new Bitcoin().transfer({
+      destAddress: 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
+      ownAddress: SENDER,
+      gasLimit: undefined,
+      gasPrice: FEE_PRICE,
+      nonce: undefined,
+      privateKey: SENDER_KEY,
+      amount: MarluneNumber.fromNumber(0.1),
+    });
     expect(hashOut).toBe(txIdOf(String(broadcasts.at(-1)!.tx)));
     const tx = decodeTx(String(broadcasts.at(-1)!.tx));
     expect(tx.outputs[0]).toEqual({ value: 10_000_000n, script: `0014${KEY_ONE_HASH}` });
@@ -418,7 +453,15 @@ describe('transfer', () => {
 
   it('fails without address data', async () => {
     await expect(
-      new Bitcoin().transfer(DESTINATION, SENDER, 0, FEE_PRICE, 0, SENDER_KEY, 0.5),
+      new Bitcoin().transfer({
+        destAddress: DESTINATION,
+        ownAddress: SENDER,
+        gasLimit: 0,
+        gasPrice: FEE_PRICE,
+        nonce: 0,
+        privateKey: SENDER_KEY,
+        amount: MarluneNumber.fromNumber(0.5),
+      }),
     ).rejects.toThrow(tr('error.cannot_get_address_info'));
   });
 
@@ -433,15 +476,15 @@ describe('transfer', () => {
     'refuses %s',
     async (_case, change: { key?: string; to?: string; from?: string; value?: number; price?: number }) => {
       indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-      const sent = new Bitcoin().transfer(
-        change.to ?? DESTINATION,
-        change.from ?? SENDER,
-        0,
-        change.price ?? FEE_PRICE,
-        0,
-        change.key ?? SENDER_KEY,
-        change.value ?? 0.5,
-      );
+      const sent = new Bitcoin().transfer({
+        destAddress: change.to ?? DESTINATION,
+        ownAddress: change.from ?? SENDER,
+        gasLimit: 0,
+        gasPrice: change.price ?? FEE_PRICE,
+        nonce: 0,
+        privateKey: change.key ?? SENDER_KEY,
+        amount: MarluneNumber.fromNumber(change.value ?? 0.5),
+      });
       await expect(sent).rejects.toThrow(tr('error.invalid_params'));
       expect(broadcasts).toHaveLength(0);
     },
@@ -453,9 +496,17 @@ describe('transfer', () => {
     ['a taproot address', 'tb1pqqqqp399et2xygdj5xreqhjjvcmzhxw4aywxecjdzew6hylgvsesf3hn0c'],
   ])('refuses to pay to %s', async (_case, to) => {
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    await expect(new Bitcoin().transfer(to, SENDER, 0, FEE_PRICE, 0, SENDER_KEY, 0.5)).rejects.toThrow(
-      tr('error.invalid_btc_address'),
-    );
+    await expect(
+      new Bitcoin().transfer({
+        destAddress: to,
+        ownAddress: SENDER,
+        gasLimit: 0,
+        gasPrice: FEE_PRICE,
+        nonce: 0,
+        privateKey: SENDER_KEY,
+        amount: MarluneNumber.fromNumber(0.5),
+      }),
+    ).rejects.toThrow(tr('error.invalid_btc_address'));
     expect(broadcasts).toHaveLength(0);
   });
 
@@ -488,9 +539,9 @@ describe('transfer', () => {
     const twice = [ref(1, 30_000_000), ref(1, 30_000_000)];
     await expect(sendFrom(twice, 0.5)).rejects.toThrow(tr('error.cannot_get_address_info'));
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: twice }));
-    await expect(new Bitcoin().quoteTransfer(DESTINATION, SENDER, FEE_PRICE, 0.5)).rejects.toThrow(
-      tr('error.cannot_get_address_info'),
-    );
+    await expect(
+      new Bitcoin().quoteTransfer(DESTINATION, SENDER, FEE_PRICE, MarluneNumber.fromNumber(0.5)),
+    ).rejects.toThrow(tr('error.cannot_get_address_info'));
     expect(broadcasts).toHaveLength(0);
     // The same transaction, another output: two inputs.
     await sendFrom([ref(1, 30_000_000), ref(1, 30_000_000, false, 1)], 0.5);
@@ -502,7 +553,15 @@ describe('transfer', () => {
     api.addErrorCallback(() => {});
     broadcastReply = () => fail(400, 301);
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    const sent = new Bitcoin(api).transfer(DESTINATION, SENDER, 0, FEE_PRICE, 0, SENDER_KEY, 0.5);
+    const sent = new Bitcoin(api).transfer({
+      destAddress: DESTINATION,
+      ownAddress: SENDER,
+      gasLimit: 0,
+      gasPrice: FEE_PRICE,
+      nonce: 0,
+      privateKey: SENDER_KEY,
+      amount: MarluneNumber.fromNumber(0.5),
+    });
     await expect(sent).rejects.toBeInstanceOf(APIErrorException);
   });
 
@@ -522,7 +581,15 @@ describe('transfer', () => {
     useEnvironment(Environment.Prod);
     const from = '15mKKb2eos1hWa6tisdPwwDC1a5J1y9nma';
     indexer.set(from, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-    await new Bitcoin().transfer('1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH', from, 0, FEE_PRICE, 0, TV1_XPRV, 0.5);
+    await new Bitcoin().transfer({
+      destAddress: '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH',
+      ownAddress: from,
+      gasLimit: 0,
+      gasPrice: FEE_PRICE,
+      nonce: 0,
+      privateKey: TV1_XPRV,
+      amount: MarluneNumber.fromNumber(0.5),
+    });
     const tx = decodeTx(String(broadcasts[0]!.tx));
     expect(tx.outputs[0]).toEqual({ value: 50_000_000n, script: p2pkhScript(KEY_ONE_HASH) });
     expectSignedBy(tx, TV1_KEY);

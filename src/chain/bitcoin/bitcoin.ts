@@ -6,7 +6,7 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage, StorageKeys, walletBalanceOfKey } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
-import { BaseToken } from '../clients/base-token';
+import { BaseToken, type TransferFields } from '../clients/base-token';
 import type { GasPrice } from '../tx/units';
 import {
   currentBitcoinNetwork,
@@ -24,6 +24,8 @@ import {
   type BtcPaymentPlan,
 } from './bitcoin-payment';
 import { BlockcypherAPI, type AddressInfo } from './blockcypher-api';
+
+const BTC_DECIMALS = 8;
 
 /** How long a fetched balance is served from the preferences, in seconds. */
 export const BTC_BALANCE_CACHE_SECONDS = 600;
@@ -74,24 +76,27 @@ export class Bitcoin extends BaseToken {
   }
 
   /** The address's confirmed balance in BTC, served from the preferences for 600 s after its fetch. */
-  async balanceOf(address: string, _privateKey?: string): Promise<number> {
+  async balanceOf(address: string, _privateKey?: string): Promise<MarluneNumber> {
     if (!this.isValidParams({ address })) fail('error.invalid_params');
     const storage = Storage.instance;
     const fetchedAt = storage.getInt(btcBalanceTimeKey(address));
     const now = Utils.instance.currentTimeInSeconds();
     // A time ahead of the clock is no fetch time: such an entry counts as expired.
     if (fetchedAt > 0 && fetchedAt <= now && now < fetchedAt + BTC_BALANCE_CACHE_SECONDS) {
-      return storage.getDouble(walletBalanceOfKey(address));
+      // Stored as a double of BTC; its shortest text is the amount that was stored.
+      return MarluneNumber.fromNumber(await storage.getDouble(walletBalanceOfKey(address)), {
+        exponent: BTC_DECIMALS,
+      });
     }
     const info = await this.addressInfo(address);
     if (typeof info.balance !== 'number' || !Number.isSafeInteger(info.balance) || info.balance < 0) {
       fail('error.cannot_get_address_info');
     }
-    const btc = new MarluneNumber(BigInt(info.balance), 0).toBTC();
+    const btc = new MarluneNumber(BigInt(info.balance), BTC_DECIMALS);
     const fetched = Utils.instance.currentTimeInSeconds();
     // The shared time is still written for readers of the older single entry.
     await storage.saveInt(StorageKeys.kSTORED_TIME_BTC_BALANCE_OF, fetched);
-    await storage.saveDouble(walletBalanceOfKey(address), btc);
+    await storage.saveDouble(walletBalanceOfKey(address), Number(btc.stringValue));
     await storage.saveInt(btcBalanceTimeKey(address), fetched);
     return btc;
   }
@@ -111,17 +116,9 @@ export class Bitcoin extends BaseToken {
     }
   }
 
-  /** Sends `value` BTC; gives the transaction hash. Gas limit and nonce play no part. */
-  async transfer(
-    destAddress: string,
-    ownAddress: string,
-    _gasLimit: number | undefined,
-    gasPrice: GasPrice,
-    _nonce: number | undefined,
-    privateKey: string,
-    value: number,
-  ): Promise<string> {
-    const result = await this.sendPayment(destAddress, ownAddress, gasPrice, privateKey, value);
+  /** Sends `amount` BTC; gives the transaction hash. Gas limit and nonce play no part. */
+  async transfer({ destAddress, ownAddress, gasPrice, privateKey, amount }: TransferFields): Promise<string> {
+    const result = await this.sendPayment(destAddress, ownAddress, gasPrice, privateKey, amount);
     return result.txHash;
   }
 
@@ -133,7 +130,7 @@ export class Bitcoin extends BaseToken {
     destAddress: string,
     ownAddress: string,
     gasPrice: GasPrice,
-    value: number,
+    value: MarluneNumber,
   ): Promise<BtcPaymentPlan> {
     if (!this.isValidParams({ destAddress, address: ownAddress ?? '', value, gasPrice })) {
       fail('error.invalid_params');
@@ -150,7 +147,7 @@ export class Bitcoin extends BaseToken {
     ownAddress: string,
     gasPrice: GasPrice,
     privateKey: string,
-    value: number,
+    value: MarluneNumber,
   ): Promise<BtcTransferResult> {
     if (!this.isValidParams({ privateKey, destAddress, value, gasPrice, address: ownAddress ?? '' })) {
       fail('error.invalid_params');
@@ -165,8 +162,8 @@ export class Bitcoin extends BaseToken {
     return { ...plan, txHash: await this.broadcast(signed) };
   }
 
-  private satoshis(value: number, gasPrice: GasPrice): { amount: bigint; fee: bigint } {
-    const amount = MarluneNumber.fromNumber(value, { exponent: 8 }).bigIntValue;
+  private satoshis(value: MarluneNumber, gasPrice: GasPrice): { amount: bigint; fee: bigint } {
+    const amount = value.toMarluneNumberWithExponent(BTC_DECIMALS).bigIntValue;
     const price = Number(gasPrice);
     if (amount <= 0n || !Number.isFinite(price) || price < 0) fail('error.invalid_params');
     return { amount, fee: BigInt(Math.floor(price / 10)) };

@@ -11,11 +11,19 @@ import { invalidParams, invalidPrivateKey, notInitialized } from '../rpc/chain-e
 import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
 import { addressOf, credentialsOf } from '../tx/credentials';
 import { signAndBroadcast } from '../rpc/signer';
-import { gweiToWei, toGasLimit, type GasPrice } from '../tx/units';
-import { BaseToken } from './base-token';
+import { gweiToWei, toGasLimit } from '../tx/units';
+import { BaseToken, type TransferFields } from './base-token';
 import type { Web3Client } from '../rpc/web3-client';
 
 const NATIVE_DECIMALS = 18;
+
+/**
+ * An exact amount as base units at `decimals`: the one place where whole coins become base
+ * units. Digits beyond the decimals are cut off (toward zero), never rounded.
+ */
+export function baseUnits(amount: MarluneNumber, decimals: number): bigint {
+  return amount.toMarluneNumberWithExponent(decimals).bigIntValue;
+}
 
 /**
  * A client bound to one node and, for the native coins, one chain id: the native-coin
@@ -33,22 +41,21 @@ export abstract class BaseContractToken extends BaseToken {
   }
 
   /** Sends `amount` coins to `destAddress`; resolves to the hash. The own address is not used. */
-  async transfer(
-    destAddress: string,
-    _ownAddress: string,
-    gasLimit: number | undefined,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    privateKey: string,
-    amount: number,
-  ): Promise<Hex> {
+  async transfer({
+    destAddress,
+    gasLimit,
+    gasPrice,
+    nonce,
+    privateKey,
+    amount,
+  }: TransferFields): Promise<Hex> {
     const client = this.requireClient();
     if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
     if (this.chainId === undefined) throw notInitialized('chainId');
     const account = credentialsOf(privateKey);
     return signAndBroadcast(client, this.chainId, account, {
       to: destAddress as Address,
-      value: MarluneNumber.fromNumber(amount, { exponent: NATIVE_DECIMALS }).bigIntValue,
+      value: baseUnits(amount, NATIVE_DECIMALS),
       gas: gasLimit === undefined ? maxGas() : toGasLimit(gasLimit),
       gasPrice: gweiToWei(gasPrice),
       nonce,
@@ -56,14 +63,13 @@ export abstract class BaseContractToken extends BaseToken {
   }
 
   /** The unsigned native transfer, for an estimate; needs no node. The key is not used. */
-  override buildTransferTransaction(
-    destAddress: string,
-    ownAddress: string,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    _privateKey: string,
-    amount: number,
-  ): Promise<UnsignedChainTransaction> {
+  override buildTransferTransaction({
+    destAddress,
+    ownAddress,
+    gasPrice,
+    nonce,
+    amount,
+  }: TransferFields): Promise<UnsignedChainTransaction> {
     return Promise.resolve().then(() => {
       if (!this.isValidParams({ address: ownAddress, destAddress, value: amount, gasPrice }))
         throw invalidParams();
@@ -72,18 +78,18 @@ export abstract class BaseContractToken extends BaseToken {
         to: destAddress as Address,
         gas: maxGas(),
         gasPrice: gweiToWei(gasPrice),
-        value: MarluneNumber.fromNumber(amount, { exponent: NATIVE_DECIMALS }).bigIntValue,
+        value: baseUnits(amount, NATIVE_DECIMALS),
         nonce,
       };
     });
   }
 
   /** The native balance of the key's address (the address argument is not used), in whole coins. */
-  async balanceOf(_ownAddress: string, privateKey: string): Promise<number> {
+  async balanceOf(_ownAddress: string, privateKey: string): Promise<MarluneNumber> {
     const client = this.requireClient();
     if (!this.isValidParams({ privateKey })) throw invalidParams();
     const wei = await client.getBalance({ address: addressOf(privateKey), blockTag: 'latest' });
-    return new MarluneNumber(wei, NATIVE_DECIMALS).doubleValue;
+    return new MarluneNumber(wei, NATIVE_DECIMALS);
   }
 
   /** The node's estimate for `transaction` sent by `sender`, with the configured gas cap. */

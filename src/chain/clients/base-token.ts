@@ -1,4 +1,5 @@
 import type { Hex } from 'viem';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 
@@ -15,16 +16,33 @@ export interface ValidParamsArgs {
   functionName?: string | null | undefined;
   gasPrice?: GasPrice | null | undefined;
   privateKey?: string | null | undefined;
-  value?: number | bigint | null | undefined;
+  value?: number | bigint | MarluneNumber | null | undefined;
 }
 
-const isZero = (value: unknown): boolean => value === 0 || value === 0n || value === '0';
+/** A transfer of an exact amount of whole coins or tokens. */
+export interface TransferFields {
+  readonly destAddress: string;
+  readonly ownAddress: string;
+  /** None: "MAX_GAS". */
+  readonly gasLimit?: number | undefined;
+  readonly gasPrice: GasPrice;
+  /** None: the node's pending count. */
+  readonly nonce?: number | undefined;
+  readonly privateKey: string;
+  readonly amount: MarluneNumber;
+}
+
+const isZero = (value: unknown): boolean =>
+  value === 0 ||
+  value === 0n ||
+  value === '0' ||
+  (typeof value === 'object' && value !== null && (value as MarluneNumber).bigIntValue === 0n);
 const isBlank = (value: string | null | undefined): boolean =>
   value === null || value === undefined || value === '';
 
 /**
- * The common interface of the coin and token clients. Amounts are whole coins or tokens as
- * numbers, gas prices whole gwei, addresses "0x" and 40 hexadecimal digits, private keys
+ * The common interface of the coin and token clients. Amounts are exact whole coins or tokens
+ * (`MarluneNumber`); each client turns them into base units itself. Gas prices are whole gwei, addresses "0x" and 40 hexadecimal digits, private keys
  * hexadecimal text. Operations a client does not offer fail as not implemented.
  */
 export abstract class BaseToken {
@@ -44,28 +62,13 @@ export abstract class BaseToken {
     return !isZero(gasPrice) && !isZero(value) && gasPrice !== null && value !== null;
   }
 
-  abstract transfer(
-    destAddress: string,
-    ownAddress: string,
-    gasLimit: number | undefined,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    privateKey: string,
-    amount: number,
-  ): Promise<string>;
+  abstract transfer(fields: TransferFields): Promise<string>;
 
-  abstract balanceOf(ownAddress: string, privateKey: string): Promise<number>;
+  abstract balanceOf(ownAddress: string, privateKey: string): Promise<MarluneNumber>;
 
   abstract importPrivateKey(privateKey: string): string | Promise<string>;
 
-  buildTransferTransaction(
-    _destAddress: string,
-    _ownAddress: string,
-    _gasPrice: GasPrice,
-    _nonce: number | undefined,
-    _privateKey: string,
-    _amount: number,
-  ): Promise<UnsignedChainTransaction> {
+  buildTransferTransaction(_fields: TransferFields): Promise<UnsignedChainTransaction> {
     return Promise.reject(notImplemented('buildTransferTransaction'));
   }
 
@@ -79,7 +82,7 @@ export abstract class BaseToken {
     return Promise.reject(notImplemented('buildContractTransaction'));
   }
 
-  allowance(_ownerAddress: string, _spenderAddress: string): Promise<number> {
+  allowance(_ownerAddress: string, _spenderAddress: string): Promise<MarluneNumber> {
     return Promise.reject(notImplemented('allowance'));
   }
 

@@ -15,9 +15,15 @@ import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
 import { transactionWaiter } from '../rpc/transaction-waiter';
 import { BnbBsc } from './bnb-bsc';
-import type { ContractToken } from './contract-token';
+import type { TransferFields } from './base-token';
+import { NoTokenContractError, type ContractToken } from './contract-token';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Ether } from './ether';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from './test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../test/chain/client-test-support';
 import { BusdEth, CakeBsc, DogeBsc, TOKEN_CLIENTS, UsdtBsc, UsdtEth, Wbnb } from './tokens';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
@@ -45,9 +51,14 @@ const ON: Record<'ethereum' | 'bsc', { nodes: string; abi: string; chainId: numb
 async function started(kind: TokenKind, setting: SettingKey): Promise<ContractToken> {
   const token = kind.instance;
   const on = ON[token.chain];
-  await token.initiateContract(Config.get<string[]>(on.nodes)!, Config.get(setting)!, on.abi);
+  await token.initiateContract(Config.get<string[]>(on.nodes), Config.get(setting), on.abi);
   await clock.run(token.pendingSetup);
   return token;
+}
+
+/** A transfer of `amount` from `sender` to `to` at 1 gwei, gas limit and nonce left open. */
+function fieldsOf(sender: { key: Hex; address: Address }, to: string, amount: MarluneNumber): TransferFields {
+  return { destAddress: to, ownAddress: sender.address, gasPrice: 1, privateKey: sender.key, amount };
 }
 
 /** A new account with gas money on `node`. */
@@ -98,7 +109,7 @@ describe('native coins', () => {
     // Right after a paced success: a paced transfer would now wait 29.4 s on a clock nobody moves.
     await clock.run(transactionWaiter().ready(() => Promise.resolve()));
 
-    const hash = await coin.transfer(to, sender.address, undefined, 1, undefined, sender.key, 0.25);
+    const hash = await coin.transfer(fieldsOf(sender, to, MarluneNumber.fromNumber(0.25)));
     const { receipt, tx } = await mined(node, hash);
     expect(receipt.status).toBe('success');
     expect({ type: tx.type, chainId: tx.chainId, gas: tx.gas, value: tx.value }).toEqual({
@@ -109,8 +120,8 @@ describe('native coins', () => {
     });
     expect(await publicClientFor(node).getBalance({ address: to })).toBe(250_000_000_000_000_000n);
     // The balance is the key's, whatever address is passed.
-    expect(await coin.balanceOf(fundedAccount(9).address, sender.key)).toBe(
-      Number(await publicClientFor(node).getBalance({ address: sender.address })) / 1e18,
+    expect((await coin.balanceOf(fundedAccount(9).address, sender.key)).bigIntValue).toBe(
+      await publicClientFor(node).getBalance({ address: sender.address }),
     );
     expect(await coin.getTxReceipt(hash)).toMatchObject({ status: 'success' });
     expect(await coin.getTxByHash(`0x${'ab'.repeat(32)}`)).toBeUndefined();
@@ -136,7 +147,7 @@ describe('token transfers', () => {
       'ETH_USDT_CONTRACT_ADDRESS',
       12_500_000n,
       12.5,
-      12_499_999n,
+      12_500_000n,
     ],
     [
       'all of 12.5 DOGE (8 decimals)',
@@ -144,7 +155,7 @@ describe('token transfers', () => {
       'BSC_DOGE_CONTRACT_ADDRESS',
       1_250_000_000n,
       12.5,
-      1_249_999_999n,
+      1_250_000_000n,
     ],
     [
       'all of 12.5 USDT on BNB Smart Chain (18 decimals)',
@@ -152,7 +163,7 @@ describe('token transfers', () => {
       'BSC_USDT_CONTRACT_ADDRESS',
       12_500_000_000_000_000_000n,
       12.5,
-      12_499_999_999_000_000_000n,
+      12_500_000_000_000_000_000n,
     ],
     ['1.23456789 of 5 DOGE', DogeBsc, 'BSC_DOGE_CONTRACT_ADDRESS', 500_000_000n, 1.23456789, 123_456_789n],
     [
@@ -169,11 +180,11 @@ describe('token transfers', () => {
     const sender = await newAccount(node);
     await mintTestToken(node, setting, sender.address, minted);
     const to = privateKeyToAccount(generatePrivateKey()).address;
-    expect(await token.balanceOf(sender.address, sender.key)).toBe(Number(minted) / 10 ** token.decimals);
-
-    const hash = await clock.run(
-      token.transfer(to, sender.address, undefined, 1, undefined, sender.key, amount),
+    expect(await token.balanceOf(sender.address, sender.key)).toEqual(
+      new MarluneNumber(minted, token.decimals),
     );
+
+    const hash = await clock.run(token.transfer(fieldsOf(sender, to, MarluneNumber.fromNumber(amount))));
     const { receipt, tx } = await mined(node, hash);
     expect(receipt.status).toBe('success');
     expect(tx.chainId).toBe(ON[token.chain].chainId);
@@ -186,12 +197,7 @@ describe('token transfers', () => {
     const sender = await newAccount(chains.bsc);
     await mintTestToken(chains.bsc, 'BSC_CAKE_CONTRACT_ADDRESS', sender.address, 10n ** 18n);
     const built = await token.buildTransferTransaction(
-      fundedAccount(8).address,
-      sender.address,
-      1,
-      undefined,
-      sender.key,
-      0.5,
+      fieldsOf(sender, fundedAccount(8).address, MarluneNumber.fromNumber(0.5)),
     );
     expect(built.gas).toBe(300_000n);
     const gas = await token.estimateGas(sender.address, built);
@@ -212,14 +218,14 @@ describe('approvals', () => {
       const node = chains[token.chain];
       const owner = await newAccount(node);
       const spender = fundedAccount(8).address;
-      expect(await token.allowance(owner.address, spender)).toBe(0);
+      expect((await token.allowance(owner.address, spender)).bigIntValue).toBe(0n);
 
       const hash = await clock.run(token.approve(spender, undefined, 1, owner.key));
       const { receipt, tx } = await mined(node, hash);
       expect(receipt.status).toBe('success');
       expect(tx.chainId).toBe(ON[token.chain].chainId);
       expect(await read(node, setting, 'allowance', [owner.address, spender])).toBe(units);
-      expect(await token.allowance(owner.address, spender)).toBe(1e12);
+      expect(await token.allowance(owner.address, spender)).toEqual(new MarluneNumber(units, token.decimals));
     },
   );
 
@@ -235,12 +241,18 @@ describe('approvals', () => {
     expect([built.gas, built.nonce]).toEqual([300_000n, 0]);
   });
 
-  it('reads an allowance that comes back as no value as 0', async () => {
+  it.each([
+    [
+      'allowance',
+      (token: ContractToken) => token.allowance(fundedAccount(1).address, fundedAccount(2).address),
+    ],
+    ['balanceOf', (token: ContractToken) => token.balanceOf('', generatePrivateKey())],
+  ] as const)('fails a %s read of an address without code, rather than reading 0', async (_, read) => {
     // A "token" at an address without code: the node answers the call with no data.
     const token = BusdEth.instance;
-    await token.initiateContract(Config.get<string[]>('INFURA_URL')!, fundedAccount(7).address, 'erc20.json');
+    await token.initiateContract(Config.get<string[]>('INFURA_URL'), fundedAccount(7).address, 'erc20.json');
     await clock.run(token.pendingSetup);
-    expect(await token.allowance(fundedAccount(1).address, fundedAccount(2).address)).toBe(0);
+    await expect(read(token)).rejects.toBeInstanceOf(NoTokenContractError);
   });
 
   it('refuses empty owners and spenders', async () => {

@@ -1,8 +1,10 @@
 import type { Abi, Address, Hex } from 'viem';
-import { MarluneNumber, type DecimalsKindAsset } from '../../foundation/decimal/marlune-number';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { CHAINS, chainNodes, tokenAddress, TOKENS, type TokenName, type TokenRow } from '../models/coins';
 import bep20 from '../abis/bep20.json';
 import erc20 from '../abis/erc20.json';
-import { invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
+import { tr } from '../../foundation/i18n/translator';
+import { ChainClientError, invalidParams, notInitialized, somethingWentWrong } from '../rpc/chain-errors';
 import type { ChainName } from '../rpc/chain-id';
 import {
   ContractTransaction,
@@ -12,10 +14,9 @@ import {
 } from '../tx/contract-transaction';
 import { addressOf } from '../tx/credentials';
 import type { GasPrice } from '../tx/units';
-import { BaseContractToken } from './base-contract-token';
-import { ContractTokenInitState } from './base-token';
-import { ChainFailures } from '../rpc/chain-failures';
-import { selectNode } from '../rpc/node-selection';
+import { BaseContractToken, baseUnits } from './base-contract-token';
+import type { ContractTokenInitState, TransferFields } from './base-token';
+import { NodeSetup } from './node-setup';
 
 const TOKEN_ABIS: Readonly<Record<string, Abi>> = {
   'erc20.json': erc20 as Abi,
@@ -29,37 +30,54 @@ export function tokenAbi(abiFileName: string): Abi {
   return abi;
 }
 
-/** What the full-balance rule takes off: a send of exactly the balance leaves this much. */
-const FULL_BALANCE_MARGIN = MarluneNumber.fromNumber(1e-9);
+/** A token read answered with no data: there is no contract at the token's address. */
+export class NoTokenContractError extends ChainClientError {
+  override name = 'NoTokenContractError';
+}
+
+function noTokenContract(): NoTokenContractError {
+  return new NoTokenContractError(tr('error.something_went_wrong_please_try_later'));
+}
 /** Approvals allow 10^12 whole tokens, whatever the amount about to be spent. */
 const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
 /**
- * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token. Each token has one
- * singleton subclass; its asset starts it with `initiateContract`, which picks a node in the
- * background. Amounts are whole tokens; they become base units at the token's decimals here.
- * Sends are signed for the configured chain id of `chain`, never for the node's.
+ * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
+ * the token table: one instance per token for the process. Its asset starts it with
+ * `initiateContract`, which picks a node in the background. Amounts are whole tokens; they
+ * become base units at the token's decimals here. Sends are signed for the configured chain id
+ * of `chain`, never for the node's.
  */
-export abstract class ContractToken extends BaseContractToken {
+export class ContractToken extends BaseContractToken {
   contract: DeployedContract | undefined;
   contractTransaction: ContractTransaction | undefined;
-  state = ContractTokenInitState.none;
-  /** Resolves when the latest set-up has ended (never rejects); for callers that must wait. */
-  pendingSetup: Promise<void> = Promise.resolve();
-  private setup = 0;
+  private readonly setup = new NodeSetup({ retryWhenNoNode: true, noNode: somethingWentWrong });
+
+  constructor(
+    /** The client's name, as the token table has it. */
+    readonly name: TokenName,
+    readonly token: TokenRow = TOKENS[name],
+  ) {
+    super();
+  }
 
   /** The chain the token lives on. */
-  abstract readonly chain: ChainName;
+  get chain(): ChainName {
+    return this.token.chain;
+  }
 
-  /** The asset record that fixes the decimals of USDT on Ethereum and DOGE on BNB Smart Chain. */
-  protected _assetForCorrectDecimal(): DecimalsKindAsset | undefined {
-    return undefined;
+  get state(): ContractTokenInitState {
+    return this.setup.state;
+  }
+
+  /** Resolves when the latest set-up has ended (never rejects); for callers that must wait. */
+  get pendingSetup(): Promise<void> {
+    return this.setup.pending;
   }
 
   /** 18, but 6 for USDT on Ethereum and 8 for DOGE on BNB Smart Chain. */
   get decimals(): number {
-    return MarluneNumber.fromNumber(0).toMarluneNumberWithAsset(this._assetForCorrectDecimal() ?? {})
-      .exponent;
+    return this.token.decimals;
   }
 
   /**
@@ -67,33 +85,25 @@ export abstract class ContractToken extends BaseContractToken {
    * answers, the state goes back to `none` (the next asset of the token tries again) and the
    * failure goes to the handler of background failures.
    */
-  initiateContract(urls: readonly string[], contractAddress: string, abiFileName: string): Promise<void> {
-    if (this.state !== ContractTokenInitState.none) return Promise.resolve();
-    this.state = ContractTokenInitState.inProgress;
-    const setup = ++this.setup;
-    this.pendingSetup = selectNode(urls, undefined, { chain: this.chain }).then(
+  initiateContract(
+    urls: readonly string[] = chainNodes(this.chain),
+    contractAddress: string = tokenAddress(this.token),
+    abiFileName: string = CHAINS[this.chain].tokenAbi,
+  ): Promise<void> {
+    return this.setup.startInBackground(
+      urls,
       (client) => {
-        if (setup !== this.setup) return;
-        this.web3Client = client;
-        if (!client) {
-          this.state = ContractTokenInitState.none;
-          ChainFailures.reportBackgroundFailure(somethingWentWrong());
-          return;
-        }
         const contract: DeployedContract = {
           abi: tokenAbi(abiFileName),
           address: contractAddress as Address,
           name: '',
         };
+        this.web3Client = client;
         this.contract = contract;
         this.contractTransaction = new ContractTransaction(contract, client, this.chain);
-        this.state = ContractTokenInitState.success;
       },
-      (error: unknown) => {
-        if (setup === this.setup) ChainFailures.reportBackgroundFailure(error);
-      },
+      { chain: this.chain },
     );
-    return Promise.resolve();
   }
 
   private requireContract(): ContractTransaction {
@@ -101,45 +111,40 @@ export abstract class ContractToken extends BaseContractToken {
     return this.contractTransaction;
   }
 
-  private toUnits(amount: number): bigint {
-    return MarluneNumber.fromNumber(amount, { exponent: this.decimals }).bigIntValue;
-  }
-
-  private fromUnits(units: unknown): number {
-    return new MarluneNumber(typeof units === 'bigint' ? units : 0n, this.decimals).doubleValue;
+  /** A token amount read from the contract, at the token's decimals. */
+  private fromUnits(units: unknown): MarluneNumber {
+    if (typeof units !== 'bigint') throw somethingWentWrong();
+    return new MarluneNumber(units, this.decimals);
   }
 
   /**
-   * Sends `amount` tokens; paced. A send of exactly the balance sends 1e-9 tokens less (cut to
-   * the token's decimals), so a balance that a double cannot hold exactly is never exceeded.
+   * A read of the token contract; an empty answer means no contract at the address (a token's
+   * reads always return a value), which is a failure rather than a zero.
    */
-  override async transfer(
-    destAddress: string,
-    ownAddress: string,
-    gasLimit: number | undefined,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    privateKey: string,
-    amount: number,
-  ): Promise<Hex> {
+  private async read(functionName: string, parameters: readonly unknown[]): Promise<MarluneNumber> {
+    const [units] = await this.requireContract().call({ functionName, parameters });
+    if (units === undefined) throw noTokenContract();
+    return this.fromUnits(units);
+  }
+
+  /** Sends exactly `amount` tokens, cut to the token's decimals; paced. */
+  override async transfer({
+    destAddress,
+    gasLimit,
+    gasPrice,
+    nonce,
+    privateKey,
+    amount,
+  }: TransferFields): Promise<Hex> {
     if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
-    const balance = await this.balanceOf(ownAddress, privateKey);
-    let units: bigint;
-    if (amount === balance) {
-      units = MarluneNumber.fromNumber(amount)
-        .sub(FULL_BALANCE_MARGIN)
-        .toMarluneNumberWithExponent(this.decimals).bigIntValue;
-    } else {
-      units = this.toUnits(amount);
-    }
-    return this.requireContract().send(
-      'transfer',
-      gasLimit ?? maxGas(),
+    return this.requireContract().send({
+      functionName: 'transfer',
+      parameters: [destAddress, baseUnits(amount, this.decimals)],
+      gasLimit: gasLimit ?? maxGas(),
       gasPrice,
-      [destAddress, units],
       privateKey,
-      { nonce },
-    );
+      nonce,
+    });
   }
 
   /** Allows `spenderAddress` 10^12 whole tokens; paced; the nonce is the node's pending count. */
@@ -152,54 +157,45 @@ export abstract class ContractToken extends BaseContractToken {
     const allowance = APPROVAL_WHOLE_TOKENS * 10n ** BigInt(this.decimals);
     if (!this.isValidParams({ privateKey, destAddress: spenderAddress, value: allowance, gasPrice }))
       throw invalidParams();
-    return this.requireContract().send(
-      'approve',
-      gasLimit ?? maxGas(),
+    return this.requireContract().send({
+      functionName: 'approve',
+      parameters: [spenderAddress, allowance],
+      gasLimit: gasLimit ?? maxGas(),
       gasPrice,
-      [spenderAddress, allowance],
       privateKey,
-    );
+    });
   }
 
   /** What `spenderAddress` may still take from `ownerAddress`, in whole tokens. Not paced. */
-  override async allowance(ownerAddress: string, spenderAddress: string): Promise<number> {
+  override async allowance(ownerAddress: string, spenderAddress: string): Promise<MarluneNumber> {
     this.requireClient();
     if (!ownerAddress || !spenderAddress) throw invalidParams();
-    const [units] = await this.requireContract().call({
-      functionName: 'allowance',
-      parameters: [ownerAddress, spenderAddress],
-    });
-    return this.fromUnits(units);
+    return this.read('allowance', [ownerAddress, spenderAddress]);
   }
 
   /** The token balance of the key's address (the address argument is not used), in whole tokens. */
-  override async balanceOf(_ownAddress: string, privateKey: string): Promise<number> {
+  override async balanceOf(_ownAddress: string, privateKey: string): Promise<MarluneNumber> {
     this.requireClient();
     if (!this.isValidParams({ privateKey })) throw invalidParams();
-    const [units] = await this.requireContract().call({
-      functionName: 'balanceOf',
-      parameters: [addressOf(privateKey)],
-    });
-    return this.fromUnits(units);
+    return this.read('balanceOf', [addressOf(privateKey)]);
   }
 
   /** The unsigned "transfer" of `amount` tokens, gas limit "MAX_GAS". The own address is not used. */
-  override async buildTransferTransaction(
-    destAddress: string,
-    _ownAddress: string,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    privateKey: string,
-    amount: number,
-  ): Promise<UnsignedChainTransaction> {
+  override async buildTransferTransaction({
+    destAddress,
+    gasPrice,
+    nonce,
+    privateKey,
+    amount,
+  }: TransferFields): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams({ privateKey, destAddress, value: amount, gasPrice })) throw invalidParams();
-    return this.requireContract().buildContractTransaction(
-      'transfer',
+    return this.requireContract().buildContractTransaction({
+      functionName: 'transfer',
+      parameters: [destAddress, baseUnits(amount, this.decimals)],
       gasPrice,
-      nonce,
-      [destAddress, this.toUnits(amount)],
       privateKey,
-    );
+      nonce,
+    });
   }
 
   /**
@@ -214,12 +210,11 @@ export abstract class ContractToken extends BaseContractToken {
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams({ privateKey, functionName, gasPrice })) throw invalidParams();
-    return this.requireContract().buildContractTransaction(
-      'approve',
-      gasPrice,
-      undefined,
+    return this.requireContract().buildContractTransaction({
+      functionName: 'approve',
       parameters,
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

@@ -8,7 +8,7 @@ export interface StakeCheckedValues {
   functionName?: string | null;
   offchain?: string | null;
   stakingId?: number | bigint | string | null;
-  value?: number | null;
+  value?: number | bigint | null;
 }
 
 const isZero = (value: number | bigint | string | null | undefined) =>
@@ -43,12 +43,11 @@ export class BaseStake extends ProgramContractClient {
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams(gasPrice, privateKey, { functionName })) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
+    return requireTransaction(this._contractTransaction).buildContractTransaction({
       functionName,
-      gasPrice,
-      undefined,
       parameters,
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

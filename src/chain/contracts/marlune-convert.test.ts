@@ -5,7 +5,7 @@ import { CONVERT_LIMITS } from '../../../dev/chain/deployments-programs';
 import { fundedAccount, mintTestToken, publicClientFor, withLocalChains } from '../../../dev/testing';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { FakeClock } from '../../platform/clock';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { ConvertInfo, MarluneBscConvert, MarluneEthConvert, type MarluneConvert } from './marlune-convert';
 import {
   approveToken,
@@ -13,7 +13,7 @@ import {
   freshProgramProcess,
   PRIVATE_KEYS,
   receiptOf,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
 const DEPOSITED = parseAbi(['function deposited(address sender) view returns (uint256)']);

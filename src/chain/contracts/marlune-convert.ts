@@ -44,13 +44,12 @@ export class MarluneConvert extends BaseConvert {
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams(gasPrice, privateKey)) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
-      'deposit',
-      gasPrice,
-      undefined,
+    return requireTransaction(this._contractTransaction).buildContractTransaction({
+      functionName: 'deposit',
       parameters,
+      gasPrice,
       privateKey,
-    );
+    });
   }
 
   /** Signs and sends a built deposit; paced. */

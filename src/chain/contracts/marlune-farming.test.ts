@@ -13,8 +13,9 @@ import type { FakeClock } from '../../platform/clock';
 import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { platform } from '../../platform/platform';
 import farmingAbi from '../abis/farming.json';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
-import { FarmingSupporttedToken, FarmingType } from '../models/farming';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
+import { FarmingType } from '../models/farming';
+import { FarmingSupporttedToken } from '../models/farming-token';
 import { MarluneFarming } from './marlune-farming';
 import {
   approveToken,
@@ -23,7 +24,7 @@ import {
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 
 const { bsc } = withLocalChains(LOCAL_CHAIN_IDS);
 const FARM = fixedAddress('FARMING_CONTRACT_ADDRESS');

@@ -116,13 +116,12 @@ export class MarluneFarming extends BaseFarming {
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
     if (!this.isValidParams(functionName, gasPrice, privateKey)) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
+    return requireTransaction(this._contractTransaction).buildContractTransaction({
       functionName,
-      gasPrice,
-      undefined,
       parameters,
+      gasPrice,
       privateKey,
-    );
+    });
   }
 
   /** Signs and sends a built farming call; paced. */

@@ -1,9 +1,10 @@
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { decodeEventLog, parseAbi, parseUnits, stringToHex } from 'viem';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
 import { fundedAccount, mintTestToken, publicClientFor, withLocalChain } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { MarluneStake } from './marlune-stake';
 import {
   approveToken,
@@ -13,7 +14,7 @@ import {
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 import { UsdtStake } from './usdt-stake';
 
 const bsc = withLocalChain('bsc', { chainId: LOCAL_CHAIN_IDS.bscChainId });
@@ -42,7 +43,16 @@ describe('MarluneStake', () => {
     const privateKey = PRIVATE_KEYS[1];
 
     const started = clock.now();
-    const depositHash = await clock.run(stake.deposit(12.5, undefined, 5, 1200, privateKey, 6, 1234));
+    const depositHash = await clock.run(
+      stake.deposit({
+        amount: MarluneNumber.fromNumber(12.5),
+        gasPrice: 5,
+        rate: 1200,
+        privateKey,
+        period: 6,
+        orderId: 1234,
+      }),
+    );
     const depositReceipt = await receiptOf(bsc, depositHash);
     expect(depositReceipt.status).toBe('success');
     expect(clock.now()).toBe(started); // the first paced send of the run does not wait
@@ -98,9 +108,42 @@ describe('MarluneStake', () => {
   it.each<[string, (stake: MarluneStake) => Promise<unknown>]>([
     ['a withdrawal of deposit id 0', (s) => s.withdraw(0, undefined, 5, PRIVATE_KEYS[3], 1234)],
     ['a withdrawal of order id 0', (s) => s.withdraw(1, undefined, 5, PRIVATE_KEYS[3], 0)],
-    ['a deposit of 0', (s) => s.deposit(0, undefined, 5, 1200, PRIVATE_KEYS[3], 6, 1)],
-    ['a deposit at gas price 0', (s) => s.deposit(1, undefined, 0, 1200, PRIVATE_KEYS[3], 6, 1)],
-    ['a deposit without a key', (s) => s.deposit(1, undefined, 5, 1200, '', 6, 1)],
+    [
+      'a deposit of 0',
+      (s) =>
+        s.deposit({
+          amount: MarluneNumber.fromNumber(0),
+          gasPrice: 5,
+          rate: 1200,
+          privateKey: PRIVATE_KEYS[3],
+          period: 6,
+          orderId: 1,
+        }),
+    ],
+    [
+      'a deposit at gas price 0',
+      (s) =>
+        s.deposit({
+          amount: MarluneNumber.fromNumber(1),
+          gasPrice: 0,
+          rate: 1200,
+          privateKey: PRIVATE_KEYS[3],
+          period: 6,
+          orderId: 1,
+        }),
+    ],
+    [
+      'a deposit without a key',
+      (s) =>
+        s.deposit({
+          amount: MarluneNumber.fromNumber(1),
+          gasPrice: 5,
+          rate: 1200,
+          privateKey: '',
+          period: 6,
+          orderId: 1,
+        }),
+    ],
     [
       'a build without a function name',
       (s) => s.buildContractTransaction('', 5, undefined, [], PRIVATE_KEYS[3]),
@@ -117,15 +160,29 @@ describe('MarluneStake', () => {
   it('refuses an order id longer than 32 characters', async () => {
     const stake = MarluneStake.instance;
     await stake.initiateStakeContract([bsc.url], STAKE);
-    await expect(stake.deposit(1, undefined, 5, 1200, PRIVATE_KEYS[3], 6, '9'.repeat(33))).rejects.toThrow(
-      /at most 32 characters/,
-    );
+    await expect(
+      stake.deposit({
+        amount: MarluneNumber.fromNumber(1),
+        gasPrice: 5,
+        rate: 1200,
+        privateKey: PRIVATE_KEYS[3],
+        period: 6,
+        orderId: '9'.repeat(33),
+      }),
+    ).rejects.toThrow(/at most 32 characters/);
   });
 
   it('fails before its set-up has ended', async () => {
-    await expect(MarluneStake.instance.deposit(1, undefined, 5, 1200, PRIVATE_KEYS[3], 6, 1)).rejects.toThrow(
-      'contract is not initialized',
-    );
+    await expect(
+      MarluneStake.instance.deposit({
+        amount: MarluneNumber.fromNumber(1),
+        gasPrice: 5,
+        rate: 1200,
+        privateKey: PRIVATE_KEYS[3],
+        period: 6,
+        orderId: 1,
+      }),
+    ).rejects.toThrow('contract is not initialized');
   });
 });
 

@@ -1,11 +1,24 @@
 import type { Abi, Hex } from 'viem';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
 import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';
 import { BaseStake } from './base-stake';
 import { paddedId, requireTransaction, uint } from './program-contract';
+
+/** A staking deposit: an exact amount of whole QIRA into a plan. */
+export interface StakeDepositFields {
+  readonly amount: MarluneNumber;
+  readonly gasLimit?: number | null | undefined;
+  readonly gasPrice: GasPrice;
+  /** Hundredths of a per cent. */
+  readonly rate: number;
+  readonly privateKey: string;
+  /** Months. */
+  readonly period: number;
+  readonly orderId: number | bigint | string;
+}
 
 /**
  * The QIRA staking contract ("Stake") on BNB Smart Chain: deposits into a staking plan and
@@ -38,29 +51,25 @@ export class MarluneStake extends BaseStake {
   }
 
   /** Stakes `amount` whole QIRA for `period` months at `rate` (hundredths of a per cent) under the order's id. */
-  async deposit(
-    amount: number,
-    gasLimit: number | null | undefined,
-    gasPrice: GasPrice,
-    rate: number,
-    privateKey: string,
-    period: number,
-    orderId: number | bigint | string,
-  ): Promise<Hex> {
-    if (!this.isValidParams(gasPrice, privateKey, { value: amount })) throw invalidParams();
-    const parameters = [
-      uint(period),
-      uint(rate),
-      MarluneNumber.fromNumber(amount, { exponent: 18 }).bigIntValue,
-      paddedId(orderId),
-    ];
-    return requireTransaction(this._contractTransaction).send(
-      'deposit',
-      gasLimit ?? maxGas(),
-      gasPrice,
+  async deposit({
+    amount,
+    gasLimit,
+    gasPrice,
+    rate,
+    privateKey,
+    period,
+    orderId,
+  }: StakeDepositFields): Promise<Hex> {
+    const units = amount.toMarluneNumberWithExponent(18).bigIntValue;
+    if (!this.isValidParams(gasPrice, privateKey, { value: units })) throw invalidParams();
+    const parameters = [uint(period), uint(rate), units, paddedId(orderId)];
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'deposit',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 
   /** Withdraws the deposit `depositId` of the staking order `orderId`. */
@@ -74,12 +83,12 @@ export class MarluneStake extends BaseStake {
     if (!this.isValidParams(gasPrice, privateKey, { did: depositId, stakingId: orderId }))
       throw invalidParams();
     const parameters = [uint(depositId), paddedId(orderId)];
-    return requireTransaction(this._contractTransaction).send(
-      'withdraw',
-      gasLimit ?? maxGas(),
-      gasPrice,
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'withdraw',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { parseEther, parseUnits, type Address, type Hex } from 'viem';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
@@ -9,7 +10,7 @@ import {
   withLocalChain,
 } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { PancakeSwap, PancakeSwapSmc } from './pancake-swap';
 import {
   approveToken,
@@ -18,7 +19,7 @@ import {
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 
 const bsc = withLocalChain('bsc', { chainId: LOCAL_CHAIN_IDS.bscChainId });
 const ROUTER = fixedAddress('PANCAKE_ROUTER');
@@ -62,7 +63,7 @@ describe('PancakeSwap quotes', () => {
     ['2 USDT in DOGE', 2, [USDT, DOGE], units('25', 8)],
     ['0.1 BNB in QIRA', 0.1, [WBNB, QIRA], units('60')],
   ])('out: %s', async (_label, amountIn, path, expected) => {
-    expect(await PancakeSwap.instance.getAmountOut(amountIn, path)).toBe(expected);
+    expect(await PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(amountIn), path)).toBe(expected);
   });
 
   it.each<[string, number, Address[], bigint]>([
@@ -71,19 +72,21 @@ describe('PancakeSwap quotes', () => {
     ['25 DOGE (8 decimals) for USDT', 25, [USDT, DOGE], units('2')],
     ['8 USDT for DOGE', 8, [DOGE, USDT], units('100', 8)],
   ])('in: %s', async (_label, amountOut, path, expected) => {
-    expect(await PancakeSwap.instance.getAmountIn(amountOut, path)).toBe(expected);
+    expect(await PancakeSwap.instance.getAmountIn(MarluneNumber.fromNumber(amountOut), path)).toBe(expected);
   });
 
   it('an empty path has no quote; an unpriced token fails at the node', async () => {
-    expect(await PancakeSwap.instance.getAmountOut(1, [])).toBeUndefined();
-    await expect(PancakeSwap.instance.getAmountOut(1, [QIRA, ROUTER])).rejects.toThrow();
+    expect(await PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [])).toBeUndefined();
+    await expect(
+      PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, ROUTER]),
+    ).rejects.toThrow();
   });
 
   it('fails before its set-up has ended', async () => {
     PancakeSwap.resetInstance();
-    await expect(PancakeSwap.instance.getAmountOut(1, [QIRA, USDT])).rejects.toThrow(
-      'contract is not initialized',
-    );
+    await expect(
+      PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, USDT]),
+    ).rejects.toThrow('contract is not initialized');
   });
 });
 
@@ -105,7 +108,7 @@ describe('PancakeSwap swaps', () => {
   it('swapExactETHForTokens: pays the value in BNB, the tokens arrive', async () => {
     const before = await tokenBalance(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address);
     const path = [WBNB, QIRA];
-    const quote = (await PancakeSwap.instance.getAmountOut(0.1, path))!;
+    const quote = (await PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(0.1), path))!;
     const minimum = (quote * 99n) / 100n;
     const built = await PancakeSwap.instance.buildContractTransaction(
       'swapExactETHForTokens',

@@ -1,6 +1,6 @@
 import type { Abi, Address, Hex } from 'viem';
-import { Config } from '../../foundation/config/config';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tokenDecimalsAt } from '../models/coins';
 import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
@@ -9,15 +9,12 @@ import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './pro
 
 export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
 
-const DEFAULT_DECIMALS = 18;
-
 /**
  * Decimals of a token of BNB Smart Chain: 8 for DOGE, 18 for every other one (the wrapped
  * coin included).
  */
 export function bscTokenDecimals(address: string): number {
-  const doge = Config.get('BSC_DOGE_CONTRACT_ADDRESS');
-  return typeof doge === 'string' && doge.toLowerCase() === address.toLowerCase() ? 8 : DEFAULT_DECIMALS;
+  return tokenDecimalsAt('bsc', address);
 }
 
 /** The base of the router clients; it declares nothing of its own. */
@@ -56,10 +53,10 @@ export class PancakeSwap extends BaseSwap {
    * token's base units; undefined for a reply of another shape. The amount in is scaled by
    * the first token's own decimals.
    */
-  async getAmountOut(amountIn: number, path: readonly string[]): Promise<bigint | undefined> {
+  async getAmountOut(amountIn: MarluneNumber, path: readonly string[]): Promise<bigint | undefined> {
     const first = path[0];
     if (first === undefined) return undefined;
-    const units = MarluneNumber.fromNumber(amountIn, { exponent: bscTokenDecimals(first) }).bigIntValue;
+    const units = amountIn.toMarluneNumberWithExponent(bscTokenDecimals(first)).bigIntValue;
     const amounts = await this.amounts('getAmountsOut', units, path);
     if (!amounts || amounts.length !== path.length) return undefined;
     return amounts[amounts.length - 1];
@@ -70,10 +67,10 @@ export class PancakeSwap extends BaseSwap {
    * last; undefined for a reply of another shape. The amount out is scaled by the last token's
    * own decimals.
    */
-  async getAmountIn(amountOut: number, path: readonly string[]): Promise<bigint | undefined> {
+  async getAmountIn(amountOut: MarluneNumber, path: readonly string[]): Promise<bigint | undefined> {
     const last = path[path.length - 1];
     if (last === undefined) return undefined;
-    const units = MarluneNumber.fromNumber(amountOut, { exponent: bscTokenDecimals(last) }).bigIntValue;
+    const units = amountOut.toMarluneNumberWithExponent(bscTokenDecimals(last)).bigIntValue;
     const amounts = await this.amounts('getAmountsIn', units, path);
     if (!amounts || amounts.length === 0) return undefined;
     return amounts[0];
@@ -89,14 +86,13 @@ export class PancakeSwap extends BaseSwap {
     value?: bigint | null,
   ): Promise<UnsignedChainTransaction> {
     if (!functionName || !privateKey || isZeroGasPrice(gasPrice)) throw invalidParams();
-    return requireTransaction(this._contractTransaction).buildContractTransaction(
+    return requireTransaction(this._contractTransaction).buildContractTransaction({
       functionName,
-      gasPrice,
-      undefined,
       parameters,
+      gasPrice,
       privateKey,
-      { value: value ?? undefined },
-    );
+      value: value ?? undefined,
+    });
   }
 
   /** Signs and sends a built swap; paced. */

@@ -1,8 +1,9 @@
 import { isAddress, stringToHex, type Abi, type Hex } from 'viem';
-import { selectNode } from '../rpc/node-selection';
-import { createWeb3Client, LoggingClient, type Web3Client } from '../rpc/web3-client';
+import { ContractTokenInitState } from '../clients/base-token';
+import { NodeSetup } from '../clients/node-setup';
+import { LoggingClient, type Web3Client } from '../rpc/web3-client';
 import { notInitialized } from '../rpc/chain-errors';
-import { configuredChainId, type ChainName } from '../rpc/chain-id';
+import type { ChainName } from '../rpc/chain-id';
 import { ContractTransaction, type DeployedContract } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 
@@ -24,7 +25,16 @@ export class ProgramContractClient {
   web3Client: Web3Client | undefined;
   _contractTransaction: ContractTransaction | undefined;
   contract: DeployedContract | undefined;
-  initiated = false;
+  private readonly setup = new NodeSetup({
+    retryWhenNoNode: false,
+    noNode: () => notInitialized('web3Client'),
+    http: new LoggingClient(),
+  });
+
+  /** Whether a set-up has been started this run. */
+  get initiated(): boolean {
+    return this.setup.state !== ContractTokenInitState.none;
+  }
 
   /**
    * Node selection over a logging HTTP client, then the ABI bound to the address on the chosen
@@ -37,18 +47,20 @@ export class ProgramContractClient {
     { abi, name, address, chain, fallBackToFirst }: ProgramContractTarget,
   ): Promise<void> {
     if (this.initiated) return;
-    this.initiated = true;
-    if (!isAddress(address, { strict: false })) throw new RangeError(`${name}: not a contract address`);
-    const http = new LoggingClient();
-    const checked = { chainId: configuredChainId(chain) };
-    let web3Client = await selectNode(urls, http, checked);
-    if (!web3Client && fallBackToFirst && urls.length > 0)
-      web3Client = createWeb3Client(urls[0]!, http, checked);
-    if (!web3Client) throw notInitialized('web3Client');
-    const contract: DeployedContract = { abi, address, name };
-    this.web3Client = web3Client;
-    this.contract = contract;
-    this._contractTransaction = new ContractTransaction(contract, web3Client, chain);
+    if (!isAddress(address, { strict: false })) {
+      this.setup.state = ContractTokenInitState.inProgress;
+      throw new RangeError(`${name}: not a contract address`);
+    }
+    await this.setup.start(
+      urls,
+      (web3Client) => {
+        const contract: DeployedContract = { abi, address, name };
+        this.web3Client = web3Client;
+        this.contract = contract;
+        this._contractTransaction = new ContractTransaction(contract, web3Client, chain);
+      },
+      { fallBackToFirst, chain },
+    );
   }
 }
 

@@ -1,9 +1,10 @@
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { decodeEventLog, parseAbi, parseUnits, stringToHex } from 'viem';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
 import { fundedAccount, mintTestToken, publicClientFor, withLocalChain } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import {
   approveToken,
   configureLocalEnvironment,
@@ -11,7 +12,7 @@ import {
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from './program-test-support';
+} from '../../test/chain/program-test-support';
 import { UsdtStake } from './usdt-stake';
 
 const bsc = withLocalChain('bsc', { chainId: LOCAL_CHAIN_IDS.bscChainId });
@@ -40,7 +41,15 @@ describe('UsdtStake', () => {
 
     const offchain = 'b7e1c0de-42';
     const depositHash = await clock.run(
-      funding.deposit(20.25, undefined, 5, 850, offchain, privateKey, 3, USDT),
+      funding.deposit({
+        amount: MarluneNumber.fromNumber(20.25),
+        gasPrice: 5,
+        rate: 850,
+        offchain,
+        privateKey,
+        period: 3,
+        tokenAddress: USDT,
+      }),
     );
     const receipt = await receiptOf(bsc, depositHash);
     expect(receipt.status).toBe('success');
@@ -68,7 +77,15 @@ describe('UsdtStake', () => {
     await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, FUNDING, parseUnits('5', 18));
     const qira = fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
     const hash = await clock.run(
-      UsdtStake.instance.deposit(1, undefined, 5, 850, 'x1', PRIVATE_KEYS[5], 3, qira),
+      UsdtStake.instance.deposit({
+        amount: MarluneNumber.fromNumber(1),
+        gasPrice: 5,
+        rate: 850,
+        offchain: 'x1',
+        privateKey: PRIVATE_KEYS[5],
+        period: 3,
+        tokenAddress: qira,
+      }),
     );
     expect((await receiptOf(bsc, hash)).status).toBe('reverted');
   });
@@ -76,12 +93,30 @@ describe('UsdtStake', () => {
   it.each<[string, (funding: UsdtStake) => Promise<unknown>, RegExp | string]>([
     [
       'a deposit without an off-chain id',
-      (f) => f.deposit(1, undefined, 5, 850, '', PRIVATE_KEYS[3], 3, USDT),
+      (f) =>
+        f.deposit({
+          amount: MarluneNumber.fromNumber(1),
+          gasPrice: 5,
+          rate: 850,
+          offchain: '',
+          privateKey: PRIVATE_KEYS[3],
+          period: 3,
+          tokenAddress: USDT,
+        }),
       'invalid params',
     ],
     [
       'a deposit of 0',
-      (f) => f.deposit(0, undefined, 5, 850, 'id', PRIVATE_KEYS[3], 3, USDT),
+      (f) =>
+        f.deposit({
+          amount: MarluneNumber.fromNumber(0),
+          gasPrice: 5,
+          rate: 850,
+          offchain: 'id',
+          privateKey: PRIVATE_KEYS[3],
+          period: 3,
+          tokenAddress: USDT,
+        }),
       'invalid params',
     ],
     [

@@ -1,11 +1,23 @@
 import type { Abi, Address, Hex } from 'viem';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
 import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import crowdfundingAbi from '../abis/crowdfunding.json';
 import { BaseStake } from './base-stake';
 import { paddedId, requireTransaction, uint } from './program-contract';
+
+/** A fund deposit: an exact amount of whole tokens of `tokenAddress`. */
+export interface FundDepositFields {
+  readonly amount: MarluneNumber;
+  readonly gasLimit?: number | null | undefined;
+  readonly gasPrice: GasPrice;
+  readonly rate: number;
+  readonly offchain: string;
+  readonly privateKey: string;
+  readonly period: number;
+  readonly tokenAddress: string;
+}
 
 /**
  * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain: deposits
@@ -38,31 +50,26 @@ export class UsdtStake extends BaseStake {
   }
 
   /** Puts `amount` whole USDT of `tokenAddress` into a fund of `period` at `rate`, under the off-chain id. */
-  async deposit(
-    amount: number,
-    gasLimit: number | null | undefined,
-    gasPrice: GasPrice,
-    rate: number,
-    offchain: string,
-    privateKey: string,
-    period: number,
-    tokenAddress: string,
-  ): Promise<Hex> {
-    if (!this.isValidParams(gasPrice, privateKey, { value: amount, offchain })) throw invalidParams();
-    const parameters = [
-      tokenAddress as Address,
-      uint(period),
-      uint(rate),
-      MarluneNumber.fromNumber(amount, { exponent: 18 }).bigIntValue,
-      paddedId(offchain),
-    ];
-    return requireTransaction(this._contractTransaction).send(
-      'deposit',
-      gasLimit ?? maxGas(),
-      gasPrice,
+  async deposit({
+    amount,
+    gasLimit,
+    gasPrice,
+    rate,
+    offchain,
+    privateKey,
+    period,
+    tokenAddress,
+  }: FundDepositFields): Promise<Hex> {
+    const units = amount.toMarluneNumberWithExponent(18).bigIntValue;
+    if (!this.isValidParams(gasPrice, privateKey, { value: units, offchain })) throw invalidParams();
+    const parameters = [tokenAddress as Address, uint(period), uint(rate), units, paddedId(offchain)];
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'deposit',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 
   /** Withdraws the deposit `depositId` of the order with that off-chain id. */
@@ -75,12 +82,12 @@ export class UsdtStake extends BaseStake {
   ): Promise<Hex> {
     if (!this.isValidParams(gasPrice, privateKey, { offchain, did: depositId })) throw invalidParams();
     const parameters = [uint(depositId), paddedId(offchain)];
-    return requireTransaction(this._contractTransaction).send(
-      'withdraw',
-      gasLimit ?? maxGas(),
-      gasPrice,
+    return requireTransaction(this._contractTransaction).send({
+      functionName: 'withdraw',
       parameters,
+      gasLimit: gasLimit ?? maxGas(),
+      gasPrice,
       privateKey,
-    );
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { isAddress, type Address } from 'viem';
 import { Config } from '../../foundation/config/config';
 import { tr } from '../../foundation/i18n/translator';
-import { FarmingSupporttedToken } from './farming';
+import { FarmingSupporttedToken } from './farming-token';
 
 function addressAt(outputs: readonly unknown[], index: number): Address {
   const value = outputs[index];

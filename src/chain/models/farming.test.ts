@@ -1,8 +1,9 @@
 import { getAddress, zeroAddress } from 'viem';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readLocalStackSettings } from '../../../dev/stack';
-import { configureLocalEnvironment } from '../contracts/program-test-support';
-import { FarmingStatus, FarmingSupporttedToken, FarmingTnxInfo, FarmingType } from './farming';
+import { configureLocalEnvironment } from '../../test/chain/program-test-support';
+import { FarmingStatus, FarmingTnxInfo, FarmingType } from './farming';
+import { FarmingSupporttedToken } from './farming-token';
 import { FarmingInfo, FarmingRewardInfo } from './farming-info';
 
 beforeAll(() => configureLocalEnvironment());

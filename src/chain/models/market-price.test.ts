@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../dev/backend/server';
 import { withFakeBackend } from '../../../dev/testing';
 import type { API } from '../../foundation/api';
-import { freshProgramProcess } from '../contracts/program-test-support';
-import { configureWithBackend, quietConsole, signedInApi } from '../repository/repository-test-support';
+import { freshProgramProcess } from '../../test/chain/program-test-support';
+import { configureWithBackend, quietConsole, signedInApi } from '../../test/chain/repository-test-support';
 import { WalletRepository } from '../repository/wallet-repository';
-import { collectBackgroundFailures, openAssetDb } from './asset-test-support';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { MarketPrice, marketPriceBox } from './market-price';
 
 const backend = withFakeBackend();

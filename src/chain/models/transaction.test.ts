@@ -22,7 +22,7 @@ import {
   Type,
 } from './transaction';
 import { assetFromMap } from './wallet';
-import { openTestDb } from './wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 import { Config, Environment } from '../../foundation/config/config';
 import { localStackSettings, setSettingsEverywhere } from '../../test/settings';
 

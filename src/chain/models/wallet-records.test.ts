@@ -13,7 +13,7 @@ import {
 } from './nft-records';
 import { Transaction } from './transaction';
 import { Wallet, walletBox } from './wallet';
-import { openTestDb, TestAsset } from './wallet-test-support';
+import { openTestDb, TestAsset } from '../../test/chain/wallet-test-support';
 
 let db: HiveDb;
 

@@ -3,19 +3,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bitcoinAddressOfMnemonic } from '../../../dev/backend/indexer';
 import { ANVIL_MNEMONIC, mintTestToken, withFakeBackend, withLocalChains } from '../../../dev/testing';
 import type { API } from '../../foundation/api';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
-import { freshProgramProcess } from '../contracts/program-test-support';
-import type { Asset } from '../models/asset';
-import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
-import { walletsFromMnemonic } from '../models/wallet-derivation';
-import { saveWallets } from '../models/wallet-save';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
+import { freshProgramProcess } from '../../test/chain/program-test-support';
+import type { Asset } from '../assets/asset';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
+import { walletsFromMnemonic } from '../assets/wallet-derivation';
+import { saveWallets } from '../assets/wallet-save';
 import {
   configureWithBackend,
   quietConsole,
   serveBitcoinIndexer,
   settingsForNodes,
   signedInApi,
-} from './repository-test-support';
+} from '../../test/chain/repository-test-support';
 import { WalletRepository } from './wallet-repository';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
@@ -65,23 +66,24 @@ describe('refreshing every balance of a master wallet', () => {
     expect(indexerCalls()).toBe(1);
 
     const byName = new Map(
-      assets.map((asset, i): [string, PromiseSettledResult<number>] => [
+      assets.map((asset, i): [string, PromiseSettledResult<MarluneNumber>] => [
         `${asset.shortName()}@${asset.wallet!.type}`,
         results[i]!,
       ]),
     );
     const value = (name: string) => {
       const result = byName.get(name)!;
-      return result.status === 'fulfilled' ? result.value : 'failed';
+      // Plain text, so that 0 at any exponent reads "0".
+      return result.status === 'fulfilled' ? result.value.stringValue.replace(/\.$/, '') : 'failed';
     };
     expect(value('ZRA@4')).toBe('failed');
-    expect(value('BTC@2')).toBe(0.015);
-    expect(value('ETH@3')).toBe(10000);
-    expect(value('BNB@4')).toBe(10000);
-    expect(value('QIRA@4')).toBe(12.5);
-    expect(value('USDT@3')).toBe(2.5);
-    expect(value('DOGE@4')).toBe(7);
-    expect(value('CAKE@4')).toBe(0);
+    expect(value('BTC@2')).toBe('0.015');
+    expect(value('ETH@3')).toBe('10000');
+    expect(value('BNB@4')).toBe('10000');
+    expect(value('QIRA@4')).toBe('12.5');
+    expect(value('USDT@3')).toBe('2.5');
+    expect(value('DOGE@4')).toBe('7');
+    expect(value('CAKE@4')).toBe('0');
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(1);
   });
 });

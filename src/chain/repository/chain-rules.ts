@@ -2,15 +2,15 @@ import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
 import { feeText } from '../models/gas-fee';
-import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../models/asset';
+import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../assets/asset';
 import { numberAt, type SwapTerms } from './records';
 
-/** What a deposit or swap of the whole balance leaves, so a balance a double cannot hold exactly is never exceeded. */
-const FULL_BALANCE_MARGIN = MarluneNumber.fromNumber(1e-9);
+/** What a program deposit or a swap of the whole balance leaves in the wallet: 10^-9 tokens. */
+export const FULL_BALANCE_MARGIN = new MarluneNumber(1n, 9);
 
-/** `amount` less 10^-9, computed in decimals. */
-export function lessFullBalanceMargin(amount: number): number {
-  return MarluneNumber.fromNumber(amount).sub(FULL_BALANCE_MARGIN).doubleValue;
+/** `amount` less exactly 10^-9. */
+export function lessFullBalanceMargin(amount: MarluneNumber): MarluneNumber {
+  return amount.sub(FULL_BALANCE_MARGIN);
 }
 
 /** A gas estimate with the 20 % head room every send gets. */

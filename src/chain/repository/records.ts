@@ -1,3 +1,4 @@
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { WalletAsset } from '../models/wallet';
 
 /** A recipient domain look-up: the backend's data map as it came. */
@@ -13,7 +14,7 @@ export interface StakingOrderTerms {
   id?: number | undefined;
   depositId?: number | undefined;
   /** Lowered in place by a deposit of the whole balance, so the record shows what was sent. */
-  depositedAmount?: number | undefined;
+  depositedAmount?: MarluneNumber | undefined;
   readonly interest?: unknown;
 }
 
@@ -23,7 +24,7 @@ export interface StakingOrderTerms {
  */
 export interface FundOrderTerms {
   readonly depositId?: number | undefined;
-  readonly depositedAmount?: number | undefined;
+  readonly depositedAmount?: MarluneNumber | undefined;
   readonly offchain?: string | undefined;
   readonly fund?: unknown;
 }
@@ -32,8 +33,8 @@ export interface FundOrderTerms {
 export interface SwapTerms {
   readonly assetIn?: WalletAsset | undefined;
   readonly assetOut?: WalletAsset | undefined;
-  tokenAmountInput?: number | undefined;
-  readonly tokenAmountOutput?: number | undefined;
+  tokenAmountInput?: MarluneNumber | undefined;
+  readonly tokenAmountOutput?: MarluneNumber | undefined;
 }
 
 /** A number found at `path` inside a record of another subsystem; undefined when not there. */

@@ -10,6 +10,8 @@ import {
   type Abi,
   type Address,
   type Hex,
+  stringToHex,
+  type TransactionReceipt,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -30,15 +32,15 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Utils } from '../../foundation/utils/utils';
 import type { FakeClock } from '../../platform/clock';
 import swapAbi from '../abis/swap.json';
-import { LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import {
   approveToken,
   freshProgramProcess,
   PRIVATE_KEYS,
   receiptOf,
   tokenBalance,
-} from '../contracts/program-test-support';
-import type { Asset } from '../models/asset';
+} from '../../test/chain/program-test-support';
+import type { Asset } from '../assets/asset';
 import {
   BnbBscAsset,
   CakeBscAsset,
@@ -47,22 +49,28 @@ import {
   MarluneEthAsset,
   UsdtBscAsset,
   ZraBscAsset,
-} from '../models/asset';
-import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
+} from '../assets/asset';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { Transaction, TransactionType } from '../models/transaction';
-import { JoinedPlan, PancakeSwap as SwapRecord } from '../models/transaction-options';
 import type { Wallet } from '../models/wallet';
 import { WalletList, WalletType } from '../models/wallet';
-import { loadWalletFromPrivateKey } from '../models/wallet-derivation';
-import { saveWallets } from '../models/wallet-save';
-import { lessFullBalanceMargin, stakingRateValue, swapFunctionName, swapPath } from './chain-rules';
+import { loadWalletFromPrivateKey } from '../assets/wallet-derivation';
+import { saveWallets } from '../assets/wallet-save';
+import {
+  fundRateValue,
+  lessFullBalanceMargin,
+  stakingRateValue,
+  swapFunctionName,
+  swapPath,
+} from './chain-rules';
+import type { FundOrderTerms, StakingOrderTerms, SwapTerms } from './records';
 import {
   configureWithBackend,
   quietConsole,
   recordRequests,
   settingsForNodes,
   signedInApi,
-} from './repository-test-support';
+} from '../../test/chain/repository-test-support';
 import { RECEIPT_POLLS, WalletRepository } from './wallet-repository';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
@@ -74,6 +82,12 @@ const ZRA = fixedAddress('BSC_ZRA_CONTRACT_ADDRESS');
 const CAKE = fixedAddress('BSC_CAKE_CONTRACT_ADDRESS');
 const ROUTER = fixedAddress('PANCAKE_ROUTER');
 const STAKE = fixedAddress('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2');
+const FUNDING = fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS');
+const LEDGER = parseAbi([
+  'function deposited(bytes32 id, address sender) view returns (uint256)',
+  'function withdrawnAmount(bytes32 id, address sender) view returns (uint256)',
+  'event Deposited(uint256 indexed depositId, address indexed owner, bytes32 indexed id, uint256 amount, uint256 period, uint256 rate)',
+]);
 
 let clock: FakeClock;
 let api: API;
@@ -108,6 +122,13 @@ function assetOf<T extends Asset>(wallet: Wallet, kind: abstract new (...args: n
   return wallet.getAssets().find((asset): asset is T => asset instanceof kind)!;
 }
 
+/** An exact amount from a short decimal literal. */
+function dec(value: number): MarluneNumber {
+  return MarluneNumber.fromNumber(value);
+}
+
+const TRANSFER = parseAbi(['function transfer(address to, uint256 amount) returns (bool)']);
+
 function freshKey(): { key: string; address: Address } {
   const key = generatePrivateKey();
   return { key: key.slice(2), address: privateKeyToAccount(key).address };
@@ -129,7 +150,7 @@ describe('the road of one send', () => {
     await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', sender.address, parseUnits('50', 18));
     const to = freshKey().address;
 
-    const built = await repository.buildTransferTransaction(qira, to, 1.5, 10);
+    const built = await repository.buildTransferTransaction(qira, to, dec(1.5), 10);
     const nodeEstimate = Number(
       await publicClientFor(chains.bsc).estimateGas({
         account: sender.address,
@@ -139,8 +160,8 @@ describe('the road of one send', () => {
     );
     const gas = await repository.estimateGas(qira, built);
     expect(gas).toBe(nodeEstimate + (nodeEstimate * 20) / 100);
-    expect(await repository.isEnoughBnb(qira, 1.5, 10, gas)).toBe(true);
-    const hash = await clock.run(repository.sendTransaction(qira, to, 1.5, 10, gas));
+    expect(await repository.isEnoughBnb(qira, dec(1.5), 10, gas)).toBe(true);
+    const hash = await clock.run(repository.sendTransaction(qira, to, dec(1.5), 10, gas));
     expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(parseUnits('1.5', 18));
 
@@ -190,11 +211,47 @@ describe('the road of one send', () => {
   });
 });
 
+describe('exact amounts from the repository to the signature', () => {
+  it('sends 1234.567890123456789012 QIRA as exactly that many base units', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    const units = 1_234_567_890_123_456_789_012n;
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address, units + 5n);
+    const qira = assetOf(await storeWallet(key), MarluneBscAsset);
+    const to = freshKey().address;
+
+    const hash = await clock.run(
+      repository.sendTransaction(qira, to, new MarluneNumber(units, 18), 5, 100000),
+    );
+
+    const sent = await publicClientFor(chains.bsc).getTransaction({ hash: hash as Hex });
+    expect(decodeFunctionData({ abi: TRANSFER, data: sent.input }).args).toEqual([getAddress(to), units]);
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(units);
+  });
+
+  it('sends a whole balance that Max filled in to the last base unit', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address, 1_234_567_890_123_456_789_012n);
+    const qira = assetOf(await storeWallet(key), MarluneBscAsset);
+    const to = freshKey().address;
+    const max = await repository.balanceOf(qira);
+
+    const hash = await clock.run(repository.sendTransaction(qira, to, max, 5, 100000));
+
+    expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(
+      1_234_567_890_123_456_789_012n,
+    );
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(0n);
+  });
+});
+
 describe('estimates and the native-coin checks', () => {
   it('adds 20 % to the node estimate: 21000 gives 25200', async () => {
     const wallet = await storeWallet(PRIVATE_KEYS[4]);
     const bnb = assetOf(wallet, BnbBscAsset);
-    const built = await repository.buildTransferTransaction(bnb, freshKey().address, 0.01, 10);
+    const built = await repository.buildTransferTransaction(bnb, freshKey().address, dec(0.01), 10);
     expect(await repository.estimateGas(bnb, built)).toBe(25200);
   });
 
@@ -218,7 +275,7 @@ describe('estimates and the native-coin checks', () => {
     await setNativeBalance(chains.bsc, address, wei);
     const wallet = await storeWallet(key);
     const asset = kind === 'coin' ? assetOf(wallet, BnbBscAsset) : assetOf(wallet, MarluneBscAsset);
-    expect(await repository.isEnoughBnb(asset, amount, gasPrice, gas)).toBe(expected);
+    expect(await repository.isEnoughBnb(asset, dec(amount), gasPrice, gas)).toBe(expected);
   });
 
   it('checks each chain only for its own wallets; ETH sends need amount and fee', async () => {
@@ -226,11 +283,11 @@ describe('estimates and the native-coin checks', () => {
     await setNativeBalance(chains.ethereum, address, parseEther('1.25'));
     const ethereum = await storeWallet(key, WalletType.ethereum);
     const bsc = await storeWallet(freshKey().key);
-    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), 1, 5, 50000)).toBe(true);
-    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), 1.25, 5, 50000)).toBe(false);
-    expect(await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), 100, 5, 50000)).toBe(true);
-    expect(await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), 1, 5, 50000)).toBe(true);
-    expect(await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), 1, 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), dec(1), 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), dec(1.25), 5, 50000)).toBe(false);
+    expect(await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), dec(100), 5, 50000)).toBe(true);
+    expect(await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), dec(1), 5, 50000)).toBe(true);
+    expect(await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), dec(1), 5, 50000)).toBe(true);
   });
 });
 
@@ -255,11 +312,11 @@ describe('staking deposits', () => {
     const wallet = await storeWallet(PRIVATE_KEYS[5]);
     const qira = assetOf(wallet, MarluneBscAsset);
     const balance = await repository.balanceOf(qira);
-    const plan = new JoinedPlan({
+    const plan: StakingOrderTerms = {
       id: 77,
       depositedAmount: balance,
       interest: { rate: 12, plan: { period: 6 } },
-    });
+    };
 
     const hash = await clock.run(repository.deposit(qira, 5, 300000, plan));
 
@@ -270,16 +327,194 @@ describe('staking deposits', () => {
     ]);
     const event = decodeEventLog({ abi: ledger, ...receipt.logs.at(-1)! });
     expect(event.args).toMatchObject({
-      amount: parseUnits(String(balance), 18) - 1_000_000_000n,
+      amount: parseUnits('40', 18) - 1_000_000_000n,
       rate: 600n,
     });
-    expect(plan.depositedAmount).toBe(lessFullBalanceMargin(balance));
+    expect(plan.depositedAmount).toEqual(lessFullBalanceMargin(balance));
+  });
+});
+
+/** A new key with 1 BNB for gas, `tokens` of the token at `setting` and the program allowed to take them. */
+async function programAccount(
+  setting: 'BSC_MARLUNE_CONTRACT_ADDRESS' | 'BSC_USDT_CONTRACT_ADDRESS',
+  tokens: bigint,
+  program: Address,
+): Promise<{ key: string; address: Address }> {
+  const key = generatePrivateKey();
+  const account = privateKeyToAccount(key);
+  await setNativeBalance(chains.bsc, account.address, parseEther('1'));
+  await mintTestToken(chains.bsc, setting, account.address, tokens);
+  await approveToken(chains.bsc, setting, account, program, tokens);
+  return { key: key.slice(2), address: account.address };
+}
+
+/** The deposit logged by a mined program call. */
+function depositedEvent(receipt: TransactionReceipt) {
+  return decodeEventLog({ abi: LEDGER, eventName: 'Deposited', ...receipt.logs.at(-1)! }).args;
+}
+
+describe('staking withdrawals', () => {
+  it('withdraws the deposit of the plan under its order id, and the tokens come back', async () => {
+    const { key, address } = await programAccount(
+      'BSC_MARLUNE_CONTRACT_ADDRESS',
+      parseUnits('30', 18),
+      STAKE,
+    );
+    const qira = assetOf(await storeWallet(key), MarluneBscAsset);
+    const plan: StakingOrderTerms = {
+      id: 4242,
+      depositedAmount: dec(12.5),
+      interest: { rate: 12, plan: { period: 3 } },
+    };
+    const deposited = await receiptOf(chains.bsc, await clock.run(repository.deposit(qira, 5, 300000, plan)));
+    expect(deposited.status).toBe('success');
+    plan.depositId = Number(depositedEvent(deposited).depositId);
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(
+      parseUnits('17.5', 18),
+    );
+
+    const hash = await clock.run(repository.withdraw(qira, 5, 300000, plan));
+
+    const tx = await publicClientFor(chains.bsc).getTransaction({ hash });
+    const call = decodeFunctionData({
+      abi: parseAbi(['function withdraw(uint256 depositId, bytes32 orderId)']),
+      data: tx.input,
+    });
+    expect(call.args).toEqual([BigInt(plan.depositId), stringToHex('4242'.padEnd(32, ' '))]);
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(
+      parseUnits('30', 18),
+    );
+  });
+});
+
+describe('crowdfunding', () => {
+  it.each<[string, number, number]>([
+    ['a whole number of hundredths', 0.12, 12],
+    ['a rate whose double lies just below the hundredths', 0.29, 28],
+    ['a fraction of a hundredth, cut', 0.0855, 8],
+    ['no rate', Number.NaN, 0],
+  ])('rate value: %s', (_case, rate, expected) => {
+    expect(fundRateValue(Number.isNaN(rate) ? {} : { rate })).toBe(expected);
+  });
+
+  const FUND_DEPOSIT = parseAbi([
+    'function deposit(address token, uint256 period, uint256 rate, uint256 amount, bytes32 offchainId)',
+  ]);
+
+  it.each<[string, string, string, bigint]>([
+    [
+      'the whole balance, less exactly 10^-9',
+      '1234.567890123456789012',
+      '1234.567890123456789012',
+      1_000_000_000n,
+    ],
+    ['part of the balance, to the last base unit', '2000', '1234.567890123456789012', 0n],
+  ])(
+    'deposits %s of USDT, to the configured token, with the rate cut to hundredths',
+    async (_case, minted, amount, keptBack) => {
+      const units = parseUnits(amount, 18);
+      const { key, address } = await programAccount(
+        'BSC_USDT_CONTRACT_ADDRESS',
+        parseUnits(minted, 18),
+        FUNDING,
+      );
+      const usdt = assetOf(await storeWallet(key), UsdtBscAsset);
+      const order: FundOrderTerms = {
+        depositedAmount: new MarluneNumber(units, 18),
+        offchain: 'fund-7',
+        fund: { rate: 0.29, period: 6 },
+      };
+
+      const hash = await clock.run(repository.depositCrowdfunding(usdt, 5, 300000, order));
+
+      const tx = await publicClientFor(chains.bsc).getTransaction({ hash });
+      expect(decodeFunctionData({ abi: FUND_DEPOSIT, data: tx.input }).args).toEqual([
+        USDT,
+        6n,
+        28n,
+        units - keptBack,
+        stringToHex('fund-7'.padEnd(32, ' ')),
+      ]);
+      const receipt = await receiptOf(chains.bsc, hash);
+      expect(receipt.status).toBe('success');
+      expect(depositedEvent(receipt)).toMatchObject({ amount: units - keptBack, period: 6n, rate: 28n });
+      // The order keeps the amount it was given.
+      expect(order.depositedAmount).toEqual(new MarluneNumber(units, 18));
+      expect(await tokenBalance(chains.bsc, 'BSC_USDT_CONTRACT_ADDRESS', address)).toBe(
+        parseUnits(minted, 18) - units + keptBack,
+      );
+    },
+  );
+
+  it('withdraws the deposit under its off-chain id, and the USDT comes back', async () => {
+    const { key, address } = await programAccount('BSC_USDT_CONTRACT_ADDRESS', parseUnits('50', 18), FUNDING);
+    const usdt = assetOf(await storeWallet(key), UsdtBscAsset);
+    const order = { depositedAmount: dec(20.25), offchain: 'fund-8', fund: { rate: 0.12, period: 3 } };
+    const deposited = await receiptOf(
+      chains.bsc,
+      await clock.run(repository.depositCrowdfunding(usdt, 5, 300000, order)),
+    );
+    const depositId = Number(depositedEvent(deposited).depositId);
+
+    const hash = await clock.run(repository.withdrawCrowdfunding(usdt, 5, 300000, { ...order, depositId }));
+
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    const ledger = await publicClientFor(chains.bsc).readContract({
+      address: FUNDING,
+      abi: LEDGER,
+      functionName: 'withdrawnAmount',
+      args: [stringToHex('fund-8'.padEnd(32, ' ')), address],
+    });
+    expect(ledger).toBe(parseUnits('20.25', 18));
+    expect(await tokenBalance(chains.bsc, 'BSC_USDT_CONTRACT_ADDRESS', address)).toBe(parseUnits('50', 18));
+  });
+});
+
+describe('approvals of the BNB coin', () => {
+  const APPROVE = parseAbi(['function approve(address spender, uint256 amount) returns (bool)']);
+  const ALLOWANCE = parseAbi(['function allowance(address owner, address spender) view returns (uint256)']);
+
+  it('approves, reads and builds the allowance on the wrapped token', async () => {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.bsc, address, parseEther('1'));
+    const bnb = assetOf(await storeWallet(key), BnbBscAsset);
+    const spender = fundedAccount(7).address;
+    expect((await repository.allowance(bnb, spender)).bigIntValue).toBe(0n);
+
+    const hash = await clock.run(repository.approveDeposit(bnb, 5, 300000, spender));
+
+    const tx = await publicClientFor(chains.bsc).getTransaction({ hash });
+    expect(tx.to).toBe(WBNB.toLowerCase());
+    expect(decodeFunctionData({ abi: APPROVE, data: tx.input }).args).toEqual([spender, 10n ** 30n]);
+    expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
+    const onChain = await publicClientFor(chains.bsc).readContract({
+      address: WBNB,
+      abi: ALLOWANCE,
+      functionName: 'allowance',
+      args: [address, spender],
+    });
+    expect(onChain).toBe(10n ** 30n);
+    expect(await repository.allowance(bnb, spender)).toEqual(new MarluneNumber(10n ** 30n, 18));
+
+    const built = await repository.buildApproveTransaction(bnb, [spender, 1n], 5);
+    expect(built.to).toBe(WBNB);
+    expect(decodeFunctionData({ abi: APPROVE, data: built.data! }).args).toEqual([spender, 1n]);
   });
 });
 
 describe('swaps', () => {
-  const pair = (assetIn: Asset, assetOut: Asset, input?: number, output?: number) =>
-    new SwapRecord({ assetIn, assetOut, tokenAmountInput: input, tokenAmountOutput: output });
+  const pair = (
+    assetIn: Asset,
+    assetOut: Asset,
+    input?: number,
+    output?: number,
+  ): { -readonly [K in keyof SwapTerms]: SwapTerms[K] } => ({
+    assetIn,
+    assetOut,
+    tokenAmountInput: input === undefined ? undefined : dec(input),
+    tokenAmountOutput: output === undefined ? undefined : dec(output),
+  });
 
   it.each<[string, () => Asset, () => Asset, Address[], string]>([
     [
@@ -319,7 +554,7 @@ describe('swaps', () => {
     clock.setNow(await blockTime());
     const swap = pair(assetOf(wallet, BnbBscAsset), assetOf(wallet, UsdtBscAsset), 0.1);
     const quote = await repository.getSwapAmountOut(swap);
-    swap.tokenAmountOutput = Number(quote) / 1e18;
+    swap.tokenAmountOutput = new MarluneNumber(quote, 18);
 
     const built = await repository.buildSwapContractTransaction(5, swap);
 
@@ -348,10 +583,9 @@ describe('swaps', () => {
 
     const built = await repository.buildSwapContractTransaction(5, swap);
     const [sentUnits] = decodeFunctionData({ abi: swapAbi as Abi, data: built.data! }).args as [bigint];
-    expect(swap.tokenAmountInput).toBe(lessFullBalanceMargin(8));
-    expect(sentUnits).toBe(MarluneNumber.fromNumber(swap.tokenAmountInput, { exponent: 18 }).bigIntValue);
-    expect(sentUnits < parseUnits('8', 18)).toBe(true);
-    expect(swap.toJson().token_amount_input).toBe(lessFullBalanceMargin(8));
+    expect(swap.tokenAmountInput).toEqual(lessFullBalanceMargin(dec(8)));
+    expect(sentUnits).toBe(swap.tokenAmountInput!.toMarluneNumberWithExponent(18).bigIntValue);
+    expect(sentUnits).toBe(parseUnits('8', 18) - 1_000_000_000n);
 
     const hash = await clock.run(repository.swap(5, swap, built));
     expect((await receiptOf(chains.bsc, hash)).status).toBe('success');
@@ -368,7 +602,7 @@ describe('waiting for a receipt', () => {
     const anvil = testClient(chains.bsc);
     await anvil.setAutomine(false);
     try {
-      const hash = await repository.sendTransaction(bnb, freshKey().address, 0.01, 5, 21000);
+      const hash = await repository.sendTransaction(bnb, freshKey().address, dec(0.01), 5, 21000);
       const polls = vi.spyOn(repository, 'getTransactionReceipt');
       const started = clock.now();
       const waiting = repository.waitForReceiptResult(bnb, hash);
@@ -386,11 +620,22 @@ describe('waiting for a receipt', () => {
     }
   });
 
+  it('keeps polling after a receipt without a status instead of calling it reverted', async () => {
+    const bnb = assetOf(await storeWallet(freshKey().key), BnbBscAsset);
+    const hash = `0x${'cd'.repeat(32)}`;
+    const polls = vi
+      .spyOn(repository, 'getTransactionReceipt')
+      .mockResolvedValueOnce({ transactionHash: hash } as unknown as TransactionReceipt)
+      .mockResolvedValueOnce({ transactionHash: hash, status: 'success' } as TransactionReceipt);
+    expect(await clock.run(repository.waitForReceiptResult(bnb, hash))).toEqual({ outcome: 'success', hash });
+    expect(polls).toHaveBeenCalledTimes(2);
+  });
+
   it('tells a reverted transaction apart', async () => {
     const wallet = await storeWallet(PRIVATE_KEYS[8]);
     const qira = assetOf(wallet, MarluneBscAsset);
     // More than the wallet holds, with the gas given, so only the chain refuses it.
-    const hash = await clock.run(repository.sendTransaction(qira, freshKey().address, 5, 5, 100000));
+    const hash = await clock.run(repository.sendTransaction(qira, freshKey().address, dec(5), 5, 100000));
     expect(await clock.run(repository.waitForReceiptResult(qira, hash))).toEqual({
       outcome: 'reverted',
       hash,

@@ -5,15 +5,15 @@ import type { API } from '../../foundation/api';
 import { BoxNames, BoxRefList, HiveDb } from '../../foundation/db';
 import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
-import { freshProgramProcess } from '../contracts/program-test-support';
-import type { Asset } from '../models/asset';
-import { assetBox, DepBscAsset, MarluneBscAsset, MarluneEthAsset } from '../models/asset';
-import { collectBackgroundFailures, openAssetDb } from '../models/asset-test-support';
+import { freshProgramProcess } from '../../test/chain/program-test-support';
+import type { Asset } from '../assets/asset';
+import { assetBox, DepBscAsset, MarluneBscAsset, MarluneEthAsset } from '../assets/asset';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { MarketPrice, marketPriceBox } from '../models/market-price';
 import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
-import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../models/wallet-derivation';
-import { DEFAULT_ASSETS, saveWallets } from '../models/wallet-save';
-import { configureWithBackend, quietConsole, signedInApi } from './repository-test-support';
+import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../assets/wallet-derivation';
+import { DEFAULT_ASSETS, saveWallets } from '../assets/wallet-save';
+import { configureWithBackend, quietConsole, signedInApi } from '../../test/chain/repository-test-support';
 import { DomainData } from './records';
 import { WalletRepository } from './wallet-repository';
 
@@ -103,6 +103,31 @@ describe('the current wallet and its streams', () => {
     await shell.activateWallet(master);
     expect(activeIds()).toEqual([master.id]);
   });
+
+  /** A copy of the stored record, as a screen holds one. */
+  const copyOf = (wallet: Wallet) => Object.assign(new Wallet(), walletBox().get(wallet.id!)!);
+
+  it.each([
+    ['copies of both', true, true],
+    ['a copy of the first, the second as stored', true, false],
+    ['the first as stored, a copy of the second', false, true],
+  ])(
+    'leaves exactly the last of two activations at once active: %s',
+    async (_case, copyFirst, copySecond) => {
+      const [shell, router] = [new WalletRepository(api), new WalletRepository(api)];
+      const master = await storeMaster();
+      const single = await storeSingle();
+      const other = await storeMaster('Other');
+      await shell.activateWallet(other);
+
+      const first = copyFirst ? copyOf(master) : walletBox().get(master.id!)!;
+      const second = copySecond ? copyOf(single) : walletBox().get(single.id!)!;
+      await Promise.all([shell.activateWallet(first), router.activateWallet(second)]);
+
+      expect(activeIds()).toEqual([single.id]);
+      expect(shell.currentWallet()?.id).toBe(single.id);
+    },
+  );
 
   it('empties both streams when the stored data is cleared at sign-out', async () => {
     const [shell, router] = [new WalletRepository(api), new WalletRepository(api)];

@@ -4,7 +4,7 @@ import { startNodeProxy, type NodeProxy } from '../../../dev/chain/node-proxy';
 import { fundedAccount, publicClientFor, withLocalChains } from '../../../dev/testing';
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
-import { freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { freshChainProcess, LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { BroadcastUnknownError, ChainIdMismatchError } from './chain-errors';
 import { ChainFailures } from './chain-failures';
 import { NodeProbeError, selectNode } from './node-selection';

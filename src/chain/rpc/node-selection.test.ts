@@ -1,3 +1,4 @@
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +15,11 @@ import { BnbBsc } from '../clients/bnb-bsc';
 import { ChainFailures } from './chain-failures';
 import { Ether } from '../clients/ether';
 import { NodeProbeError, selectNode } from './node-selection';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../test/chain/client-test-support';
 import { CakeBsc } from '../clients/tokens';
 
 const chains = withLocalChains({ ...LOCAL_CHAIN_IDS, deploy: false });
@@ -178,7 +183,19 @@ describe('operations before a node is chosen', () => {
   const notInitialized = tr('error.x_is_not_initialized', ['web3Client']);
 
   it.each([
-    ['transfer', () => BnbBsc.instance.transfer(to, to, undefined, 1, undefined, key, 1)],
+    [
+      'transfer',
+      () =>
+        BnbBsc.instance.transfer({
+          destAddress: to,
+          ownAddress: to,
+          gasLimit: undefined,
+          gasPrice: 1,
+          nonce: undefined,
+          privateKey: key,
+          amount: MarluneNumber.fromNumber(1),
+        }),
+    ],
     ['balanceOf', () => BnbBsc.instance.balanceOf(to, key)],
     ['getTxByHash', () => BnbBsc.instance.getTxByHash(`0x${'0'.repeat(64)}`)],
     ['getTxReceipt', () => BnbBsc.instance.getTxReceipt(`0x${'0'.repeat(64)}`)],

@@ -11,7 +11,11 @@ import {
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
 import erc20 from '../abis/erc20.json';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../test/chain/client-test-support';
 import { createWeb3Client, LoggingClient, type HttpClient } from '../rpc/web3-client';
 import { ChainIdMismatchError } from '../rpc/chain-errors';
 import { ContractTransaction, type DeployedContract } from './contract-transaction';
@@ -88,7 +92,15 @@ describe('ContractTransaction.send', () => {
     const sender = await newSender();
     const to = fundedAccount(3).address;
     const before = (await cakeBalance(to)) as bigint;
-    const hash = await clock.run(cakeOn().send('transfer', 100_000, 2, [to, 5n], sender.key));
+    const hash = await clock.run(
+      cakeOn().send({
+        functionName: 'transfer',
+        parameters: [to, 5n],
+        gasLimit: 100_000,
+        gasPrice: 2,
+        privateKey: sender.key,
+      }),
+    );
     const { receipt, tx } = await mined(hash);
     expect(receipt.status).toBe('success');
     expect({ type: tx.type, chainId: tx.chainId, gas: tx.gas, gasPrice: tx.gasPrice }).toEqual({
@@ -106,15 +118,35 @@ describe('ContractTransaction.send', () => {
     const sender = await newSender();
     const contract = cakeOn();
     const to = fundedAccount(4).address;
-    await clock.run(contract.send('transfer', 100_000, 1, [to, 1n], sender.key));
+    await clock.run(
+      contract.send({
+        functionName: 'transfer',
+        parameters: [to, 1n],
+        gasLimit: 100_000,
+        gasPrice: 1,
+        privateKey: sender.key,
+      }),
+    );
     const firstNonce =
       (await publicClientFor(chains.bsc).getTransactionCount({ address: sender.address })) - 1;
     await clock.advance(10_000);
     const entered = clock.now();
     const hashes = await clock.run(
       Promise.all([
-        contract.send('transfer', 100_000, 1, [to, 2n], sender.key),
-        contract.send('transfer', 100_000, 1, [to, 3n], sender.key),
+        contract.send({
+          functionName: 'transfer',
+          parameters: [to, 2n],
+          gasLimit: 100_000,
+          gasPrice: 1,
+          privateKey: sender.key,
+        }),
+        contract.send({
+          functionName: 'transfer',
+          parameters: [to, 3n],
+          gasLimit: 100_000,
+          gasPrice: 1,
+          privateKey: sender.key,
+        }),
       ]),
     );
     // One wait for both (19.4 s), not one after the other.
@@ -128,16 +160,14 @@ describe('ContractTransaction.send', () => {
     const sender = await newSender();
     const recorder = new RecordingClient();
     const hash = await clock.run(
-      cakeOn(chains.bsc.url, recorder).send(
-        'transfer',
-        100_000,
-        1,
-        [fundedAccount(4).address, 1n],
-        sender.key,
-        {
-          nonce: 0,
-        },
-      ),
+      cakeOn(chains.bsc.url, recorder).send({
+        functionName: 'transfer',
+        parameters: [fundedAccount(4).address, 1n],
+        gasLimit: 100_000,
+        gasPrice: 1,
+        privateKey: sender.key,
+        nonce: 0,
+      }),
     );
     expect((await mined(hash)).tx.nonce).toBe(0);
     expect(recorder.methods).not.toContain('eth_getTransactionCount');
@@ -153,13 +183,13 @@ describe('ContractTransaction.send', () => {
     await clock.run(transactionWaiter().ready(() => Promise.resolve()));
     const entered = clock.now();
     const error = await failureOf(
-      cakeOn(chains.bsc.url, recorder).send(
+      cakeOn(chains.bsc.url, recorder).send({
         functionName,
-        100_000,
+        parameters: [sender.address, 1n],
+        gasLimit: 100_000,
         gasPrice,
-        [sender.address, 1n],
-        sender.key,
-      ),
+        privateKey: sender.key,
+      }),
     );
     expect(String(error)).toContain(message);
     expect(recorder.methods).toEqual([]);
@@ -171,14 +201,26 @@ describe('chain id of the node', () => {
   it.each([
     [
       'send',
-      (tx: ContractTransaction, key: Hex, to: Address) => tx.send('transfer', 100_000, 1, [to, 1n], key),
+      (tx: ContractTransaction, key: Hex, to: Address) =>
+        tx.send({
+          functionName: 'transfer',
+          parameters: [to, 1n],
+          gasLimit: 100_000,
+          gasPrice: 1,
+          privateKey: key,
+        }),
     ],
     [
       'sendRawTransaction',
       async (tx: ContractTransaction, key: Hex, to: Address) =>
         tx.sendRawTransaction(
           key,
-          await tx.buildContractTransaction('transfer', 1, undefined, [to, 1n], key),
+          await tx.buildContractTransaction({
+            functionName: 'transfer',
+            parameters: [to, 1n],
+            gasPrice: 1,
+            privateKey: key,
+          }),
         ),
     ],
   ])('%s refuses to sign for a node of another chain than the configured one', async (_, sendVia) => {
@@ -216,16 +258,13 @@ describe('ContractTransaction reads and builds', () => {
 
   it('builds with the configured gas limit, the pending nonce and the value, and no sender', async () => {
     const sender = await newSender();
-    const built = await cakeOn().buildContractTransaction(
-      'approve',
-      '3',
-      undefined,
-      [sender.address, 9n],
-      sender.key,
-      {
-        value: 0n,
-      },
-    );
+    const built = await cakeOn().buildContractTransaction({
+      functionName: 'approve',
+      parameters: [sender.address, 9n],
+      gasPrice: '3',
+      privateKey: sender.key,
+      value: 0n,
+    });
     expect(built).toMatchObject({
       to: cake.address,
       gas: 300_000n,
@@ -246,7 +285,15 @@ describe('secrets', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const tx = cakeOn(`${chains.bsc.url}/${PATH_KEY}`, new LoggingClient());
-    const hash = await clock.run(tx.send('transfer', 100_000, 1, [fundedAccount(4).address, 1n], sender.key));
+    const hash = await clock.run(
+      tx.send({
+        functionName: 'transfer',
+        parameters: [fundedAccount(4).address, 1n],
+        gasLimit: 100_000,
+        gasPrice: 1,
+        privateKey: sender.key,
+      }),
+    );
     expect((await mined(hash)).receipt.status).toBe('success');
 
     expect(
@@ -267,10 +314,34 @@ describe('secrets', () => {
     const tx = cakeOn(`${chains.bsc.url}/${PATH_KEY}`, new LoggingClient());
     const to = fundedAccount(4).address;
     // No gas money: the node refuses the transaction.
-    const refused = await failureOf(tx.send('transfer', 100_000, 1, [to, 1n], broke));
+    const refused = await failureOf(
+      tx.send({
+        functionName: 'transfer',
+        parameters: [to, 1n],
+        gasLimit: 100_000,
+        gasPrice: 1,
+        privateKey: broke,
+      }),
+    );
     chains.bsc.proxy.setMode('status405');
-    const httpFailure = await failureOf(tx.send('transfer', 100_000, 1, [to, 1n], broke));
-    const badKey = await failureOf(tx.send('transfer', 100_000, 1, [to, 1n], `${broke.slice(0, -1)}z`));
+    const httpFailure = await failureOf(
+      tx.send({
+        functionName: 'transfer',
+        parameters: [to, 1n],
+        gasLimit: 100_000,
+        gasPrice: 1,
+        privateKey: broke,
+      }),
+    );
+    const badKey = await failureOf(
+      tx.send({
+        functionName: 'transfer',
+        parameters: [to, 1n],
+        gasLimit: 100_000,
+        gasPrice: 1,
+        privateKey: `${broke.slice(0, -1)}z`,
+      }),
+    );
     expect(badKey).toMatchObject({ message: tr('error.this_is_not_a_valid_private_key') });
     expect(String(refused)).toMatch(/insufficient funds/i);
     expect(String(httpFailure)).toContain('HTTP 405');

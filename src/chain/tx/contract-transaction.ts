@@ -4,11 +4,11 @@
  *
  *   const tx = new ContractTransaction({ abi, address, name: 'Stake' }, web3Client, 'bsc');
  *
- *   await tx.send('deposit', gasLimit, gasPriceGwei, [planId, amount], privateKey);   // → hash
- *   await tx.send('approve', gasLimit, gasPriceGwei, [spender, units], privateKey, { nonce: 7 });
+ *   await tx.send({ functionName: 'deposit', parameters: [planId, amount], gasLimit, gasPrice, privateKey });
+ *   await tx.send({ functionName: 'approve', parameters: [spender, units], gasLimit, gasPrice, privateKey, nonce: 7 });
  *   await tx.call({ functionName: 'getPlans', parameters: [], sender });              // → outputs[]
- *   const unsigned = await tx.buildContractTransaction('deposit', gasPriceGwei, undefined, [amount],
- *     privateKey, { value: wei });                                                   // not sent
+ *   const unsigned = await tx.buildContractTransaction({ functionName: 'deposit', parameters: [amount],
+ *     gasPrice, privateKey, value: wei });                                           // not sent
  *   await tx.sendRawTransaction(privateKey, unsigned);                               // → hash
  *   tx.close();
  *
@@ -63,6 +63,28 @@ export interface UnsignedChainTransaction {
   nonce?: number | undefined;
 }
 
+/** One call of a contract function, signed with `privateKey`. */
+interface ContractCallFields {
+  readonly functionName: string;
+  readonly parameters?: readonly unknown[] | undefined;
+  /** Whole gwei. */
+  readonly gasPrice: GasPrice;
+  readonly privateKey: string;
+  /** None: the key's pending count. */
+  readonly nonce?: number | undefined;
+}
+
+/** What `send` signs and sends. */
+export interface ContractSendFields extends ContractCallFields {
+  readonly gasLimit: number | bigint;
+}
+
+/** What `buildContractTransaction` builds; the gas limit is always "MAX_GAS". */
+export interface ContractBuildFields extends ContractCallFields {
+  /** Wei; none: no value. */
+  readonly value?: bigint | undefined;
+}
+
 /** The configured gas limit ("MAX_GAS"). */
 export function maxGas(): bigint {
   const gas = Config.maxGas;
@@ -81,14 +103,14 @@ export class ContractTransaction {
   ) {}
 
   /** Signs and sends `functionName`(parameters) to the contract; paced. Resolves to the hash. */
-  async send(
-    functionName: string,
-    gasLimit: number | bigint,
-    gasPrice: GasPrice,
-    parameters: readonly unknown[],
-    privateKey: string,
-    { nonce }: { nonce?: number | undefined } = {},
-  ): Promise<Hex> {
+  async send({
+    functionName,
+    parameters = [],
+    gasLimit,
+    gasPrice,
+    privateKey,
+    nonce,
+  }: ContractSendFields): Promise<Hex> {
     // Everything that can be refused is refused before the pacing wait.
     const data = this.encode(functionName, parameters);
     const gas = toGasLimit(gasLimit);
@@ -134,14 +156,14 @@ export class ContractTransaction {
    * limit ("MAX_GAS"), the given nonce or the key's pending count, and `value` wei when given.
    * Carries no sender. Not paced.
    */
-  async buildContractTransaction(
-    functionName: string,
-    gasPrice: GasPrice,
-    nonce: number | undefined,
-    parameters: readonly unknown[],
-    privateKey: string,
-    { value }: { value?: bigint | undefined } = {},
-  ): Promise<UnsignedChainTransaction> {
+  async buildContractTransaction({
+    functionName,
+    parameters = [],
+    gasPrice,
+    privateKey,
+    nonce,
+    value,
+  }: ContractBuildFields): Promise<UnsignedChainTransaction> {
     const data = this.encode(functionName, parameters);
     const price = gweiToWei(gasPrice);
     const gas = maxGas();

@@ -2,10 +2,10 @@
 import { fixedPorts, readLocalStackSettings, remapPorts } from '../../../dev/stack';
 import type { LocalNode } from '../../../dev/chain/local-node';
 import { Config, Environment } from '../../foundation/config/config';
-import { setSettingsEverywhere } from '../../test/settings';
+import { setSettingsEverywhere } from '../settings';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
-import { resetChainClients } from './reset';
+import { resetChainClients } from './reset-chain-clients';
 
 /** Chain ids of the local environment's configuration: the local nodes must run these. */
 export const LOCAL_CHAIN_IDS = { ethChainId: 4, bscChainId: 97 } as const;

@@ -1,6 +1,13 @@
 import { BoxNames, BoxRefList, HiveDb } from '../../foundation/db';
 import { tr } from '../../foundation/i18n/translator';
-import { assetFromMap, Wallet, walletBox, WalletType, type WalletAsset, type WalletList } from './wallet';
+import {
+  assetFromMap,
+  Wallet,
+  walletBox,
+  WalletType,
+  type WalletAsset,
+  type WalletList,
+} from '../models/wallet';
 
 /** The assets every new wallet gets: [market-data id, wallet type], in the order they are listed. */
 export const DEFAULT_ASSETS: readonly (readonly [number, number])[] = [

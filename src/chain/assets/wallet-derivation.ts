@@ -11,8 +11,8 @@ import {
   secretKeyOf,
 } from '../bitcoin/bitcoin-keys';
 import { addressOf, signingKeyHex } from '../tx/credentials';
+import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
 import { isHexPrivateKey, normalisePhrase, normalisePrivateKey } from '../validators/normalise';
-import { Wallet, walletBox, WalletList, WalletType } from './wallet';
 
 /** The path of the Ethereum and BNB Smart Chain key of a mnemonic. */
 export const ETHEREUM_PATH = "m/44'/60'/0'/0/0";

@@ -15,15 +15,15 @@ import type { LocalNode } from '../../../dev/chain/local-node';
 import { readLocalStackSettings } from '../../../dev/stack';
 import { publicClientFor } from '../../../dev/testing';
 import { Config, Environment } from '../../foundation/config/config';
-import { setSettingsEverywhere } from '../../test/settings';
+import { setSettingsEverywhere } from '../settings';
 import type { SettingKey } from '../../foundation/config/settings';
 import { setLocale } from '../../foundation/i18n/translator';
-import { freshChainProcess } from '../clients/test-support';
+import { freshChainProcess } from './client-test-support';
 import type { FakeClock } from '../../platform/clock';
-import { MarluneBscConvert, MarluneEthConvert } from './marlune-convert';
-import { MarluneStake } from './marlune-stake';
-import { PancakeSwap } from './pancake-swap';
-import { UsdtStake } from './usdt-stake';
+import { MarluneBscConvert, MarluneEthConvert } from '../../chain/contracts/marlune-convert';
+import { MarluneStake } from '../../chain/contracts/marlune-stake';
+import { PancakeSwap } from '../../chain/contracts/pancake-swap';
+import { UsdtStake } from '../../chain/contracts/usdt-stake';
 
 /** The local environment on the local-stack settings (chain ids 4 and 97, fixed addresses). */
 export async function configureLocalEnvironment(): Promise<void> {

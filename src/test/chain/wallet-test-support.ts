@@ -7,8 +7,8 @@ import {
 } from '../../foundation/db';
 import type { ObjectDatabase } from '../../platform/object-database';
 import { MemoryObjectDatabase } from '../../platform/object-database';
-import { setAssetFactory, type WalletAsset } from './wallet';
-import { registerStoredRecordAdapters } from './wallet-records';
+import { setAssetFactory, type WalletAsset } from '../../chain/models/wallet';
+import { registerStoredRecordAdapters } from '../../chain/models/wallet-records';
 
 const TICKERS: Record<number, [string, string]> = {
   1: ['BTC', 'Bitcoin'],

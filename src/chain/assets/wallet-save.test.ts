@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryObjectDatabase, IndexedDbObjectDatabase, type RawBox } from '../../platform/object-database';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { IndexedDbSecureStorage } from '../../platform/secure-storage';
-import { configureLocalEnvironment, freshProgramProcess } from '../contracts/program-test-support';
+import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import type { Asset } from './asset';
 import { assetBox, LpBscAsset } from './asset';
-import { collectBackgroundFailures, openAssetDb } from './asset-test-support';
-import { Wallet, walletBox, WalletList, WalletType } from './wallet';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
+import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
 import {
   isMnemonicAlreadyImported,
   isPrivateKeyAlreadyImported,
@@ -14,7 +14,7 @@ import {
   walletsFromMnemonic,
 } from './wallet-derivation';
 import { DEFAULT_ASSETS, saveWallets } from './wallet-save';
-import { dumpEverything, leakFormsOf } from './wallet-save-test-support';
+import { dumpEverything, leakFormsOf } from '../../test/chain/wallet-save-test-support';
 
 const MNEMONIC =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -2,9 +2,9 @@
 import { HiveDb } from '../../foundation/db';
 import type { ObjectDatabase } from '../../platform/object-database';
 import { MemoryObjectDatabase } from '../../platform/object-database';
-import { ChainFailures } from '../rpc/chain-failures';
-import { registerAssetRecords } from './asset';
-import { registerStoredRecordAdapters } from './wallet-records';
+import { ChainFailures } from '../../chain/rpc/chain-failures';
+import { registerAssetRecords } from '../../chain/assets/asset';
+import { registerStoredRecordAdapters } from '../../chain/models/wallet-records';
 
 /** Tests only: a fresh, opened `HiveDb.instance` with every adapter, the real assets included. */
 export async function openAssetDb(

@@ -12,28 +12,21 @@ import { MarluneNumber, type DecimalsKind } from '../../foundation/decimal/marlu
 import { Bitcoin } from '../bitcoin/bitcoin';
 import type { BaseToken } from '../clients/base-token';
 import { BnbBsc } from '../clients/bnb-bsc';
-import { ChainFailures } from '../rpc/chain-failures';
 import type { ContractToken } from '../clients/contract-token';
 import { Ether } from '../clients/ether';
+import { tokenClient } from '../clients/tokens';
 import {
-  BnbEth,
-  BusdBsc,
-  BusdEth,
-  C98Bsc,
-  CakeBsc,
-  DepBsc,
-  DogeBsc,
-  DotBsc,
-  LpBsc,
-  MarluneBsc,
-  MarluneEth,
-  SzoBsc,
-  SzoEth,
-  UsdtBsc,
-  UsdtEth,
-  Wbnb,
-  ZraBsc,
-} from '../clients/tokens';
+  AssetIds,
+  chainNodes,
+  coinOfId,
+  COINS,
+  decimalsKindOf,
+  tokenAddress,
+  TOKENS,
+  type CoinKey,
+  type TokenName,
+} from '../models/coins';
+import { ChainFailures } from '../rpc/chain-failures';
 import type { BaseConvert } from '../contracts/marlune-convert';
 import { MarluneBscConvert, MarluneEthConvert } from '../contracts/marlune-convert';
 import type { BaseStake } from '../contracts/base-stake';
@@ -41,55 +34,13 @@ import { MarluneFarming } from '../contracts/marlune-farming';
 import { MarluneStake } from '../contracts/marlune-stake';
 import { PancakeSwap } from '../contracts/pancake-swap';
 import { UsdtStake } from '../contracts/usdt-stake';
-import type { GasFee } from './gas-fee';
-import { GAS_LIMIT } from './gas-fee';
-import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset } from './wallet';
+import type { GasFee } from '../models/gas-fee';
+import { GAS_LIMIT } from '../models/gas-fee';
+import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset } from '../models/wallet';
 
-/** Market-data ids of the coins the app knows. */
-export const AssetIds = {
-  btc: 1,
-  eth: 1027,
-  bnb: 1839,
-  qira: 5936,
-  usdt: 825,
-  cake: 7186,
-  busd: 4687,
-  zra: 9020,
-  lp: 0,
-  szo: 99999,
-  dep: 5429,
-  dot: 6636,
-  doge: 74,
-  c98: 10903,
-} as const;
+export { AssetIds } from '../models/coins';
 
-/** Ticker and full name by market-data id. */
-const NAMES: ReadonlyMap<number, readonly [string, string]> = new Map([
-  [AssetIds.btc, ['BTC', 'Bitcoin']],
-  [AssetIds.eth, ['ETH', 'Ethereum']],
-  [AssetIds.bnb, ['BNB', 'Binance']],
-  [AssetIds.qira, ['QIRA', 'Marlune']],
-  [AssetIds.usdt, ['USDT', 'Tether']],
-  [AssetIds.busd, ['BUSD', 'Binance USD']],
-  [AssetIds.szo, ['SZO', 'ShuttleOne']],
-  [AssetIds.cake, ['CAKE', 'PancakeSwap']],
-  [AssetIds.zra, ['ZRA', 'Zra Token']],
-  [AssetIds.lp, ['QIRA/WBNB', 'QIRA/WBNB']],
-  [AssetIds.dep, ['DEP', 'DEAPcoin']],
-  [AssetIds.dot, ['DOT', 'Polkadot']],
-  [AssetIds.doge, ['DOGE', 'Dogecoin']],
-  [AssetIds.c98, ['C98', 'Coin98']],
-]);
-
-const ETH_NODES = 'INFURA_URL';
-const BSC_NODES = 'BINANCE_DATA_SEED_KEY';
-const ERC20 = 'erc20.json';
-const BEP20 = 'bep20.json';
 const GWEI_PER_COIN = 1000000000.0;
-
-function nodes(key: string): string[] {
-  return Config.get<string[]>(key) ?? [];
-}
 
 function setting(key: string): string {
   return Config.get(key) ?? '';
@@ -126,6 +77,12 @@ export interface TypedAssetInit extends AssetInit {
 
 type AssetClass = new (init: AssetInit) => Asset;
 
+/** What a concrete asset class is: its coin and, for a token, its row of the token table. */
+export interface AssetKind {
+  readonly coin?: CoinKey;
+  readonly token?: TokenName;
+}
+
 /**
  * One coin or token as one wallet holds it: the stored record (balance, price, hidden flag),
  * the coin's fixed description and the clients that act for it on its chain. Building one
@@ -145,18 +102,22 @@ export class Asset implements WalletAsset {
   readonly farmingClient: MarluneFarming;
   private readonly givenAssetId: number | undefined;
   private readonly setups: Promise<unknown>[] = [];
+  private readonly kind: AssetKind;
 
-  constructor({
-    id,
-    walletId,
-    hidden = false,
-    balance = 0,
-    marketPrice = 0,
-    percentChange = 0,
-    updatedTimestamp,
-    assetId,
-    walletType,
-  }: PlainAssetInit = {}) {
+  constructor(
+    {
+      id,
+      walletId,
+      hidden = false,
+      balance = 0,
+      marketPrice = 0,
+      percentChange = 0,
+      updatedTimestamp,
+      assetId,
+      walletType,
+    }: PlainAssetInit = {},
+    kind: AssetKind = {},
+  ) {
     this.swapClient = PancakeSwap.instance;
     this.farmingClient = MarluneFarming.instance;
     this.id = id;
@@ -168,11 +129,20 @@ export class Asset implements WalletAsset {
     this.updatedTimestamp = updatedTimestamp;
     this.givenAssetId = assetId;
     this.walletType = walletType;
+    this.kind = kind;
     const { swapClient, farmingClient } = this;
-    this.start(() => swapClient.initiateSwapContract(nodes(BSC_NODES), setting('PANCAKE_ROUTER')));
+    this.start(() => swapClient.initiateSwapContract(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
     this.start(() =>
-      farmingClient.initiateFarmingContract(nodes(BSC_NODES), setting('FARMING_CONTRACT_ADDRESS')),
+      farmingClient.initiateFarmingContract(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')),
     );
+    const token = kind.token;
+    if (token !== undefined) {
+      this.start(async () => {
+        const client = tokenClient(token);
+        await client.initiateContract();
+        await client.pendingSetup;
+      });
+    }
   }
 
   /**
@@ -189,14 +159,6 @@ export class Asset implements WalletAsset {
     }
   }
 
-  /** Starts a token client on its chain's node list and contract. */
-  protected startToken(token: ContractToken, nodeList: string, contractKey: string, abi: string): void {
-    this.start(async () => {
-      await token.initiateContract(nodes(nodeList), setting(contractKey), abi);
-      await token.pendingSetup;
-    });
-  }
-
   /** Settles once every client set-up this asset started has ended, well or not; never fails. */
   whenClientsStarted(): Promise<void> {
     return Promise.allSettled(this.setups).then(() => undefined);
@@ -206,9 +168,14 @@ export class Asset implements WalletAsset {
     return this.givenAssetId;
   }
 
+  /** The token client of a token asset; undefined for a coin or a plain asset. */
+  protected get tokenClient(): ContractToken | undefined {
+    return this.kind.token === undefined ? undefined : tokenClient(this.kind.token);
+  }
+
   /** The coin or token client; a plain asset has none. */
   get client(): BaseToken {
-    return unset('coin client', this);
+    return this.tokenClient ?? unset('coin client', this);
   }
 
   /** The program contract client of the coin, where it has one. */
@@ -218,17 +185,26 @@ export class Asset implements WalletAsset {
 
   /** The name of the coin's picture for the theme's picture look-up. */
   get iconName(): string {
-    return unset('picture', this);
+    const coin = this.kind.coin;
+    return coin === undefined ? unset('picture', this) : COINS[coin].iconName;
   }
 
   /** The asset path of the coin's picture. */
   get icon(): string {
-    return unset('picture', this);
+    const coin = this.kind.coin;
+    return coin === undefined ? unset('picture', this) : COINS[coin].icon;
   }
 
   /** The base-unit scale of the coin's amounts. */
   get decimalsKind(): DecimalsKind {
-    return 'standard';
+    const token = this.kind.token;
+    return token === undefined ? 'standard' : decimalsKindOf(TOKENS[token].decimals);
+  }
+
+  /** The configured address of a BNB Smart Chain token: what the exchange router trades. */
+  get contractAddress(): string | undefined {
+    const token = this.kind.token === undefined ? undefined : TOKENS[this.kind.token];
+    return token?.chain === 'bsc' ? tokenAddress(token) : undefined;
   }
 
   /** The chain wallet this asset belongs to, from the wallet box. */
@@ -240,14 +216,14 @@ export class Asset implements WalletAsset {
 
   /** Fails for an id the app does not know: such an asset has nothing to show. */
   fullName(): string {
-    const names = this.assetId === undefined ? undefined : NAMES.get(this.assetId);
-    if (!names) throw new Error(`No coin has the asset id ${String(this.assetId)}`);
-    return names[1];
+    const coin = coinOfId(this.assetId);
+    if (!coin) throw new Error(`No coin has the asset id ${String(this.assetId)}`);
+    return coin.name;
   }
 
   /** The ticker; the empty text for an id the app does not know. */
   shortName(): string {
-    return (this.assetId === undefined ? undefined : NAMES.get(this.assetId))?.[0] ?? '';
+    return coinOfId(this.assetId)?.ticker ?? '';
   }
 
   /** The backend's network number of the asset's wallet: Bitcoin 0, Ethereum 1, BNB Smart Chain 2. */
@@ -371,30 +347,33 @@ function boolOf(map: Readonly<Record<string, unknown>>, key: string): boolean | 
 }
 
 /** The record values of a concrete class: an unset timestamp is 0. */
-function concrete(init: AssetInit, assetId: number, walletType: number | undefined): PlainAssetInit {
-  return { ...init, updatedTimestamp: init.updatedTimestamp ?? 0, assetId, walletType };
+function concrete(init: AssetInit, coin: CoinKey, walletType: number | undefined): PlainAssetInit {
+  return { ...init, updatedTimestamp: init.updatedTimestamp ?? 0, assetId: COINS[coin].assetId, walletType };
 }
 
-function bscTokenAddress(key: string): string {
-  return setting(key);
+/** The wallet type of a token's chain. */
+function walletTypeOf(token: TokenName): number {
+  return TOKENS[token].chain === 'ethereum' ? WalletType.ethereum : WalletType.bsc;
 }
 
-export class BtcAsset extends Asset {
+/** A coin's asset; with a token, the token's asset on that token's chain. */
+abstract class CoinAsset extends Asset {
+  constructor(init: TypedAssetInit, coin: CoinKey, token?: TokenName) {
+    const walletType = token === undefined ? init.walletType : walletTypeOf(token);
+    super(concrete(init, coin, walletType), { coin, token });
+  }
+}
+
+export class BtcAsset extends CoinAsset {
   private bitcoin: Bitcoin | undefined;
 
   constructor(init: AssetInit = {}) {
-    super(concrete(init, AssetIds.btc, undefined));
+    super(init, 'btc');
   }
 
   /** Each Bitcoin asset has a client of its own, made when first used. */
   override get client(): Bitcoin {
     return (this.bitcoin ??= new Bitcoin());
-  }
-  override get icon(): string {
-    return 'assets/token_btc.svg';
-  }
-  override get iconName(): string {
-    return 'btc';
   }
 
   override getTotal(amount: number, fee?: GasFee | null): string {
@@ -414,23 +393,17 @@ function nativeGasFee(fee?: GasFee | null): MarluneNumber {
   return MarluneNumber.fromNumber((fee.gasPrice * 42000.0) / GWEI_PER_COIN);
 }
 
-export class EthAsset extends Asset {
+export class EthAsset extends CoinAsset {
   constructor(init: AssetInit = {}) {
-    super(concrete(init, AssetIds.eth, undefined));
+    super(init, 'eth');
     this.start(() => {
-      Ether.of(nodes(ETH_NODES));
+      Ether.of(chainNodes('ethereum'));
       return undefined;
     });
   }
 
   override get client(): Ether {
-    return Ether.of(nodes(ETH_NODES));
-  }
-  override get icon(): string {
-    return 'assets/token_eth.svg';
-  }
-  override get iconName(): string {
-    return 'eth';
+    return Ether.of(chainNodes('ethereum'));
   }
 
   override getTotal(amount: number, fee?: GasFee | null): string {
@@ -443,16 +416,9 @@ export class EthAsset extends Asset {
 }
 
 /** BNB on either chain. */
-export abstract class BnbAsset extends Asset {
-  constructor(init: AssetInit, walletType: number) {
-    super(concrete(init, AssetIds.bnb, walletType));
-  }
-
-  override get icon(): string {
-    return 'assets/token_bnb.svg';
-  }
-  override get iconName(): string {
-    return 'bnb';
+export abstract class BnbAsset extends CoinAsset {
+  constructor(init: TypedAssetInit, token?: TokenName) {
+    super(init, 'bnb', token);
   }
 
   override getTotal(amount: number, fee?: GasFee | null): string {
@@ -468,9 +434,9 @@ export abstract class BnbAsset extends Asset {
 
 export class BnbBscAsset extends BnbAsset {
   constructor(init: AssetInit = {}) {
-    super(init, WalletType.bsc);
+    super({ ...init, walletType: WalletType.bsc });
     this.start(async () => {
-      await BnbBsc.instance.initiateWeb3(nodes(BSC_NODES));
+      await BnbBsc.instance.initiateWeb3(chainNodes('bsc'));
       await BnbBsc.instance.pendingSetup;
     });
   }
@@ -482,41 +448,21 @@ export class BnbBscAsset extends BnbAsset {
 
 export class BnbEthAsset extends BnbAsset {
   constructor(init: AssetInit = {}) {
-    super(init, WalletType.ethereum);
-    this.startToken(BnbEth.instance, ETH_NODES, 'BNB_CONTRACT_ADDRESS', ERC20);
-  }
-
-  override get client(): BnbEth {
-    return BnbEth.instance;
+    super(init, 'BnbEth');
   }
 }
 
 /** An empty BNB Smart Chain asset for approvals, allowances and swap paths. */
 export class WbnbAsset extends BnbAsset {
   constructor() {
-    super({}, WalletType.bsc);
-    this.startToken(Wbnb.instance, BSC_NODES, 'WBNB_CONTRACT_ADDRESS', BEP20);
-  }
-
-  override get client(): Wbnb {
-    return Wbnb.instance;
-  }
-  get contractAddress(): string {
-    return bscTokenAddress('WBNB_CONTRACT_ADDRESS');
+    super({}, 'Wbnb');
   }
 }
 
 /** QIRA; made plain as a holder of its ticker. */
-export class MarluneAsset extends Asset {
-  constructor(init: TypedAssetInit = {}) {
-    super(concrete(init, AssetIds.qira, init.walletType));
-  }
-
-  override get icon(): string {
-    return 'assets/token_qira.svg';
-  }
-  override get iconName(): string {
-    return 'qira';
+export class MarluneAsset extends CoinAsset {
+  constructor(init: TypedAssetInit = {}, token?: TokenName) {
+    super(init, 'qira', token);
   }
 
   /** The conversion contract client of the asset's chain. */
@@ -536,22 +482,18 @@ export class MarluneBscAsset extends MarluneAsset {
   private readonly convertAddress: string;
 
   constructor(init: AssetInit = {}) {
-    super({ ...init, walletType: WalletType.bsc });
+    super(init, 'MarluneBsc');
     this.convertAddress = setting('BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS');
-    this.startToken(MarluneBsc.instance, BSC_NODES, 'BSC_MARLUNE_CONTRACT_ADDRESS', BEP20);
     const address = this.convertAddress;
-    this.start(() => MarluneBscConvert.instance.initiateConvertContract(nodes(BSC_NODES), address));
+    this.start(() => MarluneBscConvert.instance.initiateConvertContract(chainNodes('bsc'), address));
     this.start(() =>
       MarluneStake.instance.initiateStakeContract(
-        nodes(BSC_NODES),
+        chainNodes('bsc'),
         setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'),
       ),
     );
   }
 
-  override get client(): MarluneBsc {
-    return MarluneBsc.instance;
-  }
   override get stakeClient(): MarluneStake {
     return MarluneStake.instance;
   }
@@ -561,25 +503,18 @@ export class MarluneBscAsset extends MarluneAsset {
   override get convertContractAddress(): string {
     return this.convertAddress;
   }
-  get contractAddress(): string {
-    return bscTokenAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
-  }
 }
 
 export class MarluneEthAsset extends MarluneAsset {
   private readonly convertAddress: string;
 
   constructor(init: AssetInit = {}) {
-    super({ ...init, walletType: WalletType.ethereum });
+    super(init, 'MarluneEth');
     this.convertAddress = setting('ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS');
-    this.startToken(MarluneEth.instance, ETH_NODES, 'ETH_MARLUNE_CONTRACT_ADDRESS_V2', ERC20);
     const address = this.convertAddress;
-    this.start(() => MarluneEthConvert.instance.initiateConvertContract(nodes(ETH_NODES), address));
+    this.start(() => MarluneEthConvert.instance.initiateConvertContract(chainNodes('ethereum'), address));
   }
 
-  override get client(): MarluneEth {
-    return MarluneEth.instance;
-  }
   override get baseConvert(): MarluneEthConvert {
     return MarluneEthConvert.instance;
   }
@@ -589,215 +524,120 @@ export class MarluneEthAsset extends MarluneAsset {
 }
 
 /** USDT; made plain as a holder of its ticker and the crowdfunding client. */
-export class UsdtAsset extends Asset {
-  constructor(init: TypedAssetInit = {}) {
-    super(concrete(init, AssetIds.usdt, init.walletType));
+export class UsdtAsset extends CoinAsset {
+  constructor(init: TypedAssetInit = {}, token?: TokenName) {
+    super(init, 'usdt', token);
     this.start(() =>
-      UsdtStake.instance.initiateStakeContract(nodes(BSC_NODES), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
+      UsdtStake.instance.initiateStakeContract(chainNodes('bsc'), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
     );
   }
 
   override get stakeClient(): UsdtStake {
     return UsdtStake.instance;
   }
-  override get icon(): string {
-    return 'assets/token_usdt.svg';
-  }
-  override get iconName(): string {
-    return 'usdt';
-  }
 }
 
 export class UsdtBscAsset extends UsdtAsset {
   constructor(init: AssetInit = {}) {
-    super({ ...init, walletType: WalletType.bsc });
-    this.startToken(UsdtBsc.instance, BSC_NODES, 'BSC_USDT_CONTRACT_ADDRESS', BEP20);
-  }
-
-  override get client(): UsdtBsc {
-    return UsdtBsc.instance;
-  }
-  get contractAddress(): string {
-    return bscTokenAddress('BSC_USDT_CONTRACT_ADDRESS');
+    super(init, 'UsdtBsc');
   }
 }
 
 export class UsdtEthAsset extends UsdtAsset {
   constructor(init: AssetInit = {}) {
-    super({ ...init, walletType: WalletType.ethereum });
-    this.startToken(UsdtEth.instance, ETH_NODES, 'ETH_USDT_CONTRACT_ADDRESS', ERC20);
-  }
-
-  override get client(): UsdtEth {
-    return UsdtEth.instance;
-  }
-  override get decimalsKind(): DecimalsKind {
-    return 'usdt-eth';
+    super(init, 'UsdtEth');
   }
 }
 
-export abstract class BusdAsset extends Asset {
-  constructor(init: AssetInit, walletType: number) {
-    super(concrete(init, AssetIds.busd, walletType));
-  }
-  override get icon(): string {
-    return 'assets/token_busd.svg';
-  }
-  override get iconName(): string {
-    return 'busd';
+export abstract class BusdAsset extends CoinAsset {
+  constructor(init: AssetInit, token: TokenName) {
+    super(init, 'busd', token);
   }
 }
 
 export class BusdBscAsset extends BusdAsset {
   constructor(init: AssetInit = {}) {
-    super(init, WalletType.bsc);
-    this.startToken(BusdBsc.instance, BSC_NODES, 'BSC_BUSD_CONTRACT_ADDRESS', BEP20);
-  }
-  override get client(): BusdBsc {
-    return BusdBsc.instance;
-  }
-  get contractAddress(): string {
-    return bscTokenAddress('BSC_BUSD_CONTRACT_ADDRESS');
+    super(init, 'BusdBsc');
   }
 }
 
 export class BusdEthAsset extends BusdAsset {
   constructor(init: AssetInit = {}) {
-    super(init, WalletType.ethereum);
-    this.startToken(BusdEth.instance, ETH_NODES, 'ETH_BUSD_CONTRACT_ADDRESS', ERC20);
-  }
-  override get client(): BusdEth {
-    return BusdEth.instance;
+    super(init, 'BusdEth');
   }
 }
 
-export abstract class SzoAsset extends Asset {
-  constructor(init: AssetInit, walletType: number) {
-    super(concrete(init, AssetIds.szo, walletType));
-  }
-  override get icon(): string {
-    return 'assets/token_szo.svg';
-  }
-  override get iconName(): string {
-    return 'szo';
+export abstract class SzoAsset extends CoinAsset {
+  constructor(init: AssetInit, token: TokenName) {
+    super(init, 'szo', token);
   }
 }
 
 export class SzoBscAsset extends SzoAsset {
   constructor(init: AssetInit = {}) {
-    super(init, WalletType.bsc);
-    this.startToken(SzoBsc.instance, BSC_NODES, 'BSC_SZO_CONTRACT_ADDRESS', BEP20);
-  }
-  override get client(): SzoBsc {
-    return SzoBsc.instance;
-  }
-  get contractAddress(): string {
-    return bscTokenAddress('BSC_SZO_CONTRACT_ADDRESS');
+    super(init, 'SzoBsc');
   }
 }
 
 export class SzoEthAsset extends SzoAsset {
   constructor(init: AssetInit = {}) {
-    super(init, WalletType.ethereum);
-    this.startToken(SzoEth.instance, ETH_NODES, 'ETH_SZO_CONTRACT_ADDRESS', ERC20);
-  }
-  override get client(): SzoEth {
-    return SzoEth.instance;
+    super(init, 'SzoEth');
   }
 }
 
-/** A BNB Smart Chain token with one class: its id, pictures, client and contract key. */
-function bscToken<T extends ContractToken>(
-  assetId: number,
-  icon: string,
-  iconName: string,
-  token: () => T,
-  contractKey: string,
-) {
-  return class extends Asset {
-    constructor(init: AssetInit = {}) {
-      super(concrete(init, assetId, WalletType.bsc));
-      this.startToken(token(), BSC_NODES, contractKey, BEP20);
-    }
-    override get client(): T {
-      return token();
-    }
-    override get icon(): string {
-      return icon;
-    }
-    override get iconName(): string {
-      return iconName;
-    }
-    get contractAddress(): string {
-      return bscTokenAddress(contractKey);
-    }
-  };
+/** A token whose coin is carried on one chain only: the coin is the token's. */
+abstract class TokenAsset extends CoinAsset {
+  constructor(init: AssetInit, token: TokenName) {
+    super(init, TOKENS[token].coin, token);
+  }
 }
 
-export class CakeBscAsset extends bscToken(
-  AssetIds.cake,
-  'assets/token_cake.svg',
-  'cake',
-  () => CakeBsc.instance,
-  'BSC_CAKE_CONTRACT_ADDRESS',
-) {}
+export class CakeBscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'CakeBsc');
+  }
+}
 
-export class ZraBscAsset extends bscToken(
-  AssetIds.zra,
-  'assets/token_zra.svg',
-  'zra',
-  () => ZraBsc.instance,
-  'BSC_ZRA_CONTRACT_ADDRESS',
-) {}
+export class ZraBscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'ZraBsc');
+  }
+}
 
 /** The QIRA/WBNB liquidity-pair token; its staking client is started by the QIRA asset. */
-export class LpBscAsset extends bscToken(
-  AssetIds.lp,
-  'assets/token_bnb.svg',
-  'qira',
-  () => LpBsc.instance,
-  'LB_CONTRACT_ADDRESS',
-) {
+export class LpBscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'LpBsc');
+  }
+
   override get stakeClient(): MarluneStake {
     return MarluneStake.instance;
   }
 }
 
-export class DepBscAsset extends bscToken(
-  AssetIds.dep,
-  'assets/token_dep.svg',
-  'farming_dep',
-  () => DepBsc.instance,
-  'BSC_DEP_CONTRACT_ADDRESS',
-) {}
-
-export class DotBscAsset extends bscToken(
-  AssetIds.dot,
-  'assets/token_dot.svg',
-  'farming_dot',
-  () => DotBsc.instance,
-  'BSC_DOT_CONTRACT_ADDRESS',
-) {}
-
-export class DogeBscAsset extends bscToken(
-  AssetIds.doge,
-  'assets/token_doge.svg',
-  'farming_doge',
-  () => DogeBsc.instance,
-  'BSC_DOGE_CONTRACT_ADDRESS',
-) {
-  override get decimalsKind(): DecimalsKind {
-    return 'doge-bsc';
+export class DepBscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'DepBsc');
   }
 }
 
-export class C98BscAsset extends bscToken(
-  AssetIds.c98,
-  'assets/token_c98.svg',
-  'farming_c98',
-  () => C98Bsc.instance,
-  'BSC_C98_CONTRACT_ADDRESS',
-) {
+export class DotBscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'DotBsc');
+  }
+}
+
+export class DogeBscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'DogeBsc');
+  }
+}
+
+export class C98BscAsset extends TokenAsset {
+  constructor(init: AssetInit = {}) {
+    super(init, 'C98Bsc');
+  }
+
   override getTotal(amount: number, fee?: GasFee | null): string {
     return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
   }

@@ -6,7 +6,7 @@ import type { ContractToken } from '../clients/contract-token';
 import { UsdtBsc } from '../clients/tokens';
 import { PancakeSwap } from '../contracts/pancake-swap';
 import { UsdtStake } from '../contracts/usdt-stake';
-import { configureLocalEnvironment, freshProgramProcess } from '../contracts/program-test-support';
+import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import {
   Asset,
   AssetAdapter,
@@ -34,9 +34,9 @@ import {
   ZraBscAsset,
   type AssetInit,
 } from './asset';
-import { collectBackgroundFailures, openAssetDb } from './asset-test-support';
-import { GasFeeAverage } from './gas-fee';
-import { Wallet, walletBox } from './wallet';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
+import { GasFeeAverage } from '../models/gas-fee';
+import { Wallet, walletBox } from '../models/wallet';
 
 let db: HiveDb;
 let failures: unknown[];

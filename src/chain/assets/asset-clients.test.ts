@@ -6,16 +6,15 @@ import { BnbBsc } from '../clients/bnb-bsc';
 import { ContractTokenInitState } from '../clients/base-token';
 import { ContractToken } from '../clients/contract-token';
 import { Ether } from '../clients/ether';
-import { configureLocalStack, LOCAL_CHAIN_IDS } from '../clients/test-support';
+import { configureLocalStack, LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { MarluneBscConvert, MarluneEthConvert } from '../contracts/marlune-convert';
 import { MarluneFarming } from '../contracts/marlune-farming';
 import { MarluneStake } from '../contracts/marlune-stake';
 import { PancakeSwap } from '../contracts/pancake-swap';
-import { freshProgramProcess } from '../contracts/program-test-support';
+import { freshProgramProcess } from '../../test/chain/program-test-support';
 import { UsdtStake } from '../contracts/usdt-stake';
-import type { UsdtEthAsset } from './asset';
-import { Asset, WbnbAsset, type DogeBscAsset } from './asset';
-import { collectBackgroundFailures } from './asset-test-support';
+import { Asset, WbnbAsset } from './asset';
+import { collectBackgroundFailures } from '../../test/chain/asset-test-support';
 import { DEFAULT_ASSETS } from './wallet-save';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
@@ -70,14 +69,13 @@ describe('building assets', () => {
   ])(
     'reads a balance of %s through its client at its decimals',
     async (_name, assetId, walletType, units) => {
-      const asset = Asset.fromMap({ asset_id: assetId, wallet_type: walletType }) as
-        UsdtEthAsset | DogeBscAsset;
+      const asset = Asset.fromMap({ asset_id: assetId, wallet_type: walletType });
       await asset.whenClientsStarted();
       const key = generatePrivateKey();
       const node = walletType === 3 ? chains.ethereum : chains.bsc;
       const setting = walletType === 3 ? 'ETH_USDT_CONTRACT_ADDRESS' : 'BSC_DOGE_CONTRACT_ADDRESS';
       await mintTestToken(node, setting, privateKeyToAccount(key).address, units);
-      expect(await asset.client.balanceOf('', key)).toBe(2.5);
+      expect((await asset.client.balanceOf('', key)).stringValue).toBe('2.5');
     },
   );
 });

@@ -9,8 +9,8 @@ import type { Settings } from '../../foundation/config/settings';
 import { Storage } from '../../foundation/storage/storage';
 import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
-import { BlockcypherAPI } from '../bitcoin/blockcypher-api';
-import { localStackSettings } from '../../test/settings';
+import { BlockcypherAPI } from '../../chain/bitcoin/blockcypher-api';
+import { localStackSettings } from '../settings';
 import { setLocale } from '../../foundation/i18n/translator';
 
 /** The local environment on `settings`, its backend and indexer on the fake backend. */

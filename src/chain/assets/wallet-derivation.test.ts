@@ -8,7 +8,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxRefList } from '../../foundation/db';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
-import { Wallet, walletBox, WalletType } from './wallet';
+import { Wallet, walletBox, WalletType } from '../models/wallet';
 import {
   getPrivateKey,
   InvalidMnemonicError,
@@ -17,7 +17,7 @@ import {
   loadWalletFromPrivateKey,
   walletsFromMnemonic,
 } from './wallet-derivation';
-import { openTestDb } from './wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 
 const MNEMONIC =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

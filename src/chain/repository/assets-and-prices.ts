@@ -1,0 +1,118 @@
+import { handleResponse, type API } from '../../foundation/api';
+import { BoxNames, BoxRefList } from '../../foundation/db';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { Utils } from '../../foundation/utils/utils';
+import { Asset, assetBox } from '../assets/asset';
+import { MarketPrice, marketPriceBox } from '../models/market-price';
+import { walletBox, WalletType, type Wallet, type WalletAsset } from '../models/wallet';
+import { settled } from './repository-common';
+import { currentWallet } from './wallets';
+
+/** Assets added to older wallets at an app upgrade: [market-data id, wallet type]. */
+export const UPGRADE_ASSETS: readonly (readonly [number, number])[] = [
+  [99999, WalletType.ethereum],
+  [99999, WalletType.bsc],
+  [5429, WalletType.bsc],
+  [6636, WalletType.bsc],
+  [74, WalletType.bsc],
+  [10903, WalletType.bsc],
+];
+
+function assetsOfCurrentWallet(): Asset[] {
+  return (currentWallet()?.getAssets() ?? []).filter((a): a is Asset => a instanceof Asset);
+}
+
+/** The current wallet's BNB Smart Chain asset of a market-data id. */
+export function currentAsset(assetId: number): Asset | undefined {
+  return assetsOfCurrentWallet().find(
+    (asset) => asset.assetId === assetId && asset.walletType === WalletType.bsc,
+  );
+}
+
+/** The current wallet's first asset of a class, e.g. `getAsset(MarluneEthAsset)`. */
+export function getAsset<T extends Asset>(kind: abstract new (...args: never[]) => T): T | undefined {
+  return assetsOfCurrentWallet().find((asset): asset is T => asset instanceof kind);
+}
+
+export function saveAssets(assets: readonly Asset[]): Promise<void> {
+  const box = assetBox();
+  const stored = assets.filter((asset) => asset.id !== undefined);
+  return settled(Promise.all(stored.map((asset) => box.put(asset.id!, asset))), 'saveAssets');
+}
+
+/** Adds the upgrade assets that a stored chain wallet lacks; false (logged) on failure. */
+export async function insertNewAssetsForAppUpgrade(): Promise<boolean> {
+  try {
+    for (const wallet of walletBox().values()) {
+      if (wallet.type !== WalletType.ethereum && wallet.type !== WalletType.bsc) continue;
+      for (const [assetId, walletType] of UPGRADE_ASSETS) {
+        if (walletType !== wallet.type || wallet.containAsset(assetId)) continue;
+        const id = `asset-id-${crypto.randomUUID()}`;
+        const asset = Asset.fromMap({
+          asset_id: assetId,
+          wallet_id: wallet.id,
+          id,
+          wallet_type: wallet.type,
+        });
+        await assetBox().put(id, asset);
+        wallet.assets = (wallet.assets ?? new BoxRefList<WalletAsset>(BoxNames.asset, [])).withAdded(id);
+        await walletBox().put(wallet.id!, wallet);
+      }
+    }
+    return true;
+  } catch (error) {
+    Utils.instance.logError({ exception: error, content: 'insertNewAssetsForAppUpgrade' });
+    return false;
+  }
+}
+
+/**
+ * Stores the backend's prices under their symbols, each with its position in the whole
+ * reply as display order ("WBNB" is skipped but keeps its place), and gives every stored
+ * price; none when the backend refused.
+ */
+export async function getMarketPrices(api: API): Promise<MarketPrice[] | undefined> {
+  const token = await Utils.instance.getToken();
+  const reply = await handleResponse<unknown>(api.getMarketPrice(token));
+  if (!reply.success) return undefined;
+  const items = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
+  const box = marketPriceBox();
+  const writes: Promise<void>[] = [];
+  items.forEach((item, index) => {
+    const price = MarketPrice.fromReply(item);
+    if (!price || price.symbol === 'WBNB') return;
+    writes.push(box.put(price.symbol, price.copyWith({ indexOrder: index })));
+  });
+  // The list given back is read from the box, so it must hold this reply's prices.
+  await settled(Promise.all(writes), 'getMarketPrices');
+  return box.values();
+}
+
+/** Sets each asset's price and change from the prices, by ticker; none: nothing changes. */
+export async function loadMarketPricesToWallet(
+  wallet: Wallet,
+  prices: readonly MarketPrice[] | undefined,
+): Promise<void> {
+  if (!prices) return;
+  const bySymbol = new Map(prices.map((price) => [price.symbol, price]));
+  const changed: Asset[] = [];
+  for (const asset of wallet.getAssets()) {
+    const price = bySymbol.get(asset.shortName());
+    if (!price || !(asset instanceof Asset)) continue;
+    asset.marketPrice = price.price;
+    asset.percentChange = price.percentChange;
+    changed.push(asset);
+  }
+  await saveAssets(changed);
+}
+
+export function getCachedMarketPrices(): MarketPrice[] {
+  return marketPriceBox().values();
+}
+
+/** The exact balance; 0 for an asset without a wallet. */
+export function balanceOf(asset: Asset): Promise<MarluneNumber> {
+  const wallet = asset.wallet;
+  if (!wallet) return Promise.resolve(MarluneNumber.fromNumber(0));
+  return asset.client.balanceOf(wallet.address, wallet.privateKey ?? '');
+}
