@@ -1,7 +1,7 @@
 import { AmountTextError, parseAmountText } from '../../foundation/decimal/amount-text';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import { Utils } from '../../foundation/utils/utils';
+import { logError } from '../../foundation/log/log-error';
 import type { FieldValidate } from '../../foundation/validators/field-validators';
 
 // The field checks the text exactly as the amount will be read from it (`parseAmountText`), so
@@ -18,7 +18,7 @@ function checkAmount(
   } catch (error) {
     if (!(error instanceof AmountTextError)) throw error;
     if (logFailure && error.key === 'error.invalid_amount') {
-      Utils.instance.logError({ exception: error, content: 'amount field' });
+      logError({ exception: error, content: 'amount field' });
     }
     // A negative amount is refused as such before its decimals count.
     if (error.key === 'error.too_many_decimal_numbers' && text.trim().startsWith('-')) {

@@ -1,3 +1,5 @@
+import { ETHEREUM_ADDRESS } from '../../foundation/validators/ethereum-address';
+
 // The one form of a typed or pasted credential that every step works on. The field check, the
 // derivation and the duplicate checks all go through these, so a text cannot pass one step in
 // one form and reach the next in another (a trailing line break would otherwise be checked as
@@ -31,8 +33,6 @@ export function normalisePrivateKey(text: string): string {
 export function isHexPrivateKey(text: string): boolean {
   return HEX_KEY.test(text);
 }
-
-const ETHEREUM_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 
 /**
  * True when both texts are Ethereum-form addresses naming the same account: the letter case

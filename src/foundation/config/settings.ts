@@ -3,6 +3,8 @@
  * They are read from a JSON file per environment when the app is built; design values
  * (chain ids, gas limit, URL paths) stay in code.
  */
+// With its extension: the build's configuration loader reads this file as it stands.
+import { isPrefixedEthereumAddress } from '../validators/ethereum-address.ts';
 
 export type SettingKind = 'address' | 'url' | 'urls' | 'text' | 'email';
 
@@ -69,7 +71,6 @@ export type EnvironmentName = 'production' | 'development' | 'local';
 /** The three environments' settings as the build hands them over. */
 export type SettingsByEnvironment = Record<EnvironmentName, Settings>;
 
-const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function isUrl(value: unknown, schemes: readonly string[]): value is string {
@@ -99,7 +100,7 @@ export function validateSettings(raw: unknown, source: string): Settings {
     }
     const ok =
       kind === 'address'
-        ? typeof value === 'string' && ADDRESS.test(value)
+        ? typeof value === 'string' && isPrefixedEthereumAddress(value)
         : kind === 'url'
           ? isUrl(value, key === 'WSS_INFURA_URL' ? ['ws:', 'wss:'] : ['http:', 'https:'])
           : kind === 'urls'

@@ -1,4 +1,4 @@
-import { Utils } from '../utils/utils';
+import { logError } from '../log/log-error';
 import type { TextEditingValue, TextInputFormatter } from './text-input-formatter';
 
 export interface CurrencyInputFormatterOptions {
@@ -7,7 +7,7 @@ export interface CurrencyInputFormatterOptions {
 }
 
 const defaultLogError = (error: unknown): void =>
-  Utils.instance.logError({ exception: error, content: 'CurrencyInputFormatter.formatEditUpdate' });
+  logError({ exception: error, content: 'CurrencyInputFormatter.formatEditUpdate' });
 
 /**
  * Amount fields accept either "," or "." as the decimal separator and show ".".

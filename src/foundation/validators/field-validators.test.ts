@@ -3,6 +3,7 @@ import { setLocale } from '../i18n/translator';
 import {
   CommonFieldValidator,
   EmailFieldValidator,
+  isValidEmail,
   NameFieldValidator,
   PasswordFieldValidator,
   PhoneValidator,
@@ -94,4 +95,16 @@ it('gives the message in the current language', async () => {
   } finally {
     await setLocale('en_US');
   }
+});
+
+describe('isValidEmail', () => {
+  it.each<[string, boolean]>([
+    ['ann.lee_1@example.com', true],
+    ['ann@example.com and more', true],
+    ['ann@example', false],
+    ['ann@example.123', false],
+    ['@example.com', false],
+  ])('isValidEmail(%j) is %s', (text, valid) => {
+    expect(isValidEmail(text)).toBe(valid);
+  });
 });

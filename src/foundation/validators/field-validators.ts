@@ -5,6 +5,11 @@ export type FieldValidate = (text: string | null | undefined) => string | undefi
 
 // Only the start has to look like an address; whatever follows is accepted.
 const EMAIL_START = /^[a-zA-Z0-9._]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+/** True when the text begins like an e-mail address. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_START.test(text);
+}
 const PHONE = /^\d{4,12}$/;
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -18,7 +23,7 @@ export class NameFieldValidator {
 
 export class EmailFieldValidator {
   static validate(this: void, text: string | null | undefined): string | undefined {
-    return text && EMAIL_START.test(text) ? undefined : tr('auth.email_is_invalid');
+    return text && isValidEmail(text) ? undefined : tr('auth.email_is_invalid');
   }
 }
 

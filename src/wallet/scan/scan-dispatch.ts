@@ -2,6 +2,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log/logger';
 import { holdsKeyOrPhrase } from '../../foundation/log/redact';
 import { addressTypeValidators, Utils } from '../../foundation/utils/utils';
+import { ETHEREUM_ADDRESS as ETHEREUM_PIECE } from '../../foundation/validators/ethereum-address';
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/clock';
 import { isPaymentUrl, parseUri } from './payment-link';
@@ -17,8 +18,6 @@ export const AddressType = { any: 0, bitcoin: 2, ethereum: 3 } as const;
 
 /** How long a rejected scan waits before the camera scans again. */
 export const RESCAN_DELAY_MS = 1000;
-
-const ETHEREUM_PIECE = /^(0x)?([0-9a-fA-F]){40}$/;
 
 /**
  * The Ethereum-style candidate of a scanned text: the first piece, split at "0x" (later pieces
