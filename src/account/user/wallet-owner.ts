@@ -62,7 +62,7 @@ export function hasStoredWallets(): boolean {
  * stored and offline transactions, NFT collections and prices, as a confirmed sign-out would.
  */
 export async function wipeDeviceWallets(): Promise<void> {
-  let ids: string[] = [];
+  let ids: string[];
   try {
     ids = HiveDb.instance.box(BoxNames.wallet).keys();
   } catch {
