@@ -57,7 +57,10 @@ export function installTwoFactor(op: Operation): void {
   );
 
   op('POST /2fa/disable', ({ state, user }, body) => {
-    if (!wellFormed(body)) return fail(400, INVALID_PARAMS);
+    if (!wellFormed(body) || !/^\d{4,8}$/.test(text(body, 'email_auth_code') ?? '')) {
+      return fail(400, INVALID_PARAMS);
+    }
+    if (!/^\d{6}$/.test(text(body, 'two_fa_code') ?? '')) return fail(400, INVALID_PARAMS);
     const profile = state.profileOf(user);
     if (!profile.twoFaEnabled) return fail(400, TWO_FA_NOT_EXISTS);
     if (!verifyPassword(text(body, 'password') ?? '', user.passwordHash)) return fail(400, INVALID_PASSWORD);
