@@ -147,6 +147,15 @@ describe('UserRepository on unusual replies', () => {
     else expect(await result).toBe(expected);
   });
 
+  it.each([
+    [200, { anything: 1 }, true],
+    [204, undefined, false],
+  ])('registers the push token: status %i gives %s, whatever the body', async (status, body, expected) => {
+    await services.secureStorage.write(SecureStorageKeys.token, 'any');
+    odd.route('POST', '/device/add', () => ({ status, body }));
+    expect(await bent.addFcmToken('push-token-1')).toBe(expected);
+  });
+
   it('fails a profile reply without data', async () => {
     await services.secureStorage.write(SecureStorageKeys.token, 'any');
     odd.route('GET', '/auth/user-profile', () => ok(null));
