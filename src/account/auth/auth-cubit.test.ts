@@ -4,6 +4,7 @@ import { openTestDb } from '../../chain/models/wallet-test-support';
 import { Wallet, walletBox } from '../../chain/models/wallet';
 import { API, APIUnauthorizedException } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
+import { Change } from '../../state/cubit';
 import { HiveDb } from '../../foundation/db';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { User } from '../../foundation/models/user';
@@ -277,5 +278,18 @@ describe('the order of a sign-out', () => {
       'logout wipe=true',
       'unauthenticated',
     ]);
+  });
+});
+
+describe('the state log', () => {
+  it('shows the signed-in user by id and name only', () => {
+    const user = new User({ id: 7, fullName: 'Alice', email: 'alice@example.com', phone: '81234567890' });
+    const line = new Change<unknown>(
+      new AuthenticationUnauthenticated(),
+      new AuthenticationAuthenticated(user),
+    ).toString();
+    expect(line).toBe(
+      'Change { currentState: AuthenticationUnauthenticated, nextState: AuthenticationAuthenticated { id: 7 - full name: Alice } }',
+    );
   });
 });
