@@ -13,6 +13,8 @@ import { memoryPlatform, setPlatform, type PlatformServices } from '../../platfo
 import { setSettingsEverywhere } from '../../test/settings';
 import { AuthCubit, SignOutReason } from '../auth/auth-cubit';
 import { AuthenticationAuthenticated } from '../auth/authentication-state';
+import { continueSignIn } from '../auth/sign-in-road';
+import { Navigator } from '../../state/navigator';
 import { UserRepository } from './user-repository';
 import { recordedWalletOwner } from './wallet-owner';
 
@@ -106,5 +108,23 @@ describe('whose the wallets on the device are', () => {
     await createWallet('w-old');
     expect((await signIn(DEMO_EMAIL)).ownWalletsKept).toBe(true);
     expect(walletBox().keys()).toEqual(['w-old']);
+  });
+
+  it('sends the login road home with the account’s own wallets, else to the wallet step', async () => {
+    await signIn(DEMO_EMAIL);
+    await createWallet('w-demo');
+    await auth.loggedOut(SignOutReason.sessionRejected);
+    const navigator = new Navigator({ initialRoute: 'login' });
+    const same = await users.authenticate(DEMO_EMAIL, demoPassword());
+    expect(await continueSignIn(users, same!, navigator)).toBe('home');
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/']);
+    expect(users.currentUser()?.email).toBe(DEMO_EMAIL);
+
+    await auth.loggedOut(SignOutReason.sessionRejected);
+    const login = new Navigator({ initialRoute: 'login' });
+    const other = await users.authenticate(SECOND_EMAIL, demoPassword());
+    expect(await continueSignIn(users, other!, login)).toBe('wallet');
+    expect(login.stack.map((entry) => entry.name)).toEqual(['login', 'welcome_back']);
+    expect(walletBox().keys()).toEqual([]);
   });
 });
