@@ -196,6 +196,31 @@ describe('the two-factor service against the fake backend', () => {
   });
 });
 
+describe('a deactivation whose profile refresh failed', () => {
+  it('counts as done and turns the cached flag off', async () => {
+    let failNext = false;
+    const holder = await signedInHolder(undefined, (real) => ({
+      currentUser: () => real.currentUser(),
+      saveUserData: (user) => real.saveUserData(user),
+      getUser: () =>
+        failNext ? ((failNext = false), Promise.reject(new SocketException())) : real.getUser(),
+    }));
+    const secret = await generated(holder.cubit, holder.states);
+    await holder.cubit.enable(TwoFA.request({ twoFACode: totp(secret, clock.now()) }));
+    expect(holder.users.currentUser()?.twoFaEnabled).toBe(true);
+    failNext = true;
+    await holder.cubit.disable(
+      TwoFA.request({
+        password: holder.password,
+        emailAuthCode: LOCAL_CODE,
+        twoFACode: totp(secret, clock.now()),
+      }),
+    );
+    expect(holder.states.at(-1)).toEqual(new TwoFASuccess());
+    expect(holder.users.currentUser()?.twoFaEnabled).toBe(false);
+  });
+});
+
 describe('the text forms', () => {
   it('hide codes, passwords and secrets', () => {
     const request = TwoFA.request({ password: 'Hunter-22', emailAuthCode: '4321', twoFACode: '654321' });
