@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { totpMatches } from '../totp';
 
 export interface User {
   id: string;
@@ -15,6 +16,14 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo-pass-1234';
 
 export const DEMO_EMAIL = 'demo@solvane.local';
 export const DEMO_DISPLAY_NAME = 'Demo User';
+/** A second plain account, for switching accounts on one device; same password as the demo. */
+export const SECOND_EMAIL = 'second@solvane.local';
+export const SECOND_DISPLAY_NAME = 'Second User';
+/** An account with two-factor authentication on; same password as the demo. */
+export const TWO_FA_EMAIL = 'twofa@solvane.local';
+export const TWO_FA_DISPLAY_NAME = 'Two-Factor User';
+/** The authenticator secret of `TWO_FA_EMAIL` (base32), so a test can compute its codes. */
+export const TWO_FA_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 
 export function demoPassword(): string {
   return process.env[DEMO_PASSWORD_VARIABLE] || DEFAULT_DEMO_PASSWORD;
@@ -54,7 +63,7 @@ export interface Profile {
   documentVerification: number;
   documentType: number | null;
   twoFaEnabled: boolean;
-  /** Made by "/2fa/generate", kept until two-factor authentication is enabled. */
+  /** Made by "/2fa/generate"; kept while two-factor authentication is on, for the code check. */
   twoFaSecret: string | null;
   referralCode: string;
   rewardWallet: string | null;
@@ -104,6 +113,8 @@ export class BackendState {
   /** Phone-code requests by their id: who asked and for which number. */
   readonly phoneCodeRequests = new Map<string, { userId: string; countryCode: string; phone: string }>();
   private nextNumber = 1;
+  /** The backend's clock (ms), read by the authenticator-code check; tests may replace it. */
+  now: () => number = () => Date.now();
 
   constructor() {
     this.demoUser = this.addUser({
@@ -117,6 +128,44 @@ export class BackendState {
       emailVerification: 2,
       referralCode: 'DEMO2026',
     });
+    const second = this.addUser({
+      email: SECOND_EMAIL,
+      displayName: SECOND_DISPLAY_NAME,
+      password: demoPassword(),
+    });
+    Object.assign(this.profileOf(second), {
+      countryCode: '+1',
+      phone: '2025550143',
+      emailVerification: 2,
+      phoneVerification: 2,
+      documentVerification: 2,
+      documentType: 2,
+    });
+    const twoFa = this.addUser({
+      email: TWO_FA_EMAIL,
+      displayName: TWO_FA_DISPLAY_NAME,
+      password: demoPassword(),
+    });
+    Object.assign(this.profileOf(twoFa), {
+      countryCode: '+62',
+      phone: '81298765432',
+      emailVerification: 2,
+      phoneVerification: 2,
+      documentVerification: 1,
+      documentType: 1,
+      twoFaEnabled: true,
+      twoFaSecret: TWO_FA_SECRET,
+    });
+  }
+
+  /**
+   * Whether an authenticator code is right for the user: the local stack's `LOCAL_CODE`, or the
+   * current code of the user's secret (what a real authenticator app would show).
+   */
+  authenticatorCodeMatches(profile: Profile, code: string | undefined): boolean {
+    if (code === undefined) return false;
+    if (code === LOCAL_CODE) return true;
+    return profile.twoFaSecret !== null && totpMatches(profile.twoFaSecret, code, this.now());
   }
 
   /** The next number of a record (user, order, …); unique in this backend. */

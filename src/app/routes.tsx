@@ -1,5 +1,12 @@
 import { lazy, Suspense, useState } from 'react';
-import { AuthCubit, signOutOnUnauthorized } from '../account/auth/auth-cubit';
+import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
+import {
+  DAPP_CONNECTION,
+  PUSH_MESSAGES,
+  PushTokenRegistration,
+  RecordingDappConnection,
+  RecordingNftContracts,
+} from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
@@ -14,6 +21,7 @@ import { ModalLayer } from '../ui/popups/modal-host';
 import { ThemeProvider } from '../ui/theme/theme-provider';
 import { ThemeRoot } from '../ui/theme/theme-root';
 import { HideKeyboardWidget } from '../ui/widgets/hide-keyboard-widget';
+import { PACKAGE_INFO } from './package-info';
 import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
@@ -47,10 +55,17 @@ export class AppShell {
         ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
         provideValue(ThemeProvider, this.themeProvider),
         provide(AuthCubit, () => {
-          const auth = new AuthCubit(this.userRepos);
+          const auth = new AuthCubit(this.userRepos, {
+            nft: new RecordingNftContracts(),
+            walletRepos: () => (chainLayer.current ? this.walletRepos : undefined),
+            upgrade: { isPhone: runsOnPhone, buildNumber: () => Promise.resolve(PACKAGE_INFO.buildNumber) },
+          });
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
+        // Stand-ins until the push messages and the dApp connection have holders of their own.
+        provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
+        provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         provide(RatePrompt, () => new RatePrompt()),
         provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
       ],

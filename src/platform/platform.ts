@@ -1,3 +1,4 @@
+import { RecordingAnalytics, type Analytics } from './analytics';
 import { BrowserClipboard, MemoryClipboard, type Clipboard } from './clipboard';
 import { SystemClock, type Clock } from './clock';
 import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   appLinks: LinkService;
   /** Web links that carry a referral code. */
   dynamicLinks: LinkService;
+  analytics: Analytics;
 }
 
 let current: PlatformServices | undefined;
@@ -49,6 +51,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     toaster: new MemoryToaster(),
     appLinks: new MemoryLinks(),
     dynamicLinks: new MemoryLinks(),
+    analytics: new RecordingAnalytics(),
     ...overrides,
   };
 }
@@ -67,6 +70,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     // Made only when not overridden: it takes the opening link out of the address bar.
     appLinks: overrides.appLinks ?? new BrowserAppLinks(),
     dynamicLinks: new BrowserDynamicLinks(),
+    analytics: new RecordingAnalytics(),
     ...overrides,
   };
 }

@@ -13,6 +13,7 @@ export const EMAIL_REGISTERED = 225;
 export const TWO_FA_EXISTS = 227;
 export const TWO_FA_NOT_EXISTS = 228;
 export const TWO_FA_FAILED = 229;
+export const INVALID_PARAMS = 301;
 export const WALLET_DATA_INVALID = 402;
 export const RAW_TX_INVALID = 500;
 export const PROGRAM_NOT_FOUND = 1207;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
-import { type BackendState, LOCAL_CODE, type User } from '../state';
+import { type BackendState, type User } from '../state';
 import { DOCUMENT_NOT_FOUND, TWO_FA_FAILED } from './codes';
 import type { Operation } from './session';
 import { type Body, positiveInteger, text } from './shared';
@@ -62,7 +62,8 @@ export function installProfile(op: Operation): void {
   });
 
   op('POST /auth/user-profile/delete', ({ state, user }, body) => {
-    if (state.profileOf(user).twoFaEnabled && text(body, 'two_fa') !== LOCAL_CODE)
+    const profile = state.profileOf(user);
+    if (profile.twoFaEnabled && !state.authenticatorCodeMatches(profile, text(body, 'two_fa')))
       return fail(400, TWO_FA_FAILED);
     state.deleteUser(user);
     return ok(true);

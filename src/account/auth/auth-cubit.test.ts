@@ -4,6 +4,7 @@ import { openTestDb } from '../../test/chain/wallet-test-support';
 import { Wallet, walletBox } from '../../chain/models/wallet';
 import { API, APIUnauthorizedException } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
+import { Change } from '../../state/cubit';
 import { HiveDb } from '../../foundation/db';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { User } from '../../foundation/models/user';
@@ -13,6 +14,7 @@ import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
 import { setSettingsEverywhere } from '../../test/settings';
 import { UserRepository } from '../user/user-repository';
+import { recordedWalletOwner, WALLET_OWNER_KEY } from '../user/wallet-owner';
 import { AuthCubit, SignOutReason, signOutOnUnauthorized } from './auth-cubit';
 import {
   AuthenticationAuthenticated,
@@ -80,9 +82,9 @@ async function storeWallet(): Promise<void> {
   await walletBox().put('wallet-id-1', new Wallet({ id: 'wallet-id-1', type: 3, privateKey: 'k' }));
 }
 
-function expectSessionEnded(): Promise<void> {
+function expectSessionEnded(...survivors: string[]): Promise<void> {
   expect(services.preferences.keys().sort()).toEqual(
-    [StorageKeys.IS_SANDBOX_ENABLED, StorageKeys.SHOULD_SHOW_ONBOARDING].sort(),
+    [StorageKeys.IS_SANDBOX_ENABLED, StorageKeys.SHOULD_SHOW_ONBOARDING, ...survivors].sort(),
   );
   expect(Storage.instance.isOnboardingEnabled()).toBe(false);
   return expect(services.secureStorage.read(SecureStorageKeys.token)).resolves.toBeUndefined();
@@ -124,7 +126,9 @@ describe('AuthCubit.loggedOut', () => {
     expect(walletBox().keys()).toEqual(['wallet-id-1']);
     expect(cleared).not.toHaveBeenCalled();
     expect(await services.secureStorage.read(SecureStorageKeys.walletKey)).toBe(walletKey);
-    await expectSessionEnded();
+    // Whose the kept wallets are stays recorded, so the next sign-in can tell.
+    await expectSessionEnded(WALLET_OWNER_KEY);
+    expect(recordedWalletOwner()).toEqual({ id: USER.id, email: USER.email });
   });
 
   it('reports an error, not a sign-out, when the stored wallets could not be removed', async () => {
@@ -175,5 +179,117 @@ describe('the backend rejecting the session', () => {
     await auth.appStarted();
     await expect(api.userInfo()).rejects.toBeInstanceOf(APIUnauthorizedException);
     expect(states).toEqual([new AuthenticationUnauthenticated()]);
+  });
+});
+
+describe('the upgrade step', () => {
+  function startWith(oldBuild: number | undefined, build: string, inserted = true, isPhone = true) {
+    const insert = vi.fn(() => Promise.resolve(inserted));
+    const api = new API({ baseURL: `${backend.url}/api` });
+    const auth = new AuthCubit(new UserRepository(api), {
+      walletRepos: () => ({ insertNewAssetsForAppUpgrade: insert }),
+      upgrade: { isPhone: () => isPhone, buildNumber: () => Promise.resolve(build) },
+    });
+    const states: AuthenticationState[] = [];
+    auth.subscribe((state) => states.push(state));
+    return { auth, insert, states, oldBuild };
+  }
+
+  it.each([
+    // old build, new build, stored afterwards, data step runs
+    [3600999, '3601000', 3601000, true],
+    [3600000, '3700000', 3700000, true],
+    [1, '2', 2, true],
+    [3601000, '3601001', 3601001, false],
+    [3700000, '3800000', 3800000, false],
+    [undefined, '3601000', 3601000, false],
+    [0, '5', 5, false],
+    [3601000, '3601000', 3601000, false],
+    [3700000, '3600000', 3700000, false],
+  ])('from build %j to %s stores %j (data step: %s)', async (oldBuild, build, stored, runs) => {
+    await cacheProfile();
+    if (oldBuild !== undefined) await Storage.instance.saveInt(StorageKeys.PREF_CURRENT_VERSION, oldBuild);
+    const { auth, insert } = startWith(oldBuild, build);
+    await auth.appStarted();
+    await auth.upgradeStep;
+    expect(Storage.instance.getInt(StorageKeys.PREF_CURRENT_VERSION)).toBe(stored);
+    expect(insert).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it('writes nothing when the build has not changed', async () => {
+    await cacheProfile();
+    await Storage.instance.saveInt(StorageKeys.PREF_CURRENT_VERSION, 3601000);
+    const set = vi.spyOn(services.preferences, 'set');
+    const { auth } = startWith(3601000, '3601000');
+    await auth.appStarted();
+    await auth.upgradeStep;
+    expect(set.mock.calls.filter(([key]) => key === StorageKeys.PREF_CURRENT_VERSION)).toEqual([]);
+  });
+
+  it('runs only on a phone', async () => {
+    await cacheProfile();
+    await Storage.instance.saveInt(StorageKeys.PREF_CURRENT_VERSION, 1000);
+    const { auth, insert } = startWith(1000, '3601000', true, false);
+    await auth.appStarted();
+    await auth.upgradeStep;
+    expect(Storage.instance.getInt(StorageKeys.PREF_CURRENT_VERSION)).toBe(1000);
+    expect(insert).not.toHaveBeenCalled();
+  });
+
+  it('is signed in before the step ends, and signs out, keeping the wallets, when the data step fails', async () => {
+    await cacheProfile();
+    await storeWallet();
+    await Storage.instance.saveInt(StorageKeys.PREF_CURRENT_VERSION, 3500000);
+    const { auth, states } = startWith(3500000, '3601000', false);
+    await auth.appStarted();
+    expect(states).toEqual([new AuthenticationAuthenticated(USER)]);
+    await auth.upgradeStep;
+    expect(states).toEqual([
+      new AuthenticationAuthenticated(USER),
+      new AuthenticationInProgress(),
+      new AuthenticationUnauthenticated(),
+    ]);
+    expect(walletBox().keys()).toEqual(['wallet-id-1']);
+  });
+});
+
+describe('the order of a sign-out', () => {
+  it('tells the in-progress state, resets the NFT contracts, then wipes', async () => {
+    await cacheProfile();
+    const steps: string[] = [];
+    const api = new API({ baseURL: `${backend.url}/api` });
+    const users = new UserRepository(api);
+    const logout = users.logout.bind(users);
+    users.logout = (options) => {
+      steps.push(`logout wipe=${options.wipeWallets}`);
+      return logout(options);
+    };
+    const auth = new AuthCubit(users, { nft: { reset: () => steps.push('nft reset') } });
+    auth.subscribe((state) => steps.push(state.kind));
+    await auth.loggedOut(SignOutReason.userConfirmed);
+    await auth.loggedOut(SignOutReason.userConfirmed);
+    expect(steps).toEqual([
+      'inProgress',
+      'nft reset',
+      'logout wipe=true',
+      'unauthenticated',
+      'inProgress',
+      'nft reset',
+      'logout wipe=true',
+      'unauthenticated',
+    ]);
+  });
+});
+
+describe('the state log', () => {
+  it('shows the signed-in user by id and name only', () => {
+    const user = new User({ id: 7, fullName: 'Alice', email: 'alice@example.com', phone: '81234567890' });
+    const line = new Change<unknown>(
+      new AuthenticationUnauthenticated(),
+      new AuthenticationAuthenticated(user),
+    ).toString();
+    expect(line).toBe(
+      'Change { currentState: AuthenticationUnauthenticated, nextState: AuthenticationAuthenticated { id: 7 - full name: Alice } }',
+    );
   });
 });

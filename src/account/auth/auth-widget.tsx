@@ -7,7 +7,9 @@ import { Utils } from '../../foundation/utils/utils';
 import { textOf } from '../../foundation/log/redact';
 import type { Navigator } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
-import { useRead } from '../../state/react/scope-provider';
+import { useRead, useScope } from '../../state/react/scope-provider';
+import type { Analytics } from '../../platform/analytics';
+import { platform } from '../../platform/platform';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AuthCubit } from './auth-cubit';
 import {
@@ -16,6 +18,7 @@ import {
   type AuthenticationState,
 } from './authentication-state';
 import { setSignedInUser } from './signed-in-user';
+import { DAPP_CONNECTION, PUSH_MESSAGES, type DappConnection, type PushMessages } from './session-services';
 
 /** The device's first language tag; none outside a browser. */
 export type DeviceLanguage = () => string | undefined;
@@ -46,17 +49,45 @@ async function setupFirstTimeLaunchApp(navigator: Navigator, deviceLanguage: Dev
   Storage.instance.disableOnboarding().catch(() => undefined);
 }
 
-/** Turns each change of the session into navigation: the main screen, onboarding or login. */
-export function reactToSession(
-  state: AuthenticationState,
-  navigator: Navigator,
-  deviceLanguage: DeviceLanguage = browserLanguage,
-): void {
+/** What the guard reaches at the moment a state arrives; a missing service is skipped. */
+export interface SessionServices {
+  navigator: Navigator;
+  push?: PushMessages;
+  dapp?: DappConnection;
+  analytics?: Analytics;
+  deviceLanguage?: DeviceLanguage;
+}
+
+/** Starts a neighbour's step without waiting; its failure is its own and only logged. */
+function started(step: () => Promise<void>, what: string): void {
+  try {
+    step().catch((error: unknown) => Utils.instance.logError({ exception: error, content: what }));
+  } catch (error) {
+    Utils.instance.logError({ exception: error, content: what });
+  }
+}
+
+/** The screen view recorded when the session ends, also when onboarding follows. */
+export const LOGIN_SCREEN_VIEW = 'login';
+
+/**
+ * Turns each change of the session into navigation and its side effects: on sign-in the
+ * signed-in user, the push token, the dApp connection, then the main screen; on sign-out the
+ * empty user, the push token's removal, the dApp sessions' end, the "login" screen view, then
+ * onboarding (first launch) or the login page. Nothing here waits for the neighbours.
+ */
+export function reactToSession(state: AuthenticationState, services: SessionServices): void {
+  const { navigator, push, dapp, analytics, deviceLanguage = browserLanguage } = services;
   if (state instanceof AuthenticationAuthenticated) {
     setSignedInUser(state.user);
+    if (push) started(() => push.addFcm(), 'AuthWidget: push token');
+    if (dapp) started(() => dapp.setupAndConnect(), 'AuthWidget: dApp connection');
     void navigator.pushReplacementNamed('MAIN');
   } else if (state instanceof AuthenticationUnauthenticated) {
     setSignedInUser(new User());
+    if (push) started(() => push.removeFcm(), 'AuthWidget: push token removal');
+    if (dapp) started(() => dapp.disconnect(), 'AuthWidget: dApp disconnection');
+    (analytics ?? platform().analytics).logScreenView(LOGIN_SCREEN_VIEW);
     if (Storage.instance.isOnboardingEnabled()) void setupFirstTimeLaunchApp(navigator, deviceLanguage);
     else void navigator.pushReplacementNamed('login');
   }
@@ -72,7 +103,15 @@ export function AuthWidget({
   deviceLanguage?: DeviceLanguage;
 }) {
   const auth = useRead(AuthCubit);
+  const scope = useScope();
   const navigator = useNavigator();
-  useCubitListener(auth, (state) => reactToSession(state, navigator, deviceLanguage));
+  useCubitListener(auth, (state) =>
+    reactToSession(state, {
+      navigator,
+      push: scope.has(PUSH_MESSAGES) ? scope.read(PUSH_MESSAGES) : undefined,
+      dapp: scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined,
+      deviceLanguage,
+    }),
+  );
   return <>{children}</>;
 }

@@ -5,10 +5,49 @@ import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
 import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
 import { ScopeToken } from '../../state/scope';
+import {
+  hasStoredWallets,
+  ownerOf,
+  recordedWalletOwner,
+  recordWalletOwner,
+  sameAccount,
+  wipeDeviceWallets,
+  type WalletOwner,
+} from './wallet-owner';
+
+/** A photo of an identity document, with the file name it is sent under. */
+export interface DocumentPhoto {
+  readonly data: Blob;
+  readonly name: string;
+}
 
 /** What routed screens are given of the user repository. */
 export interface BaseUserRepository {
   currentUser(): User | undefined;
+  saveUserData(user: User): User;
+  getUser(): Promise<User>;
+  updateUser(user: User): Promise<User>;
+  uploadDocument(documentCode: string, photo: DocumentPhoto, step: number): Promise<string>;
+  submitDocument(documents: readonly string[]): Promise<boolean>;
+  deleteAccount(twoFa: string | null): Promise<boolean>;
+  checkPhoneExist(countryCode: string, phone: string): Promise<boolean>;
+}
+
+function missingData(): Error {
+  return new Error(tr('error.something_went_wrong_please_try_later'));
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A reply's data read as a boolean: only true counts. */
+function asFlag(reply: { success: boolean; data: unknown }): boolean {
+  return reply.success && reply.data === true;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -29,25 +68,159 @@ export class UserRepository implements BaseUserRepository {
     return user;
   }
 
+  /**
+   * Checks the credentials; on a token, stores it and gives the profile read with it (not
+   * cached). None when the backend answers without success or with an empty token; a success
+   * without a token fails.
+   */
+  async authenticate(email: string, password: string): Promise<User | null> {
+    const reply = await handleResponse(this.api.auth(email, password));
+    if (!reply.success) return null;
+    const token = isRecord(reply.data) ? reply.data.token : undefined;
+    if (!isPresent(token)) throw missingData();
+    if (typeof token !== 'string' || token === '') return null;
+    await Utils.instance.saveSecureData(SecureStorageKeys.token, token);
+    const profile = await handleResponse(this.api.userInfo());
+    if (!profile.success || !isPresent(profile.data)) throw missingData();
+    return User.fromJson(profile.data);
+  }
+
+  /** Registers; on status 200 (whatever the envelope says) signs in with the same credentials. */
+  async signup(
+    retypePassword: string,
+    email: string,
+    password: string,
+    referralCode: string,
+  ): Promise<User | null> {
+    const reply = await this.api.signup(email, password, retypePassword, referralCode);
+    if (reply.status !== 200) return null;
+    return this.authenticate(email, password);
+  }
+
   /** The profile from the backend, cached; a reply without data fails. */
   async getUser(): Promise<User> {
     const reply = await handleResponse(this.api.userInfo());
-    if (!reply.success || reply.data === undefined || reply.data === null) {
-      throw new Error(tr('error.something_went_wrong_please_try_later'));
-    }
+    if (!reply.success || !isPresent(reply.data)) throw missingData();
     return this.saveUserData(User.fromJson(reply.data));
+  }
+
+  /** Sends the profile as changed and caches what the backend gives back. */
+  async updateUser(user: User): Promise<User> {
+    const reply = await handleResponse(this.api.updateUser(user.toJson()));
+    if (!reply.success || !isPresent(reply.data)) throw missingData();
+    return this.saveUserData(User.fromJson(reply.data));
+  }
+
+  async checkEmailVerificationCode(code: string): Promise<boolean> {
+    return asFlag(await handleResponse(this.api.checkEmailVerificationCode(code)));
+  }
+
+  /** The session token the phone-code check gives; the empty text when there is none. */
+  async checkOTP(code: string, firebaseSid: string): Promise<string> {
+    const reply = await handleResponse(this.api.checkOTP(code, firebaseSid));
+    if (!reply.success || !isRecord(reply.data)) return '';
+    const token = reply.data.token;
+    return typeof token === 'string' ? token : '';
+  }
+
+  /** Whether the forgot-password code is right for the address; any failure counts as no. */
+  async checkAuthenticationCodeAndEmail(code: string, email: string): Promise<boolean> {
+    try {
+      return asFlag(await handleResponse(this.api.checkAuthenticationCode(email, code)));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether an account has the address; any failure (offline too) counts as no. */
+  async checkEmailExist(email: string): Promise<boolean> {
+    try {
+      return asFlag(await handleResponse(this.api.checkEmailExist(email)));
+    } catch {
+      return false;
+    }
+  }
+
+  async resetPwd(code: string, retypePassword: string, email: string, newPassword: string): Promise<boolean> {
+    return asFlag(await handleResponse(this.api.resetPwd(email, code, newPassword, retypePassword)));
+  }
+
+  async sendAuthenticationCodeForEmail(email: string): Promise<boolean> {
+    return asFlag(await handleResponse(this.api.sendAuthenticationCode(email, true)));
+  }
+
+  async sendEmailVerificationCode(): Promise<boolean> {
+    return asFlag(await handleResponse(this.api.sendEmailVerificationCode()));
+  }
+
+  /** The phone-code request id ("firebase_sid"); a reply without data fails. */
+  async sendOTP(countryCode: string, phone: string, captchaToken: string): Promise<string> {
+    const reply = await handleResponse(this.api.sendOTP(captchaToken, phone, countryCode));
+    if (!reply.success || !isRecord(reply.data)) throw missingData();
+    const sid = reply.data.firebase_sid;
+    return typeof sid === 'string' ? sid : '';
+  }
+
+  /** Whether another account already has the number; false when the reply is no success. */
+  async checkPhoneExist(countryCode: string, phone: string): Promise<boolean> {
+    return asFlag(await handleResponse(this.api.checkPhoneExist(countryCode, phone)));
+  }
+
+  /** Registers the device's push token for the session; true exactly on status 200. */
+  async addFcmToken(pushToken: string): Promise<boolean> {
+    const token = await Utils.instance.getToken();
+    const reply = await this.api.addFcmToken(token, pushToken);
+    return reply.status === 200;
+  }
+
+  async submitDocument(documents: readonly string[]): Promise<boolean> {
+    return (await handleResponse(this.api.submitDocument(documents))).success;
+  }
+
+  /** Uploads one photo of the step; gives the address the backend keeps it under. */
+  async uploadDocument(documentCode: string, photo: DocumentPhoto, step: number): Promise<string> {
+    const reply = await handleResponse(this.api.uploadDocument(photo.data, photo.name, step, documentCode));
+    const url = isRecord(reply.data) ? reply.data.document_url : undefined;
+    if (typeof url !== 'string') throw missingData();
+    return url;
+  }
+
+  async deleteAccount(twoFa: string | null): Promise<boolean> {
+    return (await handleResponse(this.api.deleteAccount(twoFa))).success;
+  }
+
+  /**
+   * Settles whose the wallets on the device are as `user` signs in: another account's are wiped
+   * first (with their keys, assets and transactions); then `user` is recorded as their owner.
+   * True when `user`'s own wallets are there, so the sign-in needs no new or imported wallet.
+   * Wallets of no recorded owner (kept before owners were recorded) are taken for `user`'s.
+   */
+  async settleDeviceWallets(user: User): Promise<boolean> {
+    const owner = recordedWalletOwner();
+    const signingIn = ownerOf(user);
+    if (owner !== undefined && !sameAccount(owner, signingIn)) await wipeDeviceWallets();
+    await recordWalletOwner(signingIn);
+    return hasStoredWallets();
+  }
+
+  /** Whether the wallets on the device are another account's than `user`'s. */
+  walletsBelongToAnother(user: User): boolean {
+    const owner = recordedWalletOwner();
+    return owner !== undefined && !sameAccount(owner, ownerOf(user)) && hasStoredWallets();
   }
 
   /**
    * Ends the session: deletes the session token and every preference but the sandbox flag (the
    * cached profile among them), then switches onboarding off so the login page follows. With
    * `wipeWallets` the object database's boxes (wallets and their keys, assets, stored
-   * transactions) are emptied too; without it they stay, as does the wallet box key.
+   * transactions) are emptied too; without it they stay, as does the wallet box key, and the
+   * account they belong to stays recorded.
    * True when everything asked for was wiped; false when the boxes could not be emptied, so
    * the caller does not report a sign-out that left wallets behind.
    */
   async logout(options: { wipeWallets: boolean }): Promise<boolean> {
     let boxesCleared = true;
+    let keptFor: WalletOwner | undefined;
     if (options.wipeWallets) {
       try {
         await HiveDb.instance.clearData();
@@ -55,11 +228,23 @@ export class UserRepository implements BaseUserRepository {
         // Logged by the database; the rest is still wiped.
         boxesCleared = false;
       }
+    } else if (hasStoredWallets()) {
+      keptFor = recordedWalletOwner() ?? this.cachedOwner();
     }
     await Utils.instance.deleteSecureData(SecureStorageKeys.token);
     await Storage.instance.clearUserPref();
+    if (keptFor) await recordWalletOwner(keptFor);
     await Storage.instance.disableOnboarding();
     return boxesCleared;
+  }
+
+  private cachedOwner(): WalletOwner | undefined {
+    try {
+      const user = this.currentUser();
+      return user ? ownerOf(user) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }
 

@@ -260,7 +260,7 @@ const CASES: Case[] = [
     call: () => api.enable2FA({ twoFACode: LOCAL_CODE }),
     method: 'POST',
     url: '/2fa/active',
-    body: { email_auth_code: null, password: null, two_fa_code: LOCAL_CODE },
+    body: { email_auth_code: '', password: '', two_fa_code: LOCAL_CODE },
     sent: 'session',
   },
   {
@@ -268,7 +268,7 @@ const CASES: Case[] = [
     call: () => api.verify2FACode({ twoFACode: LOCAL_CODE }),
     method: 'POST',
     url: '/2fa/verify',
-    body: { email_auth_code: null, password: null, two_fa_code: LOCAL_CODE },
+    body: { email_auth_code: '', password: '', two_fa_code: LOCAL_CODE },
     sent: 'session',
   },
   {

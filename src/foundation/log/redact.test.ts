@@ -38,6 +38,11 @@ describe('isSensitiveKey', () => {
     'secret',
     'clientSecret',
     'Cookie',
+    'two_fa',
+    'two_fa_code',
+    'email_auth_code',
+    'secret_key',
+    'otpauth',
   ])('%s is sensitive', (key) => {
     expect(isSensitiveKey(key)).toBe(true);
   });

@@ -61,7 +61,7 @@ function normalise(key: string): string {
 /**
  * Whether values under this key are secret, case-insensitively and ignoring "_", "-" and
  * blanks: names holding authorization, password, passwd, passcode, mnemonic, private key,
- * secret, jwt, seed, cookie, api key or session; names ending in "token"; names starting or ending in "otp";
+ * secret, jwt, seed, cookie, api key or session; names ending in "token"; names starting or ending in "otp"; "two_fa";
  * "code" and names ending in "code", except the public ones (country, language, error, status,
  * referral… codes).
  */
@@ -71,6 +71,8 @@ export function isSensitiveKey(key: string): boolean {
   if (SENSITIVE_PARTS.some((part) => k.includes(part))) return true;
   if (k.endsWith('token')) return true;
   if (k.startsWith('otp') || k.endsWith('otp')) return true;
+  // The account deletion sends the authenticator code under "two_fa".
+  if (k === 'twofa') return true;
   return k.endsWith('code') && !PUBLIC_CODES.has(k);
 }
 

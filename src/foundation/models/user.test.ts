@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { KycDocumentType, User } from './user';
+import {
+  KycDocumentType,
+  kycDocumentTypeIcon,
+  kycDocumentTypeName,
+  kycDocumentTypeText,
+  User,
+  VerificationLevel,
+  VerificationStatus,
+} from './user';
 
 const backendProfile = {
   id: 42,
@@ -119,5 +127,134 @@ describe('User', () => {
 
   it.each([null, 'text', 3, [backendProfile]])('rejects %j, which is not an object', (json) => {
     expect(() => User.fromJson(json)).toThrow(/User JSON must be an object/);
+  });
+
+  it.each([
+    [1, 1],
+    ['1', 0],
+    [true, 0],
+    [0, 0],
+    [undefined, 0],
+  ])('two_fa_status %j is written back as %i', (status, written) => {
+    expect(User.fromJson({ two_fa_status: status }).toJson()['two_fa_status']).toBe(written);
+  });
+});
+
+describe('verification statuses', () => {
+  it.each([
+    [0, VerificationStatus.notVerified, true, 'Not Verified', 0xffd70d22],
+    [1, VerificationStatus.inReview, false, 'In Review', 0xffffae42],
+    [2, VerificationStatus.verified, false, 'Verified', 0xff1db83a],
+    [3, VerificationStatus.failed, true, 'Verified Failed', 0xffd70d22],
+    [4, VerificationStatus.notVerified, true, 'Not Verified', 0xffd70d22],
+    [null, VerificationStatus.notVerified, true, 'Not Verified', 0xffd70d22],
+  ])('code %j is %s (may start %s, %s)', (code, status, mayStart, name, color) => {
+    const read = VerificationStatus.of(code);
+    expect(read).toBe(status);
+    expect([read.mayStart, read.getName(), read.getColor()]).toEqual([mayStart, name, color]);
+  });
+
+  it('prints statuses and levels by number', () => {
+    expect(VerificationStatus.values.map(String)).toEqual(['Enum.0', 'Enum.1', 'Enum.2', 'Enum.3']);
+    expect(VerificationLevel.values.map(String)).toEqual(['Enum.1', 'Enum.2', 'Enum.3']);
+    expect(VerificationLevel.values.map((level) => [level.pictureName, level.getName()])).toEqual([
+      ['email', 'Email'],
+      ['phone', 'Mobile Number'],
+      ['document', 'Identity Verification'],
+    ]);
+    expect(VerificationLevel.document.validationType).toBeUndefined();
+  });
+
+  it.each([
+    // e-mail, phone, document -> overall
+    [2, 2, 0, VerificationStatus.notVerified],
+    [2, 2, 1, VerificationStatus.inReview],
+    [3, 2, 2, VerificationStatus.verified],
+    [2, 2, 2, VerificationStatus.verified],
+    [2, 2, 3, VerificationStatus.failed],
+    [1, 2, 2, VerificationStatus.inReview],
+    [2, 1, 3, VerificationStatus.inReview],
+    [3, 3, 3, VerificationStatus.failed],
+    [null, 2, 2, VerificationStatus.notVerified],
+    [2, 5, 2, VerificationStatus.notVerified],
+  ])('e-mail %j, phone %j, document %j is %s overall', (email, phone, document, overall) => {
+    const user = new User({
+      emailVerification: email,
+      phoneVerification: phone,
+      documentVerification: document,
+    });
+    expect(user.verifiedStatus).toBe(overall);
+  });
+
+  it.each([
+    [2, 2, 1, true],
+    [2, 2, 2, false],
+    [3, 2, 1, false],
+    [2, 1, 1, false],
+  ])('e-mail %j, phone %j, document %j: in review %s', (email, phone, document, inReview) => {
+    const user = new User({
+      emailVerification: email,
+      phoneVerification: phone,
+      documentVerification: document,
+    });
+    expect(user.isInReview).toBe(inReview);
+  });
+
+  it('reads each level from its own code', () => {
+    const user = new User({ emailVerification: 2, phoneVerification: 3, documentVerification: 1 });
+    expect(VerificationLevel.values.map((level) => user.getVerifiedStatus(level))).toEqual([
+      VerificationStatus.verified,
+      VerificationStatus.failed,
+      VerificationStatus.inReview,
+    ]);
+  });
+
+  it.each([
+    [0, 2, 'Mobile Number Verification'],
+    [2, 1, 'Your account is in review'],
+    [2, 2, 'Congratulations!'],
+    [2, 0, 'Thank you for verifying your mobile number'],
+    [3, 3, 'Thank you for verifying your mobile number'],
+  ])('phone %j and document %j give the title %j', (phone, document, title) => {
+    const description = new User({
+      phoneVerification: phone,
+      documentVerification: document,
+    }).getStatusDescription();
+    expect(description.title).toBe(title);
+    expect(description.description).not.toBe('');
+  });
+});
+
+describe('User helpers', () => {
+  it.each([
+    [{ country_code: '+62', phone: '8123' }, '+628123', true],
+    [{ phone: '8123' }, '8123', false],
+    [{ country_code: '+1' }, '+1', false],
+    [{}, '', false],
+  ])('%j has the full number %j (Indonesian %s)', (json, full, indonesian) => {
+    const user = User.fromJson(json);
+    expect([user.fullPhoneNumber, user.isIndonesian]).toEqual([full, indonesian]);
+  });
+
+  it('prints only the id and the name', () => {
+    const user = User.fromJson(backendProfile);
+    expect(String(user)).toBe('id: 42 - full name: Ayu Lestari');
+    expect(String(user)).not.toContain('ayu@example.test');
+  });
+
+  it('gives the retry time in UTC', () => {
+    expect(User.fromJson(backendProfile).nextDocumentVerificationTime?.toISOString()).toBe(
+      '2026-01-01T00:00:00.000Z',
+    );
+    expect(new User().nextDocumentVerificationTime).toBeUndefined();
+  });
+
+  it.each([
+    [KycDocumentType.idCard, 'assets/kyc_id_card.svg', 'KycDocumentType.idCard'],
+    [KycDocumentType.passport, 'assets/kyc_passport.svg', 'KycDocumentType.passport'],
+    [KycDocumentType.selfie, undefined, 'KycDocumentType.selfie'],
+  ])('document type %s: icon %j, text %j, a translated name', (type, icon, text) => {
+    expect([kycDocumentTypeIcon(type), kycDocumentTypeText(type)]).toEqual([icon, text]);
+    expect(kycDocumentTypeName(type)).not.toMatch(/^account\./);
   });
 });

@@ -1,10 +1,124 @@
 /** The signed-in user's profile as the backend sends it, and its JSON form (also the cached profile). */
+import { tr } from '../i18n/translator';
+import { ValidationType } from '../validators/validation-type';
 
 /** Identity-document types, in this order. */
 export enum KycDocumentType {
   idCard = 'idCard',
   passport = 'passport',
   selfie = 'selfie',
+}
+
+const DOCUMENT_TYPE_KEYS: Record<KycDocumentType, string> = {
+  [KycDocumentType.idCard]: 'account.id_card_ktp',
+  [KycDocumentType.passport]: 'account.passport',
+  [KycDocumentType.selfie]: 'account.selfie_with_ktp',
+};
+
+/** The translated name of a document type. */
+export function kycDocumentTypeName(type: KycDocumentType): string {
+  return tr(DOCUMENT_TYPE_KEYS[type]);
+}
+
+/** The picture of a document type's tile; the selfie has none. */
+export function kycDocumentTypeIcon(type: KycDocumentType): string | undefined {
+  if (type === KycDocumentType.idCard) return 'assets/kyc_id_card.svg';
+  if (type === KycDocumentType.passport) return 'assets/kyc_passport.svg';
+  return undefined;
+}
+
+/** The text form of a document type, as logs show it. */
+export function kycDocumentTypeText(type: KycDocumentType): string {
+  return `KycDocumentType.${type}`;
+}
+
+/** A verification status number and whether the user may start (or restart) that verification. */
+export class VerificationStatus {
+  static readonly notVerified = new VerificationStatus(0, true, 'account.not_verified', 0xffd70d22);
+  static readonly inReview = new VerificationStatus(1, false, 'account.in_review', 0xffffae42);
+  static readonly verified = new VerificationStatus(2, false, 'account.verified', 0xff1db83a);
+  static readonly failed = new VerificationStatus(3, true, 'account.verified_failed', 0xffd70d22);
+
+  static readonly values: readonly VerificationStatus[] = [
+    VerificationStatus.notVerified,
+    VerificationStatus.inReview,
+    VerificationStatus.verified,
+    VerificationStatus.failed,
+  ];
+
+  private constructor(
+    readonly number: number,
+    /** Whether the account screen lets the user start this verification. */
+    readonly mayStart: boolean,
+    private readonly nameKey: string,
+    private readonly color: number,
+  ) {}
+
+  /** The status of a profile's code: 1, 2 and 3 as they are, anything else (absent too) not verified. */
+  static of(code: number | null | undefined): VerificationStatus {
+    if (code === 1) return VerificationStatus.inReview;
+    if (code === 2) return VerificationStatus.verified;
+    if (code === 3) return VerificationStatus.failed;
+    return VerificationStatus.notVerified;
+  }
+
+  getName(): string {
+    return tr(this.nameKey);
+  }
+
+  /** The status colour of the first-generation colour set (light values). */
+  getColor(): number {
+    return this.color;
+  }
+
+  toString(): string {
+    return `Enum.${this.number}`;
+  }
+}
+
+/** One step of the account's verification, with its picture, number and the code kind that verifies it. */
+export class VerificationLevel {
+  static readonly email = new VerificationLevel(
+    'email',
+    1,
+    ValidationType.emailVerification,
+    'account.email',
+  );
+  static readonly phone = new VerificationLevel(
+    'phone',
+    2,
+    ValidationType.phoneVerification,
+    'account.mobile_number',
+  );
+  static readonly document = new VerificationLevel('document', 3, undefined, 'account.identity_verification');
+
+  static readonly values: readonly VerificationLevel[] = [
+    VerificationLevel.email,
+    VerificationLevel.phone,
+    VerificationLevel.document,
+  ];
+
+  private constructor(
+    readonly pictureName: string,
+    readonly number: number,
+    /** None for the identity document, which is not checked by a code. */
+    readonly validationType: ValidationType | undefined,
+    private readonly nameKey: string,
+  ) {}
+
+  getName(): string {
+    return tr(this.nameKey);
+  }
+
+  toString(): string {
+    return `Enum.${this.number}`;
+  }
+}
+
+/** The title and description (both translated) above the account screen's rows. */
+export interface StatusDescription {
+  readonly title: string;
+  readonly description: string;
 }
 
 export type UserJson = Record<string, unknown>;
@@ -126,6 +240,96 @@ export class User {
       documentType: readDocumentType(map),
       twoFaEnabled: map['two_fa_status'] === 1,
     });
+  }
+
+  get emailStatus(): VerificationStatus {
+    return VerificationStatus.of(this.emailVerification);
+  }
+
+  get phoneStatus(): VerificationStatus {
+    return VerificationStatus.of(this.phoneVerification);
+  }
+
+  get documentStatus(): VerificationStatus {
+    return VerificationStatus.of(this.documentVerification);
+  }
+
+  getVerifiedStatus(level: VerificationLevel): VerificationStatus {
+    if (level === VerificationLevel.email) return this.emailStatus;
+    if (level === VerificationLevel.phone) return this.phoneStatus;
+    return this.documentStatus;
+  }
+
+  /**
+   * The overall status: not verified until all three codes are 1 to 3; then in review while the
+   * e-mail, the phone or the document is; then the document decides. A failed e-mail or phone
+   * code does not make the whole failed.
+   */
+  get verifiedStatus(): VerificationStatus {
+    const codes = [this.emailVerification, this.phoneVerification, this.documentVerification];
+    if (!codes.every((code) => code === 1 || code === 2 || code === 3)) return VerificationStatus.notVerified;
+    if (
+      this.emailStatus === VerificationStatus.inReview ||
+      this.phoneStatus === VerificationStatus.inReview
+    ) {
+      return VerificationStatus.inReview;
+    }
+    if (this.documentVerification === 1) return VerificationStatus.inReview;
+    return this.documentVerification === 3 ? VerificationStatus.failed : VerificationStatus.verified;
+  }
+
+  /** E-mail and phone verified, the document in review. */
+  get isInReview(): boolean {
+    return (
+      this.emailStatus === VerificationStatus.verified &&
+      this.phoneStatus === VerificationStatus.verified &&
+      this.documentStatus === VerificationStatus.inReview
+    );
+  }
+
+  /** Country code and national number, an absent part as the empty text. */
+  get fullPhoneNumber(): string {
+    return `${this.countryCode ?? ''}${this.phone ?? ''}`;
+  }
+
+  get isIndonesian(): boolean {
+    return this.countryCode === '+62';
+  }
+
+  /** When a failed identity document may be sent again; none without that time. */
+  get nextDocumentVerificationTime(): Date | undefined {
+    return this.nextDocumentVerification === null ? undefined : new Date(this.nextDocumentVerification);
+  }
+
+  /** The account screen's title and description, from the phone and document statuses. */
+  getStatusDescription(): StatusDescription {
+    if (this.phoneStatus === VerificationStatus.notVerified) {
+      return {
+        title: tr('account.mobile_number_verification'),
+        description: tr('account.for_previous_users_who_have'),
+      };
+    }
+    if (this.documentStatus === VerificationStatus.inReview) {
+      return {
+        title: tr('account.your_account_is_in_review'),
+        description: tr('account.we_will_send_you_an_email'),
+      };
+    }
+    if (this.documentStatus === VerificationStatus.verified) {
+      return {
+        title: tr('account.congratulations'),
+        description: tr('account.your_account_has_been_verified'),
+      };
+    }
+    return {
+      title: tr('account.thank_you_for_verifying_your_mobile_number'),
+      description: tr('account.although_the_verification_of_identity_document'),
+    };
+  }
+
+  /** For logs: the id and the name, nothing of the contact data. */
+  toString(): string {
+    return `id: ${this.id} - full name: ${this.fullName}`;
   }
 
   /** The profile update body and the cached form; the document type and the retry time are not written. */

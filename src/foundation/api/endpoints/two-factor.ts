@@ -1,6 +1,6 @@
 import type { Reply, Requester } from './section';
 
-/** A two-factor request: e-mail code, password and authenticator code, each optional. */
+/** A two-factor request: e-mail code, password and authenticator code; an unused one goes as "". */
 export interface TwoFARequest {
   emailAuthCode?: string | null;
   password?: string | null;
@@ -30,15 +30,15 @@ export const twoFactor = {
   },
 };
 
-/** The three two-factor operations that check codes share one body. */
+/** The three two-factor operations that check codes share one body, always with all three keys. */
 function twoFA(api: Requester, path: string, request: TwoFARequest): Reply {
   return api.request({
     method: 'POST',
     path,
     body: {
-      email_auth_code: request.emailAuthCode ?? null,
-      password: request.password ?? null,
-      two_fa_code: request.twoFACode ?? null,
+      email_auth_code: request.emailAuthCode ?? '',
+      password: request.password ?? '',
+      two_fa_code: request.twoFACode ?? '',
     },
     auth: 'session',
   });

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_EMAIL, demoPassword } from '../../../dev/backend/state';
+import { withFakeBackend } from '../../../dev/testing';
+import { API } from '../../foundation/api';
+import { Config } from '../../foundation/config/config';
+import { Locale } from '../../foundation/i18n/locale';
+import { currentLocale, setLocale } from '../../foundation/i18n/translator';
+import { User } from '../../foundation/models/user';
+import { Storage, StorageKeys } from '../../foundation/storage/storage';
+import { RecordingAnalytics } from '../../platform/analytics';
+import type { MemoryCrashReporter } from '../../platform/crash-reporter';
+import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
+import { Navigator } from '../../state/navigator';
+import { setSettingsEverywhere } from '../../test/settings';
+import { UserRepository } from '../user/user-repository';
+import { reactToSession, type SessionServices } from './auth-widget';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationError,
+  AuthenticationInProgress,
+  AuthenticationUnauthenticated,
+  AuthenticationUninitialized,
+} from './authentication-state';
+import { PushTokenRegistration, RecordingDappConnection, type PushTokenSource } from './session-services';
+import { signedInUser } from './signed-in-user';
+
+const backend = withFakeBackend();
+let services: PlatformServices;
+let steps: string[];
+let analytics: RecordingAnalytics;
+
+beforeEach(async () => {
+  services = memoryPlatform();
+  setPlatform(services);
+  setSettingsEverywhere();
+  Config.setEnvironment(0);
+  await Storage.instance.init();
+  steps = [];
+  analytics = new RecordingAnalytics();
+});
+
+afterEach(() => setLocale(Locale.enUS));
+
+const USER = new User({ id: 3, email: 'alice@example.com' });
+
+/** The guard's collaborators, each writing its calls into one list of steps. */
+function guard(deviceLanguage: () => string | undefined = () => 'en-US'): SessionServices {
+  const navigator = new Navigator({ initialRoute: '/' });
+  navigator.subscribe((stack) => steps.push(`route ${stack.map((entry) => entry.name).join(',')}`));
+  return {
+    navigator,
+    push: {
+      addFcm: () => (steps.push('addFcm'), Promise.resolve()),
+      removeFcm: () => (steps.push('removeFcm'), Promise.reject(new Error('no push service'))),
+    },
+    dapp: {
+      setupAndConnect: () => (steps.push('setupAndConnect'), Promise.resolve()),
+      disconnect: () => (steps.push('disconnect'), Promise.resolve()),
+    },
+    analytics: {
+      logScreenView: (name) => {
+        steps.push(`screen ${name}`);
+        analytics.logScreenView(name);
+      },
+    },
+    deviceLanguage,
+  };
+}
+
+describe('the sign-in guard', () => {
+  it('on sign-in records the user, starts the push token and the dApp connection, then opens the main screen', () => {
+    reactToSession(new AuthenticationAuthenticated(USER), guard());
+    expect(signedInUser()).toBe(USER);
+    expect(steps).toEqual(['addFcm', 'setupAndConnect', 'route MAIN']);
+    expect(analytics.screenViews).toEqual([]);
+  });
+
+  it('on sign-out clears the user, removes the push token, disconnects, records "login", opens login', async () => {
+    await Storage.instance.disableOnboarding();
+    reactToSession(new AuthenticationAuthenticated(USER), guard());
+    steps = [];
+    reactToSession(new AuthenticationUnauthenticated(), guard());
+    expect(signedInUser().email).toBeNull();
+    expect(steps).toEqual(['removeFcm', 'disconnect', 'screen login', 'route login']);
+  });
+
+  it.each([
+    ['id-ID', Locale.idID],
+    ['in', Locale.idID],
+    ['en-GB', Locale.enUS],
+    ['vi-VN', Locale.enUS],
+    [undefined, Locale.enUS],
+  ])('on the first launch with the device language %j takes %s and opens onboarding', async (tag, locale) => {
+    const session = guard(() => tag);
+    reactToSession(new AuthenticationUnauthenticated(), session);
+    await vi.waitFor(() => expect(session.navigator.top.name).toBe('onboarding'));
+    expect(currentLocale()).toEqual(locale);
+    expect(analytics.screenViews).toEqual(['login']);
+    await vi.waitFor(() => expect(Storage.instance.isOnboardingEnabled()).toBe(false));
+  });
+
+  it('reports a failing locale query, takes English and still opens onboarding', async () => {
+    await setLocale(Locale.idID);
+    const session = guard(() => {
+      throw new Error('no locale');
+    });
+    reactToSession(new AuthenticationUnauthenticated(), session);
+    await vi.waitFor(() => expect(session.navigator.top.name).toBe('onboarding'));
+    expect(currentLocale()).toEqual(Locale.enUS);
+    expect(JSON.stringify(platformCrashes())).toContain('_setCurrentLocal() error');
+  });
+
+  it.each([new AuthenticationUninitialized(), new AuthenticationInProgress(), new AuthenticationError()])(
+    'does nothing on %s',
+    (state) => {
+      reactToSession(state, guard());
+      expect(steps).toEqual([]);
+    },
+  );
+});
+
+function platformCrashes(): unknown[] {
+  return (services.crashReporter as MemoryCrashReporter).records;
+}
+
+describe('the push-token step', () => {
+  async function signedIn(): Promise<UserRepository> {
+    const users = new UserRepository(new API({ baseURL: `${backend.url}/api` }));
+    const user = await users.authenticate(DEMO_EMAIL, demoPassword());
+    users.saveUserData(user!);
+    return users;
+  }
+
+  const source = (token: string): PushTokenSource => ({
+    getToken: () => Promise.resolve(token),
+    deleteToken: () => Promise.resolve(),
+  });
+
+  it('registers a new token once and remembers it', async () => {
+    const users = await signedIn();
+    const add = vi.spyOn(users, 'addFcmToken');
+    const push = new PushTokenRegistration(users, source('push-1'));
+    await push.addFcm();
+    await push.addFcm();
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(Storage.instance.getString(StorageKeys.PREF_LAST_FCM_TOKEN)).toBe('push-1');
+    expect(backend.state.devices.get(backend.state.demoUser.id)?.has('push-1')).toBe(true);
+  });
+
+  it('registers nothing in a test-driver run or without a cached profile', async () => {
+    const users = await signedIn();
+    const add = vi.spyOn(users, 'addFcmToken');
+    await Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, true);
+    await new PushTokenRegistration(users, source('push-2')).addFcm();
+    await Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, false);
+    await Storage.instance.remove(StorageKeys.USER_DATA);
+    await new PushTokenRegistration(users, source('push-2')).addFcm();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('records the dApp calls of the stand-in', async () => {
+    const dapp = new RecordingDappConnection();
+    await dapp.setupAndConnect();
+    await dapp.disconnect();
+    expect(dapp.calls).toEqual(['setupAndConnect', 'disconnect']);
+  });
+});
