@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../dev/backend/routing';
 import { DEMO_EMAIL, demoPassword, LOCAL_CODE, SECOND_EMAIL } from '../../../dev/backend/state';
 import { withFakeBackend } from '../../../dev/testing';
-import { openTestDb } from '../../chain/models/wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 import { API, APIErrorException, APIUnauthorizedException } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
 import type { User } from '../../foundation/models/user';

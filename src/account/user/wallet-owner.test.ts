@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../../../dev/backend/state';
 import { withFakeBackend } from '../../../dev/testing';
-import { openTestDb } from '../../chain/models/wallet-test-support';
+import { openTestDb } from '../../test/chain/wallet-test-support';
 import { Wallet, walletBox } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
