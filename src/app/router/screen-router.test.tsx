@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
+import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
@@ -229,8 +231,14 @@ describe('per-route scopes', () => {
     expect(second?.read(BaseUserRepositoryKey)).toBe(userRepos);
     expect(first?.read(AuthCubit)).toBe(appScope.read(AuthCubit));
     expect(second?.read(AuthCubit)).toBe(first?.read(AuthCubit));
+    expect(first?.read(UserCubit)).toBeInstanceOf(UserCubit);
+    expect(second?.read(UserCubit)).not.toBe(first?.read(UserCubit));
+    expect(first?.read(TwoFACubit)).toBeInstanceOf(TwoFACubit);
+    expect(second?.read(TwoFACubit)).not.toBe(first?.read(TwoFACubit));
+    const secondUser = second?.read(UserCubit);
     act(() => void navigator.pop());
     expect(second?.isDisposed).toBe(true);
+    expect(secondUser?.isClosed).toBe(true);
     expect(first?.isDisposed).toBe(false);
   });
 

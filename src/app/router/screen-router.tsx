@@ -1,11 +1,14 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
+import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
-import { provideValue, type Provider } from '../../state/scope';
+import { provide, provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { TermItem } from '../../ui/web-view/term-item';
@@ -175,6 +178,8 @@ export class ScreenRouter {
       provideValue(BaseAPI, this.api),
       ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
       provideValue(BaseUserRepositoryKey, this.userRepos),
+      provide(UserCubit, () => new UserCubit(this.userRepos)),
+      provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
     ];
   }
 }
