@@ -16,7 +16,6 @@ import {
   WbnbAsset,
   type Asset,
 } from '../../chain/assets/asset';
-import type { GasFee } from '../../chain/models/gas-fee';
 import { Transaction } from '../../chain/models/transaction';
 import type { DoubleQira, EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
