@@ -49,9 +49,9 @@ describe('Chain.getSupportedChain: the first rule that matches decides', () => {
     ['C98 without a wallet', () => new C98BscAsset(), none, [bsc]],
     ['USDT without a wallet', () => new UsdtBscAsset(), none, [eth, bsc]],
   ])('%s', (_name, asset, walletType, expected) => {
-    expect(Chain.getSupportedChain(asset(), walletType === undefined ? undefined : { type: walletType })).toEqual(
-      expected,
-    );
+    expect(
+      Chain.getSupportedChain(asset(), walletType === undefined ? undefined : { type: walletType }),
+    ).toEqual(expected);
   });
 });
 

@@ -59,7 +59,10 @@ describe('loadTokenInfo', () => {
     const balanceOf = vi.fn();
     const { cubit, seen } = holder({ currentWallet: () => undefined, balanceOf });
     await cubit.loadTokenInfo(new MarluneBscAsset());
-    expect(seen).toEqual([new TokenInfoLoading(), new TokenInfoError(tr('error.something_went_wrong_please_try_later'))]);
+    expect(seen).toEqual([
+      new TokenInfoLoading(),
+      new TokenInfoError(tr('error.something_went_wrong_please_try_later')),
+    ]);
     expect(balanceOf).not.toHaveBeenCalled();
   });
 
@@ -114,7 +117,10 @@ describe('changeChain', () => {
   let inWallet: Record<string, Asset> = {};
   beforeEach(() => {
     inWallet = Object.fromEntries(
-      [new BnbEthAsset(), new BnbBscAsset(), new MarluneEthAsset(), new UsdtEthAsset()].map((a) => [a.constructor.name, a]),
+      [new BnbEthAsset(), new BnbBscAsset(), new MarluneEthAsset(), new UsdtEthAsset()].map((a) => [
+        a.constructor.name,
+        a,
+      ]),
     );
   });
   const getAsset = ((kind: { name: string }) => inWallet[kind.name]) as WalletRepository['getAsset'];
@@ -124,7 +130,12 @@ describe('changeChain', () => {
     ['BNB of Ethereum to BNB Smart Chain', () => new BnbEthAsset(), Chain.bsc, BnbBscAsset.name],
     ['QIRA to Ethereum', () => new MarluneBscAsset(), Chain.eth, MarluneEthAsset.name],
     ['USDT to Ethereum', () => new UsdtBscAsset(), Chain.eth, UsdtEthAsset.name],
-    ['QIRA to BNB Smart Chain, not held: itself', () => new MarluneEthAsset(), Chain.bsc, MarluneEthAsset.name],
+    [
+      'QIRA to BNB Smart Chain, not held: itself',
+      () => new MarluneEthAsset(),
+      Chain.bsc,
+      MarluneEthAsset.name,
+    ],
     ['CAKE keeps itself', () => new CakeBscAsset(), Chain.eth, CakeBscAsset.name],
     ['Bitcoin chain keeps the asset', () => new MarluneBscAsset(), Chain.btc, MarluneBscAsset.name],
   ])('%s', (_name, asset, chain, expected) => {
@@ -152,20 +163,49 @@ describe('the equality rule', () => {
 
   it.each<[string, () => TokenState, () => TokenState, boolean]>([
     ['errors of one class, other texts', () => new TokenInfoError('a'), () => new TokenInfoError('b'), true],
-    ['approval errors, other texts', () => new ApproveDepositError('a'), () => new ApproveDepositError('b'), true],
-    ['failed sends, other texts', () => new TokenTransactionFailed('a'), () => new TokenTransactionFailed('b'), false],
-    ['failed sends, one text', () => new TokenTransactionFailed('a'), () => new TokenTransactionFailed('a'), true],
+    [
+      'approval errors, other texts',
+      () => new ApproveDepositError('a'),
+      () => new ApproveDepositError('b'),
+      true,
+    ],
+    [
+      'failed sends, other texts',
+      () => new TokenTransactionFailed('a'),
+      () => new TokenTransactionFailed('b'),
+      false,
+    ],
+    [
+      'failed sends, one text',
+      () => new TokenTransactionFailed('a'),
+      () => new TokenTransactionFailed('a'),
+      true,
+    ],
     ['different classes', () => new TokenInfoLoading(), () => new TokenInfoError('a'), false],
-    ['loaded states differing by their event only', () => loaded(), () => loaded(new ChainEvent(1, 1, [])), true],
-    ['loaded states of two assets', () => loaded(), () => loaded(undefined, () => new MarluneBscAsset({ id: 'y' })), false],
+    [
+      'loaded states differing by their event only',
+      () => loaded(),
+      () => loaded(new ChainEvent(1, 1, [])),
+      true,
+    ],
+    [
+      'loaded states of two assets',
+      () => loaded(),
+      () => loaded(undefined, () => new MarluneBscAsset({ id: 'y' })),
+      false,
+    ],
   ])('%s', (_name, a, b, equal) => {
     expect(sameTokenState(a(), b())).toBe(equal);
   });
 
   it('conversion limits compare exactly', () => {
     const one = new ConvertInfo(1, MarluneNumber.fromNumber(1), MarluneNumber.fromNumber(2));
-    expect(one.equals(new ConvertInfo(1, MarluneNumber.fromNumber(1), MarluneNumber.fromNumber(2)))).toBe(true);
-    expect(one.equals(new ConvertInfo(2, MarluneNumber.fromNumber(1), MarluneNumber.fromNumber(2)))).toBe(false);
+    expect(one.equals(new ConvertInfo(1, MarluneNumber.fromNumber(1), MarluneNumber.fromNumber(2)))).toBe(
+      true,
+    );
+    expect(one.equals(new ConvertInfo(2, MarluneNumber.fromNumber(1), MarluneNumber.fromNumber(2)))).toBe(
+      false,
+    );
   });
 
   it('states print no wallet, key or address', () => {
