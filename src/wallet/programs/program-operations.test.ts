@@ -65,6 +65,10 @@ async function assetIn<T extends Asset>(make: (walletId: string) => T, type: num
 /** A repository whose chain side answers as the case says; each call is kept. */
 function chainSide(overrides: Partial<WalletRepository> = {}) {
   const built: { functionName: string; parameters: readonly unknown[] }[] = [];
+  const spies = {
+    deposit: vi.fn(() => Promise.resolve(`0x${'d1'.repeat(32)}`)),
+    approveDeposit: vi.fn(() => Promise.resolve(`0x${'a1'.repeat(32)}`)),
+  };
   const repository = {
     allowance: () => Promise.resolve(num(1000)),
     buildContractTransaction: (_a: Asset, functionName: string, parameters: readonly unknown[]) => {
@@ -75,11 +79,11 @@ function chainSide(overrides: Partial<WalletRepository> = {}) {
     estimateGas: () => Promise.resolve(60_000),
     isEnoughEth: () => Promise.resolve(true),
     isEnoughBnb: () => Promise.resolve(true),
-    deposit: vi.fn(() => Promise.resolve(`0x${'d1'.repeat(32)}`)),
+    deposit: spies.deposit,
     depositCrowdfunding: vi.fn(() => Promise.resolve(`0x${'d2'.repeat(32)}`)),
     withdraw: vi.fn(() => Promise.resolve(`0x${'d3'.repeat(32)}`)),
     withdrawCrowdfunding: vi.fn(() => Promise.resolve(`0x${'d4'.repeat(32)}`)),
-    approveDeposit: vi.fn(() => Promise.resolve(`0x${'a1'.repeat(32)}` as const)),
+    approveDeposit: spies.approveDeposit,
     getTransactionReceipt: () => Promise.resolve(undefined),
     getTransactionByHash: () => Promise.resolve(undefined),
     getStakingPenaltyFee: () => Promise.resolve(5),
@@ -87,7 +91,7 @@ function chainSide(overrides: Partial<WalletRepository> = {}) {
     saveOfflineTransaction: () => Promise.resolve(),
     ...overrides,
   } as unknown as WalletRepository;
-  return { repository, built };
+  return { repository, built, spies };
 }
 
 function holder(repository: WalletRepository) {
@@ -115,7 +119,7 @@ function fund(amount: number): ProgramFund {
 
 describe('deposits', () => {
   it('a short allowance asks for an approval: no order, nothing sent', async () => {
-    const { repository } = chainSide({ allowance: () => Promise.resolve(num(99)) });
+    const { repository, spies } = chainSide({ allowance: () => Promise.resolve(num(99)) });
     const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
     const requests = recordRequests(backend);
     const { cubit, seen } = holder(repository);
@@ -126,7 +130,7 @@ describe('deposits', () => {
       ConfirmDepositRequiresApproval.name,
     ]);
     expect(requests.seen).toEqual([]);
-    expect(repository.deposit).not.toHaveBeenCalled();
+    expect(spies.deposit).not.toHaveBeenCalled();
   });
 
   it.each<[string, number, number, boolean, number]>([
@@ -234,12 +238,12 @@ describe('withdrawals and approvals check the coin of their own chain', () => {
       'error.you_are_not_enough_bnb',
     ],
   ])('approval of %s', async (_name, type, make, overrides, key) => {
-    const { repository } = chainSide({ allowance: () => Promise.resolve(num(0)), ...overrides() });
+    const { repository, spies } = chainSide({ allowance: () => Promise.resolve(num(0)), ...overrides() });
     const asset = await assetIn(make, type);
     const { cubit } = holder(repository);
     await cubit.approveDepositTransaction(num(10), asset, '0x' + '2'.repeat(40), 5, false);
     expect(cubit.state).toEqual(new ApproveDepositError(tr(key)));
-    expect(repository.approveDeposit).not.toHaveBeenCalled();
+    expect(spies.approveDeposit).not.toHaveBeenCalled();
   });
 });
 
@@ -247,7 +251,7 @@ describe('approvals and their pending hash', () => {
   const spender = '0x' + '3'.repeat(40);
 
   it('a stored hash the node knows without a receipt is pending: nothing new is sent', async () => {
-    const { repository } = chainSide({
+    const { repository, spies } = chainSide({
       allowance: () => Promise.resolve(num(0)),
       getTransactionByHash: () => Promise.resolve({} as ChainTransactionInfo),
     });
@@ -256,15 +260,15 @@ describe('approvals and their pending hash', () => {
     const { cubit } = holder(repository);
     await cubit.approveDepositTransaction(num(10), usdt, spender, 5, false);
     expect(cubit.state).toEqual(new ApproveDepositPending('0xpending'));
-    expect(repository.approveDeposit).not.toHaveBeenCalled();
+    expect(spies.approveDeposit).not.toHaveBeenCalled();
   });
 
   it('a stored hash the node does not know is cleared and a new approval goes out at once', async () => {
     let allowed = num(0);
-    const { repository } = chainSide({ allowance: () => Promise.resolve(allowed) });
-    vi.mocked(repository.approveDeposit).mockImplementation(() => {
+    const { repository, spies } = chainSide({ allowance: () => Promise.resolve(allowed) });
+    spies.approveDeposit.mockImplementation(() => {
       allowed = num(10);
-      return Promise.resolve(`0x${'a2'.repeat(32)}`);
+      return Promise.resolve(`0x${'a2'.repeat(32)}` as const);
     });
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     await Storage.instance.setPendingApprovalTxHash('0xgone', usdt, spender);
@@ -276,7 +280,7 @@ describe('approvals and their pending hash', () => {
 
   it('a stored hash whose receipt succeeded sends nothing new', async () => {
     let polls = 0;
-    const { repository } = chainSide({
+    const { repository, spies } = chainSide({
       allowance: () => Promise.resolve(num(polls++ > 0 ? 10 : 0)),
       getTransactionReceipt: () => Promise.resolve({ status: 'success' } as TransactionReceipt),
     });
@@ -285,7 +289,7 @@ describe('approvals and their pending hash', () => {
     const { cubit } = holder(repository);
     await clock.run(cubit.approveDepositTransaction(num(10), usdt, spender, 5, false));
     expect(cubit.state).toBeInstanceOf(ApproveDepositSuccess);
-    expect(repository.approveDeposit).not.toHaveBeenCalled();
+    expect(spies.approveDeposit).not.toHaveBeenCalled();
   });
 
   it('an allowance still short after 6 polls 5 s apart: waiting, still pending under the stored hash', async () => {

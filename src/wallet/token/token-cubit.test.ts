@@ -23,10 +23,10 @@ import { quietConsole } from '../../test/chain/repository-test-support';
 import { Chain } from '../chain/chain';
 import { ChainEvent, type EventRepository } from './event-repository';
 import { TokenCubit } from './token-cubit';
+import type { TokenChanged } from './token-states';
 import {
   ApproveDepositError,
   ConvertInfo,
-  TokenChanged,
   TokenInfoError,
   TokenInfoLoaded,
   TokenInfoLoading,
