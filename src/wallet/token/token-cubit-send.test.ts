@@ -144,6 +144,7 @@ describe('the send road against the local stack', () => {
     const sent = success(outcome);
     expect(sent.amount.equals(amountOf('0.25'))).toBe(true);
     expect(sent.shortName).toBe('BNB');
+    expect(sent.notices).toEqual([]);
     expect(await publicClientFor(chains.bsc).getBalance({ address: to })).toBe(parseEther('0.25'));
     expect(outcome.posts.map((p) => [p.path, p.body.tnx_hash])).toEqual([['/tnx/add', sent.txHash]]);
     expect(outcome.offline).toEqual([]);
@@ -250,6 +251,7 @@ describe('the send road against the local stack', () => {
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(true);
+    expect(sent.notices).toEqual([tr('event.event_registration_failed_transfer_sent')]);
     expect(outcome.posts.map((p) => p.body.tnx_hash)).toEqual([sent.txHash]);
   });
 
@@ -280,6 +282,7 @@ describe('the send road against the local stack', () => {
       });
       const sent = success(outcome);
       expect(sent.pending).toBe(true);
+      expect(sent.notices).toEqual([tr('error.broadcast_unknown_transaction_pending', [sent.txHash])]);
       expect(sent.txHash).toMatch(/^0x[0-9a-f]{64}$/);
       expect(outcome.posts.map((p) => p.body.tnx_hash)).toEqual([sent.txHash]);
     } finally {

@@ -2,6 +2,7 @@ import type { Asset } from '../../chain/assets/asset';
 import type { GasFee } from '../../chain/models/gas-fee';
 import type { Wallet } from '../../chain/models/wallet';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tr } from '../../foundation/i18n/translator';
 import type { ChainEvent } from './event-repository';
 
 /**
@@ -111,6 +112,14 @@ export class TokenTransactionSuccess extends TokenState {
 
   override get equality(): readonly unknown[] {
     return [this.amount, this.shortName, this.txHash, this.pending, this.eventRegistrationFailed];
+  }
+
+  /** What the screen tells besides the success toast, one text each; none for a plain send. */
+  get notices(): string[] {
+    const notices: string[] = [];
+    if (this.pending) notices.push(tr('error.broadcast_unknown_transaction_pending', [this.txHash]));
+    if (this.eventRegistrationFailed) notices.push(tr('event.event_registration_failed_transfer_sent'));
+    return notices;
   }
 
   override toString(): string {
