@@ -87,3 +87,53 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+// The wallet's own views: the chain selector, the fee choice and the recipient field.
+for (const theme of ['light', 'dark'] as const) {
+  test(`the wallet views in the ${theme} set: chain sheet, fee sheet and a domain look-up`, async ({
+    page,
+  }, testInfo) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(`/gallery.html?theme=${theme}&env=production`);
+    const chains = page.getByRole('region', { name: 'Chain selector' });
+    const fees = page.getByRole('region', { name: 'Fee choice' });
+    const recipient = page.getByRole('region', { name: 'Recipient field' });
+    await expect(chains).toBeVisible();
+
+    const field = recipient.getByTestId('addressField').first().getByRole('textbox');
+    await expect(field).toHaveAttribute('inputmode', 'text');
+    await field.fill('demo .crypto');
+    await expect(field).toHaveValue('demo.crypto');
+    await field.press('Enter');
+    await expect(field).toHaveValue('0x70997970c51812dc3a010c7d01b50e0d17dc79c8');
+    await expect(recipient.getByText('demo.crypto', { exact: true })).toBeVisible();
+
+    for (const [name, region] of [
+      ['chains', chains],
+      ['fees', fees],
+      ['recipient', recipient],
+    ] as const) {
+      const path = testInfo.outputPath(`wallet-${name}-${theme}.png`);
+      await region.screenshot({ path });
+      await testInfo.attach(`wallet-${name}-${theme}`, { path, contentType: 'image/png' });
+    }
+
+    await chains
+      .getByRole('button', { name: /BNB Smart Chain/ })
+      .first()
+      .click();
+    await page.getByRole('option', { name: 'Ethereum' }).last().click();
+    await expect(chains.getByText('picked: Ethereum')).toBeVisible();
+
+    await fees.getByTestId('TransactionFeeWidget').nth(2).getByRole('button').click();
+    const sheet = page.getByRole('listbox', { name: 'Transaction Fee' }).last();
+    await expect(sheet.getByRole('option')).toHaveCount(3);
+    const path = testInfo.outputPath(`wallet-fee-sheet-${theme}.png`);
+    await page.screenshot({ path });
+    await testInfo.attach(`wallet-fee-sheet-${theme}`, { path, contentType: 'image/png' });
+    await sheet.getByRole('option').first().click();
+    await expect(fees.getByTestId('TransactionFeeWidget').nth(2)).toContainText('Slow');
+    expect(errors).toEqual([]);
+  });
+}

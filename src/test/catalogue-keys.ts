@@ -462,6 +462,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'wallet',
       'note',
       'send_hong_bao',
+      'event_registration_failed_transfer_sent',
     ],
   ],
   [

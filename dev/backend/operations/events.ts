@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { EVENTS } from '../fixtures';
 import { fail, ok } from '../routing';
 import type { OrderRecord } from '../state';
@@ -37,7 +38,8 @@ export function installEvents(op: Operation): void {
       event_id: event.id,
       deposit_amount: deposit,
       user_wallet_address: walletAddress,
-      offchain: false,
+      // The order's off-chain id: 32 ASCII characters.
+      offchain: randomBytes(16).toString('hex'),
       created_at: Date.now(),
     };
     state.listOf(state.doubleRewardOrders, user).unshift(order);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import {
   FARMING_APRS,
   FUNDS,
@@ -128,6 +129,8 @@ export function installPrograms(op: Operation): void {
           token_id: body.token_id,
           deposited_amount: deposited,
           wallet_address: walletAddress,
+          // The contract's off-chain id of the order: 32 ASCII characters.
+          offchain: randomBytes(16).toString('hex'),
           fund,
         },
       );

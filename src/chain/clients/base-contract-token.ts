@@ -50,7 +50,9 @@ export abstract class BaseContractToken extends BaseToken {
     amount,
   }: TransferFields): Promise<Hex> {
     const client = this.requireClient();
-    if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
+    // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
+    const checked = nonce === undefined ? amount : undefined;
+    if (!this.isValidParams({ privateKey, destAddress, value: checked })) throw invalidParams();
     if (this.chainId === undefined) throw notInitialized('chainId');
     const account = credentialsOf(privateKey);
     return signAndBroadcast(client, this.chainId, account, {

@@ -136,7 +136,9 @@ export class ContractToken extends BaseContractToken {
     privateKey,
     amount,
   }: TransferFields): Promise<Hex> {
-    if (!this.isValidParams({ privateKey, destAddress, value: amount })) throw invalidParams();
+    // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
+    const checked = nonce === undefined ? amount : undefined;
+    if (!this.isValidParams({ privateKey, destAddress, value: checked })) throw invalidParams();
     return this.requireContract().send({
       functionName: 'transfer',
       parameters: [destAddress, baseUnits(amount, this.decimals)],

@@ -4,7 +4,8 @@
  * Built outside release builds only (see vite.config.ts).
  *
  * Sections: each file in ./sections/*.tsx default-exports a `GallerySection`
- * ({ title, order?, render }, see section.ts); the gallery picks them up by itself.
+ * ({ title, order?, render }, see section.ts); the gallery picks them up by itself. A feature's
+ * own views have theirs beside them, as *.gallery.tsx files of its folder.
  */
 import { useMemo, useState } from 'react';
 import { Config, Environment } from '../../foundation/config/config';
@@ -15,7 +16,12 @@ import type { GallerySection } from './section';
 import '../styles/base.css';
 import './gallery.css';
 
-const modules = import.meta.glob<{ default: GallerySection }>('./sections/*.tsx', { eager: true });
+const modules = import.meta.glob<{ default: GallerySection }>(
+  ['./sections/*.tsx', '../../wallet/**/*.gallery.tsx'],
+  {
+    eager: true,
+  },
+);
 
 /** The sections in their order, then by title. */
 export const GALLERY_SECTIONS: readonly GallerySection[] = Object.values(modules)

@@ -1,0 +1,29 @@
+import type { Asset } from '../../chain/assets/asset';
+import { WalletType } from '../../chain/models/wallet';
+import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tr } from '../../foundation/i18n/translator';
+
+/**
+ * Whether the native coin of the asset's own chain pays the fee (and the amount, when the
+ * asset is that coin); gives the text to show when it does not. Ethereum wallets pay in ETH,
+ * BNB Smart Chain wallets in BNB; Bitcoin pays its fee from the amount sent.
+ */
+export async function nativeCoinShortfall(
+  repository: Pick<WalletRepository, 'isEnoughEth' | 'isEnoughBnb'>,
+  asset: Asset,
+  amount: MarluneNumber,
+  gasPrice: number,
+  gasLimit: number,
+): Promise<string | undefined> {
+  const type = asset.wallet?.type;
+  if (type === WalletType.ethereum) {
+    return (await repository.isEnoughEth(asset, amount, gasPrice, gasLimit))
+      ? undefined
+      : tr('error.you_are_not_enough_eth');
+  }
+  if (type === WalletType.bitcoin) return undefined;
+  return (await repository.isEnoughBnb(asset, amount, gasPrice, gasLimit))
+    ? undefined
+    : tr('error.you_are_not_enough_bnb');
+}

@@ -1,0 +1,286 @@
+import {
+  BnbBscAsset,
+  BnbEthAsset,
+  BusdAsset,
+  BusdBscAsset,
+  BusdEthAsset,
+  MarluneAsset,
+  MarluneBscAsset,
+  MarluneEthAsset,
+  SzoAsset,
+  SzoBscAsset,
+  SzoEthAsset,
+  UsdtAsset,
+  UsdtBscAsset,
+  UsdtEthAsset,
+  WbnbAsset,
+  type Asset,
+} from '../../chain/assets/asset';
+import { Transaction } from '../../chain/models/transaction';
+import type { DoubleQira, EventItem } from '../../chain/models/transaction-options';
+import { Wallet, WalletType } from '../../chain/models/wallet';
+import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
+import type { API } from '../../foundation/api';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tr } from '../../foundation/i18n/translator';
+import { Utils } from '../../foundation/utils/utils';
+import { Cubit } from '../../state/cubit';
+import { GAS_LIMIT } from '../../chain/models/gas-fee';
+import { Chain } from '../chain/chain';
+import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
+import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
+import { nativeCoinShortfall } from './native-coin';
+import {
+  InitialTokenState,
+  sameTokenState,
+  TokenChanged,
+  TokenInfoError,
+  TokenInfoLoaded,
+  TokenInfoLoading,
+  TokenTransactionFailed,
+  TokenTransactionSending,
+  TokenTransactionSuccess,
+  type TokenState,
+} from './token-states';
+
+/** The fixed English texts of a failed send. */
+export const SEND_FAILED = 'Sorry, your transaction failed. Please try again. Details: ';
+export const EMPTY_HASH_FAILED = `${SEND_FAILED}tnx hash length is 0`;
+
+type AssetClass = abstract new (...args: never[]) => Asset;
+
+/** Each family's asset on Ethereum and on BNB Smart Chain. */
+const SIBLINGS: readonly (readonly [readonly AssetClass[], AssetClass, AssetClass])[] = [
+  [[BnbBscAsset, BnbEthAsset, WbnbAsset], BnbEthAsset, BnbBscAsset],
+  [[MarluneAsset], MarluneEthAsset, MarluneBscAsset],
+  [[SzoAsset], SzoEthAsset, SzoBscAsset],
+  [[UsdtAsset], UsdtEthAsset, UsdtBscAsset],
+  [[BusdAsset], BusdEthAsset, BusdBscAsset],
+];
+
+/** What a send may carry besides the transfer itself. */
+export interface SendOptions {
+  /** The double-reward offer of the event `eventId`. */
+  readonly dbQira?: DoubleQiraOffer;
+  readonly eventId?: number;
+  /** The red-packet design of an event send. */
+  readonly eventItem?: EventItem;
+  /** The pending transaction this send replaces (same nonce, nothing transferred). */
+  readonly transaction?: Transaction;
+}
+
+/**
+ * One token's balance and fees, and every transfer the wallet and program screens start.
+ * Operations report through states only and never throw.
+ */
+export class TokenCubit extends Cubit<TokenState> {
+  private readonly programs: ProgramOperations;
+
+  constructor(
+    readonly walletRepos: WalletRepository,
+    readonly eventRepos: EventRepository,
+    readonly api: API,
+  ) {
+    super(new InitialTokenState());
+    this.programs = new ProgramOperations(walletRepos, api, (state) => this.emit(state));
+  }
+
+  /** Skips a state equal to the current one by the holder's own rule; a closed holder drops late states. */
+  protected override emit(next: TokenState): void {
+    if (this.isClosed) return;
+    if (sameTokenState(this.state, next)) return;
+    super.emit(next);
+  }
+
+  /** The balance, fee choices and, for an event, its fresh copy, read side by side. */
+  async loadTokenInfo(asset: Asset, { event }: { event?: ChainEvent } = {}): Promise<void> {
+    this.emit(new TokenInfoLoading());
+    const wallet = this.walletRepos.currentWallet();
+    if (!wallet) {
+      this.emit(new TokenInfoError(tr('error.something_went_wrong_please_try_later')));
+      return;
+    }
+    try {
+      const [balance, gasFees, fresh] = await Promise.all([
+        this.walletRepos.balanceOf(asset).catch((error: unknown) => {
+          Utils.instance.logError({ exception: error, content: 'loadTokenInfo: balance' });
+          return MarluneNumber.fromNumber(0);
+        }),
+        this.walletRepos.getGasFees(asset.wallet ?? new Wallet({ type: WalletType.bsc })),
+        event ? this.eventRepos.read(event.id) : Promise.resolve(undefined),
+      ]);
+      this.emit(new TokenInfoLoaded(asset, wallet, balance, gasFees, fresh));
+    } catch (error) {
+      this.emit(new TokenInfoError(Utils.instance.getErrorMsg(error)));
+    }
+  }
+
+  /** The same token's asset on `chain` in the current wallet, or `asset` itself. */
+  changeChain(asset: Asset, chain: Chain): void {
+    const row = SIBLINGS.find(([family]) => family.some((kind) => asset instanceof kind));
+    const kind = row && (chain === Chain.eth ? row[1] : chain === Chain.bsc ? row[2] : undefined);
+    const sibling = kind ? this.walletRepos.getAsset(kind) : undefined;
+    this.emit(new TokenChanged(sibling ?? asset));
+  }
+
+  /**
+   * The send road: checks, estimate, native-coin check, send, then — once a hash exists —
+   * always a record (backend or offline) and a success, whatever the event registration did.
+   */
+  async sendTokenTransaction(
+    amount: MarluneNumber,
+    asset: Asset,
+    gasPrice: number,
+    to: string,
+    { dbQira, eventId, eventItem, transaction }: SendOptions = {},
+  ): Promise<void> {
+    this.emit(new TokenTransactionSending());
+    let txHash: string;
+    let pending = false;
+    let recipient = to;
+    try {
+      const wallet = asset.wallet;
+      if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
+      let gasLimit = GAS_LIMIT;
+      if (wallet.type !== WalletType.bitcoin) {
+        if (transaction) recipient = transaction.to ?? to;
+        else {
+          const built = await this.walletRepos.buildTransferTransaction(asset, to, amount, gasPrice);
+          gasLimit = await this.walletRepos.estimateGas(asset, built);
+        }
+        const short = await nativeCoinShortfall(this.walletRepos, asset, amount, gasPrice, gasLimit);
+        if (short !== undefined) {
+          this.emit(new TokenTransactionFailed(short));
+          return;
+        }
+      }
+      const value = transaction ? MarluneNumber.fromNumber(0) : amount;
+      try {
+        txHash = await this.walletRepos.sendTransaction(
+          asset,
+          recipient,
+          value,
+          gasPrice,
+          gasLimit,
+          transaction?.nonce,
+        );
+      } catch (error) {
+        // Signed and handed to the node, but the node's answer was not the hash: on its way.
+        if (!(error instanceof BroadcastUnknownError)) throw error;
+        txHash = error.txHash;
+        pending = true;
+      }
+    } catch (error) {
+      this.emit(new TokenTransactionFailed(SEND_FAILED + Utils.instance.getErrorMsg(error)));
+      return;
+    }
+    if (txHash.length === 0) {
+      this.emit(new TokenTransactionFailed(EMPTY_HASH_FAILED));
+      return;
+    }
+
+    // From here the transfer exists: it is recorded and reported as sent in every case.
+    let order: DoubleQira | undefined;
+    let eventRegistrationFailed = false;
+    if (dbQira && eventId !== undefined) {
+      try {
+        order = await this.eventRepos.addDoubleQira(eventId, dbQira, asset.wallet);
+        eventRegistrationFailed = order === undefined;
+      } catch (error) {
+        Utils.instance.logError({ exception: error, content: `addDoubleQira after ${txHash}` });
+        eventRegistrationFailed = true;
+      }
+    }
+    const record = this.getTransaction(
+      txHash,
+      amount,
+      asset,
+      order,
+      eventItem,
+      recipient,
+      transaction?.txHash,
+    );
+    await this.addTransaction(record);
+    this.emit(
+      new TokenTransactionSuccess(amount, asset.shortName(), { txHash, pending, eventRegistrationFailed }),
+    );
+  }
+
+  /** The record of a send. */
+  private getTransaction(
+    txHash: string,
+    amount: MarluneNumber,
+    asset: Asset,
+    doubleQira: DoubleQira | undefined,
+    eventItem: EventItem | undefined,
+    to: string,
+    txHashCancel: string | undefined,
+  ): Transaction {
+    return new Transaction({
+      assetId: asset.assetId,
+      txHash,
+      from: asset.wallet?.address,
+      to,
+      // The backend's record keeps amounts as numbers.
+      amount: amount.doubleValue,
+      eventItem,
+      doubleQira,
+      networkType: asset.networkType,
+      txHashCancel,
+    });
+  }
+
+  /** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
+  private async addTransaction(transaction: Transaction): Promise<void> {
+    let posted = false;
+    try {
+      posted = await this.walletRepos.addTransaction(transaction);
+    } catch (error) {
+      Utils.instance.logError({ exception: error, content: 'addTransaction' });
+    }
+    if (!posted) {
+      try {
+        await this.walletRepos.saveOfflineTransaction(transaction);
+      } catch (error) {
+        Utils.instance.logError({ exception: error, content: 'saveOfflineTransaction' });
+      }
+    }
+  }
+
+  // --- programs, approvals and conversion fees --------------------------------------------
+
+  confirmDepositTransaction(
+    asset: Asset,
+    gasPrice: number,
+    options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan; twoFaCode?: string | null },
+  ): Promise<void> {
+    return this.programs.confirmDeposit(asset, gasPrice, options, (record) => this.addTransaction(record));
+  }
+
+  confirmWithdrawTransaction(
+    asset: Asset,
+    gasPrice: number,
+    options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan },
+  ): Promise<void> {
+    return this.programs.confirmWithdraw(asset, gasPrice, options, (record) => this.addTransaction(record));
+  }
+
+  approveDepositTransaction(
+    amount: MarluneNumber,
+    asset: Asset,
+    spender: string,
+    gasPrice: number,
+    resend: boolean,
+  ): Promise<void> {
+    return this.programs.approveDeposit(amount, asset, spender, gasPrice, resend);
+  }
+
+  getStakingPenaltyFee(): Promise<void> {
+    return this.programs.getStakingPenaltyFee();
+  }
+
+  getConvertFee(wallet: Wallet): Promise<void> {
+    return this.programs.getConvertFee(wallet);
+  }
+}

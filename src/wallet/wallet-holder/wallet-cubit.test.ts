@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  MarluneBscAsset,
+  UsdtBscAsset,
+  BnbBscAsset,
+  CakeBscAsset,
+  ZraBscAsset,
+} from '../../chain/assets/asset';
+import type { Asset } from '../../chain/assets/asset';
+import { Wallet } from '../../chain/models/wallet';
+import { LatestValueSubject } from '../../chain/repository/latest-value-subject';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { Utils } from '../../foundation/utils/utils';
+import type { FakeClock } from '../../platform/clock';
+import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
+import { freshProgramProcess, configureLocalEnvironment } from '../../test/chain/program-test-support';
+import { quietConsole } from '../../test/chain/repository-test-support';
+import { WalletCubit, type WalletHolderRepository } from './wallet-cubit';
+import type { WalletFailure } from './wallet-states';
+import {
+  WalletBalanceLoading,
+  WalletFinish,
+  WalletLoadBalanceSuccess,
+  WalletLoading,
+  WalletSuccess,
+  type WalletState,
+} from './wallet-states';
+
+let clock: FakeClock;
+
+beforeEach(async () => {
+  clock = freshProgramProcess();
+  await configureLocalEnvironment();
+  await openAssetDb();
+  collectBackgroundFailures();
+  vi.spyOn(Utils.instance, 'logError').mockImplementation(() => {});
+  quietConsole();
+});
+
+/** A wallet holding exactly `assets`. */
+function walletOf(assets: Asset[], name = 'Main'): Wallet {
+  const wallet = new Wallet({ id: 'wallet-id-1', name, address: '0xabc', type: 4 });
+  wallet.getAssets = () => [...assets];
+  return wallet;
+}
+
+function fakeRepository(overrides: Partial<WalletHolderRepository> = {}): WalletHolderRepository {
+  const subject = new LatestValueSubject<Wallet>(new Wallet());
+  return {
+    currentWallet: () => undefined,
+    loadMarketPricesToWallet: () => Promise.resolve(),
+    balanceOf: () => Promise.resolve(MarluneNumber.fromNumber(0)),
+    saveAssets: () => Promise.resolve(),
+    currentWalletStream: () => subject.stream,
+    ...overrides,
+  };
+}
+
+function record(cubit: WalletCubit): WalletState[] {
+  const seen: WalletState[] = [];
+  cubit.subscribe((state) => seen.push(state));
+  return seen;
+}
+
+describe('walletStarted', () => {
+  it.each<[string, Partial<WalletHolderRepository>, string[]]>([
+    ['no active wallet: failure alone', {}, ['WalletLoading', 'WalletFailure']],
+    [
+      'prices failing: the failure, then the wallet with its old prices',
+      {
+        currentWallet: () => walletOf([]),
+        loadMarketPricesToWallet: () => Promise.reject(new Error('prices down')),
+      },
+      ['WalletLoading', 'WalletFailure', 'WalletSuccess'],
+    ],
+    ['prices loaded', { currentWallet: () => walletOf([]) }, ['WalletLoading', 'WalletSuccess']],
+  ])('%s', async (_name, overrides, expected) => {
+    const cubit = new WalletCubit(fakeRepository(overrides));
+    const seen = record(cubit);
+    await cubit.walletStarted();
+    expect(seen.map((state) => state.constructor.name)).toEqual(expected);
+  });
+
+  it('shows the translated general text when no wallet is active, and prints only that', async () => {
+    const cubit = new WalletCubit(fakeRepository());
+    await cubit.walletStarted();
+    const error = (cubit.state as WalletFailure).error;
+    expect(error).toMatch(/something went wrong/i);
+    expect(String(cubit.state)).toBe(`WalletFailure { error: ${error} }`);
+  });
+
+  it('never prints a wallet, its key or its mnemonic', async () => {
+    const wallet = new Wallet({
+      id: 'w',
+      address: '0xabc',
+      type: 4,
+      privateKey: 'a'.repeat(64),
+      mnemonic: 'secret words',
+    });
+    const cubit = new WalletCubit(fakeRepository({ currentWallet: () => wallet }));
+    await cubit.walletStarted();
+    expect(cubit.state).toBeInstanceOf(WalletSuccess);
+    expect(String(cubit.state)).toBe('WalletSuccess');
+  });
+});
+
+describe('walletLoadBalance', () => {
+  it('sets new balances and times, keeps two failing assets as they were, saves all five, finishes a second later', async () => {
+    const assets = [
+      new MarluneBscAsset({ id: 'a1', balance: 1, updatedTimestamp: 5 }),
+      new UsdtBscAsset({ id: 'a2', balance: 2, updatedTimestamp: 5 }),
+      new BnbBscAsset({ id: 'a3', balance: 3, updatedTimestamp: 5 }),
+      new CakeBscAsset({ id: 'a4', balance: 4, updatedTimestamp: 5 }),
+      new ZraBscAsset({ id: 'a5', balance: 5, updatedTimestamp: 5 }),
+    ];
+    const failing = new Set(['a2', 'a4']);
+    let started = 0;
+    const saved: Asset[][] = [];
+    const cubit = new WalletCubit(
+      fakeRepository({
+        balanceOf: (asset) => {
+          started += 1;
+          return failing.has(asset.id!)
+            ? Promise.reject(new Error('node down'))
+            : Promise.resolve(MarluneNumber.fromNumber(10));
+        },
+        saveAssets: (list) => {
+          saved.push([...list]);
+          return Promise.resolve();
+        },
+      }),
+    );
+    const seen = record(cubit);
+    const wallet = walletOf(assets);
+
+    const refresh = cubit.walletLoadBalance(wallet);
+    // All five requests are out before any answers: one batch per node.
+    expect(started).toBe(5);
+    await clock.advance(0);
+    expect(seen.map((s) => s.constructor.name)).toEqual(['WalletBalanceLoading', 'WalletLoadBalanceSuccess']);
+    await clock.advance(999);
+    expect(cubit.state).toBeInstanceOf(WalletLoadBalanceSuccess);
+    await clock.advance(1);
+    await refresh;
+    expect(cubit.state).toEqual(new WalletFinish(wallet));
+
+    expect(assets.map((a) => a.balance)).toEqual([10, 2, 10, 4, 10]);
+    const now = clock.now() - 1000;
+    expect(assets.map((a) => a.updatedTimestamp)).toEqual([now, 5, now, 5, now]);
+    expect(saved).toEqual([assets]);
+  });
+
+  it('a wallet with no assets fetches nothing and still finishes', async () => {
+    const balanceOf = vi.fn();
+    const cubit = new WalletCubit(fakeRepository({ balanceOf }));
+    const seen = record(cubit);
+    await clock.run(cubit.walletLoadBalance(walletOf([])));
+    expect(balanceOf).not.toHaveBeenCalled();
+    expect(seen.map((s) => s.constructor.name)).toEqual([
+      'WalletBalanceLoading',
+      'WalletLoadBalanceSuccess',
+      'WalletFinish',
+    ]);
+  });
+
+  it('a failing save ends the refresh after the loading state', async () => {
+    const cubit = new WalletCubit(fakeRepository({ saveAssets: () => Promise.reject(new Error('disk')) }));
+    const seen = record(cubit);
+    await expect(cubit.walletLoadBalance(walletOf([]))).rejects.toThrow('disk');
+    expect(seen.map((s) => s.constructor.name)).toEqual([WalletBalanceLoading.name]);
+  });
+});
+
+describe('subscribeWalletChange', () => {
+  it('starts with the empty wallet the repository replays, then follows each change, and stops on close', async () => {
+    const subject = new LatestValueSubject<Wallet>(new Wallet());
+    const cubit = new WalletCubit(fakeRepository({ currentWalletStream: () => subject.stream }));
+    await cubit.subscribeWalletChange();
+    expect(cubit.state).toBeInstanceOf(WalletSuccess);
+    expect((cubit.state as WalletSuccess).wallet.id).toBeUndefined();
+    const next = new Wallet({ id: 'w2', name: 'Second' });
+    subject.add(next);
+    expect((cubit.state as WalletSuccess).wallet).toBe(next);
+    cubit.close();
+    expect(() => subject.add(new Wallet({ id: 'w3' }))).not.toThrow();
+    expect(cubit.state).toEqual(new WalletSuccess(next));
+    expect(new WalletLoading()).toEqual(new WalletLoading());
+  });
+});

@@ -1,0 +1,98 @@
+import { Asset } from '../../chain/assets/asset';
+import type { Wallet } from '../../chain/models/wallet';
+import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import { tr } from '../../foundation/i18n/translator';
+import { Utils } from '../../foundation/utils/utils';
+import { platform } from '../../platform/platform';
+import { Cubit } from '../../state/cubit';
+import {
+  WalletBalanceLoading,
+  WalletFailure,
+  WalletFinish,
+  WalletInitial,
+  WalletLoadBalanceSuccess,
+  WalletLoading,
+  WalletSuccess,
+  type WalletState,
+} from './wallet-states';
+
+/** How long the refreshed balances show as fresh before the refresh counts as over. */
+export const WALLET_FINISH_DELAY_MS = 1_000;
+
+/** What the holder needs of the repository; the whole repository fits. */
+export type WalletHolderRepository = Pick<
+  WalletRepository,
+  'currentWallet' | 'loadMarketPricesToWallet' | 'balanceOf' | 'saveAssets' | 'currentWalletStream'
+>;
+
+function isAsset(value: unknown): value is Asset {
+  return value instanceof Asset;
+}
+
+/** The current wallet for the screens, with its prices and balances kept fresh. */
+export class WalletCubit extends Cubit<WalletState> {
+  private walletSubscription: (() => void) | undefined;
+
+  constructor(readonly walletRepos: WalletHolderRepository) {
+    super(new WalletInitial());
+  }
+
+  /** Loads the current wallet and its market prices. */
+  async walletStarted(): Promise<void> {
+    this.emit(new WalletLoading());
+    let wallet: Wallet | undefined;
+    try {
+      wallet = this.walletRepos.currentWallet();
+      if (!wallet) throw new Error(tr('error.something_went_wrong_please_try_later'));
+      await this.walletRepos.loadMarketPricesToWallet(wallet);
+    } catch (error) {
+      this.emitIfOpen(new WalletFailure(Utils.instance.getErrorMsg(error)));
+    }
+    // The wallet is shown with the prices it already had when the fresh ones failed.
+    if (wallet) this.emitIfOpen(new WalletSuccess(wallet));
+  }
+
+  /**
+   * Fetches every asset's balance at once (one batch per node); a failing asset keeps its
+   * old balance and time and never fails the refresh.
+   */
+  async walletLoadBalance(wallet: Wallet): Promise<void> {
+    this.emit(new WalletBalanceLoading(wallet));
+    const assets = wallet.getAssets().filter(isAsset);
+    await Promise.all(
+      assets.map(async (asset) => {
+        try {
+          const balance = await this.walletRepos.balanceOf(asset);
+          asset.balance = balance.doubleValue;
+          asset.updatedTimestamp = platform().clock.now();
+        } catch (error) {
+          Utils.instance.logError({ exception: error, content: `walletLoadBalance: ${asset.shortName()}` });
+        }
+      }),
+    );
+    await this.walletRepos.saveAssets(assets);
+    this.emitIfOpen(new WalletLoadBalanceSuccess(wallet));
+    await platform().clock.delay(WALLET_FINISH_DELAY_MS);
+    this.emitIfOpen(new WalletFinish(wallet));
+  }
+
+  /** Follows the current wallet, starting with the one the repository replays. */
+  subscribeWalletChange(): Promise<void> {
+    this.walletSubscription?.();
+    this.walletSubscription = this.walletRepos
+      .currentWalletStream()
+      .listen((wallet) => this.emitIfOpen(new WalletSuccess(wallet)));
+    return Promise.resolve();
+  }
+
+  override close(): void {
+    this.walletSubscription?.();
+    this.walletSubscription = undefined;
+    super.close();
+  }
+
+  /** A refresh still running when its screen closed ends quietly. */
+  private emitIfOpen(state: WalletState): void {
+    if (!this.isClosed) this.emit(state);
+  }
+}
