@@ -3,21 +3,22 @@
  * colour set (?theme=dark) and under the production or sandbox configuration (?env=sandbox).
  * Built outside release builds only (see vite.config.ts).
  *
- * Sections: each file in ./sections/*.tsx default-exports a `GallerySection`
+ * Sections: each file in src/ui/gallery/sections/*.tsx default-exports a `GallerySection`
  * ({ title, order?, render }, see section.ts); the gallery picks them up by itself. A feature's
- * own views have theirs beside them, as *.gallery.tsx files of its folder.
+ * own views have theirs beside them, as *.gallery.tsx files of its folder. The gallery lives in
+ * the app's folder because it shows the views of every layer.
  */
 import { useMemo, useState } from 'react';
 import { Config, Environment } from '../../foundation/config/config';
 import { ThemeMode } from '../../foundation/storage/theme-mode';
-import { ThemeProvider } from '../theme/theme-provider';
-import { ThemeRoot } from '../theme/theme-root';
-import type { GallerySection } from './section';
-import '../styles/base.css';
+import { ThemeProvider } from '../../ui/theme/theme-provider';
+import { ThemeRoot } from '../../ui/theme/theme-root';
+import type { GallerySection } from '../../ui/gallery/section';
+import '../../ui/styles/base.css';
 import './gallery.css';
 
 const modules = import.meta.glob<{ default: GallerySection }>(
-  ['./sections/*.tsx', '../../wallet/**/*.gallery.tsx'],
+  ['../../ui/gallery/sections/*.tsx', '../../*/**/*.gallery.tsx'],
   {
     eager: true,
   },
