@@ -151,6 +151,7 @@ export abstract class BaseAPI {
             toFix: ErrorCodes.getToFixMessage(code),
           }).toJsonString(),
         );
+        exception.replyStatus = status;
         callback(exception);
         throw exception;
       }

@@ -34,6 +34,9 @@ export class APIUnauthorizedException extends APIException {
 
 /** A 400 or 500 reply that carried an error code; the message is an `ErrorMessage` in its JSON form. */
 export class APIErrorException extends APIException {
+  /** The reply's HTTP status (400 or 500), when known: a 400 is a refusal that a retry will not change. */
+  replyStatus: number | undefined;
+
   constructor(message: string) {
     super(message, 'APIErrorException');
   }
