@@ -883,6 +883,11 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'permission_denied',
       'change_the_permission_desc',
       'go_to_settings',
+      'load_more',
+      'refresh',
+      'loading',
+      'copied',
+      'share_link',
     ],
   ],
   [

@@ -33,6 +33,9 @@ const BUILT = {
   '/': {},
   tnc: { item: new TermItem('The terms.') },
   policy: {},
+  send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  transaction_details: {},
   TICK_LIST_SCREEN: {
     ARG_SCREEN_NAME: 'Language',
     ARG_TITLE_LIST: ['English', 'Bahasa'],

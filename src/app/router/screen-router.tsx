@@ -13,7 +13,18 @@ import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { TermItem } from '../../ui/web-view/term-item';
 import { chainLayer } from './chain-layer';
-import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgSpec, type InputsOf } from './route-args';
+import type { Asset } from '../../chain/assets/asset';
+import type { Transaction, TransactionType } from '../../chain/models/transaction';
+import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
+import {
+  arg,
+  ArgTypes,
+  checkArgumentMap,
+  readArgs,
+  type ArgSpec,
+  type ArgType,
+  type InputsOf,
+} from './route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
 
@@ -52,6 +63,39 @@ const PolicyScreen = page(async () => {
 });
 const TickListScreen = page(async () => (await import('../../ui/lists/tick-list-screen')).TickListScreen);
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
+const WithdrawalPage = page(
+  async () => (await import('../../wallet/withdraw/withdrawal-screen')).WithdrawalPage,
+);
+const TransactionsPage = page(
+  async () => (await import('../../wallet/transactions/transactions-screen')).TransactionsPage,
+);
+const TransactionDetailsPage = page(
+  async () =>
+    (await import('../../wallet/transaction-details/transaction-details-screen')).TransactionDetailsPage,
+);
+
+/**
+ * A record of the chain layer, checked by a trait of its class: importing the class here would
+ * pull the chain layer into the first chunk.
+ */
+function chainRecord<T>(name: string, accepts: (value: object) => boolean): ArgType<T> {
+  return {
+    description: `a ${name}`,
+    accepts: (value): value is T => typeof value === 'object' && value !== null && accepts(value),
+  };
+}
+const assetArg = chainRecord<Asset>('Asset', (value) => typeof (value as Asset).shortName === 'function');
+const transactionArg = chainRecord<Transaction>(
+  'Transaction',
+  (value) => typeof (value as Transaction).amountWithSignal === 'function',
+);
+const historyPageArg = chainRecord<GetTxListSuccess>('GetTxListSuccess', (value) =>
+  Array.isArray((value as GetTxListSuccess).transactions),
+);
+const historyTypeArg = chainRecord<TransactionType>(
+  'TransactionType',
+  (value) => typeof (value as TransactionType).getEmptyNotification === 'function',
+);
 
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
@@ -85,6 +129,51 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     kind: 'MF',
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
+  }),
+  send_token: row({
+    kind: 'P',
+    args: [
+      arg('ARG_ASSET', assetArg),
+      arg('ARG_RECIPIENT_ADDRESS', ArgTypes.text, { optional: true }),
+      arg('ARG_TITLE', ArgTypes.text, { optional: true }),
+      arg('ARG_TRANSACTION', transactionArg, { optional: true }),
+    ],
+    screen: (inputs) => (
+      <WithdrawalPage
+        asset={inputs.ARG_ASSET}
+        recipientAddress={inputs.ARG_RECIPIENT_ADDRESS}
+        title={inputs.ARG_TITLE}
+        transaction={inputs.ARG_TRANSACTION}
+      />
+    ),
+  }),
+  transactions: row({
+    kind: 'P',
+    args: [
+      arg('ARG_ASSET', assetArg),
+      arg('ARG_TX_SUCCESS_STATE', historyPageArg, { optional: true }),
+      arg('ARG_TRANSACTION_TYPE', historyTypeArg, { optional: true }),
+    ],
+    screen: (inputs) => (
+      <TransactionsPage
+        asset={inputs.ARG_ASSET}
+        successState={inputs.ARG_TX_SUCCESS_STATE}
+        transactionType={inputs.ARG_TRANSACTION_TYPE}
+      />
+    ),
+  }),
+  transaction_details: row({
+    kind: 'P',
+    args: [
+      arg('ARG_TRANSACTION', transactionArg, { optional: true }),
+      arg('ARG_TRANSACTION_HASH', ArgTypes.text, { optional: true }),
+    ],
+    screen: (inputs) => (
+      <TransactionDetailsPage
+        transaction={inputs.ARG_TRANSACTION}
+        transactionHash={inputs.ARG_TRANSACTION_HASH}
+      />
+    ),
   }),
 };
 
