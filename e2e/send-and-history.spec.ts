@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+
+// The send screen, the history and the details, drawn by the gallery in a 390 px phone frame
+// each; the pictures are kept with the results (not compared).
+const PAGES = [
+  ['send_token', 'withdrawalScreen'],
+  ['send_token: replacement', 'withdrawalScreen'],
+  ['transactions', 'transactionsScreen'],
+  ['transaction_details: pending', 'transactionDetailsScreen'],
+  ['transaction_details: failed', 'transactionDetailsScreen'],
+] as const;
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the send and history pages in the ${theme} set`, async ({ page }, testInfo) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(`/gallery.html?theme=${theme}`);
+    const region = page.getByRole('region', { name: 'Send and history' });
+    await expect(region).toBeVisible();
+    for (const [label, testId] of PAGES) {
+      const specimen = region.getByText(label, { exact: true }).locator('..');
+      const screen = specimen.getByTestId(testId);
+      await expect(screen).toBeVisible();
+      const path = testInfo.outputPath(`${theme}-${label.replace(/[^a-z]+/g, '-')}.png`);
+      await screen.screenshot({ path });
+      await testInfo.attach(`${theme} ${label}`, { path, contentType: 'image/png' });
+    }
+    const send = region.getByText('send_token', { exact: true }).locator('..');
+    await expect(send.getByTestId('amountField')).toHaveAttribute('inputmode', 'decimal');
+    await expect(send.getByTestId('btnSendTransaction')).toBeDisabled();
+    const details = region.getByText('transaction_details: pending', { exact: true }).locator('..');
+    await expect(details.getByTestId('RowIndex.cancel')).toBeVisible();
+    await expect(details.getByTestId('RowIndex.network')).toContainText('ETH');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('Max fills the balance less the fee, and the total follows', async ({ page }) => {
+  await page.goto('/gallery.html');
+  const send = page
+    .getByRole('region', { name: 'Send and history' })
+    .getByText('send_token', { exact: true })
+    .locator('..');
+  await expect(send.getByTestId('assetField')).toContainText('1.25 BNB');
+  await send.getByTestId('maxButton').click();
+  // 1.25 less 5 gwei × 42,000 gas.
+  await expect(send.getByTestId('amountField')).toHaveValue('1.24979');
+  await expect(send.getByTestId('totalRow')).toContainText('1.24979 BNB');
+  await send.getByTestId('maxButton').click();
+  await expect(send.getByTestId('amountField')).toHaveValue('');
+});
