@@ -178,7 +178,7 @@ const section: GallerySection = {
         </Specimen>
         <Specimen label="send_token: replacement">
           <Phone>
-            <WithdrawalScreen asset={bnb} transaction={pendingEth} title="Cancel Transaction" />
+            <WithdrawalScreen asset={bnb} transaction={history[2]} title="Cancel Transaction" />
           </Phone>
         </Specimen>
         <Specimen label="transactions">
