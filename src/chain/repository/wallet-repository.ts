@@ -3,6 +3,8 @@ import type { API, PostedTransaction } from '../../foundation/api';
 import { HiveDb } from '../../foundation/db';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { Asset, MarluneAsset } from '../assets/asset';
+import * as derivation from '../assets/wallet-derivation';
+import * as saving from '../assets/wallet-save';
 import type { GasFee } from '../models/gas-fee';
 import type { MarketPrice } from '../models/market-price';
 import type { OfflinePost, Transaction, TransactionType } from '../models/transaction';
@@ -73,8 +75,29 @@ export class WalletRepository extends BaseWalletRepository {
     return wallets.addWalletsToServer(this.api, list);
   }
 
-  generateMnemonicWords(): Promise<string | undefined> {
-    return wallets.generateMnemonicWords(this.api);
+  /** New words made on the device; nothing is asked of the backend. */
+  generateMnemonicWords(): Promise<string> {
+    return Promise.resolve(wallets.generateMnemonicWords());
+  }
+
+  isMnemonicAlreadyImported(mnemonic: string): Promise<boolean> {
+    return derivation.isMnemonicAlreadyImported(mnemonic);
+  }
+
+  isPrivateKeyAlreadyImported(privateKey: string, walletType: number): Promise<boolean> {
+    return derivation.isPrivateKeyAlreadyImported(privateKey, walletType);
+  }
+
+  walletsFromMnemonic(mnemonic: string, name?: string): Promise<WalletList> {
+    return derivation.walletsFromMnemonic(mnemonic, name);
+  }
+
+  loadWalletFromPrivateKey(privateKey: string, walletType: number, name?: string): Promise<Wallet> {
+    return derivation.loadWalletFromPrivateKey(privateKey, walletType, name);
+  }
+
+  saveWallets(list: WalletList): Promise<Wallet> {
+    return saving.saveWallets(list);
   }
 
   getGasFees(wallet: { readonly type?: number }): Promise<GasFee[]> {
