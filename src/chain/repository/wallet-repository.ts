@@ -8,7 +8,7 @@ import * as saving from '../assets/wallet-save';
 import type { GasFee } from '../models/gas-fee';
 import type { MarketPrice } from '../models/market-price';
 import type { OfflinePost, Transaction, TransactionType } from '../models/transaction';
-import { Wallet, type WalletList } from '../models/wallet';
+import { Wallet, WalletList } from '../models/wallet';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import * as assets from './assets-and-prices';
@@ -98,6 +98,11 @@ export class WalletRepository extends BaseWalletRepository {
 
   saveWallets(list: WalletList): Promise<Wallet> {
     return saving.saveWallets(list);
+  }
+
+  /** Stores one wallet made from a key, without a master over it. */
+  saveSingleWallet(wallet: Wallet): Promise<Wallet> {
+    return saving.saveWallets(new WalletList([wallet]));
   }
 
   getGasFees(wallet: { readonly type?: number }): Promise<GasFee[]> {

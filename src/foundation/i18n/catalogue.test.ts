@@ -17,7 +17,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['program', 189],
   ['earn', 47],
   ['send_token', 93],
-  ['settings', 133],
+  ['settings', 136],
   ['verification_code', 13],
   ['swap_qira', 32],
   ['purchase', 105],
@@ -35,7 +35,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1338;
+const TOTAL_KEYS = 1341;
 /** The number of texts that hold one or more "{}". */
 const TEXTS_WITH_PLACEHOLDERS = 55;
 /** Dotted keys that may be empty: none. */

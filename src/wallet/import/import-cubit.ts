@@ -1,4 +1,4 @@
-import { WalletList, type Wallet } from '../../chain/models/wallet';
+import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log/logger';
@@ -28,6 +28,7 @@ export type ImportRepository = Pick<
   | 'loadWalletFromPrivateKey'
   | 'addWalletsToServer'
   | 'saveWallets'
+  | 'saveSingleWallet'
   | 'exportableWallets'
 >;
 
@@ -60,7 +61,7 @@ export class ImportCubit extends Cubit<ImportState> {
       await platform().clock.delay(MASTER_IMPORT_WAIT_MS);
       const list = await this.walletRepos.walletsFromMnemonic(trimmed, name);
       await this.walletRepos.addWalletsToServer(list);
-      return new ImportSuccess(await this.store(list));
+      return new ImportSuccess(await this.store(() => this.walletRepos.saveWallets(list)));
     });
   }
 
@@ -75,14 +76,14 @@ export class ImportCubit extends Cubit<ImportState> {
         throw new Error(tr('error.this_wallet_is_already_in_the_list'));
       const wallet = await this.walletRepos.loadWalletFromPrivateKey(trimmed, walletType, name);
       await this.walletRepos.addWalletsToServer([wallet]);
-      return new ImportSuccess(await this.store(new WalletList([wallet])));
+      return new ImportSuccess(await this.store(() => this.walletRepos.saveSingleWallet(wallet)));
     });
   }
 
   /** Stores the list; the first wallet of the device also asks to keep the storage. */
-  private async store(list: WalletList): Promise<Wallet> {
+  private async store(save: () => Promise<Wallet>): Promise<Wallet> {
     const first = (await this.walletRepos.exportableWallets()).length === 0;
-    const stored = await this.walletRepos.saveWallets(list);
+    const stored = await save();
     if (first) void this.persist().catch((error: unknown) => log.w('persistent storage', error));
     return stored;
   }
