@@ -7,6 +7,7 @@ import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
 import { ImportCubit } from '../import/import-cubit';
 import { ImportNewMnemonicWordsSuccess } from '../import/import-states';
 import { MnemonicWarning } from './mnemonic-warning';
+import { ShieldIcon } from './wallet-icons';
 import './wallet-screens.css';
 
 /** The start of a new master wallet in the sign-in flow: explains, then makes the words. */
@@ -25,7 +26,7 @@ export function CreateNewWalletIntroScreen() {
       <AppBarWidget title={tr('home.create_new_master_wallet')} />
       <div className="sv-wallet-page__body sv-wallet-intro">
         <div className="sv-wallet-intro__picture" aria-hidden="true">
-          🛡
+          <ShieldIcon />
         </div>
         <h2>{tr('home.create_wallet_warning')}</h2>
         <p>{tr('home.create_wallet_warning_desc')}</p>

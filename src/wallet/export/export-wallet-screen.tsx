@@ -14,6 +14,7 @@ import { useModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
 import { confirmSecretLeaves } from './secret-warning-sheet';
+import { ShareIcon } from '../create/wallet-icons';
 import '../create/wallet-screens.css';
 
 type Gate = 'checking' | 'open';
@@ -110,7 +111,7 @@ export function ExportWalletScreen({ wallet }: { readonly wallet: Wallet }) {
             disabled={gate !== 'open'}
             onClick={() => void mail()}
           >
-            ⇪
+            <ShareIcon />
           </button>,
         ]}
       />

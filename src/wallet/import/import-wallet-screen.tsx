@@ -13,6 +13,7 @@ import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
 import { finishSignInFlow } from '../create/sign-in-flow';
+import { ScanIcon } from '../create/wallet-icons';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
 import { ImportCubit } from './import-cubit';
 import { ImportFailure, ImportLoading, ImportSuccess } from './import-states';
@@ -100,7 +101,7 @@ export function ImportWalletScreen({
             data-testid="scanButton"
             onClick={scan}
           >
-            ⌗
+            <ScanIcon />
           </button>,
         ]}
       />

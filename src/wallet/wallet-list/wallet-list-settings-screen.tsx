@@ -12,6 +12,7 @@ import { AppBarWidget } from '../../ui/controls/newer';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
+import { TrashIcon } from '../create/wallet-icons';
 import { walletMark } from '../import/wallet-kinds';
 import { WalletListSettingsCubit } from './wallet-list-settings-cubit';
 import {
@@ -170,7 +171,7 @@ export function WalletListSettingsScreen() {
                     data-testid={`delete-${wallet.id}`}
                     onClick={() => void askDelete(wallet)}
                   >
-                    🗑
+                    <TrashIcon />
                   </button>
                 )}
               </div>
