@@ -74,7 +74,7 @@ async function push(page: Page, name: string, args: Record<string, unknown> = {}
   await page.evaluate(
     ([route, given]) => {
       const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      void shell.navigator.pushNamed(route as string, given as Record<string, unknown>);
+      void shell.navigator.pushNamed(route, given);
     },
     [name, args] as const,
   );
@@ -130,7 +130,7 @@ async function dumpStorage(page: Page): Promise<string> {
       new Promise<T>((resolve, reject) => {
         const r = make();
         r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
+        r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
       });
     for (const info of await indexedDB.databases()) {
       const db = await request(() => indexedDB.open(info.name!));
