@@ -29,12 +29,6 @@ function watch(page: Page): Seen {
 }
 
 async function start(page: Page, dark = false): Promise<void> {
-  await page.addInitScript(
-    (mode) => {
-      localStorage.setItem('pref.THEME_MODE', JSON.stringify(mode));
-    },
-    dark ? 'ThemeMode.dark' : 'ThemeMode.light',
-  );
   await page.goto('/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
   // The root page's sign-in decision first, so it cannot replace the pages pushed later.
@@ -48,6 +42,15 @@ async function start(page: Page, dark = false): Promise<void> {
     },
     [DEMO_EMAIL, demoPassword()],
   );
+  if (dark) {
+    // The settings offer only the light set; the shell's theme switch still draws the dark one.
+    await page.evaluate(() =>
+      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
+        'dark',
+      ),
+    );
+    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  }
 }
 
 interface TestShell {
@@ -57,6 +60,7 @@ interface TestShell {
     top: { name: string };
   };
   walletRepos: { currentWallet(): { name?: string; type?: number } | undefined };
+  themeProvider: { setThemeMode(mode: string): void };
 }
 
 /**
