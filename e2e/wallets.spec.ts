@@ -286,3 +286,16 @@ test('a wallet made in the browser leaves its words and keys in no storage and n
   }
   expect(seen.errors).toEqual([]);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the home reminder and shortcut parts in the gallery (${theme})`, async ({ page }, testInfo) => {
+    const seen = watch(page);
+    await page.goto(`/gallery.html?theme=${theme}`);
+    const section = page.getByRole('region', { name: 'Home: backup reminder and shortcuts' });
+    await expect(section.getByTestId('feature-grid')).toHaveCount(3);
+    const path = testInfo.outputPath(`home-parts-${theme}.png`);
+    await section.screenshot({ path });
+    await testInfo.attach(`home-parts-${theme}`, { path, contentType: 'image/png' });
+    expect(seen.errors).toEqual([]);
+  });
+}
