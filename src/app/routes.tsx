@@ -77,6 +77,8 @@ export class AppShell {
       checkRoute: this.screenRouter.checkRoute,
       print: this.screenRouter.print,
     });
+    // The browser tests' handle on the shell; only the e2e build has it.
+    if (import.meta.env.MODE === 'e2e') (window as { solvaneTestShell?: AppShell }).solvaneTestShell = this;
   }
 
   private appWalletRepos: WalletRepository | undefined;

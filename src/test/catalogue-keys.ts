@@ -1026,6 +1026,9 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'send_logs',
       'send_logs_desc',
       'social_networks',
+      'secret_warning_title',
+      'secret_warning_desc',
+      'secret_warning_continue',
     ],
   ],
   [

@@ -1,14 +1,13 @@
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { fail, ok } from '../routing';
 import { WALLET_DATA_INVALID } from './codes';
 import type { Operation } from './session';
 import { isObject, text } from './shared';
 
-/** Wallets. */
+/**
+ * Wallets. There is no words operation: the app makes a wallet's words on the device, so the
+ * backend only ever learns addresses.
+ */
 export function installWallets(op: Operation): void {
-  op('GET /wallet/generate-mnemonic', () => ok(generateMnemonic(wordlist, 128)));
-
   op('POST /wallet/address/add', ({ state, user, body }) => {
     if (!Array.isArray(body) || body.length === 0) return fail(400, WALLET_DATA_INVALID);
     const entries: { wallet_address: string; type: number }[] = [];

@@ -31,17 +31,25 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
+  scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
+  create_wallet_intro_screen: {},
   tnc: { item: new TermItem('The terms.') },
   policy: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
   transaction_details: {},
+  export_wallet: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
+  import_wallet: { ARG_WALLET_TYPE: 1 },
+  choose_import: {},
+  wallet_list_settings: {},
   TICK_LIST_SCREEN: {
     ARG_SCREEN_NAME: 'Language',
     ARG_TITLE_LIST: ['English', 'Bahasa'],
     ARG_CURRENT_INDEX: 0,
   },
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
+  WALLET_MNEMONIC_SCREEN: {},
 };
 
 describe('the route table', () => {

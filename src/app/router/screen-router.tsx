@@ -3,7 +3,10 @@ import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
+import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import { ImportCubit } from '../../wallet/import/import-cubit';
+import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -96,6 +99,37 @@ const historyTypeArg = chainRecord<TransactionType>(
   'TransactionType',
   (value) => typeof (value as TransactionType).getEmptyNotification === 'function',
 );
+const CreateNewWalletIntroScreen = page(
+  async () => (await import('../../wallet/create/create-wallet-intro-screen')).CreateNewWalletIntroScreen,
+);
+const WalletMnemonicScreen = page(
+  async () => (await import('../../wallet/create/wallet-mnemonic-screen')).WalletMnemonicScreen,
+);
+const ChooseImportScreen = page(
+  async () => (await import('../../wallet/import/choose-import-screen')).ChooseImportScreen,
+);
+const ImportWalletScreen = page(
+  async () => (await import('../../wallet/import/import-wallet-screen')).ImportWalletScreen,
+);
+const ScanCredentialsForImportScreen = page(
+  async () => (await import('../../wallet/import/scan-screens')).ScanCredentialsForImportScreen,
+);
+const ScanTokenForImportScreen = page(
+  async () => (await import('../../wallet/import/scan-screens')).ScanTokenForImportScreen,
+);
+const WalletListSettingsScreen = page(
+  async () => (await import('../../wallet/wallet-list/wallet-list-settings-screen')).WalletListSettingsScreen,
+);
+const ExportWalletScreen = page(
+  async () => (await import('../../wallet/export/export-wallet-screen')).ExportWalletScreen,
+);
+
+/** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
+const WALLET_ARG = {
+  description: 'a Wallet',
+  accepts: (value: unknown): value is Wallet =>
+    typeof value === 'object' && value !== null && typeof (value as Wallet).getAddress === 'function',
+};
 
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
@@ -124,6 +158,60 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
         descriptionList={inputs.ARG_DESCRIPTION_LIST}
       />
     ),
+  }),
+  create_wallet_intro_screen: row({ kind: 'F', args: [], screen: () => <CreateNewWalletIntroScreen /> }),
+  WALLET_MNEMONIC_SCREEN: row({
+    kind: 'P',
+    args: [
+      arg('ARG_IS_LOGIN_FLOW', ArgTypes.boolean, { optional: true }),
+      arg('ARG_CAN_EDIT', ArgTypes.boolean, { optional: true }),
+      arg('ARG_WALLET', WALLET_ARG, { optional: true }),
+      arg('ARG_MNEMONIC_WORDS', ArgTypes.text, { optional: true }),
+    ],
+    screen: (inputs) => (
+      <WalletMnemonicScreen
+        isLoginFlow={inputs.ARG_IS_LOGIN_FLOW}
+        canEdit={inputs.ARG_CAN_EDIT}
+        wallet={inputs.ARG_WALLET}
+        mnemonicWords={inputs.ARG_MNEMONIC_WORDS}
+      />
+    ),
+  }),
+  choose_import: row({
+    kind: 'P',
+    args: [arg('ARG_IS_LOGIN_FLOW', ArgTypes.boolean, { optional: true })],
+    screen: (inputs) => <ChooseImportScreen isLoginFlow={inputs.ARG_IS_LOGIN_FLOW} />,
+  }),
+  import_wallet: row({
+    kind: 'P',
+    args: [
+      arg('ARG_WALLET_TYPE', ArgTypes.integer),
+      arg('ARG_IS_LOGIN_FLOW', ArgTypes.boolean, { optional: true }),
+    ],
+    screen: (inputs) => (
+      <ImportWalletScreen walletType={inputs.ARG_WALLET_TYPE} isLoginFlow={inputs.ARG_IS_LOGIN_FLOW} />
+    ),
+  }),
+  scan_credentials_for_import_screen: row({
+    kind: 'F',
+    args: [arg('ARG_ON_SCAN', ArgTypes.function<(text: string) => void>(), { optional: true })],
+    screen: (inputs) => <ScanCredentialsForImportScreen onScan={inputs.ARG_ON_SCAN} />,
+  }),
+  scan_token_for_import: row({
+    kind: 'F',
+    args: [
+      arg('ARG_SCAN_TOKEN_TYPE', ArgTypes.listOf(ArgTypes.integer)),
+      arg('ARG_ON_SCAN', ArgTypes.function<(address: string, type: number) => void>()),
+    ],
+    screen: (inputs) => (
+      <ScanTokenForImportScreen scanTokenTypes={inputs.ARG_SCAN_TOKEN_TYPE} onScan={inputs.ARG_ON_SCAN} />
+    ),
+  }),
+  wallet_list_settings: row({ kind: 'P', args: [], screen: () => <WalletListSettingsScreen /> }),
+  export_wallet: row({
+    kind: 'P',
+    args: [arg('ARG_WALLET', WALLET_ARG)],
+    screen: (inputs) => <ExportWalletScreen wallet={inputs.ARG_WALLET} />,
   }),
   WEB_VIEW: row({
     kind: 'MF',
@@ -265,7 +353,13 @@ export class ScreenRouter {
     const chain = chainLayer.current;
     return [
       provideValue(BaseAPI, this.api),
-      ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
+      ...(chain
+        ? [
+            provideValue(chain.WalletRepository, this.walletRepos),
+            provide(ImportCubit, () => new ImportCubit(this.walletRepos)),
+            provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(this.walletRepos)),
+          ]
+        : []),
       provideValue(BaseUserRepositoryKey, this.userRepos),
       provide(UserCubit, () => new UserCubit(this.userRepos)),
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),

@@ -13,7 +13,14 @@ import { MarketPrice, marketPriceBox } from '../models/market-price';
 import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
 import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../assets/wallet-derivation';
 import { DEFAULT_ASSETS, saveWallets } from '../assets/wallet-save';
-import { configureWithBackend, quietConsole, signedInApi } from '../../test/chain/repository-test-support';
+import {
+  configureWithBackend,
+  quietConsole,
+  recordRequests,
+  signedInApi,
+} from '../../test/chain/repository-test-support';
+import { validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { DomainData } from './records';
 import { WalletRepository } from './wallet-repository';
 
@@ -304,9 +311,23 @@ describe('backend look-ups', () => {
     expect(await repository.searchDomainInfo('nobody.crypto')).toBeUndefined();
   });
 
-  it('gives the staking penalty in per cent and a new mnemonic', async () => {
+  it('gives the staking penalty in per cent', async () => {
     const repository = new WalletRepository(api);
     expect(await repository.getStakingPenaltyFee()).toBe(5);
-    expect((await repository.generateMnemonicWords())?.split(' ')).toHaveLength(12);
+  });
+
+  it('makes new words on the device, valid with their checksum, without a backend call', async () => {
+    const repository = new WalletRepository(api);
+    const { seen, stop } = recordRequests(backend);
+    const [first, second] = [
+      await repository.generateMnemonicWords(),
+      await repository.generateMnemonicWords(),
+    ];
+    stop();
+    expect(first.split(' ')).toHaveLength(12);
+    expect(validateMnemonic(first, wordlist)).toBe(true);
+    expect(validateMnemonic(second, wordlist)).toBe(true);
+    expect(second).not.toBe(first);
+    expect(seen).toEqual([]);
   });
 });

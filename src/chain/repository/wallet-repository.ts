@@ -3,10 +3,12 @@ import type { API, PostedTransaction } from '../../foundation/api';
 import { HiveDb } from '../../foundation/db';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { Asset, MarluneAsset } from '../assets/asset';
+import * as derivation from '../assets/wallet-derivation';
+import * as saving from '../assets/wallet-save';
 import type { GasFee } from '../models/gas-fee';
 import type { MarketPrice } from '../models/market-price';
 import type { OfflinePost, Transaction, TransactionType } from '../models/transaction';
-import { Wallet, type WalletList } from '../models/wallet';
+import { Wallet, WalletList } from '../models/wallet';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import * as assets from './assets-and-prices';
@@ -73,8 +75,34 @@ export class WalletRepository extends BaseWalletRepository {
     return wallets.addWalletsToServer(this.api, list);
   }
 
-  generateMnemonicWords(): Promise<string | undefined> {
-    return wallets.generateMnemonicWords(this.api);
+  /** New words made on the device; nothing is asked of the backend. */
+  generateMnemonicWords(): Promise<string> {
+    return Promise.resolve(wallets.generateMnemonicWords());
+  }
+
+  isMnemonicAlreadyImported(mnemonic: string): Promise<boolean> {
+    return derivation.isMnemonicAlreadyImported(mnemonic);
+  }
+
+  isPrivateKeyAlreadyImported(privateKey: string, walletType: number): Promise<boolean> {
+    return derivation.isPrivateKeyAlreadyImported(privateKey, walletType);
+  }
+
+  walletsFromMnemonic(mnemonic: string, name?: string): Promise<WalletList> {
+    return derivation.walletsFromMnemonic(mnemonic, name);
+  }
+
+  loadWalletFromPrivateKey(privateKey: string, walletType: number, name?: string): Promise<Wallet> {
+    return derivation.loadWalletFromPrivateKey(privateKey, walletType, name);
+  }
+
+  saveWallets(list: WalletList): Promise<Wallet> {
+    return saving.saveWallets(list);
+  }
+
+  /** Stores one wallet made from a key, without a master over it. */
+  saveSingleWallet(wallet: Wallet): Promise<Wallet> {
+    return saving.saveWallets(new WalletList([wallet]));
   }
 
   getGasFees(wallet: { readonly type?: number }): Promise<GasFee[]> {

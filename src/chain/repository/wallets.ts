@@ -1,3 +1,5 @@
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import { handleResponse, type API } from '../../foundation/api';
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log/logger';
@@ -105,9 +107,10 @@ export async function addWalletsToServer(api: API, wallets: readonly Wallet[]): 
   if (!reply.success) throw new Error(tr('error.failed_to_add_wallets_to_server'));
 }
 
-/** A new mnemonic from the backend, or none when it refused. */
-export async function generateMnemonicWords(api: API): Promise<string | undefined> {
-  const token = await Utils.instance.getToken();
-  const reply = await handleResponse<unknown>(api.generateMnemonicWords(token));
-  return reply.success && typeof reply.data === 'string' ? reply.data : undefined;
+/**
+ * Twelve new English words (128 bits from the platform's CSPRNG, with their checksum), made
+ * on the device: the backend never sees the words of a wallet, only the addresses.
+ */
+export function generateMnemonicWords(): string {
+  return generateMnemonic(wordlist, 128);
 }

@@ -1,5 +1,3 @@
-import { validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { isAxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formFields } from '../../../dev/backend/operations';
@@ -312,13 +310,6 @@ const CASES: Case[] = [
     sent: 'session',
   },
   {
-    name: 'generateMnemonicWords',
-    call: () => api.generateMnemonicWords(givenToken),
-    method: 'GET',
-    url: '/wallet/generate-mnemonic',
-    sent: 'given',
-  },
-  {
     name: 'addWallets',
     call: () => api.addWallets(givenToken, [{ address: ADDRESS, type: 4 }]),
     method: 'POST',
@@ -523,7 +514,7 @@ function only(): SeenRequest {
 describe('the backend operations', () => {
   it('are all in the table below', () => {
     expect(new Set(CASES.map((c) => c.name))).toEqual(new Set(ENDPOINT_NAMES));
-    expect(ENDPOINT_NAMES).toHaveLength(50);
+    expect(ENDPOINT_NAMES).toHaveLength(49);
   });
 
   it.each(CASES.map((c) => [`${c.name} ${c.method} ${c.url}`, c] as const))(
@@ -623,12 +614,13 @@ describe('the fake backend for later flows', () => {
     expect(read.data).toMatchObject({ tnx_hash: TX_HASH });
   });
 
-  it('gives 12 valid words, new ones each time', async () => {
-    const first = await handleResponse<string>(api.generateMnemonicWords(storedToken));
-    const second = await handleResponse<string>(api.generateMnemonicWords(storedToken));
-    expect(first.data!.split(' ')).toHaveLength(12);
-    expect(validateMnemonic(first.data!, wordlist)).toBe(true);
-    expect(second.data).not.toBe(first.data);
+  it('has no words operation: wallets get their words on the device', async () => {
+    expect('generateMnemonicWords' in api).toBe(false);
+    const reply = await fetch(`${backend.url}/api/wallet/generate-mnemonic`, {
+      headers: { Authorization: `Bearer ${storedToken}` },
+    });
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toMatch(/(?:[a-z]+ ){11}[a-z]+/);
   });
 
   it('lets a newer domain look-up cancel the older one in flight', async () => {

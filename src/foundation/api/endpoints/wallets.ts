@@ -8,10 +8,6 @@ export interface WalletEntry {
 
 /** Wallets. */
 export const wallets = {
-  generateMnemonicWords(this: Requester, token: string): Reply {
-    return this.request({ method: 'GET', path: '/wallet/generate-mnemonic', auth: { token } });
-  },
-
   addWallets(this: Requester, token: string, wallets: readonly WalletEntry[]): Reply {
     return this.request({
       method: 'POST',
