@@ -106,6 +106,8 @@ export class FakeClock implements Clock {
     for (;;) {
       const next = this.earliest();
       if (!next || next.at > end) break;
+      // A timer fires at its own time, so timers it sets count from there.
+      this.current = Math.max(this.current, next.at);
       this.fire(next);
       await yieldToEventLoop();
     }
