@@ -26,6 +26,11 @@ export class OnboardingPager {
     private readonly onFinish: () => void,
   ) {}
 
+  /** Whether a turn is under way (the page shown is not yet the one reached). */
+  get isTurning(): boolean {
+    return this.index !== this.page;
+  }
+
   /** The page timer's value, 0 to 1. */
   get value(): number {
     if (this.startedAt === undefined) return 0;

@@ -31,6 +31,7 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  onboarding: {},
   register: { ARG_EMAIL: 'fresh@example.test' },
   login: {},
   welcome_back: {},

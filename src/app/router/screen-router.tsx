@@ -53,6 +53,9 @@ const PolicyScreen = page(async () => {
   return () => <Screen content={PRIVACY_POLICY} />;
 });
 const TickListScreen = page(async () => (await import('../../ui/lists/tick-list-screen')).TickListScreen);
+const OnboardingScreen = page(
+  async () => (await import('../../account/onboarding/onboarding-screen')).OnboardingScreen,
+);
 const LoginScreen = page(async () => (await import('../../account/login/login-screen')).LoginScreen);
 const RegisterScreen = page(
   async () => (await import('../../account/register/register-screen')).RegisterScreen,
@@ -93,6 +96,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
       />
     ),
   }),
+  onboarding: row({ kind: 'M', args: [], screen: () => <OnboardingScreen /> }),
   login: row({ kind: 'P', args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',
