@@ -14,9 +14,8 @@ function watch(page: Page) {
 test('the app boots through start-up to the sign-in decision without page errors', async ({ page }) => {
   const { errors, gotos } = watch(page);
   await page.goto('/');
-  // First run: the decision opens onboarding, whose screen is not built yet.
-  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  // First run: the decision opens onboarding.
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   expect(gotos).toEqual(['>>>>>>> GOTO: /', '>>>>>>> GOTO: onboarding']);
   expect(await page.evaluate(() => localStorage.getItem('pref.SHOULD_SHOW_ONBOARDING'))).toBe('false');
   expect(errors).toEqual([]);
@@ -25,9 +24,9 @@ test('the app boots through start-up to the sign-in decision without page errors
 test('a later start goes to login, and keeps the referral code of the opening link', async ({ page }) => {
   const { errors } = watch(page);
   await page.goto('/');
-  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.goto('/?referral_code=FRIEND42');
-  await expect(page.getByText('No such screen for login')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pref.REFERRAL_CODE'))).toBe('"FRIEND42"');
   expect(errors).toEqual([]);
 });

@@ -48,7 +48,7 @@ test('the app boots under its content policy with no violation, no failed load a
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('unsafe');
-  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   const shot = testInfo.outputPath('first-page.png');
   await page.screenshot({ path: shot });
   await testInfo.attach('first page', { path: shot, contentType: 'image/png' });
@@ -72,7 +72,7 @@ test('the splash shows the logo on the dark background when the saved mode is da
   page,
 }, testInfo) => {
   await page.goto('/');
-  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.evaluate(() => localStorage.setItem('pref.THEME_MODE', JSON.stringify('ThemeMode.dark')));
   // Hold the app's code back, so the splash stays up.
   await page.route('**/assets/boot-*.js', () => undefined);
@@ -90,7 +90,7 @@ test('a framed page that navigates itself to the app reads none of its storage a
 }) => {
   await watchPolicyAndStorage(page);
   await page.goto('/');
-  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   const appOrigin = new URL(page.url()).origin;
   // The app's own page, served without its frame-ancestors header: what a host that forgets
   // the header would serve. The app itself must still refuse to run.
