@@ -27,7 +27,7 @@ test('a later start goes to login, and keeps the referral code of the opening li
   await page.goto('/');
   await expect(page.getByText('No such screen for onboarding')).toBeVisible();
   await page.goto('/?referral_code=FRIEND42');
-  await expect(page.getByText('No such screen for login')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pref.REFERRAL_CODE'))).toBe('"FRIEND42"');
   expect(errors).toEqual([]);
 });

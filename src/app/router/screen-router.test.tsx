@@ -31,6 +31,10 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  register: { ARG_EMAIL: 'fresh@example.test' },
+  login: {},
+  welcome_back: {},
+  welcome_new_user: {},
   tnc: { item: new TermItem('The terms.') },
   policy: {},
   TICK_LIST_SCREEN: {

@@ -1,4 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { LoginCubit } from '../../account/login/login-cubit';
+import { RegisterCubit } from '../../account/register/register-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
@@ -51,6 +53,16 @@ const PolicyScreen = page(async () => {
   return () => <Screen content={PRIVACY_POLICY} />;
 });
 const TickListScreen = page(async () => (await import('../../ui/lists/tick-list-screen')).TickListScreen);
+const LoginScreen = page(async () => (await import('../../account/login/login-screen')).LoginScreen);
+const RegisterScreen = page(
+  async () => (await import('../../account/register/register-screen')).RegisterScreen,
+);
+const WelcomeBackScreen = page(
+  async () => (await import('../../account/welcome/welcome-screens')).WelcomeBackScreen,
+);
+const WelcomeNewUserScreen = page(
+  async () => (await import('../../account/welcome/welcome-screens')).WelcomeNewUserScreen,
+);
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
 
 /** The rows of the screens that are built, by name. */
@@ -81,6 +93,14 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
       />
     ),
   }),
+  login: row({ kind: 'P', args: [], screen: () => <LoginScreen /> }),
+  register: row({
+    kind: 'P',
+    args: [arg('ARG_EMAIL', ArgTypes.text, { optional: true })],
+    screen: (inputs) => <RegisterScreen email={inputs.ARG_EMAIL} />,
+  }),
+  welcome_back: row({ kind: 'P', args: [], screen: () => <WelcomeBackScreen /> }),
+  welcome_new_user: row({ kind: 'P', args: [], screen: () => <WelcomeNewUserScreen /> }),
   WEB_VIEW: row({
     kind: 'MF',
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
@@ -180,6 +200,8 @@ export class ScreenRouter {
       provideValue(BaseUserRepositoryKey, this.userRepos),
       provide(UserCubit, () => new UserCubit(this.userRepos)),
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
+      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.walletRepos)),
+      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.walletRepos)),
     ];
   }
 }

@@ -1,0 +1,82 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
+
+/** Starts past onboarding, in the given theme, and opens the login page. */
+async function openLogin(page: Page, mode: 'light' | 'dark' = 'light') {
+  await page.addInitScript((theme) => {
+    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
+    localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
+  }, mode);
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+const field = (page: Page, id: string) =>
+  page.locator('.navigator-page:not([hidden])').getByTestId(id).locator('input');
+const toast = (page: Page) => page.locator('[data-sonner-toast]').last();
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`login and registration pages look finished (${mode})`, async ({ page }, testInfo) => {
+    await openLogin(page, mode);
+    await shoot(page, testInfo, `login-${mode}`);
+    await page.getByTestId('btnRegisterAccount').click();
+    await expect(page.getByTestId('register-screen')).toBeVisible();
+    await shoot(page, testInfo, `register-${mode}`);
+  });
+}
+
+test('login: the button stays off until both fields are filled; a wrong password gives its toast', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const button = page.getByTestId('btnLogin');
+  await expect(button).toBeDisabled();
+  await field(page, 'txtEmail').fill(DEMO_EMAIL);
+  await expect(button).toBeDisabled();
+  await field(page, 'txtPassword').fill('Wrong-pass-1');
+  await expect(button).toBeEnabled();
+  await button.click();
+  await expect(toast(page)).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`login: a plain account goes to the welcome-back page, by enter on the password (${mode})`, async ({
+    page,
+  }, testInfo) => {
+    await openLogin(page, mode);
+    await field(page, 'txtEmail').fill(DEMO_EMAIL);
+    await field(page, 'txtEmail').press('Enter');
+    await expect(field(page, 'txtPassword')).toBeFocused();
+    await field(page, 'txtPassword').fill(demoPassword());
+    await field(page, 'txtPassword').press('Enter');
+    await expect(page.getByTestId('welcome-back-screen')).toBeVisible();
+    await shoot(page, testInfo, `welcome-back-${mode}`);
+  });
+}
+
+test('registration: the checks give their toasts in order (terms, mismatch, refused)', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('btnRegisterAccount').click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  const register = page.getByTestId('btnRegister');
+  await expect(register).toBeDisabled();
+  await field(page, 'txtEmail').fill(DEMO_EMAIL);
+  await field(page, 'txtPassword').fill('Fresh-pass-1234');
+  await field(page, 'txtRetypePassword').fill('Other-pass-1234');
+  await register.click();
+  await expect(toast(page)).toContainText('Please accept');
+  await page.getByTestId('checkbox').click();
+  await register.click();
+  await expect(toast(page)).toContainText('Please double-check your password');
+  await field(page, 'txtRetypePassword').fill('Fresh-pass-1234');
+  await register.click();
+  await expect(toast(page)).not.toContainText('Please double-check your password');
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+});
