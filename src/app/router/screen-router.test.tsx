@@ -6,6 +6,7 @@ import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
+import { ValidationType } from '../../foundation/validators/validation-type';
 import { Navigator } from '../../state/navigator';
 import { NavigatorView, useRoute } from '../../state/react/navigator-view';
 import { ScopeProvider, useScope } from '../../state/react/scope-provider';
@@ -42,6 +43,12 @@ const BUILT = {
     ARG_TITLE_LIST: ['English', 'Bahasa'],
     ARG_CURRENT_INDEX: 0,
   },
+  forgot_password: {},
+  input_authentication_code: {
+    ARG_VERIFICATION_TYPE: ValidationType.forgotPassword,
+    ARG_VERIFICATION_EMAIL: 'a@b.test',
+  },
+  reset_pwd: { ARG_EMAIL: 'a@b.test', ARG_AUTHENTICATION_CODE: '1234' },
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
 };
 
