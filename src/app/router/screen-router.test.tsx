@@ -43,6 +43,7 @@ const BUILT = {
     ARG_TITLE_LIST: ['English', 'Bahasa'],
     ARG_CURRENT_INDEX: 0,
   },
+  VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   forgot_password: {},
   input_authentication_code: {
     ARG_VERIFICATION_TYPE: ValidationType.forgotPassword,

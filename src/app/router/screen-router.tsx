@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginCubit } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
@@ -83,12 +83,21 @@ const ForgotPasswordScreen = page(
 const ResetPasswordScreen = page(
   async () => (await import('../../account/reset-password/reset-password-screen')).ResetPasswordScreen,
 );
+const VerifyTwoFAScreen = page(
+  async () => (await import('../../account/two-factor/verify-two-fa-screen')).VerifyTwoFAScreen,
+);
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
 
 /** A code kind; its constructor is private, so the check is by instance here. */
 const CODE_KIND: ArgType<ValidationType> = {
   description: 'a ValidationType',
   accepts: (value): value is ValidationType => value instanceof ValidationType,
+};
+
+/** The view a two-factor caller shows at the top: a text or a drawn element. */
+const INFO_VIEW: ArgType<ReactNode> = {
+  description: 'a view',
+  accepts: (value): value is ReactNode => typeof value === 'string' || isValidElement(value),
 };
 
 /** The rows of the screens that are built, by name. */
@@ -147,6 +156,11 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
         isRegistering={inputs.ARG_IS_REGISTERING}
       />
     ),
+  }),
+  VERIFY_TWO_FA: row({
+    kind: 'P',
+    args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
+    screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
   }),
   forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
   reset_pwd: row({
