@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { LOCAL_CODE } from '../dev/backend/state';
+import { demoPassword, LOCAL_CODE, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/backend/state';
+import { totp } from '../src/test/totp';
 
 /** The fake backend's address, from the settings the global set-up built the app with. */
 function backendUrl(): string {
@@ -102,3 +103,25 @@ test('the code page pastes the clipboard text unchanged', async ({ page, context
   await codePage.getByTestId('btnPaste').click();
   await expect(codePage.getByTestId('txtCode')).toHaveValue('12 34');
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`a two-factor account signs in through the code page with a real authenticator code (${mode})`, async ({
+    page,
+  }, testInfo) => {
+    await openLogin(page, mode);
+    await field(page, 'txtEmail').fill(TWO_FA_EMAIL);
+    await field(page, 'txtPassword').fill(demoPassword());
+    await page.getByTestId('btnLogin').click();
+    const codePage = current(page).getByTestId('VERIFY_TWO_FA');
+    await expect(codePage).toBeVisible();
+    const submit = codePage.getByTestId('btnSubmit');
+    await expect(submit).toBeDisabled();
+    await codePage.getByTestId('txtTwoFaCode').fill('12a45');
+    await expect(codePage.getByTestId('txtTwoFaCode')).toHaveValue('1245');
+    await expect(submit).toBeDisabled();
+    await shoot(page, testInfo, `verify-two-fa-${mode}`);
+    await codePage.getByTestId('txtTwoFaCode').fill(totp(TWO_FA_SECRET, Date.now()));
+    await submit.click();
+    await expect(page.getByTestId('welcome-back-screen')).toBeVisible();
+  });
+}
