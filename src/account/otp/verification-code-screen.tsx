@@ -8,7 +8,7 @@ import { useNavigator } from '../../state/react/navigator-view';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useRead } from '../../state/react/scope-provider';
 import { AppBarWidget } from '../../ui/controls/app-bar/newer-app-bar-widget';
-import { ButtonWidget } from '../../ui/controls/button/newer-button-widget';
+import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { ResendCountdown } from '../two-factor/two-fa-gate';
 import { OtpCubit } from './otp-cubit';
 import './code-page.css';

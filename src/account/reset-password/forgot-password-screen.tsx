@@ -50,7 +50,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <div className="sv-auth-page" data-testid="forgot_password">
+    <div className="sv-auth-page sv-reset-page" data-testid="forgot_password">
       <AppBarWidget title={tr('auth.forgot_password')} />
       <div className="sv-auth-page__scroll">
         <p className="sv-reset-page__intro">{tr('auth.please_enter_the_email_you_registered_with_app')}</p>

@@ -52,7 +52,7 @@ export function ResetPasswordScreen({ email, code }: ResetPasswordScreenProps) {
   };
 
   return (
-    <div className="sv-auth-page" data-testid="reset_pwd">
+    <div className="sv-auth-page sv-reset-page" data-testid="reset_pwd">
       <AppBarWidget title={tr('auth.reset_password')} />
       <div className="sv-auth-page__scroll">
         <p className="sv-reset-page__intro">{tr('auth.please_enter_a_new_pw_and_retype_it')}</p>
