@@ -43,7 +43,8 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
 
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const field = (page: Page, id: string) => current(page).getByTestId(id).locator('input');
-const toast = (page: Page) => page.locator('[data-sonner-toast]').last();
+// Toasts stack; find the one of the text.
+const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
 for (const mode of ['light', 'dark'] as const) {
   test(`forgot password, code, new password, then the login page with its toast (${mode})`, async ({
@@ -68,7 +69,7 @@ for (const mode of ['light', 'dark'] as const) {
 
     await codePage.getByTestId('txtCode').fill('123');
     await codePage.getByTestId('btnVerify').click();
-    await expect(toast(page)).toContainText('Please input verification code');
+    await expect(toast(page, 'Please input verification code')).toBeVisible();
     await shoot(page, testInfo, `verification-code-${mode}`);
 
     await codePage.getByTestId('txtCode').fill(LOCAL_CODE);
@@ -80,7 +81,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByTestId('btnSave').click();
 
     await expect(current(page).getByTestId('login-screen')).toBeVisible();
-    await expect(toast(page)).toContainText('Your password has been changed!');
+    await expect(toast(page, 'Your password has been changed!')).toBeVisible();
 
     // The new password now signs in.
     await field(page, 'txtEmail').fill(email);
