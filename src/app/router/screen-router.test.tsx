@@ -6,6 +6,7 @@ import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
+import { ValidationType } from '../../foundation/validators/validation-type';
 import { Navigator } from '../../state/navigator';
 import { NavigatorView, useRoute } from '../../state/react/navigator-view';
 import { ScopeProvider, useScope } from '../../state/react/scope-provider';
@@ -33,12 +34,12 @@ const BUILT = {
   '/': {},
   scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
   scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
-  create_wallet_intro_screen: {},
   onboarding: {},
   register: { ARG_EMAIL: 'fresh@example.test' },
   login: {},
   welcome_back: {},
   welcome_new_user: {},
+  create_wallet_intro_screen: {},
   tnc: { item: new TermItem('The terms.') },
   policy: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
@@ -53,6 +54,13 @@ const BUILT = {
     ARG_TITLE_LIST: ['English', 'Bahasa'],
     ARG_CURRENT_INDEX: 0,
   },
+  VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
+  forgot_password: {},
+  input_authentication_code: {
+    ARG_VERIFICATION_TYPE: ValidationType.forgotPassword,
+    ARG_VERIFICATION_EMAIL: 'a@b.test',
+  },
+  reset_pwd: { ARG_EMAIL: 'a@b.test', ARG_AUTHENTICATION_CODE: '1234' },
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { LoginCubit } from '../../account/login/login-cubit';
+import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
+import { ForgotPwdCubit, ResetPwCubit } from '../../account/reset-password/reset-password-cubits';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
@@ -10,6 +12,7 @@ import type { WalletRepository } from '../../chain/repository/wallet-repository'
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
+import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
@@ -80,6 +83,18 @@ const WelcomeBackScreen = page(
 const WelcomeNewUserScreen = page(
   async () => (await import('../../account/welcome/welcome-screens')).WelcomeNewUserScreen,
 );
+const VerificationCodeScreen = page(
+  async () => (await import('../../account/otp/verification-code-screen')).VerificationCodeScreen,
+);
+const ForgotPasswordScreen = page(
+  async () => (await import('../../account/reset-password/forgot-password-screen')).ForgotPasswordScreen,
+);
+const ResetPasswordScreen = page(
+  async () => (await import('../../account/reset-password/reset-password-screen')).ResetPasswordScreen,
+);
+const VerifyTwoFAScreen = page(
+  async () => (await import('../../account/two-factor/verify-two-fa-screen')).VerifyTwoFAScreen,
+);
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
 const WithdrawalPage = page(
   async () => (await import('../../wallet/withdraw/withdrawal-screen')).WithdrawalPage,
@@ -144,6 +159,18 @@ const WALLET_ARG = {
   description: 'a Wallet',
   accepts: (value: unknown): value is Wallet =>
     typeof value === 'object' && value !== null && typeof (value as Wallet).getAddress === 'function',
+};
+
+/** A code kind; its constructor is private, so the check is by instance here. */
+const CODE_KIND: ArgType<ValidationType> = {
+  description: 'a ValidationType',
+  accepts: (value): value is ValidationType => value instanceof ValidationType,
+};
+
+/** The view a two-factor caller shows at the top: a text or a drawn element. */
+const INFO_VIEW: ArgType<ReactNode> = {
+  description: 'a view',
+  accepts: (value): value is ReactNode => typeof value === 'string' || isValidElement(value),
 };
 
 /** The rows of the screens that are built, by name. */
@@ -237,6 +264,40 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   welcome_back: row({ kind: 'P', args: [], screen: () => <WelcomeBackScreen /> }),
   welcome_new_user: row({ kind: 'P', args: [], screen: () => <WelcomeNewUserScreen /> }),
+  input_authentication_code: row({
+    kind: 'P',
+    args: [
+      arg('ARG_VERIFICATION_TYPE', CODE_KIND, { optional: true }),
+      arg('ARG_VERIFICATION_EMAIL', ArgTypes.text, { optional: true }),
+      arg('ARG_VERIFICATION_PHONE', ArgTypes.text, { optional: true }),
+      arg('ARG_VERIFICATION_COUNTRY_CODE', ArgTypes.text, { optional: true }),
+      arg('ARG_RECAPTCHA_TOKEN', ArgTypes.text, { optional: true }),
+      arg('ARG_IS_REGISTERING', ArgTypes.boolean, { default: false }),
+    ],
+    screen: (inputs) => (
+      <VerificationCodeScreen
+        type={inputs.ARG_VERIFICATION_TYPE ?? null}
+        email={inputs.ARG_VERIFICATION_EMAIL ?? null}
+        phone={inputs.ARG_VERIFICATION_PHONE ?? null}
+        countryCode={inputs.ARG_VERIFICATION_COUNTRY_CODE ?? null}
+        recaptchaToken={inputs.ARG_RECAPTCHA_TOKEN ?? null}
+        isRegistering={inputs.ARG_IS_REGISTERING}
+      />
+    ),
+  }),
+  VERIFY_TWO_FA: row({
+    kind: 'P',
+    args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
+    screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
+  }),
+  forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
+  reset_pwd: row({
+    kind: 'P',
+    args: [arg('ARG_EMAIL', ArgTypes.text), arg('ARG_AUTHENTICATION_CODE', ArgTypes.text)],
+    screen: (inputs) => (
+      <ResetPasswordScreen email={inputs.ARG_EMAIL} code={inputs.ARG_AUTHENTICATION_CODE} />
+    ),
+  }),
   WEB_VIEW: row({
     kind: 'MF',
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
@@ -389,6 +450,9 @@ export class ScreenRouter {
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
       provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.walletRepos)),
       provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.walletRepos)),
+      provide(OtpCubit, () => new OtpCubit(this.userRepos)),
+      provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
+      provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
     ];
   }
 }
