@@ -29,10 +29,12 @@ function watch(page: Page): Seen {
 }
 
 async function start(page: Page, dark = false): Promise<void> {
+  // Not a first run: onboarding's timers would replace the pages pushed later.
+  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
   await page.goto('/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
   // The root page's sign-in decision first, so it cannot replace the pages pushed later.
-  await expect(page.getByText('No such screen for onboarding')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.evaluate(
     async ([email, password]) => {
       const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
