@@ -1,3 +1,4 @@
+import { Utils } from '../../foundation/utils/utils';
 import { useMemo, useState, type FormEvent } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { ValidationType } from '../../foundation/validators/validation-type';
@@ -29,6 +30,7 @@ export function ForgotPasswordScreen() {
   const loading = state.kind === 'loading';
 
   useCubitListener(cubit, (next) => {
+    if (next.kind === 'failure') Utils.instance.errorToast(next.message);
     if (next.kind === 'status' && next.isRegistered)
       void navigator.pushNamed('input_authentication_code', {
         ARG_VERIFICATION_EMAIL: email.text,

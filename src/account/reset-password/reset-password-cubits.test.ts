@@ -42,12 +42,12 @@ describe('checking the address on the forgot-password page', () => {
     expect(states[1]).toMatchObject({ isRegistered: registered });
   });
 
-  it('an unreachable backend counts as not registered', async () => {
+  it('an unreachable backend is a failure, never "not registered"', async () => {
     const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
     api.addErrorCallback(() => undefined);
     const cubit = new ForgotPwdCubit(new UserRepository(api));
     await cubit.forgotPwdCheckEmail(DEMO_EMAIL);
-    expect(cubit.state).toMatchObject({ kind: 'status', isRegistered: false });
+    expect(cubit.state.kind).toBe('failure');
   });
 });
 

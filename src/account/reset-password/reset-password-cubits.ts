@@ -4,6 +4,7 @@ import { Cubit } from '../../state/cubit';
 import type { UserRepository } from '../user/user-repository';
 import {
   ForgotPwdLoading,
+  ForgotPwdFailure,
   ForgotPwdStatus,
   InitialForgotPwdState,
   ResetPwError,
@@ -22,9 +23,12 @@ export class ForgotPwdCubit extends Cubit<ForgotPwdState> {
 
   async forgotPwdCheckEmail(email: string): Promise<void> {
     this.emitIfOpen(new ForgotPwdLoading());
-    // The repository turns every failure into "not registered".
-    const registered = await this.users.checkEmailExist(email);
-    this.emitIfOpen(new ForgotPwdStatus(registered));
+    try {
+      this.emitIfOpen(new ForgotPwdStatus(await this.users.checkEmailExist(email)));
+    } catch (error) {
+      // A failed look-up says nothing about the address: show the error and stop.
+      this.emitIfOpen(new ForgotPwdFailure(Utils.instance.getErrorMsg(error)));
+    }
   }
 
   private emitIfOpen(state: ForgotPwdState): void {

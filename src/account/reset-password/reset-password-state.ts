@@ -23,7 +23,16 @@ export class ForgotPwdStatus {
   }
 }
 
-export type ForgotPwdState = InitialForgotPwdState | ForgotPwdLoading | ForgotPwdStatus;
+/** The look-up failed: nothing is known about the address. */
+export class ForgotPwdFailure {
+  readonly kind = 'failure';
+  constructor(readonly message: string) {}
+  toString(): string {
+    return 'ForgotPwdFailure';
+  }
+}
+
+export type ForgotPwdState = InitialForgotPwdState | ForgotPwdLoading | ForgotPwdStatus | ForgotPwdFailure;
 
 export class ResetPwInitial {
   readonly kind = 'initial';

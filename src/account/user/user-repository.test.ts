@@ -116,9 +116,10 @@ describe('UserRepository against the fake backend', () => {
     expect(await users.checkEmailExist('gone@example.test')).toBe(false);
   });
 
-  it('answers false for the e-mail look-up while offline', async () => {
+  it('fails the e-mail and phone look-ups while offline instead of calling the account free', async () => {
     const offline = new UserRepository(clientOf('http://127.0.0.1:9'));
-    expect(await offline.checkEmailExist(DEMO_EMAIL)).toBe(false);
+    await expect(offline.checkEmailExist(DEMO_EMAIL)).rejects.toThrow();
+    await expect(offline.checkPhoneExist('62', '81234567890')).rejects.toThrow();
   });
 
   it('fails the token push without a session token', async () => {

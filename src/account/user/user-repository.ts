@@ -46,6 +46,19 @@ function asFlag(reply: { success: boolean; data: unknown }): boolean {
   return reply.success && reply.data === true;
 }
 
+/** An existence look-up's answer; a refused reply is an error, not "no such account". */
+function existenceOf(reply: { success: boolean; data: unknown }): boolean {
+  if (!reply.success) throw new ExistenceCheckError();
+  return reply.data === true;
+}
+
+export class ExistenceCheckError extends Error {
+  constructor() {
+    super(tr('error.something_went_wrong_please_try_later'));
+    this.name = 'ExistenceCheckError';
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -133,12 +146,9 @@ export class UserRepository implements BaseUserRepository {
   }
 
   /** Whether an account has the address; any failure (offline too) counts as no. */
+  /** Whether an account has the address; a failed look-up throws, never counts as "free". */
   async checkEmailExist(email: string): Promise<boolean> {
-    try {
-      return asFlag(await handleResponse(this.api.checkEmailExist(email)));
-    } catch {
-      return false;
-    }
+    return existenceOf(await handleResponse(this.api.checkEmailExist(email)));
   }
 
   async resetPwd(code: string, retypePassword: string, email: string, newPassword: string): Promise<boolean> {
@@ -162,8 +172,9 @@ export class UserRepository implements BaseUserRepository {
   }
 
   /** Whether another account already has the number; false when the reply is no success. */
+  /** Whether an account has the number; a failed look-up throws, never counts as "free". */
   async checkPhoneExist(countryCode: string, phone: string): Promise<boolean> {
-    return asFlag(await handleResponse(this.api.checkPhoneExist(countryCode, phone)));
+    return existenceOf(await handleResponse(this.api.checkPhoneExist(countryCode, phone)));
   }
 
   /** Registers the device's push token for the session; true exactly on status 200. */
