@@ -61,6 +61,21 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
+test('login → welcome back → a new wallet → the main screen with that wallet', async ({ page }) => {
+  await openLogin(page);
+  await field(page, 'txtEmail').fill(DEMO_EMAIL);
+  await field(page, 'txtPassword').fill(demoPassword());
+  await field(page, 'txtPassword').press('Enter');
+  await page.getByTestId('btnCreateWallet').click();
+  await page.getByTestId('btnContinue').click();
+  await expect(page.getByTestId('mnemonic-chip')).toHaveCount(12);
+  await page.getByTestId('create_new_wallet_name').fill('First');
+  await page.getByTestId('btnCreate').click();
+  // The main screen is another issue's: its route shows the unknown-route page for now.
+  await expect(page.getByText('No such screen for MAIN')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toContain(DEMO_EMAIL);
+});
+
 test('registration: the checks give their toasts in order (terms, mismatch, refused)', async ({ page }) => {
   await openLogin(page);
   await page.getByTestId('btnRegisterAccount').click();

@@ -20,6 +20,7 @@ import { TextButton } from '../auth-views/text-button';
 import { useControllerText } from '../auth-views/use-controller-text';
 import { useEnvironmentSwitch } from './environment-switch';
 import { LoginCubit } from './login-cubit';
+import { takeSignInWallet } from '../../wallet/create/sign-in-flow';
 import '../auth-views/auth-page.css';
 
 /** The login page (route "login"): e-mail and password, then the two-factor and welcome steps. */
@@ -38,7 +39,7 @@ export function LoginScreen() {
 
   const toWelcome = async () => {
     await navigator.pushNamed('welcome_back');
-    const wallet = entry.args['ARG_WALLET'];
+    const wallet = takeSignInWallet(entry.key) ?? entry.args['ARG_WALLET'];
     if (wallet instanceof Wallet && user.current) void cubit.saveUserAndWallet(user.current, wallet);
   };
 

@@ -22,6 +22,7 @@ import { useControllerText } from '../auth-views/use-controller-text';
 import { UserCubit } from '../user/user-cubit';
 import { RegisterCubit } from './register-cubit';
 import '../auth-views/auth-page.css';
+import { takeSignInWallet } from '../../wallet/create/sign-in-flow';
 
 /** The registration page (route "register"); `email` fills the e-mail field. */
 export function RegisterScreen({ email: initialEmail }: { readonly email?: string }) {
@@ -62,7 +63,7 @@ export function RegisterScreen({ email: initialEmail }: { readonly email?: strin
       });
       if (verified !== true) return;
       await navigator.pushNamed('welcome_new_user');
-      const wallet = entry.args['ARG_WALLET'];
+      const wallet = takeSignInWallet(entry.key) ?? entry.args['ARG_WALLET'];
       if (!(wallet instanceof Wallet)) return;
       await userCubit.userGetProfile().catch(() => undefined);
       await cubit.saveWallet(wallet);
