@@ -95,3 +95,27 @@ test('registration: the checks give their toasts in order (terms, mismatch, refu
   await expect(toast(page)).not.toContainText('Please double-check your password');
   await expect(page.getByTestId('register-screen')).toBeVisible();
 });
+
+test('registration → the e-mail code page ("2:00") → welcome → a new wallet → the main screen', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.getByTestId('btnRegisterAccount').click();
+  const email = `fresh${Date.now()}@example.test`;
+  await field(page, 'txtEmail').fill(email);
+  await field(page, 'txtPassword').fill('Fresh-pass-1234');
+  await field(page, 'txtRetypePassword').fill('Fresh-pass-1234');
+  await page.getByTestId('checkbox').click();
+  await page.getByTestId('btnRegister').click();
+  await expect(page.getByTestId('input_authentication_code')).toBeVisible();
+  await expect(page.getByTestId('countdown')).toHaveText('2:00');
+  await page.getByTestId('txtCode').fill('123456');
+  await page.getByTestId('btnVerify').click();
+  await expect(page.getByTestId('welcome-new-user-screen')).toBeVisible();
+  await page.getByTestId('btnCreateWallet').click();
+  await page.getByTestId('btnContinue').click();
+  await expect(page.getByTestId('mnemonic-chip')).toHaveCount(12);
+  await page.getByTestId('btnCreate').click();
+  await expect(page.getByText('No such screen for MAIN')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toContain(email);
+});
