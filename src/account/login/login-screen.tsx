@@ -20,7 +20,7 @@ import { TextButton } from '../auth-views/text-button';
 import { useControllerText } from '../auth-views/use-controller-text';
 import { useEnvironmentSwitch } from './environment-switch';
 import { LoginCubit } from './login-cubit';
-import { takeSignInWallet } from '../../wallet/create/sign-in-flow';
+import { takeSignInWallet } from '../auth/sign-in-flow';
 import '../auth-views/auth-page.css';
 
 /** The login page (route "login"): e-mail and password, then the two-factor and welcome steps. */

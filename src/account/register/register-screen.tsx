@@ -22,7 +22,7 @@ import { useControllerText } from '../auth-views/use-controller-text';
 import { UserCubit } from '../user/user-cubit';
 import { RegisterCubit } from './register-cubit';
 import '../auth-views/auth-page.css';
-import { takeSignInWallet } from '../../wallet/create/sign-in-flow';
+import { takeSignInWallet } from '../auth/sign-in-flow';
 
 /** The registration page (route "register"); `email` fills the e-mail field. */
 export function RegisterScreen({ email: initialEmail }: { readonly email?: string }) {

@@ -12,7 +12,7 @@ import { ImportLoading, ImportSuccess } from '../import/import-states';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
 import { MnemonicWarning } from './mnemonic-warning';
-import { finishSignInFlow } from './sign-in-flow';
+import { finishSignInFlow } from '../../account/auth/sign-in-flow';
 import './wallet-screens.css';
 
 export interface WalletMnemonicScreenProps {

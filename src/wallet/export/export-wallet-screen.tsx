@@ -9,10 +9,10 @@ import { withName } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { AppBarWidget } from '../../ui/controls/newer';
-import { ButtonType, ButtonWidget } from '../../ui/controls/older';
+import { ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
+import { confirmWalletDelete } from './confirm-sheet';
 import { confirmSecretLeaves } from './secret-warning-sheet';
 import { ShareIcon } from '../create/wallet-icons';
 import '../create/wallet-screens.css';
@@ -66,31 +66,7 @@ export function ExportWalletScreen({ wallet }: { readonly wallet: Wallet }) {
     await Utils.instance.sendEmail({ subject: wallet.name ?? '', body: secret });
   };
   const remove = async () => {
-    const confirmed = await modals.show<boolean>(
-      (close) => (
-        <PopupWidget
-          icon="delete"
-          title={tr('settings.delete_this_wallet')}
-          content={<p className="sv-sheet-text">{tr('settings.make_sure_you_have_backup')}</p>}
-          buttons={[
-            <ButtonWidget
-              key="cancel"
-              title={tr('settings.cancel')}
-              type={ButtonType.blue_border}
-              onPressed={() => close(false)}
-            />,
-            <ButtonWidget
-              key="delete"
-              testId="confirmDelete"
-              title={tr('settings.delete')}
-              type={ButtonType.red_filled}
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
-      ),
-      { kind: 'sheet' },
-    );
+    const confirmed = await confirmWalletDelete(modals, tr('settings.delete_this_wallet'));
     if (!confirmed) return;
     void cubit.delete(wallet);
     navigator.popUntil(withName('wallet_list_settings'));

@@ -9,10 +9,9 @@ import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget } from '../../ui/controls/newer';
-import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
 import { TrashIcon } from '../create/wallet-icons';
+import { confirmWalletDelete } from '../export/confirm-sheet';
 import { walletMark } from '../import/wallet-kinds';
 import { WalletListSettingsCubit } from './wallet-list-settings-cubit';
 import {
@@ -64,30 +63,9 @@ export function WalletListSettingsScreen() {
     });
   };
   const askDelete = async (wallet: Wallet) => {
-    const confirmed = await modals.show<boolean>(
-      (close) => (
-        <PopupWidget
-          icon="delete"
-          title={tr('settings.are_you_sure_you_want_to_delete_this_wallet')}
-          content={<p className="sv-sheet-text">{tr('settings.make_sure_you_have_backup')}</p>}
-          buttons={[
-            <ButtonWidget
-              key="cancel"
-              title={tr('settings.cancel')}
-              type={ButtonType.blue_border}
-              onPressed={() => close(false)}
-            />,
-            <ButtonWidget
-              key="delete"
-              testId="confirmDelete"
-              title={tr('settings.delete')}
-              type={ButtonType.red_filled}
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
-      ),
-      { kind: 'sheet' },
+    const confirmed = await confirmWalletDelete(
+      modals,
+      tr('settings.are_you_sure_you_want_to_delete_this_wallet'),
     );
     if (!confirmed) return;
     void cubit.delete(wallet);
