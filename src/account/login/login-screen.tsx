@@ -21,6 +21,7 @@ import { useControllerText } from '../auth-views/use-controller-text';
 import { useEnvironmentSwitch } from './environment-switch';
 import { LoginCubit } from './login-cubit';
 import { takeSignInWallet } from '../auth/sign-in-flow';
+import { AuthField } from '../auth-views/auth-field';
 import '../auth-views/auth-page.css';
 
 /** The login page (route "login"): e-mail and password, then the two-factor and welcome steps. */
@@ -121,17 +122,16 @@ export function LoginWithEmailWidget({ loading }: { readonly loading: boolean })
   return (
     <Form controller={form}>
       <form className="sv-auth-form" onSubmit={submit} noValidate>
-        <p className="sv-auth-form__label">{tr('auth.email')}</p>
-        <div data-testid="txtEmail">
-          <InputWidget
-            label={tr('auth.your_email')}
-            controller={email}
-            keyboardType="emailAddress"
-            validator={EmailFieldValidator.validate}
-            textInputAction="next"
-            enabled={!loading}
-          />
-        </div>
+        <AuthField
+          caption={tr('auth.email')}
+          testId="txtEmail"
+          label={tr('auth.your_email')}
+          controller={email}
+          keyboardType="emailAddress"
+          validator={EmailFieldValidator.validate}
+          textInputAction="next"
+          enabled={!loading}
+        />
         <div className="sv-auth-form__label-row">
           <p className="sv-auth-form__label">{tr('auth.password')}</p>
           <TextButton

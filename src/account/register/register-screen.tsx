@@ -13,7 +13,6 @@ import { useLocale } from '../../state/react/use-locale';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { Form, FormController } from '../../ui/controls/form/form';
 import { TextEditingController } from '../../ui/controls/form/text-controller';
-import { InputWidget } from '../../ui/controls/input/older-input-widget';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { TermItem } from '../../ui/web-view/term-item';
 import { TERMS_OF_USE } from '../../ui/web-view/legal-texts';
@@ -21,6 +20,7 @@ import { AuthTitleWidget } from '../auth-views/auth-title-widget';
 import { useControllerText } from '../auth-views/use-controller-text';
 import { UserCubit } from '../user/user-cubit';
 import { RegisterCubit } from './register-cubit';
+import { AuthField } from '../auth-views/auth-field';
 import '../auth-views/auth-page.css';
 import { takeSignInWallet } from '../auth/sign-in-flow';
 
@@ -106,49 +106,46 @@ export function RegisterScreen({ email: initialEmail }: { readonly email?: strin
             <div style={{ padding: '16px 0 8px' }}>
               <AuthTitleWidget title={tr('auth.solvane_wallet_registration')} />
             </div>
-            <p className="sv-auth-form__label">{tr('auth.email')}</p>
-            <div data-testid="txtEmail">
-              <InputWidget
-                label={tr('auth.your_email')}
-                controller={email}
-                keyboardType="emailAddress"
-                validator={EmailFieldValidator.validate}
-                textInputAction="next"
-                enabled={!loading}
-              />
-            </div>
-            <p className="sv-auth-form__label">{tr('auth.password')}</p>
-            <div data-testid="txtPassword">
-              <InputWidget
-                label={tr('auth.your_password')}
-                controller={password}
-                isPassword
-                validator={PasswordFieldValidator.validate}
-                textInputAction="next"
-                enabled={!loading}
-              />
-            </div>
-            <p className="sv-auth-form__label">{tr('auth.re_type_password')}</p>
-            <div data-testid="txtRetypePassword">
-              <InputWidget
-                label={tr('auth.your_re_type_password')}
-                controller={retyped}
-                isPassword
-                validator={PasswordFieldValidator.validate}
-                textInputAction="next"
-                focusNode={retypedFocus}
-                enabled={!loading}
-              />
-            </div>
-            <p className="sv-auth-form__label">{tr('auth.referral_code_optional')}</p>
-            <div data-testid="txtReferral" onKeyDown={(event) => event.key === 'Enter' && submit()}>
-              <InputWidget
-                label={tr('auth.referral_code')}
-                controller={referral}
-                textInputAction="done"
-                enabled={!loading}
-              />
-            </div>
+            <AuthField
+              caption={tr('auth.email')}
+              testId="txtEmail"
+              label={tr('auth.your_email')}
+              controller={email}
+              keyboardType="emailAddress"
+              validator={EmailFieldValidator.validate}
+              textInputAction="next"
+              enabled={!loading}
+            />
+            <AuthField
+              caption={tr('auth.password')}
+              testId="txtPassword"
+              label={tr('auth.your_password')}
+              controller={password}
+              isPassword
+              validator={PasswordFieldValidator.validate}
+              textInputAction="next"
+              enabled={!loading}
+            />
+            <AuthField
+              caption={tr('auth.re_type_password')}
+              testId="txtRetypePassword"
+              label={tr('auth.your_re_type_password')}
+              controller={retyped}
+              isPassword
+              validator={PasswordFieldValidator.validate}
+              textInputAction="next"
+              focusNode={retypedFocus}
+              enabled={!loading}
+            />
+            <AuthField
+              caption={tr('auth.referral_code_optional')}
+              testId="txtReferral"
+              onEnter={() => submit()}
+              label={tr('auth.referral_code')}
+              controller={referral}
+              textInputAction="done"
+              enabled={!loading}
+            />
           </form>
         </Form>
       </div>

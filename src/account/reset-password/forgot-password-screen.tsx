@@ -11,10 +11,10 @@ import { AppBarWidget } from '../../ui/controls/app-bar/newer-app-bar-widget';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { Form, FormController } from '../../ui/controls/form/form';
 import { TextEditingController } from '../../ui/controls/form/text-controller';
-import { InputWidget } from '../../ui/controls/input/older-input-widget';
 import { NoRegisterYetWidget } from '../auth-views/no-register-yet-widget';
 import { useControllerText } from '../auth-views/use-controller-text';
 import { ForgotPwdCubit } from './reset-password-cubits';
+import { AuthField } from '../auth-views/auth-field';
 import '../auth-views/auth-page.css';
 import './reset-password.css';
 
@@ -58,17 +58,17 @@ export function ForgotPasswordScreen() {
         <p className="sv-reset-page__intro">{tr('auth.please_enter_the_email_you_registered_with_app')}</p>
         <Form controller={form}>
           <form className="sv-auth-form" onSubmit={next} noValidate>
-            <p className="sv-auth-form__label">{tr('auth.email')}</p>
-            <div data-testid="txtEmail" onKeyDown={(event) => event.key === 'Enter' && next()}>
-              <InputWidget
-                label={tr('auth.your_email')}
-                controller={email}
-                keyboardType="emailAddress"
-                validator={EmailFieldValidator.validate}
-                textInputAction="done"
-                enabled={!loading}
-              />
-            </div>
+            <AuthField
+              caption={tr('auth.email')}
+              testId="txtEmail"
+              onEnter={() => next()}
+              label={tr('auth.your_email')}
+              controller={email}
+              keyboardType="emailAddress"
+              validator={EmailFieldValidator.validate}
+              textInputAction="done"
+              enabled={!loading}
+            />
           </form>
         </Form>
         {state.kind === 'status' && !state.isRegistered ? <NoRegisterYetWidget onAction={register} /> : null}

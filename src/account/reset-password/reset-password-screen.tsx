@@ -11,9 +11,9 @@ import { AppBarWidget } from '../../ui/controls/app-bar/newer-app-bar-widget';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { Form, FormController } from '../../ui/controls/form/form';
 import { TextEditingController } from '../../ui/controls/form/text-controller';
-import { InputWidget } from '../../ui/controls/input/older-input-widget';
 import { useControllerText } from '../auth-views/use-controller-text';
 import { ResetPwCubit } from './reset-password-cubits';
+import { AuthField } from '../auth-views/auth-field';
 import '../auth-views/auth-page.css';
 import './reset-password.css';
 
@@ -58,29 +58,28 @@ export function ResetPasswordScreen({ email, code }: ResetPasswordScreenProps) {
         <p className="sv-reset-page__intro">{tr('auth.please_enter_a_new_pw_and_retype_it')}</p>
         <Form controller={form}>
           <form className="sv-auth-form" onSubmit={save} noValidate>
-            <p className="sv-auth-form__label">{tr('auth.new_password')}</p>
-            <div data-testid="txtPassword">
-              <InputWidget
-                label={tr('auth.your_new_password')}
-                controller={password}
-                isPassword
-                validator={PasswordFieldValidator.validate}
-                textInputAction="next"
-                enabled={!loading}
-              />
-            </div>
-            <p className="sv-auth-form__label">{tr('auth.re_type_new_password')}</p>
-            <div data-testid="txtRetypePassword" onKeyDown={(event) => event.key === 'Enter' && save()}>
-              <InputWidget
-                label={tr('auth.your_re_type_new_password')}
-                controller={retype}
-                isPassword
-                validator={PasswordFieldValidator.validate}
-                textInputAction="done"
-                focusNode={retypeFocus}
-                enabled={!loading}
-              />
-            </div>
+            <AuthField
+              caption={tr('auth.new_password')}
+              testId="txtPassword"
+              label={tr('auth.your_new_password')}
+              controller={password}
+              isPassword
+              validator={PasswordFieldValidator.validate}
+              textInputAction="next"
+              enabled={!loading}
+            />
+            <AuthField
+              caption={tr('auth.re_type_new_password')}
+              testId="txtRetypePassword"
+              onEnter={() => save()}
+              label={tr('auth.your_re_type_new_password')}
+              controller={retype}
+              isPassword
+              validator={PasswordFieldValidator.validate}
+              textInputAction="done"
+              focusNode={retypeFocus}
+              enabled={!loading}
+            />
           </form>
         </Form>
       </div>
