@@ -362,3 +362,48 @@ test('the e-mail code can be asked again only after 120 seconds (browser clock)'
   await page.clock.fastForward(1_000);
   expect(asked()).toBe(2);
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`a failed generation leaves the key and QR empty and can be tried again; other refusals toast (${mode})`, async ({
+    page,
+  }, testInfo) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const email = await freshAccount();
+    await openLogin(page, mode);
+    await signInToMain(page, email, PASSWORD);
+    await page.route('**/api/2fa/generate', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"code":1}}' }),
+    );
+    await push(page, 'SETUP_TWO_FA');
+    await onTop(page, 'btnNext').click();
+    await expect(onTop(page, 'backupKeyFailed')).toBeVisible();
+    await expect(onTop(page, 'backupKey')).toHaveText('');
+    await expect(onTop(page, 'backupQr')).toHaveCount(0);
+    await shoot(page, testInfo, `backup-key-failed-${mode}`);
+    // Next still asks for the confirmation before the key has arrived.
+    await onTop(page, 'btnNext').click();
+    await expect(page.getByTestId('backup-key-confirmation')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('backup-key-confirmation')).toHaveCount(0);
+
+    await page.unroute('**/api/2fa/generate');
+    await onTop(page, 'btnGenerateAgain').click();
+    await expect(onTop(page, 'backupKey')).toHaveText(/^[A-Z2-7]{32}$/);
+    await expect(onTop(page, 'backupQr')).toBeVisible();
+
+    // A deactivation the backend refuses with another code (300) is a toast, not the pop-up.
+    await page.route('**/api/2fa/disable', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"error":{"code":300}}' }),
+    );
+    await push(page, 'DISABLE_TWO_FA');
+    await onTop(page, 'txtPassword').fill(PASSWORD);
+    await onTop(page, 'txtEmailCode').fill(DISABLE_EMAIL_CODE);
+    await onTop(page, 'txtTwoFaCode').fill('123456');
+    await onTop(page, 'btnSubmit').click();
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(1);
+    await expect(page.getByTestId('wrong-password-or-code')).toHaveCount(0);
+    await expect(onTop(page, 'DISABLE_TWO_FA')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}

@@ -113,7 +113,11 @@ export function BackupKeyScreen() {
         </button>
       </div>
       <p className="sv-two-fa-page__text">{tr('settings.or_scan_the_qr_code_below')}</p>
-      <div className="sv-two-fa-qr-frame" style={{ width: QR_SIZE, height: QR_SIZE }}>
+      <div
+        className="sv-two-fa-qr-frame"
+        data-ready={uri !== undefined}
+        style={{ width: QR_SIZE, height: QR_SIZE }}
+      >
         {uri !== undefined ? (
           <QrCodeView
             text={uri}
