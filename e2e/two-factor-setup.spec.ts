@@ -391,6 +391,11 @@ for (const mode of ['light', 'dark'] as const) {
     await onTop(page, 'btnGenerateAgain').click();
     await expect(onTop(page, 'backupKey')).toHaveText(/^[A-Z2-7]{32}$/);
     await expect(onTop(page, 'backupQr')).toBeVisible();
+    // The narrowest phone the pages serve.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await shoot(page, testInfo, `backup-key-360-${mode}`);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(360);
 
     // A deactivation the backend refuses with another code (300) is a toast, not the pop-up.
     await page.route('**/api/2fa/disable', (route) =>
