@@ -1029,6 +1029,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'secret_warning_title',
       'secret_warning_desc',
       'secret_warning_continue',
+      'generate_backup_key_again',
     ],
   ],
   [

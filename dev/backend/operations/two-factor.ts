@@ -14,6 +14,13 @@ import type { Operation } from './session';
 import { type Body, text } from './shared';
 
 const ISSUER = 'Solvane Wallet';
+
+/**
+ * The code "/2fa/disable/request" would e-mail: four digits, as the deactivation page takes
+ * them (the first four of `LOCAL_CODE`). `LOCAL_CODE` itself is still taken.
+ */
+export const DISABLE_EMAIL_CODE = LOCAL_CODE.slice(0, 4);
+
 const CODE_KEYS = ['email_auth_code', 'password', 'two_fa_code'] as const;
 
 /** The app sends all three keys, each a text (empty when the request does not use it). */
@@ -23,7 +30,7 @@ function wellFormed(body: Body): boolean {
 
 /**
  * Two-factor authentication. An authenticator code is right when it is `LOCAL_CODE` or the
- * current code of the account's secret; the e-mailed code for disabling is `LOCAL_CODE`.
+ * current code of the account's secret; the e-mailed code for disabling is `DISABLE_EMAIL_CODE`.
  */
 export function installTwoFactor(op: Operation): void {
   op('POST /2fa/generate', ({ state, user }) => {
@@ -65,7 +72,7 @@ export function installTwoFactor(op: Operation): void {
     if (!profile.twoFaEnabled) return fail(400, TWO_FA_NOT_EXISTS);
     if (!verifyPassword(text(body, 'password') ?? '', user.passwordHash)) return fail(400, INVALID_PASSWORD);
     if (
-      text(body, 'email_auth_code') !== LOCAL_CODE ||
+      ![LOCAL_CODE, DISABLE_EMAIL_CODE].includes(text(body, 'email_auth_code') ?? '') ||
       !state.authenticatorCodeMatches(profile, text(body, 'two_fa_code'))
     ) {
       return fail(400, INVALID_CODE);

@@ -156,6 +156,15 @@ export class TwoFACubit extends Cubit<TwoFAState> {
     }
   }
 
+  /**
+   * Ends the holder with its route. A generated secret is let go first: the last state no longer
+   * carries it, so nothing that still reaches the holder reaches the secret.
+   */
+  override close(): void {
+    if (!this.isClosed && this.state instanceof TwoFAGenerateSuccess) this.emit(new InitialTwoFAState());
+    super.close();
+  }
+
   /** Fetches the profile after the flag changed at the backend; see `enable`. */
   private async refreshProfile(enabled: boolean): Promise<void> {
     try {

@@ -54,7 +54,12 @@ const BUILT = {
     ARG_TITLE_LIST: ['English', 'Bahasa'],
     ARG_CURRENT_INDEX: 0,
   },
+  SETUP_TWO_FA: {},
+  BACKUP_KEY: {},
+  ADD_BACKUP_KEY: {},
+  ENABLE_TWO_FA: {},
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
+  DISABLE_TWO_FA: {},
   forgot_password: {},
   input_authentication_code: {
     ARG_VERIFICATION_TYPE: ValidationType.forgotPassword,

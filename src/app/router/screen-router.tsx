@@ -95,6 +95,22 @@ const ResetPasswordScreen = page(
 const VerifyTwoFAScreen = page(
   async () => (await import('../../account/two-factor/verify-two-fa-screen')).VerifyTwoFAScreen,
 );
+// Two-factor set-up and deactivation.
+const SetupTwoFAScreen = page(
+  async () => (await import('../../account/two-factor-setup/setup-screens')).SetupTwoFAScreen,
+);
+const BackupKeyScreen = page(
+  async () => (await import('../../account/two-factor-setup/backup-key-screen')).BackupKeyScreen,
+);
+const AddBackupKeyScreen = page(
+  async () => (await import('../../account/two-factor-setup/setup-screens')).AddBackupKeyScreen,
+);
+const EnableTwoFAScreen = page(
+  async () => (await import('../../account/two-factor-setup/enable-two-fa-screen')).EnableTwoFAScreen,
+);
+const DisableTwoFAScreen = page(
+  async () => (await import('../../account/two-factor-setup/disable-two-fa-screen')).DisableTwoFAScreen,
+);
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
 const WithdrawalPage = page(
   async () => (await import('../../wallet/withdraw/withdrawal-screen')).WithdrawalPage,
@@ -290,6 +306,12 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
     screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
   }),
+  // Two-factor set-up and deactivation.
+  SETUP_TWO_FA: row({ kind: 'P', args: [], screen: () => <SetupTwoFAScreen /> }),
+  BACKUP_KEY: row({ kind: 'P', args: [], screen: () => <BackupKeyScreen /> }),
+  ADD_BACKUP_KEY: row({ kind: 'P', args: [], screen: () => <AddBackupKeyScreen /> }),
+  ENABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <EnableTwoFAScreen /> }),
+  DISABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <DisableTwoFAScreen /> }),
   forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
   reset_pwd: row({
     kind: 'P',
