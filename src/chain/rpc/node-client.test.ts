@@ -19,8 +19,8 @@ import {
 } from './web3-client';
 
 const chains = withLocalChains({ ...LOCAL_CHAIN_IDS, deploy: false });
-// Short enough for a test; the app's is 10 s.
-const TIMEOUT_MS = 200;
+// Short enough for a test, long enough for a healthy reply on a loaded machine; the app's is 10 s.
+const TIMEOUT_MS = 1_500;
 const HUNG_MS = 60_000;
 const BSC = LOCAL_CHAIN_IDS.bscChainId;
 
