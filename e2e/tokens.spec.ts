@@ -428,3 +428,60 @@ test('scan to send: an address QR opens the withdraw picker, then the send scree
     await browser.close();
   }
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the wallet and asset pickers and balance views in the gallery (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors = watch(page);
+    await page.goto(`/gallery.html?theme=${theme}`);
+    const section = page.getByRole('region', { name: 'Wallet and asset pickers' });
+    await expect(section.getByTestId('walletListWidget')).toBeVisible();
+    const path = testInfo.outputPath(`pickers-${theme}.png`);
+    await section.screenshot({ path });
+    await testInfo.attach(`pickers-${theme}`, { path, contentType: 'image/png' });
+
+    const wallets = section.getByTestId('walletListWidget').getByTestId('sheetRow');
+    await expect(wallets).toHaveText(['Master Wallet1,234.56 USD', 'Spending0 USD', '0 USD']);
+    const walletPicked = section.getByTestId('picked').first();
+    // The current wallet only closes the sheet; another is reported.
+    await wallets.first().click();
+    await expect(walletPicked).toHaveText('picked: none, closed: 1');
+    await wallets.nth(1).click();
+    await expect(walletPicked).toHaveText('picked: Spending, closed: 2');
+
+    const assets = section.getByTestId('assetListWidget').getByTestId('sheetRow');
+    await expect(assets.nth(1)).toHaveAttribute('aria-current', 'true');
+    await expect(assets.first()).toContainText('Marlune (QIRA)');
+    const assetPicked = section.getByTestId('picked').nth(1);
+    await assets.nth(1).click();
+    await expect(assetPicked).toHaveText('picked: none, closed: 1');
+    await assets.nth(2).click();
+    await expect(assetPicked).toHaveText('picked: BNB, closed: 2');
+
+    const balance = section.getByTestId('totalBalanceWidget');
+    await expect(balance).toContainText('Total Balance (BNB)');
+    await expect(balance.getByTestId('chainTag')).toHaveText('ERC20');
+    await expect(balance).toContainText('0.12345678');
+    await expect(section.getByTestId('noAsset')).toBeEmpty();
+    expect(errors).toEqual([]);
+  });
+}
+
+test('an asset the app does not know gets the empty view on the receive page, not a crash', async ({
+  page,
+}) => {
+  const errors = watch(page);
+  await signIn(page);
+  await importMaster(page);
+  await page.evaluate(() => {
+    const unknown = { assetId: 424242, shortName: () => '', fullName: () => '' };
+    void (window as unknown as Win).solvaneTestShell.navigator.pushNamed('TOKEN_DETAIL', {
+      ARG_ASSET: unknown,
+    });
+  });
+  await expect(page.getByTestId('TOKEN_DETAIL')).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('No Result Found.');
+  await expect(page.getByTestId('qrImage')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -22,12 +22,12 @@ export function ChainTagWidget({ asset }: { readonly asset: Asset }) {
   const ethereum = wallet.type === WalletType.ethereum;
   return (
     <span
-      className="sv-chain-tag"
+      className={ethereum ? 'sv-chain-tag' : 'sv-chain-tag sv-chain-tag--warning'}
       data-testid="chainTag"
       style={{
         ...textStyleCss(TextStyles.caption2),
         background: ethereum ? 'var(--color-info-main-24)' : 'var(--color-warning-main-56)',
-        color: ethereum ? 'var(--color-primary-blue)' : '#8A6A16',
+        ...(ethereum ? { color: 'var(--color-primary-blue)' } : {}),
       }}
     >
       {TAGS[String(wallet.type)] ?? ''}

@@ -21,6 +21,7 @@ const asset = (
     id,
     assetId,
     iconName,
+    icon: `assets/token_${iconName}.svg`,
     balance,
     wallet,
     shortName: () => ticker,

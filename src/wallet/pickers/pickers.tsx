@@ -3,7 +3,8 @@ import type { Wallet, WalletList } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { useLocale } from '../../state/react/use-locale';
 import { useAppTheme } from '../../ui/theme/theme-root';
-import { Picture } from '../../ui/theme/picture';
+import { Picture, pictureSource } from '../../ui/theme/picture';
+import type { PictureRef } from '../../ui/theme/pictures';
 import { ChevronDown } from 'lucide-react';
 import { safeFullName } from '../manage-tokens/search-token-cubit';
 import { storedAmount } from '../choose-token/card-widget';
@@ -125,19 +126,22 @@ export interface CryptoWidgetProps {
 /** One token's picture, name and chain tag. */
 export function CryptoWidget({ asset, showFullName, width, showArrow }: CryptoWidgetProps) {
   const theme = useAppTheme();
-  let iconName: string | undefined;
+  // The second-generation picture, or the first one where the picture set has no such name.
+  let picture: PictureRef | undefined;
   try {
-    iconName = asset.iconName;
+    picture = theme.getSvgPictureV1(asset.iconName, { width, height: width, fit: 'fill' });
+    if (pictureSource(picture.path) === 'fallback')
+      picture = { kind: 'vector', path: asset.icon, width, height: width, fit: 'contain' };
   } catch {
-    iconName = undefined;
+    picture = undefined;
   }
   const name = showFullName ? `${safeFullName(asset)} (${asset.shortName()})` : asset.shortName();
   return (
     <span className="sv-crypto" data-testid="cryptoWidget">
-      {iconName === undefined ? (
+      {picture === undefined ? (
         <span style={{ width, height: width, flex: 'none' }} aria-hidden />
       ) : (
-        <Picture picture={theme.getSvgPictureV1(iconName, { width, height: width, fit: 'fill' })} />
+        <Picture picture={picture} />
       )}
       <span style={{ width: showFullName ? 15 : 5, flex: 'none' }} />
       <span className="sv-crypto__names">
