@@ -33,6 +33,7 @@ interface TestShell {
   userRepos: { authenticate(e: string, p: string): Promise<unknown>; saveUserData(u: unknown): unknown };
   navigator: {
     pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    pop(value?: unknown): boolean;
     top: { name: string };
     stack: readonly { name: string }[];
   };
@@ -252,6 +253,14 @@ for (const dark of [false, true]) {
     await page.getByTestId('savePhoto').click();
     expect((await download).suggestedFilename()).toMatch(/^QIRA Ethereum \d{16,}\.png$/);
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+
+    // Without a share sheet, sharing puts the address on the clipboard.
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }),
+    );
+    await page.getByTestId('shareAddress').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(ethAddress);
     expect(errors).toEqual([]);
   });
 
@@ -468,12 +477,30 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('an asset the app does not know gets the empty view on the receive page, not a crash', async ({
+test('the receive page: the withdraw button by default, and the empty view for an unknown asset', async ({
   page,
 }) => {
   const errors = watch(page);
   await signIn(page);
   await importMaster(page);
+  // Opened from the spot list: no "ARG_SHOW_WITHDRAWAL", so the withdraw button shows.
+  await page.evaluate(() => {
+    const shell = (window as unknown as Win).solvaneTestShell;
+    const usdt = shell.walletRepos
+      .currentWallet()!
+      .getAssets()
+      .find((asset) => asset.shortName() === 'USDT' && asset.wallet?.type === 4);
+    void shell.navigator.pushNamed('TOKEN_DETAIL', { ARG_ASSET: usdt });
+  });
+  await page.getByTestId('BtnSendToken').click();
+  await expect(page.getByTestId('withdrawalScreen')).toBeVisible();
+  expect(await top(page)).toBe('send_token');
+  await page.evaluate(() => {
+    const shell = (window as unknown as Win).solvaneTestShell;
+    shell.navigator.pop();
+    shell.navigator.pop();
+  });
+  await expect(page.getByTestId('TOKEN_DETAIL')).toHaveCount(0);
   await page.evaluate(() => {
     const unknown = { assetId: 424242, shortName: () => '', fullName: () => '' };
     void (window as unknown as Win).solvaneTestShell.navigator.pushNamed('TOKEN_DETAIL', {
