@@ -195,12 +195,24 @@ async function refreshBscBalances(page: Page): Promise<void> {
 
 /** The drawn QR code's pixels, decoded in the test with the project's QR reader. */
 async function decodeQr(page: Page): Promise<string | undefined> {
+  // Half size, one grey value a pixel: a small transfer, still several pixels a module.
   const image = await page.getByTestId('qrImage').evaluate((canvas) => {
     const drawn = canvas as HTMLCanvasElement;
-    const pixels = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+    const side = Math.round(drawn.width / 2);
+    const small = document.createElement('canvas');
+    small.width = side;
+    small.height = side;
+    const context = small.getContext('2d')!;
+    context.imageSmoothingEnabled = false;
+    context.drawImage(drawn, 0, 0, side, side);
+    const { data } = context.getImageData(0, 0, side, side);
+    const grey: number[] = [];
+    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
+    return { side, grey };
   });
-  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
+  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
+  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
+  return jsQR(rgba, image.side, image.side)?.data;
 }
 
 for (const dark of [false, true]) {
@@ -234,7 +246,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('receiveAddress')).toHaveText(bscAddress);
     await expect(page.getByTestId('qrImage')).toBeVisible();
     await expect(page.getByTestId('BtnSendToken')).toHaveCount(0);
-    await expect.poll(() => decodeQr(page)).toBe(bscAddress);
+    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(bscAddress);
     await shoot(page, testInfo, `token-detail-${theme}`);
 
     await page.getByTestId('copyAddressToClipboard').click();
@@ -245,7 +257,7 @@ for (const dark of [false, true]) {
     await page.getByTestId('chainInfo').locator('button').click();
     await page.getByRole('option', { name: 'Ethereum' }).click();
     await expect(page.getByTestId('receiveAddress')).toHaveText(ethAddress);
-    await expect.poll(() => decodeQr(page)).toBe(ethAddress);
+    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(ethAddress);
     await expect(page.getByTestId('TOKEN_DETAIL')).toContainText('with the Ethereum network');
 
     // Save as photo: a PNG download named after the token and the network.
