@@ -3,7 +3,12 @@ import { Config, Environment } from '../../foundation/config/config';
 import { Utils } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
-import { PaymentInfoCubit, type MerchantInfo, type PaymentInfoState } from './payment-info-cubit';
+import {
+  MERCHANT_LOOKUP_TIMEOUT_MS,
+  PaymentInfoCubit,
+  type MerchantInfo,
+  type PaymentInfoState,
+} from './payment-info-cubit';
 
 let clock: FakeClock;
 
@@ -60,6 +65,29 @@ describe('the chain-id rule of PaymentInfoCubit', () => {
     expect(cubit.state.kind).toBe('unsupported');
     expect(logged).toHaveBeenCalledTimes(1);
     cubit.getPaymentInfo('two');
+    await clock.advance(0);
+    expect(cubit.state.kind).toBe('loaded');
+  });
+
+  it('a look-up with no answer ends unsupported after its time-out, so the next scan is looked up', async () => {
+    Config.setEnvironment(Environment.Prod);
+    let answer: (merchant: MerchantInfo) => void = () => {};
+    const lookup = vi
+      .fn<(code: string) => Promise<MerchantInfo | undefined>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockResolvedValueOnce({ chainId: '56' });
+    const cubit = new PaymentInfoCubit(lookup);
+    cubit.getPaymentInfo('silent');
+    await clock.advance(MERCHANT_LOOKUP_TIMEOUT_MS - 1);
+    expect(cubit.state.kind).toBe('loading');
+    await clock.advance(1);
+    expect(cubit.state.kind).toBe('unsupported');
+    expect(logged).toHaveBeenCalledTimes(1);
+    // The late answer changes nothing.
+    answer({ chainId: '56' });
+    await clock.advance(0);
+    expect(cubit.state.kind).toBe('unsupported');
+    cubit.getPaymentInfo('next');
     await clock.advance(0);
     expect(cubit.state.kind).toBe('loaded');
   });
