@@ -439,6 +439,16 @@ test('scan to send: an address QR opens the withdraw picker, then the send scree
         (window as unknown as Win).solvaneTestShell.navigator.stack.map((e) => e.name),
       ),
     ).toEqual(expect.arrayContaining(['scan_token_for_send', 'choose_token']));
+    // Under the picker the scan page holds no camera.
+    await expect(page.getByTestId('scan_token_for_send').getByTestId('qr-reader')).toHaveCount(0);
+    // Back on the scan page the camera starts again, and the same code opens the picker again.
+    const afterPop = await page.evaluate(() => {
+      const navigator = (window as unknown as Win).solvaneTestShell.navigator;
+      navigator.pop();
+      return navigator.top.name;
+    });
+    expect(afterPop).toBe('scan_token_for_send');
+    await expect.poll(() => top(page), { timeout: 15_000 }).toBe('choose_token');
     await page.locator('[data-testid="tokenRow"][data-ticker="USDT"][data-wallet-type="4"]').click();
     await expect(page.getByTestId('withdrawalScreen')).toBeVisible();
     expect(await top(page)).toBe('send_token');
