@@ -263,7 +263,11 @@ for (const dark of [false, true]) {
     // Save as photo: a PNG download named after the token and the network.
     const download = page.waitForEvent('download');
     await page.getByTestId('savePhoto').click();
-    expect((await download).suggestedFilename()).toMatch(/^QIRA Ethereum \d{16,}\.png$/);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^QIRA Ethereum \d{16,}\.png$/);
+    const card = testInfo.outputPath(`saved-card-${theme}.png`);
+    await saved.saveAs(card);
+    await testInfo.attach(`saved-card-${theme}`, { path: card, contentType: 'image/png' });
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
 
     // Without a share sheet, sharing puts the address on the clipboard.
