@@ -32,6 +32,7 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  scan_token_for_send: {},
   scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
   scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
   onboarding: {},
@@ -42,6 +43,9 @@ const BUILT = {
   create_wallet_intro_screen: {},
   tnc: { item: new TermItem('The terms.') },
   policy: {},
+  TOKEN_DETAIL: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  choose_token: { address: '', type: 1 },
+  CHOOSE_DEPOSIT_TOKEN: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
   transaction_details: {},
@@ -49,6 +53,7 @@ const BUILT = {
   import_wallet: { ARG_WALLET_TYPE: 1 },
   choose_import: {},
   wallet_list_settings: {},
+  MANAGE_TOKENS: {},
   TICK_LIST_SCREEN: {
     ARG_SCREEN_NAME: 'Language',
     ARG_TITLE_LIST: ['English', 'Bahasa'],

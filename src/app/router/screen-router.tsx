@@ -170,6 +170,24 @@ const ExportWalletScreen = page(
   async () => (await import('../../wallet/export/export-wallet-screen')).ExportWalletScreen,
 );
 
+// Tokens: receive, manage and search, pickers, scan to send.
+const TokenDetailScreen = page(
+  async () => (await import('../../wallet/token-detail/token-detail-screen')).TokenDetailPage,
+);
+const ManageTokensScreen = page(
+  async () => (await import('../../wallet/manage-tokens/manage-tokens-screen')).ManageTokensScreen,
+);
+const WithdrawalTokenSelectionScreen = page(
+  async () =>
+    (await import('../../wallet/choose-token/token-selection-screens')).WithdrawalTokenSelectionPage,
+);
+const DepositTokenSelectionScreen = page(
+  async () => (await import('../../wallet/choose-token/token-selection-screens')).DepositTokenSelectionScreen,
+);
+const ScanTokenScreen = page(
+  async () => (await import('../../wallet/scan/scan-token-screen')).ScanTokenScreen,
+);
+
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
 const WALLET_ARG = {
   description: 'a Wallet',
@@ -370,6 +388,26 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
       />
     ),
   }),
+  // Tokens: receive, manage and search, pickers, scan to send.
+  TOKEN_DETAIL: row({
+    kind: 'P',
+    args: [arg('ARG_ASSET', assetArg), arg('ARG_SHOW_WITHDRAWAL', ArgTypes.boolean, { default: true })],
+    screen: (inputs) => (
+      <TokenDetailScreen asset={inputs.ARG_ASSET} showWithdrawal={inputs.ARG_SHOW_WITHDRAWAL} />
+    ),
+  }),
+  MANAGE_TOKENS: row({ kind: 'F', args: [], screen: () => <ManageTokensScreen /> }),
+  choose_token: row({
+    kind: 'F',
+    args: [
+      arg('address', ArgTypes.text, { default: '' }),
+      // Read and not used: the send screen tells the address's kind itself.
+      arg('type', ArgTypes.integer, { optional: true }),
+    ],
+    screen: (inputs) => <WithdrawalTokenSelectionScreen recipientAddress={inputs.address} />,
+  }),
+  CHOOSE_DEPOSIT_TOKEN: row({ kind: 'F', args: [], screen: () => <DepositTokenSelectionScreen /> }),
+  scan_token_for_send: row({ kind: 'P', args: [], screen: () => <ScanTokenScreen /> }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

@@ -1,5 +1,6 @@
 import { Config } from '../../foundation/config/config';
 import { Utils } from '../../foundation/utils/utils';
+import { platform } from '../../platform/platform';
 import { Cubit } from '../../state/cubit';
 import { ScopeToken } from '../../state/scope';
 
@@ -18,6 +19,16 @@ export type MerchantLookup = (code: string) => Promise<MerchantInfo | null | und
 export const MERCHANT_LOOKUP = new ScopeToken<MerchantLookup>('MerchantLookup');
 
 export const findNoMerchant: MerchantLookup = () => Promise.resolve(undefined);
+
+/** A look-up still unanswered after this long counts as failed, so the scanner scans again. */
+export const MERCHANT_LOOKUP_TIMEOUT_MS = 20_000;
+
+class MerchantLookupTimeout extends Error {
+  constructor() {
+    super(`The merchant look-up gave no answer within ${MERCHANT_LOOKUP_TIMEOUT_MS} ms`);
+    this.name = 'MerchantLookupTimeout';
+  }
+}
 
 export class PaymentInfoInitial {
   readonly kind = 'initial';
@@ -55,12 +66,29 @@ export class PaymentInfoCubit extends Cubit<PaymentInfoState> {
   private async resolve(code: string | null | undefined): Promise<void> {
     let next: PaymentInfoState;
     try {
-      next = code ? this.check(await this.getMerchantInfo(code)) : new PaymentInfoUnsupported();
+      next = code
+        ? this.check(await this.withTimeOut(this.getMerchantInfo(code)))
+        : new PaymentInfoUnsupported();
     } catch (error) {
       Utils.instance.logError({ exception: error, content: 'PaymentInfoCubit.getPaymentInfo' });
       next = new PaymentInfoUnsupported();
     }
     if (!this.isClosed) this.emit(next);
+  }
+
+  private async withTimeOut<T>(lookup: Promise<T>): Promise<T> {
+    const stop = new AbortController();
+    const late = platform()
+      .clock.delay(MERCHANT_LOOKUP_TIMEOUT_MS, stop.signal)
+      .then(
+        () => Promise.reject(new MerchantLookupTimeout()),
+        () => new Promise<never>(() => {}),
+      );
+    try {
+      return await Promise.race([lookup, late]);
+    } finally {
+      stop.abort();
+    }
   }
 
   private check(merchant: MerchantInfo | null | undefined): PaymentInfoState {
