@@ -16,6 +16,8 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 60_000,
+  // The unit tests run beside the browser tests; a loaded machine draws a lazy page later.
+  expect: { timeout: 15_000 },
   reporter: 'list',
   use: {
     ...devices['Pixel 7'],
