@@ -13,10 +13,8 @@ import type { MainTabServices } from './main-tab-services';
 const backend = withFakeBackend({ allowedOrigins: [window.location.origin] });
 const rig = setUpTabRig(backend);
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+// The console stays quiet after each test too: a last price request may end after it.
+afterEach(cleanup);
 
 /** Runs a step and lets the promises it starts settle. */
 const settle = (step: () => unknown) =>
