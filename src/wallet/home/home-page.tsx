@@ -5,7 +5,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
-import { useRead } from '../../state/react/scope-provider';
+import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { isIos } from '../../ui/styles/text-styles';
 import { useModalHost } from '../../ui/popups/modal-host';
@@ -35,6 +35,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
   const navigator = useNavigator();
   const modals = useModalHost();
   const services = useMainTabServices();
+  const scope = useScope();
   const argWallet = useRef<Wallet | undefined>(undefined);
   const checksRun = useRef(false);
 
@@ -73,9 +74,9 @@ export function HomePage({ onSelectTab }: HomePageProps) {
         navigator,
         wallet: () => argWallet.current,
         isIos: isIos(),
-        onScanned: (result) => services.onScanned?.(result),
+        onScanned: (result) => services.onScanned?.(result, { navigator, scope }),
       }),
-    [navigator, services],
+    [navigator, services, scope],
   );
 
   // The balances that the new wallet state starts are not waited for.

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { ScopeToken } from '../../state/scope';
+import type { Navigator } from '../../state/navigator';
+import { ScopeToken, type Scope } from '../../state/scope';
 import { useScope } from '../../state/react/scope-provider';
 
 /**
@@ -12,7 +13,7 @@ export interface MainTabServices {
   /** The main app bar (bell and scan button). */
   readonly AppBar?: ComponentType;
   /** Takes what the scan page returned: a merchant or a payment link starts a payment. */
-  readonly onScanned?: (result: unknown) => void;
+  readonly onScanned?: (result: unknown, context: { navigator: Navigator; scope: Scope }) => void;
   /** The discover content; the home tab's refresh waits for its `load`. */
   readonly discover?: { load(): Promise<void> };
   /** The market prices; reloaded from the cache after each balance refresh. */
