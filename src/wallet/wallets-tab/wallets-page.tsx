@@ -60,29 +60,32 @@ export function WalletsPage() {
   return (
     <div className="sv-tab-page sv-wallets-page" data-testid="wallets-page">
       {AppBar && <AppBar />}
-      <button
-        type="button"
-        className="sv-wallets-page__wallets"
-        aria-label={tr('settings.my_wallets')}
-        data-testid="open-wallet-list"
-        onClick={() => void navigator.pushNamed('wallet_list_settings')}
-      >
-        <Picture picture={getSvgPicture('import_wallet', 24)} />
-      </button>
-      <div role="tablist" className="sv-sub-tabs">
-        {SUB_TABS.map((key, at) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            className="sv-sub-tabs__tab"
-            aria-selected={at === index}
-            data-testid={`sub-tab-${at}`}
-            onClick={() => setIndex(at)}
-          >
-            {tr(key)}
-          </button>
-        ))}
+      <div className="sv-sub-tabs">
+        <div role="tablist" className="sv-sub-tabs__list">
+          {SUB_TABS.map((key, at) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              className="sv-sub-tabs__tab"
+              aria-selected={at === index}
+              data-testid={`sub-tab-${at}`}
+              onClick={() => setIndex(at)}
+            >
+              {tr(key)}
+            </button>
+          ))}
+        </div>
+        {/* At the row's end rather than over the bar, whose bell sits in that corner. */}
+        <button
+          type="button"
+          className="sv-wallets-page__wallets"
+          aria-label={tr('settings.my_wallets')}
+          data-testid="open-wallet-list"
+          onClick={() => void navigator.pushNamed('wallet_list_settings')}
+        >
+          <Picture picture={getSvgPicture('import_wallet', 24)} />
+        </button>
       </div>
       <div role="tabpanel" className="sv-sub-page" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {index === 0 && <OverviewTabPage onSelectSubTab={setIndex} />}

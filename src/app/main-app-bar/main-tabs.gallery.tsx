@@ -12,11 +12,13 @@ import { provide, provideValue } from '../../state/scope';
 import type { GallerySection } from '../../ui/gallery/section';
 import { Specimen, SpecimenRow } from '../../ui/gallery/specimen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
-import { WalletCubit } from '../wallet-holder/wallet-cubit';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
-import { WalletsPage } from '../wallets-tab/wallets-page';
-import { HomePage } from './home-page';
-import './home-tabs.gallery.css';
+import { WalletCubit } from '../../wallet/wallet-holder/wallet-cubit';
+import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
+import { WalletsPage } from '../../wallet/wallets-tab/wallets-page';
+import { HomePage } from '../../wallet/home/home-page';
+import { MAIN_TAB_SERVICES } from '../../wallet/home/main-tab-services';
+import { APP_MAIN_TAB_SERVICES } from './main-tab-services';
+import './main-tabs.gallery.css';
 
 // Chain wallets the specimen assets point at by their `wallet` field.
 const ethereum = new Wallet({ id: 'g-eth', type: 3, address: '0x1' });
@@ -106,6 +108,7 @@ function Phone({ width, children }: { width: number; children: (onSelectTab: () 
             provideValue(AuthCubit, auth),
             provide(WalletCubit, () => new WalletCubit(repository)),
             provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(repository)),
+            provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
           ]}
         >
           <NavigatorView
