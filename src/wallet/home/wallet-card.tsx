@@ -93,7 +93,7 @@ export function WalletCardWidget() {
           <button
             type="button"
             className="sv-wallet-card__icon-button"
-            aria-label="Manage tokens"
+            aria-label={tr('manage_coins.manage_coins')}
             data-testid="manage-tokens"
             onClick={() => void manageTokens()}
           >
