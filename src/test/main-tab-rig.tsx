@@ -16,7 +16,7 @@ import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { Navigator } from '../state/navigator';
 import { NavigatorView } from '../state/react/navigator-view';
 import { ProvideScope } from '../state/react/scope-provider';
-import { provide, provideValue } from '../state/scope';
+import { provideValue } from '../state/scope';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../ui/popups/modal-host';
 import { MAIN_TAB_SERVICES, type MainTabServices } from '../wallet/home/main-tab-services';
 import { WalletCubit } from '../wallet/wallet-holder/wallet-cubit';
@@ -75,6 +75,8 @@ export async function storeMaster(words: string, name: string): Promise<Wallet> 
 export interface MountedTab {
   navigator: Navigator;
   walletCubit: WalletCubit;
+  /** The route's wallet list holder, as another page of the route would use it. */
+  listCubit: WalletListSettingsCubit;
   auth: AuthCubit;
   host: ModalHost;
 }
@@ -93,6 +95,7 @@ export function mountTab(
   const navigator = new Navigator({ initialRoute: 'MAIN', print: () => {} });
   const walletCubit = new WalletCubit(rig.repository);
   if (follow) void walletCubit.subscribeWalletChange();
+  const listCubit = new WalletListSettingsCubit(rig.repository);
   const auth = new AuthCubit(new UserRepository(rig.api));
   render(
     <ModalHostProvider host={host}>
@@ -101,7 +104,7 @@ export function mountTab(
           provideValue(WalletRepository, rig.repository),
           provideValue(AuthCubit, auth),
           provideValue(WalletCubit, walletCubit),
-          provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(rig.repository)),
+          provideValue(WalletListSettingsCubit, listCubit),
           provideValue(MAIN_TAB_SERVICES, services),
         ]}
       >
@@ -113,5 +116,5 @@ export function mountTab(
       <ModalLayer host={host} />
     </ModalHostProvider>,
   );
-  return { navigator, walletCubit, auth, host };
+  return { navigator, walletCubit, listCubit, auth, host };
 }

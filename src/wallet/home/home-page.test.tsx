@@ -85,6 +85,17 @@ describe('the wallet card', () => {
     await waitFor(() => expect(rig.balanceCalls.length).toBeGreaterThanOrEqual(19));
   });
 
+  it("a wallet made current through the route's wallet list holder reloads the card", async () => {
+    const main = await storeMaster(MNEMONIC, 'Main');
+    const second = await storeMaster(SECOND_MNEMONIC, 'Second');
+    // A holder that does not follow the stream: only the listener can bring the other wallet.
+    await rig.repository.activateWallet(main);
+    const { listCubit } = mount({ follow: false });
+    await screen.findByText('Main');
+    await settle(() => listCubit.active(second));
+    await screen.findByText('Second');
+  });
+
   it('a sheet closed without a choice and a manage-tokens page closed without a change reload nothing', async () => {
     await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     const { navigator, walletCubit, host } = mount();
