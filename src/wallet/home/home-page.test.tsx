@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
 import { SignOutReason } from '../../account/auth/auth-cubit';
 import { AuthenticationUnauthenticated } from '../../account/auth/authentication-state';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { MNEMONIC, SECOND_MNEMONIC, mountTab, storeMaster, setUpTabRig } from '../../test/main-tab-rig';
@@ -115,7 +116,7 @@ describe('the wallet card', () => {
 });
 
 describe('the home tab', () => {
-  it('pull to refresh reloads the wallet and the discover content, and ends once both have', async () => {
+  it('pull to refresh reloads the wallet and the discover content, and ends once both have, balances still loading', async () => {
     await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     let finishDiscover!: () => void;
     const load = vi.fn(() => new Promise<void>((resolve) => (finishDiscover = resolve)));
@@ -125,6 +126,14 @@ describe('the home tab', () => {
     const started = vi.spyOn(walletCubit, 'walletStarted');
     rig.balances = { BNB: 3 };
     rig.balanceCalls = [];
+    // The chain holds its answers until released: the refresh must not wait for them.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(rig.repository, 'balanceOf').mockImplementation(async (asset) => {
+      rig.balanceCalls.push(asset.shortName());
+      await held;
+      return MarluneNumber.fromNumber(asset.wallet?.type === 4 ? (rig.balances[asset.shortName()] ?? 0) : 0);
+    });
 
     const column = screen.getByTestId('home-scroll');
     fireEvent.touchStart(column, { touches: [{ clientY: 0 }] });
@@ -140,6 +149,8 @@ describe('the home tab', () => {
     await settle(() => finishDiscover());
     await waitFor(() => expect(indicator.dataset.refreshing).toBe('false'));
     fireEvent.click(screen.getByTestId('eye'));
+    expect(total()).toBe('$1,160.4');
+    await settle(() => release());
     await waitFor(() => expect(total()).toBe('$1,740.6'));
   });
 
