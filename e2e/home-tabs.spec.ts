@@ -19,6 +19,8 @@ for (const theme of ['light', 'dark'] as const) {
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(`/gallery.html?theme=${theme}`);
     const shoot = async (target: Locator, name: string) => {
+      // Clear of the gallery's sticky bar.
+      await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       const path = testInfo.outputPath(`${theme}-${name}.png`);
       await target.screenshot({ path });
       await testInfo.attach(`${theme} ${name}`, { path, contentType: 'image/png' });
