@@ -84,13 +84,16 @@ export function BackupSeedWordsBottomSheet({
       <div className="sv-backup-sheet__buttons">
         <ButtonWidget
           title={tr('home.already_backed_up')}
+          testId="btnAlreadyBackedUp"
           type={ButtonType.blue_border}
+          height={44}
           onPressed={onAlreadyBackedUp}
         />
         <ButtonWidget
           title={tr('home.backup_now')}
           testId="btnBackupNow"
           type={ButtonType.blue_filled}
+          height={44}
           onPressed={onBackUpNow}
         />
       </div>
@@ -103,8 +106,11 @@ export function HomeWarningBanner({
   onBackUpNow,
   prefs = Storage.instance,
 }: {
-  /** Opens the mnemonic page (after the two-factor check); resolves once it is closed. */
-  readonly onBackUpNow: () => Promise<void>;
+  /**
+   * Passes the two-factor check and opens the mnemonic page; resolves true once that page is
+   * closed, false when the check was left without a code (the sheet then shows again).
+   */
+  readonly onBackUpNow: () => Promise<boolean>;
   readonly prefs?: Pick<Storage, 'getBoolean' | 'saveBoolean'>;
 }) {
   const modals = useModalHost();
@@ -115,19 +121,22 @@ export function HomeWarningBanner({
     markHasBackedUp(prefs);
   };
   const open = async () => {
-    const answer = await modals.show<boolean>(
-      (close) => (
-        <BackupSeedWordsBottomSheet
-          onAlreadyBackedUp={() => close(true)}
-          onBackUpNow={() => {
-            close(false);
-            void onBackUpNow().then(backedUp);
-          }}
-        />
-      ),
-      { kind: 'sheet' },
-    );
-    if (answer === true) backedUp();
+    // The sheet is drawn over every page, so it makes way for the code page and comes back
+    // when that page is left without a code.
+    for (;;) {
+      const answer = await modals.show<'backedUp' | 'backUpNow'>(
+        (close) => (
+          <BackupSeedWordsBottomSheet
+            onAlreadyBackedUp={() => close('backedUp')}
+            onBackUpNow={() => close('backUpNow')}
+          />
+        ),
+        { kind: 'sheet' },
+      );
+      if (answer === 'backedUp') return backedUp();
+      if (answer !== 'backUpNow') return;
+      if (await onBackUpNow()) return backedUp();
+    }
   };
   return (
     <button

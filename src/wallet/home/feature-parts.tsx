@@ -141,6 +141,7 @@ export function AppFeatureListWidget({
               className="sv-feature-hidden sv-feature-row"
               style={{ ...rowStyle, maxHeight: expanded ? hiddenRows * 88 : 0 }}
               aria-hidden={!expanded}
+              inert={!expanded}
             >
               {hidden.map((cell) => (
                 <FeatureCell key={cell.name} cell={cell} width={layout.cellWidth} />

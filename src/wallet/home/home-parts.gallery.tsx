@@ -28,7 +28,7 @@ const section: GallerySection = {
       <SpecimenRow>
         <Specimen label="backup banner">
           <div style={{ width: 360 }}>
-            <HomeWarningBanner onBackUpNow={() => Promise.resolve()} prefs={memoryPrefs} />
+            <HomeWarningBanner onBackUpNow={() => Promise.resolve(false)} prefs={memoryPrefs} />
           </div>
         </Specimen>
         <Specimen label="mnemonic warning">

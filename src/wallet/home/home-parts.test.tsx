@@ -43,7 +43,7 @@ describe('the home parts', () => {
     const prefs = { getBoolean: () => true, saveBoolean: () => Promise.resolve() };
     render(
       <ModalHostProvider host={new ModalHost()}>
-        <HomeWarningBanner onBackUpNow={() => Promise.resolve()} prefs={prefs} />
+        <HomeWarningBanner onBackUpNow={() => Promise.resolve(false)} prefs={prefs} />
       </ModalHostProvider>,
     );
     expect(screen.queryByTestId('home-warning-banner')).toBeNull();

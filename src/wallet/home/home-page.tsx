@@ -1,0 +1,140 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { AuthCubit, SignOutReason } from '../../account/auth/auth-cubit';
+import type { Wallet } from '../../chain/models/wallet';
+import { tr } from '../../foundation/i18n/translator';
+import { Storage } from '../../foundation/storage/storage';
+import { Utils } from '../../foundation/utils/utils';
+import { useNavigator } from '../../state/react/navigator-view';
+import { useRead, useScope } from '../../state/react/scope-provider';
+import { useCubitListener } from '../../state/react/use-cubit';
+import { isIos } from '../../ui/styles/text-styles';
+import { useModalHost } from '../../ui/popups/modal-host';
+import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
+import { WalletCubit } from '../wallet-holder/wallet-cubit';
+import { WalletLoadBalanceSuccess, WalletSuccess } from '../wallet-holder/wallet-states';
+import { HomeWarningBanner, SeedWordCheckList } from './backup-parts';
+import { runFirstFrameChecks } from './backup-reminder';
+import { AppFeatureListWidget, TitleSection } from './feature-parts';
+import { homeFeatures } from './home-features';
+import { useMainTabServices } from './main-tab-services';
+import { PullToRefresh } from './pull-to-refresh';
+import { WalletCardWidget } from './wallet-card';
+import './home-page.css';
+
+export interface HomePageProps {
+  /** Selects a tab of the main screen, and within it a sub-tab. */
+  onSelectTab(this: void, index: number, subTab?: number): void;
+}
+
+const GRID_MARGIN = { top: 8, right: 16, bottom: 8, left: 16 };
+
+/** The main screen's first tab: the reminder, the wallet card, the shortcuts and the news. */
+export function HomePage({ onSelectTab }: HomePageProps) {
+  const walletCubit = useRead(WalletCubit);
+  const authCubit = useRead(AuthCubit);
+  const navigator = useNavigator();
+  const modals = useModalHost();
+  const services = useMainTabServices();
+  const scope = useScope();
+  const argWallet = useRef<Wallet | undefined>(undefined);
+  const checksRun = useRef(false);
+
+  useEffect(() => {
+    void walletCubit.walletStarted();
+  }, [walletCubit]);
+
+  useEffect(() => {
+    // Once per tab, after its first frame: the one-time sign-out, else the checklist.
+    if (checksRun.current) return;
+    checksRun.current = true;
+    void runFirstFrameChecks(Storage.instance, {
+      loggedOut: () => authCubit.loggedOut(SignOutReason.newLoginFlow),
+      openCheckList: async () =>
+        (await modals.show<boolean>((close) => <SeedWordCheckList onConfirmed={() => close(true)} />, {
+          kind: 'sheet',
+          dismissible: false,
+        })) === true,
+    });
+  }, [authCubit, modals]);
+
+  useCubitListener(walletCubit, (state) => {
+    if (state instanceof WalletSuccess) {
+      argWallet.current = state.wallet;
+      void walletCubit.walletLoadBalance(state.wallet).catch((error: unknown) => {
+        Utils.instance.logError({ exception: error, content: 'walletLoadBalance' });
+      });
+    } else if (state instanceof WalletLoadBalanceSuccess) {
+      services.marketPrices?.loadCachedData();
+    }
+  });
+
+  const features = useMemo(
+    () =>
+      homeFeatures({
+        navigator,
+        wallet: () => argWallet.current,
+        isIos: isIos(),
+        onScanned: (result) => services.onScanned?.(result, { navigator, scope }),
+      }),
+    [navigator, services, scope],
+  );
+
+  // The balances that the new wallet state starts are not waited for.
+  const onRefresh = async () => {
+    await Promise.all([walletCubit.walletStarted(), services.discover?.load()]);
+  };
+
+  /** "Back up now": the two-factor check on the cached profile, then the words; false: not shown. */
+  const backUpNow = async (): Promise<boolean> => {
+    let twoFaOn: boolean;
+    try {
+      const user = Storage.instance.getUser();
+      // Without a profile nobody can vouch for the reader: the words stay hidden.
+      if (!user) throw new Error(tr('error.something_went_wrong_please_try_later'));
+      twoFaOn = user.twoFaEnabled;
+    } catch (error) {
+      Utils.instance.errorToast(Utils.instance.getErrorMsg(error));
+      return false;
+    }
+    if (twoFaOn) {
+      const code = await navigator.pushNamed<unknown>('VERIFY_TWO_FA', {
+        ARG_INFO_TEXT: <p style={{ textAlign: 'center', margin: 0 }}>{tr('home.backup_seed_2fa')}</p>,
+      });
+      if (typeof code !== 'string' || code === '') return false;
+    }
+    await navigator.pushNamed('WALLET_MNEMONIC_SCREEN', { ARG_CAN_EDIT: false });
+    return true;
+  };
+
+  const { AppBar, MarketsTable, FaqList, ArticleList } = services;
+  return (
+    <div className="sv-tab-page" data-testid="home-page">
+      {AppBar && <AppBar />}
+      <PullToRefresh onRefresh={onRefresh} testId="home-scroll">
+        <HomeWarningBanner onBackUpNow={backUpNow} />
+        <div className="sv-card-padding">
+          <WalletCardWidget />
+        </div>
+        <AppFeatureListWidget features={features} margin={GRID_MARGIN} pageKey="home" />
+        <TitleSection
+          title={tr('home_screen.markets')}
+          actionText={tr('home_screen.explore')}
+          onAction={() => onSelectTab(2)}
+        />
+        {MarketsTable ? <MarketsTable /> : <EmptyDataWidget insets={{ top: 8, bottom: 16 }} />}
+        <TitleSection
+          title={tr('home_screen.faq')}
+          actionText={tr('home_screen.explore_all_faq')}
+          onAction={() => onSelectTab(1, 2)}
+        />
+        {FaqList ? <FaqList /> : <EmptyDataWidget insets={{ top: 8, bottom: 16 }} />}
+        <TitleSection
+          title={tr('home_screen.news')}
+          actionText={tr('home_screen.explore_all_news')}
+          onAction={() => onSelectTab(1, 1)}
+        />
+        {ArticleList ? <ArticleList /> : <EmptyDataWidget insets={{ top: 8, bottom: 24 }} />}
+      </PullToRefresh>
+    </div>
+  );
+}
