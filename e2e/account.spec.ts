@@ -1,0 +1,282 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+import { DEMO_EMAIL, LOCAL_CODE } from '../dev/backend/state';
+import { totp } from '../src/test/totp';
+
+// The account tab lives in the main screen, which another issue builds: the tab is driven in
+// the gallery, and the account routes are pushed through the e2e build's handle on the shell
+// after a sign-in.
+
+const PASSWORD = 'Account-pass-1234';
+
+/** The fake backend's address, from the settings the global set-up built the app with. */
+function backendUrl(): string {
+  const file = process.env.SOLVANE_SETTINGS_LOCAL;
+  if (!file) throw new Error('no settings file');
+  const settings = JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string };
+  return `${settings.BASE_URL}/api`;
+}
+
+async function call(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
+  const reply = await fetch(`${backendUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return { status: reply.status, json: await reply.json().catch(() => null) };
+}
+
+let accounts = 0;
+
+/**
+ * A fresh account of its own (the seeded ones are shared by every spec of the run), with the
+ * e-mail address verified or not, and optionally two-factor authentication on; the secret is
+ * returned for the authenticator codes.
+ */
+async function freshAccount(
+  options: { verified?: boolean; twoFa?: boolean } = {},
+): Promise<{ email: string; secret?: string }> {
+  const email = `Account.${process.pid}.${++accounts}.${Date.now()}@example.test`;
+  const registered = await call('/auth/register', { email, password: PASSWORD, confirm_password: PASSWORD });
+  expect(registered.status).toBe(200);
+  const login = await call('/auth/login', { email, password: PASSWORD });
+  const token = (login.json as { result: { data: { token: string } } }).result.data.token;
+  if (options.verified) {
+    expect((await call('/verification-code/email/check', { code: LOCAL_CODE }, token)).status).toBe(200);
+  }
+  if (!options.twoFa) return { email };
+  const generated = await call('/2fa/generate', {}, token);
+  const secret = (generated.json as { result: { data: { secret_key: string } } }).result.data.secret_key;
+  const enabled = await call(
+    '/2fa/active',
+    { email_auth_code: '', password: '', two_fa_code: totp(secret, Date.now()) },
+    token,
+  );
+  expect(enabled.status).toBe(200);
+  return { email, secret };
+}
+
+interface TestShell {
+  userRepos: {
+    authenticate(e: string, p: string): Promise<unknown>;
+    saveUserData(u: unknown): unknown;
+    currentUser(): unknown;
+  };
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    top: { name: string };
+  };
+  themeProvider: { setThemeMode(mode: string): void };
+}
+
+/** Opens the app past onboarding in the theme, then signs in through the shell's handle. */
+async function signIn(page: Page, email: string, password: string, dark = false): Promise<void> {
+  await page.addInitScript(
+    (theme) => {
+      localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
+      localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
+    },
+    dark ? 'dark' : 'light',
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.evaluate(
+    async ([e, p]) => {
+      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+      const user = await shell.userRepos.authenticate(e!, p!);
+      if (!user) throw new Error('sign-in refused');
+      shell.userRepos.saveUserData(user);
+    },
+    [email, password],
+  );
+}
+
+async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ([route, given]) => {
+      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+      void shell.navigator.pushNamed(route, given);
+    },
+    [name, args] as const,
+  );
+  await expect(current(page).getByTestId(name)).toBeVisible();
+}
+
+async function top(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.top.name,
+  );
+}
+
+const current = (page: Page) => page.locator('.navigator-page:not([hidden])').last();
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]', { hasText: text });
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+function watchErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+/** The requests to the backend of one path, as they went out. */
+function requestsTo(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname.endsWith(path)) seen.push(request);
+  });
+  return seen;
+}
+
+/** The mailto: links the page asks the browser to open (a page cannot tell whether a mail app took them). */
+async function watchMail(page: Page): Promise<string[]> {
+  const links: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (event.url.startsWith('mailto:')) links.push(event.url);
+  });
+  return links;
+}
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+
+  test(`the account tab in the gallery: rows, badge, version, sign-out sheet (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    await page.goto(`/gallery.html?theme=${theme}`);
+    const tab = page.getByTestId('gallery-account-tab');
+    await expect(tab.getByTestId('account-page')).toBeVisible();
+    await expect(tab.getByTestId('account-user-name')).toHaveText('Demo User');
+    await expect(tab.getByTestId('account-user-badge')).toHaveText('Verified');
+    await expect(tab.getByTestId('row-language')).toContainText('English');
+    await expect(tab.getByTestId('row-themes')).toContainText('Light');
+    await tab.scrollIntoViewIfNeeded();
+    const path = testInfo.outputPath(`account-tab-${theme}.png`);
+    await tab.screenshot({ path });
+    await testInfo.attach(`account-tab-${theme}`, { path, contentType: 'image/png' });
+
+    await tab.getByTestId('btnSignOut').click();
+    await expect(page.getByTestId('sign-out-sheet')).toBeVisible();
+    await shoot(page, testInfo, `sign-out-sheet-${theme}`);
+    // Dismissed, the sheet leaves the user signed in.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sign-out-sheet')).toHaveCount(0);
+    await expect(tab.getByTestId('account-user-name')).toHaveText('Demo User');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the gallery tab: "Bahasa Indonesia" switches the texts at once and sends the profile with "id"', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const sent: unknown[] = [];
+  await page.route('**/auth/user-profile', async (route) => {
+    if (route.request().method() !== 'PUT') return route.fallback();
+    const body = route.request().postDataJSON() as Record<string, unknown>;
+    sent.push(body);
+    await route.fulfill({ status: 200, contentType: 'application/json', json: { result: { data: body } } });
+  });
+  await page.goto('/gallery.html?theme=light');
+  const tab = page.getByTestId('gallery-account-tab');
+  await tab.getByTestId('row-language').click();
+  await expect(tab.getByTestId('TICK_LIST_SCREEN')).toBeVisible();
+  await tab.getByRole('radio', { name: 'Bahasa Indonesia' }).click();
+  await expect(tab.getByRole('radio', { name: 'Bahasa Indonesia' })).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => sent.length).toBe(1);
+  expect(sent[0]).toMatchObject({ email: 'demo@solvane.local', language_code: 'id', full_name: 'Demo User' });
+  // The list stays open (its title was given in English); back on the tab every text is Indonesian.
+  await tab.getByTestId('TICK_LIST_SCREEN').locator('.sv-app-bar__icon-button').click();
+  await expect(tab.getByTestId('row-security')).toHaveText('Keamanan');
+  await expect(tab.getByTestId('row-language')).toContainText('Bahasa');
+  await expect(tab.getByTestId('btnSignOut')).toHaveText('Keluar');
+
+  // The theme list offers the modes the app supports, the current one ticked.
+  await tab.getByTestId('row-themes').click();
+  await expect(tab.getByRole('radio', { name: /Tema Terang/ })).toHaveAttribute('aria-checked', 'true');
+  await tab.getByRole('radio', { name: /Tema Terang/ }).click();
+  expect(errors).toEqual([]);
+});
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+
+  test(`an unverified e-mail cannot leave "ACCOUNT_SCREEN": no back arrow, the back button refused (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const { email } = await freshAccount();
+    await signIn(page, email, PASSWORD, dark);
+    await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
+    const screen = current(page);
+    await expect(screen.getByTestId('verification-email-status')).toHaveText('Not Verified');
+    await expect(screen.getByTestId('verification-phone-status')).toHaveText('Not Verified');
+    await expect(screen.getByTestId('account-hint')).toBeVisible();
+    await expect(screen.getByTestId('btnDeleteAccount')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Go Back' })).toHaveCount(0);
+    await shoot(page, testInfo, `account-screen-unverified-${theme}`);
+    await page.goBack();
+    await expect(current(page).getByTestId('ACCOUNT_SCREEN')).toBeVisible();
+    expect(await top(page)).toBe('ACCOUNT_SCREEN');
+
+    // The e-mail row leads to the code page; the verified address then lets the user out.
+    await screen.getByTestId('verification-email').click();
+    const codePage = current(page).getByTestId('input_authentication_code');
+    await expect(codePage).toBeVisible();
+    await codePage.getByTestId('txtCode').fill(LOCAL_CODE);
+    await codePage.getByTestId('btnVerify').click();
+    await expect(current(page).getByTestId('verification-email-status')).toHaveText('Verified');
+    await expect(current(page).getByTestId('btnDeleteAccount')).toBeVisible();
+    await shoot(page, testInfo, `account-screen-verified-${theme}`);
+    await current(page).getByRole('button', { name: 'Go Back' }).click();
+    await expect.poll(() => top(page)).toBe('login');
+    expect(errors).toEqual([]);
+  });
+
+  test(`a failed profile fetch offers a retry and a sign-out, which asks and lands on login (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const { email } = await freshAccount({ verified: true });
+    await signIn(page, email, PASSWORD, dark);
+    await page.route('**/auth/user-profile', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, contentType: 'application/json', json: { error: { code: 500 } } })
+        : route.fallback(),
+    );
+    await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
+    const failure = current(page).getByTestId('account-profile-failure');
+    await expect(failure).toBeVisible();
+    await expect(failure.getByTestId('btnRetryProfile')).toBeVisible();
+    await expect(failure.getByTestId('btnSignOutAccount')).toBeVisible();
+    await shoot(page, testInfo, `account-screen-failure-${theme}`);
+
+    await page.unroute('**/auth/user-profile');
+    await failure.getByTestId('btnRetryProfile').click();
+    await expect(current(page).getByTestId('verification-email-status')).toHaveText('Verified');
+
+    // Failing again later keeps the profile shown; a fresh screen fails again and signs out.
+    await page.route('**/auth/user-profile', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', json: { error: { code: 500 } } }),
+    );
+    await current(page).getByRole('button', { name: 'Go Back' }).click();
+    await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
+    await current(page).getByTestId('btnSignOutAccount').click();
+    await expect(page.getByTestId('sign-out-sheet')).toBeVisible();
+    await expect(page.getByTestId('sign-out-backup-warning')).toHaveCount(0);
+    await shoot(page, testInfo, `sign-out-sheet-app-${theme}`);
+    await page.getByTestId('btnConfirmSignOut').click();
+    await expect(current(page).getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+}
