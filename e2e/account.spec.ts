@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
-import { DEMO_EMAIL, LOCAL_CODE } from '../dev/backend/state';
+import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
 
 // The account tab lives in the main screen, which another issue builds: the tab is driven in
@@ -277,6 +277,147 @@ for (const dark of [false, true]) {
     await page.getByTestId('btnConfirmSignOut').click();
     await expect(current(page).getByTestId('login-screen')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+}
+
+/** Opens the deletion screen the way a user does: the account screen's delete button. */
+async function openDeletion(page: Page, email: string): Promise<void> {
+  await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
+  await current(page).getByTestId('btnDeleteAccount').click();
+  await expect(current(page).getByTestId('ACCOUNT_DELETION_SCREEN')).toBeVisible();
+  await expect(current(page).getByTestId('deletion-warning')).toContainText(email);
+}
+
+const emailField = (page: Page) => current(page).getByTestId('txtEmail').locator('input');
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+
+  test(`deletion: a malformed or differently written address sends nothing (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const { email } = await freshAccount({ verified: true });
+    await signIn(page, email, PASSWORD, dark);
+    const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
+    await openDeletion(page, email);
+    await shoot(page, testInfo, `account-deletion-${theme}`);
+
+    await current(page).getByTestId('btnDelete').click();
+    await expect(current(page).getByText('Email is invalid')).toBeVisible();
+    await emailField(page).fill(email.toLowerCase());
+    await current(page).getByTestId('btnDelete').click();
+    await expect(toast(page, 'Email does not match')).toBeVisible();
+    await shoot(page, testInfo, `account-deletion-mismatch-${theme}`);
+    expect(deletions).toHaveLength(0);
+    expect(await top(page)).toBe('ACCOUNT_DELETION_SCREEN');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('deletion with two-factor off: the exact address (blanks around it) sends {"two_fa": null}, then login', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const { email } = await freshAccount({ verified: true });
+  await signIn(page, email, PASSWORD);
+  const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
+  await openDeletion(page, email);
+  await emailField(page).fill(`  ${email} `);
+  await current(page).getByTestId('btnDelete').click();
+  await expect(current(page).getByTestId('login-screen')).toBeVisible();
+  await expect(toast(page, 'Your account has been deleted')).toBeVisible();
+  expect(deletions.map((request) => request.postDataJSON() as unknown)).toEqual([{ two_fa: null }]);
+  expect((await call('/auth/login', { email, password: PASSWORD })).status).toBe(401);
+  expect(errors).toEqual([]);
+});
+
+test('deletion with two-factor on asks for the code, sends it, lands on login, and the account is gone', async ({
+  page,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  const { email, secret } = await freshAccount({ verified: true, twoFa: true });
+  await signIn(page, email, PASSWORD);
+  const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
+  await openDeletion(page, email);
+  await emailField(page).fill(email);
+  await current(page).getByTestId('btnDelete').click();
+  const codePage = current(page).getByTestId('VERIFY_TWO_FA');
+  await expect(codePage).toBeVisible();
+  await expect(codePage).toContainText('You are about to delete your account');
+  expect(deletions).toHaveLength(0);
+  await shoot(page, testInfo, 'account-deletion-two-factor');
+  const code = totp(secret!, Date.now());
+  await codePage.getByTestId('txtTwoFaCode').fill(code);
+  await codePage.getByTestId('btnSubmit').click();
+  await expect(current(page).getByTestId('login-screen')).toBeVisible();
+  await expect(toast(page, 'Your account has been deleted')).toBeVisible();
+  await shoot(page, testInfo, 'account-deleted-login');
+  expect(deletions.map((request) => request.postDataJSON() as unknown)).toEqual([{ two_fa: code }]);
+  expect((await call('/auth/login', { email, password: PASSWORD })).status).toBe(401);
+  expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toBeNull();
+  expect(errors).toEqual([]);
+});
+
+test('deletion with two-factor on, the code page left: nothing is sent and the user stays', async ({
+  page,
+}) => {
+  const { email } = await freshAccount({ verified: true, twoFa: true });
+  await signIn(page, email, PASSWORD);
+  const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
+  await openDeletion(page, email);
+  await emailField(page).fill(email);
+  await current(page).getByTestId('btnDelete').click();
+  await expect(current(page).getByTestId('VERIFY_TWO_FA')).toBeVisible();
+  await page.goBack();
+  await expect(current(page).getByTestId('ACCOUNT_DELETION_SCREEN')).toBeVisible();
+  expect(deletions).toHaveLength(0);
+  expect((await call('/auth/login', { email, password: PASSWORD })).status).toBe(200);
+});
+
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+
+  test(`support: an empty mail, and the logs with the journal but no session token (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const { email } = await freshAccount({ verified: true });
+    const tokens = new Set<string>();
+    page.on('request', (request) => {
+      const bearer = /^Bearer (\S+)$/.exec(request.headers()['authorization'] ?? '');
+      if (bearer) tokens.add(bearer[1]!);
+    });
+    await signIn(page, email, PASSWORD, dark);
+    const mails = await watchMail(page);
+    // A failed call, so that the journal holds an entry of a request made with the session.
+    await page.route('**/auth/user-profile', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', json: { error: { code: 500 } } }),
+    );
+    await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
+    await expect(current(page).getByTestId('account-profile-failure')).toBeVisible();
+    await push(page, 'SETTING_SUPPORT');
+    await shoot(page, testInfo, `support-${theme}`);
+
+    await current(page).getByTestId('btnSendEmail').click();
+    await expect.poll(() => mails.length).toBe(1);
+    const plain = new URL(mails[0]!);
+    expect(decodeURIComponent(plain.pathname)).toBe('support@solvane.local');
+    expect(plain.searchParams.get('subject')).toBe('Solvane Wallet Customer Support');
+    expect(plain.searchParams.get('body')).toBe('');
+
+    await current(page).getByTestId('btnSendLogs').click();
+    await expect.poll(() => mails.length).toBe(2);
+    const body = new URL(mails[1]!).searchParams.get('body') ?? '';
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(body).toMatch(/^\n\n\n\n-{50}\nApp version: \S+\nPlatform: Android\n/);
+    expect(body).toContain(`Device info: ${userAgent}\n`);
+    expect(body).toContain('Wallet Address: \n\n\n');
+    expect(body).toContain('----- exception -----');
+    expect(tokens.size).toBeGreaterThan(0);
+    for (const token of tokens) expect(body).not.toContain(token);
+    expect(body).not.toContain(PASSWORD);
     expect(errors).toEqual([]);
   });
 }

@@ -24,6 +24,9 @@ import { UserDeletionSuccess, UserStateFailed, UserStateLoading } from '../user/
 import { matchesRegisteredEmail } from './deletion-rules';
 import '../account-page/account-page.css';
 
+/** Blanks around the address are not part of it: the check sees what the comparison will. */
+const validateTyped = (text: string | null | undefined) => EmailFieldValidator.validate(text?.trim());
+
 /**
  * Account deletion ("ACCOUNT_DELETION_SCREEN"): the user types the registered e-mail address
  * exactly, passes the two-factor gate (the code when it is on), and the account is deleted at
@@ -110,7 +113,7 @@ export function AccountDeletionScreen({ user }: { readonly user: User }) {
                 label={tr('auth.email')}
                 keyboardType="emailAddress"
                 textInputAction="next"
-                validator={EmailFieldValidator.validate}
+                validator={validateTyped}
                 onSaved={(value) => {
                   typed.current = value;
                 }}
