@@ -91,6 +91,15 @@ async function signIn(page: Page, email: string, password: string, dark = false)
     },
     [email, password],
   );
+  if (dark) {
+    // The settings offer only the light set; the shell's theme switch still draws the dark one.
+    await page.evaluate(() =>
+      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
+        'dark',
+      ),
+    );
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  }
 }
 
 async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
@@ -249,9 +258,7 @@ for (const dark of [false, true]) {
     const { email } = await freshAccount({ verified: true });
     await signIn(page, email, PASSWORD, dark);
     await page.route('**/auth/user-profile', (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ status: 500, contentType: 'application/json', json: { error: { code: 500 } } })
-        : route.fallback(),
+      route.request().method() === 'GET' ? route.abort('connectionrefused') : route.fallback(),
     );
     await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
     const failure = current(page).getByTestId('account-profile-failure');
@@ -265,9 +272,7 @@ for (const dark of [false, true]) {
     await expect(current(page).getByTestId('verification-email-status')).toHaveText('Verified');
 
     // Failing again later keeps the profile shown; a fresh screen fails again and signs out.
-    await page.route('**/auth/user-profile', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', json: { error: { code: 500 } } }),
-    );
+    await page.route('**/auth/user-profile', (route) => route.abort('connectionrefused'));
     await current(page).getByRole('button', { name: 'Go Back' }).click();
     await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
     await current(page).getByTestId('btnSignOutAccount').click();
@@ -392,9 +397,7 @@ for (const dark of [false, true]) {
     await signIn(page, email, PASSWORD, dark);
     const mails = await watchMail(page);
     // A failed call, so that the journal holds an entry of a request made with the session.
-    await page.route('**/auth/user-profile', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', json: { error: { code: 500 } } }),
-    );
+    await page.route('**/auth/user-profile', (route) => route.abort('connectionrefused'));
     await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
     await expect(current(page).getByTestId('account-profile-failure')).toBeVisible();
     await push(page, 'SETTING_SUPPORT');
