@@ -68,6 +68,7 @@ interface TestShell {
     top: { name: string };
   };
   themeProvider: { setThemeMode(mode: string): void };
+  walletRepos: { currentWallet(): { type?: number; getAddress(): string } | undefined };
 }
 
 /** Opens the app past onboarding in the theme, then signs in through the shell's handle. */
@@ -263,6 +264,9 @@ for (const dark of [false, true]) {
     await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
     const failure = current(page).getByTestId('account-profile-failure');
     await expect(failure).toBeVisible();
+    // The cause is told on the page itself, not in a toast over it.
+    await expect(failure.getByTestId('account-profile-failure-cause')).toContainText('Network Error');
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
     await expect(failure.getByTestId('btnRetryProfile')).toBeVisible();
     await expect(failure.getByTestId('btnSignOutAccount')).toBeVisible();
     await shoot(page, testInfo, `account-screen-failure-${theme}`);
@@ -424,3 +428,51 @@ for (const dark of [false, true]) {
     expect(errors).toEqual([]);
   });
 }
+
+const ETH_KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+
+async function currentWallet(page: Page): Promise<{ type?: number; address: string } | undefined> {
+  return page.evaluate(() => {
+    const wallet = (
+      window as unknown as { solvaneTestShell: TestShell }
+    ).solvaneTestShell.walletRepos.currentWallet();
+    return wallet ? { type: wallet.type, address: wallet.getAddress() } : undefined;
+  });
+}
+
+test('with a wallet never backed up: the logs name its address but not its key; the sign-out warns, then wipes it', async ({
+  page,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  const { email } = await freshAccount({ verified: true });
+  await signIn(page, email, PASSWORD);
+  const mails = await watchMail(page);
+  await push(page, 'choose_import');
+  await current(page).getByTestId('import-type-3').click();
+  await current(page).getByTestId('value_3').fill(ETH_KEY);
+  await current(page).getByTestId('btnImport').click();
+  await expect.poll(async () => (await currentWallet(page))?.type).toBe(3);
+  const { address } = (await currentWallet(page))!;
+  // The import ends at the root page, which decides again; push once it has.
+  await expect.poll(() => top(page)).not.toBe('/');
+
+  await page.evaluate(() => {
+    const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+    void shell.navigator.pushNamed('SETTING_SUPPORT', { ARG_WALLET: shell.walletRepos.currentWallet() });
+  });
+  await current(page).getByTestId('btnSendLogs').click();
+  await expect.poll(() => mails.length).toBe(1);
+  const body = new URL(mails[0]!).searchParams.get('body') ?? '';
+  expect(body).toContain(`Wallet Address: ${address}\n`);
+  expect(body.toLowerCase()).not.toContain(ETH_KEY);
+
+  await page.route('**/auth/user-profile', (route) => route.abort('connectionrefused'));
+  await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
+  await current(page).getByTestId('btnSignOutAccount').click();
+  await expect(page.getByTestId('sign-out-backup-warning')).toContainText('have not been backed up');
+  await shoot(page, testInfo, 'sign-out-backup-warning');
+  await page.getByTestId('btnConfirmSignOut').click();
+  await expect(current(page).getByTestId('login-screen')).toBeVisible();
+  await expect.poll(() => currentWallet(page)).toBeUndefined();
+  expect(errors).toEqual([]);
+});

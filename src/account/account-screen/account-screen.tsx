@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
 import { kycDocumentTypeName, VerificationLevel, VerificationStatus } from '../../foundation/models/user';
-import { Utils } from '../../foundation/utils/utils';
+import { ErrorMessage } from '../../foundation/errors/error-message';
 import { platform } from '../../platform/platform';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
@@ -83,7 +83,8 @@ export function AccountScreen(_props: { readonly isRegistering: boolean }) {
   const modals = useModalHost();
   const [user, setUser] = useState<User | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // The cause of the last failed fetch; shown while no profile is.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const shown = useRef<User | undefined>(undefined);
 
   useCubitListener(userCubit, (state) => {
@@ -91,11 +92,10 @@ export function AccountScreen(_props: { readonly isRegistering: boolean }) {
     if (state instanceof UserGetSuccess) {
       shown.current = state.user;
       setUser(state.user);
-      setFailed(false);
+      setFailure(undefined);
     } else if (state instanceof UserStateFailed) {
-      setFailed(true);
       // Without a profile the failure is the whole page; with one, the last profile stays.
-      if (!shown.current) Utils.instance.errorToast(state.error);
+      setFailure(ErrorMessage.fromString(state.error).error);
     }
   });
 
@@ -146,12 +146,17 @@ export function AccountScreen(_props: { readonly isRegistering: boolean }) {
           onDelete={() => void navigator.pushNamed('ACCOUNT_DELETION_SCREEN', { ARG_USER: user })}
           onPrivacy={() => void navigator.pushNamed('policy')}
         />
-      ) : failed && !loading ? (
+      ) : failure !== undefined && !loading ? (
         <div className="sv-account-failure" data-testid="account-profile-failure">
           <span className="sv-account-failure__icon">
             <CircleAlert width={48} height={48} />
           </span>
           <p>{tr('account.profile_cannot_be_loaded')}</p>
+          {failure !== '' && (
+            <p className="sv-account-failure__cause" data-testid="account-profile-failure-cause">
+              {failure}
+            </p>
+          )}
           <div className="sv-account-failure__buttons">
             <ButtonWidget
               testId="btnRetryProfile"
