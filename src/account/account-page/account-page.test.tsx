@@ -10,7 +10,8 @@ import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { Navigator, type RouteEntry } from '../../state/navigator';
 import { NavigatorView } from '../../state/react/navigator-view';
 import { ScopeProvider } from '../../state/react/scope-provider';
-import { provideValue, Scope } from '../../state/scope';
+import { provideValue, Scope, type Provider } from '../../state/scope';
+import { MAIN_APP_BAR } from './main-bar-slot';
 import { openTestDb } from '../../test/chain/wallet-test-support';
 import { TickListScreen } from '../../ui/lists/tick-list-screen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
@@ -54,10 +55,11 @@ let users: RecordingUsers;
 let navigator: Navigator;
 let auth: AuthCubit;
 
-function mount() {
+function mount(extra: Provider<unknown>[] = []) {
   users = new RecordingUsers();
   auth = new AuthCubit(users as unknown as UserRepository);
   const scope = new Scope([
+    ...extra,
     provideValue(AuthCubit, auth),
     provideValue(UserCubit, new UserCubit(users as unknown as BaseUserRepository)),
     provideValue(
@@ -121,6 +123,15 @@ describe('the account tab', () => {
     // The share row has no arrow; the others have one.
     expect(screen.getByTestId('row-share').querySelector('.sv-account-row__chevron')).toBeNull();
     expect(screen.getByTestId('row-support').querySelector('.sv-account-row__chevron')).not.toBeNull();
+  });
+
+  it("draws the shell's main bar when it is provided, else the plain bar with the logo", () => {
+    mount();
+    expect(screen.getByTestId('app-bar-logo')).toBeTruthy();
+    cleanup();
+    mount([provideValue(MAIN_APP_BAR, () => <header data-testid="main-app-bar" />)]);
+    expect(screen.getByTestId('main-app-bar')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-logo')).toBeNull();
   });
 
   it('switches to Bahasa at the tap and sends the whole profile with "id"', async () => {
