@@ -233,6 +233,7 @@ for (const dark of [false, true]) {
     await expect(screen.getByTestId('account-hint')).toBeVisible();
     await expect(screen.getByTestId('btnDeleteAccount')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Go Back' })).toHaveCount(0);
+    await expect(screen.getByTestId('btnSignOutUnverified')).toBeVisible();
     await shoot(page, testInfo, `account-screen-unverified-${theme}`);
     await page.goBack();
     await expect(current(page).getByTestId('ACCOUNT_SCREEN')).toBeVisible();
@@ -246,6 +247,7 @@ for (const dark of [false, true]) {
     await codePage.getByTestId('btnVerify').click();
     await expect(current(page).getByTestId('verification-email-status')).toHaveText('Verified');
     await expect(current(page).getByTestId('btnDeleteAccount')).toBeVisible();
+    await expect(current(page).getByTestId('btnSignOutUnverified')).toHaveCount(0);
     await shoot(page, testInfo, `account-screen-verified-${theme}`);
     await current(page).getByRole('button', { name: 'Go Back' }).click();
     await expect.poll(() => top(page)).toBe('login');

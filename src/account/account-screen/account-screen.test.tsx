@@ -80,6 +80,8 @@ describe('the account screen', () => {
     expect(screen.queryByRole('button', { name: 'Go Back' })).toBeNull();
     act(() => void navigator.maybePop());
     expect(names()).toEqual(['MAIN', 'ACCOUNT_SCREEN']);
+    // The way out that is left: ending the session.
+    expect(screen.getByTestId('btnSignOutUnverified')).toBeTruthy();
     // In review: no arrow, and a tap leads nowhere.
     fireEvent.click(screen.getByTestId('verification-email'));
     expect(names()).toEqual(['MAIN', 'ACCOUNT_SCREEN']);
@@ -99,6 +101,7 @@ describe('the account screen', () => {
     mount(shown);
     await screen.findByRole('button', { name: 'Go Back' });
     expect(screen.queryByTestId('account-hint')).toBeNull();
+    expect(screen.queryByTestId('btnSignOutUnverified')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
     expect(await answer).toBe(shown);
     expect(names()).toEqual(['MAIN']);

@@ -145,6 +145,7 @@ export function AccountScreen(_props: { readonly isRegistering: boolean }) {
           onRow={(level) => void handleClick(level)}
           onDelete={() => void navigator.pushNamed('ACCOUNT_DELETION_SCREEN', { ARG_USER: user })}
           onPrivacy={() => void navigator.pushNamed('policy')}
+          onSignOut={allowBack ? undefined : () => void askAndSignOut(modals, auth, navigator)}
         />
       ) : failure !== undefined && !loading ? (
         <div className="sv-account-failure" data-testid="account-profile-failure">
@@ -191,11 +192,14 @@ function AccountOverview({
   onRow,
   onDelete,
   onPrivacy,
+  onSignOut,
 }: {
   readonly user: User;
   readonly onRow: (level: VerificationLevel) => void;
   readonly onDelete: () => void;
   readonly onPrivacy: () => void;
+  /** While the screen cannot be left: the way out that ends the session instead. */
+  readonly onSignOut?: () => void;
 }) {
   const { title, description } = user.getStatusDescription();
   return (
@@ -226,6 +230,16 @@ function AccountOverview({
         <button type="button" className="sv-account-link" data-testid="btnPrivacyPolicy" onClick={onPrivacy}>
           {tr('account.privacy_policy')}
         </button>
+        {onSignOut && (
+          <button
+            type="button"
+            className="sv-account-link sv-account-link--muted"
+            data-testid="btnSignOutUnverified"
+            onClick={onSignOut}
+          >
+            {tr('settings.sign_out')}
+          </button>
+        )}
       </div>
     </div>
   );
