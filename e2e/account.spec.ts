@@ -30,7 +30,7 @@ async function call(path: string, body: unknown, token?: string): Promise<{ stat
 let accounts = 0;
 
 /**
- * A fresh account of its own (the seeded ones are shared by every spec of the run), with the
+ * A fresh account of its own (the seeded ones are shared by every browser test of the run), with the
  * e-mail address verified or not, and optionally two-factor authentication on; the secret is
  * returned for the authenticator codes.
  */
