@@ -26,6 +26,8 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
+import { MAIN_APP_BAR } from '../account/account-page/main-bar-slot';
+import { MainAppBar } from './main-app-bar/main-app-bar';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -68,6 +70,7 @@ export class AppShell {
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         provide(RatePrompt, () => new RatePrompt()),
         provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
+        provideValue(MAIN_APP_BAR, MainAppBar),
       ],
       undefined,
       'app',

@@ -124,9 +124,10 @@ export class BrowserHistoryBinding {
   private popOne(): boolean {
     const top = this.root.top.key;
     for (const { navigator, hostKey } of this.attached) {
-      if (hostKey === top && navigator.canPop) return navigator.pop();
+      if (hostKey === top && navigator.canPop) return navigator.maybePop();
     }
-    return this.root.pop();
+    // A page that refuses the back action stays; `sync` then puts its history entry back.
+    return this.root.maybePop();
   }
 
   private mark(depth: number): HistoryMark {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserHistoryBinding, type HistoryPort, type PopStateSource } from './browser-history';
 import { Navigator, withName } from './navigator';
 
 function navigatorWith(...names: string[]): { navigator: Navigator; results: Map<string, Promise<unknown>> } {
@@ -117,5 +118,66 @@ describe('Navigator', () => {
     expect(navigator.removeRoute(a!.key)).toBe(true);
     expect(names(navigator)).toEqual(['/', 'B']);
     expect(await results.get('A')).toBeUndefined();
+  });
+
+  it('lets the top page decide the back action: refuse it, or pop with a result of its own', async () => {
+    const { navigator } = navigatorWith('MAIN');
+    const screen = navigator.pushNamed('ACCOUNT_SCREEN');
+    let allowed = false;
+    const remove = navigator.setBackHandler(navigator.top.key, () => allowed && navigator.pop('profile'));
+    expect(navigator.maybePop()).toBe(false);
+    expect(names(navigator)).toEqual(['/', 'MAIN', 'ACCOUNT_SCREEN']);
+    allowed = true;
+    expect(navigator.maybePop()).toBe(true);
+    expect(await screen).toBe('profile');
+    remove();
+    expect(navigator.maybePop('plain')).toBe(true);
+    expect(names(navigator)).toEqual(['/']);
+  });
+});
+
+describe('BrowserHistoryBinding', () => {
+  /** A history of marks and the popstate listeners, moved by `back` as a browser would. */
+  function fakeBrowser() {
+    const entries: unknown[] = [null];
+    let index = 0;
+    const listeners = new Set<(event: PopStateEvent) => void>();
+    const history: HistoryPort = {
+      get state() {
+        return entries[index];
+      },
+      pushState: (data) => {
+        entries.splice(index + 1, entries.length, data);
+        index = entries.length - 1;
+      },
+      replaceState: (data) => {
+        entries[index] = data;
+      },
+      go: (delta = 0) => {
+        index += delta;
+        for (const listener of [...listeners]) listener({ state: entries[index] } as PopStateEvent);
+      },
+    };
+    const window: PopStateSource = {
+      addEventListener: (_type, listener) => listeners.add(listener),
+      removeEventListener: (_type, listener) => listeners.delete(listener),
+    };
+    return { history, window, back: () => history.go(-1), depth: () => index };
+  }
+
+  it('keeps a page that refuses the back button, and its history entry', () => {
+    const browser = fakeBrowser();
+    const { navigator } = navigatorWith('MAIN', 'ACCOUNT_SCREEN');
+    const binding = new BrowserHistoryBinding(navigator, browser);
+    expect(browser.depth()).toBe(2);
+    const remove = navigator.setBackHandler(navigator.top.key, () => false);
+    browser.back();
+    expect(names(navigator)).toEqual(['/', 'MAIN', 'ACCOUNT_SCREEN']);
+    expect(browser.depth()).toBe(2);
+    remove();
+    browser.back();
+    expect(names(navigator)).toEqual(['/', 'MAIN']);
+    expect(browser.depth()).toBe(1);
+    binding.dispose();
   });
 });

@@ -47,6 +47,7 @@ export class Navigator {
   private snapshot: readonly RouteEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<NavigatorListener>();
+  private readonly backHandlers = new Map<string, () => boolean>();
   private readonly checkRoute: (name: string, args: RouteArgs) => void;
   private readonly print: (line: string) => void;
 
@@ -93,6 +94,26 @@ export class Navigator {
     this.changed();
     page.complete(value);
     return true;
+  }
+
+  /**
+   * The back action (the browser's back button, a page's back arrow): the top page's back
+   * handler when it has one, else a plain pop. True when a page went.
+   */
+  maybePop(value?: unknown): boolean {
+    const handler = this.backHandlers.get(this.top.key);
+    return handler ? handler() : this.pop(value);
+  }
+
+  /**
+   * Lets the page `key` decide what the back action does while it is on top: `handler` pops it
+   * (with a result of its choice) and gives true, or refuses and gives false. Returns the removal.
+   */
+  setBackHandler(key: string, handler: () => boolean): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
   }
 
   /** Pops until the top page satisfies `predicate`, stopping at the bottom page. */

@@ -92,6 +92,8 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'your_registered_email',
       'you_are_about_to_delete_account',
       'email_does_not_match',
+      'profile_cannot_be_loaded',
+      'retry',
     ],
   ],
   [
@@ -1030,6 +1032,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'secret_warning_desc',
       'secret_warning_continue',
       'generate_backup_key_again',
+      'sign_out_wallets_not_backed_up',
     ],
   ],
   [

@@ -6,6 +6,7 @@ import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
+import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import { Navigator } from '../../state/navigator';
 import { NavigatorView, useRoute } from '../../state/react/navigator-view';
@@ -71,6 +72,9 @@ const BUILT = {
     ARG_VERIFICATION_EMAIL: 'a@b.test',
   },
   reset_pwd: { ARG_EMAIL: 'a@b.test', ARG_AUTHENTICATION_CODE: '1234' },
+  ACCOUNT_SCREEN: { ARG_IS_REGISTERING: false },
+  ACCOUNT_DELETION_SCREEN: { ARG_USER: new User({ email: 'a@b.test', emailVerification: 2 }) },
+  SETTING_SUPPORT: {},
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

@@ -13,6 +13,7 @@ import { ImportCubit } from '../../wallet/import/import-cubit';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { ValidationType } from '../../foundation/validators/validation-type';
+import { User } from '../../foundation/models/user';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
@@ -112,6 +113,14 @@ const DisableTwoFAScreen = page(
   async () => (await import('../../account/two-factor-setup/disable-two-fa-screen')).DisableTwoFAScreen,
 );
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
+// Account: the account screen, account deletion and support.
+const AccountScreen = page(
+  async () => (await import('../../account/account-screen/account-screen')).AccountScreen,
+);
+const AccountDeletionScreen = page(
+  async () => (await import('../../account/account-deletion/account-deletion-screen')).AccountDeletionScreen,
+);
+const SupportScreen = page(async () => (await import('../../account/support/support-screen')).SupportScreen);
 const WithdrawalPage = page(
   async () => (await import('../../wallet/withdraw/withdrawal-screen')).WithdrawalPage,
 );
@@ -342,6 +351,22 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     kind: 'MF',
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
+  }),
+  // Account: the account screen, account deletion and support.
+  ACCOUNT_SCREEN: row({
+    kind: 'P',
+    args: [arg('ARG_IS_REGISTERING', ArgTypes.boolean, { default: false })],
+    screen: (inputs) => <AccountScreen isRegistering={inputs.ARG_IS_REGISTERING} />,
+  }),
+  ACCOUNT_DELETION_SCREEN: row({
+    kind: 'P',
+    args: [arg('ARG_USER', ArgTypes.record(User))],
+    screen: (inputs) => <AccountDeletionScreen user={inputs.ARG_USER} />,
+  }),
+  SETTING_SUPPORT: row({
+    kind: 'P',
+    args: [arg('ARG_WALLET', WALLET_ARG, { optional: true })],
+    screen: (inputs) => <SupportScreen wallet={inputs.ARG_WALLET} />,
   }),
   send_token: row({
     kind: 'P',

@@ -139,6 +139,9 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   instagram: Icons.Globe,
   youtube: Icons.Globe,
   telegram: Icons.Send,
+  sad_face: Icons.Frown,
+  support_email: Icons.Mail,
+  support_log: Icons.FileText,
 };
 
 /** Coin logos that the icon package carries. */

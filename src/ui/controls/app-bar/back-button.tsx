@@ -37,7 +37,7 @@ export function BackButton({ color }: { readonly color: string }) {
       className="sv-app-bar__icon-button"
       aria-label={tr('account.go_back')}
       style={{ color }}
-      onClick={() => navigator?.pop()}
+      onClick={() => navigator?.maybePop()}
     >
       <ArrowLeft width={24} height={24} aria-hidden />
     </button>
