@@ -26,8 +26,8 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
-import { MAIN_APP_BAR } from '../account/account-page/main-bar-slot';
-import { MainAppBar } from './main-app-bar/main-app-bar';
+import { MAIN_TAB_SERVICES } from '../wallet/home/main-tab-services';
+import { APP_MAIN_TAB_SERVICES } from './main-app-bar/main-tab-services';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -70,7 +70,8 @@ export class AppShell {
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         provide(RatePrompt, () => new RatePrompt()),
         provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
-        provideValue(MAIN_APP_BAR, MainAppBar),
+        // The main screen's tabs draw the shell's app bar and hand scans over to its links.
+        provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
       ],
       undefined,
       'app',

@@ -11,7 +11,7 @@ import { Navigator, type RouteEntry } from '../../state/navigator';
 import { NavigatorView } from '../../state/react/navigator-view';
 import { ScopeProvider } from '../../state/react/scope-provider';
 import { provideValue, Scope, type Provider } from '../../state/scope';
-import { MAIN_APP_BAR } from './main-bar-slot';
+import { MAIN_TAB_SERVICES } from '../../wallet/home/main-tab-services';
 import { openTestDb } from '../../test/chain/wallet-test-support';
 import { TickListScreen } from '../../ui/lists/tick-list-screen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
@@ -129,7 +129,7 @@ describe('the account tab', () => {
     mount();
     expect(screen.getByTestId('app-bar-logo')).toBeTruthy();
     cleanup();
-    mount([provideValue(MAIN_APP_BAR, () => <header data-testid="main-app-bar" />)]);
+    mount([provideValue(MAIN_TAB_SERVICES, { AppBar: () => <header data-testid="main-app-bar" /> })]);
     expect(screen.getByTestId('main-app-bar')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-logo')).toBeNull();
   });

@@ -29,7 +29,7 @@ import {
   VersionItem,
   type ListItem,
 } from './account-items';
-import { MAIN_APP_BAR } from './main-bar-slot';
+import { useMainTabServices } from '../../wallet/home/main-tab-services';
 import { askAndSignOut } from './sign-out';
 import './account-page.css';
 
@@ -86,7 +86,7 @@ export function AccountPage() {
   const navigator = useNavigator();
   const modals = useModalHost();
   const [user, setUser] = useState<User | undefined>(cachedUser);
-  const MainBar = scope.has(MAIN_APP_BAR) ? scope.read(MAIN_APP_BAR) : undefined;
+  const MainBar = useMainTabServices().AppBar;
   const language = languageIndexOf(locale) === 1 ? LANGUAGES[1] : LANGUAGES[0];
 
   /** The wallet the support mail names: the current one, none before the wallets load. */
