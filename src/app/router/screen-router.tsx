@@ -154,6 +154,11 @@ const ExportWalletScreen = page(
   async () => (await import('../../wallet/export/export-wallet-screen')).ExportWalletScreen,
 );
 
+// Verification: phone number and captcha, identity documents, referral.
+const InputPhoneScreen = page(
+  async () => (await import('../../account/phone/input-phone-screen')).InputPhoneScreen,
+);
+
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
 const WALLET_ARG = {
   description: 'a Wallet',
@@ -347,6 +352,15 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
         transactionHash={inputs.ARG_TRANSACTION_HASH}
       />
     ),
+  }),
+  // Verification: phone number and captcha, identity documents, referral.
+  INPUT_PHONE: row({
+    kind: 'P',
+    args: [
+      arg('ARG_PHONE', ArgTypes.text, { optional: true }),
+      arg('ARG_COUNTRY', ArgTypes.text, { optional: true }),
+    ],
+    screen: (inputs) => <InputPhoneScreen argPhone={inputs.ARG_PHONE} argCountry={inputs.ARG_COUNTRY} />,
   }),
 };
 

@@ -1,0 +1,226 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { LOCAL_CODE } from '../dev/backend/state';
+
+// The account screen is another issue's: these roads start from its route (the unknown-route
+// page for now), with the session signed in through the e2e build's handle on the app shell.
+
+/** The fake backend's origin, from the settings the global set-up built the app with. */
+function backendOrigin(): string {
+  const file = process.env.SOLVANE_SETTINGS_LOCAL;
+  if (!file) throw new Error('no settings file');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string }).BASE_URL;
+}
+
+const PASSWORD = 'Verify-pass-1234';
+let accounts = 0;
+
+/** A fresh account of its own, so that what it verifies leaves the seeded ones alone. */
+async function freshAccount(): Promise<string> {
+  const email = `verify.${process.pid}.${++accounts}.${Date.now()}@example.test`;
+  const reply = await fetch(`${backendOrigin()}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, confirm_password: PASSWORD }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  expect(reply.status).toBe(200);
+  return email;
+}
+
+/** A session of the test's own at the fake backend, for reading what the app did there. */
+async function backendToken(email: string): Promise<string> {
+  const reply = await fetch(`${backendOrigin()}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body = (await reply.json()) as { result: { data: { token: string } } };
+  return body.result.data.token;
+}
+
+async function backendProfile(email: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${backendOrigin()}/api/auth/user-profile`, {
+    headers: { authorization: `Bearer ${await backendToken(email)}` },
+    signal: AbortSignal.timeout(10_000),
+  });
+  return ((await reply.json()) as { result: { data: Record<string, unknown> } }).result.data;
+}
+
+interface TestShell {
+  userRepos: {
+    authenticate(e: string, p: string): Promise<unknown>;
+    saveUserData(u: unknown): unknown;
+  };
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    top: { name: string };
+  };
+  themeProvider: { setThemeMode(mode: string): void };
+}
+
+/** Signed in as `email`, on the account screen's route, in the given set. */
+async function start(page: Page, email: string, mode: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript((theme) => {
+    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
+    localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
+  }, mode);
+  await page.goto('/');
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.evaluate(
+    async ([address, password, theme]) => {
+      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+      const user = await shell.userRepos.authenticate(address!, password!);
+      if (!user) throw new Error('sign-in refused');
+      shell.userRepos.saveUserData(user);
+      shell.themeProvider.setThemeMode(theme!);
+    },
+    [email, PASSWORD, mode],
+  );
+  await push(page, 'ACCOUNT_SCREEN', {}, 'unknown-route');
+}
+
+/** Pushes a page over whatever the app shows and waits for it. */
+async function push(page: Page, name: string, args: Record<string, unknown> = {}, testId = name) {
+  await page.evaluate(
+    ([route, given]) => {
+      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+      void shell.navigator.pushNamed(route, given);
+    },
+    [name, args] as const,
+  );
+  await expect(current(page).getByTestId(testId)).toBeVisible();
+}
+
+const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
+
+async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.top.name,
+  );
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Posts a message to the app window from a page of another origin framed inside it. */
+async function postFromAnotherOrigin(page: Page, data: unknown): Promise<void> {
+  await page.route('https://forger.example/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><script>parent.postMessage(${JSON.stringify(data)}, '*');</script>`,
+    }),
+  );
+  await page.evaluate(() => {
+    (window as unknown as { seenMessages: string[] }).seenMessages = [];
+    window.addEventListener('message', (event) =>
+      (window as unknown as { seenMessages: string[] }).seenMessages.push(event.origin),
+    );
+    const frame = document.createElement('iframe');
+    frame.src = 'https://forger.example/post';
+    frame.style.display = 'none';
+    document.body.append(frame);
+  });
+  // The app's listener ran in the same dispatch; two frames later any close would show.
+  await page.waitForFunction(() =>
+    (window as unknown as { seenMessages: string[] }).seenMessages.includes('https://forger.example'),
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`phone: an empty number, the country list, a forged answer ignored, the captcha, the code, verified (${mode})`, async ({
+    page,
+  }, testInfo) => {
+    const email = await freshAccount();
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/verification-code/phone/check-exist')) checks.push(request.url());
+    });
+    await start(page, email, mode);
+    await push(page, 'INPUT_PHONE', { ARG_COUNTRY: '+62' });
+    const phonePage = current(page).getByTestId('INPUT_PHONE');
+    await expect(phonePage.getByTestId('btnCountryCode')).toContainText('+62');
+    await expect(phonePage.locator('input')).toHaveAttribute('inputmode', 'tel');
+    await shoot(page, testInfo, `phone-${mode}`);
+
+    // An empty number is no number: its message, and nothing is asked of the backend.
+    await phonePage.getByTestId('btnSubmit').click();
+    await expect(phonePage.getByTestId('phoneError')).toHaveText('This field cannot be empty');
+    await phonePage.locator('input').fill('123');
+    await phonePage.getByTestId('btnSubmit').click();
+    await expect(phonePage.getByTestId('phoneError')).toHaveText('Mobile number is invalid');
+    expect(checks).toEqual([]);
+
+    // The country list: a search, then a choice.
+    await phonePage.getByTestId('btnCountryCode').click();
+    const sheet = page.getByTestId('countries-sheet');
+    await sheet.getByTestId('txtSearchCountry').fill('ind');
+    await expect(sheet.getByTestId('country-IN')).toBeVisible();
+    await expect(sheet.getByTestId('country-ID')).toBeVisible();
+    await expect(sheet.getByTestId('country-US')).toHaveCount(0);
+    await shoot(page, testInfo, `countries-${mode}`);
+    await sheet.getByTestId('country-ID').click();
+    await expect(sheet).toHaveCount(0);
+
+    const number = `8139${String(Date.now()).slice(-7)}`;
+    await phonePage.locator('input').fill(number);
+    await phonePage.getByTestId('btnSubmit').click();
+    const dialog = page.getByTestId('recaptcha-dialog');
+    await expect(dialog).toBeVisible();
+    const frame = page.frameLocator('[data-testid=recaptcha-dialog] iframe');
+    await expect(frame.getByTestId('captcha-box')).toBeVisible();
+    expect(checks).toHaveLength(1);
+
+    // Answers of the agreed form from anywhere but the captcha page change nothing.
+    const forged = { channel: 'RecaptchaFlutterChannel', message: 'verify:forged-token' };
+    await postFromAnotherOrigin(page, forged);
+    await page.evaluate((data) => window.postMessage(data, '*'), forged);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(dialog).toBeVisible();
+    expect(await topRoute(page)).toBe('INPUT_PHONE');
+    await shoot(page, testInfo, `captcha-${mode}`);
+
+    // The local captcha page posts its token: the code page of the phone kind sends the code.
+    const sent = page.waitForRequest((request) => request.url().includes('/verification-code/otp/send'));
+    await frame.getByTestId('captcha-box').click();
+    const codePage = current(page).getByTestId('input_authentication_code');
+    await expect(codePage).toBeVisible();
+    expect((await sent).postDataJSON()).toMatchObject({ phone: number, country_code: '+62' });
+    await expect(codePage).toContainText(`+62${number}`);
+    await codePage.getByTestId('txtCode').fill(LOCAL_CODE);
+    await codePage.getByTestId('btnVerify').click();
+
+    // Verified: back on the account screen's route, and the backend has the number verified.
+    await expect(current(page).getByTestId('unknown-route')).toBeVisible();
+    expect(await topRoute(page)).toBe('ACCOUNT_SCREEN');
+    expect(await backendProfile(email)).toMatchObject({
+      phone: number,
+      country_code: '+62',
+      phone_verification: 2,
+    });
+  });
+}
+
+test('phone: a number another account has gives its toast and no captcha', async ({ page }) => {
+  const email = await freshAccount();
+  await start(page, email, 'light');
+  // The seeded second account has this number verified.
+  await push(page, 'INPUT_PHONE', { ARG_COUNTRY: 'us', ARG_PHONE: '2025550143' });
+  const phonePage = current(page).getByTestId('INPUT_PHONE');
+  await expect(phonePage.getByTestId('btnCountryCode')).toContainText('+1');
+  await phonePage.getByTestId('btnSubmit').click();
+  await expect(
+    page.locator('[data-sonner-toast]', { hasText: 'Please use another mobile number' }),
+  ).toBeVisible();
+  await expect(page.getByTestId('recaptcha-dialog')).toHaveCount(0);
+});
