@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
+import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
 import { LOCAL_CODE } from '../dev/backend/state';
 
 // The account screen is another issue's: these roads start from its route (the unknown-route
@@ -224,3 +225,201 @@ test('phone: a number another account has gives its toast and no captcha', async
   ).toBeVisible();
   await expect(page.getByTestId('recaptcha-dialog')).toHaveCount(0);
 });
+
+const VIDEO_WIDTH = 640;
+const VIDEO_HEIGHT = 480;
+
+/** One still frame in YUV4MPEG2 (4:2:0): grey bands, so a capture is a real picture. */
+function documentVideo(): Buffer {
+  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT);
+  for (let y = 0; y < VIDEO_HEIGHT; y++)
+    for (let x = 0; x < VIDEO_WIDTH; x++)
+      luma[y * VIDEO_WIDTH + x] = 40 + ((x >> 5) % 2) * 120 + ((y >> 6) % 2) * 60;
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
+  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
+}
+
+/** Pushes the document choice with the signed-in user's cached profile. */
+async function openDocumentChoice(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shell = (
+      window as unknown as {
+        solvaneTestShell: TestShell & { userRepos: { currentUser(): unknown } };
+      }
+    ).solvaneTestShell;
+    void shell.navigator.pushNamed('SELECT_DOCUMENT_TYPE', { ARG_USER: shell.userRepos.currentUser() });
+  });
+  await expect(current(page).getByTestId('SELECT_DOCUMENT_TYPE')).toBeVisible();
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`identity documents: the passport chain with the camera, two captures, submitted, thank you (${mode})`, async ({
+    playwright,
+    launchOptions,
+  }, testInfo) => {
+    const video = testInfo.outputPath('document.y4m');
+    writeFileSync(video, documentVideo());
+    // The fake camera is a launch flag, and its file only exists once the test runs.
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      const uploads: string[] = [];
+      let submitted: unknown;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/identity-document/verify')) submitted = request.postDataJSON();
+      });
+      // The uploads run one after the other: the passport's, then the selfie's.
+      page.on('response', async (response) => {
+        if (!response.url().endsWith('/identity-document/add')) return;
+        const body = (await response.json()) as { result: { data: { document_url: string } } };
+        uploads.push(body.result.data.document_url);
+      });
+
+      const email = await freshAccount();
+      await start(page, email, mode);
+      await openDocumentChoice(page);
+      // Not an Indonesian number: the passport only.
+      await expect(current(page).getByTestId('tile-idCard')).toHaveCount(0);
+      await shoot(page, testInfo, `document-choice-${mode}`);
+      await current(page).getByTestId('tile-passport').click();
+
+      const step1 = current(page).getByTestId('SUBMIT_DOCUMENT');
+      await expect(step1).toHaveAttribute('data-step', '1');
+      await expect(step1.getByTestId('btnNext')).toBeDisabled();
+      await shoot(page, testInfo, `document-step-1-${mode}`);
+      await step1.getByTestId('btnTakePhoto').click();
+
+      const camera = current(page).getByTestId('DOCUMENT_CAMERA');
+      await expect(camera).toHaveAttribute('data-camera', 'ready');
+      await expect(camera.getByTestId('dashedFrame')).toBeVisible();
+      await expect(camera.getByTestId('btnCapture')).toBeEnabled();
+      await shoot(page, testInfo, `document-camera-${mode}`);
+      await camera.getByTestId('btnCapture').click();
+
+      await expect(current(page).getByTestId('photo')).toBeVisible();
+      await expect(step1.getByTestId('btnTakePhoto')).toContainText('Retake');
+      // The passport number is required.
+      await step1.getByTestId('btnNext').click();
+      await expect(step1.getByRole('alert')).toHaveText('This field cannot be empty');
+      expect(uploads).toEqual([]);
+      await step1.getByTestId('txtDocumentCode').locator('input').fill('A1234567');
+      await shoot(page, testInfo, `document-step-1-photo-${mode}`);
+      await step1.getByTestId('btnNext').click();
+
+      const step2 = current(page).getByTestId('SUBMIT_DOCUMENT');
+      await expect(step2).toHaveAttribute('data-step', '2');
+      await step2.getByTestId('btnTakePhoto').click();
+      const selfieCamera = current(page).getByTestId('DOCUMENT_CAMERA');
+      await expect(selfieCamera.getByTestId('btnSelfie')).toBeEnabled();
+      await expect(selfieCamera.getByTestId('dashedFrame')).toHaveCount(0);
+      await shoot(page, testInfo, `selfie-camera-${mode}`);
+      await selfieCamera.getByTestId('btnSelfie').click();
+      await expect(current(page).getByTestId('photo')).toBeVisible();
+      await current(page).getByTestId('btnNext').click();
+
+      const thanks = current(page).getByTestId('SUBMIT_RESULT_SCREEN');
+      await expect(thanks).toBeVisible();
+      await shoot(page, testInfo, `thank-you-${mode}`);
+      // The selfie first, then the passport; each a PNG the backend received.
+      expect(uploads).toHaveLength(2);
+      expect(submitted).toEqual({ documents: [uploads[1], uploads[0]] });
+      const token = await backendToken(email);
+      for (const url of uploads) {
+        const file = await fetch(url, {
+          headers: { authorization: `Bearer ${token}` },
+          signal: AbortSignal.timeout(10_000),
+        });
+        expect(file.headers.get('content-type')).toBe('image/png');
+        const bytes = Buffer.from(await file.arrayBuffer());
+        expect(bytes.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+        expect(bytes.length).toBeGreaterThan(1000);
+      }
+      expect(await backendProfile(email)).toMatchObject({ document_verification: 1 });
+
+      await thanks.getByTestId('btnGoHome').click();
+      await expect(current(page).getByTestId('unknown-route')).toBeVisible();
+      expect(await topRoute(page)).toBe('ACCOUNT_SCREEN');
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+test('identity documents: a refused camera says so and offers the album', async ({
+  playwright,
+  launchOptions,
+}, testInfo) => {
+  const video = testInfo.outputPath('document.y4m');
+  writeFileSync(video, documentVideo());
+  // A camera exists, but the site has no permission for it and nobody answers the prompt.
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      '--deny-permission-prompts',
+    ],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
+    const page = await context.newPage();
+    const email = await freshAccount();
+    await start(page, email, 'dark');
+    await openDocumentChoice(page);
+    await current(page).getByTestId('tile-passport').click();
+    await current(page).getByTestId('btnTakePhoto').click();
+    const camera = current(page).getByTestId('DOCUMENT_CAMERA');
+    await expect(camera.getByTestId('cameraFailure')).toContainText('Camera access was refused');
+    await shoot(page, testInfo, 'camera-refused-dark');
+
+    // The album picture stands in for the capture.
+    const chooser = page.waitForEvent('filechooser');
+    await camera.getByTestId('btnAlbum').click();
+    await (await chooser).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: tinyPng() });
+    await expect(current(page).getByTestId('SUBMIT_DOCUMENT')).toBeVisible();
+    await expect(current(page).getByTestId('photo')).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});
+
+/** A 40 × 30 PNG in one colour. */
+function tinyPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const [width, height] = [40, 30];
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x5a)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -92,6 +92,9 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'your_registered_email',
       'you_are_about_to_delete_account',
       'email_does_not_match',
+      'camera_refused',
+      'camera_unavailable',
+      'choose_from_album',
     ],
   ],
   [

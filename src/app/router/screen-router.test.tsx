@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
+import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import { Navigator } from '../../state/navigator';
 import { NavigatorView, useRoute } from '../../state/react/navigator-view';
@@ -56,11 +58,16 @@ const BUILT = {
   },
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   forgot_password: {},
+  INPUT_PHONE: { ARG_COUNTRY: '+62' },
   input_authentication_code: {
     ARG_VERIFICATION_TYPE: ValidationType.forgotPassword,
     ARG_VERIFICATION_EMAIL: 'a@b.test',
   },
   reset_pwd: { ARG_EMAIL: 'a@b.test', ARG_AUTHENTICATION_CODE: '1234' },
+  SELECT_DOCUMENT_TYPE: { ARG_USER: new User({ countryCode: '+62' }) },
+  SUBMIT_RESULT_SCREEN: {},
+  SUBMIT_DOCUMENT: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
+  DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

@@ -7,11 +7,13 @@ import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
+import { SubmitStep } from '../../account/kyc/submit-step';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
+import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -158,6 +160,16 @@ const ExportWalletScreen = page(
 const InputPhoneScreen = page(
   async () => (await import('../../account/phone/input-phone-screen')).InputPhoneScreen,
 );
+const DocumentTypeSelectionScreen = page(
+  async () => (await import('../../account/kyc/document-type-selection-screen')).DocumentTypeSelectionScreen,
+);
+const DocumentInputScreen = page(
+  async () => (await import('../../account/kyc/document-input-screen')).DocumentInputScreen,
+);
+const DocumentCameraScreen = page(
+  async () => (await import('../../account/kyc/document-camera-screen')).DocumentCameraScreen,
+);
+const ThankYouScreen = page(async () => (await import('../../account/kyc/thank-you-screen')).ThankYouScreen);
 
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
 const WALLET_ARG = {
@@ -362,6 +374,30 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     ],
     screen: (inputs) => <InputPhoneScreen argPhone={inputs.ARG_PHONE} argCountry={inputs.ARG_COUNTRY} />,
   }),
+  SELECT_DOCUMENT_TYPE: row({
+    kind: 'P',
+    args: [arg('ARG_USER', ArgTypes.record(User))],
+    screen: (inputs) => <DocumentTypeSelectionScreen user={inputs.ARG_USER} />,
+  }),
+  SUBMIT_DOCUMENT: row({
+    kind: 'P',
+    args: [
+      arg('ARG_SUBMIT_STEP', ArgTypes.record(SubmitStep)),
+      arg('ARG_PREVIOUS_STEP_IMAGE', ArgTypes.listOf(ArgTypes.text), { optional: true }),
+    ],
+    screen: (inputs) => (
+      <DocumentInputScreen
+        submitStep={inputs.ARG_SUBMIT_STEP}
+        previousStepImages={inputs.ARG_PREVIOUS_STEP_IMAGE}
+      />
+    ),
+  }),
+  DOCUMENT_CAMERA: row({
+    kind: 'P',
+    args: [arg('ARG_SUBMIT_STEP', ArgTypes.record(SubmitStep))],
+    screen: (inputs) => <DocumentCameraScreen submitStep={inputs.ARG_SUBMIT_STEP} />,
+  }),
+  SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
