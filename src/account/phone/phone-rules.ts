@@ -1,5 +1,5 @@
 import { tr } from '../../foundation/i18n/translator';
-import type { Country} from '../../foundation/validators/country';
+import type { Country } from '../../foundation/validators/country';
 import { countryList } from '../../foundation/validators/country';
 import { PhoneValidator } from '../../foundation/validators/field-validators';
 
