@@ -1032,6 +1032,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'secret_warning_title',
       'secret_warning_desc',
       'secret_warning_continue',
+      'no_rewards_yet',
     ],
   ],
   [

@@ -8,6 +8,8 @@ import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import { SubmitStep } from '../../account/kyc/submit-step';
+import { ReferralCubit } from '../../account/referral/referral-cubit';
+import { ReferralRepository } from '../../account/referral/referral-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
@@ -170,6 +172,12 @@ const DocumentCameraScreen = page(
   async () => (await import('../../account/kyc/document-camera-screen')).DocumentCameraScreen,
 );
 const ThankYouScreen = page(async () => (await import('../../account/kyc/thank-you-screen')).ThankYouScreen);
+const ReferralScreen = page(
+  async () => (await import('../../account/referral/referral-screen')).ReferralScreen,
+);
+const ReferralRewardsScreen = page(
+  async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsScreen,
+);
 
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
 const WALLET_ARG = {
@@ -398,6 +406,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     screen: (inputs) => <DocumentCameraScreen submitStep={inputs.ARG_SUBMIT_STEP} />,
   }),
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
+  REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
+  REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
@@ -406,6 +416,7 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
+  private routerReferralRepos: ReferralRepository | undefined;
 
   constructor(
     readonly api: API,
@@ -420,6 +431,12 @@ export class ScreenRouter {
   get walletRepos(): WalletRepository {
     this.routerWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
     return this.routerWalletRepos;
+  }
+
+  /** The app's one referral repository, made on first read. */
+  get referralRepos(): ReferralRepository {
+    this.routerReferralRepos ??= new ReferralRepository(this.api);
+    return this.routerReferralRepos;
   }
 
   /** Whether a row for the name is in the table. */
@@ -503,6 +520,8 @@ export class ScreenRouter {
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
+      // Verification: phone number and captcha, identity documents, referral.
+      provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
     ];
   }
 }
