@@ -12,15 +12,8 @@ import { setSettingsEverywhere } from '../../test/settings';
 import { Referral, Reward } from './referral';
 import { ReferralCubit, type ReferralWallets } from './referral-cubit';
 import { ReferralRepository } from './referral-repository';
-import type {
-  RewardItem} from './reward-history';
-import {
-  DateItem,
-  mergeRewards,
-  nextRewardPage,
-  rewardRows,
-  type ListItem,
-} from './reward-history';
+import type { RewardItem } from './reward-history';
+import { DateItem, mergeRewards, nextRewardPage, rewardRows, type ListItem } from './reward-history';
 
 const backend = withFakeBackend();
 /** A backend whose replies the cases below bend. */
@@ -178,9 +171,7 @@ describe('the reward history', () => {
     const c = at('2026-03-01T09:00:00');
     const d = at('2026-03-02T10:00:10');
     const shape = (items: ListItem[]) =>
-      items.map((item) =>
-        item instanceof DateItem ? `# ${item.date}` : `${(item).showDivider}`,
-      );
+      items.map((item) => (item instanceof DateItem ? `# ${item.date}` : `${item.showDivider}`));
     expect(shape(rewardRows([a, b, c, d]))).toEqual([
       `# ${a.date}`,
       'true',
