@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
-import { LOCAL_CODE } from '../dev/backend/state';
+import { DEMO_EMAIL, demoPassword, LOCAL_CODE } from '../dev/backend/state';
 
 // The account screen is another issue's: these roads start from its route (the unknown-route
 // page for now), with the session signed in through the e2e build's handle on the app shell.
@@ -62,7 +62,7 @@ interface TestShell {
 }
 
 /** Signed in as `email`, on the account screen's route, in the given set. */
-async function start(page: Page, email: string, mode: 'light' | 'dark'): Promise<void> {
+async function start(page: Page, email: string, mode: 'light' | 'dark', password = PASSWORD): Promise<void> {
   await page.addInitScript((theme) => {
     localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
     localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
@@ -78,7 +78,7 @@ async function start(page: Page, email: string, mode: 'light' | 'dark'): Promise
       shell.userRepos.saveUserData(user);
       shell.themeProvider.setThemeMode(theme!);
     },
-    [email, PASSWORD, mode],
+    [email, password, mode],
   );
   await push(page, 'ACCOUNT_SCREEN', {}, 'unknown-route');
 }
@@ -379,10 +379,16 @@ test('identity documents: a refused camera says so and offers the album', async 
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
     const page = await context.newPage();
-    const email = await freshAccount();
-    await start(page, email, 'dark');
+    // The seeded demo account has an Indonesian number: the ID card first, then the passport.
+    await start(page, DEMO_EMAIL, 'dark', demoPassword());
     await openDocumentChoice(page);
-    await current(page).getByTestId('tile-passport').click();
+    await expect(current(page).locator('[data-testid^=tile-]')).toHaveCount(2);
+    await expect(current(page).locator('[data-testid^=tile-]').first()).toHaveAttribute(
+      'data-testid',
+      'tile-idCard',
+    );
+    await current(page).getByTestId('tile-idCard').click();
+    await expect(current(page).getByTestId('SUBMIT_DOCUMENT')).toHaveAttribute('data-step', '3');
     await current(page).getByTestId('btnTakePhoto').click();
     const camera = current(page).getByTestId('DOCUMENT_CAMERA');
     await expect(camera.getByTestId('cameraFailure')).toContainText('Camera access was refused');
@@ -392,7 +398,7 @@ test('identity documents: a refused camera says so and offers the album', async 
     const chooser = page.waitForEvent('filechooser');
     await camera.getByTestId('btnAlbum').click();
     await (await chooser).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: tinyPng() });
-    await expect(current(page).getByTestId('SUBMIT_DOCUMENT')).toBeVisible();
+    await expect(current(page).getByTestId('SUBMIT_DOCUMENT')).toHaveAttribute('data-step', '3');
     await expect(current(page).getByTestId('photo')).toBeVisible();
   } finally {
     await browser.close();
