@@ -429,3 +429,33 @@ function tinyPng(): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+test('phone: asking for another code brings the captcha back, and a new code page with a new token', async ({
+  page,
+}) => {
+  // The page's clock, so the two-minute wait before another code passes at once.
+  await page.clock.install();
+  const email = await freshAccount();
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/verification-code/otp/send'))
+      tokens.push((request.postDataJSON() as { recaptcha_token: string }).recaptcha_token);
+  });
+  await start(page, email, 'light');
+  await push(page, 'INPUT_PHONE', { ARG_COUNTRY: '+62', ARG_PHONE: `8137${String(Date.now()).slice(-7)}` });
+  await current(page).getByTestId('btnSubmit').click();
+  const frame = page.frameLocator('[data-testid=recaptcha-dialog] iframe');
+  await frame.getByTestId('captcha-box').click();
+  await expect(current(page).getByTestId('input_authentication_code')).toBeVisible();
+  await expect.poll(() => tokens.length).toBe(1);
+
+  await page.clock.fastForward(121_000);
+  await expect(current(page).getByTestId('btnResend')).toBeEnabled();
+  await current(page).getByTestId('btnResend').click();
+  await expect(page.getByTestId('recaptcha-dialog')).toBeVisible();
+  expect(await topRoute(page)).toBe('INPUT_PHONE');
+  await frame.getByTestId('captcha-box').click();
+  await expect(current(page).getByTestId('input_authentication_code')).toBeVisible();
+  await expect.poll(() => tokens.length).toBe(2);
+  expect(tokens[1]).not.toBe(tokens[0]);
+});
