@@ -215,10 +215,16 @@ export const DOMAINS: Record<string, Record<string, string>> = {
   },
 };
 
-/** Referral rewards of every account: a plausible history, paged by the list operation. */
+/**
+ * The referral rewards of a verified account, newest first, in the shape of the reward list:
+ * 23 rewards (three pages of ten), some friends known by their phone only, and the first two
+ * within the same minute.
+ */
 export const REFERRAL_REWARDS = Array.from({ length: 23 }, (_unused, index) => ({
-  id: 60 + index,
-  friend_email: `friend${index + 1}@example.test`,
-  credit: 5 + (index % 3) * 2.5,
-  reward_time: EPOCH + index * DAY_MS,
+  credit_qira: index === 5 ? null : 5 + (index % 3) * 2.5,
+  reward_at_ms: EPOCH + (index <= 1 ? 30 * DAY_MS + (1 - index) * 20_000 : (31 - index) * DAY_MS),
+  user: {
+    full_name: index % 4 === 3 ? '' : `Friend ${index + 1}`,
+    phone: `+62 812 0000 ${String(index + 1).padStart(4, '0')}`,
+  },
 }));

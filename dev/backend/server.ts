@@ -11,6 +11,7 @@ import {
   type SeenRequest,
 } from './routing';
 import { BackendState } from './state';
+import { staticReply } from './static-pages';
 
 export { fail, ok } from './routing';
 export type { BackendRequest, Handler, Reply, RequestListener, SeenRequest } from './routing';
@@ -86,6 +87,11 @@ function send(response: ServerResponse, reply: Reply): void {
     response.writeHead(reply.status, headers).end();
     return;
   }
+  // Files (pages, pictures) go as they are; everything else is JSON.
+  if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
+    response.writeHead(reply.status, headers).end(reply.body);
+    return;
+  }
   headers['Content-Type'] ??= 'application/json; charset=utf-8';
   response.writeHead(reply.status, headers).end(JSON.stringify(reply.body));
 }
@@ -139,6 +145,16 @@ export function startFakeBackend({
     }
 
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (method === 'GET' && url.pathname.startsWith('/static/')) {
+      const file = staticReply(
+        url.pathname,
+        url.searchParams,
+        state,
+        state.userFor(request.headers.authorization),
+        allowedOrigins,
+      );
+      if (file) return file;
+    }
     if (url.pathname !== API_PREFIX && !url.pathname.startsWith(`${API_PREFIX}/`)) return fail(404);
     const path = url.pathname.slice(API_PREFIX.length) || '/';
     const segments = split(path);

@@ -112,6 +112,10 @@ export class BackendState {
   readonly documents = new Map<string, string>();
   /** Phone-code requests by their id: who asked and for which number. */
   readonly phoneCodeRequests = new Map<string, { userId: string; countryCode: string; phone: string }>();
+  /** The photo files of the uploaded documents, by their address. */
+  readonly documentFiles = new Map<string, { type: string; bytes: Buffer }>();
+  /** Tokens of passed captcha checks not used yet; each phone-code request takes one. */
+  readonly captchaTokens = new Set<string>();
   private nextNumber = 1;
   /** The backend's clock (ms), read by the authenticator-code check; tests may replace it. */
   now: () => number = () => Date.now();
@@ -235,6 +239,20 @@ export class BackendState {
     const token = randomBytes(32).toString('base64url');
     this.sessions.set(token, userId);
     return token;
+  }
+
+  /** A token of a passed captcha check, good for one phone-code request. */
+  issueCaptchaToken(): string {
+    const token = randomBytes(24).toString('base64url');
+    this.captchaTokens.add(token);
+    return token;
+  }
+
+  /** Whether the token is one the captcha page gave; it is used up either way. */
+  takeCaptchaToken(token: string | undefined): boolean {
+    if (token === undefined || !this.captchaTokens.has(token)) return false;
+    this.captchaTokens.delete(token);
+    return true;
   }
 
   revokeToken(token: string): void {

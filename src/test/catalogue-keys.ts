@@ -94,6 +94,9 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'email_does_not_match',
       'profile_cannot_be_loaded',
       'retry',
+      'camera_refused',
+      'camera_unavailable',
+      'choose_from_album',
     ],
   ],
   [
@@ -1033,6 +1036,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'secret_warning_continue',
       'generate_backup_key_again',
       'sign_out_wallets_not_backed_up',
+      'no_rewards_yet',
     ],
   ],
   [

@@ -78,6 +78,7 @@ export function installProfile(op: Operation): void {
     if (!file || file.value.length === 0 || documentType === undefined) return fail(400, DOCUMENT_NOT_FOUND);
     const url = `http://${headers.host ?? '127.0.0.1'}/static/documents/${randomUUID()}.png`;
     state.documents.set(url, user.id);
+    state.documentFiles.set(url, { type: file.type ?? 'application/octet-stream', bytes: file.value });
     state.profileOf(user).documentType = documentType <= 2 ? 2 : 1;
     return ok({ document_url: url });
   });

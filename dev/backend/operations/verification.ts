@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../routing';
 import { type BackendState, LOCAL_CODE, type User } from '../state';
-import { INVALID_CODE, INVALID_PHONE, PHONE_EXISTS } from './codes';
+import { INVALID_CODE, INVALID_PARAMS, INVALID_PHONE, PHONE_EXISTS } from './codes';
 import type { Operation } from './session';
 import { text } from './shared';
 
@@ -25,6 +25,8 @@ export function installVerification(op: Operation): void {
   };
 
   op('POST /verification-code/otp/send', ({ state, user }, body) => {
+    // No text message without a passed captcha check: each token the captcha page gave serves once.
+    if (!state.takeCaptchaToken(text(body, 'recaptcha_token'))) return fail(400, INVALID_PARAMS);
     const countryCode = text(body, 'country_code') ?? '';
     const phone = text(body, 'phone') ?? '';
     if (!/^\+\d{1,4}$/.test(countryCode) || !/^\d{6,14}$/.test(phone)) return fail(400, INVALID_PHONE);

@@ -24,6 +24,8 @@ beforeEach(async () => {
   setSettingsEverywhere();
   Config.setEnvironment(0);
   await Storage.instance.init();
+  // The fake backend sends a phone code only against a token its captcha page gave.
+  for (const token of ['captcha', 't']) backend.state.captchaTokens.add(token);
 });
 
 async function holder(signedIn: boolean) {

@@ -97,7 +97,8 @@ describe('UserRepository against the fake backend', () => {
 
   it('sends a phone code and checks it, giving a session token', async () => {
     await signedIn();
-    const sid = await users.sendOTP('+62', '81255550000', 'captcha-token');
+    await expect(users.sendOTP('+62', '81255550000', 'made-up-token')).rejects.toThrow();
+    const sid = await users.sendOTP('+62', '81255550000', backend.state.issueCaptchaToken());
     expect(sid).toMatch(/^VE/);
     expect(await users.checkOTP(LOCAL_CODE, sid)).toMatch(/^\S{20,}$/);
   });

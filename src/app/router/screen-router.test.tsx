@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import { Wallet } from '../../chain/models/wallet';
@@ -67,6 +68,7 @@ const BUILT = {
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   DISABLE_TWO_FA: {},
   forgot_password: {},
+  INPUT_PHONE: { ARG_COUNTRY: '+62' },
   input_authentication_code: {
     ARG_VERIFICATION_TYPE: ValidationType.forgotPassword,
     ARG_VERIFICATION_EMAIL: 'a@b.test',
@@ -74,6 +76,12 @@ const BUILT = {
   reset_pwd: { ARG_EMAIL: 'a@b.test', ARG_AUTHENTICATION_CODE: '1234' },
   ACCOUNT_SCREEN: { ARG_IS_REGISTERING: false },
   ACCOUNT_DELETION_SCREEN: { ARG_USER: new User({ email: 'a@b.test', emailVerification: 2 }) },
+  SELECT_DOCUMENT_TYPE: { ARG_USER: new User({ countryCode: '+62' }) },
+  SUBMIT_RESULT_SCREEN: {},
+  SUBMIT_DOCUMENT: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
+  REFERRAL_SCREEN: {},
+  REFERRAL_REWARDS_SCREEN: {},
+  DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},

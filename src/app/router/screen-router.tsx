@@ -7,13 +7,16 @@ import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
+import { SubmitStep } from '../../account/kyc/submit-step';
+import { ReferralCubit } from '../../account/referral/referral-cubit';
+import { ReferralRepository } from '../../account/referral/referral-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
-import { ValidationType } from '../../foundation/validators/validation-type';
 import { User } from '../../foundation/models/user';
+import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
@@ -195,6 +198,27 @@ const DepositTokenSelectionScreen = page(
 );
 const ScanTokenScreen = page(
   async () => (await import('../../wallet/scan/scan-token-screen')).ScanTokenScreen,
+);
+
+// Verification: phone number and captcha, identity documents, referral.
+const InputPhoneScreen = page(
+  async () => (await import('../../account/phone/input-phone-screen')).InputPhoneScreen,
+);
+const DocumentTypeSelectionScreen = page(
+  async () => (await import('../../account/kyc/document-type-selection-screen')).DocumentTypeSelectionScreen,
+);
+const DocumentInputScreen = page(
+  async () => (await import('../../account/kyc/document-input-screen')).DocumentInputScreen,
+);
+const DocumentCameraScreen = page(
+  async () => (await import('../../account/kyc/document-camera-screen')).DocumentCameraScreen,
+);
+const ThankYouScreen = page(async () => (await import('../../account/kyc/thank-you-screen')).ThankYouScreen);
+const ReferralScreen = page(
+  async () => (await import('../../account/referral/referral-screen')).ReferralScreen,
+);
+const ReferralRewardsScreen = page(
+  async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsScreen,
 );
 
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
@@ -433,6 +457,41 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   CHOOSE_DEPOSIT_TOKEN: row({ kind: 'F', args: [], screen: () => <DepositTokenSelectionScreen /> }),
   scan_token_for_send: row({ kind: 'P', args: [], screen: () => <ScanTokenScreen /> }),
+  // Verification: phone number and captcha, identity documents, referral.
+  INPUT_PHONE: row({
+    kind: 'P',
+    args: [
+      arg('ARG_PHONE', ArgTypes.text, { optional: true }),
+      arg('ARG_COUNTRY', ArgTypes.text, { optional: true }),
+    ],
+    screen: (inputs) => <InputPhoneScreen argPhone={inputs.ARG_PHONE} argCountry={inputs.ARG_COUNTRY} />,
+  }),
+  SELECT_DOCUMENT_TYPE: row({
+    kind: 'P',
+    args: [arg('ARG_USER', ArgTypes.record(User))],
+    screen: (inputs) => <DocumentTypeSelectionScreen user={inputs.ARG_USER} />,
+  }),
+  SUBMIT_DOCUMENT: row({
+    kind: 'P',
+    args: [
+      arg('ARG_SUBMIT_STEP', ArgTypes.record(SubmitStep)),
+      arg('ARG_PREVIOUS_STEP_IMAGE', ArgTypes.listOf(ArgTypes.text), { optional: true }),
+    ],
+    screen: (inputs) => (
+      <DocumentInputScreen
+        submitStep={inputs.ARG_SUBMIT_STEP}
+        previousStepImages={inputs.ARG_PREVIOUS_STEP_IMAGE}
+      />
+    ),
+  }),
+  DOCUMENT_CAMERA: row({
+    kind: 'P',
+    args: [arg('ARG_SUBMIT_STEP', ArgTypes.record(SubmitStep))],
+    screen: (inputs) => <DocumentCameraScreen submitStep={inputs.ARG_SUBMIT_STEP} />,
+  }),
+  SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
+  REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
+  REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
@@ -441,6 +500,7 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
+  private routerReferralRepos: ReferralRepository | undefined;
 
   constructor(
     readonly api: API,
@@ -455,6 +515,12 @@ export class ScreenRouter {
   get walletRepos(): WalletRepository {
     this.routerWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
     return this.routerWalletRepos;
+  }
+
+  /** The app's one referral repository, made on first read. */
+  get referralRepos(): ReferralRepository {
+    this.routerReferralRepos ??= new ReferralRepository(this.api);
+    return this.routerReferralRepos;
   }
 
   /** Whether a row for the name is in the table. */
@@ -538,6 +604,8 @@ export class ScreenRouter {
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
+      // Verification: phone number and captcha, identity documents, referral.
+      provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
     ];
   }
 }

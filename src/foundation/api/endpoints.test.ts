@@ -170,6 +170,8 @@ const CASES: Case[] = [
   },
   {
     name: 'sendOTP',
+    // The fake backend sends a code only against a token its captcha page gave.
+    before: () => backend.state.captchaTokens.add('captcha-token'),
     call: () => api.sendOTP('captcha-token', '81299990000', '+62'),
     method: 'POST',
     url: '/verification-code/otp/send',

@@ -8,7 +8,7 @@ import { CATALOGUE_KEYS } from '../../test/catalogue-keys';
 
 /** The groups in catalogue order with their key counts. */
 const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
-  ['account', 89],
+  ['account', 92],
   ['auth', 50],
   ['error', 259],
   ['event', 47],
@@ -17,7 +17,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['program', 189],
   ['earn', 47],
   ['send_token', 98],
-  ['settings', 138],
+  ['settings', 139],
   ['verification_code', 13],
   ['swap_qira', 32],
   ['purchase', 105],
@@ -35,7 +35,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1350;
+const TOTAL_KEYS = 1354;
 /** The number of texts that hold one or more "{}". */
 const TEXTS_WITH_PLACEHOLDERS = 55;
 /** Dotted keys that may be empty: none. */
@@ -64,7 +64,7 @@ function placeholders(text: string): number {
 }
 
 describe('translation catalogue', () => {
-  it('states a total of 1,350 keys in its group table', () => {
+  it('states a total of 1,354 keys in its group table', () => {
     expect(GROUP_COUNTS.reduce((sum, [, n]) => sum + n, 0)).toBe(TOTAL_KEYS);
   });
 
@@ -79,7 +79,7 @@ describe('translation catalogue', () => {
     }
   });
 
-  it.each(LOCALES)('%s has the expected key count in every group, 1,350 in all', (_name, tree) => {
+  it.each(LOCALES)('%s has the expected key count in every group, 1,354 in all', (_name, tree) => {
     const counts = Object.entries(tree).map(([group, keys]) => [group, Object.keys(keys).length]);
     expect(counts).toEqual(GROUP_COUNTS.map(([group, n]) => [group, n]));
     expect(entries(tree)).toHaveLength(TOTAL_KEYS);

@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
+
+// The account page and the home shortcuts are other issues': these roads push the referral
+// route over the app, signed in through the e2e build's handle on the app shell, with a wallet
+// imported (rewards go to its QIRA wallet).
+
+const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+function backendOrigin(): string {
+  const file = process.env.SOLVANE_SETTINGS_LOCAL;
+  if (!file) throw new Error('no settings file');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string }).BASE_URL;
+}
+
+/** A fresh account: not verified, so without a referral code. */
+async function freshAccount(password: string): Promise<string> {
+  const email = `referral.${process.pid}.${Date.now()}@example.test`;
+  const reply = await fetch(`${backendOrigin()}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, confirm_password: password }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  expect(reply.status).toBe(200);
+  return email;
+}
+
+interface TestShell {
+  userRepos: { authenticate(e: string, p: string): Promise<unknown>; saveUserData(u: unknown): unknown };
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    top: { name: string };
+  };
+  walletRepos: { currentWallet(): { type?: number } | undefined };
+  themeProvider: { setThemeMode(mode: string): void };
+}
+
+const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
+
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+    (window as unknown as { lastResult: unknown }).lastResult = 'pending';
+    void shell.navigator.pushNamed(route).then((result) => {
+      (window as unknown as { lastResult: unknown }).lastResult = result;
+    });
+  }, name);
+  await expect(current(page).getByTestId(name)).toBeVisible();
+}
+
+/** Signed in, in the given set, with the test mnemonic's wallets imported and current. */
+async function start(page: Page, email: string, password: string, mode: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await page.goto('/');
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.evaluate(
+    async ([address, secret, theme]) => {
+      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+      const user = await shell.userRepos.authenticate(address!, secret!);
+      if (!user) throw new Error('sign-in refused');
+      shell.userRepos.saveUserData(user);
+      shell.themeProvider.setThemeMode(theme!);
+    },
+    [email, password, mode],
+  );
+  await push(page, 'choose_import');
+  await page.getByTestId('import-type-1').click();
+  await page.getByTestId('value_1').fill(MNEMONIC);
+  await page.getByTestId('btnImport').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.walletRepos.currentWallet()
+            ?.type,
+      ),
+    )
+    .toBe(1);
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Scrolls the history to its end, where the next page is asked for. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await current(page).getByTestId('rewardsEnd').scrollIntoViewIfNeeded();
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`referral: the code, the figures, then the history page by page (${mode})`, async ({
+    page,
+  }, testInfo) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/referral/reward/list')) pages.push(url.searchParams.get('page') ?? '');
+    });
+    await start(page, SECOND_EMAIL, demoPassword(), mode);
+    await push(page, 'REFERRAL_SCREEN');
+    const referral = current(page).getByTestId('REFERRAL_SCREEN');
+    await expect(referral.getByTestId('referralCode')).toHaveText(/^REF\d{5}$/);
+    await expect(referral.getByTestId('totalFriends')).toHaveText('23');
+    await expect(referral.getByTestId('totalCredit')).toHaveText('160');
+    await expect(referral).toContainText('100 QIRA (USD 5)');
+    await shoot(page, testInfo, `referral-${mode}`);
+
+    await referral.getByTestId('btnViewDetail').click();
+    const history = current(page).getByTestId('REFERRAL_REWARDS_SCREEN');
+    await expect(history.getByTestId('reward-row')).toHaveCount(10);
+    // The first two rewards came within one minute: one heading over both.
+    const list = history.getByTestId('reward-list');
+    await expect(list.locator('li').nth(0)).toHaveAttribute('data-testid', 'reward-date');
+    await expect(list.locator('li').nth(1)).toHaveAttribute('data-testid', 'reward-row');
+    await expect(list.locator('li').nth(2)).toHaveAttribute('data-testid', 'reward-row');
+    await expect(list.locator('li').nth(3)).toHaveAttribute('data-testid', 'reward-date');
+    // The fourth friend is known by the phone only.
+    await expect(history.getByTestId('reward-row').nth(3)).toContainText('+62 812 0000 0004');
+    await expect(history.getByTestId('reward-row').nth(0)).toContainText('+5 QIRA');
+    await shoot(page, testInfo, `referral-rewards-${mode}`);
+
+    await scrollToEnd(page);
+    await expect(history.getByTestId('reward-row')).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(history.getByTestId('reward-row')).toHaveCount(23);
+    await expect(history.getByTestId('rewardsEnd')).toHaveAttribute('data-more', 'false');
+    await expect(history.getByTestId('reward-row').last()).toHaveAttribute('data-divider', 'true');
+    expect(pages).toEqual(['1', '2', '3']);
+    await shoot(page, testInfo, `referral-rewards-end-${mode}`);
+
+    // Refreshing starts again from the first page.
+    await history.getByTestId('btnRefresh').click();
+    await expect(history.getByTestId('reward-row')).toHaveCount(10);
+    expect(pages.at(-1)).toBe('1');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('referral: without the verifications there is no code; "Verify now" closes with true; an empty history', async ({
+  page,
+}, testInfo) => {
+  const password = 'Referral-pass-1234';
+  const email = await freshAccount(password);
+  const writes: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/referral/reward/wallet'))
+      writes.push(request.postDataJSON());
+  });
+  await start(page, email, password, 'light');
+  await push(page, 'REFERRAL_SCREEN');
+  const referral = current(page).getByTestId('REFERRAL_SCREEN');
+  await expect(referral.getByTestId('noReferral')).toBeVisible();
+  await expect(referral).toContainText('rewards in QIRA');
+  await shoot(page, testInfo, 'referral-no-code-light');
+  // The account had no reward wallet: the current wallet's QIRA wallet was registered once.
+  expect(writes).toEqual([{ wallet_address: expect.stringMatching(/^0x[0-9a-fA-F]{40}$/) as unknown }]);
+  await referral.getByTestId('btnVerifyNow').click();
+  await expect(current(page).getByTestId('REFERRAL_SCREEN')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { lastResult: unknown }).lastResult)).toBe(true);
+
+  await push(page, 'REFERRAL_REWARDS_SCREEN');
+  await expect(current(page).getByTestId('noRewards')).toBeVisible();
+  await shoot(page, testInfo, 'referral-rewards-empty-light');
+});
