@@ -34,7 +34,7 @@ import {
 } from '../token/token-states';
 import { WithdrawalConfirmationWidget } from '../token/withdrawal-confirmation-widget';
 import { PageBar } from '../transactions/page-bar';
-import { amountError, amountOf, maxAmount } from './withdraw-rules';
+import { amountError, amountOf, maxAmount, transferredText } from './withdraw-rules';
 import './withdraw.css';
 
 export interface WithdrawalScreenProps {
@@ -105,7 +105,7 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
     } else if (next instanceof TokenTransactionFailed) {
       Utils.instance.errorToast(next.message);
     } else if (next instanceof TokenTransactionSuccess) {
-      Utils.instance.toast(` ${next.amount.toString()} ${next.shortName} ${tr('send_token.transferred')} `);
+      Utils.instance.toast(transferredText(next.amount, next.shortName, tr('send_token.transferred')));
       void navigator.pushReplacementNamed('transactions', { ARG_ASSET: current });
     }
   });
