@@ -54,7 +54,10 @@ const TOKEN_ABI = parseAbi([
 
 interface TestShell {
   userRepos: { authenticate(e: string, p: string): Promise<unknown>; saveUserData(u: unknown): unknown };
-  navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    stack: readonly { name: string }[];
+  };
   walletRepos: {
     currentWallet():
       | {
@@ -267,6 +270,8 @@ for (const road of ROADS) {
     await fundNative(chainName, from, '1');
     if (road.ticker === 'USDT') await mintToken('BSC_USDT_CONTRACT_ADDRESS', from, parseEther('100'));
 
+    // A page between the bottom and the send screen, which the history's back goes past.
+    await push(page, 'wallet_list_settings');
     await openSend(page, road.ticker, road.walletType);
     const screen = current(page).getByTestId('withdrawalScreen');
     await expect(screen.getByTestId('assetField')).toContainText(
@@ -308,10 +313,19 @@ for (const road of ROADS) {
       expect(received).toBe(parseEther(road.amount));
     }
 
-    // Back from the history goes past the send screen.
+    // The system back: details to the history, then past the send screen (replaced) to the page
+    // the road started from, as the app bar's back does.
     await page.goBack();
+    await expect(current(page).getByTestId('transactionsScreen')).toBeVisible();
     await page.goBack();
-    await expect(page.getByTestId('withdrawalScreen')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.stack.length,
+        ),
+      )
+      .toBe(1);
     expect(errors).toEqual([]);
   });
 }

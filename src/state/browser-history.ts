@@ -124,9 +124,9 @@ export class BrowserHistoryBinding {
   private popOne(): boolean {
     const top = this.root.top.key;
     for (const { navigator, hostKey } of this.attached) {
-      if (hostKey === top && navigator.canPop) return navigator.pop();
+      if (hostKey === top && navigator.canPop) return navigator.back();
     }
-    return this.root.pop();
+    return this.root.back();
   }
 
   private mark(depth: number): HistoryMark {

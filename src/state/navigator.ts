@@ -47,6 +47,7 @@ export class Navigator {
   private snapshot: readonly RouteEntry[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<NavigatorListener>();
+  private readonly backHandlers = new Map<string, () => void>();
   private readonly checkRoute: (name: string, args: RouteArgs) => void;
   private readonly print: (line: string) => void;
 
@@ -93,6 +94,23 @@ export class Navigator {
     this.changed();
     page.complete(value);
     return true;
+  }
+
+  /**
+   * Lets the page `key` decide what the system back does while it is on top: the handler does
+   * its own navigation, or nothing to keep the page. `undefined` gives back the plain pop.
+   */
+  setBackHandler(key: string, handler: (() => void) | undefined): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  /** The system back: the top page's handler when it has one (false: no plain pop), else `pop`. */
+  back(): boolean {
+    const handler = this.backHandlers.get(this.top.key);
+    if (!handler) return this.pop();
+    handler();
+    return false;
   }
 
   /** Pops until the top page satisfies `predicate`, stopping at the bottom page. */

@@ -2,7 +2,7 @@ import { Globe, Layers, Lock, Sparkles, type LucideIcon } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../state/react/navigator-view';
+import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { useLocale } from '../../state/react/use-locale';
 import { TextStyles, textStyleCss } from '../../ui/styles';
 import { LogoWithNameMark } from '../../ui/theme/marks';
@@ -54,6 +54,8 @@ function useFrames(): void {
   }, []);
 }
 
+const ignoreBack = () => {};
+
 /** The four introduction pages of the first signed-out start (route "onboarding"). */
 export function OnboardingScreen() {
   useLocale();
@@ -63,6 +65,9 @@ export function OnboardingScreen() {
     () =>
       new OnboardingPager(platform().clock, pages.length, () => void navigator.pushReplacementNamed('login')),
   );
+  // The system back does nothing here. Onboarding is usually the bottom page, whose back is the
+  // browser's own (it leaves the app, which no page can or should stop).
+  useBackHandler(ignoreBack);
   useEffect(() => {
     pager.start();
     return () => pager.dispose();

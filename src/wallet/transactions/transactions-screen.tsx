@@ -5,7 +5,7 @@ import { TransactionType, Type, type Transaction } from '../../chain/models/tran
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
-import { useNavigator } from '../../state/react/navigator-view';
+import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope, useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
@@ -97,6 +97,8 @@ export function TransactionsScreen({
       navigator.popUntil((entry) => entry.name === 'MAIN' || entry.name === 'choose_token');
     } else navigator.pop();
   };
+  // The system back goes where the app bar's back goes.
+  useBackHandler(back);
   const openFilter = async () => {
     const options = FILTERS.map((each) => each.txName());
     const picked = await host.show<string>(
