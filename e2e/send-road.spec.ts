@@ -370,8 +370,19 @@ test('a transfer pending for two minutes is cancelled by a replacement at its no
     });
     expect(marked.status).toBe(200);
 
-    // Pending for less than two minutes: no cancel yet.
-    await history.getByTestId('refreshButton').click();
+    // Pending for less than two minutes: no cancel yet. The list reloads by a pull down.
+    const box = (await history.getByTestId('pullList').boundingBox())!;
+    const finger = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      finger.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }],
+      });
+    await touch('touchStart', box.y + 20);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 25);
+    await expect(history.getByTestId('pullRefresh')).toHaveAttribute('data-ready', 'true');
+    await shoot(page, testInfo, 'pull-to-refresh');
+    await touch('touchEnd');
     await expect(history.getByTestId('transactionRow').first()).toContainText('Pending');
     await history.getByTestId('transactionRow').first().click();
     const details = current(page).getByTestId('transactionDetailsScreen');

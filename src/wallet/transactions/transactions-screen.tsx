@@ -12,6 +12,7 @@ import { provide } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { FcmCubit, FcmReloadBalance, PUSH_MESSAGES, silentPushMessages } from '../push/push-messages';
 import { PageBar } from './page-bar';
+import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
 import { appendPage, groupByStatusAndDate, nextPage } from './transaction-rows';
 import { TxCubit } from './tx-cubit';
@@ -177,7 +178,16 @@ export function TransactionsScreen({
           </>
         }
       />
-      <div className="sv-history__body">{body}</div>
+      <div className="sv-history__body">
+        <PullList
+          onRefresh={refresh}
+          onLoadMore={() => load(held)}
+          canLoadMore={held.length < total}
+          busy={loading}
+        >
+          {body}
+        </PullList>
+      </div>
     </div>
   );
 }
