@@ -424,3 +424,55 @@ test('a transfer pending for two minutes is cancelled by a replacement at its no
   }
   expect(errors).toEqual([]);
 });
+
+test('a red-packet send carries the chosen design and the comment', async ({ page }, testInfo) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const addresses = await signInWithWallet(page, DEMO_EMAIL, false);
+  const from = addresses[4]!;
+  const recipient = privateKeyToAccount(generatePrivateKey()).address;
+  await fundNative('bsc', from, '1');
+  await mintToken('BSC_MARLUNE_CONTRACT_ADDRESS', from, parseEther('100'));
+
+  // The event list is not built yet: the route gets the event as that list would give it, and
+  // the screen reads its designs from the backend (event 31 of the fake, a red-packet event).
+  await page.evaluate(() => {
+    const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+    const asset = shell.walletRepos
+      .currentWallet()
+      ?.getAssets()
+      .find((each) => each.shortName() === 'QIRA' && each.wallet?.type === 4);
+    void shell.navigator.pushNamed('send_token', {
+      ARG_ASSET: asset,
+      ARG_TITLE: 'Send Hong Bao',
+      ARG_EVENT: { id: 31, type: 1, items: [] },
+    });
+  });
+  const screen = current(page).getByTestId('withdrawalScreen');
+  await expect(screen.getByTestId('design-311')).toHaveAttribute('aria-checked', 'true');
+  await expect(screen.getByTestId('commentField')).toHaveValue('Happy Chinese New Year');
+  await screen.getByTestId('design-312').click();
+  await expect(screen.getByTestId('design-312')).toHaveAttribute('aria-checked', 'true');
+  await screen.getByTestId('commentField').fill('Gong xi fa cai');
+  await shoot(page, testInfo, 'red-packet');
+  await fillAndSend(page, recipient, '8');
+  await confirmSheet(page, recipient);
+  await expect(toast(page, ' 8 QIRA transferred ')).toBeVisible();
+
+  // The record the backend got: the event's design and the comment.
+  const { node } = clients('bsc');
+  const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
+  const sent = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
+  expect(sent).toBeDefined();
+  const token = await backendToken(DEMO_EMAIL);
+  const reply = await fetch(`${stack.backendUrl}/api/tnx/read?tnx_hash=${sent!.hash}&address=${from}`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: AbortSignal.timeout(10_000),
+  });
+  const record = ((await reply.json()) as { result: { data: Record<string, unknown> } }).result.data;
+  expect(record).toMatchObject({
+    category: '/event',
+    options_data: { event: { event_item_id: 312, comment: 'Gong xi fa cai' } },
+  });
+  expect(errors).toEqual([]);
+});
