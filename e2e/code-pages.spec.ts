@@ -126,3 +126,34 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByTestId('welcome-back-screen')).toBeVisible();
   });
 }
+
+test('"Open Mail App" offers the web mails for an unknown domain and opens the chosen inbox', async ({
+  page,
+  context,
+}, testInfo) => {
+  // No mail service is reached from the tests: the inbox page is answered here.
+  await context.route('https://outlook.live.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Inbox</title>' }),
+  );
+  const email = await freshAccount();
+  await openLogin(page, 'light');
+  await page.getByTestId('btnForgotPassword').click();
+  await field(page, 'txtEmail').fill(email);
+  await page.getByTestId('btnNext').click();
+  const codePage = current(page).getByTestId('input_authentication_code');
+  await codePage.getByTestId('btnOpenMailApp').click();
+  const sheet = page.getByTestId('mailAppSheet');
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Gmail',
+    'Outlook',
+    'Yahoo Mail',
+    'iCloud Mail',
+    'Proton Mail',
+  ]);
+  await shoot(page, testInfo, 'open-mail-app-sheet');
+  const inbox = context.waitForEvent('page');
+  await sheet.getByRole('button', { name: 'Outlook' }).click();
+  expect((await inbox).url()).toBe('https://outlook.live.com/mail/');
+  await expect(sheet).toHaveCount(0);
+  await expect(codePage).toBeVisible();
+});
