@@ -119,3 +119,25 @@ test('registration → the e-mail code page ("2:00") → welcome → a new walle
   await expect(page.getByText('No such screen for MAIN')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toContain(email);
 });
+
+test('registration: the terms and the register button give way to an open keyboard', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('btnRegisterAccount').click();
+  await expect(page.getByTestId('btnRegister')).toBeVisible();
+  await field(page, 'txtEmail').click();
+  // A headless browser has no on-screen keyboard; its mark on the page is a visible area
+  // shorter than the screen, which the test makes here.
+  const keyboard = (open: boolean) =>
+    page.evaluate((isOpen) => {
+      const viewport = window.visualViewport!;
+      if (isOpen) Object.defineProperty(viewport, 'height', { configurable: true, get: () => 300 });
+      else delete (viewport as unknown as { height?: number }).height;
+      viewport.dispatchEvent(new Event('resize'));
+    }, open);
+  await keyboard(true);
+  await expect(page.getByTestId('btnRegister')).toBeHidden();
+  await expect(page.getByTestId('checkbox')).toBeHidden();
+  await expect(field(page, 'txtEmail')).toBeVisible();
+  await keyboard(false);
+  await expect(page.getByTestId('btnRegister')).toBeVisible();
+});
