@@ -141,3 +141,19 @@ test('registration: the terms and the register button give way to an open keyboa
   await keyboard(false);
   await expect(page.getByTestId('btnRegister')).toBeVisible();
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the shared sign-in views in the gallery, production and sandbox (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    for (const env of ['production', 'sandbox'] as const) {
+      await page.goto(`/gallery.html?theme=${theme}&env=${env}`);
+      const section = page.getByRole('region', { name: 'Sign-in views' });
+      await expect(section.getByTestId('no-account')).toHaveCount(2);
+      await expect(section.getByText('SANDBOX', { exact: true })).toHaveCount(env === 'sandbox' ? 1 : 0);
+      const path = testInfo.outputPath(`sign-in-views-${theme}-${env}.png`);
+      await section.screenshot({ path });
+      await testInfo.attach(`sign-in-views-${theme}-${env}`, { path, contentType: 'image/png' });
+    }
+  });
+}
