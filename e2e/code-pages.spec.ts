@@ -27,12 +27,20 @@ async function freshAccount(): Promise<string> {
 }
 
 async function openLogin(page: Page, mode: 'light' | 'dark') {
-  await page.addInitScript((theme) => {
-    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
-    localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
-  }, mode);
+  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  if (mode === 'dark') {
+    // The settings offer only the light set (a stored dark mode reads as light); the shell's
+    // theme switch still draws the dark one.
+    await page.waitForFunction(() => 'solvaneTestShell' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } }
+      ).solvaneTestShell.themeProvider.setThemeMode('dark'),
+    );
+    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  }
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
