@@ -282,6 +282,7 @@ for (const road of ROADS) {
     if (road.twoFactor) {
       const codePage = page.getByTestId('VERIFY_TWO_FA');
       await expect(codePage).toBeVisible();
+      await expect(codePage.getByTestId('aboutToSend')).toContainText(`${road.amount} ${road.ticker}`);
       await codePage.getByTestId('txtTwoFaCode').fill(totp(TWO_FA_SECRET, Date.now()));
       await shoot(page, testInfo, `${road.name}-code`);
       await codePage.getByTestId('btnSubmit').click();

@@ -162,11 +162,7 @@ export function WithdrawalScreen({
       setAmountLine(error);
       if (error !== '' || addressError || recipient === '') return;
     }
-    const outcome = await passTwoFactorGate(
-      twoFaCubit,
-      navigator,
-      `${tr('send_token.you_are_about_to_send')}\n${total}`,
-    );
+    const outcome = await passTwoFactorGate(twoFaCubit, navigator, <AboutToSend total={total} />);
     if (!outcome.proceed) return;
     if (outcome.code === null) {
       const to = replacing ? (transaction.to ?? '') : recipient;
@@ -309,5 +305,16 @@ export function WithdrawalScreen({
         />
       </div>
     </div>
+  );
+}
+
+/** What the code page says above its field: the total about to go out, in bold. */
+function AboutToSend({ total }: { readonly total: string }) {
+  return (
+    <p className="sv-withdraw__about" data-testid="aboutToSend">
+      {tr('send_token.you_are_about_to_send')}
+      <br />
+      <strong>{total}</strong>
+    </p>
   );
 }
