@@ -3,12 +3,20 @@ import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
 
 /** Starts past onboarding, in the given theme, and opens the login page. */
 async function openLogin(page: Page, mode: 'light' | 'dark' = 'light') {
-  await page.addInitScript((theme) => {
-    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
-    localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
-  }, mode);
+  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  if (mode === 'dark') {
+    // The settings offer only the light set (a stored dark mode reads as light); the shell's
+    // theme switch still draws the dark one.
+    await page.waitForFunction(() => 'solvaneTestShell' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } }
+      ).solvaneTestShell.themeProvider.setThemeMode('dark'),
+    );
+    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  }
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
@@ -119,3 +127,41 @@ test('registration → the e-mail code page ("2:00") → welcome → a new walle
   await expect(page.getByText('No such screen for MAIN')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toContain(email);
 });
+
+test('registration: the terms and the register button give way to an open keyboard', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('btnRegisterAccount').click();
+  await expect(page.getByTestId('btnRegister')).toBeVisible();
+  await field(page, 'txtEmail').click();
+  // A headless browser has no on-screen keyboard; its mark on the page is a visible area
+  // shorter than the screen, which the test makes here.
+  const keyboard = (open: boolean) =>
+    page.evaluate((isOpen) => {
+      const viewport = window.visualViewport!;
+      if (isOpen) Object.defineProperty(viewport, 'height', { configurable: true, get: () => 300 });
+      else delete (viewport as unknown as { height?: number }).height;
+      viewport.dispatchEvent(new Event('resize'));
+    }, open);
+  await keyboard(true);
+  await expect(page.getByTestId('btnRegister')).toBeHidden();
+  await expect(page.getByTestId('checkbox')).toBeHidden();
+  await expect(field(page, 'txtEmail')).toBeVisible();
+  await keyboard(false);
+  await expect(page.getByTestId('btnRegister')).toBeVisible();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the shared sign-in views in the gallery, production and sandbox (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    for (const env of ['production', 'sandbox'] as const) {
+      await page.goto(`/gallery.html?theme=${theme}&env=${env}`);
+      const section = page.getByRole('region', { name: 'Sign-in views' });
+      await expect(section.getByTestId('no-account')).toHaveCount(2);
+      await expect(section.getByText('SANDBOX', { exact: true })).toHaveCount(env === 'sandbox' ? 1 : 0);
+      const path = testInfo.outputPath(`sign-in-views-${theme}-${env}.png`);
+      await section.screenshot({ path });
+      await testInfo.attach(`sign-in-views-${theme}-${env}`, { path, contentType: 'image/png' });
+    }
+  });
+}

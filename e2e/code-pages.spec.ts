@@ -27,12 +27,20 @@ async function freshAccount(): Promise<string> {
 }
 
 async function openLogin(page: Page, mode: 'light' | 'dark') {
-  await page.addInitScript((theme) => {
-    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
-    localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
-  }, mode);
+  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  if (mode === 'dark') {
+    // The settings offer only the light set (a stored dark mode reads as light); the shell's
+    // theme switch still draws the dark one.
+    await page.waitForFunction(() => 'solvaneTestShell' in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } }
+      ).solvaneTestShell.themeProvider.setThemeMode('dark'),
+    );
+    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  }
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
@@ -126,3 +134,34 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByTestId('welcome-back-screen')).toBeVisible();
   });
 }
+
+test('"Open Mail App" offers the web mails for an unknown domain and opens the chosen inbox', async ({
+  page,
+  context,
+}, testInfo) => {
+  // No mail service is reached from the tests: the inbox page is answered here.
+  await context.route('https://outlook.live.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Inbox</title>' }),
+  );
+  const email = await freshAccount();
+  await openLogin(page, 'light');
+  await page.getByTestId('btnForgotPassword').click();
+  await field(page, 'txtEmail').fill(email);
+  await page.getByTestId('btnNext').click();
+  const codePage = current(page).getByTestId('input_authentication_code');
+  await codePage.getByTestId('btnOpenMailApp').click();
+  const sheet = page.getByTestId('mailAppSheet');
+  await expect(sheet.getByRole('button')).toHaveText([
+    'Gmail',
+    'Outlook',
+    'Yahoo Mail',
+    'iCloud Mail',
+    'Proton Mail',
+  ]);
+  await shoot(page, testInfo, 'open-mail-app-sheet');
+  const inbox = context.waitForEvent('page');
+  await sheet.getByRole('button', { name: 'Outlook' }).click();
+  expect((await inbox).url()).toBe('https://outlook.live.com/mail/');
+  await expect(sheet).toHaveCount(0);
+  await expect(codePage).toBeVisible();
+});

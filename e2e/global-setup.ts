@@ -5,6 +5,14 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { startStack } from '../dev/stack';
 
+/** What the browser tests may reach of the local stack (`e2eStack()` in e2e/stack.ts). */
+export interface E2eStack {
+  backendUrl: string;
+  ethereum: { rpcUrl: string; chainId: number };
+  bsc: { rpcUrl: string; chainId: number };
+  contracts: Record<string, string>;
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -41,6 +49,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await build({ logLevel: 'warn', mode: 'e2e', build: { outDir, emptyOutDir: true } });
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true } });
   process.env.E2E_BASE_URL = origin;
+  // The tests' handles on the stack: the nodes past their proxies, and the backend.
+  const handles: E2eStack = {
+    backendUrl: stack.backendUrl,
+    ethereum: { rpcUrl: stack.ethereum.rpcUrl, chainId: stack.ethereum.chainId },
+    bsc: { rpcUrl: stack.bsc.rpcUrl, chainId: stack.bsc.chainId },
+    contracts: stack.contracts,
+  };
+  process.env.E2E_STACK = JSON.stringify(handles);
 
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

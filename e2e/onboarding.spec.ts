@@ -28,6 +28,20 @@ test('onboarding shows on the first run only, and the skip button turns to the l
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 });
 
+test('onboarding in the dark set', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  // The settings offer only the light set; the shell's theme switch still draws the dark one.
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await page.evaluate(() =>
+    (
+      window as unknown as { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } }
+    ).solvaneTestShell.themeProvider.setThemeMode('dark'),
+  );
+  await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await shoot(page, testInfo, 'onboarding-dark');
+});
+
 test.describe('with an Indonesian device', () => {
   test.use({ locale: 'id-ID' });
 

@@ -48,6 +48,18 @@ export function installTransactions(op: Operation): void {
     });
   }
 
+  // Not called by the app: the browser tests tell the fake what a real backend learns by
+  // watching the chain (a transfer still pending, and its nonce, which the backend reports one
+  // above the transaction's own).
+  op('POST /tnx/chain-state', ({ state, user }, body) => {
+    const hash = (text(body, 'tnx_hash') ?? '').toLowerCase();
+    const record = state.listOf(state.transactions, user).find((r) => r.tnx_hash.toLowerCase() === hash);
+    if (!record) return fail(404, TNX_STATUS_INVALID);
+    if (typeof body.status === 'number') record.status = body.status;
+    if (typeof body.nonce === 'number') record.nonce = body.nonce + 1;
+    return ok(record);
+  });
+
   const involves = (record: TransactionRecord, address: string) =>
     record.from === address.toLowerCase() || record.to === address.toLowerCase();
 

@@ -2,10 +2,10 @@ import { Globe, Layers, Lock, Sparkles, type LucideIcon } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../state/react/navigator-view';
+import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { useLocale } from '../../state/react/use-locale';
 import { TextStyles, textStyleCss } from '../../ui/styles';
-import { LogoWithNameMark } from '../../ui/theme/marks';
+import { ThemedLogo } from '../auth-views/themed-logo';
 import { ShortWidget } from '../auth-views/short-widget';
 import { TextButton } from '../auth-views/text-button';
 import { OnboardingPager } from './onboarding-pager';
@@ -54,6 +54,8 @@ function useFrames(): void {
   }, []);
 }
 
+const ignoreBack = () => {};
+
 /** The four introduction pages of the first signed-out start (route "onboarding"). */
 export function OnboardingScreen() {
   useLocale();
@@ -63,6 +65,9 @@ export function OnboardingScreen() {
     () =>
       new OnboardingPager(platform().clock, pages.length, () => void navigator.pushReplacementNamed('login')),
   );
+  // The system back does nothing here. Onboarding is usually the bottom page, whose back is the
+  // browser's own (it leaves the app, which no page can or should stop).
+  useBackHandler(ignoreBack);
   useEffect(() => {
     pager.start();
     return () => pager.dispose();
@@ -88,7 +93,7 @@ export function OnboardingScreen() {
       data-turning={pager.isTurning}
     >
       <ShortWidget pages={pages.length} current={index} value={pager.value} />
-      <LogoWithNameMark className="sv-onboarding__logo" />
+      <ThemedLogo className="sv-onboarding__logo" />
       <div className="sv-onboarding__area" data-testid="onboarding-pages" onPointerDown={onTap}>
         <h1 className="sv-onboarding__title" style={textStyleCss(TextStyles.title1)}>
           {page.title}

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { tr } from '../../foundation/i18n/translator';
-import { errorToast, toast } from '../../foundation/utils/toasts';
+import { ErrorMessage } from '../../foundation/errors/error-message';
+import { errorToast, errorToastForErrorMessage, toast } from '../../foundation/utils/toasts';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import { platform } from '../../platform/platform';
 import { withName } from '../../state/navigator';
@@ -9,7 +10,9 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useRead } from '../../state/react/scope-provider';
 import { AppBarWidget } from '../../ui/controls/app-bar/newer-app-bar-widget';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
+import { useModalHost, type ModalClose } from '../../ui/popups/modal-host';
 import { ResendCountdown } from '../two-factor/two-fa-gate';
+import { openWebMail, WEB_MAILS, webMailOf, type WebMail } from './mail-apps';
 import { OtpCubit } from './otp-cubit';
 import './code-page.css';
 
@@ -31,6 +34,7 @@ export function countdownText(seconds: number): string {
 export function VerificationCodeScreen(props: VerificationCodeScreenProps) {
   const { type, email, phone, countryCode, recaptchaToken, isRegistering } = props;
   const navigator = useNavigator();
+  const host = useModalHost();
   // The page's own holder, closed with the page by its scope.
   const cubit = useRead(OtpCubit);
   const state = useCubitState(cubit);
@@ -104,6 +108,21 @@ export function VerificationCodeScreen(props: VerificationCodeScreenProps) {
     }
   };
 
+  // The inbox of the address's web mail, or a choice of web mails when its domain is unknown.
+  const openMailApp = async () => {
+    const mail =
+      webMailOf(email) ??
+      (await host.show<WebMail>((close) => <MailAppSheet close={close} />, { kind: 'sheet' }));
+    if (!mail || openWebMail(mail)) return;
+    errorToastForErrorMessage(
+      new ErrorMessage({
+        error: tr('error.cannot_launch_the_email_app'),
+        toFix: tr('error.to_fix_cannot_launch_the_email_app'),
+        nextAction: tr('error.still_not_working_cannot_launch_the_email_app'),
+      }),
+    );
+  };
+
   const title = (type ?? ValidationType.emailVerification).getName();
   const address =
     type === ValidationType.phoneVerification ? `${countryCode ?? ''}${phone ?? ''}` : (email ?? '');
@@ -121,6 +140,16 @@ export function VerificationCodeScreen(props: VerificationCodeScreenProps) {
             {'. '}
             {tr('verification_code.please_check_and_fill_in')}
           </p>
+        )}
+        {type !== ValidationType.phoneVerification && (
+          <button
+            type="button"
+            className="sv-code-page__link sv-code-page__mail"
+            data-testid="btnOpenMailApp"
+            onClick={() => void openMailApp()}
+          >
+            {tr('verification_code.open_mail_app')}
+          </button>
         )}
         <p className="sv-code-page__label">{tr('verification_code.authentication_code')}</p>
         <div className="sv-code-page__field">
@@ -167,5 +196,19 @@ export function VerificationCodeScreen(props: VerificationCodeScreenProps) {
         />
       </div>
     </form>
+  );
+}
+
+/** The choice of web mails, one text button each. */
+function MailAppSheet({ close }: { close: ModalClose<WebMail> }) {
+  return (
+    <div className="sv-mail-sheet" data-testid="mailAppSheet">
+      <h2 className="sv-mail-sheet__title">{tr('verification_code.open_mail_app')}</h2>
+      {WEB_MAILS.map((mail) => (
+        <button key={mail.name} type="button" className="sv-mail-sheet__app" onClick={() => close(mail)}>
+          {mail.name}
+        </button>
+      ))}
+    </div>
   );
 }

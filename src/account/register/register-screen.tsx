@@ -21,6 +21,7 @@ import { useControllerText } from '../auth-views/use-controller-text';
 import { UserCubit } from '../user/user-cubit';
 import { RegisterCubit } from './register-cubit';
 import { AuthField } from '../auth-views/auth-field';
+import { useKeyboardInset } from '../auth-views/keyboard-inset';
 import '../auth-views/auth-page.css';
 import { takeSignInWallet } from '../auth/sign-in-flow';
 
@@ -33,6 +34,7 @@ export function RegisterScreen({ email: initialEmail }: { readonly email?: strin
   const userState = useCubitState(userCubit);
   const navigator = useNavigator();
   const { entry } = useRoute();
+  const keyboardInset = useKeyboardInset();
   const form = useMemo(() => new FormController(), []);
   const [email] = useState(() => new TextEditingController(initialEmail ?? ''));
   const [password] = useState(() => new TextEditingController());
@@ -149,7 +151,8 @@ export function RegisterScreen({ email: initialEmail }: { readonly email?: strin
           </form>
         </Form>
       </div>
-      <div className="sv-auth-bottom">
+      {/* Hidden while an on-screen keyboard covers the page, as the fields need the room. */}
+      <div className="sv-auth-bottom" data-testid="registerBottom" hidden={keyboardInset > 0}>
         <div className="sv-auth-terms">
           <button
             type="button"

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { withName, type Navigator } from '../../state/navigator';
 import type { TwoFACubit } from './two-fa-cubit';
@@ -26,7 +27,7 @@ export type GateOutcome = { proceed: true; code: string | null } | { proceed: fa
 export async function passTwoFactorGate(
   cubit: TwoFACubit,
   navigator: Navigator,
-  infoText: string,
+  infoText: ReactNode,
 ): Promise<GateOutcome> {
   let status: TwoFAGetStatusSuccess | undefined;
   const stop = cubit.subscribe((state: TwoFAState) => {

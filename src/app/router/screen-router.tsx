@@ -28,6 +28,7 @@ import { chainLayer } from './chain-layer';
 import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
+import type { ChainEvent } from '../../wallet/token/event-repository';
 import {
   arg,
   ArgTypes,
@@ -146,6 +147,7 @@ function chainRecord<T>(name: string, accepts: (value: object) => boolean): ArgT
   };
 }
 const assetArg = chainRecord<Asset>('Asset', (value) => typeof (value as Asset).shortName === 'function');
+const eventArg = chainRecord<ChainEvent>('ChainEvent', (value) => Array.isArray((value as ChainEvent).items));
 const transactionArg = chainRecord<Transaction>(
   'Transaction',
   (value) => typeof (value as Transaction).amountWithSignal === 'function',
@@ -398,6 +400,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
       arg('ARG_ASSET', assetArg),
       arg('ARG_RECIPIENT_ADDRESS', ArgTypes.text, { optional: true }),
       arg('ARG_TITLE', ArgTypes.text, { optional: true }),
+      arg('ARG_EVENT', eventArg, { optional: true }),
       arg('ARG_TRANSACTION', transactionArg, { optional: true }),
     ],
     screen: (inputs) => (
@@ -405,6 +408,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
         asset={inputs.ARG_ASSET}
         recipientAddress={inputs.ARG_RECIPIENT_ADDRESS}
         title={inputs.ARG_TITLE}
+        event={inputs.ARG_EVENT}
         transaction={inputs.ARG_TRANSACTION}
       />
     ),

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, type RouteEntry } from '../navigator';
-import { BrowserHistory, NavigatorView, useNavigator, useRoute } from './navigator-view';
+import { BrowserHistory, NavigatorView, useBackHandler, useNavigator, useRoute } from './navigator-view';
 
 afterEach(cleanup);
 
@@ -147,5 +147,50 @@ describe('BrowserHistory', () => {
     act(() => window.history.back());
     await waitFor(() => expect(root.stack).toHaveLength(1));
     expect(depth()).toBe(0);
+  });
+});
+
+describe('useBackHandler', () => {
+  const depth = () => (window.history.state as { depth: number }).depth;
+
+  function Guarded({ action }: { action: (navigator: Navigator) => void }) {
+    const navigator = useNavigator();
+    useBackHandler(() => action(navigator));
+    return <p>guarded</p>;
+  }
+
+  it.each([
+    ['keeps the page when the handler does nothing', () => {}, ['/', 'A', 'G'], 2],
+    [
+      'follows the handler’s own navigation',
+      (navigator: Navigator) => navigator.popUntil((entry) => entry.name === '/'),
+      ['/'],
+      0,
+    ],
+  ] as const)('the system back %s', async (_, action, stack, historyDepth) => {
+    const navigator = quiet();
+    const build = (entry: RouteEntry) =>
+      entry.name === 'G' ? <Guarded action={action} /> : buildPage(entry);
+    const view = render(
+      <BrowserHistory navigator={navigator}>
+        <NavigatorView navigator={navigator} buildPage={build} />
+      </BrowserHistory>,
+    );
+    await waitFor(() => expect(depth()).toBe(0));
+    act(() => {
+      void navigator.pushNamed('A');
+      void navigator.pushNamed('G');
+    });
+    expect(depth()).toBe(2);
+    act(() => window.history.back());
+    await waitFor(() => expect(navigator.stack.map((e) => e.name)).toEqual(stack));
+    await waitFor(() => expect(depth()).toBe(historyDepth));
+    // A pop from code is not the system back: it pops the guarded page as usual.
+    if (stack.length > 1) {
+      act(() => void navigator.pop());
+      expect(navigator.top.name).toBe('A');
+      await waitFor(() => expect(depth()).toBe(1));
+    }
+    view.unmount();
   });
 });

@@ -3,7 +3,9 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -114,6 +116,27 @@ export function useRoute(): RouteContextValue {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute: this component is not on a page of a NavigatorView');
   return route;
+}
+
+/**
+ * What the system back does on this page while it is mounted (`Navigator.setBackHandler`): the
+ * handler's own navigation, or nothing to keep the page.
+ */
+export function useBackHandler(handler: () => void): void {
+  const { navigator, entry } = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(
+    () =>
+      navigator.setBackHandler(entry.key, () => {
+        latest.current();
+        // The handler did its own navigation: no plain pop follows.
+        return false;
+      }),
+    [navigator, entry.key],
+  );
 }
 
 /**

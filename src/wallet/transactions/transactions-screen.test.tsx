@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Asset } from '../../chain/assets/asset';
 import { Transaction, TransactionType } from '../../chain/models/transaction';
@@ -93,6 +93,32 @@ describe('the history page', () => {
     expect(pages).toEqual([1, 2, 3]);
     expect(screen.getAllByTestId('transactionRow')).toHaveLength(25);
     expect(screen.queryByTestId('loadMore')).toBeNull();
+  });
+
+  it.each([
+    ['a pull down at the top reloads page 1', 200, [1, 1]],
+    ['a pull up at the end loads the next page', -200, [1, 2]],
+    ['a short pull does nothing', 60, [1]],
+  ])('%s', async (_, distance, requested) => {
+    const { repository, pages } = backend();
+    await mount(repository);
+    const list = screen.getByTestId('pullList');
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 + distance }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(pages).toEqual(requested));
+    expect(screen.queryByTestId('pullRefresh')).toBeNull();
+  });
+
+  it('offers no pull up once every transaction is held', async () => {
+    const { repository, pages } = backend(5);
+    await mount(repository);
+    const list = screen.getByTestId('pullList');
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 }] });
+    expect(screen.queryByTestId('pullLoadMore')).toBeNull();
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(pages).toEqual([1]);
   });
 
   it('filters what is loaded without a request; "all" shows every row again', async () => {

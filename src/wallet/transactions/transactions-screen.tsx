@@ -5,13 +5,14 @@ import { TransactionType, Type, type Transaction } from '../../chain/models/tran
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
-import { useNavigator } from '../../state/react/navigator-view';
+import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope, useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { FcmCubit, FcmReloadBalance, PUSH_MESSAGES, silentPushMessages } from '../push/push-messages';
 import { PageBar } from './page-bar';
+import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
 import { appendPage, groupByStatusAndDate, nextPage } from './transaction-rows';
 import { TxCubit } from './tx-cubit';
@@ -97,6 +98,8 @@ export function TransactionsScreen({
       navigator.popUntil((entry) => entry.name === 'MAIN' || entry.name === 'choose_token');
     } else navigator.pop();
   };
+  // The system back goes where the app bar's back goes.
+  useBackHandler(back);
   const openFilter = async () => {
     const options = FILTERS.map((each) => each.txName());
     const picked = await host.show<string>(
@@ -175,7 +178,16 @@ export function TransactionsScreen({
           </>
         }
       />
-      <div className="sv-history__body">{body}</div>
+      <div className="sv-history__body">
+        <PullList
+          onRefresh={refresh}
+          onLoadMore={() => load(held)}
+          canLoadMore={held.length < total}
+          busy={loading}
+        >
+          {body}
+        </PullList>
+      </div>
     </div>
   );
 }

@@ -17,7 +17,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { freshProgramProcess } from '../../test/chain/program-test-support';
 import { configureWithBackend, quietConsole } from '../../test/chain/repository-test-support';
-import { amountError, maxAmount } from './withdraw-rules';
+import { amountError, maxAmount, transferredText } from './withdraw-rules';
 
 const backend = withFakeBackend();
 const MNEMONIC =
@@ -63,5 +63,16 @@ describe('the amount rules, in their order', () => {
     [EthAsset, '0.5', undefined],
   ])('%o %s', (kind, text, key) => {
     expect(amountError(assetOf(kind), text)).toBe(key === undefined ? undefined : tr(key));
+  });
+});
+
+describe('transferredText', () => {
+  it.each([
+    ['0', ' 0 ETH transferred '],
+    ['0.0125', ' 0.0125 ETH transferred '],
+    ['12.5', ' 12.5 ETH transferred '],
+    ['1000', ' 1000 ETH transferred '],
+  ])('%s reads as plain digits', (text, expected) => {
+    expect(transferredText(parseAmountText(text, 18), 'ETH', 'transferred')).toBe(expected);
   });
 });

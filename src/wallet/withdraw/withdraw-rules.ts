@@ -48,3 +48,12 @@ export function amountOf(asset: Pick<Asset, 'assetId'>, text: string): MarluneNu
     throw error;
   }
 }
+
+/**
+ * The success toast's text, the amount in plain digits: a zero amount (a replacement) reads "0",
+ * not the dangling "0." of the amount's stored text form.
+ */
+export function transferredText(amount: MarluneNumber, ticker: string, transferred: string): string {
+  const plain = amount.stringValue.endsWith('.') ? amount.stringValue.slice(0, -1) : amount.stringValue;
+  return ` ${plain} ${ticker} ${transferred} `;
+}

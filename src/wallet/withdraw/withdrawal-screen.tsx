@@ -22,7 +22,7 @@ import { AddressInputWidget } from '../address/address-input-widget';
 import { Chain } from '../chain/chain';
 import { ChainInfoWidget } from '../chain/chain-info-widget';
 import { TransactionFeeWidget } from '../fee/withdraw-fee-widget';
-import { EventRepository } from '../token/event-repository';
+import { EventRepository, EventType, type ChainEvent } from '../token/event-repository';
 import { TokenCubit } from '../token/token-cubit';
 import {
   TokenChanged,
@@ -34,13 +34,16 @@ import {
 } from '../token/token-states';
 import { WithdrawalConfirmationWidget } from '../token/withdrawal-confirmation-widget';
 import { PageBar } from '../transactions/page-bar';
-import { amountError, amountOf, maxAmount } from './withdraw-rules';
+import { DEFAULT_RED_PACKET_COMMENT, RedPacketFields, redPacketItem } from './red-packet-fields';
+import { amountError, amountOf, maxAmount, transferredText } from './withdraw-rules';
 import './withdraw.css';
 
 export interface WithdrawalScreenProps {
   readonly asset: Asset;
   readonly recipientAddress?: string;
   readonly title?: string;
+  /** The event a send is made for; a red-packet event adds the design and the comment. */
+  readonly event?: ChainEvent;
   /** A pending transaction to replace: a transfer of 0 to itself at its nonce. */
   readonly transaction?: Transaction;
 }
@@ -63,7 +66,13 @@ export function WithdrawalPage(props: WithdrawalScreenProps) {
 }
 
 /** The send screen of one asset, or the replacement of a pending transaction. */
-export function WithdrawalScreen({ asset, recipientAddress, title, transaction }: WithdrawalScreenProps) {
+export function WithdrawalScreen({
+  asset,
+  recipientAddress,
+  title,
+  event: routeEvent,
+  transaction,
+}: WithdrawalScreenProps) {
   const tokenCubit = useRead(TokenCubit);
   const twoFaCubit = useRead(TwoFACubit);
   const repository = useRead(WalletRepository);
@@ -83,9 +92,12 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
   const [amountText, setAmountText] = useState('');
   const [amountLine, setAmountLine] = useState('');
   const [maxOn, setMaxOn] = useState(false);
+  const [event, setEvent] = useState(routeEvent);
+  const [designId, setDesignId] = useState<number | undefined>();
+  const [comment, setComment] = useState(DEFAULT_RED_PACKET_COMMENT);
 
   useEffect(() => {
-    void tokenCubit.loadTokenInfo(asset);
+    void tokenCubit.loadTokenInfo(asset, { event: routeEvent });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- token info loads once at start
   }, []);
 
@@ -95,6 +107,7 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
       setGasFees(next.gasFees);
       setWallet(next.wallet);
       setGasFee(GasFee.getGasFee(next.gasFees));
+      if (routeEvent && next.event) setEvent(next.event);
     } else if (next instanceof TokenChanged) {
       if (next.asset.contractAddress !== current.contractAddress || next.asset !== current) {
         setCurrent(next.asset);
@@ -105,7 +118,7 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
     } else if (next instanceof TokenTransactionFailed) {
       Utils.instance.errorToast(next.message);
     } else if (next instanceof TokenTransactionSuccess) {
-      Utils.instance.toast(` ${next.amount.toString()} ${next.shortName} ${tr('send_token.transferred')} `);
+      Utils.instance.toast(transferredText(next.amount, next.shortName, tr('send_token.transferred')));
       void navigator.pushReplacementNamed('transactions', { ARG_ASSET: current });
     }
   });
@@ -116,6 +129,7 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
   const amount = amountOf(current, amountText);
   const shownBalance = balance ?? MarluneNumber.fromNumber(current.balance);
   const total = current.getTotal(amount?.doubleValue ?? 0, gasFee);
+  const redPacket = !replacing && event?.type === EventType.hongbao;
   const enabled = !loading && !sending && (replacing || (recipient !== '' && amountText !== ''));
 
   const toggleMax = () => {
@@ -138,9 +152,7 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
       current,
       gasFee?.gasPrice ?? 0,
       replacing ? (transaction.to ?? '') : recipient,
-      {
-        transaction,
-      },
+      { transaction, eventItem: redPacket ? redPacketItem(event, designId, comment) : undefined },
     );
   };
 
@@ -150,11 +162,7 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
       setAmountLine(error);
       if (error !== '' || addressError || recipient === '') return;
     }
-    const outcome = await passTwoFactorGate(
-      twoFaCubit,
-      navigator,
-      `${tr('send_token.you_are_about_to_send')}\n${total}`,
-    );
+    const outcome = await passTwoFactorGate(twoFaCubit, navigator, <AboutToSend total={total} />);
     if (!outcome.proceed) return;
     if (outcome.code === null) {
       const to = replacing ? (transaction.to ?? '') : recipient;
@@ -269,6 +277,16 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
               {amountLine}
             </div>
             {fee}
+            {redPacket && (
+              <RedPacketFields
+                event={event}
+                loading={loading}
+                designId={designId ?? event.items[0]?.id}
+                onDesign={setDesignId}
+                comment={comment}
+                onComment={setComment}
+              />
+            )}
           </>
         )}
         <div className="sv-withdraw__total" data-testid="totalRow">
@@ -287,5 +305,16 @@ export function WithdrawalScreen({ asset, recipientAddress, title, transaction }
         />
       </div>
     </div>
+  );
+}
+
+/** What the code page says above its field: the total about to go out, in bold. */
+function AboutToSend({ total }: { readonly total: string }) {
+  return (
+    <p className="sv-withdraw__about" data-testid="aboutToSend">
+      {tr('send_token.you_are_about_to_send')}
+      <br />
+      <strong>{total}</strong>
+    </p>
   );
 }
