@@ -3,8 +3,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, LOCAL_CODE } from '../dev/backend/state';
 
-// The account screen is another issue's: these roads start from its route (the unknown-route
-// page for now), with the session signed in through the e2e build's handle on the app shell.
+// These roads start on the account screen, with the session signed in through the e2e build's
+// handle on the app shell.
 
 /** The fake backend's origin, from the settings the global set-up built the app with. */
 function backendOrigin(): string {
@@ -80,7 +80,7 @@ async function start(page: Page, email: string, mode: 'light' | 'dark', password
     },
     [email, password, mode],
   );
-  await push(page, 'ACCOUNT_SCREEN', {}, 'unknown-route');
+  await push(page, 'ACCOUNT_SCREEN');
 }
 
 /** Pushes a page over whatever the app shows and waits for it. */
@@ -201,8 +201,8 @@ for (const mode of ['light', 'dark'] as const) {
     await codePage.getByTestId('txtCode').fill(LOCAL_CODE);
     await codePage.getByTestId('btnVerify').click();
 
-    // Verified: back on the account screen's route, and the backend has the number verified.
-    await expect(current(page).getByTestId('unknown-route')).toBeVisible();
+    // Verified: back on the account screen, and the backend has the number verified.
+    await expect(current(page).getByTestId('ACCOUNT_SCREEN')).toBeVisible();
     expect(await topRoute(page)).toBe('ACCOUNT_SCREEN');
     expect(await backendProfile(email)).toMatchObject({
       phone: number,
@@ -242,14 +242,8 @@ function documentVideo(): Buffer {
 
 /** Pushes the document choice with the signed-in user's cached profile. */
 async function openDocumentChoice(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const shell = (
-      window as unknown as {
-        solvaneTestShell: TestShell & { userRepos: { currentUser(): unknown } };
-      }
-    ).solvaneTestShell;
-    void shell.navigator.pushNamed('SELECT_DOCUMENT_TYPE', { ARG_USER: shell.userRepos.currentUser() });
-  });
+  // From the account screen's row, which refreshes the profile when the road comes back.
+  await current(page).getByTestId('verification-document').click();
   await expect(current(page).getByTestId('SELECT_DOCUMENT_TYPE')).toBeVisible();
 }
 
@@ -351,8 +345,9 @@ for (const mode of ['light', 'dark'] as const) {
       expect(await backendProfile(email)).toMatchObject({ document_verification: 1 });
 
       await thanks.getByTestId('btnGoHome').click();
-      await expect(current(page).getByTestId('unknown-route')).toBeVisible();
+      await expect(current(page).getByTestId('ACCOUNT_SCREEN')).toBeVisible();
       expect(await topRoute(page)).toBe('ACCOUNT_SCREEN');
+      await expect(current(page).getByTestId('verification-document-status')).toHaveText('In Review');
       expect(errors).toEqual([]);
     } finally {
       await browser.close();
