@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { VERSIONS } from './fixtures';
 import { totpMatches } from '../totp';
 
 export interface User {
@@ -113,6 +114,8 @@ export class BackendState {
   /** Phone-code requests by their id: who asked and for which number. */
   readonly phoneCodeRequests = new Map<string, { userId: string; countryCode: string; phone: string }>();
   private nextNumber = 1;
+  /** What "/force-upgrade" answers with, by operating system; tests may replace it. */
+  versions: Record<string, unknown> = structuredClone(VERSIONS);
   /** The backend's clock (ms), read by the authenticator-code check; tests may replace it. */
   now: () => number = () => Date.now();
 
