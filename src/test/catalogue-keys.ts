@@ -1029,6 +1029,11 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'secret_warning_title',
       'secret_warning_desc',
       'secret_warning_continue',
+      'passcode_wait',
+      'forgot_passcode',
+      'no_passcode_stored',
+      'enter_account_password',
+      'sign_in_with_password',
     ],
   ],
   [

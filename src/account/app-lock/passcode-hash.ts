@@ -1,4 +1,3 @@
-import { scryptAsync } from '@noble/hashes/scrypt';
 import { randomBytes } from '@noble/hashes/utils';
 import { base64 } from '@scure/base';
 
@@ -8,6 +7,16 @@ import { base64 } from '@scure/base';
  */
 
 const SCHEME = 'scrypt';
+
+/** The KDF loads with the first check or change of a passcode, not with the app's first page. */
+async function scryptAsync(
+  code: string,
+  salt: Uint8Array,
+  options: { N: number; r: number; p: number; dkLen: number },
+): Promise<Uint8Array> {
+  const { scryptAsync: kdf } = await import('@noble/hashes/scrypt');
+  return kdf(code, salt, options);
+}
 /** Cost of one check: about a tenth of a second on a phone, so a typed code feels instant. */
 const PARAMS = { N: 2 ** 14, r: 8, p: 1, dkLen: 32 } as const;
 const SALT_BYTES = 16;

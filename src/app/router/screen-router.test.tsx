@@ -41,6 +41,7 @@ const BUILT = {
   welcome_new_user: {},
   create_wallet_intro_screen: {},
   tnc: { item: new TermItem('The terms.') },
+  MAIN: {},
   policy: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
@@ -49,11 +50,13 @@ const BUILT = {
   import_wallet: { ARG_WALLET_TYPE: 1 },
   choose_import: {},
   wallet_list_settings: {},
+  setting_passcode_lock: { passwordEnteredCallback: () => {} },
   TICK_LIST_SCREEN: {
     ARG_SCREEN_NAME: 'Language',
     ARG_TITLE_LIST: ['English', 'Bahasa'],
     ARG_CURRENT_INDEX: 0,
   },
+  SECURITY: {},
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   forgot_password: {},
   input_authentication_code: {

@@ -1,4 +1,7 @@
 import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { SettingsCubit } from '../../account/app-lock/settings-cubit';
+import { SettingsRepository } from '../../account/app-lock/settings-repository';
+import { VersionRepository } from '../../account/app-lock/version-repository';
 import { LoginCubit } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
@@ -6,12 +9,17 @@ import { ForgotPwdCubit, ResetPwCubit } from '../../account/reset-password/reset
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
-import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
+import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import { HomeCubit } from '../../wallet/home/home-cubit';
 import { ImportCubit } from '../../wallet/import/import-cubit';
+import { MAIN_SCREEN_LINKS, type MainScreenLinks } from '../../wallet/main/main-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
-import { BaseAPI, type API } from '../../foundation/api';
+import { API, BaseAPI } from '../../foundation/api';
+import { Config } from '../../foundation/config/config';
+import { OrbexEnvironment, OrbexPaymentSDK } from '../../payment/index';
+import { PACKAGE_INFO } from '../package-info';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -105,6 +113,15 @@ const TransactionsPage = page(
 const TransactionDetailsPage = page(
   async () =>
     (await import('../../wallet/transaction-details/transaction-details-screen')).TransactionDetailsPage,
+);
+
+// The main screen and the app lock.
+const MainPage = page(async () => (await import('../../wallet/main/main-page')).MainPage);
+const SecurityScreen = page(
+  async () => (await import('../../account/security/security-screen')).SecurityScreen,
+);
+const SettingPasscodeScreen = page(
+  async () => (await import('../../account/app-lock/setting-passcode-screen')).SettingPasscodeScreen,
 );
 
 /**
@@ -303,6 +320,22 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
   }),
+  // The main screen and the app lock.
+  MAIN: row({ kind: 'P', args: [], screen: () => <MainPage /> }),
+  SECURITY: row({ kind: 'P', args: [], screen: () => <SecurityScreen /> }),
+  setting_passcode_lock: row({
+    kind: 'T',
+    args: [
+      arg('passwordEnteredCallback', ArgTypes.function<(passcode: string) => void>()),
+      arg('cancelCallback', ArgTypes.function<() => void>(), { optional: true }),
+    ],
+    screen: (inputs) => (
+      <SettingPasscodeScreen
+        passwordEnteredCallback={inputs.passwordEnteredCallback}
+        cancelCallback={inputs.cancelCallback}
+      />
+    ),
+  }),
   send_token: row({
     kind: 'P',
     args: [
@@ -356,12 +389,17 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
+  /** The router's settings and version repositories, made once for the app's lifetime. */
+  readonly settingsRepos = new SettingsRepository();
+  readonly versionRepos: VersionRepository;
 
   constructor(
     readonly api: API,
     readonly userRepos: UserRepository,
     private readonly table: Readonly<Partial<Record<string, RouteRow>>> = ROUTE_TABLE,
-  ) {}
+  ) {
+    this.versionRepos = new VersionRepository(api, () => PACKAGE_INFO.version);
+  }
 
   /**
    * A second instance beside the app shell's, with its own stream of the current wallet; made
@@ -453,9 +491,44 @@ export class ScreenRouter {
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
+      // The main screen and the app lock. The password check at the lock goes through a client
+      // of its own, without the sign-out on a 401: a mistyped password is a refusal there, not
+      // a rejected session. The route's WalletCubit is made with the main screen's chunk, which
+      // holds the chain-layer code it needs.
+      provide(HomeCubit, () => {
+        const owner = new UserRepository(new API());
+        return new HomeCubit(
+          this.settingsRepos,
+          {
+            currentUser: () => this.userRepos.currentUser(),
+            getUser: () => this.userRepos.getUser(),
+            authenticate: (email, password) => owner.authenticate(email, password),
+          },
+          this.versionRepos,
+        );
+      }),
+      ...(chain
+        ? [provide(SettingsCubit, () => new SettingsCubit(this.settingsRepos, this.walletRepos))]
+        : []),
+      provideValue(MAIN_SCREEN_LINKS, MAIN_LINKS),
     ];
   }
 }
+
+/** The main screen's links: the link handler (with the chain layer's chunk) and the payment module. */
+const MAIN_LINKS: MainScreenLinks = {
+  handleUrl: (context, link) =>
+    void import('../links/deep-link-utils').then(({ DeepLinkUtils }) =>
+      DeepLinkUtils.handleUrl(context, link),
+    ),
+  configurePayments: (receiver) =>
+    OrbexPaymentSDK.shared.configWallet(
+      Config.orbexMarluneMerchantPublicApiKey,
+      Config.isProd ? OrbexEnvironment.production : OrbexEnvironment.development,
+      receiver,
+    ),
+  closePayments: () => OrbexPaymentSDK.shared.close(),
+};
 
 /** While a page's code loads: the app's splash, as the first page shows it. */
 function PageLoading() {
