@@ -1,5 +1,10 @@
 // Fixed catalogue data of the fake backend: what a real backend would read from its own tables.
-import { version as APP_VERSION } from '../../package.json';
+import { readFileSync } from 'node:fs';
+
+/** The app's own version, as its package names it. */
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A fixed moment, so fixture dates do not move between runs. */

@@ -20,14 +20,16 @@ export function NewPasscodeEntry({ onAccepted, onCancel, disabled, footer }: New
   const signal = useMemo(() => new PasscodeSignal(), []);
   useEffect(() => () => signal.close(), [signal]);
   const [step, setStep] = useState<0 | 1>(0);
+  // A new pad for the second entry: it starts empty at once, with no shake.
+  const [round, setRound] = useState(0);
   // The first entry stays in memory only while the second is typed.
   const first = useRef('');
 
   const entered = (digits: string) => {
     if (step === 0) {
       first.current = digits;
-      signal.add(false);
       setStep(1);
+      setRound((value) => value + 1);
       return;
     }
     const same = digits === first.current;
@@ -52,6 +54,7 @@ export function NewPasscodeEntry({ onAccepted, onCancel, disabled, footer }: New
 
   return (
     <PasscodePad
+      key={round}
       title={tr(step === 0 ? 'settings.enter_a_new_passcode' : 'settings.please_re_enter_your_passcode')}
       onComplete={entered}
       onCancel={cancel}

@@ -188,7 +188,11 @@ function MainScreenBody() {
     };
   }, [locked]);
 
+  // Whether the state follows a typed entry: only then does the pad shake and clear.
+  const afterEntry = useRef(false);
   useCubitListener(home, (state: HomeState) => {
+    const entered = afterEntry.current;
+    afterEntry.current = state instanceof HomeLoading;
     setBusy(state instanceof HomeLoading);
     if (state instanceof HomeShowPassCode) lock();
     else if (
@@ -202,10 +206,10 @@ function MainScreenBody() {
       signal.add(false);
       Utils.instance.errorToast(tr('error.wrong_passcode'));
     } else if (state instanceof HomePasscodeLockedOut) {
-      signal.add(false);
+      if (entered) signal.add(false);
       setLockedUntil(state.until);
     } else if (state instanceof HomePasscodeMissing) {
-      signal.add(false);
+      if (entered) signal.add(false);
       setPasscodeMissing(true);
     } else if (state instanceof HomeOwnerVerified) {
       setMode('newCode');
