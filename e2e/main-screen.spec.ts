@@ -14,12 +14,6 @@ interface TestShell {
     pushNamedAndRemoveUntil(name: string, predicate: () => boolean): Promise<unknown>;
   };
   themeProvider: { setThemeMode(mode: string): void };
-  screenRouter: {
-    settingsRepos: {
-      saveAppLockConfig(on: boolean): Promise<void>;
-      removePassCode(): Promise<void>;
-    };
-  };
 }
 
 type Mode = 'light' | 'dark';
@@ -224,12 +218,8 @@ test('lock on with no passcode stored: no code opens; the account password leads
   page,
 }, testInfo) => {
   await signedIn(page);
-  await page.evaluate(async () => {
-    const repos = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.screenRouter
-      .settingsRepos;
-    await repos.removePassCode();
-    await repos.saveAppLockConfig(true);
-  });
+  // The flag on, as a build that stored it before its passcode left it; no passcode is stored.
+  await page.evaluate(() => localStorage.setItem('pref.SETTING_APP_LOCK', 'true'));
   await page.reload();
   await expect(page.getByTestId('passcode-pad')).toBeVisible();
   await expect(page.getByTestId('passcode-message')).toContainText('No passcode is stored on this device');

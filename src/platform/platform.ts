@@ -1,5 +1,5 @@
 import { RecordingAnalytics, type Analytics } from './analytics';
-import { MemoryBiometrics, WebAuthnBiometrics, type Biometrics } from './biometrics';
+import { BrowserBiometrics, MemoryBiometrics, type Biometrics } from './biometrics';
 import { BrowserClipboard, MemoryClipboard, type Clipboard } from './clipboard';
 import { SystemClock, type Clock } from './clock';
 import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
@@ -75,7 +75,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     appLinks: overrides.appLinks ?? new BrowserAppLinks(),
     dynamicLinks: new BrowserDynamicLinks(),
     analytics: new RecordingAnalytics(),
-    biometrics: new WebAuthnBiometrics(),
+    biometrics: new BrowserBiometrics(),
     ...overrides,
   };
 }

@@ -3,8 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { AppLockMethod, Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { useNavigator } from '../../state/react/navigator-view';
-import { useRead } from '../../state/react/scope-provider';
+import { ProvideScope, useRead } from '../../state/react/scope-provider';
+import { provide } from '../../state/scope';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -13,6 +15,7 @@ import { AppBarWidget } from '../../ui/controls/newer';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
 import { SettingsCubit } from '../app-lock/settings-cubit';
+import { SettingsRepository } from '../app-lock/settings-repository';
 import {
   SettingsChangeFailed,
   SettingsLoaded,
@@ -82,6 +85,23 @@ function Row({
       <span className="sv-security__name">{name}</span>
       {trailing ?? <ChevronRight size={20} aria-hidden className="sv-security__arrow" />}
     </div>
+  );
+}
+
+/** The "SECURITY" route's page with its own `SettingsCubit`, made in this chunk and closed with it. */
+export function SecurityPage() {
+  return (
+    <ProvideScope
+      name="security"
+      providers={[
+        provide(
+          SettingsCubit,
+          (scope) => new SettingsCubit(new SettingsRepository(), scope.read(WalletRepository)),
+        ),
+      ]}
+    >
+      <SecurityScreen />
+    </ProvideScope>
   );
 }
 

@@ -1,7 +1,4 @@
 import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { SettingsCubit } from '../../account/app-lock/settings-cubit';
-import { SettingsRepository } from '../../account/app-lock/settings-repository';
-import { VersionRepository } from '../../account/app-lock/version-repository';
 import { LoginCubit } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
@@ -9,14 +6,13 @@ import { ForgotPwdCubit, ResetPwCubit } from '../../account/reset-password/reset
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
-import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { HomeCubit } from '../../wallet/home/home-cubit';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS, type MainScreenLinks } from '../../wallet/main/main-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
-import { API, BaseAPI } from '../../foundation/api';
+import { BaseAPI, type API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
 import { OrbexEnvironment, OrbexPaymentSDK } from '../../payment/index';
 import { PACKAGE_INFO } from '../package-info';
@@ -118,7 +114,7 @@ const TransactionDetailsPage = page(
 // The main screen and the app lock.
 const MainPage = page(async () => (await import('../../wallet/main/main-page')).MainPage);
 const SecurityScreen = page(
-  async () => (await import('../../account/security/security-screen')).SecurityScreen,
+  async () => (await import('../../account/security/security-screen')).SecurityPage,
 );
 const SettingPasscodeScreen = page(
   async () => (await import('../../account/app-lock/setting-passcode-screen')).SettingPasscodeScreen,
@@ -389,17 +385,12 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
-  /** The router's settings and version repositories, made once for the app's lifetime. */
-  readonly settingsRepos = new SettingsRepository();
-  readonly versionRepos: VersionRepository;
 
   constructor(
     readonly api: API,
     readonly userRepos: UserRepository,
     private readonly table: Readonly<Partial<Record<string, RouteRow>>> = ROUTE_TABLE,
-  ) {
-    this.versionRepos = new VersionRepository(api, () => PACKAGE_INFO.version);
-  }
+  ) {}
 
   /**
    * A second instance beside the app shell's, with its own stream of the current wallet; made
@@ -491,25 +482,9 @@ export class ScreenRouter {
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
-      // The main screen and the app lock. The password check at the lock goes through a client
-      // of its own, without the sign-out on a 401: a mistyped password is a refusal there, not
-      // a rejected session. The route's WalletCubit is made with the main screen's chunk, which
-      // holds the chain-layer code it needs.
-      provide(HomeCubit, () => {
-        const owner = new UserRepository(new API());
-        return new HomeCubit(
-          this.settingsRepos,
-          {
-            currentUser: () => this.userRepos.currentUser(),
-            getUser: () => this.userRepos.getUser(),
-            authenticate: (email, password) => owner.authenticate(email, password),
-          },
-          this.versionRepos,
-        );
-      }),
-      ...(chain
-        ? [provide(SettingsCubit, () => new SettingsCubit(this.settingsRepos, this.walletRepos))]
-        : []),
+      // The main screen and the app lock: what they need of the app layer. Their holders
+      // (HomeCubit, WalletCubit, SettingsCubit) come with their pages' chunks, which hold the
+      // code those need, so the first page does not wait for it.
       provideValue(MAIN_SCREEN_LINKS, MAIN_LINKS),
     ];
   }
@@ -528,6 +503,7 @@ const MAIN_LINKS: MainScreenLinks = {
       receiver,
     ),
   closePayments: () => OrbexPaymentSDK.shared.close(),
+  installedVersion: () => PACKAGE_INFO.version,
 };
 
 /** While a page's code loads: the app's splash, as the first page shows it. */

@@ -21,6 +21,8 @@ export interface MainScreenLinks {
   configurePayments(receiver: (link: URL) => void): void;
   /** Stops the module's link delivery. */
   closePayments(): void;
+  /** The installed app's version name, for the newer-version check. */
+  installedVersion(): string;
 }
 
 export const MAIN_SCREEN_LINKS = new ScopeToken<MainScreenLinks>('MainScreenLinks');
