@@ -152,6 +152,17 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByTestId('tab-wallets-content')).toBeVisible();
     await expect(page.getByTestId('tab-home-content')).toBeHidden();
 
+    // While a text field has the focus (the on-screen keyboard is up) there is no bar.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.setAttribute('data-testid', 'probe-field');
+      document.querySelector('[data-testid="tab-wallets-content"]')?.append(field);
+    });
+    await page.getByTestId('probe-field').focus();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await page.getByTestId('probe-field').blur();
+    await expect(page.getByRole('navigation')).toBeVisible();
+
     // Lock off: a return shows the shell at once.
     expect(await hideAndShow(page)).toEqual({ padAtHide: false, shellAtHide: true });
     await expect(page.getByTestId('main-screen')).toBeVisible();

@@ -94,7 +94,7 @@ describe('SettingsCubit', () => {
     };
     await cubit.settingsUsePasscode('135790');
     expect(order).toEqual(['passcode stored, flag false']);
-    expect(seen).toEqual(['SettingsLoading', 'SettingsSavedPasscode']);
+    expect(seen).toEqual(['SettingsLoading', 'SettingSavedPasscode']);
     expect(await repository.getAppLockConfig()).toBe(true);
     expect(await repository.checkPassCode('135790')).toBe('match');
     expect(await services.secureStorage.read(SecureStorageKeys.settingPasscode)).not.toContain('135790');

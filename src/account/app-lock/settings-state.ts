@@ -39,7 +39,7 @@ export class SettingsFailed {
 export class SettingsSavedPasscode {
   readonly kind = 'savedPasscode';
   toString(): string {
-    return 'SettingsSavedPasscode';
+    return 'SettingSavedPasscode';
   }
 }
 
