@@ -302,3 +302,29 @@ test('biometrics with the platform authenticator: a verified user passes, an unv
   await typeCode(page, '271828');
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
+
+test('the security screen: leaving the passcode screen keeps the lock off; turning it off removes the passcode', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page);
+  await push(page, 'SECURITY');
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+  await shoot(page, testInfo, 'security-light');
+  await page.getByTestId('switch-app-lock').click();
+  await expect(page.getByTestId('setting-passcode-screen')).toBeVisible();
+  await page.getByTestId('passcode-cancel').click();
+  await expect(page.getByTestId('setting-passcode-screen')).toHaveCount(0);
+  await expect(page.getByTestId('switch-app-lock')).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBeNull();
+
+  await page.getByTestId('switch-app-lock').click();
+  await typeCode(page, '864209');
+  await typeCode(page, '864209');
+  await expect(page.getByTestId('switch-app-lock')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBe('true');
+  await page.getByTestId('switch-app-lock').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBe('false');
+  await pop(page);
+  expect(await hideAndShow(page)).toEqual({ padAtHide: false, shellAtHide: true });
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
