@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
-import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
+import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../dev/backend/state';
 
 // The signed-in user is made through the e2e build's handle on the app shell, as the wallet
 // roads do; the account here has its e-mail address and documents verified, so no account
@@ -19,7 +19,12 @@ interface TestShell {
 type Mode = 'light' | 'dark';
 
 /** Signs in, then reloads: the root page's decision replaces it with "MAIN". */
-async function signedIn(page: Page, mode: Mode = 'light', origin?: string): Promise<void> {
+async function signedIn(
+  page: Page,
+  mode: Mode = 'light',
+  origin?: string,
+  email = SECOND_EMAIL,
+): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
   await page.goto(origin ?? '/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
@@ -31,7 +36,7 @@ async function signedIn(page: Page, mode: Mode = 'light', origin?: string): Prom
       if (!user) throw new Error('sign-in refused');
       shell.userRepos.saveUserData(user);
     },
-    [SECOND_EMAIL, demoPassword()],
+    [email, demoPassword()],
   );
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -326,5 +331,22 @@ test('the security screen: leaving the passcode screen keeps the lock off; turni
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBe('false');
   await pop(page);
   expect(await hideAndShow(page)).toEqual({ padAtHide: false, shellAtHide: true });
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
+test('unverified documents: the identity offer belongs to the main screen; a page pushed over it covers it', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page, 'light', undefined, DEMO_EMAIL);
+  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
+  await expect(offer).toBeVisible();
+  await shoot(page, testInfo, 'identity-offer-light');
+  await push(page, 'SECURITY');
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  await pop(page);
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toHaveCount(0);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });

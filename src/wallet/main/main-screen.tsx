@@ -8,7 +8,7 @@ import type { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../state/react/navigator-view';
+import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
@@ -97,6 +97,20 @@ function MainScreenBody() {
   /** Account prompts wait until the lock is passed: no page opens over the pad. */
   const afterUnlock = useRef<(() => void)[]>([]);
   const keyboardOpen = useKeyboardOpen();
+  const route = useRoute();
+  const isCurrent = useRef(route.isCurrent);
+  isCurrent.current = route.isCurrent;
+  /** Sheets of this screen wait while another page is above it: they belong to this page. */
+  const whileOnTop = useRef<(() => void)[]>([]);
+  /** Closes this screen's open sheet when a page is pushed over it; it opens again on return. */
+  const coverSheet = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (!route.isCurrent || locked) {
+      coverSheet.current?.();
+      return;
+    }
+    for (const run of whileOnTop.current.splice(0)) run();
+  }, [route.isCurrent, locked]);
 
   const lock = () => {
     lockedRef.current = true;
@@ -113,6 +127,10 @@ function MainScreenBody() {
   };
   const whenUnlocked = (run: () => void) => {
     if (lockedRef.current) afterUnlock.current.push(run);
+    else run();
+  };
+  const whenUnlockedOnTop = (run: () => void) => {
+    if (lockedRef.current || !isCurrent.current) whileOnTop.current.push(run);
     else run();
   };
 
@@ -227,7 +245,14 @@ function MainScreenBody() {
       whenUnlocked(() => void accountScreenLoop(navigator));
     } else if (state instanceof HomeUserDocNotVerified) {
       const user = state.user;
-      whenUnlocked(() => void offerIdentityVerification(host, navigator, user));
+      const offer = () =>
+        void offerIdentityVerification(host, navigator, user, (close) => (coverSheet.current = close)).then(
+          (covered) => {
+            coverSheet.current = undefined;
+            if (covered) whenUnlockedOnTop(offer);
+          },
+        );
+      whenUnlockedOnTop(offer);
     }
   });
 
@@ -292,37 +317,49 @@ function MainScreenBody() {
   );
 }
 
-/** The identity-verification offer; on yes, the document choice. */
+/** What closes a sheet that a page pushed over the main screen covers. */
+const COVERED = 'covered';
+
+/**
+ * The identity-verification offer; on yes, the document choice. Gives true when a page pushed
+ * over the main screen closed it (it is offered again on the way back).
+ */
 async function offerIdentityVerification(
   host: ReturnType<typeof useModalHost>,
   navigator: ReturnType<typeof useNavigator>,
   user: User,
-): Promise<void> {
-  const answer = await host.show<boolean>(
-    (close) => (
-      <PopupWidget
-        icon="identity_verification"
-        title={tr('account.identity_verification')}
-        content={<p style={{ margin: 0 }}>{tr('settings.you_have_not_verified_required')}</p>}
-        buttons={[
-          <ButtonWidget
-            key="later"
-            title={tr('settings.cancel')}
-            type={ButtonType.blue_border}
-            height={40}
-            onPressed={() => close(false)}
-          />,
-          <ButtonWidget
-            key="verify"
-            title={tr('settings.verify_now')}
-            type={ButtonType.blue_filled}
-            height={40}
-            onPressed={() => close(true)}
-          />,
-        ]}
-      />
-    ),
+  onOpen: (cover: () => void) => void,
+): Promise<boolean> {
+  const answer = await host.show<boolean | typeof COVERED>(
+    (close) => {
+      onOpen(() => close(COVERED));
+      return (
+        <PopupWidget
+          icon="identity_verification"
+          title={tr('account.identity_verification')}
+          content={<p style={{ margin: 0 }}>{tr('settings.you_have_not_verified_required')}</p>}
+          buttons={[
+            <ButtonWidget
+              key="later"
+              title={tr('settings.cancel')}
+              type={ButtonType.blue_border}
+              height={40}
+              onPressed={() => close(false)}
+            />,
+            <ButtonWidget
+              key="verify"
+              title={tr('settings.verify_now')}
+              type={ButtonType.blue_filled}
+              height={40}
+              onPressed={() => close(true)}
+            />,
+          ]}
+        />
+      );
+    },
     { kind: 'sheet' },
   );
+  if (answer === COVERED) return true;
   if (answer === true) void navigator.pushNamed('SELECT_DOCUMENT_TYPE', { ARG_USER: user });
+  return false;
 }
