@@ -154,6 +154,7 @@ export class OrbexPaymentSDK implements OrbexPaymentSDKWalletApp {
   private merchantApiKey = '';
   private environment = OrbexEnvironment.development;
   private stopLinks: (() => void) | undefined;
+  private receiver: AppLinkReceiver | undefined;
   /** The opening link acts once per page, not again each time a main screen is made. */
   private openingLinkTaken = false;
 
@@ -175,34 +176,34 @@ export class OrbexPaymentSDK implements OrbexPaymentSDKWalletApp {
     this.close();
     this.merchantApiKey = merchantApiKey;
     this.environment = environment;
+    this.receiver = receiver;
     const links = platform().appLinks;
-    let open = true;
-    const deliver = (link: string) => {
-      if (!open) return;
-      let url: URL;
-      try {
-        url = new URL(link);
-      } catch {
-        return;
-      }
-      receiver(url);
-    };
-    const unsubscribe = links.subscribe(deliver);
-    this.stopLinks = () => {
-      open = false;
-      unsubscribe();
-    };
+    this.stopLinks = links.subscribe((link) => this.deliver(link));
     if (this.openingLinkTaken) return;
     this.openingLinkTaken = true;
+    // Goes to the receiver in place when it arrives (a screen made again meanwhile gets it).
     void links.initialLink().then((link) => {
-      if (link !== undefined) deliver(link);
+      if (link !== undefined) this.deliver(link);
     });
+  }
+
+  private deliver(link: string): void {
+    const receiver = this.receiver;
+    if (!receiver) return;
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return;
+    }
+    receiver(url);
   }
 
   /** Stops handing app links on. */
   close(): void {
     this.stopLinks?.();
     this.stopLinks = undefined;
+    this.receiver = undefined;
   }
 
   static get shared(): OrbexPaymentSDK {

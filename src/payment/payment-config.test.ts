@@ -32,4 +32,17 @@ describe('the payment module configuration', () => {
     expect(seen.slice(2)).toEqual(['again svwallet://wc?uri=def']);
     expect(links.listenerCount).toBe(0);
   });
+
+  it('a screen made again before the opening link arrived gets it (effects run twice in development)', async () => {
+    const sdk = new OrbexPaymentSDK();
+    const seen: string[] = [];
+    sdk.configWallet('k', OrbexEnvironment.development, () => seen.push('first'));
+    sdk.close();
+    sdk.configWallet('k', OrbexEnvironment.development, (url) =>
+      seen.push(url.searchParams.get('qr_code') ?? ''),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['Q1']);
+  });
 });

@@ -1,10 +1,8 @@
 /** A broadcast stream of booleans: false tells a pad its entry was wrong (shake, then clear). */
 export class PasscodeSignal {
   private readonly listeners = new Set<(value: boolean) => void>();
-  private closed = false;
 
   add(value: boolean): void {
-    if (this.closed) return;
     for (const listener of [...this.listeners]) listener(value);
   }
 
@@ -16,8 +14,8 @@ export class PasscodeSignal {
     };
   }
 
+  /** Lets go of every listener; a pad that subscribes again is heard again. */
   close(): void {
-    this.closed = true;
     this.listeners.clear();
   }
 }

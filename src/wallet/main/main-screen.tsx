@@ -145,8 +145,11 @@ function MainScreenBody() {
   };
 
   // Start: the three checks, the payment module, the lifecycle.
+  const started = useRef(false);
   useEffect(() => {
-    if (home.state instanceof HomeInitial) {
+    // Once per screen, also when a development build runs effects twice.
+    if (!started.current && home.state instanceof HomeInitial) {
+      started.current = true;
       void home.homeLoadShowAppLock();
       void home.homeCheckVersionUpdates();
       void home.homeCheckAccountStatus();
