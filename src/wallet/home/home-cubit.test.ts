@@ -101,6 +101,15 @@ describe('HomeCubit: how the lock is passed', () => {
     expect(biometrics.prompts).toEqual(['Biometrics authentication required']);
   });
 
+  it('a second call while a prompt is open asks nothing more', async () => {
+    await lockOn(AppLockMethod.biometric, '135790');
+    biometrics.enrolled = true;
+    const { home, seen } = cubit();
+    await Promise.all([home.homeLoadShowAppLock(), home.homeLoadShowAppLock()]);
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(seen).toEqual(['HomeWaitingBiometricsResult', 'HomeVerifyBiometricsSuccess']);
+  });
+
   it('the right code unlocks, a wrong one fails; each attempt starts with HomeLoading', async () => {
     await lockOn(AppLockMethod.passcode, '135790');
     const { home, seen } = cubit();

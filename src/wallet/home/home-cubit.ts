@@ -51,6 +51,8 @@ export const BIOMETRIC_REASON = 'Biometrics authentication required';
 export class HomeCubit extends Cubit<HomeState> {
   /** Set once the account password was accepted; only then may a new passcode be set here. */
   private ownerProven = false;
+  /** One biometric prompt at a time: a second return while one is open asks nothing more. */
+  private prompting = false;
 
   constructor(
     readonly settingsRepos: BaseSettingsRepository,
@@ -76,12 +78,16 @@ export class HomeCubit extends Cubit<HomeState> {
       await this.showPad();
       return;
     }
+    if (this.prompting) return;
+    this.prompting = true;
     this.emitIfOpen(new HomeWaitingBiometricsResult());
     let passed = false;
     try {
       passed = (await this.localAuth.authenticate(BIOMETRIC_REASON)) === true;
     } catch (error) {
       log.e('The biometric prompt failed', error instanceof Error ? error.name : 'unknown');
+    } finally {
+      this.prompting = false;
     }
     if (passed) {
       this.emitIfOpen(new HomeVerifyBiometricsSuccess());
