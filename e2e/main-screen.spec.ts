@@ -210,7 +210,7 @@ for (const mode of ['light', 'dark'] as const) {
 
 test('five wrong codes start a wait that a reload keeps; the stored passcode is never the digits', async ({
   page,
-}) => {
+}, testInfo) => {
   await signedIn(page);
   await turnLockOn(page, '112358');
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
@@ -222,6 +222,7 @@ test('five wrong codes start a wait that a reload keeps; the stored passcode is 
     /Too many wrong passcodes\. Try again in 0:[23]\d\./,
   );
   await expect(page.getByTestId('passcode-key-1')).toBeDisabled();
+  await shoot(page, testInfo, 'pad-wait-light');
 
   await page.reload();
   await expect(page.getByTestId('passcode-pad')).toBeVisible();
@@ -245,6 +246,8 @@ test('lock on with no passcode stored: no code opens; the account password leads
   await shoot(page, testInfo, 'pad-no-passcode');
 
   await page.getByTestId('btnSignInWithPassword').click();
+  await expect(page.getByTestId('lock-password')).toBeVisible();
+  await shoot(page, testInfo, 'lock-password-light');
   await page.getByTestId('txtPassword').fill('Wrong-pass-1');
   await page.getByTestId('btnConfirmPassword').click();
   await expect(toast(page)).toBeVisible();

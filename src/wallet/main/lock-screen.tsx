@@ -64,7 +64,7 @@ export function LockScreen(props: LockScreenProps) {
   if (props.mode === 'password') {
     return (
       <div className="sv-pad" data-testid="lock-password">
-        <h1 className="sv-pad__title">{tr('settings.enter_app_passcode')}</h1>
+        <h1 className="sv-pad__title">{tr('settings.sign_in_with_password')}</h1>
         <p className="sv-pad__hint">{tr('settings.enter_account_password')}</p>
         <form
           className="sv-pad__form"

@@ -38,7 +38,7 @@ import {
   type HomeState,
 } from '../home/home-states';
 import { LockScreen, type LockMode } from './lock-screen';
-import { MAIN_SCREEN_LINKS } from './main-services';
+import { DISCOVER_SUB_TABS, MAIN_SCREEN_LINKS } from './main-services';
 import { accountScreenLoop, answerDappPrompt, tabScreenName } from './main-rules';
 import { MAIN_TABS } from './main-tabs';
 import { useKeyboardOpen } from './use-keyboard-open';
@@ -142,6 +142,13 @@ function MainScreenBody() {
         MAIN_TABS.map((tab) => tab.analytics),
       ),
     );
+  };
+
+  /** The home tab's switch: a discover sub-tab first, when one is named. */
+  const selectTabFromHome = (index: number, subTab?: number) => {
+    if (subTab !== undefined && scope.has(DISCOVER_SUB_TABS))
+      scope.read(DISCOVER_SUB_TABS).setActiveTab(subTab);
+    selectTab(index);
   };
 
   // Start: the three checks, the payment module, the lifecycle.
@@ -289,7 +296,7 @@ function MainScreenBody() {
             hidden={index !== selected}
             data-testid={`${tab.testId}-content`}
           >
-            {tab.content({ onSelectTab: (next) => selectTab(next) })}
+            {tab.content({ onSelectTab: selectTabFromHome })}
           </section>
         ))}
       </div>

@@ -26,3 +26,10 @@ export interface MainScreenLinks {
 }
 
 export const MAIN_SCREEN_LINKS = new ScopeToken<MainScreenLinks>('MainScreenLinks');
+
+/** The discover tab's sub-tabs (0 specials, 1 latest news, 2 FAQ), when its holder is there. */
+export interface DiscoverSubTabs {
+  setActiveTab(index: number): void;
+}
+
+export const DISCOVER_SUB_TABS = new ScopeToken<DiscoverSubTabs>('DiscoverSubTabs');
