@@ -41,6 +41,7 @@ import { LockScreen, type LockMode } from './lock-screen';
 import { DISCOVER_SUB_TABS, MAIN_SCREEN_LINKS } from './main-services';
 import { accountScreenLoop, answerDappPrompt, tabScreenName } from './main-rules';
 import { MAIN_TABS } from './main-tabs';
+import { ResumeRules } from './resume-rules';
 import { useKeyboardOpen } from './use-keyboard-open';
 import './main-screen.css';
 
@@ -91,7 +92,6 @@ function MainScreenBody() {
   const [busy, setBusy] = useState(false);
   const [lockedUntil, setLockedUntil] = useState<number | undefined>();
   const [passcodeMissing, setPasscodeMissing] = useState(false);
-  const waitingBiometrics = useRef(false);
   const lockedRef = useRef(locked);
   lockedRef.current = locked;
   /** Account prompts wait until the lock is passed: no page opens over the pad. */
@@ -170,28 +170,24 @@ function MainScreenBody() {
   }, []);
 
   // Page Visibility stands in for the app lifecycle.
-  useEffect(() => {
-    const onVisibility = () => {
-      const dapp = dappOf(scope);
-      if (document.visibilityState === 'hidden') {
+  const resume = useMemo(
+    () =>
+      new ResumeRules({
+        lockFlagOn,
         // Decided now, before the page is hidden: the snapshot and the return show the pad.
-        if (lockFlagOn()) flushSync(lock);
-        dapp?.updateWithAppLifecycleState?.('paused');
-        return;
-      }
-      dapp?.updateWithAppLifecycleState?.('resumed');
-      if (waitingBiometrics.current) {
-        // The return that the biometric prompt itself caused.
-        waitingBiometrics.current = false;
-        return;
-      }
-      void home.homeCheckVersionUpdates();
-      void home.homeLoadShowAppLock();
-    };
+        lockNow: () => flushSync(lock),
+        checkVersion: () => void home.homeCheckVersionUpdates(),
+        loadLock: () => void home.homeLoadShowAppLock(),
+        lifecycle: (state) => dappOf(scope)?.updateWithAppLifecycleState?.(state),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder and scope are the route's
+    [],
+  );
+  useEffect(() => {
+    const onVisibility = () => (document.visibilityState === 'hidden' ? resume.hidden() : resume.visible());
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder and scope are the route's
-  }, []);
+  }, [resume]);
 
   // dApp proposals and requests open their screens; the decision answers them.
   useEffect(() => {
@@ -228,7 +224,7 @@ function MainScreenBody() {
       state instanceof HomeVerifyBiometricsSuccess ||
       state instanceof HomeCreated
     ) {
-      waitingBiometrics.current = false;
+      resume.biometricsAnswered();
       unlock();
     } else if (state instanceof HomeVerifyPasscodeFail) {
       signal.add(false);
@@ -244,10 +240,10 @@ function MainScreenBody() {
     } else if (state instanceof HomeOwnerCheckFailed) {
       Utils.instance.errorToast(state.error);
     } else if (state instanceof HomeWaitingBiometricsResult) {
-      waitingBiometrics.current = true;
+      resume.biometricsAnnounced();
     } else if (state instanceof HomeVerifyBiometricsFail) {
       // The prompt is over: the next return to the foreground is an ordinary one.
-      waitingBiometrics.current = false;
+      resume.biometricsAnswered();
       Utils.instance.errorToast(tr('error.invalid_finger_print_face_id'));
     } else if (state instanceof HomeShowAppOutdated) {
       void CommonBottomSheet.showNewVersion(host);
