@@ -353,3 +353,21 @@ test('unverified documents: the identity offer belongs to the main screen; a pag
   await expect(offer).toHaveCount(0);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
+
+test('app links reach the main screen through the payment module: "wc" opens the pairing page, another host is refused', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const send = (link: string) =>
+    page.evaluate(
+      (value) => window.postMessage({ type: 'solvane-app-link', link: value }, location.origin),
+      link,
+    );
+  await send('svwallet://wc?uri=wc%253Aabc%25401');
+  await expect(page.getByText('No such screen for WALLET_CONNECT_SCREEN')).toBeVisible();
+  await pop(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await send('svwallet://elsewhere/path');
+  await expect(toast(page)).toContainText('Invalid code');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
