@@ -79,8 +79,8 @@ test('login → welcome back → a new wallet → the main screen with that wall
   await expect(page.getByTestId('mnemonic-chip')).toHaveCount(12);
   await page.getByTestId('create_new_wallet_name').fill('First');
   await page.getByTestId('btnCreate').click();
-  // The main screen is another issue's: its route shows the unknown-route page for now.
-  await expect(page.getByText('No such screen for MAIN')).toBeVisible();
+  // The main screen; its start-up checks may open an account prompt over it.
+  await expect(page.getByTestId('main-screen')).toBeAttached();
   expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toContain(DEMO_EMAIL);
 });
 
@@ -124,7 +124,7 @@ test('registration → the e-mail code page ("2:00") → welcome → a new walle
   await page.getByTestId('btnContinue').click();
   await expect(page.getByTestId('mnemonic-chip')).toHaveCount(12);
   await page.getByTestId('btnCreate').click();
-  await expect(page.getByText('No such screen for MAIN')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toBeAttached();
   expect(await page.evaluate(() => localStorage.getItem('pref.USER_DATA'))).toContain(email);
 });
 

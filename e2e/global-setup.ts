@@ -35,7 +35,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ports: 'random',
     ethChainId: 1,
     bscChainId: 56,
-    allowedOrigins: [origin],
+    // WebAuthn takes no IP address as its site: the biometric roads open the app as localhost.
+    allowedOrigins: [origin, `http://localhost:${port}`],
   });
 
   const work = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));

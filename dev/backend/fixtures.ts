@@ -1,4 +1,5 @@
 // Fixed catalogue data of the fake backend: what a real backend would read from its own tables.
+import { version as APP_VERSION } from '../../package.json';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A fixed moment, so fixture dates do not move between runs. */
@@ -198,7 +199,14 @@ export const NOTIFICATIONS = [
   { id: 52, title: 'Staking', body: 'New staking plans are open.', add_time: EPOCH + DAY_MS, read: false },
 ];
 
-export const VERSIONS = { android: { version: '1.0.0' }, ios: { version: '1.0.0' } };
+/**
+ * The versions "/force-upgrade" publishes at start: the app's own, so no new-version sheet shows
+ * unless a test publishes a newer one (`BackendState.versions`).
+ */
+export const VERSIONS: Record<string, unknown> = {
+  android: { version: APP_VERSION },
+  ios: { version: APP_VERSION },
+};
 
 /** Suggested Ethereum gas prices in gwei, as decimal texts. */
 export const SUGGESTED_GAS_PRICES = { low: '12.1', medium: '15', high: '20.5' };

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { VERSIONS } from './fixtures';
 import { totpMatches } from '../totp';
 
 export interface User {
@@ -117,6 +118,8 @@ export class BackendState {
   /** Tokens of passed captcha checks not used yet; each phone-code request takes one. */
   readonly captchaTokens = new Set<string>();
   private nextNumber = 1;
+  /** What "/force-upgrade" answers with, by operating system; tests may replace it. */
+  versions: Record<string, unknown> = structuredClone(VERSIONS);
   /** The backend's clock (ms), read by the authenticator-code check; tests may replace it. */
   now: () => number = () => Date.now();
 

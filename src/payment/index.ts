@@ -3,6 +3,7 @@
  * The module's screens are not built yet; a payment pushes the module's route, which the app's
  * route table does not hold, so the app's unknown-route page shows in its place.
  */
+import { platform } from '../platform/platform';
 import type { Navigator } from '../state/navigator';
 
 /** The app route the payment flow runs in. */
@@ -134,12 +135,76 @@ export interface OrbexPaymentSDKWalletApp {
   ): Promise<boolean>;
 }
 
+/** The payment service the module talks to. */
+export enum OrbexEnvironment {
+  development = 'development',
+  production = 'production',
+}
+
+/** Takes each app link the module's listener receives. */
+export type AppLinkReceiver = (link: URL) => void;
+
 /** The module's single entry object. */
 export class OrbexPaymentSDK implements OrbexPaymentSDKWalletApp {
   private static instance: OrbexPaymentSDK | undefined;
 
   /** The payer of the payment in progress. */
   account: Account | undefined;
+
+  private merchantApiKey = '';
+  private environment = OrbexEnvironment.development;
+  private stopLinks: (() => void) | undefined;
+  private receiver: AppLinkReceiver | undefined;
+  /** The opening link acts once per page, not again each time a main screen is made. */
+  private openingLinkTaken = false;
+
+  /** The environment chosen by the last `configWallet`. */
+  get configuredEnvironment(): OrbexEnvironment {
+    return this.environment;
+  }
+
+  /** Whether a merchant key was configured (the key itself is never shown). */
+  get isConfigured(): boolean {
+    return this.merchantApiKey !== '';
+  }
+
+  /**
+   * Keeps the merchant key and environment and from now on hands the opening app link, then
+   * every later one, to `receiver`. A second call replaces the first receiver.
+   */
+  configWallet(merchantApiKey: string, environment: OrbexEnvironment, receiver: AppLinkReceiver): void {
+    this.close();
+    this.merchantApiKey = merchantApiKey;
+    this.environment = environment;
+    this.receiver = receiver;
+    const links = platform().appLinks;
+    this.stopLinks = links.subscribe((link) => this.deliver(link));
+    if (this.openingLinkTaken) return;
+    this.openingLinkTaken = true;
+    // Goes to the receiver in place when it arrives (a screen made again meanwhile gets it).
+    void links.initialLink().then((link) => {
+      if (link !== undefined) this.deliver(link);
+    });
+  }
+
+  private deliver(link: string): void {
+    const receiver = this.receiver;
+    if (!receiver) return;
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return;
+    }
+    receiver(url);
+  }
+
+  /** Stops handing app links on. */
+  close(): void {
+    this.stopLinks?.();
+    this.stopLinks = undefined;
+    this.receiver = undefined;
+  }
 
   static get shared(): OrbexPaymentSDK {
     return (OrbexPaymentSDK.instance ??= new OrbexPaymentSDK());

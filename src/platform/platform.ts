@@ -1,4 +1,5 @@
 import { RecordingAnalytics, type Analytics } from './analytics';
+import { BrowserBiometrics, MemoryBiometrics, type Biometrics } from './biometrics';
 import { BrowserClipboard, MemoryClipboard, type Clipboard } from './clipboard';
 import { SystemClock, type Clock } from './clock';
 import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
@@ -25,6 +26,8 @@ export interface PlatformServices {
   /** Web links that carry a referral code. */
   dynamicLinks: LinkService;
   analytics: Analytics;
+  /** Local biometric authentication for the app lock. */
+  biometrics: Biometrics;
 }
 
 let current: PlatformServices | undefined;
@@ -52,6 +55,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     appLinks: new MemoryLinks(),
     dynamicLinks: new MemoryLinks(),
     analytics: new RecordingAnalytics(),
+    biometrics: new MemoryBiometrics(),
     ...overrides,
   };
 }
@@ -71,6 +75,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     appLinks: overrides.appLinks ?? new BrowserAppLinks(),
     dynamicLinks: new BrowserDynamicLinks(),
     analytics: new RecordingAnalytics(),
+    biometrics: new BrowserBiometrics(),
     ...overrides,
   };
 }

@@ -1037,6 +1037,11 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'generate_backup_key_again',
       'sign_out_wallets_not_backed_up',
       'no_rewards_yet',
+      'passcode_wait',
+      'forgot_passcode',
+      'no_passcode_stored',
+      'enter_account_password',
+      'sign_in_with_password',
     ],
   ],
   [

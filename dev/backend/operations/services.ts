@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { DOMAINS, SUGGESTED_GAS_PRICES, VERSIONS } from '../fixtures';
+import { DOMAINS, SUGGESTED_GAS_PRICES } from '../fixtures';
 import { fail, ok } from '../routing';
 import { RAW_TX_INVALID } from './codes';
 import type { Operation } from './session';
@@ -13,7 +13,7 @@ function bitcoinTxId(hex: string): string {
 
 /** Version, domains, Bitcoin broadcast, suggested gas prices. */
 export function installServices(op: Operation): void {
-  op('GET /force-upgrade', () => ok(VERSIONS));
+  op('GET /force-upgrade', ({ state }) => ok(state.versions));
 
   op('GET /domains/:domain', ({ params }) => ok(DOMAINS[params.domain!.toLowerCase()] ?? null));
 

@@ -17,10 +17,41 @@ export interface PushMessages {
   removeFcm(): Promise<void>;
 }
 
+/** The app's lifecycle as the main screen passes it on (Page Visibility in a browser). */
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/** A session a dApp holds with the wallet; requests name theirs by topic. */
+export interface DappSession {
+  readonly topic: string;
+}
+
+/** A decision a dApp asks for, or an error of the connection, as the main screen answers it. */
+export type DappPrompt =
+  | {
+      readonly kind: 'proposal';
+      readonly metadata: unknown;
+      readonly proposal: unknown;
+      readonly wallet: unknown;
+      approve(): Promise<void>;
+      reject(): Promise<void>;
+    }
+  | {
+      readonly kind: 'request';
+      readonly request: { readonly topic: string };
+      readonly sessions: readonly DappSession[];
+      approve(): Promise<void>;
+      reject(): Promise<void>;
+    }
+  | { readonly kind: 'error'; readonly error: string | null };
+
 /** The dApp connection holder's session steps. */
 export interface DappConnection {
   setupAndConnect(): Promise<void>;
   disconnect(): Promise<void>;
+  /** Told of every lifecycle change of the app. */
+  updateWithAppLifecycleState?(state: AppLifecycleState): void;
+  /** Calls `listener` with each proposal, request and error; gives the unsubscribe. */
+  subscribePrompts?(listener: (prompt: DappPrompt) => void): () => void;
 }
 
 /** What sign-out asks of the NFT repository: close the contract clients and forget them. */
@@ -99,6 +130,10 @@ export class RecordingDappConnection implements DappConnection {
   disconnect(): Promise<void> {
     this.calls.push('disconnect');
     return Promise.resolve();
+  }
+
+  updateWithAppLifecycleState(state: AppLifecycleState): void {
+    this.calls.push(`lifecycle ${state}`);
   }
 }
 

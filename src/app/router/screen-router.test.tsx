@@ -44,6 +44,7 @@ const BUILT = {
   welcome_new_user: {},
   create_wallet_intro_screen: {},
   tnc: { item: new TermItem('The terms.') },
+  MAIN: {},
   policy: {},
   TOKEN_DETAIL: { ARG_ASSET: { shortName: () => 'QIRA' } },
   choose_token: { address: '', type: 1 },
@@ -56,6 +57,7 @@ const BUILT = {
   choose_import: {},
   wallet_list_settings: {},
   MANAGE_TOKENS: {},
+  setting_passcode_lock: { passwordEnteredCallback: () => {} },
   TICK_LIST_SCREEN: {
     ARG_SCREEN_NAME: 'Language',
     ARG_TITLE_LIST: ['English', 'Bahasa'],
@@ -65,6 +67,7 @@ const BUILT = {
   BACKUP_KEY: {},
   ADD_BACKUP_KEY: {},
   ENABLE_TWO_FA: {},
+  SECURITY: {},
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   DISABLE_TWO_FA: {},
   forgot_password: {},

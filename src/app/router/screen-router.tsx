@@ -13,9 +13,13 @@ import { ReferralRepository } from '../../account/referral/referral-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
+import { MAIN_SCREEN_LINKS, type MainScreenLinks } from '../../wallet/main/main-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
+import { Config } from '../../foundation/config/config';
+import { OrbexEnvironment, OrbexPaymentSDK } from '../../payment/index';
+import { PACKAGE_INFO } from '../package-info';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -134,6 +138,15 @@ const TransactionsPage = page(
 const TransactionDetailsPage = page(
   async () =>
     (await import('../../wallet/transaction-details/transaction-details-screen')).TransactionDetailsPage,
+);
+
+// The main screen and the app lock.
+const MainPage = page(async () => (await import('../../wallet/main/main-page')).MainPage);
+const SecurityScreen = page(
+  async () => (await import('../../account/security/security-screen')).SecurityPage,
+);
+const SettingPasscodeScreen = page(
+  async () => (await import('../../account/app-lock/setting-passcode-screen')).SettingPasscodeScreen,
 );
 
 /**
@@ -394,6 +407,22 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     args: [arg('ARG_WALLET', WALLET_ARG, { optional: true })],
     screen: (inputs) => <SupportScreen wallet={inputs.ARG_WALLET} />,
   }),
+  // The main screen and the app lock.
+  MAIN: row({ kind: 'P', args: [], screen: () => <MainPage /> }),
+  SECURITY: row({ kind: 'P', args: [], screen: () => <SecurityScreen /> }),
+  setting_passcode_lock: row({
+    kind: 'T',
+    args: [
+      arg('passwordEnteredCallback', ArgTypes.function<(passcode: string) => void>()),
+      arg('cancelCallback', ArgTypes.function<() => void>(), { optional: true }),
+    ],
+    screen: (inputs) => (
+      <SettingPasscodeScreen
+        passwordEnteredCallback={inputs.passwordEnteredCallback}
+        cancelCallback={inputs.cancelCallback}
+      />
+    ),
+  }),
   send_token: row({
     kind: 'P',
     args: [
@@ -610,9 +639,29 @@ export class ScreenRouter {
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
       // Verification: phone number and captcha, identity documents, referral.
       provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
+      // The main screen and the app lock: what they need of the app layer. Their holders
+      // (HomeCubit, WalletCubit, SettingsCubit) come with their pages' chunks, which hold the
+      // code those need, so the first page does not wait for it.
+      provideValue(MAIN_SCREEN_LINKS, MAIN_LINKS),
     ];
   }
 }
+
+/** The main screen's links: the link handler (with the chain layer's chunk) and the payment module. */
+const MAIN_LINKS: MainScreenLinks = {
+  handleUrl: (context, link) =>
+    void import('../links/deep-link-utils').then(({ DeepLinkUtils }) =>
+      DeepLinkUtils.handleUrl(context, link),
+    ),
+  configurePayments: (receiver) =>
+    OrbexPaymentSDK.shared.configWallet(
+      Config.orbexMarluneMerchantPublicApiKey,
+      Config.isProd ? OrbexEnvironment.production : OrbexEnvironment.development,
+      receiver,
+    ),
+  closePayments: () => OrbexPaymentSDK.shared.close(),
+  installedVersion: () => PACKAGE_INFO.version,
+};
 
 /** While a page's code loads: the app's splash, as the first page shows it. */
 function PageLoading() {

@@ -7,6 +7,7 @@ export const SecureStorageKeys = {
   token: 'jwt_token',
   /** The key of the encrypted wallet box. */
   walletKey: 'WALLET_KEY',
+  /** The app passcode's salted hash (never the digits). */
   settingPasscode: 'SETTING_PASSCODE',
   /** Followed by a wallet id; nothing is written under these, wallet deletion removes them. */
   mnemonicPrefix: 'mnemonic_',

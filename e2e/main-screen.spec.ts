@@ -1,0 +1,373 @@
+import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../dev/backend/state';
+
+// The signed-in user is made through the e2e build's handle on the app shell, as the wallet
+// roads do; the account here has its e-mail address and documents verified, so no account
+// prompt opens over the main screen.
+
+interface TestShell {
+  userRepos: { authenticate(e: string, p: string): Promise<unknown>; saveUserData(u: unknown): unknown };
+  navigator: {
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    pop(): boolean;
+    popUntil(predicate: (route: { name: string }) => boolean): void;
+    pushNamedAndRemoveUntil(name: string, predicate: () => boolean): Promise<unknown>;
+  };
+  themeProvider: { setThemeMode(mode: string): void };
+}
+
+type Mode = 'light' | 'dark';
+
+/** Signs in, then reloads: the root page's decision replaces it with "MAIN". */
+async function signedIn(
+  page: Page,
+  mode: Mode = 'light',
+  origin?: string,
+  email = SECOND_EMAIL,
+): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await page.goto(origin ?? '/');
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.evaluate(
+    async ([email, password]) => {
+      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
+      const user = await shell.userRepos.authenticate(email!, password!);
+      if (!user) throw new Error('sign-in refused');
+      shell.userRepos.saveUserData(user);
+    },
+    [email, demoPassword()],
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  if (mode === 'dark') {
+    // The settings offer only the light set; the shell's theme switch still draws the dark one.
+    await page.evaluate(() =>
+      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
+        'dark',
+      ),
+    );
+    await expect(page.getByTestId('main-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  }
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function push(page: Page, name: string): Promise<void> {
+  await page.evaluate((route) => {
+    void (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.pushNamed(route);
+  }, name);
+}
+
+/** Back to the main screen, whatever is above it. */
+async function backToMain(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.popUntil(
+      (route) => route.name === 'MAIN',
+    ),
+  );
+}
+
+/** A wallet on this device, imported from a private key (the security screen reads the current one). */
+async function importWallet(page: Page): Promise<void> {
+  await push(page, 'choose_import');
+  await page.getByTestId('import-type-3').click();
+  await expect(page.getByTestId('import_wallet')).toBeVisible();
+  await page.getByTestId('value_3').fill('4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318');
+  await page.getByTestId('btnImport').click();
+  // The import ends on "/"; a user signed in all along gets no new decision there (the holder
+  // skips a state equal to its own), so the test opens the main screen itself.
+  await expect(page.getByTestId('root-page')).toBeAttached();
+  await page.evaluate(() => {
+    void (
+      window as unknown as { solvaneTestShell: TestShell }
+    ).solvaneTestShell.navigator.pushNamedAndRemoveUntil('MAIN', () => false);
+  });
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function pop(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.pop(),
+  );
+}
+
+/** Types six digits on the pad in view, once it is empty. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
+  for (const digit of code) await page.getByTestId(`passcode-key-${digit}`).click();
+}
+
+/**
+ * Hides and shows the page as a switch to another app would. Gives what was in the page right
+ * after the hidden event, before any frame: whether the pad was there and the shell gone.
+ */
+async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; shellAtHide: boolean }> {
+  return page.evaluate(() => {
+    const set = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set(true);
+    const seen = {
+      padAtHide: document.querySelector('[data-testid="lock-screen"]') !== null,
+      shellAtHide: document.querySelector('[data-testid="main-screen"]') !== null,
+    };
+    set(false);
+    return seen;
+  });
+}
+
+/** Turns the lock on through the security screen: the passcode twice. */
+async function turnLockOn(page: Page, code: string): Promise<void> {
+  await push(page, 'SECURITY');
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+  await page.getByTestId('switch-app-lock').click();
+  await expect(page.getByTestId('setting-passcode-screen')).toBeVisible();
+  await expect(page.getByText('Enter a new passcode.')).toBeVisible();
+  await typeCode(page, code);
+  await expect(page.getByText('Please re-enter your passcode.')).toBeVisible();
+  await typeCode(page, code);
+  await expect(page.getByTestId('setting-passcode-screen')).toHaveCount(0);
+  await expect(page.getByTestId('switch-app-lock')).toHaveAttribute('aria-checked', 'true');
+}
+
+const toast = (page: Page) => page.locator('[data-sonner-toast]').last();
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the main screen: five tabs, the bar, and the pad after a return (${mode})`, async ({
+    page,
+  }, testInfo) => {
+    await signedIn(page, mode);
+    const tabs = ['tab-home', 'tab-discover', 'tab-markets', 'tab-wallets', 'tab-account'];
+    for (const id of tabs) await expect(page.getByTestId(id)).toBeVisible();
+    await expect(page.getByRole('navigation')).toContainText('HomeDiscoverMarketsWalletsAccount');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    await shoot(page, testInfo, `main-${mode}`);
+    await page.getByTestId('tab-wallets').click();
+    await expect(page.getByTestId('tab-wallets')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('tab-wallets-content')).toBeVisible();
+    await expect(page.getByTestId('tab-home-content')).toBeHidden();
+
+    // While a text field has the focus (the on-screen keyboard is up) there is no bar.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.setAttribute('data-testid', 'probe-field');
+      document.querySelector('[data-testid="tab-wallets-content"]')?.append(field);
+    });
+    await page.getByTestId('probe-field').focus();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await page.getByTestId('probe-field').blur();
+    await expect(page.getByRole('navigation')).toBeVisible();
+
+    // Lock off: a return shows the shell at once.
+    expect(await hideAndShow(page)).toEqual({ padAtHide: false, shellAtHide: true });
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+
+    await turnLockOn(page, '246810');
+    await pop(page);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    // The pad is in place before the page is hidden; the shell is not built behind it.
+    expect(await hideAndShow(page)).toEqual({ padAtHide: true, shellAtHide: false });
+    await expect(page.getByTestId('passcode-pad')).toBeVisible();
+    await expect(page.getByText('Enter app passcode')).toBeVisible();
+    await shoot(page, testInfo, `pad-${mode}`);
+
+    // A wrong code: its toast, and the pad clears.
+    await typeCode(page, '135791');
+    await expect(toast(page)).toContainText('Wrong passcode');
+    await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
+    await expect(page.getByTestId('main-screen')).toHaveCount(0);
+
+    // The back arrow does not leave the pad.
+    await page.getByTestId('passcode-cancel').click();
+    await expect(page.getByTestId('passcode-pad')).toBeVisible();
+
+    await typeCode(page, '246810');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+
+    // A page pushed over the main screen is covered by the pad too.
+    await push(page, 'SECURITY');
+    await expect(page.getByTestId('security-screen')).toBeVisible();
+    await hideAndShow(page);
+    await expect(page.getByTestId('lock-screen')).toBeVisible();
+    expect(
+      await page.evaluate(() => document.querySelector('.app-shell .navigator')?.hasAttribute('inert')),
+    ).toBe(true);
+    await typeCode(page, '246810');
+    await expect(page.getByTestId('security-screen')).toBeVisible();
+  });
+}
+
+test('five wrong codes start a wait that a reload keeps; the stored passcode is never the digits', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page);
+  await turnLockOn(page, '112358');
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain('112358');
+  await pop(page);
+  await hideAndShow(page);
+  for (let i = 0; i < 5; i++) await typeCode(page, '000000');
+  await expect(page.getByTestId('passcode-message')).toContainText(
+    /Too many wrong passcodes\. Try again in 0:[23]\d\./,
+  );
+  await expect(page.getByTestId('passcode-key-1')).toBeDisabled();
+  await shoot(page, testInfo, 'pad-wait-light');
+
+  await page.reload();
+  await expect(page.getByTestId('passcode-pad')).toBeVisible();
+  await expect(page.getByTestId('passcode-message')).toContainText('Try again in 0:');
+  await expect(page.getByTestId('passcode-key-1')).toBeDisabled();
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
+});
+
+test('lock on with no passcode stored: no code opens; the account password leads to a new passcode', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page);
+  // The flag on, as a build that stored it before its passcode left it; no passcode is stored.
+  await page.evaluate(() => localStorage.setItem('pref.SETTING_APP_LOCK', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('passcode-pad')).toBeVisible();
+  await expect(page.getByTestId('passcode-message')).toContainText('No passcode is stored on this device');
+  await typeCode(page, '000000');
+  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
+  await shoot(page, testInfo, 'pad-no-passcode');
+
+  await page.getByTestId('btnSignInWithPassword').click();
+  await expect(page.getByTestId('lock-password')).toBeVisible();
+  await shoot(page, testInfo, 'lock-password-light');
+  await page.getByTestId('txtPassword').fill('Wrong-pass-1');
+  await page.getByTestId('btnConfirmPassword').click();
+  await expect(toast(page)).toBeVisible();
+  await expect(page.getByTestId('lock-password')).toBeVisible();
+  // A refused password at the lock does not end the session.
+  await page.getByTestId('txtPassword').fill(demoPassword());
+  await page.getByTestId('btnConfirmPassword').click();
+  await expect(page.getByText('Enter a new passcode.')).toBeVisible();
+  await typeCode(page, '314159');
+  await typeCode(page, '314159');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  await hideAndShow(page);
+  await typeCode(page, '314159');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
+async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, authenticatorId };
+}
+
+test('biometrics with the platform authenticator: a verified user passes, an unverified one gets the pad', async ({
+  page,
+}, testInfo) => {
+  const { cdp, authenticatorId } = await virtualAuthenticator(page);
+  const base = new URL(testInfo.project.use.baseURL ?? process.env.E2E_BASE_URL!);
+  await signedIn(page, 'light', `http://localhost:${base.port}/`);
+  await importWallet(page);
+  await turnLockOn(page, '271828');
+  await page.getByTestId('row-advanced').click();
+  await expect(page.getByText('Touch ID / Face ID')).toBeVisible();
+  await page.getByText('Touch ID / Face ID').click();
+  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId });
+  expect(credentials).toHaveLength(1);
+  await backToMain(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  // Verified: the prompt passes and the shell is back.
+  await hideAndShow(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect(page.getByTestId('lock-screen')).toHaveCount(0);
+
+  // Not verified: the failure toast, then the pad; the passcode still opens.
+  await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+  await hideAndShow(page);
+  await expect(toast(page)).toContainText('Invalid fingerprint or Face ID');
+  await expect(page.getByTestId('passcode-pad')).toBeVisible();
+  await typeCode(page, '271828');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
+test('the security screen: leaving the passcode screen keeps the lock off; turning it off removes the passcode', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page);
+  await push(page, 'SECURITY');
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+  await shoot(page, testInfo, 'security-light');
+  await page.getByTestId('switch-app-lock').click();
+  await expect(page.getByTestId('setting-passcode-screen')).toBeVisible();
+  await page.getByTestId('passcode-cancel').click();
+  await expect(page.getByTestId('setting-passcode-screen')).toHaveCount(0);
+  await expect(page.getByTestId('switch-app-lock')).toHaveAttribute('aria-checked', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBeNull();
+
+  await page.getByTestId('switch-app-lock').click();
+  await typeCode(page, '864209');
+  await typeCode(page, '864209');
+  await expect(page.getByTestId('switch-app-lock')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBe('true');
+  await page.getByTestId('switch-app-lock').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pref.SETTING_APP_LOCK'))).toBe('false');
+  await pop(page);
+  expect(await hideAndShow(page)).toEqual({ padAtHide: false, shellAtHide: true });
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
+test('unverified documents: the identity offer belongs to the main screen; a page pushed over it covers it', async ({
+  page,
+}, testInfo) => {
+  await signedIn(page, 'light', undefined, DEMO_EMAIL);
+  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
+  await expect(offer).toBeVisible();
+  await shoot(page, testInfo, 'identity-offer-light');
+  await push(page, 'SECURITY');
+  await expect(page.getByTestId('security-screen')).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  await pop(page);
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
+test('app links reach the main screen through the payment module: "wc" opens the pairing page, another host is refused', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const send = (link: string) =>
+    page.evaluate(
+      (value) => window.postMessage({ type: 'solvane-app-link', link: value }, location.origin),
+      link,
+    );
+  await send('svwallet://wc?uri=wc%253Aabc%25401');
+  await expect(page.getByText('No such screen for WALLET_CONNECT_SCREEN')).toBeVisible();
+  await pop(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await send('svwallet://elsewhere/path');
+  await expect(toast(page)).toContainText('Invalid code');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryLinks } from '../platform/links';
+import { memoryPlatform, setPlatform } from '../platform/platform';
+import { OrbexEnvironment, OrbexPaymentSDK } from './index';
+
+describe('the payment module configuration', () => {
+  let links: MemoryLinks;
+  beforeEach(() => {
+    links = new MemoryLinks('svwallet://app/payment_deposit?qr_code=Q1&bundle_id=b');
+    setPlatform(memoryPlatform({ appLinks: links }));
+  });
+
+  it('hands on the opening link once, then later ones, until closed', async () => {
+    const sdk = new OrbexPaymentSDK();
+    const seen: string[] = [];
+    sdk.configWallet('merchant-key', OrbexEnvironment.production, (url) => seen.push(url.href));
+    await Promise.resolve();
+    await Promise.resolve();
+    links.deliver('svwallet://wc?uri=abc');
+    links.deliver('not a link');
+    expect(seen).toEqual(['svwallet://app/payment_deposit?qr_code=Q1&bundle_id=b', 'svwallet://wc?uri=abc']);
+    expect(sdk.configuredEnvironment).toBe(OrbexEnvironment.production);
+    expect(sdk.isConfigured).toBe(true);
+
+    // A second main screen (after a sign-out and in) gets the later links only.
+    sdk.configWallet('merchant-key', OrbexEnvironment.development, (url) => seen.push(`again ${url.href}`));
+    await Promise.resolve();
+    expect(links.listenerCount).toBe(1);
+    links.deliver('svwallet://wc?uri=def');
+    sdk.close();
+    links.deliver('svwallet://wc?uri=ghi');
+    expect(seen.slice(2)).toEqual(['again svwallet://wc?uri=def']);
+    expect(links.listenerCount).toBe(0);
+  });
+
+  it('a screen made again before the opening link arrived gets it (effects run twice in development)', async () => {
+    const sdk = new OrbexPaymentSDK();
+    const seen: string[] = [];
+    sdk.configWallet('k', OrbexEnvironment.development, () => seen.push('first'));
+    sdk.close();
+    sdk.configWallet('k', OrbexEnvironment.development, (url) =>
+      seen.push(url.searchParams.get('qr_code') ?? ''),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['Q1']);
+  });
+});

@@ -1,0 +1,371 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { AuthWidget } from '../../account/auth/auth-widget';
+import { DAPP_CONNECTION, type DappConnection } from '../../account/auth/session-services';
+import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
+import { tr } from '../../foundation/i18n/translator';
+import type { User } from '../../foundation/models/user';
+import { Storage, StorageKeys } from '../../foundation/storage/storage';
+import { Utils } from '../../foundation/utils/utils';
+import { platform } from '../../platform/platform';
+import { useNavigator, useRoute } from '../../state/react/navigator-view';
+import { useRead, useScope } from '../../state/react/scope-provider';
+import { useCubitListener } from '../../state/react/use-cubit';
+import { useLocale } from '../../state/react/use-locale';
+import { ButtonType } from '../../ui/controls/button/button-type';
+import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
+import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
+import { useModalHost } from '../../ui/popups/modal-host';
+import { PopupWidget } from '../../ui/popups/popup-widget';
+import { HomeCubit } from '../home/home-cubit';
+import {
+  HomeCreated,
+  HomeInitial,
+  HomeLoading,
+  HomeOwnerCheckFailed,
+  HomeOwnerVerified,
+  HomePasscodeLockedOut,
+  HomePasscodeMissing,
+  HomeShowAppOutdated,
+  HomeShowPassCode,
+  HomeUserDocNotVerified,
+  HomeUserEmailNotVerified,
+  HomeVerifyBiometricsFail,
+  HomeVerifyBiometricsSuccess,
+  HomeVerifyPasscodeFail,
+  HomeVerifyPasscodeSuccess,
+  HomeWaitingBiometricsResult,
+  type HomeState,
+} from '../home/home-states';
+import { LockScreen, type LockMode } from './lock-screen';
+import { DISCOVER_SUB_TABS, MAIN_SCREEN_LINKS } from './main-services';
+import { accountScreenLoop, answerDappPrompt, tabScreenName } from './main-rules';
+import { MAIN_TABS } from './main-tabs';
+import { ResumeRules } from './resume-rules';
+import { useKeyboardOpen } from './use-keyboard-open';
+import './main-screen.css';
+
+const LOCK_FLAG = StorageKeys.SETTING_APP_LOCK;
+
+/** Whether the stored lock flag is on; read synchronously, so a frame is never drawn unlocked. */
+function lockFlagOn(): boolean {
+  return Storage.instance.getBoolean(LOCK_FLAG);
+}
+
+function dappOf(scope: ReturnType<typeof useScope>): DappConnection | undefined {
+  return scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined;
+}
+
+/** The navigator's element of the app (the first one in the page), kept inert under the pad. */
+function appNavigatorElement(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.app-shell .navigator');
+}
+
+/**
+ * Route "MAIN": the shell a signed-in user lives in. Gates the app behind the lock, hosts the
+ * five tabs behind the bottom bar, reacts to the start-up checks, answers dApp prompts,
+ * configures the payment module and hands app links on.
+ *
+ * While locked, the pad covers the whole app (also pages pushed above this one) and the shell
+ * is not built at all; the lock is decided synchronously when the page is hidden, so the page
+ * never comes back showing the wallet, not even for one frame.
+ */
+export function MainScreen() {
+  return (
+    <AuthWidget>
+      <MainScreenBody />
+    </AuthWidget>
+  );
+}
+
+function MainScreenBody() {
+  useLocale();
+  const home = useRead(HomeCubit);
+  const scope = useScope();
+  const navigator = useNavigator();
+  const host = useModalHost();
+  const links = scope.has(MAIN_SCREEN_LINKS) ? scope.read(MAIN_SCREEN_LINKS) : undefined;
+  const signal = useMemo(() => new PasscodeSignal(), []);
+  const [selected, setSelected] = useState(0);
+  const [locked, setLocked] = useState(lockFlagOn);
+  const [mode, setMode] = useState<LockMode>('code');
+  const [busy, setBusy] = useState(false);
+  const [lockedUntil, setLockedUntil] = useState<number | undefined>();
+  const [passcodeMissing, setPasscodeMissing] = useState(false);
+  const lockedRef = useRef(locked);
+  lockedRef.current = locked;
+  /** Account prompts wait until the lock is passed: no page opens over the pad. */
+  const afterUnlock = useRef<(() => void)[]>([]);
+  const keyboardOpen = useKeyboardOpen();
+  const route = useRoute();
+  const isCurrent = useRef(route.isCurrent);
+  isCurrent.current = route.isCurrent;
+  /** Sheets of this screen wait while another page is above it: they belong to this page. */
+  const whileOnTop = useRef<(() => void)[]>([]);
+  /** Closes this screen's open sheet when a page is pushed over it; it opens again on return. */
+  const coverSheet = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (!route.isCurrent || locked) {
+      coverSheet.current?.();
+      return;
+    }
+    for (const run of whileOnTop.current.splice(0)) run();
+  }, [route.isCurrent, locked]);
+
+  const lock = () => {
+    lockedRef.current = true;
+    setLocked(true);
+  };
+  const unlock = () => {
+    lockedRef.current = false;
+    setLocked(false);
+    setMode('code');
+    setLockedUntil(undefined);
+    setPasscodeMissing(false);
+    const queued = afterUnlock.current.splice(0);
+    for (const run of queued) run();
+  };
+  const whenUnlocked = (run: () => void) => {
+    if (lockedRef.current) afterUnlock.current.push(run);
+    else run();
+  };
+  const whenUnlockedOnTop = (run: () => void) => {
+    if (lockedRef.current || !isCurrent.current) whileOnTop.current.push(run);
+    else run();
+  };
+
+  const selectTab = (index: number) => {
+    setSelected(index);
+    platform().analytics.logScreenView(
+      tabScreenName(
+        index,
+        MAIN_TABS.map((tab) => tab.analytics),
+      ),
+    );
+  };
+
+  /** The home tab's switch: a discover sub-tab first, when one is named. */
+  const selectTabFromHome = (index: number, subTab?: number) => {
+    if (subTab !== undefined && scope.has(DISCOVER_SUB_TABS))
+      scope.read(DISCOVER_SUB_TABS).setActiveTab(subTab);
+    selectTab(index);
+  };
+
+  // Start: the three checks, the payment module, the lifecycle.
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per screen, also when a development build runs effects twice.
+    if (!started.current && home.state instanceof HomeInitial) {
+      started.current = true;
+      void home.homeLoadShowAppLock();
+      void home.homeCheckVersionUpdates();
+      void home.homeCheckAccountStatus();
+    }
+    links?.configurePayments((url) => links.handleUrl({ navigator, scope }, url));
+    return () => {
+      links?.closePayments();
+      signal.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per main screen
+  }, []);
+
+  // Page Visibility stands in for the app lifecycle.
+  const resume = useMemo(
+    () =>
+      new ResumeRules({
+        lockFlagOn,
+        // Decided now, before the page is hidden: the snapshot and the return show the pad.
+        lockNow: () => flushSync(lock),
+        checkVersion: () => void home.homeCheckVersionUpdates(),
+        loadLock: () => void home.homeLoadShowAppLock(),
+        lifecycle: (state) => dappOf(scope)?.updateWithAppLifecycleState?.(state),
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder and scope are the route's
+    [],
+  );
+  useEffect(() => {
+    const onVisibility = () => (document.visibilityState === 'hidden' ? resume.hidden() : resume.visible());
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [resume]);
+
+  // dApp proposals and requests open their screens; the decision answers them.
+  useEffect(() => {
+    const dapp = dappOf(scope);
+    return dapp?.subscribePrompts?.((prompt) => {
+      whenUnlocked(() => {
+        void answerDappPrompt(prompt, navigator, (text) => Utils.instance.errorToast(text)).catch(
+          (error: unknown) => Utils.instance.logError({ exception: error, content: 'dApp prompt' }),
+        );
+      });
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once
+  }, []);
+
+  // The pages below stay mounted under the pad; they take no focus or input while it shows.
+  useEffect(() => {
+    const element = appNavigatorElement();
+    if (!element) return;
+    element.inert = locked;
+    return () => {
+      element.inert = false;
+    };
+  }, [locked]);
+
+  // Whether the state follows a typed entry: only then does the pad shake and clear.
+  const afterEntry = useRef(false);
+  useCubitListener(home, (state: HomeState) => {
+    const entered = afterEntry.current;
+    afterEntry.current = state instanceof HomeLoading;
+    setBusy(state instanceof HomeLoading);
+    if (state instanceof HomeShowPassCode) lock();
+    else if (
+      state instanceof HomeVerifyPasscodeSuccess ||
+      state instanceof HomeVerifyBiometricsSuccess ||
+      state instanceof HomeCreated
+    ) {
+      resume.biometricsAnswered();
+      unlock();
+    } else if (state instanceof HomeVerifyPasscodeFail) {
+      signal.add(false);
+      Utils.instance.errorToast(tr('error.wrong_passcode'));
+    } else if (state instanceof HomePasscodeLockedOut) {
+      if (entered) signal.add(false);
+      setLockedUntil(state.until);
+    } else if (state instanceof HomePasscodeMissing) {
+      if (entered) signal.add(false);
+      setPasscodeMissing(true);
+    } else if (state instanceof HomeOwnerVerified) {
+      setMode('newCode');
+    } else if (state instanceof HomeOwnerCheckFailed) {
+      Utils.instance.errorToast(state.error);
+    } else if (state instanceof HomeWaitingBiometricsResult) {
+      resume.biometricsAnnounced();
+    } else if (state instanceof HomeVerifyBiometricsFail) {
+      // The prompt is over: the next return to the foreground is an ordinary one.
+      resume.biometricsAnswered();
+      Utils.instance.errorToast(tr('error.invalid_finger_print_face_id'));
+    } else if (state instanceof HomeShowAppOutdated) {
+      void CommonBottomSheet.showNewVersion(host);
+    } else if (state instanceof HomeUserEmailNotVerified) {
+      whenUnlocked(() => void accountScreenLoop(navigator));
+    } else if (state instanceof HomeUserDocNotVerified) {
+      const user = state.user;
+      const offer = () =>
+        void offerIdentityVerification(host, navigator, user, (close) => (coverSheet.current = close)).then(
+          (covered) => {
+            coverSheet.current = undefined;
+            if (covered) whenUnlockedOnTop(offer);
+          },
+        );
+      whenUnlockedOnTop(offer);
+    }
+  });
+
+  if (locked) {
+    return createPortal(
+      <div className="sv-lock" data-testid="lock-screen">
+        <LockScreen
+          mode={mode}
+          signal={signal}
+          busy={busy}
+          lockedUntil={lockedUntil}
+          passcodeMissing={passcodeMissing}
+          onCode={(digits) => void home.homeEnteredPasscode(digits)}
+          onForgot={() => setMode('password')}
+          onPassword={(password) => void home.homeVerifyOwner(password)}
+          onNewPasscode={(passcode) => void home.homeSetNewPasscode(passcode)}
+          onBackToCode={() => setMode('code')}
+        />
+      </div>,
+      document.body,
+    );
+  }
+
+  return (
+    <div className="sv-main" data-testid="main-screen">
+      <div className="sv-main__tabs">
+        {MAIN_TABS.map((tab, index) => (
+          <section
+            key={tab.testId}
+            className="sv-main__tab"
+            hidden={index !== selected}
+            data-testid={`${tab.testId}-content`}
+          >
+            {tab.content({ onSelectTab: selectTabFromHome })}
+          </section>
+        ))}
+      </div>
+      {keyboardOpen ? (
+        <div style={{ height: 0 }} />
+      ) : (
+        <nav className="sv-main__bar" aria-label="Main">
+          {MAIN_TABS.map((tab, index) => {
+            const Icon = tab.icon;
+            const active = index === selected;
+            return (
+              <button
+                key={tab.testId}
+                type="button"
+                className={active ? 'sv-main__item sv-main__item--active' : 'sv-main__item'}
+                data-testid={tab.testId}
+                aria-current={active ? 'page' : undefined}
+                onClick={() => selectTab(index)}
+              >
+                <Icon size={24} strokeWidth={active ? 2.4 : 1.8} aria-hidden />
+                <span>{tr(tab.labelKey)}</span>
+              </button>
+            );
+          })}
+        </nav>
+      )}
+    </div>
+  );
+}
+
+/** What closes a sheet that a page pushed over the main screen covers. */
+const COVERED = 'covered';
+
+/**
+ * The identity-verification offer; on yes, the document choice. Gives true when a page pushed
+ * over the main screen closed it (it is offered again on the way back).
+ */
+async function offerIdentityVerification(
+  host: ReturnType<typeof useModalHost>,
+  navigator: ReturnType<typeof useNavigator>,
+  user: User,
+  onOpen: (cover: () => void) => void,
+): Promise<boolean> {
+  const answer = await host.show<boolean | typeof COVERED>(
+    (close) => {
+      onOpen(() => close(COVERED));
+      return (
+        <PopupWidget
+          icon="identity_verification"
+          title={tr('account.identity_verification')}
+          content={<p style={{ margin: 0 }}>{tr('settings.you_have_not_verified_required')}</p>}
+          buttons={[
+            <ButtonWidget
+              key="later"
+              title={tr('settings.cancel')}
+              type={ButtonType.blue_border}
+              height={40}
+              onPressed={() => close(false)}
+            />,
+            <ButtonWidget
+              key="verify"
+              title={tr('settings.verify_now')}
+              type={ButtonType.blue_filled}
+              height={40}
+              onPressed={() => close(true)}
+            />,
+          ]}
+        />
+      );
+    },
+    { kind: 'sheet' },
+  );
+  if (answer === COVERED) return true;
+  if (answer === true) void navigator.pushNamed('SELECT_DOCUMENT_TYPE', { ARG_USER: user });
+  return false;
+}

@@ -1,0 +1,57 @@
+import { ChartLine, CircleUser, Compass, House, Wallet, type LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
+
+/** What a tab's content is given by the main screen. */
+export interface TabContext {
+  /** Selects a tab; `subTab` picks the discover tab's sub-tab first (0 specials, 1 news, 2 FAQ). */
+  readonly onSelectTab: (index: number, subTab?: number) => void;
+}
+
+export interface MainTab {
+  readonly labelKey: string;
+  readonly icon: LucideIcon;
+  /** The word the analytics screen name ends in. */
+  readonly analytics: string;
+  readonly testId: string;
+  readonly content: (context: TabContext) => ReactNode;
+}
+
+/** The five tabs in bar order; each shows the shared empty view until its page joins it. */
+export const MAIN_TABS: readonly MainTab[] = [
+  {
+    labelKey: 'main_screen.home',
+    icon: House,
+    analytics: 'wallet_list',
+    testId: 'tab-home',
+    content: () => <EmptyDataWidget />,
+  },
+  {
+    labelKey: 'main_screen.discover',
+    icon: Compass,
+    analytics: 'swap',
+    testId: 'tab-discover',
+    content: () => <EmptyDataWidget />,
+  },
+  {
+    labelKey: 'main_screen.markets',
+    icon: ChartLine,
+    analytics: 'profits',
+    testId: 'tab-markets',
+    content: () => <EmptyDataWidget />,
+  },
+  {
+    labelKey: 'main_screen.wallets',
+    icon: Wallet,
+    analytics: 'settings',
+    testId: 'tab-wallets',
+    content: () => <EmptyDataWidget />,
+  },
+  {
+    labelKey: 'main_screen.account',
+    icon: CircleUser,
+    analytics: 'unknown',
+    testId: 'tab-account',
+    content: () => <EmptyDataWidget />,
+  },
+];
