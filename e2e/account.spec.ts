@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
+import { call, freshAccount as freshAccountWith } from './support';
 
 // The account tab lives in the main screen, which another issue builds: the tab is driven in
 // the gallery, and the account routes are pushed through the e2e build's handle on the shell
@@ -9,52 +9,9 @@ import { totp } from '../src/test/totp';
 
 const PASSWORD = 'Account-pass-1234';
 
-/** The fake backend's address, from the settings the global set-up built the app with. */
-function backendUrl(): string {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('no settings file');
-  const settings = JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string };
-  return `${settings.BASE_URL}/api`;
-}
-
-async function call(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
-  const reply = await fetch(`${backendUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-    signal: AbortSignal.timeout(10_000),
-  });
-  return { status: reply.status, json: await reply.json().catch(() => null) };
-}
-
-let accounts = 0;
-
-/**
- * A fresh account of its own (the seeded ones are shared by every browser test of the run), with the
- * e-mail address verified or not, and optionally two-factor authentication on; the secret is
- * returned for the authenticator codes.
- */
-async function freshAccount(
-  options: { verified?: boolean; twoFa?: boolean } = {},
-): Promise<{ email: string; secret?: string }> {
-  const email = `Account.${process.pid}.${++accounts}.${Date.now()}@example.test`;
-  const registered = await call('/auth/register', { email, password: PASSWORD, confirm_password: PASSWORD });
-  expect(registered.status).toBe(200);
-  const login = await call('/auth/login', { email, password: PASSWORD });
-  const token = (login.json as { result: { data: { token: string } } }).result.data.token;
-  if (options.verified) {
-    expect((await call('/verification-code/email/check', { code: LOCAL_CODE }, token)).status).toBe(200);
-  }
-  if (!options.twoFa) return { email };
-  const generated = await call('/2fa/generate', {}, token);
-  const secret = (generated.json as { result: { data: { secret_key: string } } }).result.data.secret_key;
-  const enabled = await call(
-    '/2fa/active',
-    { email_auth_code: '', password: '', two_fa_code: totp(secret, Date.now()) },
-    token,
-  );
-  expect(enabled.status).toBe(200);
-  return { email, secret };
+/** A fresh account with this file's password. */
+function freshAccount(options: { verified?: boolean; twoFa?: boolean } = {}) {
+  return freshAccountWith(PASSWORD, options);
 }
 
 interface TestShell {
@@ -76,6 +33,7 @@ async function signIn(page: Page, email: string, password: string, dark = false)
   await page.addInitScript(
     (theme) => {
       localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
+      localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
       localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
     },
     dark ? 'dark' : 'light',

@@ -1,9 +1,10 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
+import { pastFirstRun } from './support';
 
 /** Starts past onboarding, in the given theme, and opens the login page. */
 async function openLogin(page: Page, mode: 'light' | 'dark' = 'light') {
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   if (mode === 'dark') {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { demoPassword, LOCAL_CODE, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
+import { pastFirstRun } from './support';
 
 /** The fake backend's address, from the settings the global set-up built the app with. */
 function backendUrl(): string {
@@ -27,7 +28,7 @@ async function freshAccount(): Promise<string> {
 }
 
 async function openLogin(page: Page, mode: 'light' | 'dark') {
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   if (mode === 'dark') {

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../dev/backend/state';
+import { pastFirstRun } from './support';
 
 // The signed-in user is made through the e2e build's handle on the app shell, as the wallet
 // roads do; the account here has its e-mail address and documents verified, so no account
@@ -25,7 +26,7 @@ async function signedIn(
   origin?: string,
   email = SECOND_EMAIL,
 ): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   await page.goto(origin ?? '/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
   await expect(page.getByTestId('login-screen')).toBeVisible();

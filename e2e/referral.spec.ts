@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
+import { freshAccount as freshAccountWith, pastFirstRun } from './support';
 
 // The account page and the home shortcuts are other issues': these roads push the referral
 // route over the app, signed in through the e2e build's handle on the app shell, with a wallet
@@ -8,23 +8,12 @@ import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
-function backendOrigin(): string {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('no settings file');
-  return (JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string }).BASE_URL;
-}
-
-/** A fresh account: not verified, so without a referral code. */
+/**
+ * A fresh account with its e-mail verified (the main screen sends an unverified one to the
+ * account screen) and neither phone nor documents, so without a referral code.
+ */
 async function freshAccount(password: string): Promise<string> {
-  const email = `referral.${process.pid}.${Date.now()}@example.test`;
-  const reply = await fetch(`${backendOrigin()}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password, confirm_password: password }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  expect(reply.status).toBe(200);
-  return email;
+  return (await freshAccountWith(password, { verified: true, prefix: 'referral' })).email;
 }
 
 interface TestShell {
@@ -52,7 +41,7 @@ async function push(page: Page, name: string): Promise<void> {
 
 /** Signed in, in the given set, with the test mnemonic's wallets imported and current. */
 async function start(page: Page, email: string, password: string, mode: 'light' | 'dark'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   await page.goto('/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
   await expect(page.getByTestId('login-screen')).toBeVisible();

@@ -17,6 +17,7 @@ import { DEMO_EMAIL, demoPassword, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/ba
 import { deployerKey } from '../dev/chain/addresses';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
+import { pastFirstRun } from './support';
 
 // The send road on the local stack: a signed-in user imports a wallet, the test funds it on the
 // nodes, and the send screen sends a coin or a token; the record is found in the history, its
@@ -81,7 +82,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 
 /** Signs in through the shell and imports a fresh twelve-word wallet through the import page. */
 async function signInWithWallet(page: Page, email: string, dark: boolean): Promise<Record<number, Address>> {
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   // The app's clock, so the pacing of chain sends and the age of a pending transfer can be moved.
   await page.clock.install();
   await page.goto('/');

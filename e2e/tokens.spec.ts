@@ -15,6 +15,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
 import { deployerKey } from '../dev/chain/addresses';
 import { localChain } from '../dev/chain/deployments';
+import { pastFirstRun } from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
 // and a wallet imported through the e2e build's handle on the app shell.
@@ -54,7 +55,7 @@ function watch(page: Page): Error[] {
 
 async function signIn(page: Page, dark = false): Promise<void> {
   // Not a first run: onboarding's timers would replace the pages pushed later.
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   await page.goto('/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
   await expect(page.getByTestId('login-screen')).toBeVisible();

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { demoPassword, TWO_FA_EMAIL } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
+import { backendUrl, freshAccount as freshAccountWith } from './support';
 
 // The security screen and the main screen are built elsewhere: these roads start from the main
 // route (the unknown-route page for now) and push the two-factor pages by name through the e2e
@@ -28,27 +28,12 @@ interface TestShell {
   themeProvider: { setThemeMode(mode: string): void };
 }
 
-/** The fake backend's address, from the settings the global set-up built the app with. */
-function backendUrl(): string {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('no settings file');
-  const settings = JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string };
-  return `${settings.BASE_URL}/api`;
-}
-
-let accounts = 0;
-
-/** A plain account of its own, so that turning two-factor on and off leaves the seeded ones alone. */
+/**
+ * A plain account of its own with its e-mail verified, so that turning two-factor on and off
+ * leaves the seeded ones alone and the main screen does not send it to the account screen.
+ */
 async function freshAccount(): Promise<string> {
-  const email = `setup.${process.pid}.${++accounts}.${Date.now()}@example.test`;
-  const reply = await fetch(`${backendUrl()}/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, confirm_password: PASSWORD }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  expect(reply.status).toBe(200);
-  return email;
+  return (await freshAccountWith(PASSWORD, { verified: true, prefix: 'setup' })).email;
 }
 
 /** The account's two-factor flag as the backend keeps it. */
@@ -74,6 +59,7 @@ type Mode = 'light' | 'dark';
 async function openLogin(page: Page, mode: Mode, sandbox = false): Promise<void> {
   await page.addInitScript((withSandbox) => {
     localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
+    localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
     if (withSandbox) localStorage.setItem('pref.IS_SANDBOX_ENABLED', 'true');
   }, sandbox);
   await page.goto('/');

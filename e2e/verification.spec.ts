@@ -65,6 +65,7 @@ interface TestShell {
 async function start(page: Page, email: string, mode: 'light' | 'dark', password = PASSWORD): Promise<void> {
   await page.addInitScript((theme) => {
     localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
+    localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
     localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
   }, mode);
   await page.goto('/');

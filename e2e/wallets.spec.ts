@@ -4,6 +4,7 @@ import { wordlist } from '@scure/bip39/wordlists/english';
 import { hex } from '@scure/base';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
+import { pastFirstRun } from './support';
 
 // The sign-in and welcome pages are built elsewhere: these roads start where the welcome pages
 // hand over, with the session signed in through the e2e build's handle on the app shell.
@@ -30,7 +31,7 @@ function watch(page: Page): Seen {
 
 async function start(page: Page, dark = false): Promise<void> {
   // Not a first run: onboarding's timers would replace the pages pushed later.
-  await page.addInitScript(() => localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false'));
+  await pastFirstRun(page);
   await page.goto('/');
   await page.waitForFunction(() => 'solvaneTestShell' in window);
   // The root page's sign-in decision first, so it cannot replace the pages pushed later.

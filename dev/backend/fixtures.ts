@@ -1,5 +1,8 @@
 // Fixed catalogue data of the fake backend: what a real backend would read from its own tables.
-import { version as APP_VERSION } from '../../package.json';
+import packageJson from '../../package.json' with { type: 'json' };
+
+/** The app's own version, as its package names it. */
+const APP_VERSION = packageJson.version;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A fixed moment, so fixture dates do not move between runs. */

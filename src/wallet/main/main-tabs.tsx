@@ -1,6 +1,9 @@
 import { ChartLine, CircleUser, Compass, House, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { AccountPage } from '../../account/account-page/account-page';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
+import { HomePage } from '../home/home-page';
+import { WalletsPage } from '../wallets-tab/wallets-page';
 
 /** What a tab's content is given by the main screen. */
 export interface TabContext {
@@ -17,14 +20,14 @@ export interface MainTab {
   readonly content: (context: TabContext) => ReactNode;
 }
 
-/** The five tabs in bar order; each shows the shared empty view until its page joins it. */
+/** The five tabs in bar order; discover and markets show the shared empty view until they are built. */
 export const MAIN_TABS: readonly MainTab[] = [
   {
     labelKey: 'main_screen.home',
     icon: House,
     analytics: 'wallet_list',
     testId: 'tab-home',
-    content: () => <EmptyDataWidget />,
+    content: (context) => <HomePage onSelectTab={context.onSelectTab} />,
   },
   {
     labelKey: 'main_screen.discover',
@@ -45,13 +48,13 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: Wallet,
     analytics: 'settings',
     testId: 'tab-wallets',
-    content: () => <EmptyDataWidget />,
+    content: () => <WalletsPage />,
   },
   {
     labelKey: 'main_screen.account',
     icon: CircleUser,
     analytics: 'unknown',
     testId: 'tab-account',
-    content: () => <EmptyDataWidget />,
+    content: () => <AccountPage />,
   },
 ];
