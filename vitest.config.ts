@@ -4,7 +4,8 @@ import viteConfig from './vite.config.ts';
 const shared = {
   setupFiles: ['./src/test/setup.ts'],
   // Local services (anvil, fake backend) start per suite; keep their start-up out of the time-outs.
-  hookTimeout: 60_000,
+  // `npm test` runs every step at once, so a node's deployment can wait long for the machine.
+  hookTimeout: 120_000,
   testTimeout: 30_000,
 };
 
