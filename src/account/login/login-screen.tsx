@@ -12,7 +12,7 @@ import { FormController, Form } from '../../ui/controls/form/form';
 import { TextEditingController } from '../../ui/controls/form/text-controller';
 import { InputWidget } from '../../ui/controls/input/older-input-widget';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
-import { ThemedLogo } from '../auth-views/themed-logo';
+import { LogoWithNameMark } from '../../ui/theme/marks';
 import { EmailFieldValidator, PasswordFieldValidator } from '../../foundation/validators/field-validators';
 import { AuthTitleWidget } from '../auth-views/auth-title-widget';
 import { NoAccountWidget } from '../auth-views/no-account-widget';
@@ -73,7 +73,7 @@ export function LoginScreen() {
   return (
     <div className="sv-auth-page" data-testid="login-screen">
       <button type="button" className="sv-auth-page__header" data-testid="login-header" onClick={onHeaderTap}>
-        <ThemedLogo className="sv-auth-page__logo" />
+        <LogoWithNameMark className="sv-auth-page__logo" />
         <AuthTitleWidget title={tr('auth.solvane_wallet_login')} />
       </button>
       <div className="sv-auth-page__scroll">

@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { useLocale } from '../../state/react/use-locale';
 import { TextStyles, textStyleCss } from '../../ui/styles';
-import { ThemedLogo } from '../auth-views/themed-logo';
+import { LogoWithNameMark } from '../../ui/theme/marks';
 import { ShortWidget } from '../auth-views/short-widget';
 import { TextButton } from '../auth-views/text-button';
 import { OnboardingPager } from './onboarding-pager';
@@ -93,7 +93,7 @@ export function OnboardingScreen() {
       data-turning={pager.isTurning}
     >
       <ShortWidget pages={pages.length} current={index} value={pager.value} />
-      <ThemedLogo className="sv-onboarding__logo" />
+      <LogoWithNameMark className="sv-onboarding__logo" />
       <div className="sv-onboarding__area" data-testid="onboarding-pages" onPointerDown={onTap}>
         <h1 className="sv-onboarding__title" style={textStyleCss(TextStyles.title1)}>
           {page.title}

@@ -7,7 +7,7 @@ import { useLocale } from '../../state/react/use-locale';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { TextStyles, textStyleCss } from '../../ui/styles';
-import { ThemedLogo } from '../auth-views/themed-logo';
+import { LogoWithNameMark } from '../../ui/theme/marks';
 import './welcome.css';
 
 interface Benefit {
@@ -34,7 +34,7 @@ function WelcomePage({ testId, title, children }: { testId: string; title: strin
     <div className="sv-welcome" data-testid={testId}>
       <div className="sv-welcome__bar" />
       <div className="sv-welcome__scroll">
-        <ThemedLogo className="sv-welcome__logo" />
+        <LogoWithNameMark className="sv-welcome__logo" />
         <h1 className="sv-welcome__title" style={textStyleCss(TextStyles.title2)}>
           {title}
         </h1>

@@ -58,11 +58,14 @@ export function AppLogoMark({
   );
 }
 
-/** The logo beside the app's name; `color` is the name's colour. */
+/**
+ * The logo beside the app's name; `color` is the name's colour. By default the brand's dark blue,
+ * drawn light in the dark set (`--logo-name-color`), where the blue would vanish on black.
+ */
 export function LogoWithNameMark({
   className,
   title,
-  color = '#21409A',
+  color = 'var(--logo-name-color, #21409A)',
 }: MarkProps & { readonly color?: string }) {
   return (
     <svg viewBox="0 0 200 40" className={className} {...svgA11y(title)}>
