@@ -267,7 +267,10 @@ for (const mode of ['light', 'dark'] as const) {
     await typeCode(page, '502814');
     await expect.poll(() => stackNames(page)).toEqual(['MAIN', 'SECURITY']);
     await expect(lock()).toHaveAttribute('aria-checked', 'true');
-    await shoot(page, testInfo, `security-lock-on-${mode}`);
+    // The narrowest phone the pages serve: nothing wider than the screen.
+    await page.setViewportSize({ width: 360, height: 740 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await shoot(page, testInfo, `security-lock-on-360-${mode}`);
 
     // The next hide and show puts the pad over the main screen; the passcode passes it.
     await backToMain(page);
