@@ -5,9 +5,10 @@ import { demoPassword, TWO_FA_EMAIL } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
 import { backendUrl, freshAccount as freshAccountWith } from './support';
 
-// The security screen and the main screen are built elsewhere: these roads start from the main
-// route (the unknown-route page for now) and push the two-factor pages by name through the e2e
-// build's handle on the app shell, checking the navigator's stack names where they end.
+// These roads start on the main screen and push the two-factor pages by name through the e2e
+// build's handle on the app shell, to test each page closely; where they end, on "MAIN" with the
+// security screen afresh, they check the stack and the screen's two-factor switch. The same roads
+// from the account tab through that switch are in security-roads.spec.ts.
 
 const PASSWORD = 'Setup-pass-1234';
 /** The toast of a first code the backend refused (its code 229). */
@@ -181,6 +182,7 @@ async function setUp(page: Page, testInfo: TestInfo | undefined, mode: Mode): Pr
   await onTop(page, 'txtTwoFaCode').fill(totp(key, Date.now()));
   await verify.click();
   await expect.poll(() => stackNames(page)).toEqual(['MAIN', 'SECURITY']);
+  await expect(onTop(page, 'switch-two-fa')).toHaveAttribute('aria-checked', 'true');
   return key;
 }
 
@@ -269,6 +271,7 @@ for (const mode of ['light', 'dark'] as const) {
     await onTop(next, 'txtTwoFaCode').fill(totp(key, Date.now()));
     await submit.click();
     await expect.poll(() => stackNames(next)).toEqual(['MAIN', 'SECURITY']);
+    await expect(onTop(next, 'switch-two-fa')).toHaveAttribute('aria-checked', 'false');
     expect(postsTo(requests, '/2fa/disable')).toHaveLength(2);
     expect(await backendTwoFaStatus(email, PASSWORD)).toBe(0);
     await second.close();

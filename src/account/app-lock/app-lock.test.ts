@@ -66,7 +66,7 @@ describe('SettingsCubit', () => {
     return { cubit, repository, seen };
   }
 
-  it('loads the wallet, flag, method and the platform answer; no wallet fails', async () => {
+  it('loads the wallet, flag, method and the platform answer; with no wallet, the settings still', async () => {
     await Storage.instance.saveBoolean(StorageKeys.SETTING_APP_LOCK, true);
     await Storage.instance.saveString(StorageKeys.SETTING_APP_LOCK_METHOD, AppLockMethod.passcode);
     const { cubit } = settingsCubit();
@@ -79,9 +79,18 @@ describe('SettingsCubit', () => {
         canCheckBiometrics: true,
       }),
     );
+    // A device with the lock on and no wallet yet: the switch must show it on, to turn it off.
     const none = settingsCubit(null);
     await none.cubit.settingsStarted();
-    expect(none.seen).toEqual(['SettingsLoading', 'SettingsFailed']);
+    expect(none.seen).toEqual(['SettingsLoading', 'SettingsLoaded']);
+    expect(none.cubit.state).toEqual(
+      expect.objectContaining({ wallet: undefined, appLock: true, appLockMethod: AppLockMethod.passcode }),
+    );
+    // A store that cannot be read still fails.
+    const broken = settingsCubit();
+    broken.repository.getAppLockConfig = () => Promise.reject(new Error('unreadable'));
+    await broken.cubit.settingsStarted();
+    expect(broken.seen).toEqual(['SettingsLoading', 'SettingsFailed']);
   });
 
   it('turning the lock on stores the passcode (hashed) before the flag, both awaited', async () => {
@@ -106,6 +115,15 @@ describe('SettingsCubit', () => {
     await cubit.settingsUsePasscode('135790');
     expect(seen).toEqual(['SettingsLoading', 'SettingsChangeFailed']);
     expect(await repository.getAppLockConfig()).toBe(false);
+  });
+
+  it('a failed flag write leaves the lock off with no passcode behind it', async () => {
+    const { cubit, repository, seen } = settingsCubit();
+    repository.saveAppLockConfig = () => Promise.reject(new Error('disk full'));
+    await cubit.settingsUsePasscode('135790');
+    expect(seen).toEqual(['SettingsLoading', 'SettingsChangeFailed']);
+    expect(await repository.getAppLockConfig()).toBe(false);
+    expect(await repository.getPassCode()).toBeNull();
   });
 
   it('turning the lock off removes the passcode and keeps the method', async () => {

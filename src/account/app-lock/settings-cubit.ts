@@ -40,11 +40,14 @@ export class SettingsCubit extends Cubit<SettingsState> {
     return platform().biometrics;
   }
 
+  /**
+   * Loads the lock settings. A device with no wallet yet loads them too: the lock is the
+   * device's, and a screen that showed it off while on could never turn it off.
+   */
   async settingsStarted(): Promise<void> {
     this.emit(new SettingsLoading());
     try {
       const wallet = this.walletRepos.currentWallet();
-      if (!wallet) throw new Error('No current wallet');
       const appLock = await this.settingsRepos.getAppLockConfig();
       const method = await this.settingsRepos.getAppLockMethod();
       const canCheckBiometrics = await this.localAuth.canCheckBiometrics();
@@ -65,12 +68,17 @@ export class SettingsCubit extends Cubit<SettingsState> {
       this.emitIfOpen(new SettingsChangeFailed(tr('error.incorrect_passcode_please_re_type')));
       return;
     }
+    let passcodeStored = false;
     try {
       await this.settingsRepos.savePassCode(passcode);
+      passcodeStored = true;
       await this.settingsRepos.saveAppLockConfig(true);
+      passcodeStored = false;
       await this.attempts.reset();
       this.emitIfOpen(new SettingsSavedPasscode());
     } catch (error) {
+      // A lock left off keeps no passcode behind it.
+      if (passcodeStored) await this.settingsRepos.removePassCode().catch(() => undefined);
       this.emitIfOpen(new SettingsChangeFailed(Utils.instance.getErrorMsg(error)));
     }
   }

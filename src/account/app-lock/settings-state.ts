@@ -19,7 +19,8 @@ export class SettingsLoading {
 export class SettingsLoaded {
   readonly kind = 'loaded';
   constructor(
-    readonly wallet: Wallet,
+    /** The current wallet; none on a device that has no wallet yet. */
+    readonly wallet: Wallet | undefined,
     readonly appLock: boolean,
     readonly appLockMethod: string,
     readonly canCheckBiometrics: boolean,

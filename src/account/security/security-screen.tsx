@@ -20,6 +20,7 @@ import {
   SettingsChangeFailed,
   SettingsLoaded,
   SettingsSaveAppLockMethodSuccess,
+  SettingsSavedPasscode,
 } from '../app-lock/settings-state';
 import './security-screen.css';
 
@@ -133,8 +134,12 @@ export function SecurityScreen() {
       setCanSeeAdvanced(state.canCheckBiometrics);
     } else if (state instanceof SettingsSaveAppLockMethodSuccess) {
       setMethod(state.method);
+    } else if (state instanceof SettingsSavedPasscode) {
+      setAppLockOn(true);
     } else if (state instanceof SettingsChangeFailed) {
       Utils.instance.errorToast(state.error);
+      // The switch shows what is stored, not what was asked for.
+      void cubit.settingsRepos.getAppLockConfig().then(setAppLockOn, () => undefined);
     }
   });
 
@@ -176,14 +181,15 @@ export function SecurityScreen() {
     );
   };
 
+  // On only once the passcode and the flag are both stored; off at once, back on if that fails.
   const switchAppLock = (on: boolean) => {
-    setAppLockOn(on);
     if (on) {
       void navigator.pushNamed('setting_passcode_lock', {
         passwordEnteredCallback: (passcode: string) => void cubit.settingsUsePasscode(passcode),
         cancelCallback: () => setAppLockOn(false),
       });
     } else {
+      setAppLockOn(false);
       void cubit.settingsUnusePasscode();
     }
   };
