@@ -8,3 +8,10 @@ setPlatform(memoryPlatform());
 
 // The app loads a language's catalogue before its first text; tests read both at once.
 await Promise.all(supportedLocales.map((locale) => loadCatalogue(locale)));
+
+// Under `npm test` every step runs at once: give the DOM queries that wait (findBy…, waitFor)
+// more than their one second before they fail. Only the jsdom project has the library.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5_000 });
+}
