@@ -84,16 +84,16 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** The sheets a new account meets on the main screen: the seed-word checklist and the identity offer. */
+/**
+ * The sheets a new account meets on the main screen: the seed-word checklist, which must be
+ * answered first, then the identity offer (the account has no documents), which waits for it.
+ */
 async function passFirstSheets(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // The account has no identity documents: the offer opens over the checklist; later, here.
-  const offer = page.getByTestId('popup-widget').filter({ hasText: 'Identity Verification' });
-  await expect(offer).toBeVisible();
-  await shoot(page, testInfo, `${name}-identity-offer`);
-  await offer.getByRole('button', { name: 'Cancel' }).click();
-  await expect(offer).toHaveCount(0);
   const checklist = page.getByTestId('seed-word-checklist');
+  const offer = page.getByTestId('popup-widget').filter({ hasText: 'Identity Verification' });
   await expect(checklist).toBeVisible();
+  // Nothing opens over the checklist.
+  await expect(page.getByTestId('modal-backdrop').last().getByTestId('seed-word-checklist')).toBeVisible();
   await shoot(page, testInfo, `${name}-seed-word-checklist`);
   const confirm = checklist.getByTestId('btnConfirm');
   const lines = checklist.locator('input[type="checkbox"]');
@@ -105,6 +105,10 @@ async function passFirstSheets(page: Page, testInfo: TestInfo, name: string): Pr
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(checklist).toHaveCount(0);
+  await expect(offer).toBeVisible();
+  await shoot(page, testInfo, `${name}-identity-offer`);
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toHaveCount(0);
 }
 
 test('the main road: register, a new wallet, funds, a send, sign-out and the wallet back', async ({
