@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { AuthWidget } from '../../account/auth/auth-widget';
 import { DAPP_CONNECTION, type DappConnection } from '../../account/auth/session-services';
@@ -100,8 +100,13 @@ function MainScreenBody() {
   const route = useRoute();
   const isCurrent = useRef(route.isCurrent);
   isCurrent.current = route.isCurrent;
-  /** Sheets of this screen wait while another page is above it: they belong to this page. */
+  /**
+   * Sheets of this screen wait while another page is above it: they belong to this page. They
+   * also wait for a sheet that must be answered first (the seed-word checklist), so they neither
+   * hide it nor open a page that it would then cover.
+   */
   const whileOnTop = useRef<(() => void)[]>([]);
+  const blocked = useSyncExternalStore(host.subscribe, () => host.isBlocking);
   /** Closes this screen's open sheet when a page is pushed over it; it opens again on return. */
   const coverSheet = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
@@ -109,8 +114,9 @@ function MainScreenBody() {
       coverSheet.current?.();
       return;
     }
+    if (blocked) return;
     for (const run of whileOnTop.current.splice(0)) run();
-  }, [route.isCurrent, locked]);
+  }, [route.isCurrent, locked, blocked]);
 
   const lock = () => {
     lockedRef.current = true;
@@ -130,7 +136,7 @@ function MainScreenBody() {
     else run();
   };
   const whenUnlockedOnTop = (run: () => void) => {
-    if (lockedRef.current || !isCurrent.current) whileOnTop.current.push(run);
+    if (lockedRef.current || !isCurrent.current || host.isBlocking) whileOnTop.current.push(run);
     else run();
   };
 
