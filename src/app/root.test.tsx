@@ -52,6 +52,17 @@ describe('the sign-in decision at start', () => {
     expect(signedInUser().email).toBe('alice@example.com');
   });
 
+  it('decides again when the app starts again from its root while signed in (after an import)', async () => {
+    await freshServices(undefined, { [StorageKeys.USER_DATA]: JSON.stringify(USER.toJson()) });
+    const shell = await start();
+    expect(shell.navigator.top.name).toBe('MAIN');
+    // The same decision again: the holder's state does not change, yet the root page must not stay.
+    void act(() => void shell.navigator.pushNamedAndRemoveUntil('/', () => false));
+    await waitFor(() => expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['MAIN']), {
+      timeout: 10_000,
+    });
+  });
+
   it('opens onboarding on the first run, and login on later runs', async () => {
     const first = await start();
     expect(first.navigator.stack.map((entry) => entry.name)).toEqual(['onboarding']);

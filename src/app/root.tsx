@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AuthCubit } from '../account/auth/auth-cubit';
-import { AuthWidget } from '../account/auth/auth-widget';
+import { AuthWidget, startSession, useSessionReaction } from '../account/auth/auth-widget';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useRead } from '../state/react/scope-provider';
@@ -43,13 +43,18 @@ function afterFirstFrame(callback: () => void): () => void {
 export function Root() {
   const auth = useRead(AuthCubit);
   const ratePrompt = useRead(RatePrompt);
+  const react = useSessionReaction();
+  const latestReact = useRef(react);
+  useEffect(() => {
+    latestReact.current = react;
+  });
   useEffect(() => {
     const stopLinks = initDynamicLinks();
     const cancelFrame = afterFirstFrame(() => {
       // The launch is counted and the prompt shown before the sign-in decision can replace this page.
       ratePrompt.countLaunch();
       if (ratePrompt.isDue) ratePrompt.show();
-      void auth.appStarted();
+      void startSession(auth, (state) => latestReact.current(state));
     });
     return () => {
       cancelFrame();
