@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthCubit } from '../account/auth/auth-cubit';
 import { localeOfDevice } from '../account/auth/auth-widget';
 import { signedInUser } from '../account/auth/signed-in-user';
 import { API } from '../foundation/api';
@@ -61,6 +62,22 @@ describe('the sign-in decision at start', () => {
     await waitFor(() => expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['MAIN']), {
       timeout: 10_000,
     });
+  });
+
+  it('leaves a page pushed over the root before that decision ends where it is', async () => {
+    await freshServices(undefined, { [StorageKeys.USER_DATA]: JSON.stringify(USER.toJson()) });
+    const shell = await start();
+    const auth = shell.scope.read(AuthCubit);
+    const started = vi.spyOn(auth, 'appStarted');
+    act(() => {
+      void shell.navigator.pushNamedAndRemoveUntil('/', () => false);
+      void shell.navigator.pushNamed('policy');
+    });
+    await waitFor(() => expect(started).toHaveBeenCalled(), { timeout: 10_000 });
+    await act(async () => {
+      await started.mock.results[0]!.value;
+    });
+    expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['/', 'policy']);
   });
 
   it('opens onboarding on the first run, and login on later runs', async () => {
