@@ -3,9 +3,9 @@ import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
 import { call, freshAccount as freshAccountWith } from './support';
 
-// The account tab lives in the main screen, which another issue builds: the tab is driven in
-// the gallery, and the account routes are pushed through the e2e build's handle on the shell
-// after a sign-in.
+// The account tab's views over stand-in holders are driven in the gallery, and the account
+// routes are pushed through the e2e build's handle on the shell after a sign-in. The tab's
+// language, theme and sign-out roads through the main screen are in main-tabs-roads.spec.ts.
 
 const PASSWORD = 'Account-pass-1234';
 

@@ -80,15 +80,9 @@ async function importWallet(page: Page): Promise<void> {
   await expect(page.getByTestId('import_wallet')).toBeVisible();
   await page.getByTestId('value_3').fill('4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318');
   await page.getByTestId('btnImport').click();
-  // The import ends on "/"; a user signed in all along gets no new decision there (the holder
-  // skips a state equal to its own), so the test opens the main screen itself.
-  await expect(page.getByTestId('root-page')).toBeAttached();
-  await page.evaluate(() => {
-    void (
-      window as unknown as { solvaneTestShell: TestShell }
-    ).solvaneTestShell.navigator.pushNamedAndRemoveUntil('MAIN', () => false);
-  });
+  // The import starts the app again from its root, whose decision opens the main screen again.
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect(page.getByTestId('root-page')).toHaveCount(0);
 }
 
 async function pop(page: Page): Promise<void> {

@@ -18,7 +18,9 @@ import { localChain } from '../dev/chain/deployments';
 import { pastFirstRun } from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
-// and a wallet imported through the e2e build's handle on the app shell.
+// and a wallet imported through the e2e build's handle on the app shell; their edge cases are
+// tested here. The same pages reached from the main screen's tabs (the spot list, the card's
+// deposit and withdraw) are in main-tabs-roads.spec.ts.
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const SCANNED = '0x52908400098527886E0F7030069857D2E4169EE7';

@@ -13,6 +13,9 @@ const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner
 const ETH_KEY = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
 const BTC_KEY = '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d';
 
+/** The wallet list page: the main screen under it has test ids of the same beginnings. */
+const walletList = (page: Page) => page.getByTestId('wallet_list_settings');
+
 interface Seen {
   errors: Error[];
   requests: string[];
@@ -202,7 +205,7 @@ for (const dark of [false, true]) {
     await expect.poll(() => current(page)).toEqual({ name: 'Spending', type: 3 });
 
     await push(page, 'wallet_list_settings');
-    await page.locator('[data-testid^="open-"]').last().click();
+    await walletList(page).locator('[data-testid^="open-"]').last().click();
     await expect(page.getByTestId('privateKey')).toHaveValue(ETH_KEY);
     await shoot(page, testInfo, `export-wallet-${theme}`);
     await page.getByTestId('copyButton').click();
@@ -238,18 +241,18 @@ test('the last wallet cannot be deleted; deleting the current one makes another 
   await importWith(page, 1, MNEMONIC);
   await expect.poll(() => current(page)).toMatchObject({ type: 1 });
   await push(page, 'wallet_list_settings');
-  await page.locator('[data-testid^="delete-"]').click();
+  await walletList(page).locator('[data-testid^="delete-"]').click();
   await page.getByTestId('confirmDelete').click();
   await expect(page.getByText('at least one wallet must stay activated', { exact: false })).toBeVisible();
 
   await importWith(page, 4, ETH_KEY);
   await expect.poll(() => current(page)).toMatchObject({ type: 4 });
   await push(page, 'wallet_list_settings');
-  await expect(page.locator('[data-testid^="delete-"]')).toHaveCount(2);
-  await page.locator('[data-testid^="delete-"]').last().click();
+  await expect(walletList(page).locator('[data-testid^="delete-"]')).toHaveCount(2);
+  await walletList(page).locator('[data-testid^="delete-"]').last().click();
   await page.getByTestId('confirmDelete').click();
   await expect.poll(() => current(page)).toMatchObject({ type: 1 });
-  await expect(page.locator('[data-testid^="wallet-"]')).toHaveCount(1);
+  await expect(walletList(page).locator('[data-testid^="wallet-"]')).toHaveCount(1);
   expect(seen.errors).toEqual([]);
 });
 

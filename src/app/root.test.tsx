@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthCubit } from '../account/auth/auth-cubit';
 import { localeOfDevice } from '../account/auth/auth-widget';
 import { signedInUser } from '../account/auth/signed-in-user';
 import { API } from '../foundation/api';
@@ -50,6 +51,33 @@ describe('the sign-in decision at start', () => {
     const shell = await start();
     expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['MAIN']);
     expect(signedInUser().email).toBe('alice@example.com');
+  });
+
+  it('decides again when the app starts again from its root while signed in (after an import)', async () => {
+    await freshServices(undefined, { [StorageKeys.USER_DATA]: JSON.stringify(USER.toJson()) });
+    const shell = await start();
+    expect(shell.navigator.top.name).toBe('MAIN');
+    // The same decision again: the holder's state does not change, yet the root page must not stay.
+    void act(() => void shell.navigator.pushNamedAndRemoveUntil('/', () => false));
+    await waitFor(() => expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['MAIN']), {
+      timeout: 10_000,
+    });
+  });
+
+  it('leaves a page pushed over the root before that decision ends where it is', async () => {
+    await freshServices(undefined, { [StorageKeys.USER_DATA]: JSON.stringify(USER.toJson()) });
+    const shell = await start();
+    const auth = shell.scope.read(AuthCubit);
+    const started = vi.spyOn(auth, 'appStarted');
+    act(() => {
+      void shell.navigator.pushNamedAndRemoveUntil('/', () => false);
+      void shell.navigator.pushNamed('policy');
+    });
+    await waitFor(() => expect(started).toHaveBeenCalled(), { timeout: 10_000 });
+    await act(async () => {
+      await started.mock.results[0]!.value;
+    });
+    expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['/', 'policy']);
   });
 
   it('opens onboarding on the first run, and login on later runs', async () => {

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AuthCubit } from '../account/auth/auth-cubit';
-import { AuthWidget } from '../account/auth/auth-widget';
+import { AuthWidget, startSession, useSessionReaction } from '../account/auth/auth-widget';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
+import { useNavigator, useRoute } from '../state/react/navigator-view';
 import { useRead } from '../state/react/scope-provider';
 import { RatePrompt } from './rate-prompt';
 
@@ -37,25 +38,38 @@ function afterFirstFrame(callback: () => void): () => void {
 
 /**
  * Route "/": keeps referral codes of dynamic links, may show the rate prompt, and after the
- * first frame starts the sign-in decision, on which `AuthWidget` navigates. A browser has no
+ * first frame starts the sign-in decision, on which `AuthWidget` navigates (the page itself
+ * when the decision equals the one already held, see `startSession`). A browser has no
  * tracking-permission question, so none is asked.
  */
 export function Root() {
   const auth = useRead(AuthCubit);
   const ratePrompt = useRead(RatePrompt);
+  const react = useSessionReaction();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latestReact = useRef(react);
   useEffect(() => {
+    latestReact.current = react;
+  });
+  useEffect(() => {
+    // A decision that ends after this page has gone, or under a page pushed over it, navigates no more.
+    let shown = true;
     const stopLinks = initDynamicLinks();
     const cancelFrame = afterFirstFrame(() => {
       // The launch is counted and the prompt shown before the sign-in decision can replace this page.
       ratePrompt.countLaunch();
       if (ratePrompt.isDue) ratePrompt.show();
-      void auth.appStarted();
+      void startSession(auth, (state) => {
+        if (shown && navigator.top === route.entry) latestReact.current(state);
+      });
     });
     return () => {
+      shown = false;
       cancelFrame();
       stopLinks();
     };
-  }, [auth, ratePrompt]);
+  }, [auth, ratePrompt, navigator, route.entry]);
   return (
     <AuthWidget>
       <div className="root-page" data-testid="root-page" />

@@ -94,6 +94,34 @@ export function reactToSession(state: AuthenticationState, services: SessionServ
   // Uninitialized, in progress and error: the current page stays.
 }
 
+/** What the guard does with a session state, with the services of the page it is drawn in. */
+export function useSessionReaction(deviceLanguage?: DeviceLanguage): (state: AuthenticationState) => void {
+  const scope = useScope();
+  const navigator = useNavigator();
+  return (state) =>
+    reactToSession(state, {
+      navigator,
+      push: scope.has(PUSH_MESSAGES) ? scope.read(PUSH_MESSAGES) : undefined,
+      dapp: scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined,
+      deviceLanguage,
+    });
+}
+
+/**
+ * Runs the sign-in decision. When the app starts again from its root while signed in (after a
+ * wallet import, say), the decision equals the holder's state, which the holder does not emit
+ * again: the guard hears nothing and the root page would stay blank, so the decision is
+ * reacted to here.
+ */
+export async function startSession(
+  auth: AuthCubit,
+  react: (state: AuthenticationState) => void,
+): Promise<void> {
+  const before = auth.state;
+  await auth.appStarted();
+  if (auth.state === before && !auth.isClosed) react(auth.state);
+}
+
 /** The sign-in guard around the root page's body. */
 export function AuthWidget({
   children,
@@ -103,15 +131,6 @@ export function AuthWidget({
   deviceLanguage?: DeviceLanguage;
 }) {
   const auth = useRead(AuthCubit);
-  const scope = useScope();
-  const navigator = useNavigator();
-  useCubitListener(auth, (state) =>
-    reactToSession(state, {
-      navigator,
-      push: scope.has(PUSH_MESSAGES) ? scope.read(PUSH_MESSAGES) : undefined,
-      dapp: scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined,
-      deviceLanguage,
-    }),
-  );
+  useCubitListener(auth, useSessionReaction(deviceLanguage));
   return <>{children}</>;
 }

@@ -89,18 +89,24 @@ export function TokenCardWidget({
     </>
   );
   const style = borderRadius === undefined ? undefined : { borderRadius };
+  // What a test or a style finds the token by: its ticker and its chain wallet's type.
+  const found = {
+    'data-ticker': ticker,
+    'data-wallet-type': String(asset.wallet?.type ?? asset.walletType ?? ''),
+  };
   return onTap ? (
     <button
       type="button"
       className="sv-token-card sv-token-card--tappable"
       style={style}
       data-testid="token-card"
+      {...found}
       onClick={() => onTap(asset)}
     >
       {content}
     </button>
   ) : (
-    <div className="sv-token-card" style={style} data-testid="token-card">
+    <div className="sv-token-card" style={style} data-testid="token-card" {...found}>
       {content}
     </div>
   );
