@@ -26,8 +26,6 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
-import { MAIN_TAB_SERVICES } from '../wallet/home/main-tab-services';
-import { APP_MAIN_TAB_SERVICES } from './main-app-bar/main-tab-services';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -70,8 +68,6 @@ export class AppShell {
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         provide(RatePrompt, () => new RatePrompt()),
         provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
-        // The main screen's tabs draw the shell's app bar and hand scans over to its links.
-        provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
       ],
       undefined,
       'app',

@@ -14,6 +14,7 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS, type MainScreenLinks } from '../../wallet/main/main-services';
+import { MAIN_TAB_SERVICES } from '../../wallet/home/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -141,7 +142,24 @@ const TransactionDetailsPage = page(
 );
 
 // The main screen and the app lock.
-const MainPage = page(async () => (await import('../../wallet/main/main-page')).MainPage);
+/**
+ * The main screen's tabs draw the shell's app bar and hand scans over to its links: that code
+ * (the bar's icons, the link handler) comes with the main screen's chunk, not the first page's.
+ */
+const MainPage = page(async () => {
+  const [{ MainPage: Main }, { APP_MAIN_TAB_SERVICES }] = await Promise.all([
+    import('../../wallet/main/main-page'),
+    import('../main-app-bar/main-tab-services'),
+  ]);
+  const services = [provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES)];
+  return function MainWithTabServices() {
+    return (
+      <ProvideScope providers={services} name="main tabs">
+        <Main />
+      </ProvideScope>
+    );
+  };
+});
 const SecurityScreen = page(
   async () => (await import('../../account/security/security-screen')).SecurityPage,
 );
