@@ -16,7 +16,7 @@ import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
 import { OrbexPaymentSDK } from '../payment/index';
-import { AppToaster } from '../ui/controls/toast/app-toaster';
+import { DeferredToaster } from '../ui/controls/toast/deferred-toaster';
 import { ModalLayer } from '../ui/popups/modal-host';
 import { ThemeProvider } from '../ui/theme/theme-provider';
 import { ThemeRoot } from '../ui/theme/theme-root';
@@ -25,7 +25,7 @@ import { PACKAGE_INFO } from './package-info';
 import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
-import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
+import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -116,7 +116,7 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
               <RatePromptDialog />
             </Suspense>
             <ModalLayer />
-            <AppToaster />
+            <DeferredToaster />
           </div>
         </HideKeyboardWidget>
       </ThemeRoot>
