@@ -15,7 +15,6 @@ import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
 import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
-import { OrbexPaymentSDK } from '../payment/index';
 import { DeferredToaster } from '../ui/controls/toast/deferred-toaster';
 import { ModalLayer } from '../ui/popups/modal-host';
 import { ThemeProvider } from '../ui/theme/theme-provider';
@@ -67,7 +66,10 @@ export class AppShell {
         provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         provide(RatePrompt, () => new RatePrompt()),
-        provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
+        // The payment module loads with the first look-up (or the main screen), not the first page.
+        provideValue(MERCHANT_LOOKUP, async (code: string) =>
+          (await import('../payment/index')).OrbexPaymentSDK.shared.getMerchantInfo(code),
+        ),
       ],
       undefined,
       'app',
