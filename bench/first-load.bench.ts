@@ -10,6 +10,8 @@ import { build, preview, type PreviewServer } from 'vite';
 import { bench } from './harness';
 
 const LOADS = 5;
+/** What the first page may load before it draws, gzip. */
+const INITIAL_BUDGET = 160 * 1024;
 
 interface Manifest {
   [file: string]: { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
@@ -93,7 +95,13 @@ bench(
       const all = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
       const initialBytes = [...initial].reduce((sum, file) => sum + gzipped(join(outDir, file)), 0);
       const totalBytes = all.reduce((sum, file) => sum + gzipped(join(outDir, 'assets', file)), 0);
-      console.log(`  initial JavaScript ${kb(initialBytes)} gzip in ${initial.size} chunks`);
+      const within = initialBytes <= INITIAL_BUDGET;
+      console.log(
+        `  initial JavaScript ${kb(initialBytes)} gzip in ${initial.size} chunks; budget ${kb(INITIAL_BUDGET)}: ` +
+          (within ? 'within' : 'OVER'),
+      );
+      // Over budget, the run still prints its figures but ends with a failure.
+      if (!within) process.exitCode = 1;
       console.log(`  total JavaScript   ${kb(totalBytes)} gzip in ${all.length} chunks`);
 
       server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0 } });

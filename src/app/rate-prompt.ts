@@ -1,7 +1,7 @@
 import { Storage } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { Cubit } from '../state/cubit';
-import { storePageUrl } from '../ui/popups';
+import { storePageUrl } from '../ui/popups/store-page-url';
 
 export interface RatePromptConfig {
   /** The counters live in preferences under keys with this prefix. */

@@ -15,8 +15,7 @@ import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
 import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
-import { OrbexPaymentSDK } from '../payment/index';
-import { AppToaster } from '../ui/controls/toast/app-toaster';
+import { DeferredToaster } from '../ui/controls/toast/deferred-toaster';
 import { ModalLayer } from '../ui/popups/modal-host';
 import { ThemeProvider } from '../ui/theme/theme-provider';
 import { ThemeRoot } from '../ui/theme/theme-root';
@@ -25,9 +24,7 @@ import { PACKAGE_INFO } from './package-info';
 import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
-import { MERCHANT_LOOKUP } from '../wallet/scan/payment-info-cubit';
-import { MAIN_TAB_SERVICES } from '../wallet/home/main-tab-services';
-import { APP_MAIN_TAB_SERVICES } from './main-app-bar/main-tab-services';
+import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -69,9 +66,10 @@ export class AppShell {
         provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         provide(RatePrompt, () => new RatePrompt()),
-        provideValue(MERCHANT_LOOKUP, (code: string) => OrbexPaymentSDK.shared.getMerchantInfo(code)),
-        // The main screen's tabs draw the shell's app bar and hand scans over to its links.
-        provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
+        // The payment module loads with the first look-up (or the main screen), not the first page.
+        provideValue(MERCHANT_LOOKUP, async (code: string) =>
+          (await import('../payment/index')).OrbexPaymentSDK.shared.getMerchantInfo(code),
+        ),
       ],
       undefined,
       'app',
@@ -120,7 +118,7 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
               <RatePromptDialog />
             </Suspense>
             <ModalLayer />
-            <AppToaster />
+            <DeferredToaster />
           </div>
         </HideKeyboardWidget>
       </ThemeRoot>

@@ -13,13 +13,11 @@ import { ReferralRepository } from '../../account/referral/referral-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
-import { MAIN_SCREEN_LINKS, type MainScreenLinks } from '../../wallet/main/main-services';
+import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
+import { MAIN_TAB_SERVICES } from '../../wallet/home/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
-import { Config } from '../../foundation/config/config';
-import { OrbexEnvironment, OrbexPaymentSDK } from '../../payment/index';
-import { PACKAGE_INFO } from '../package-info';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -141,7 +139,29 @@ const TransactionDetailsPage = page(
 );
 
 // The main screen and the app lock.
-const MainPage = page(async () => (await import('../../wallet/main/main-page')).MainPage);
+/**
+ * The main screen's tabs draw the shell's app bar and hand scans over to its links, and the
+ * screen configures the payment module: that code (the bar's icons, the link handler, the
+ * payment module) comes with the main screen's chunk, not the first page's.
+ */
+const MainPage = page(async () => {
+  const [{ MainPage: Main }, { APP_MAIN_TAB_SERVICES }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
+    import('../../wallet/main/main-page'),
+    import('../main-app-bar/main-tab-services'),
+    import('../main-app-bar/main-screen-links'),
+  ]);
+  const services = [
+    provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
+    provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS),
+  ];
+  return function MainWithTabServices() {
+    return (
+      <ProvideScope providers={services} name="main tabs">
+        <Main />
+      </ProvideScope>
+    );
+  };
+});
 const SecurityScreen = page(
   async () => (await import('../../account/security/security-screen')).SecurityPage,
 );
@@ -639,29 +659,12 @@ export class ScreenRouter {
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
       // Verification: phone number and captcha, identity documents, referral.
       provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
-      // The main screen and the app lock: what they need of the app layer. Their holders
-      // (HomeCubit, WalletCubit, SettingsCubit) come with their pages' chunks, which hold the
-      // code those need, so the first page does not wait for it.
-      provideValue(MAIN_SCREEN_LINKS, MAIN_LINKS),
+      // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
+      // and what the main screen needs of the app layer (its tab services and links, see
+      // `MainPage`) come with their pages' chunks, so the first page does not wait for them.
     ];
   }
 }
-
-/** The main screen's links: the link handler (with the chain layer's chunk) and the payment module. */
-const MAIN_LINKS: MainScreenLinks = {
-  handleUrl: (context, link) =>
-    void import('../links/deep-link-utils').then(({ DeepLinkUtils }) =>
-      DeepLinkUtils.handleUrl(context, link),
-    ),
-  configurePayments: (receiver) =>
-    OrbexPaymentSDK.shared.configWallet(
-      Config.orbexMarluneMerchantPublicApiKey,
-      Config.isProd ? OrbexEnvironment.production : OrbexEnvironment.development,
-      receiver,
-    ),
-  closePayments: () => OrbexPaymentSDK.shared.close(),
-  installedVersion: () => PACKAGE_INFO.version,
-};
 
 /** While a page's code loads: the app's splash, as the first page shows it. */
 function PageLoading() {

@@ -1,20 +1,11 @@
 import { tr } from '../../foundation/i18n/translator';
 import { ButtonWidget } from '../controls/button/older-button-widget';
 import { ButtonType } from '../controls/button/button-type';
-import { isIos } from '../styles/text-styles';
 import type { ModalHost } from './modal-host';
 import { PopupWidget } from './popup-widget';
+import { storePageUrl } from './store-page-url';
 
-/** The app's package on the Android store. */
-export const ANDROID_PACKAGE = 'com.marlune.wallet';
-
-/** The app's store page: the App Store entry of `appStoreId` on iOS, the Play store elsewhere. */
-export function storePageUrl(appStoreId: string | undefined, ios = isIos()): string {
-  if (!ios) return `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`;
-  return appStoreId
-    ? `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`
-    : 'https://apps.apple.com/search?term=Solvane%20Wallet';
-}
+export { ANDROID_PACKAGE, storePageUrl } from './store-page-url';
 
 export interface NewVersionOptions {
   /** The App Store id of the app, a setting of the deployment. */

@@ -2,23 +2,9 @@ import { Config } from '../../foundation/config/config';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { Cubit } from '../../state/cubit';
-import { ScopeToken } from '../../state/scope';
+import type { MerchantInfo, MerchantLookup } from './merchant-lookup';
 
-/**
- * What the scanner reads of the payment module's merchant record; the record itself is passed
- * on unchanged to whoever starts the payment.
- */
-export interface MerchantInfo {
-  readonly chainId?: string | null;
-}
-
-/** The payment module's look-up of a scanned merchant code: the merchant, or none. */
-export type MerchantLookup = (code: string) => Promise<MerchantInfo | null | undefined>;
-
-/** Where a scan screen finds the merchant look-up; without one no merchant code resolves. */
-export const MERCHANT_LOOKUP = new ScopeToken<MerchantLookup>('MerchantLookup');
-
-export const findNoMerchant: MerchantLookup = () => Promise.resolve(undefined);
+export { findNoMerchant, MERCHANT_LOOKUP, type MerchantInfo, type MerchantLookup } from './merchant-lookup';
 
 /** A look-up still unanswered after this long counts as failed, so the scanner scans again. */
 export const MERCHANT_LOOKUP_TIMEOUT_MS = 20_000;

@@ -163,6 +163,50 @@ describe('walletLoadBalance', () => {
     ]);
   });
 
+  it('a second refresh of the same wallet while the first reads shares its reads; one after them reads anew', async () => {
+    const answers: ((value: MarluneNumber) => void)[] = [];
+    const balanceOf = vi.fn(() => new Promise<MarluneNumber>((resolve) => answers.push(resolve)));
+    const saveAssets = vi.fn(() => Promise.resolve());
+    const cubit = new WalletCubit(fakeRepository({ balanceOf, saveAssets }));
+    const wallet = walletOf([new MarluneBscAsset({ id: 'a1' }), new UsdtBscAsset({ id: 'a2' })]);
+
+    // The home tab and the overview hear the same wallet and both ask.
+    const first = cubit.walletLoadBalance(wallet);
+    const second = cubit.walletLoadBalance(wallet);
+    expect(second).toBe(first);
+    expect(balanceOf).toHaveBeenCalledTimes(2);
+    // Another wallet is no share of it.
+    const other = walletOf([new BnbBscAsset({ id: 'b1' })], 'Other');
+    const third = cubit.walletLoadBalance(other);
+    expect(balanceOf).toHaveBeenCalledTimes(3);
+
+    for (const answer of answers.splice(0)) answer(MarluneNumber.fromNumber(7));
+    await clock.run(Promise.all([first, third]));
+    expect(saveAssets).toHaveBeenCalledTimes(2);
+    expect(wallet.getAssets().map((a) => a.balance)).toEqual([7, 7]);
+
+    // The pull to refresh after the balances are in reads the nodes again.
+    const again = cubit.walletLoadBalance(wallet);
+    expect(balanceOf).toHaveBeenCalledTimes(5);
+    for (const answer of answers.splice(0)) answer(MarluneNumber.fromNumber(8));
+    await clock.run(again);
+    expect(cubit.state).toEqual(new WalletFinish(wallet));
+  });
+
+  it('a failed refresh does not hold back the next one', async () => {
+    let saves = 0;
+    const cubit = new WalletCubit(
+      fakeRepository({
+        saveAssets: () => (++saves === 1 ? Promise.reject(new Error('disk')) : Promise.resolve()),
+      }),
+    );
+    const wallet = walletOf([]);
+    await expect(cubit.walletLoadBalance(wallet)).rejects.toThrow('disk');
+    await clock.run(cubit.walletLoadBalance(wallet));
+    expect(saves).toBe(2);
+    expect(cubit.state).toEqual(new WalletFinish(wallet));
+  });
+
   it('a failing save ends the refresh after the loading state', async () => {
     const cubit = new WalletCubit(fakeRepository({ saveAssets: () => Promise.reject(new Error('disk')) }));
     const seen = record(cubit);

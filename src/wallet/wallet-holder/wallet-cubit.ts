@@ -32,6 +32,7 @@ function isAsset(value: unknown): value is Asset {
 /** The current wallet for the screens, with its prices and balances kept fresh. */
 export class WalletCubit extends Cubit<WalletState> {
   private walletSubscription: (() => void) | undefined;
+  private balanceRead: { wallet: Wallet; done: Promise<void> } | undefined;
 
   constructor(readonly walletRepos: WalletHolderRepository) {
     super(new WalletInitial());
@@ -56,21 +57,39 @@ export class WalletCubit extends Cubit<WalletState> {
    * Fetches every asset's balance at once (one batch per node); a failing asset keeps its
    * old balance and time and never fails the refresh.
    */
-  async walletLoadBalance(wallet: Wallet): Promise<void> {
-    this.emit(new WalletBalanceLoading(wallet));
-    const assets = wallet.getAssets().filter(isAsset);
-    await Promise.all(
-      assets.map(async (asset) => {
-        try {
-          const balance = await this.walletRepos.balanceOf(asset);
-          asset.balance = balance.doubleValue;
-          asset.updatedTimestamp = platform().clock.now();
-        } catch (error) {
-          Utils.instance.logError({ exception: error, content: `walletLoadBalance: ${asset.shortName()}` });
-        }
-      }),
-    );
-    await this.walletRepos.saveAssets(assets);
+  walletLoadBalance(wallet: Wallet): Promise<void> {
+    // The main screen's tabs each start a refresh on the same wallet: while one reads the
+    // nodes, a second call for that wallet shares it instead of reading everything again.
+    const running = this.balanceRead;
+    if (running?.wallet === wallet) return running.done;
+    const read = { wallet, done: Promise.resolve() };
+    this.balanceRead = read;
+    read.done = this.loadBalance(wallet, () => {
+      if (this.balanceRead === read) this.balanceRead = undefined;
+    });
+    return read.done;
+  }
+
+  private async loadBalance(wallet: Wallet, readOver: () => void): Promise<void> {
+    try {
+      this.emit(new WalletBalanceLoading(wallet));
+      const assets = wallet.getAssets().filter(isAsset);
+      await Promise.all(
+        assets.map(async (asset) => {
+          try {
+            const balance = await this.walletRepos.balanceOf(asset);
+            asset.balance = balance.doubleValue;
+            asset.updatedTimestamp = platform().clock.now();
+          } catch (error) {
+            Utils.instance.logError({ exception: error, content: `walletLoadBalance: ${asset.shortName()}` });
+          }
+        }),
+      );
+      await this.walletRepos.saveAssets(assets);
+    } finally {
+      // A refresh asked for after the balances are in reads the nodes anew.
+      readOver();
+    }
     this.emitIfOpen(new WalletLoadBalanceSuccess(wallet));
     await platform().clock.delay(WALLET_FINISH_DELAY_MS);
     this.emitIfOpen(new WalletFinish(wallet));

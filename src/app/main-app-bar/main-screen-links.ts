@@ -1,0 +1,20 @@
+import { Config } from '../../foundation/config/config';
+import { OrbexEnvironment, OrbexPaymentSDK } from '../../payment/index';
+import type { MainScreenLinks } from '../../wallet/main/main-services';
+import { PACKAGE_INFO } from '../package-info';
+
+/** The main screen's links: the link handler (with the chain layer's chunk) and the payment module. */
+export const APP_MAIN_SCREEN_LINKS: MainScreenLinks = {
+  handleUrl: (context, link) =>
+    void import('../links/deep-link-utils').then(({ DeepLinkUtils }) =>
+      DeepLinkUtils.handleUrl(context, link),
+    ),
+  configurePayments: (receiver) =>
+    OrbexPaymentSDK.shared.configWallet(
+      Config.orbexMarluneMerchantPublicApiKey,
+      Config.isProd ? OrbexEnvironment.production : OrbexEnvironment.development,
+      receiver,
+    ),
+  closePayments: () => OrbexPaymentSDK.shared.close(),
+  installedVersion: () => PACKAGE_INFO.version,
+};
