@@ -255,6 +255,8 @@ for (const dark of [false, true]) {
     await page.getByTestId('copyAddressToClipboard').click();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(bscAddress);
+    // The toast sits where the chain sheet's options open, and a pointer resting on it keeps it.
+    await expect(page.getByText('Copied to clipboard')).toBeHidden();
 
     // QIRA lives on both chains: the switch shows the wallet's Ethereum QIRA and its address.
     await page.getByTestId('chainInfo').locator('button').click();
