@@ -5,8 +5,6 @@ import { Locale } from '../../foundation/i18n/locale';
 import { setLocale, tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
-import { platform } from '../../platform/platform';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitState } from '../../state/react/use-cubit';
@@ -32,6 +30,7 @@ import {
 import { useMainTabServices } from '../../wallet/home/main-tab-services';
 import { askAndSignOut } from './sign-out';
 import './account-page.css';
+import { shareText } from '../../ui/web-view/share';
 
 /** The two languages of the picker, in its order: English, then Bahasa Indonesia. */
 export const LANGUAGES = [
@@ -53,24 +52,6 @@ function cachedUser(): User | undefined {
 }
 
 const openInNewTab = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
-
-/** Opens the share sheet with the text; where there is none, the text goes to the clipboard. */
-async function shareText(text: string): Promise<void> {
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text });
-      return;
-    } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') return;
-    }
-  }
-  try {
-    await platform().clipboard.writeText(text);
-    Utils.instance.toast(tr('settings.copied_to_clipboard'));
-  } catch {
-    Utils.instance.errorToast(tr('error.something_went_wrong_please_try_later'));
-  }
-}
 
 /**
  * The account tab of the main screen: the signed-in user's row over the settings menu, the

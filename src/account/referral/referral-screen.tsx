@@ -18,24 +18,7 @@ import { ReferralCubit } from './referral-cubit';
 import { REFERRAL_TERMS } from './referral-terms';
 import '../../ui/controls/button/button.css';
 import './referral.css';
-
-/** Opens the share sheet with the text; where there is none, the text goes to the clipboard. */
-async function shareText(text: string): Promise<void> {
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text });
-      return;
-    } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') return;
-    }
-  }
-  try {
-    await platform().clipboard.writeText(text);
-    toast(tr('settings.copied_to_clipboard'));
-  } catch {
-    errorToast(tr('error.something_went_wrong_please_try_later'));
-  }
-}
+import { shareText } from '../../ui/web-view/share';
 
 /**
  * The referral page (route "REFERRAL_SCREEN"): the code to share, the credit and the friends

@@ -29,6 +29,7 @@ import { TokenChanged } from '../token/token-states';
 import { PageBar } from '../transactions/page-bar';
 import { drawQr, photoFileName, QR_PADDING, QR_SIDE, renderCard } from './qr-card';
 import './token-detail.css';
+import { shareText } from '../../ui/web-view/share';
 
 export interface TokenDetailScreenProps {
   readonly asset: Asset;
@@ -97,18 +98,7 @@ function KnownTokenDetail({ asset, showWithdrawal }: Required<TokenDetailScreenP
       );
   };
 
-  const shareAddress = async () => {
-    if (typeof window.navigator.share === 'function') {
-      try {
-        await window.navigator.share({ text: address });
-        return;
-      } catch (error) {
-        // A share the user cancelled is no failure; any other falls back to the clipboard.
-        if (error instanceof Error && error.name === 'AbortError') return;
-      }
-    }
-    copyAddress();
-  };
+  const shareAddress = () => shareText(address);
 
   const savePhoto = async () => {
     const shown = block.current;
