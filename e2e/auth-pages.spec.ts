@@ -94,14 +94,21 @@ test('registration: the checks give their toasts in order (terms, mismatch, refu
   await field(page, 'txtEmail').fill(DEMO_EMAIL);
   await field(page, 'txtPassword').fill('Fresh-pass-1234');
   await field(page, 'txtRetypePassword').fill('Other-pass-1234');
+  // Toasts stack, so each is found by its text.
+  const toasts = page.locator('[data-sonner-toast]');
   await register.click();
-  await expect(toast(page)).toContainText('Please accept');
+  await expect(toasts.filter({ hasText: 'Please accept' })).toBeVisible();
   await page.getByTestId('checkbox').click();
   await register.click();
-  await expect(toast(page)).toContainText('Please double-check your password');
+  await expect(toasts.filter({ hasText: 'Please double-check your password' })).toBeVisible();
   await field(page, 'txtRetypePassword').fill('Fresh-pass-1234');
   await register.click();
-  await expect(toast(page)).not.toContainText('Please double-check your password');
+  // The address is taken: the backend's refusal is a third toast, and the page stays.
+  await expect(
+    toasts
+      .filter({ hasNotText: 'Please accept' })
+      .filter({ hasNotText: 'Please double-check your password' }),
+  ).toBeVisible();
   await expect(page.getByTestId('register-screen')).toBeVisible();
 });
 
