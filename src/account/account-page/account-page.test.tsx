@@ -11,7 +11,7 @@ import { Navigator, type RouteEntry } from '../../state/navigator';
 import { NavigatorView } from '../../state/react/navigator-view';
 import { ScopeProvider } from '../../state/react/scope-provider';
 import { provideValue, Scope, type Provider } from '../../state/scope';
-import { MAIN_TAB_SERVICES } from '../../wallet/home/main-tab-services';
+import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
 import { openTestDb } from '../../test/chain/wallet-test-support';
 import { TickListScreen } from '../../ui/lists/tick-list-screen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';

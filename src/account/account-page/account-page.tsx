@@ -27,7 +27,7 @@ import {
   VersionItem,
   type ListItem,
 } from './account-items';
-import { useMainTabServices } from '../../wallet/home/main-tab-services';
+import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { askAndSignOut } from './sign-out';
 import './account-page.css';
 import { shareText } from '../../ui/web-view/share';

@@ -8,7 +8,7 @@ import { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { MNEMONIC, SECOND_MNEMONIC, mountTab, storeMaster, setUpTabRig } from '../../test/main-tab-rig';
 import { HomePage } from './home-page';
-import type { MainTabServices } from './main-tab-services';
+import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 
 // The axios client runs on the page's XMLHttpRequest here, so the fake backend lets this origin in.
 const backend = withFakeBackend({ allowedOrigins: [window.location.origin] });

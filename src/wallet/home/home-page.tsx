@@ -16,7 +16,7 @@ import { HomeWarningBanner, SeedWordCheckList } from './backup-parts';
 import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
 import { homeFeatures } from './home-features';
-import { useMainTabServices } from './main-tab-services';
+import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { PullToRefresh } from './pull-to-refresh';
 import { WalletCardWidget } from './wallet-card';
 import './home-page.css';

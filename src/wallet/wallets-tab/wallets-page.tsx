@@ -12,7 +12,7 @@ import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
-import { useMainTabServices } from '../home/main-tab-services';
+import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { WalletCardWidget } from '../home/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';

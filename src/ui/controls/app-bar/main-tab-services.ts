@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import type { Navigator } from '../../state/navigator';
-import { ScopeToken, type Scope } from '../../state/scope';
-import { useScope } from '../../state/react/scope-provider';
+import type { Navigator } from '../../../state/navigator';
+import { ScopeToken, type Scope } from '../../../state/scope';
+import { useScope } from '../../../state/react/scope-provider';
 
 /**
  * What the main screen lends its home and wallets tabs: the shell's app bar and scan hand-over
