@@ -3,9 +3,9 @@ import type { Clock } from '../../platform/clock';
 import type { SecureStorage } from '../../platform/secure-storage';
 
 /** Wrong codes in a row that are free; the next one starts the first wait. */
-export const FREE_ATTEMPTS = 5;
-export const FIRST_WAIT_MS = 30_000;
-export const LONGEST_WAIT_MS = 15 * 60_000;
+const FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
 
 /** Secure-storage key of the count of wrong codes and the time of the last one. */
 export const PASSCODE_ATTEMPTS_KEY = 'SETTING_PASSCODE_ATTEMPTS';
