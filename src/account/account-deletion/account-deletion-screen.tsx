@@ -13,12 +13,12 @@ import { InputWidget } from '../../ui/controls/input/older-input-widget';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
 import { signOutAndLeave } from '../account-page/sign-out';
 import { AuthCubit, SignOutReason } from '../auth/auth-cubit';
 import { TwoFACubit } from '../two-factor/two-fa-cubit';
 import { passTwoFactorGate } from '../two-factor/two-fa-gate';
 import { TwoFAStateFailed } from '../two-factor/two-fa-state';
+import { showWrongPasswordOrCode } from '../two-factor/wrong-password-or-code';
 import { UserCubit } from '../user/user-cubit';
 import { UserDeletionSuccess, UserStateFailed, UserStateLoading } from '../user/user-state';
 import { matchesRegisteredEmail } from './deletion-rules';
@@ -57,23 +57,7 @@ export function AccountDeletionScreen({ user }: { readonly user: User }) {
 
   useCubitListener(twoFa, (state) => {
     if (state instanceof TwoFAStateFailed && state.error === '') {
-      void modals.show<void>(
-        (close) => (
-          <PopupWidget
-            icon="warning"
-            title={tr('settings.wrong_password_or_google_authentication')}
-            buttons={[
-              <ButtonWidget
-                key="close"
-                title={tr('common.close')}
-                type={ButtonType.blue_filled}
-                onPressed={() => close()}
-              />,
-            ]}
-          />
-        ),
-        { kind: 'sheet' },
-      );
+      void showWrongPasswordOrCode(modals);
     }
   });
 

@@ -33,7 +33,7 @@ import './account-page.css';
 import { shareText } from '../../ui/web-view/share';
 
 /** The two languages of the picker, in its order: English, then Bahasa Indonesia. */
-export const LANGUAGES = [
+const LANGUAGES = [
   { locale: Locale.enUS, name: 'English', title: 'English' },
   { locale: Locale.idID, name: 'Bahasa', title: 'Bahasa Indonesia' },
 ] as const;

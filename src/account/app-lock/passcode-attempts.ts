@@ -3,9 +3,9 @@ import type { Clock } from '../../platform/clock';
 import type { SecureStorage } from '../../platform/secure-storage';
 
 /** Wrong codes in a row that are free; the next one starts the first wait. */
-export const FREE_ATTEMPTS = 5;
-export const FIRST_WAIT_MS = 30_000;
-export const LONGEST_WAIT_MS = 15 * 60_000;
+const FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
 
 /** Secure-storage key of the count of wrong codes and the time of the last one. */
 export const PASSCODE_ATTEMPTS_KEY = 'SETTING_PASSCODE_ATTEMPTS';
@@ -18,9 +18,8 @@ interface AttemptRecord {
 /** The wait after `failures` wrong codes in a row: none up to four, 30 s at five, doubling, 15 min at most. */
 export function waitAfter(failures: number): number {
   if (failures < FREE_ATTEMPTS) return 0;
-  const doublings = failures - FREE_ATTEMPTS;
-  // 2^5 × 30 s is already past the cap; stop before the number grows.
-  return doublings >= 5 ? LONGEST_WAIT_MS : Math.min(FIRST_WAIT_MS * 2 ** doublings, LONGEST_WAIT_MS);
+  // However large the count, the doubling only overshoots (at worst to Infinity) and the cap holds.
+  return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_ATTEMPTS), LONGEST_WAIT_MS);
 }
 
 /**

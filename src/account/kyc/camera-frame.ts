@@ -1,8 +1,8 @@
 /** Width over height of an ID card or a passport page. */
-export const DOCUMENT_ASPECT = 305 / 193;
+const DOCUMENT_ASPECT = 305 / 193;
 /** The selfie frame leaves this much above it and below it. */
-export const SELFIE_TOP = 144;
-export const SELFIE_BOTTOM = 170;
+const SELFIE_TOP = 144;
+const SELFIE_BOTTOM = 170;
 
 export interface Rect {
   readonly left: number;

@@ -15,7 +15,7 @@ export interface CountriesScreenProps {
 }
 
 /** The searchable list of dialling codes, the chosen one first and highlighted. */
-export function CountriesScreen({ selectedCountry, onSelected, close }: CountriesScreenProps) {
+function CountriesScreen({ selectedCountry, onSelected, close }: CountriesScreenProps) {
   useLocale();
   const allCountries = useMemo(() => countriesWithSelectedFirst(selectedCountry), [selectedCountry]);
   const [shownCountries, setShownCountries] = useState<readonly Country[]>(allCountries);

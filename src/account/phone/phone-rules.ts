@@ -4,7 +4,7 @@ import { countryList } from '../../foundation/validators/country';
 import { PhoneValidator } from '../../foundation/validators/field-validators';
 
 /** The dialling code the page starts with when nothing names a country: Indonesia's. */
-export const DEFAULT_DIAL_CODE = '62';
+const DEFAULT_DIAL_CODE = '62';
 
 /**
  * The country the phone page starts with, from a code that is either an ISO code ("id", "US")

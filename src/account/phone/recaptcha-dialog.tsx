@@ -22,7 +22,7 @@ export interface RecaptchaV2Props {
  * progress circle until the page has loaded. Only an answer of the configured page's origin,
  * posted by this dialog's own frame, closes it.
  */
-export function RecaptchaV2({ captchaUrl, captchaApiKey, onToken }: RecaptchaV2Props) {
+function RecaptchaV2({ captchaUrl, captchaApiKey, onToken }: RecaptchaV2Props) {
   useLocale();
   const [isLoading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement>(null);

@@ -13,7 +13,7 @@ import {
 } from './referral-state';
 
 /** The market-data id of QIRA: rewards go to the wallet of the current wallet's QIRA asset. */
-export const QIRA_ASSET_ID = 5936;
+const QIRA_ASSET_ID = 5936;
 
 /** What the referral holder needs of the route's wallet repository. */
 export interface ReferralWallets {

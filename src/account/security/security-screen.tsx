@@ -25,11 +25,11 @@ import {
 import './security-screen.css';
 
 /** The lock methods in the order of the advanced list. */
-export const LOCK_METHODS = [AppLockMethod.passcode, AppLockMethod.biometric] as const;
+const LOCK_METHODS = [AppLockMethod.passcode, AppLockMethod.biometric] as const;
 const METHOD_TITLES = ['Passcode', 'Touch ID / Face ID'];
 
 /** The ticked line of the advanced list: the stored method's position, -1 for none. */
-export function methodIndex(method: string | undefined): number {
+function methodIndex(method: string | undefined): number {
   return (LOCK_METHODS as readonly string[]).indexOf(method ?? AppLockMethod.passcode);
 }
 

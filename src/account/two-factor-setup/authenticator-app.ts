@@ -3,8 +3,8 @@ import { centerToast } from '../../foundation/utils/toasts';
 import { isIos } from '../../ui/styles/text-styles';
 
 /** The authenticator app the pages name: its Android application id and its App Store id. */
-export const AUTHENTICATOR_ANDROID_ID = 'com.google.android.apps.authenticator2';
-export const AUTHENTICATOR_APP_STORE_ID = '388497605';
+const AUTHENTICATOR_ANDROID_ID = 'com.google.android.apps.authenticator2';
+const AUTHENTICATOR_APP_STORE_ID = '388497605';
 
 /** The scheme the authenticator app answers; the bare scheme, so no secret travels in the link. */
 export const AUTHENTICATOR_SCHEME_LINK = 'otpauth://';

@@ -11,38 +11,14 @@ import { useLocale } from '../../state/react/use-locale';
 import { Form, FormController } from '../../ui/controls/form/form';
 import { TextEditingController } from '../../ui/controls/form/text-controller';
 import { ButtonWidget } from '../../ui/controls/newer';
-import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
+import { useModalHost } from '../../ui/popups/modal-host';
 import { TwoFACubit } from '../two-factor/two-fa-cubit';
 import { ResendCountdown, returnToSecurity, TwoFARoutes } from '../two-factor/two-fa-gate';
+import { showWrongPasswordOrCode } from '../two-factor/wrong-password-or-code';
 import { disableRequest, EMAIL_CODE_LENGTH, TWO_FA_CODE_LENGTH } from './setup-road';
 import { TwoFAIntro, TwoFAPage } from './setup-screens';
 import { TwoFAField } from './two-fa-field';
 import './two-factor-setup.css';
-
-/** The pop-up of a wrong password or code; the fields keep what was typed. */
-function showWrongPasswordOrCode(modals: ModalHost): Promise<unknown> {
-  return modals.show(
-    (close) => (
-      <div data-testid="wrong-password-or-code">
-        <PopupWidget
-          icon="warning"
-          title={tr('settings.wrong_password_or_google_authentication')}
-          buttons={[
-            <ButtonWidget
-              key="close"
-              testId="btnClose"
-              title={tr('common.close')}
-              height={40}
-              onPressed={() => close()}
-            />,
-          ]}
-        />
-      </div>
-    ),
-    { kind: 'sheet' },
-  );
-}
 
 /**
  * "DISABLE_TWO_FA": the password, the code the backend e-mails on opening (again on each resend
