@@ -30,9 +30,14 @@ export function usdText(value: MarluneNumber): string {
   return `$${value.getFormalizedString({ decimals: 2 })}`;
 }
 
+/** A stored number as an exact decimal; anything not finite counts as 0. */
+export function storedAmount(value: number | undefined): MarluneNumber {
+  return MarluneNumber.fromNumber(value !== undefined && Number.isFinite(value) ? value : 0);
+}
+
 /** A balance grouped, at most eight fraction digits. */
 export function balanceText(balance: number | undefined): string {
-  return Number.isFinite(balance) ? MarluneNumber.fromNumber(balance).getFormalizedString() : '0';
+  return storedAmount(balance).getFormalizedString();
 }
 
 /**
