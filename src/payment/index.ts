@@ -238,11 +238,16 @@ export class OrbexPaymentSDK implements OrbexPaymentSDKWalletApp {
     request: { merchantInfo?: MerchantInfo; qrCode?: string; bundleId?: string },
   ): Promise<boolean> {
     this.account = account;
-    const result = await context.navigator.pushNamed(ORBEX_PAYMENT_ROUTE, {
-      merchant_info: request.merchantInfo,
-      qr_code: request.qrCode,
-      bundle_id: request.bundleId,
-    });
-    return result === true;
+    try {
+      const result = await context.navigator.pushNamed(ORBEX_PAYMENT_ROUTE, {
+        merchant_info: request.merchantInfo,
+        qr_code: request.qrCode,
+        bundle_id: request.bundleId,
+      });
+      return result === true;
+    } finally {
+      // The signing key stays on this long-lived object only while its payment runs.
+      if (this.account === account) this.account = undefined;
+    }
   }
 }

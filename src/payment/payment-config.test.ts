@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLinks } from '../platform/links';
 import { memoryPlatform, setPlatform } from '../platform/platform';
-import { OrbexEnvironment, OrbexPaymentSDK } from './index';
+import type { Navigator } from '../state/navigator';
+import { Account, OrbexEnvironment, OrbexPaymentSDK, ORBEX_PAYMENT_ROUTE } from './index';
 
 describe('the payment module configuration', () => {
   let links: MemoryLinks;
@@ -44,5 +45,27 @@ describe('the payment module configuration', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(seen).toEqual(['Q1']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['is paid', () => Promise.resolve(true)],
+    ['fails', () => Promise.reject(new Error('the flow failed'))],
+  ])('keeps the payer only while the payment runs, also when it %s', async (_name, answer) => {
+    const sdk = new OrbexPaymentSDK();
+    const account = new Account('0xkey');
+    let finish: () => void = () => undefined;
+    const pushed: string[] = [];
+    const navigator = {
+      pushNamed: (route: string) => {
+        pushed.push(route);
+        return new Promise((resolve) => (finish = () => resolve(answer())));
+      },
+    } as unknown as Navigator;
+    const paid = sdk.startPaymentWithQrCode({ navigator }, account, 'Q1', 'b').catch(() => 'failed');
+    expect(pushed).toEqual([ORBEX_PAYMENT_ROUTE]);
+    expect(sdk.account).toBe(account);
+    finish();
+    await paid;
+    expect(sdk.account).toBeUndefined();
   });
 });

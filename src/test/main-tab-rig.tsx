@@ -1,5 +1,5 @@
 // Test helpers for the main screen's tabs over the real holders; not part of the app bundle.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, vi } from 'vitest';
 import type { FakeBackend } from '../../dev/backend/server';
@@ -118,3 +118,10 @@ export function mountTab(
   );
   return { navigator, walletCubit, listCubit, auth, host };
 }
+
+/** Runs a step and lets the promises it starts settle. */
+export const settle = (step: () => unknown) =>
+  act(async () => {
+    step();
+    await Promise.resolve();
+  });

@@ -5,7 +5,7 @@ import type { ModalHost } from './modal-host';
 import { PopupWidget } from './popup-widget';
 import { storePageUrl } from './store-page-url';
 
-export { ANDROID_PACKAGE, storePageUrl } from './store-page-url';
+export { storePageUrl } from './store-page-url';
 
 export interface NewVersionOptions {
   /** The App Store id of the app, a setting of the deployment. */

@@ -1,15 +1,10 @@
 import type { Asset } from '../../chain/assets/asset';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { FitText } from '../../ui/controls/fit-text';
 import { withColor } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
 import { AssetNames, AssetPicture, assetRowAttributes } from '../manage-tokens/token-tiles';
+import { storedAmount } from '../wallets-tab/token-values';
 import './choose-token.css';
-
-/** A stored number as an exact decimal; anything not finite counts as 0. */
-export function storedAmount(value: number): MarluneNumber {
-  return MarluneNumber.fromNumber(Number.isFinite(value) ? value : 0);
-}
 
 /** The withdraw picker's row: the token with its balance and its dollar value. */
 export function CardWidget({

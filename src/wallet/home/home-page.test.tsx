@@ -6,7 +6,14 @@ import { AuthenticationUnauthenticated } from '../../account/auth/authentication
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
-import { MNEMONIC, SECOND_MNEMONIC, mountTab, storeMaster, setUpTabRig } from '../../test/main-tab-rig';
+import {
+  MNEMONIC,
+  SECOND_MNEMONIC,
+  mountTab,
+  settle,
+  storeMaster,
+  setUpTabRig,
+} from '../../test/main-tab-rig';
 import { HomePage } from './home-page';
 import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 
@@ -16,13 +23,6 @@ const rig = setUpTabRig(backend);
 
 // The console stays quiet after each test too: a last price request may end after it.
 afterEach(cleanup);
-
-/** Runs a step and lets the promises it starts settle. */
-const settle = (step: () => unknown) =>
-  act(async () => {
-    step();
-    await Promise.resolve();
-  });
 
 /** The home tab on the main route; the tabs it selects are recorded. */
 function mount(options: { follow?: boolean; services?: MainTabServices } = {}) {

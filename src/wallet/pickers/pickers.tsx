@@ -7,7 +7,7 @@ import { Picture, pictureSource } from '../../ui/theme/picture';
 import type { PictureRef } from '../../ui/theme/pictures';
 import { ChevronDown } from 'lucide-react';
 import { safeFullName } from '../manage-tokens/search-token-cubit';
-import { storedAmount } from '../choose-token/card-widget';
+import { storedAmount } from '../wallets-tab/token-values';
 import { ChainTagWidget } from './chain-tag-widget';
 import './pickers.css';
 

@@ -3,12 +3,8 @@ import { Config, Environment } from '../../foundation/config/config';
 import { Utils } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
-import {
-  MERCHANT_LOOKUP_TIMEOUT_MS,
-  PaymentInfoCubit,
-  type MerchantInfo,
-  type PaymentInfoState,
-} from './payment-info-cubit';
+import type { MerchantInfo } from './merchant-lookup';
+import { MERCHANT_LOOKUP_TIMEOUT_MS, PaymentInfoCubit, type PaymentInfoState } from './payment-info-cubit';
 
 let clock: FakeClock;
 

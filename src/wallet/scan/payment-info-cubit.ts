@@ -4,8 +4,6 @@ import { platform } from '../../platform/platform';
 import { Cubit } from '../../state/cubit';
 import type { MerchantInfo, MerchantLookup } from './merchant-lookup';
 
-export { findNoMerchant, MERCHANT_LOOKUP, type MerchantInfo, type MerchantLookup } from './merchant-lookup';
-
 /** A look-up still unanswered after this long counts as failed, so the scanner scans again. */
 export const MERCHANT_LOOKUP_TIMEOUT_MS = 20_000;
 

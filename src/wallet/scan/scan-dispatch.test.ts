@@ -4,7 +4,8 @@ import { tr } from '../../foundation/i18n/translator';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryToaster } from '../../platform/toaster';
-import { PaymentInfoCubit, type MerchantInfo, type MerchantLookup } from './payment-info-cubit';
+import type { MerchantInfo, MerchantLookup } from './merchant-lookup';
+import { PaymentInfoCubit } from './payment-info-cubit';
 import {
   bitcoinCandidate,
   formalizeAddress,

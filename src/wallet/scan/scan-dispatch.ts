@@ -6,12 +6,8 @@ import { ETHEREUM_ADDRESS as ETHEREUM_PIECE } from '../../foundation/validators/
 import { platform } from '../../platform/platform';
 import type { TimerHandle } from '../../platform/clock';
 import { isPaymentUrl, parseUri } from './payment-link';
-import {
-  PaymentInfoLoaded,
-  PaymentInfoUnsupported,
-  type MerchantInfo,
-  type PaymentInfoCubit,
-} from './payment-info-cubit';
+import type { MerchantInfo } from './merchant-lookup';
+import { PaymentInfoLoaded, PaymentInfoUnsupported, type PaymentInfoCubit } from './payment-info-cubit';
 
 /** Address types: the wallet types plus 0, any text. */
 export const AddressType = { any: 0, bitcoin: 2, ethereum: 3 } as const;

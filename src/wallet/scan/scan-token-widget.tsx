@@ -7,7 +7,8 @@ import { BrowserCameraPermission, type CameraPermission } from '../../ui/scanner
 import { GoToAppSettingsPopup } from '../../ui/scanner/go-to-app-settings-popup';
 import { CYAN_ACCENT, QRReaderView, type QRReaderViewHandle } from '../../ui/scanner/qr-reader-view';
 import type { QrScannerController } from '../../ui/scanner/qr-scanner-controller';
-import { findNoMerchant, MERCHANT_LOOKUP, PaymentInfoCubit } from './payment-info-cubit';
+import { findNoMerchant, MERCHANT_LOOKUP } from './merchant-lookup';
+import { PaymentInfoCubit } from './payment-info-cubit';
 import { ScanDispatcher, type ScanCallbacks } from './scan-dispatch';
 
 export interface ScanTokenWidgetProps extends ScanCallbacks {

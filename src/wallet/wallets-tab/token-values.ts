@@ -1,5 +1,5 @@
-import type { Asset } from '../../chain/assets/asset';
-import type { Wallet, WalletAsset } from '../../chain/models/wallet';
+import { AssetIds, type Asset } from '../../chain/assets/asset';
+import { WalletType, type Wallet, type WalletAsset } from '../../chain/models/wallet';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 
 /** Balance and price are each exact at 18 places, so their product is exact at 36. */
@@ -30,9 +30,14 @@ export function usdText(value: MarluneNumber): string {
   return `$${value.getFormalizedString({ decimals: 2 })}`;
 }
 
+/** A stored number as an exact decimal; anything not finite counts as 0. */
+export function storedAmount(value: number | undefined): MarluneNumber {
+  return MarluneNumber.fromNumber(value !== undefined && Number.isFinite(value) ? value : 0);
+}
+
 /** A balance grouped, at most eight fraction digits. */
 export function balanceText(balance: number | undefined): string {
-  return Number.isFinite(balance) ? MarluneNumber.fromNumber(balance).getFormalizedString() : '0';
+  return storedAmount(balance).getFormalizedString();
 }
 
 /**
@@ -44,7 +49,7 @@ export function spotAssets(wallet: Wallet | undefined): Asset[] {
 }
 
 /** Ether and Bitcoin are their chains' own coins: they carry no token standard. */
-const UNTAGGED_ASSET_IDS: readonly number[] = [1027, 1];
+const UNTAGGED_ASSET_IDS: readonly number[] = [AssetIds.eth, AssetIds.btc];
 const STANDARDS: Readonly<Record<string, string>> = { '3': 'ERC20', '4': 'BEP20' };
 
 export interface ChainTag {
@@ -64,5 +69,5 @@ export function chainTagOf(asset: Pick<Asset, 'assetId' | 'wallet'>): ChainTag |
   }
   if (!wallet) return undefined;
   if (asset.assetId !== undefined && UNTAGGED_ASSET_IDS.includes(asset.assetId)) return undefined;
-  return { text: STANDARDS[String(wallet.type)] ?? '', ethereum: wallet.type === 3 };
+  return { text: STANDARDS[String(wallet.type)] ?? '', ethereum: wallet.type === WalletType.ethereum };
 }

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
 import type { Asset } from '../../chain/assets/asset';
 import { saveAssets } from '../../chain/repository/assets-and-prices';
-import { MNEMONIC, mountTab, setUpTabRig, storeMaster } from '../../test/main-tab-rig';
+import { MNEMONIC, mountTab, settle, setUpTabRig, storeMaster } from '../../test/main-tab-rig';
 import { WalletsPage } from './wallets-page';
 
 // The axios client runs on the page's XMLHttpRequest here, so the fake backend lets this origin in.
@@ -12,12 +12,6 @@ const rig = setUpTabRig(backend);
 
 // The console stays quiet after each test too: a last price request may end after it.
 afterEach(cleanup);
-
-const settle = (step: () => unknown) =>
-  act(async () => {
-    step();
-    await Promise.resolve();
-  });
 
 /** The card's short name, full name with its tag, and the two amounts. */
 function describeCard(card: HTMLElement) {
