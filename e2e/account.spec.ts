@@ -1,7 +1,7 @@
-import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { call, freshAccount as freshAccountWith } from './support';
+import { call, freshAccount as freshAccountWith, shoot } from './support';
 
 // The account tab's views over stand-in holders are driven in the gallery, and the account
 // routes are pushed through the e2e build's handle on the shell after a sign-in. The tab's
@@ -80,12 +80,6 @@ async function top(page: Page): Promise<string> {
 
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])').last();
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]', { hasText: text });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 function watchErrors(page: Page): Error[] {
   const errors: Error[] = [];

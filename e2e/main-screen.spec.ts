@@ -1,6 +1,6 @@
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { pastFirstRun } from './support';
+import { pastFirstRun, shoot } from './support';
 
 // The signed-in user is made through the e2e build's handle on the app shell, as the wallet
 // roads do; the account here has its e-mail address and documents verified, so no account
@@ -50,12 +50,6 @@ async function signedIn(
     );
     await expect(page.getByTestId('main-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   }
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 async function push(page: Page, name: string): Promise<void> {

@@ -1,7 +1,6 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { expect, test, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import {
   createPublicClient,
   createTestClient,
@@ -15,7 +14,7 @@ import {
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { deployerKey } from '../dev/chain/addresses';
 import { e2eStack } from './stack';
-import { backendUrl, call, freshAccount, pastFirstRun } from './support';
+import { backendUrl, call, decodeHalfQr, freshAccount, pastFirstRun, shoot } from './support';
 
 // The token and account roads as a user takes them: signed in (the session saved through the
 // e2e build's handle on the shell, then the app opened again), everything else through the main
@@ -41,12 +40,6 @@ function watch(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 const top = (page: Page) =>
@@ -140,26 +133,6 @@ function pickerRows(page: Page): Promise<string[]> {
 }
 
 /** The drawn QR code's pixels, decoded in the test with the project's QR reader. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = await page.getByTestId('qrImage').evaluate((canvas) => {
-    const drawn = canvas as HTMLCanvasElement;
-    const side = Math.round(drawn.width / 2);
-    const small = document.createElement('canvas');
-    small.width = side;
-    small.height = side;
-    const context = small.getContext('2d')!;
-    context.imageSmoothingEnabled = false;
-    context.drawImage(drawn, 0, 0, side, side);
-    const { data } = context.getImageData(0, 0, side, side);
-    const grey: number[] = [];
-    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
-    return { side, grey };
-  });
-  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
-  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
-  return jsQR(rgba, image.side, image.side)?.data;
-}
-
 /** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
 async function fundBsc(address: Address): Promise<void> {
   const { rpcUrl, chainId } = e2eStack().bsc;
@@ -252,7 +225,9 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await top(page)).toBe('TOKEN_DETAIL');
     await expect(page.getByTestId('receiveAddress')).toHaveText(evmAddress(words));
     await expect(page.getByTestId('qrImage')).toBeVisible();
-    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(evmAddress(words));
+    await expect
+      .poll(() => decodeHalfQr(page.getByTestId('qrImage')), { timeout: 15_000 })
+      .toBe(evmAddress(words));
     // Opened from the deposit picker, the page offers no withdraw button.
     await expect(page.getByTestId('BtnSendToken')).toHaveCount(0);
     await shoot(page, testInfo, `home-deposit-detail-${theme}`);

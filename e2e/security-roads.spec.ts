@@ -1,8 +1,7 @@
-import jsQR from 'jsqr';
-import { expect, test, type Browser, type Page, type Request, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { totp } from '../src/test/totp';
-import { freshAccount, pastFirstRun } from './support';
+import { decodeQr, freshAccount, pastFirstRun, shoot } from './support';
 
 // The roads a user takes through the main screen's account tab to the security screen: two-factor
 // authentication on and off, and the app lock on and off. Each test has an account of its own.
@@ -31,12 +30,6 @@ function stackNames(page: Page): Promise<string[]> {
       (entry) => entry.name,
     ),
   );
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 /** Signs in through the shell and reloads: the root page opens "MAIN"; the identity offer is put off. */
@@ -92,14 +85,6 @@ async function backToMain(page: Page): Promise<void> {
 }
 
 /** The text the QR code on the page holds, read back from its pixels. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = await onTop(page, 'backupQr').evaluate((canvas: HTMLCanvasElement) => {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
-}
-
 function postsTo(requests: readonly Request[], path: string): Request[] {
   return requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`);
 }
@@ -172,7 +157,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(onTop(page, 'BACKUP_KEY')).toBeVisible();
     await expect(onTop(page, 'backupKey')).toHaveText(/^[A-Z2-7]{32}$/);
     const key = (await onTop(page, 'backupKey').textContent())!;
-    const uri = new URL((await decodeQr(page))!);
+    const uri = new URL((await decodeQr(onTop(page, 'backupQr')))!);
     expect([uri.protocol, uri.host, uri.searchParams.get('secret')]).toEqual(['otpauth:', 'totp', key]);
     await shoot(page, testInfo, `backup-key-${mode}`);
     await onTop(page, 'btnNext').click();

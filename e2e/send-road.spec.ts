@@ -17,7 +17,7 @@ import { DEMO_EMAIL, demoPassword, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/ba
 import { deployerKey } from '../dev/chain/addresses';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
-import { pastFirstRun } from './support';
+import { pastFirstRun, shoot } from './support';
 
 // The send road on the local stack: a signed-in user imports a wallet, the test funds it on the
 // nodes, and the send screen sends a coin or a token; the record is found in the history, its
@@ -73,12 +73,6 @@ interface TestShell {
 
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 /** Signs in through the shell and imports a fresh twelve-word wallet through the import page. */
 async function signInWithWallet(page: Page, email: string, dark: boolean): Promise<Record<number, Address>> {

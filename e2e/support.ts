@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
 
@@ -67,4 +69,69 @@ export async function freshAccount(
   );
   expect(enabled.status).toBe(200);
   return { email, secret };
+}
+
+/** A screenshot of the page, kept as an attachment of the test. */
+export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The fake camera's frame size. */
+export const VIDEO_WIDTH = 640;
+export const VIDEO_HEIGHT = 480;
+
+/** One grey frame as a Y4M file, the fake camera's input; `luma` holds a byte a pixel. */
+export function y4mFrame(luma: Buffer): Buffer {
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
+  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
+}
+
+/** A fake-camera frame showing the QR code of `text`, centred with a quiet zone. */
+export function qrVideo(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = Math.floor(Math.min(VIDEO_WIDTH, VIDEO_HEIGHT) / (modules.size + 8));
+  const side = modules.size * scale;
+  const left = Math.floor((VIDEO_WIDTH - side) / 2);
+  const top = Math.floor((VIDEO_HEIGHT - side) / 2);
+  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 235);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale)))
+        luma[(top + y) * VIDEO_WIDTH + left + x] = 16;
+    }
+  }
+  return y4mFrame(luma);
+}
+
+/** The text of the QR code drawn on a canvas, read at full size. */
+export async function decodeQr(canvas: Locator): Promise<string | undefined> {
+  const image = await canvas.evaluate((drawn: HTMLCanvasElement) => {
+    const data = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
+    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+/** The same for a large canvas: half size, one grey value a pixel, still several pixels a module. */
+export async function decodeHalfQr(canvas: Locator): Promise<string | undefined> {
+  const image = await canvas.evaluate((element) => {
+    const drawn = element as HTMLCanvasElement;
+    const side = Math.round(drawn.width / 2);
+    const small = document.createElement('canvas');
+    small.width = side;
+    small.height = side;
+    const context = small.getContext('2d')!;
+    context.imageSmoothingEnabled = false;
+    context.drawImage(drawn, 0, 0, side, side);
+    const { data } = context.getImageData(0, 0, side, side);
+    const grey: number[] = [];
+    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
+    return { side, grey };
+  });
+  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
+  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
+  return jsQR(rgba, image.side, image.side)?.data;
 }

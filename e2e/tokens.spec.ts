@@ -1,7 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
-import jsQR from 'jsqr';
-import QRCode from 'qrcode';
+import { devices, expect, test, type Page } from '@playwright/test';
 import {
   createTestClient,
   createWalletClient,
@@ -15,7 +13,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
 import { deployerKey } from '../dev/chain/addresses';
 import { localChain } from '../dev/chain/deployments';
-import { pastFirstRun } from './support';
+import { decodeHalfQr, pastFirstRun, qrVideo, shoot } from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
 // and a wallet imported through the e2e build's handle on the app shell; their edge cases are
@@ -139,12 +137,6 @@ async function rows(page: Page): Promise<string[]> {
     );
 }
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 /** The settings the stack was started with: where the test funds the wallet. */
 function stackSettings(): { BINANCE_DATA_SEED_KEY: string[]; BSC_USDT_CONTRACT_ADDRESS: Address } {
   const file = process.env.SOLVANE_SETTINGS_LOCAL;
@@ -197,27 +189,6 @@ async function refreshBscBalances(page: Page): Promise<void> {
 }
 
 /** The drawn QR code's pixels, decoded in the test with the project's QR reader. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  // Half size, one grey value a pixel: a small transfer, still several pixels a module.
-  const image = await page.getByTestId('qrImage').evaluate((canvas) => {
-    const drawn = canvas as HTMLCanvasElement;
-    const side = Math.round(drawn.width / 2);
-    const small = document.createElement('canvas');
-    small.width = side;
-    small.height = side;
-    const context = small.getContext('2d')!;
-    context.imageSmoothingEnabled = false;
-    context.drawImage(drawn, 0, 0, side, side);
-    const { data } = context.getImageData(0, 0, side, side);
-    const grey: number[] = [];
-    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
-    return { side, grey };
-  });
-  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
-  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
-  return jsQR(rgba, image.side, image.side)?.data;
-}
-
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
 
@@ -249,7 +220,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('receiveAddress')).toHaveText(bscAddress);
     await expect(page.getByTestId('qrImage')).toBeVisible();
     await expect(page.getByTestId('BtnSendToken')).toHaveCount(0);
-    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(bscAddress);
+    await expect.poll(() => decodeHalfQr(page.getByTestId('qrImage')), { timeout: 15_000 }).toBe(bscAddress);
     await shoot(page, testInfo, `token-detail-${theme}`);
 
     await page.getByTestId('copyAddressToClipboard').click();
@@ -262,7 +233,7 @@ for (const dark of [false, true]) {
     await page.getByTestId('chainInfo').locator('button').click();
     await page.getByRole('option', { name: 'Ethereum' }).click();
     await expect(page.getByTestId('receiveAddress')).toHaveText(ethAddress);
-    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(ethAddress);
+    await expect.poll(() => decodeHalfQr(page.getByTestId('qrImage')), { timeout: 15_000 }).toBe(ethAddress);
     await expect(page.getByTestId('TOKEN_DETAIL')).toContainText('with the Ethereum network');
 
     // Save as photo: a PNG download named after the token and the network.
@@ -396,28 +367,7 @@ test('withdraw picker: tokens with a balance first, then the send screen for the
   expect(errors).toEqual([]);
 });
 
-const WIDTH = 640;
-const HEIGHT = 480;
-
 /** One still frame in YUV4MPEG2 (4:2:0): a QR code of `text`, black on white, centred. */
-function qrVideo(text: string): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (modules.size + 8));
-  const side = modules.size * scale;
-  const left = Math.floor((WIDTH - side) / 2);
-  const topEdge = Math.floor((HEIGHT - side) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale)))
-        luma[(topEdge + y) * WIDTH + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
-}
-
 // The fake camera is a launch flag: this test launches its own Chromium with the camera flags.
 test('scan to send: an address QR opens the withdraw picker, then the send screen with the recipient', async ({
   playwright,

@@ -2,9 +2,9 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { hex } from '@scure/base';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { pastFirstRun } from './support';
+import { pastFirstRun, shoot } from './support';
 
 // The sign-in and welcome pages are built elsewhere: these roads start where the welcome pages
 // hand over, with the session signed in through the e2e build's handle on the app shell.
@@ -98,12 +98,6 @@ async function current(page: Page): Promise<{ name?: string; type?: number } | u
     ).solvaneTestShell.walletRepos.currentWallet();
     return wallet ? { name: wallet.name, type: wallet.type } : undefined;
   });
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 async function importWith(page: Page, type: number, secret: string, name?: string): Promise<void> {
