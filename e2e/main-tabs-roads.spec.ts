@@ -14,7 +14,15 @@ import {
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { deployerKey } from '../dev/chain/addresses';
 import { e2eStack } from './stack';
-import { backendUrl, call, decodeHalfQr, freshAccount, pastFirstRun, shoot } from './support';
+import {
+  backendUrl,
+  call,
+  decodeHalfQr,
+  freshAccount,
+  pastFirstRun,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The token and account roads as a user takes them: signed in (the session saved through the
 // e2e build's handle on the shell, then the app opened again), everything else through the main
@@ -63,18 +71,7 @@ async function declineIdentityOffer(page: Page): Promise<void> {
 async function signedInMain(page: Page, theme: Theme): Promise<{ email: string }> {
   const account = await freshAccount(PASSWORD, { verified: true, prefix: 'Tabs' });
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([email, password]) => {
-      const shell = (window as unknown as Win).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(email!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [account.email, PASSWORD],
-  );
+  await signInThroughShell(page, account.email, PASSWORD);
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await declineIdentityOffer(page);

@@ -1,7 +1,15 @@
 import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { totp } from '../src/test/totp';
-import { decodeQr, freshAccount, pastFirstRun, shoot } from './support';
+import {
+  decodeQr,
+  freshAccount,
+  hideAndShow,
+  pastFirstRun,
+  shoot,
+  signInThroughShell,
+  typeCode,
+} from './support';
 
 // The roads a user takes through the main screen's account tab to the security screen: two-factor
 // authentication on and off, and the app lock on and off. Each test has an account of its own.
@@ -35,18 +43,7 @@ function stackNames(page: Page): Promise<string[]> {
 /** Signs in through the shell and reloads: the root page opens "MAIN"; the identity offer is put off. */
 async function signedIn(page: Page, email: string, mode: Mode): Promise<void> {
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([address, secret]) => {
-      const app = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await app.userRepos.authenticate(address!, secret!);
-      if (!user) throw new Error('sign-in refused');
-      app.userRepos.saveUserData(user);
-    },
-    [email, PASSWORD],
-  );
+  await signInThroughShell(page, email, PASSWORD);
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await dismissIdentityOffer(page);
@@ -110,27 +107,7 @@ async function nextLoginAsksForCode(browser: Browser, email: string, key: string
 }
 
 /** Types six digits on the pad in view, once it is empty. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
-  for (const digit of code) await page.getByTestId(`passcode-key-${digit}`).click();
-}
-
 /** Hides and shows the page as a switch to another app would. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (hidden: boolean) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set(true);
-    set(false);
-  });
-}
-
 for (const mode of ['light', 'dark'] as const) {
   test(`two-factor on and off from the security screen's switch (${mode})`, async ({
     page,

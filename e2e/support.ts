@@ -135,3 +135,83 @@ export async function decodeHalfQr(canvas: Locator): Promise<string | undefined>
   image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
   return jsQR(rgba, image.side, image.side)?.data;
 }
+
+/**
+ * Opens the app at `origin` and signs in through the e2e build's handle on the shell, once the
+ * root page has decided on the login page (so it cannot replace the pages pushed later).
+ */
+export async function signInThroughShell(
+  page: Page,
+  email: string,
+  password: string,
+  origin = '/',
+): Promise<void> {
+  await page.goto(origin);
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.evaluate(
+    async ([address, secret]) => {
+      const shell = (
+        window as unknown as {
+          solvaneTestShell: {
+            userRepos: {
+              authenticate(e: string, p: string): Promise<unknown>;
+              saveUserData(u: unknown): unknown;
+            };
+          };
+        }
+      ).solvaneTestShell;
+      const user = await shell.userRepos.authenticate(address!, secret!);
+      if (!user) throw new Error('sign-in refused');
+      shell.userRepos.saveUserData(user);
+    },
+    [email, password],
+  );
+}
+
+/** Pushes a route through the shell handle, without waiting for its page. */
+export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([route, given]) => {
+      const shell = (
+        window as unknown as {
+          solvaneTestShell: {
+            navigator: { pushNamed(n: string, a?: Record<string, unknown>): Promise<unknown> };
+          };
+        }
+      ).solvaneTestShell;
+      void shell.navigator.pushNamed(route, given);
+    },
+    [name, args] as const,
+  );
+}
+
+/** Types a passcode on the pad, once the pad shows no digit. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
+  for (const digit of code) await page.getByTestId(`passcode-key-${digit}`).click();
+}
+
+/**
+ * The app sent to the background and brought back, as the visibility events of a phone tell it;
+ * returns whether the lock pad and the main screen were in the page while it was hidden.
+ */
+export async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; shellAtHide: boolean }> {
+  return page.evaluate(() => {
+    const set = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set(true);
+    const seen = {
+      padAtHide: document.querySelector('[data-testid="lock-screen"]') !== null,
+      shellAtHide: document.querySelector('[data-testid="main-screen"]') !== null,
+    };
+    set(false);
+    return seen;
+  });
+}

@@ -13,7 +13,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
 import { deployerKey } from '../dev/chain/addresses';
 import { localChain } from '../dev/chain/deployments';
-import { decodeHalfQr, pastFirstRun, qrVideo, shoot } from './support';
+import { decodeHalfQr, pastFirstRun, pushRoute, qrVideo, shoot, signInThroughShell } from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
 // and a wallet imported through the e2e build's handle on the app shell; their edge cases are
@@ -56,18 +56,7 @@ function watch(page: Page): Error[] {
 async function signIn(page: Page, dark = false): Promise<void> {
   // Not a first run: onboarding's timers would replace the pages pushed later.
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([email, password]) => {
-      const shell = (window as unknown as Win).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(email!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [DEMO_EMAIL, demoPassword()],
-  );
+  await signInThroughShell(page, DEMO_EMAIL, demoPassword());
   if (dark) {
     await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
     await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -85,10 +74,7 @@ async function push(page: Page, name: string, args: Record<string, unknown> = {}
       },
     )
     .catch(() => undefined);
-  await page.evaluate(
-    ([route, given]) => void (window as unknown as Win).solvaneTestShell.navigator.pushNamed(route, given),
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(page.getByTestId(name)).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request, type TestInfo } from '@playwrigh
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { demoPassword, TWO_FA_EMAIL } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { backendUrl, decodeQr, freshAccount as freshAccountWith, shoot } from './support';
+import { backendUrl, decodeQr, freshAccount as freshAccountWith, pushRoute, shoot } from './support';
 
 // These roads start on the main screen and push the two-factor pages by name through the e2e
 // build's handle on the app shell, to test each page closely; where they end, on "MAIN" with the
@@ -100,9 +100,7 @@ function stackNames(page: Page): Promise<string[]> {
 }
 
 async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.pushNamed(route);
-  }, name);
+  await pushRoute(page, name);
   await expect(page.getByTestId(name)).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, LOCAL_CODE } from '../dev/backend/state';
-import { shoot, VIDEO_HEIGHT, VIDEO_WIDTH, y4mFrame } from './support';
+import { pushRoute, shoot, VIDEO_HEIGHT, VIDEO_WIDTH, y4mFrame } from './support';
 
 // These roads start on the account screen, with the session signed in through the e2e build's
 // handle on the app shell.
@@ -87,13 +87,7 @@ async function start(page: Page, email: string, mode: 'light' | 'dark', password
 
 /** Pushes a page over whatever the app shows and waits for it. */
 async function push(page: Page, name: string, args: Record<string, unknown> = {}, testId = name) {
-  await page.evaluate(
-    ([route, given]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      void shell.navigator.pushNamed(route, given);
-    },
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(current(page).getByTestId(testId)).toBeVisible();
 }
 
