@@ -1,24 +1,14 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import {
-  createPublicClient,
-  createTestClient,
-  createWalletClient,
-  defineChain,
-  http,
-  parseAbi,
-  parseEther,
-  type Address,
-} from 'viem';
-import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
-import { deployerKey } from '../dev/chain/addresses';
-import { e2eStack } from './stack';
+import type { Address } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
 import {
   backendUrl,
   call,
   decodeHalfQr,
   freshAccount,
+  fundBsc,
   pastFirstRun,
   shoot,
   signInThroughShell,
@@ -130,35 +120,6 @@ function pickerRows(page: Page): Promise<string[]> {
 }
 
 /** The drawn QR code's pixels, decoded in the test with the project's QR reader. */
-/** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
-async function fundBsc(address: Address): Promise<void> {
-  const { rpcUrl, chainId } = e2eStack().bsc;
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  const transport = http(rpcUrl, { timeout: 10_000 });
-  await createTestClient({ mode: 'anvil', chain, transport }).setBalance({
-    address,
-    value: parseEther('0.1'),
-  });
-  const setting = 'BSC_USDT_CONTRACT_ADDRESS';
-  const minter = createWalletClient({ account: privateKeyToAccount(deployerKey(setting)), chain, transport });
-  const hash = await minter.writeContract({
-    address: e2eStack().contracts[setting] as Address,
-    abi: parseAbi(['function mint(address to, uint256 amount)']),
-    functionName: 'mint',
-    args: [address, parseEther('5')],
-  });
-  const receipt = await createPublicClient({ chain, transport, cacheTime: 0 }).waitForTransactionReceipt({
-    hash,
-    pollingInterval: 50,
-  });
-  if (receipt.status !== 'success') throw new Error('minting USDT reverted');
-}
-
 for (const theme of ['light', 'dark'] as const) {
   test(`wallets tab → Spot → manage tokens: a hidden token leaves the reloaded spot list, shown it is back (${theme})`, async ({
     page,

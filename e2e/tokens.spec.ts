@@ -1,19 +1,16 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { devices, expect, test, type Page } from '@playwright/test';
-import {
-  createTestClient,
-  createWalletClient,
-  createPublicClient,
-  http,
-  parseAbi,
-  parseEther,
-  type Address,
-} from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import type { Address } from 'viem';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { deployerKey } from '../dev/chain/addresses';
-import { localChain } from '../dev/chain/deployments';
-import { decodeHalfQr, pastFirstRun, pushRoute, qrVideo, shoot, signInThroughShell } from './support';
+import {
+  decodeHalfQr,
+  fundBsc,
+  pastFirstRun,
+  pushRoute,
+  qrVideo,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
 // and a wallet imported through the e2e build's handle on the app shell; their edge cases are
@@ -121,44 +118,6 @@ async function rows(page: Page): Promise<string[]> {
         (row) => `${row.getAttribute('data-ticker') ?? ''}/${row.getAttribute('data-wallet-type') ?? ''}`,
       ),
     );
-}
-
-/** The settings the stack was started with: where the test funds the wallet. */
-function stackSettings(): { BINANCE_DATA_SEED_KEY: string[]; BSC_USDT_CONTRACT_ADDRESS: Address } {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('the global set-up names no settings file');
-  return JSON.parse(readFileSync(file, 'utf8')) as never;
-}
-
-/** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
-async function fundBsc(address: Address): Promise<void> {
-  const settings = stackSettings();
-  const url = settings.BINANCE_DATA_SEED_KEY[0]!;
-  const chain = localChain(56, url);
-  await createTestClient({ mode: 'anvil', chain, transport: http(url) }).setBalance({
-    address,
-    value: parseEther('0.1'),
-  });
-  const minter = createWalletClient({
-    account: privateKeyToAccount(deployerKey('BSC_USDT_CONTRACT_ADDRESS')),
-    chain,
-    transport: http(url),
-  });
-  const hash = await minter.writeContract({
-    address: settings.BSC_USDT_CONTRACT_ADDRESS,
-    abi: parseAbi(['function mint(address to, uint256 amount)']),
-    functionName: 'mint',
-    args: [address, parseEther('5')],
-  });
-  const receipt = await createPublicClient({
-    chain,
-    transport: http(url),
-    cacheTime: 0,
-  }).waitForTransactionReceipt({
-    hash,
-    pollingInterval: 50,
-  });
-  if (receipt.status !== 'success') throw new Error('minting USDT reverted');
 }
 
 /** Reads the BNB Smart Chain wallet's balances from the node and stores them, as the wallets tab does. */
