@@ -1,7 +1,7 @@
-import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { call, freshAccount as freshAccountWith } from './support';
+import { call, freshAccount as freshAccountWith, pushRoute, shoot, signInThroughShell } from './support';
 
 // The account tab's views over stand-in holders are driven in the gallery, and the account
 // routes are pushed through the e2e build's handle on the shell after a sign-in. The tab's
@@ -38,18 +38,7 @@ async function signIn(page: Page, email: string, password: string, dark = false)
     },
     dark ? 'dark' : 'light',
   );
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([e, p]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(e!, p!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [email, password],
-  );
+  await signInThroughShell(page, email, password);
   if (dark) {
     // The settings offer only the light set; the shell's theme switch still draws the dark one.
     await page.evaluate(() =>
@@ -62,13 +51,7 @@ async function signIn(page: Page, email: string, password: string, dark = false)
 }
 
 async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([route, given]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      void shell.navigator.pushNamed(route, given);
-    },
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(current(page).getByTestId(name)).toBeVisible();
 }
 
@@ -80,12 +63,6 @@ async function top(page: Page): Promise<string> {
 
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])').last();
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]', { hasText: text });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 function watchErrors(page: Page): Error[] {
   const errors: Error[] = [];

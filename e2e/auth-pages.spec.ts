@@ -1,6 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { pastFirstRun } from './support';
+import { pastFirstRun, shoot } from './support';
 
 /** Starts past onboarding, in the given theme, and opens the login page. */
 async function openLogin(page: Page, mode: 'light' | 'dark' = 'light') {
@@ -18,12 +18,6 @@ async function openLogin(page: Page, mode: 'light' | 'dark' = 'light') {
     );
     await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   }
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 const field = (page: Page, id: string) =>

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, LOCAL_CODE, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { pastFirstRun } from './support';
+import { pastFirstRun, shoot } from './support';
 
 /** The fake backend's address, from the settings the global set-up built the app with. */
 function backendUrl(): string {
@@ -42,12 +42,6 @@ async function openLogin(page: Page, mode: 'light' | 'dark') {
     );
     await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   }
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])');

@@ -5,6 +5,7 @@ import { createPublicClient, createTestClient, defineChain, http, parseEther, ty
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { e2eStack } from './stack';
+import { shoot } from './support';
 
 // The whole main road of a new user, from a fresh profile (no init script: onboarding shows):
 // register, the e-mail code, a new wallet, the main screen, funds from the node, a send and its
@@ -41,12 +42,6 @@ function ethereum() {
 const current = (page: Page): Locator => page.locator('.navigator-page:not([hidden])');
 const field = (page: Page, id: string): Locator => current(page).getByTestId(id).locator('input');
 const toast = (page: Page, text: string): Locator => page.locator('[data-sonner-toast]', { hasText: text });
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 async function setTheme(page: Page, mode: 'light' | 'dark'): Promise<void> {
   await page.evaluate(

@@ -1,6 +1,6 @@
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { pastFirstRun } from './support';
+import { hideAndShow, pastFirstRun, pushRoute, shoot, signInThroughShell, typeCode } from './support';
 
 // The signed-in user is made through the e2e build's handle on the app shell, as the wallet
 // roads do; the account here has its e-mail address and documents verified, so no account
@@ -27,18 +27,7 @@ async function signedIn(
   email = SECOND_EMAIL,
 ): Promise<void> {
   await pastFirstRun(page);
-  await page.goto(origin ?? '/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([email, password]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(email!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [email, demoPassword()],
-  );
+  await signInThroughShell(page, email, demoPassword(), origin ?? '/');
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   if (mode === 'dark') {
@@ -52,16 +41,8 @@ async function signedIn(
   }
 }
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.pushNamed(route);
-  }, name);
+  await pushRoute(page, name);
 }
 
 /** Back to the main screen, whatever is above it. */
@@ -92,35 +73,10 @@ async function pop(page: Page): Promise<void> {
 }
 
 /** Types six digits on the pad in view, once it is empty. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
-  for (const digit of code) await page.getByTestId(`passcode-key-${digit}`).click();
-}
-
 /**
  * Hides and shows the page as a switch to another app would. Gives what was in the page right
  * after the hidden event, before any frame: whether the pad was there and the shell gone.
  */
-async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; shellAtHide: boolean }> {
-  return page.evaluate(() => {
-    const set = (hidden: boolean) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set(true);
-    const seen = {
-      padAtHide: document.querySelector('[data-testid="lock-screen"]') !== null,
-      shellAtHide: document.querySelector('[data-testid="main-screen"]') !== null,
-    };
-    set(false);
-    return seen;
-  });
-}
-
 /** Turns the lock on through the security screen: the passcode twice. */
 async function turnLockOn(page: Page, code: string): Promise<void> {
   await push(page, 'SECURITY');

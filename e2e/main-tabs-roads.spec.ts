@@ -1,21 +1,18 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { expect, test, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
-import jsQR from 'jsqr';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import type { Address } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
 import {
-  createPublicClient,
-  createTestClient,
-  createWalletClient,
-  defineChain,
-  http,
-  parseAbi,
-  parseEther,
-  type Address,
-} from 'viem';
-import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
-import { deployerKey } from '../dev/chain/addresses';
-import { e2eStack } from './stack';
-import { backendUrl, call, freshAccount, pastFirstRun } from './support';
+  backendUrl,
+  call,
+  decodeHalfQr,
+  freshAccount,
+  fundBsc,
+  pastFirstRun,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The token and account roads as a user takes them: signed in (the session saved through the
 // e2e build's handle on the shell, then the app opened again), everything else through the main
@@ -43,12 +40,6 @@ function watch(page: Page): Error[] {
   return errors;
 }
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 const top = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).solvaneTestShell.navigator.top.name);
 const tab = (page: Page, id: string) => page.getByTestId(`${id}-content`);
@@ -70,18 +61,7 @@ async function declineIdentityOffer(page: Page): Promise<void> {
 async function signedInMain(page: Page, theme: Theme): Promise<{ email: string }> {
   const account = await freshAccount(PASSWORD, { verified: true, prefix: 'Tabs' });
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([email, password]) => {
-      const shell = (window as unknown as Win).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(email!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [account.email, PASSWORD],
-  );
+  await signInThroughShell(page, account.email, PASSWORD);
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await declineIdentityOffer(page);
@@ -140,55 +120,6 @@ function pickerRows(page: Page): Promise<string[]> {
 }
 
 /** The drawn QR code's pixels, decoded in the test with the project's QR reader. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = await page.getByTestId('qrImage').evaluate((canvas) => {
-    const drawn = canvas as HTMLCanvasElement;
-    const side = Math.round(drawn.width / 2);
-    const small = document.createElement('canvas');
-    small.width = side;
-    small.height = side;
-    const context = small.getContext('2d')!;
-    context.imageSmoothingEnabled = false;
-    context.drawImage(drawn, 0, 0, side, side);
-    const { data } = context.getImageData(0, 0, side, side);
-    const grey: number[] = [];
-    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
-    return { side, grey };
-  });
-  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
-  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
-  return jsQR(rgba, image.side, image.side)?.data;
-}
-
-/** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
-async function fundBsc(address: Address): Promise<void> {
-  const { rpcUrl, chainId } = e2eStack().bsc;
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  const transport = http(rpcUrl, { timeout: 10_000 });
-  await createTestClient({ mode: 'anvil', chain, transport }).setBalance({
-    address,
-    value: parseEther('0.1'),
-  });
-  const setting = 'BSC_USDT_CONTRACT_ADDRESS';
-  const minter = createWalletClient({ account: privateKeyToAccount(deployerKey(setting)), chain, transport });
-  const hash = await minter.writeContract({
-    address: e2eStack().contracts[setting] as Address,
-    abi: parseAbi(['function mint(address to, uint256 amount)']),
-    functionName: 'mint',
-    args: [address, parseEther('5')],
-  });
-  const receipt = await createPublicClient({ chain, transport, cacheTime: 0 }).waitForTransactionReceipt({
-    hash,
-    pollingInterval: 50,
-  });
-  if (receipt.status !== 'success') throw new Error('minting USDT reverted');
-}
-
 for (const theme of ['light', 'dark'] as const) {
   test(`wallets tab → Spot → manage tokens: a hidden token leaves the reloaded spot list, shown it is back (${theme})`, async ({
     page,
@@ -252,7 +183,9 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await top(page)).toBe('TOKEN_DETAIL');
     await expect(page.getByTestId('receiveAddress')).toHaveText(evmAddress(words));
     await expect(page.getByTestId('qrImage')).toBeVisible();
-    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(evmAddress(words));
+    await expect
+      .poll(() => decodeHalfQr(page.getByTestId('qrImage')), { timeout: 15_000 })
+      .toBe(evmAddress(words));
     // Opened from the deposit picker, the page offers no withdraw button.
     await expect(page.getByTestId('BtnSendToken')).toHaveCount(0);
     await shoot(page, testInfo, `home-deposit-detail-${theme}`);

@@ -1,10 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
+import { expect, test } from '@playwright/test';
+import { shoot } from './support';
 
 test('onboarding shows on the first run only, and the skip button turns to the login page', async ({
   page,

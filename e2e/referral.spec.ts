@@ -1,6 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { freshAccount as freshAccountWith, pastFirstRun } from './support';
+import { freshAccount as freshAccountWith, pastFirstRun, shoot } from './support';
 
 // The account page and the home shortcuts are other issues': these roads push the referral
 // route over the app, signed in through the e2e build's handle on the app shell, with a wallet
@@ -68,12 +68,6 @@ async function start(page: Page, email: string, password: string, mode: 'light' 
       ),
     )
     .toBe(1);
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 /** Scrolls the history to its end, where the next page is asked for. */

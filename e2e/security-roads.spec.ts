@@ -1,8 +1,15 @@
-import jsQR from 'jsqr';
-import { expect, test, type Browser, type Page, type Request, type TestInfo } from '@playwright/test';
+import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { totp } from '../src/test/totp';
-import { freshAccount, pastFirstRun } from './support';
+import {
+  decodeQr,
+  freshAccount,
+  hideAndShow,
+  pastFirstRun,
+  shoot,
+  signInThroughShell,
+  typeCode,
+} from './support';
 
 // The roads a user takes through the main screen's account tab to the security screen: two-factor
 // authentication on and off, and the app lock on and off. Each test has an account of its own.
@@ -33,27 +40,10 @@ function stackNames(page: Page): Promise<string[]> {
   );
 }
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 /** Signs in through the shell and reloads: the root page opens "MAIN"; the identity offer is put off. */
 async function signedIn(page: Page, email: string, mode: Mode): Promise<void> {
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([address, secret]) => {
-      const app = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await app.userRepos.authenticate(address!, secret!);
-      if (!user) throw new Error('sign-in refused');
-      app.userRepos.saveUserData(user);
-    },
-    [email, PASSWORD],
-  );
+  await signInThroughShell(page, email, PASSWORD);
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await dismissIdentityOffer(page);
@@ -92,14 +82,6 @@ async function backToMain(page: Page): Promise<void> {
 }
 
 /** The text the QR code on the page holds, read back from its pixels. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = await onTop(page, 'backupQr').evaluate((canvas: HTMLCanvasElement) => {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
-}
-
 function postsTo(requests: readonly Request[], path: string): Request[] {
   return requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`);
 }
@@ -125,27 +107,7 @@ async function nextLoginAsksForCode(browser: Browser, email: string, key: string
 }
 
 /** Types six digits on the pad in view, once it is empty. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
-  for (const digit of code) await page.getByTestId(`passcode-key-${digit}`).click();
-}
-
 /** Hides and shows the page as a switch to another app would. */
-async function hideAndShow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (hidden: boolean) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set(true);
-    set(false);
-  });
-}
-
 for (const mode of ['light', 'dark'] as const) {
   test(`two-factor on and off from the security screen's switch (${mode})`, async ({
     page,
@@ -172,7 +134,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(onTop(page, 'BACKUP_KEY')).toBeVisible();
     await expect(onTop(page, 'backupKey')).toHaveText(/^[A-Z2-7]{32}$/);
     const key = (await onTop(page, 'backupKey').textContent())!;
-    const uri = new URL((await decodeQr(page))!);
+    const uri = new URL((await decodeQr(onTop(page, 'backupQr')))!);
     expect([uri.protocol, uri.host, uri.searchParams.get('secret')]).toEqual(['otpauth:', 'totp', key]);
     await shoot(page, testInfo, `backup-key-${mode}`);
     await onTop(page, 'btnNext').click();

@@ -17,7 +17,7 @@ import { DEMO_EMAIL, demoPassword, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/ba
 import { deployerKey } from '../dev/chain/addresses';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
-import { pastFirstRun } from './support';
+import { pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
 
 // The send road on the local stack: a signed-in user imports a wallet, the test funds it on the
 // nodes, and the send screen sends a coin or a token; the record is found in the history, its
@@ -74,29 +74,12 @@ interface TestShell {
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 /** Signs in through the shell and imports a fresh twelve-word wallet through the import page. */
 async function signInWithWallet(page: Page, email: string, dark: boolean): Promise<Record<number, Address>> {
   await pastFirstRun(page);
   // The app's clock, so the pacing of chain sends and the age of a pending transfer can be moved.
   await page.clock.install();
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([who, password]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(who!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [email, demoPassword()],
-  );
+  await signInThroughShell(page, email, demoPassword());
   if (dark) {
     // The settings offer only the light set; the shell's theme switch still draws the dark one.
     await page.evaluate(() =>
@@ -130,13 +113,7 @@ async function signInWithWallet(page: Page, email: string, dark: boolean): Promi
 }
 
 async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    ([route, given]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      void shell.navigator.pushNamed(route, given);
-    },
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(page.getByTestId(name)).toBeVisible();
 }
 

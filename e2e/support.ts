@@ -1,7 +1,22 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import jsQR from 'jsqr';
+import QRCode from 'qrcode';
+import {
+  createPublicClient,
+  createTestClient,
+  createWalletClient,
+  defineChain,
+  http,
+  parseAbi,
+  parseEther,
+  type Address,
+} from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { deployerKey } from '../dev/chain/addresses';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
+import { e2eStack } from './stack';
 
 /**
  * A device past its first run: onboarding seen and the seed-word checklist confirmed, so the
@@ -67,4 +82,178 @@ export async function freshAccount(
   );
   expect(enabled.status).toBe(200);
   return { email, secret };
+}
+
+/** A screenshot of the page, kept as an attachment of the test. */
+export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The fake camera's frame size. */
+export const VIDEO_WIDTH = 640;
+export const VIDEO_HEIGHT = 480;
+
+/** One grey frame as a Y4M file, the fake camera's input; `luma` holds a byte a pixel. */
+export function y4mFrame(luma: Buffer): Buffer {
+  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
+  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
+}
+
+/** A fake-camera frame showing the QR code of `text`, centred with a quiet zone. */
+export function qrVideo(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = Math.floor(Math.min(VIDEO_WIDTH, VIDEO_HEIGHT) / (modules.size + 8));
+  const side = modules.size * scale;
+  const left = Math.floor((VIDEO_WIDTH - side) / 2);
+  const top = Math.floor((VIDEO_HEIGHT - side) / 2);
+  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 235);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (modules.get(Math.floor(y / scale), Math.floor(x / scale)))
+        luma[(top + y) * VIDEO_WIDTH + left + x] = 16;
+    }
+  }
+  return y4mFrame(luma);
+}
+
+/** The text of the QR code drawn on a canvas, read at full size. */
+export async function decodeQr(canvas: Locator): Promise<string | undefined> {
+  const image = await canvas.evaluate((drawn: HTMLCanvasElement) => {
+    const data = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
+    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
+}
+
+/** The same for a large canvas: half size, one grey value a pixel, still several pixels a module. */
+export async function decodeHalfQr(canvas: Locator): Promise<string | undefined> {
+  const image = await canvas.evaluate((element) => {
+    const drawn = element as HTMLCanvasElement;
+    const side = Math.round(drawn.width / 2);
+    const small = document.createElement('canvas');
+    small.width = side;
+    small.height = side;
+    const context = small.getContext('2d')!;
+    context.imageSmoothingEnabled = false;
+    context.drawImage(drawn, 0, 0, side, side);
+    const { data } = context.getImageData(0, 0, side, side);
+    const grey: number[] = [];
+    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
+    return { side, grey };
+  });
+  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
+  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
+  return jsQR(rgba, image.side, image.side)?.data;
+}
+
+/**
+ * Opens the app at `origin` and signs in through the e2e build's handle on the shell, once the
+ * root page has decided on the login page (so it cannot replace the pages pushed later).
+ */
+export async function signInThroughShell(
+  page: Page,
+  email: string,
+  password: string,
+  origin = '/',
+): Promise<void> {
+  await page.goto(origin);
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.evaluate(
+    async ([address, secret]) => {
+      const shell = (
+        window as unknown as {
+          solvaneTestShell: {
+            userRepos: {
+              authenticate(e: string, p: string): Promise<unknown>;
+              saveUserData(u: unknown): unknown;
+            };
+          };
+        }
+      ).solvaneTestShell;
+      const user = await shell.userRepos.authenticate(address!, secret!);
+      if (!user) throw new Error('sign-in refused');
+      shell.userRepos.saveUserData(user);
+    },
+    [email, password],
+  );
+}
+
+/** Pushes a route through the shell handle, without waiting for its page. */
+export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([route, given]) => {
+      const shell = (
+        window as unknown as {
+          solvaneTestShell: {
+            navigator: { pushNamed(n: string, a?: Record<string, unknown>): Promise<unknown> };
+          };
+        }
+      ).solvaneTestShell;
+      void shell.navigator.pushNamed(route, given);
+    },
+    [name, args] as const,
+  );
+}
+
+/** Types a passcode on the pad, once the pad shows no digit. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await expect(page.getByTestId('passcode-dots')).toHaveAttribute('data-filled', '0');
+  for (const digit of code) await page.getByTestId(`passcode-key-${digit}`).click();
+}
+
+/**
+ * The app sent to the background and brought back, as the visibility events of a phone tell it;
+ * returns whether the lock pad and the main screen were in the page while it was hidden.
+ */
+export async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; shellAtHide: boolean }> {
+  return page.evaluate(() => {
+    const set = (hidden: boolean) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set(true);
+    const seen = {
+      padAtHide: document.querySelector('[data-testid="lock-screen"]') !== null,
+      shellAtHide: document.querySelector('[data-testid="main-screen"]') !== null,
+    };
+    set(false);
+    return seen;
+  });
+}
+
+/** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
+export async function fundBsc(address: Address): Promise<void> {
+  const { rpcUrl, chainId } = e2eStack().bsc;
+  const chain = defineChain({
+    id: chainId,
+    name: `local ${chainId}`,
+    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
+    rpcUrls: { default: { http: [rpcUrl] } },
+  });
+  const transport = http(rpcUrl, { timeout: 10_000 });
+  await createTestClient({ mode: 'anvil', chain, transport }).setBalance({
+    address,
+    value: parseEther('0.1'),
+  });
+  const setting = 'BSC_USDT_CONTRACT_ADDRESS';
+  const minter = createWalletClient({ account: privateKeyToAccount(deployerKey(setting)), chain, transport });
+  const hash = await minter.writeContract({
+    address: e2eStack().contracts[setting] as Address,
+    abi: parseAbi(['function mint(address to, uint256 amount)']),
+    functionName: 'mint',
+    args: [address, parseEther('5')],
+  });
+  const receipt = await createPublicClient({ chain, transport, cacheTime: 0 }).waitForTransactionReceipt({
+    hash,
+    pollingInterval: 50,
+  });
+  if (receipt.status !== 'success') throw new Error('minting USDT reverted');
 }

@@ -1,21 +1,16 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
-import jsQR from 'jsqr';
-import QRCode from 'qrcode';
-import {
-  createTestClient,
-  createWalletClient,
-  createPublicClient,
-  http,
-  parseAbi,
-  parseEther,
-  type Address,
-} from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
+import { writeFileSync } from 'node:fs';
+import { devices, expect, test, type Page } from '@playwright/test';
+import type { Address } from 'viem';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { deployerKey } from '../dev/chain/addresses';
-import { localChain } from '../dev/chain/deployments';
-import { pastFirstRun } from './support';
+import {
+  decodeHalfQr,
+  fundBsc,
+  pastFirstRun,
+  pushRoute,
+  qrVideo,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
 // and a wallet imported through the e2e build's handle on the app shell; their edge cases are
@@ -58,18 +53,7 @@ function watch(page: Page): Error[] {
 async function signIn(page: Page, dark = false): Promise<void> {
   // Not a first run: onboarding's timers would replace the pages pushed later.
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([email, password]) => {
-      const shell = (window as unknown as Win).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(email!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [DEMO_EMAIL, demoPassword()],
-  );
+  await signInThroughShell(page, DEMO_EMAIL, demoPassword());
   if (dark) {
     await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
     await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
@@ -87,10 +71,7 @@ async function push(page: Page, name: string, args: Record<string, unknown> = {}
       },
     )
     .catch(() => undefined);
-  await page.evaluate(
-    ([route, given]) => void (window as unknown as Win).solvaneTestShell.navigator.pushNamed(route, given),
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(page.getByTestId(name)).toBeVisible();
 }
 
@@ -139,50 +120,6 @@ async function rows(page: Page): Promise<string[]> {
     );
 }
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** The settings the stack was started with: where the test funds the wallet. */
-function stackSettings(): { BINANCE_DATA_SEED_KEY: string[]; BSC_USDT_CONTRACT_ADDRESS: Address } {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('the global set-up names no settings file');
-  return JSON.parse(readFileSync(file, 'utf8')) as never;
-}
-
-/** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
-async function fundBsc(address: Address): Promise<void> {
-  const settings = stackSettings();
-  const url = settings.BINANCE_DATA_SEED_KEY[0]!;
-  const chain = localChain(56, url);
-  await createTestClient({ mode: 'anvil', chain, transport: http(url) }).setBalance({
-    address,
-    value: parseEther('0.1'),
-  });
-  const minter = createWalletClient({
-    account: privateKeyToAccount(deployerKey('BSC_USDT_CONTRACT_ADDRESS')),
-    chain,
-    transport: http(url),
-  });
-  const hash = await minter.writeContract({
-    address: settings.BSC_USDT_CONTRACT_ADDRESS,
-    abi: parseAbi(['function mint(address to, uint256 amount)']),
-    functionName: 'mint',
-    args: [address, parseEther('5')],
-  });
-  const receipt = await createPublicClient({
-    chain,
-    transport: http(url),
-    cacheTime: 0,
-  }).waitForTransactionReceipt({
-    hash,
-    pollingInterval: 50,
-  });
-  if (receipt.status !== 'success') throw new Error('minting USDT reverted');
-}
-
 /** Reads the BNB Smart Chain wallet's balances from the node and stores them, as the wallets tab does. */
 async function refreshBscBalances(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -197,27 +134,6 @@ async function refreshBscBalances(page: Page): Promise<void> {
 }
 
 /** The drawn QR code's pixels, decoded in the test with the project's QR reader. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  // Half size, one grey value a pixel: a small transfer, still several pixels a module.
-  const image = await page.getByTestId('qrImage').evaluate((canvas) => {
-    const drawn = canvas as HTMLCanvasElement;
-    const side = Math.round(drawn.width / 2);
-    const small = document.createElement('canvas');
-    small.width = side;
-    small.height = side;
-    const context = small.getContext('2d')!;
-    context.imageSmoothingEnabled = false;
-    context.drawImage(drawn, 0, 0, side, side);
-    const { data } = context.getImageData(0, 0, side, side);
-    const grey: number[] = [];
-    for (let at = 0; at < data.length; at += 4) grey.push(data[at + 3]! < 128 ? 255 : data[at]!);
-    return { side, grey };
-  });
-  const rgba = new Uint8ClampedArray(image.side * image.side * 4);
-  image.grey.forEach((value, index) => rgba.set([value, value, value, 255], index * 4));
-  return jsQR(rgba, image.side, image.side)?.data;
-}
-
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
 
@@ -249,7 +165,7 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('receiveAddress')).toHaveText(bscAddress);
     await expect(page.getByTestId('qrImage')).toBeVisible();
     await expect(page.getByTestId('BtnSendToken')).toHaveCount(0);
-    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(bscAddress);
+    await expect.poll(() => decodeHalfQr(page.getByTestId('qrImage')), { timeout: 15_000 }).toBe(bscAddress);
     await shoot(page, testInfo, `token-detail-${theme}`);
 
     await page.getByTestId('copyAddressToClipboard').click();
@@ -262,7 +178,7 @@ for (const dark of [false, true]) {
     await page.getByTestId('chainInfo').locator('button').click();
     await page.getByRole('option', { name: 'Ethereum' }).click();
     await expect(page.getByTestId('receiveAddress')).toHaveText(ethAddress);
-    await expect.poll(() => decodeQr(page), { timeout: 15_000 }).toBe(ethAddress);
+    await expect.poll(() => decodeHalfQr(page.getByTestId('qrImage')), { timeout: 15_000 }).toBe(ethAddress);
     await expect(page.getByTestId('TOKEN_DETAIL')).toContainText('with the Ethereum network');
 
     // Save as photo: a PNG download named after the token and the network.
@@ -396,28 +312,7 @@ test('withdraw picker: tokens with a balance first, then the send screen for the
   expect(errors).toEqual([]);
 });
 
-const WIDTH = 640;
-const HEIGHT = 480;
-
 /** One still frame in YUV4MPEG2 (4:2:0): a QR code of `text`, black on white, centred. */
-function qrVideo(text: string): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / (modules.size + 8));
-  const side = modules.size * scale;
-  const left = Math.floor((WIDTH - side) / 2);
-  const topEdge = Math.floor((HEIGHT - side) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale)))
-        luma[(topEdge + y) * WIDTH + left + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
-}
-
 // The fake camera is a launch flag: this test launches its own Chromium with the camera flags.
 test('scan to send: an address QR opens the withdraw picker, then the send screen with the recipient', async ({
   playwright,

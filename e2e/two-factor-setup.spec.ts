@@ -1,9 +1,8 @@
-import jsQR from 'jsqr';
 import { expect, test, type Page, type Request, type TestInfo } from '@playwright/test';
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { demoPassword, TWO_FA_EMAIL } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { backendUrl, freshAccount as freshAccountWith } from './support';
+import { backendUrl, decodeQr, freshAccount as freshAccountWith, pushRoute, shoot } from './support';
 
 // These roads start on the main screen and push the two-factor pages by name through the e2e
 // build's handle on the app shell, to test each page closely; where they end, on "MAIN" with the
@@ -101,9 +100,7 @@ function stackNames(page: Page): Promise<string[]> {
 }
 
 async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    void (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.pushNamed(route);
-  }, name);
+  await pushRoute(page, name);
   await expect(page.getByTestId(name)).toBeVisible();
 }
 
@@ -111,21 +108,7 @@ async function push(page: Page, name: string): Promise<void> {
 const onTop = (page: Page, id: string) => page.locator('.navigator-page:not([hidden])').getByTestId(id);
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
 /** The text the QR code on the page holds, read back from its pixels. */
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const image = await onTop(page, 'backupQr').evaluate((canvas: HTMLCanvasElement) => {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, pixels: Array.from(data.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data;
-}
-
 /** The posts to one backend path (the exact path, not the ones below it). */
 function postsTo(requests: readonly Request[], path: string): Request[] {
   return requests.filter((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`);
@@ -140,7 +123,7 @@ async function setUp(page: Page, testInfo: TestInfo | undefined, mode: Mode): Pr
   await expect(onTop(page, 'backupKey')).toHaveText(/^[A-Z2-7]{32}$/);
   const key = (await onTop(page, 'backupKey').textContent())!;
   await expect(onTop(page, 'backupQr')).toBeVisible();
-  const uri = await decodeQr(page);
+  const uri = await decodeQr(onTop(page, 'backupQr'));
   expect(uri).toBeDefined();
   const parsed = new URL(uri!);
   expect([parsed.protocol, parsed.host, parsed.searchParams.get('secret')]).toEqual([

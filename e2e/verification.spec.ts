@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, LOCAL_CODE } from '../dev/backend/state';
+import { pushRoute, shoot, VIDEO_HEIGHT, VIDEO_WIDTH, y4mFrame } from './support';
 
 // These roads start on the account screen, with the session signed in through the e2e build's
 // handle on the app shell.
@@ -86,13 +87,7 @@ async function start(page: Page, email: string, mode: 'light' | 'dark', password
 
 /** Pushes a page over whatever the app shows and waits for it. */
 async function push(page: Page, name: string, args: Record<string, unknown> = {}, testId = name) {
-  await page.evaluate(
-    ([route, given]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      void shell.navigator.pushNamed(route, given);
-    },
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(current(page).getByTestId(testId)).toBeVisible();
 }
 
@@ -102,12 +97,6 @@ async function topRoute(page: Page): Promise<string> {
   return page.evaluate(
     () => (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.top.name,
   );
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 /** Posts a message to the app window from a page of another origin framed inside it. */
@@ -227,18 +216,13 @@ test('phone: a number another account has gives its toast and no captcha', async
   await expect(page.getByTestId('recaptcha-dialog')).toHaveCount(0);
 });
 
-const VIDEO_WIDTH = 640;
-const VIDEO_HEIGHT = 480;
-
 /** One still frame in YUV4MPEG2 (4:2:0): grey bands, so a capture is a real picture. */
 function documentVideo(): Buffer {
   const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT);
   for (let y = 0; y < VIDEO_HEIGHT; y++)
     for (let x = 0; x < VIDEO_WIDTH; x++)
       luma[y * VIDEO_WIDTH + x] = 40 + ((x >> 5) % 2) * 120 + ((y >> 6) % 2) * 60;
-  const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
-  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  return y4mFrame(luma);
 }
 
 /** Pushes the document choice with the signed-in user's cached profile. */

@@ -2,9 +2,9 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { hex } from '@scure/base';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { pastFirstRun } from './support';
+import { pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
 
 // The sign-in and welcome pages are built elsewhere: these roads start where the welcome pages
 // hand over, with the session signed in through the e2e build's handle on the app shell.
@@ -35,19 +35,7 @@ function watch(page: Page): Seen {
 async function start(page: Page, dark = false): Promise<void> {
   // Not a first run: onboarding's timers would replace the pages pushed later.
   await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  // The root page's sign-in decision first, so it cannot replace the pages pushed later.
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([email, password]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(email!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-    },
-    [DEMO_EMAIL, demoPassword()],
-  );
+  await signInThroughShell(page, DEMO_EMAIL, demoPassword());
   if (dark) {
     // The settings offer only the light set; the shell's theme switch still draws the dark one.
     await page.evaluate(() =>
@@ -81,13 +69,7 @@ async function push(page: Page, name: string, args: Record<string, unknown> = {}
       { timeout: 1_500 },
     )
     .catch(() => undefined);
-  await page.evaluate(
-    ([route, given]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      void shell.navigator.pushNamed(route, given);
-    },
-    [name, args] as const,
-  );
+  await pushRoute(page, name, args);
   await expect(page.getByTestId(name)).toBeVisible();
 }
 
@@ -98,12 +80,6 @@ async function current(page: Page): Promise<{ name?: string; type?: number } | u
     ).solvaneTestShell.walletRepos.currentWallet();
     return wallet ? { name: wallet.name, type: wallet.type } : undefined;
   });
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 async function importWith(page: Page, type: number, secret: string, name?: string): Promise<void> {
