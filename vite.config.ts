@@ -34,7 +34,10 @@ export function buildSettings(): SettingsByEnvironment {
   };
 }
 
-/** The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's gas API. */
+/**
+ * The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's
+ * gas API and the dApp connection's relay (no other host of the wallet-connection SDK).
+ */
 const CONNECT_SETTINGS = [
   'BASE_URL',
   'INFURA_URL',
@@ -42,6 +45,7 @@ const CONNECT_SETTINGS = [
   'BINANCE_DATA_SEED_KEY',
   'BLOCK_CYPHER_URL',
   'BINANCE_TX_URL',
+  'WALLETCONNECT_RELAY_URL',
 ] as const satisfies readonly (keyof Settings)[];
 
 /** Pages the web view opens from the settings; other framed pages are https only. */

@@ -27,6 +27,7 @@ describe('startStack', () => {
     expect(settings.BLOCK_CYPHER_URL).toBe(stack.indexer.url);
     expect(settings.ETHER_TX_URL).toBe(`${stack.explorer.url}/eth`);
     expect(settings.BINANCE_TX_URL).toBe(`${stack.explorer.url}/bsc`);
+    expect(settings.WALLETCONNECT_RELAY_URL).toBe(stack.relay.url);
   });
 
   it('serves the app through those settings', async () => {

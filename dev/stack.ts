@@ -7,6 +7,7 @@ import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
+import { startFakeRelay, type FakeRelay } from './relay/relay';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
 
@@ -27,6 +28,8 @@ export interface LocalStack {
   indexer: FakeIndexer;
   /** The block explorers' API and gas-price proxy ("BINANCE_TX_URL" and the other explorer settings). */
   explorer: FakeExplorer;
+  /** The dApp connection's relay ("WALLETCONNECT_RELAY_URL"). */
+  relay: FakeRelay;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -57,6 +60,7 @@ export function fixedPorts(settings: Settings): {
   bsc: number;
   indexer: number;
   explorer: number;
+  relay: number;
 } {
   return {
     backend: portOf(settings.BASE_URL, 'BASE_URL'),
@@ -64,6 +68,7 @@ export function fixedPorts(settings: Settings): {
     bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
+    relay: portOf(settings.WALLETCONNECT_RELAY_URL, 'WALLETCONNECT_RELAY_URL'),
   };
 }
 
@@ -83,7 +88,7 @@ export function remapPorts(settings: Settings, ports: ReadonlyMap<number, number
   return validateSettings(out, 'local stack settings');
 }
 
-/** The backend and both chains, each node behind its proxy and with its test contracts. */
+/** The backend, both chains (each node behind its proxy, with its test contracts) and the relay. */
 export async function startStack({
   ports = 'random',
   ethChainId,
@@ -92,7 +97,8 @@ export async function startStack({
 }: StackOptions): Promise<LocalStack> {
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
-  const wanted = ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0 };
+  const wanted =
+    ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, relay: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -106,19 +112,23 @@ export async function startStack({
     startFakeExplorer({ port: wanted.explorer, allowedOrigins }).catch((error: unknown) => {
       throw explainListenError(error, wanted.explorer, 'fake explorer');
     }),
+    startFakeRelay({ port: wanted.relay, allowedOrigins }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.relay, 'relay');
+    }),
   ]);
   const stopAll = async (): Promise<void> => {
     await Promise.all(
       results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
     );
   };
-  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult] = results;
+  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, relayResult] = results;
   if (
     backendResult.status === 'rejected' ||
     ethereumResult.status === 'rejected' ||
     bscResult.status === 'rejected' ||
     indexerResult.status === 'rejected' ||
-    explorerResult.status === 'rejected'
+    explorerResult.status === 'rejected' ||
+    relayResult.status === 'rejected'
   ) {
     await stopAll();
     const reasons = results.flatMap((result) =>
@@ -133,6 +143,7 @@ export async function startStack({
   const bsc = bscResult.value;
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
+  const relay = relayResult.value;
 
   const settings = remapPorts(
     fileSettings,
@@ -142,6 +153,7 @@ export async function startStack({
       [fixed.bsc, bsc.proxy.port],
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
+      [fixed.relay, relay.port],
     ]),
   );
 
@@ -151,6 +163,7 @@ export async function startStack({
     bsc,
     indexer,
     explorer,
+    relay,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,

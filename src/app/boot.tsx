@@ -6,6 +6,8 @@ import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
 import { IndexedDbObjectDatabase } from '../platform/object-database';
 import { browserPlatform } from '../platform/platform';
+import { WalletKitWalletConnect } from '../platform/wallet-connect/walletkit-wallet-connect';
+import { Config } from '../foundation/config/config';
 
 /** A framework error (render, effects) is shown on the console as usual and recorded too. */
 function reportFrameworkError(error: unknown): void {
@@ -24,7 +26,10 @@ export function boot(): void {
   // Start-up opens the object database, whose records are the chain layer's: fetched at once.
   const chain = chainLayer.load();
   main({
-    services: browserPlatform(),
+    services: browserPlatform({
+      // The relay of the environment start-up chooses, read when the client starts.
+      walletConnect: new WalletKitWalletConnect({ relayUrl: () => Config.walletConnectRelayUrl }),
+    }),
     objectDatabase: new IndexedDbObjectDatabase(),
     showStartFailure: (message) => {
       const notice = document.createElement('p');

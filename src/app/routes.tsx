@@ -4,7 +4,6 @@ import {
   DAPP_CONNECTION,
   PUSH_MESSAGES,
   PushTokenRegistration,
-  RecordingDappConnection,
   RecordingNftContracts,
 } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
@@ -25,6 +24,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
+import { WalletConnectHolder } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -41,6 +41,8 @@ export class AppShell {
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
+  /** The app-wide dApp connection, made on first use over the app-wide wallet repository. */
+  readonly walletConnect = WalletConnectHolder.forApp(() => this.walletRepos);
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
@@ -62,9 +64,11 @@ export class AppShell {
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
-        // Stand-ins until the push messages and the dApp connection have holders of their own.
+        // A stand-in until the push messages have a holder of their own.
         provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
-        provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
+        // The dApp connection: its holder and the SDK load when the connection starts.
+        provideValue(WalletConnectHolder, this.walletConnect),
+        provideValue(DAPP_CONNECTION, this.walletConnect),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

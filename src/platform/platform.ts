@@ -8,6 +8,9 @@ import { BrowserMail, MemoryMail, type Mail } from './mail';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
+import type { WalletConnectChannels } from './wallet-connect/channels';
+import { MemoryWalletConnect } from './wallet-connect/memory-wallet-connect';
+import { WalletKitWalletConnect } from './wallet-connect/walletkit-wallet-connect';
 
 /**
  * The platform services the app runs on. Implementations are chosen once:
@@ -28,6 +31,8 @@ export interface PlatformServices {
   analytics: Analytics;
   /** Local biometric authentication for the app lock. */
   biometrics: Biometrics;
+  /** The wallet-connection client of the dApp connection: its command and event channels. */
+  walletConnect: WalletConnectChannels;
 }
 
 let current: PlatformServices | undefined;
@@ -56,6 +61,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     dynamicLinks: new MemoryLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
+    walletConnect: new MemoryWalletConnect(),
     ...overrides,
   };
 }
@@ -76,6 +82,8 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     dynamicLinks: new BrowserDynamicLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new BrowserBiometrics(),
+    // Without a relay its "init" fails: the app's start-up gives the configured one.
+    walletConnect: new WalletKitWalletConnect({ relayUrl: () => '' }),
     ...overrides,
   };
 }

@@ -58,8 +58,15 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address is a setting of the build, not a key of the map.
-  const { SUPPORT_EMAIL: _supportEmail, ...configured } = settings;
+  // The support address and the dApp connection's settings are settings of the build, not keys of the map.
+  const {
+    SUPPORT_EMAIL: _supportEmail,
+    WALLETCONNECT_RELAY_URL: _relayUrl,
+    WALLETCONNECT_PROJECT_ID: _projectId,
+    WALLET_METADATA_URL: _metadataUrl,
+    WALLET_METADATA_ICON: _metadataIcon,
+    ...configured
+  } = settings;
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -187,17 +194,36 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** The support address of the environment in force (a setting, not a key of the map). */
-  static get supportEmail(): string {
+  /** The settings of the environment in force, for those that are not keys of the map. */
+  private static get activeSettings(): Settings | undefined {
     const active = Config._config;
-    if (!active || !settingsSource) return '';
+    if (!active || !settingsSource) return undefined;
     const environment: EnvironmentName =
       active === _ConfigMap.prodConfig
         ? 'production'
         : active === _ConfigMap.devConfig
           ? 'development'
           : 'local';
-    return settingsSource[environment].SUPPORT_EMAIL;
+    return settingsSource[environment];
+  }
+  /** The support address of the environment in force (a setting, not a key of the map). */
+  static get supportEmail(): string {
+    return Config.activeSettings?.SUPPORT_EMAIL ?? '';
+  }
+  /** The dApp connection's relay (a ws or wss address); the empty text before start-up. */
+  static get walletConnectRelayUrl(): string {
+    return Config.activeSettings?.WALLETCONNECT_RELAY_URL ?? '';
+  }
+  /** The dApp connection's project id, 32 hexadecimal digits. */
+  static get walletConnectProjectId(): string {
+    return Config.activeSettings?.WALLETCONNECT_PROJECT_ID ?? '';
+  }
+  /** The web address and the logo the wallet presents to dApps. */
+  static get walletMetadataUrl(): string {
+    return Config.activeSettings?.WALLET_METADATA_URL ?? '';
+  }
+  static get walletMetadataIcon(): string {
+    return Config.activeSettings?.WALLET_METADATA_ICON ?? '';
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';

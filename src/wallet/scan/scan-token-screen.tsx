@@ -1,5 +1,7 @@
 import { tr } from '../../foundation/i18n/translator';
+import { DAPP_CONNECTION } from '../../account/auth/session-services';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
+import { useScope } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';
 import { PageBar } from '../transactions/page-bar';
 import { AddressType } from './scan-dispatch';
@@ -11,7 +13,7 @@ const SEND_ADDRESS_TYPES = [AddressType.ethereum, AddressType.bitcoin] as const;
 
 /**
  * Scan to send: an address opens the withdraw picker for it (this page stays below); a merchant
- * or a payment link is handed back to the opener; a pairing code closes the page.
+ * or a payment link is handed back to the opener; a pairing code is paired and closes the page.
  */
 export function ScanTokenScreen() {
   useLocale();
@@ -19,6 +21,7 @@ export function ScanTokenScreen() {
   // The camera runs only while this page is on top: under the picker it is released, and
   // coming back starts a fresh scan.
   const { isCurrent } = useRoute();
+  const scope = useScope();
   return (
     <div className="sv-token-page sv-scan-page" data-testid="scan_token_for_send">
       <PageBar
@@ -34,8 +37,11 @@ export function ScanTokenScreen() {
               if (merchant) navigator.pop(merchant);
               else if (link) navigator.pop(link);
             }}
-            // The dApp connection has no pairing holder in this build yet: the code goes nowhere.
-            onWalletConnect={() => navigator.pop()}
+            // The dApp connection pairs; its proposal opens over the main screen.
+            onWalletConnect={(code) => {
+              if (scope.has(DAPP_CONNECTION)) scope.read(DAPP_CONNECTION).pair?.(code);
+              navigator.pop();
+            }}
           />
         )}
       </div>
