@@ -35,7 +35,11 @@ export function convertHexToUtf8(text: string): string {
   if (!text.startsWith('0x')) return text;
   const bytes = hexBytes(text);
   if (!bytes) throw new Error(tr('error.invalid_params'));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(tr('error.invalid_params'));
+  }
 }
 
 /** The bytes of a hexadecimal text (optional "0x", an even number of digits); none for any other text. */
