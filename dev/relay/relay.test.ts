@@ -4,7 +4,13 @@ import { startFakeRelay, type FakeRelay } from './relay';
 
 // The relay's JSON-RPC as a client sees it on the socket.
 
-type Payload = { id?: unknown; method?: string; params?: Record<string, unknown>; result?: unknown; error?: unknown };
+type Payload = {
+  id?: unknown;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: unknown;
+  error?: unknown;
+};
 
 function token(issuer: string): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -15,7 +21,9 @@ function token(issuer: string): string {
 async function socket(relay: FakeRelay, issuer: string) {
   const ws = new WebSocket(`${relay.url}/?auth=${token(issuer)}&projectId=x`);
   const received: Payload[] = [];
-  ws.on('message', (data) => received.push(JSON.parse(String(data)) as Payload));
+  ws.on('message', (data) =>
+    received.push(JSON.parse(Buffer.from(data as Buffer).toString('utf8')) as Payload),
+  );
   await new Promise<void>((open, fail) => {
     ws.once('open', () => open());
     ws.once('error', fail);
@@ -37,7 +45,8 @@ async function socket(relay: FakeRelay, issuer: string) {
   const pushes = (topic: string) =>
     received.filter(
       (payload) =>
-        payload.method === 'irn_subscription' && (payload.params?.data as { topic?: string } | undefined)?.topic === topic,
+        payload.method === 'irn_subscription' &&
+        (payload.params?.data as { topic?: string } | undefined)?.topic === topic,
     );
   return { ws, received, request, waitFor, pushes };
 }
@@ -95,7 +104,11 @@ describe('the local relay', () => {
     const dapp = await socket(relay, 'did:key:dapp');
     const wallet = await socket(relay, 'did:key:wallet');
     await wallet.request('irn_subscribe', { topic: 'pairing' });
-    await dapp.request('wc_proposeSession', { pairingTopic: 'pairing', sessionProposal: 'proposal', ttl: 300 });
+    await dapp.request('wc_proposeSession', {
+      pairingTopic: 'pairing',
+      sessionProposal: 'proposal',
+      ttl: 300,
+    });
     expect((await wallet.waitFor((p) => p.method === 'irn_subscription')).params?.data).toMatchObject({
       topic: 'pairing',
       message: 'proposal',
@@ -136,7 +149,9 @@ describe('the local relay', () => {
     await expect(socket(relay, 'did:key:refused')).rejects.toThrow(/503/);
     await fetch(`${control}/__relay/up`, { method: 'POST' });
     const foreign = new WebSocket(relay.url, { origin: 'http://elsewhere.test' });
-    await expect(new Promise((resolve, fail) => foreign.once('open', resolve).once('error', fail))).rejects.toThrow(/503/);
+    await expect(
+      new Promise((resolve, fail) => foreign.once('open', resolve).once('error', fail)),
+    ).rejects.toThrow(/503/);
     const again = await socket(relay, 'did:key:again');
     expect(relay.connectionCount).toBeGreaterThan(0);
     again.ws.close();

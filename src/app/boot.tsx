@@ -6,7 +6,7 @@ import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
 import { IndexedDbObjectDatabase } from '../platform/object-database';
 import { browserPlatform } from '../platform/platform';
-import { WalletKitWalletConnect } from '../platform/wallet-connect/walletkit-wallet-connect';
+import { walletKitLoader } from '../platform/wallet-connect/walletkit-loader';
 import { Config } from '../foundation/config/config';
 
 /** A framework error (render, effects) is shown on the console as usual and recorded too. */
@@ -28,7 +28,7 @@ export function boot(): void {
   main({
     services: browserPlatform({
       // The relay of the environment start-up chooses, read when the client starts.
-      walletConnect: new WalletKitWalletConnect({ relayUrl: () => Config.walletConnectRelayUrl }),
+      walletConnect: walletKitLoader(() => Config.setting('WALLETCONNECT_RELAY_URL')),
     }),
     objectDatabase: new IndexedDbObjectDatabase(),
     showStartFailure: (message) => {

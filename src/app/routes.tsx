@@ -24,7 +24,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
-import { WalletConnectHolder } from '../connect/index';
+import { WALLET_CONNECT_HOLDER, WalletConnectHolder } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -67,7 +67,7 @@ export class AppShell {
         // A stand-in until the push messages have a holder of their own.
         provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
         // The dApp connection: its holder and the SDK load when the connection starts.
-        provideValue(WalletConnectHolder, this.walletConnect),
+        provideValue(WALLET_CONNECT_HOLDER, this.walletConnect),
         provideValue(DAPP_CONNECTION, this.walletConnect),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.

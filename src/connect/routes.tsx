@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
 import type { Wallet } from '../chain/models/wallet';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgType } from '../state/route-args';
+import { loadConnectFeature } from './shared/feature-loader';
 import type {
   WCAppMetadata,
   WCSession,
@@ -10,46 +10,30 @@ import type {
 } from './shared/channel/wc-records';
 
 /*
- * The dApp connection's routes. Each page is a chunk of its own, given the app-wide
- * connection holder by `withConnection`; the records are checked by their shape, since their
- * classes are in those chunks.
+ * The dApp connection's routes. The pages are the feature's chunk; the connection page gets
+ * the app-wide holder from `withConnection`. The records are checked by their shape, since
+ * their classes are in that chunk.
  */
 
-function shaped<T>(description: string, keys: readonly string[]): ArgType<T> {
+/** A record of the feature, known by one field of its own. */
+function record<T>(name: string, field: string): ArgType<T> {
   return {
-    description,
-    accepts: (value): value is T =>
-      typeof value === 'object' && value !== null && keys.every((key) => key in value),
+    description: `a ${name}`,
+    accepts: (value): value is T => typeof value === 'object' && value !== null && field in value,
   };
 }
 
-const SESSION = shaped<WCSession>('a WCSession', ['topic', 'peer', 'namespaces']);
-const SESSION_REQUEST = shaped<WCSessionRequest>('a WCSessionRequest', ['id', 'method', 'topic', 'params']);
-const SESSION_PROPOSAL = shaped<WCSessionProposal>('a WCSessionProposal', ['id', 'proposer', 'namespaces']);
-const APP_METADATA = shaped<WCAppMetadata>('a WCAppMetadata', ['name', 'url', 'icons']);
-const WALLET: ArgType<Wallet> = {
-  description: 'a Wallet',
-  accepts: (value): value is Wallet =>
-    typeof value === 'object' && value !== null && typeof (value as Wallet).getAddress === 'function',
-};
+const SESSION = record<WCSession>('WCSession', 'expiration');
+const SESSION_REQUEST = record<WCSessionRequest>('WCSessionRequest', 'method');
+const SESSION_PROPOSAL = record<WCSessionProposal>('WCSessionProposal', 'proposer');
+const APP_METADATA = record<WCAppMetadata>('WCAppMetadata', 'icons');
+const WALLET = record<Wallet>('Wallet', 'getAddress');
 
-const connected = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  page(async () => {
-    const [screen, { withConnection }] = await Promise.all([load(), import('./shared/with-connection')]);
-    return withConnection(screen);
-  });
-
-const WalletConnectPage = connected(
-  async () => (await import('./pairing/wallet-connect-page')).WalletConnectPage,
-);
-const ScanningPage = page(async () => (await import('./pairing/scanning-page')).ScanningPage);
-const ConnectingDAppPage = page(
-  async () => (await import('./proposal/connecting-dapp-page')).ConnectingDAppPage,
-);
-const WCRequestPage = page(async () => (await import('./request/wc-request-page')).WCRequestPage);
-const ConnectionDetailPage = page(
-  async () => (await import('./detail/connection-detail-page')).ConnectionDetailPage,
-);
+const WalletConnectPage = page(async () => (await loadConnectFeature()).WalletConnectPage);
+const ScanningPage = page(async () => (await loadConnectFeature()).ScanningPage);
+const ConnectingDAppPage = page(async () => (await loadConnectFeature()).ConnectingDAppPage);
+const WCRequestPage = page(async () => (await loadConnectFeature()).WCRequestPage);
+const ConnectionDetailPage = page(async () => (await loadConnectFeature()).ConnectionDetailPage);
 
 /** The rows the route table adds. */
 export const CONNECT_ROUTES: Readonly<Record<string, RouteRow>> = {

@@ -8,9 +8,9 @@ import { BrowserMail, MemoryMail, type Mail } from './mail';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
-import type { WalletConnectChannels } from './wallet-connect/channels';
-import { MemoryWalletConnect } from './wallet-connect/memory-wallet-connect';
-import { WalletKitWalletConnect } from './wallet-connect/walletkit-wallet-connect';
+import type { WalletConnectService } from './wallet-connect/channels';
+import { MemoryWalletConnect, memoryWalletConnect } from './wallet-connect/memory-wallet-connect';
+import { walletKitLoader } from './wallet-connect/walletkit-loader';
 
 /**
  * The platform services the app runs on. Implementations are chosen once:
@@ -32,7 +32,7 @@ export interface PlatformServices {
   /** Local biometric authentication for the app lock. */
   biometrics: Biometrics;
   /** The wallet-connection client of the dApp connection: its command and event channels. */
-  walletConnect: WalletConnectChannels;
+  walletConnect: WalletConnectService;
 }
 
 let current: PlatformServices | undefined;
@@ -61,7 +61,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     dynamicLinks: new MemoryLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
-    walletConnect: new MemoryWalletConnect(),
+    walletConnect: memoryWalletConnect(new MemoryWalletConnect()),
     ...overrides,
   };
 }
@@ -83,7 +83,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     analytics: new RecordingAnalytics(),
     biometrics: new BrowserBiometrics(),
     // Without a relay its "init" fails: the app's start-up gives the configured one.
-    walletConnect: new WalletKitWalletConnect({ relayUrl: () => '' }),
+    walletConnect: walletKitLoader(() => ''),
     ...overrides,
   };
 }

@@ -58,7 +58,7 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address and the dApp connection's settings are settings of the build, not keys of the map.
+  // These are settings of the build, not keys of the map.
   const {
     SUPPORT_EMAIL: _supportEmail,
     WALLETCONNECT_RELAY_URL: _relayUrl,
@@ -87,6 +87,14 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
     MAX_GAS: design.MAX_GAS,
   });
 }
+
+/** The settings that are not keys of the configuration maps. */
+export type OwnSetting =
+  | 'SUPPORT_EMAIL'
+  | 'WALLETCONNECT_RELAY_URL'
+  | 'WALLETCONNECT_PROJECT_ID'
+  | 'WALLET_METADATA_URL'
+  | 'WALLET_METADATA_ICON';
 
 let settingsSource: SettingsByEnvironment | undefined =
   typeof __SOLVANE_SETTINGS__ === 'undefined' ? undefined : __SOLVANE_SETTINGS__;
@@ -194,36 +202,24 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** The settings of the environment in force, for those that are not keys of the map. */
-  private static get activeSettings(): Settings | undefined {
+  /**
+   * A setting of the environment in force that is not a key of the map (the support address,
+   * the dApp connection's relay, project id and wallet addresses); "" before start-up.
+   */
+  static setting(key: OwnSetting): string {
     const active = Config._config;
-    if (!active || !settingsSource) return undefined;
+    if (!active || !settingsSource) return '';
     const environment: EnvironmentName =
       active === _ConfigMap.prodConfig
         ? 'production'
         : active === _ConfigMap.devConfig
           ? 'development'
           : 'local';
-    return settingsSource[environment];
+    return settingsSource[environment][key];
   }
   /** The support address of the environment in force (a setting, not a key of the map). */
   static get supportEmail(): string {
-    return Config.activeSettings?.SUPPORT_EMAIL ?? '';
-  }
-  /** The dApp connection's relay (a ws or wss address); the empty text before start-up. */
-  static get walletConnectRelayUrl(): string {
-    return Config.activeSettings?.WALLETCONNECT_RELAY_URL ?? '';
-  }
-  /** The dApp connection's project id, 32 hexadecimal digits. */
-  static get walletConnectProjectId(): string {
-    return Config.activeSettings?.WALLETCONNECT_PROJECT_ID ?? '';
-  }
-  /** The web address and the logo the wallet presents to dApps. */
-  static get walletMetadataUrl(): string {
-    return Config.activeSettings?.WALLET_METADATA_URL ?? '';
-  }
-  static get walletMetadataIcon(): string {
-    return Config.activeSettings?.WALLET_METADATA_ICON ?? '';
+    return Config.setting('SUPPORT_EMAIL');
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';

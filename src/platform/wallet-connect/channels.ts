@@ -33,6 +33,9 @@ export interface WalletConnectChannels {
   readonly events: EventChannel;
 }
 
+/** The platform's client, made (and, in a browser, loaded) on the first call; the same one every time. */
+export type WalletConnectService = () => Promise<WalletConnectChannels>;
+
 /** One listener set behind an event channel: what the client implementations share. */
 export class EventSink implements EventChannel {
   private readonly listeners = new Set<{

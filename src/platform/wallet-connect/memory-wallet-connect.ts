@@ -1,4 +1,9 @@
-import { EventSink, PlatformException, type WalletConnectChannels } from './channels';
+import {
+  EventSink,
+  PlatformException,
+  type WalletConnectChannels,
+  type WalletConnectService,
+} from './channels';
 
 /** One command as the client received it. */
 export interface RecordedCommand {
@@ -75,4 +80,9 @@ export class MemoryWalletConnect implements WalletConnectChannels {
   emitRawError(error: unknown): void {
     this.sink.error(error);
   }
+}
+
+/** The platform service of a memory client. */
+export function memoryWalletConnect(client: MemoryWalletConnect): WalletConnectService {
+  return () => Promise.resolve(client);
 }

@@ -2,14 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../dev/relay/memory-store';
 import { startFakeRelay, type FakeRelay } from '../../../dev/relay/relay';
 import { startTestDapp, TEST_PROJECT_ID, type TestDapp } from '../../../dev/relay/test-dapp';
-import { PlatformException } from './channels';
+import type { PlatformException } from './channels';
 import { WalletKitWalletConnect } from './walletkit-wallet-connect';
 
 // The browser's wallet-connection client, in Node, against the local relay and a dApp on the
 // published sign client: the channel contract as the app sees it, over the real protocol.
 
 const ADDRESS = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
-const METADATA = { name: 'Solvane Wallet', url: 'http://127.0.0.1:6000/', description: 'Solvane Wallet', icons: [] };
+const METADATA = {
+  name: 'Solvane Wallet',
+  url: 'http://127.0.0.1:6000/',
+  description: 'Solvane Wallet',
+  icons: [],
+};
 
 interface Event {
   name: string;
@@ -31,7 +36,8 @@ function recordedClient(relay: FakeRelay, options: { online?: () => boolean } = 
     (event) => events.push(event as Event),
     (error) => errors.push(error as PlatformException),
   );
-  const invoke = (method: string, args?: Record<string, unknown>) => client.commands.invokeMethod(method, args);
+  const invoke = (method: string, args?: Record<string, unknown>) =>
+    client.commands.invokeMethod(method, args);
   const until = async <T>(find: () => T | undefined, what: string): Promise<T> => {
     const ends = Date.now() + 15_000;
     for (;;) {
@@ -83,7 +89,7 @@ describe('the WalletKit wallet-connection client', () => {
     await wallet.invoke('pair', { uri });
     const proposal = (await proposed).data;
     expect(proposal).toMatchObject({
-      id: expect.stringMatching(/^\d+$/),
+      id: expect.stringMatching(/^\d+$/) as unknown,
       proposer: { name: 'Test dApp', url: 'http://127.0.0.1:6100' },
       namespaces: { eip155: { chains: ['eip155:1', 'eip155:56', 'eip155:137'] } },
     });
@@ -113,7 +119,11 @@ describe('the WalletKit wallet-connection client', () => {
     const request = (await requested).data;
     expect(request).toMatchObject({ method: 'personal_sign', chainId: 'eip155:1', topic: session.topic });
     expect(JSON.parse(request.params as string)).toEqual(['0x68656c6c6f', ADDRESS]);
-    await wallet.invoke('approveRequest', { requestId: request.id, topic: session.topic, result: '0xsignature' });
+    await wallet.invoke('approveRequest', {
+      requestId: request.id,
+      topic: session.topic,
+      result: '0xsignature',
+    });
     expect(await answered).toBe('0xsignature');
 
     const second = wallet.next('session_request');
@@ -141,7 +151,9 @@ describe('the WalletKit wallet-connection client', () => {
     await wallet.invoke('pair', { uri: second.uri });
     await wallet.invoke('approve', {
       id: (await again).data.id,
-      namespaces: { eip155: { accounts: [`eip155:56:${ADDRESS}`], methods: [], events: [], extensions: null } },
+      namespaces: {
+        eip155: { accounts: [`eip155:56:${ADDRESS}`], methods: [], events: [], extensions: null },
+      },
     });
     const session = await second.approval;
     const deleted = wallet.next('session_delete');
@@ -169,8 +181,9 @@ describe('the WalletKit wallet-connection client', () => {
       await expect
         .poll(
           () =>
-            wallet.events.slice(from).filter((event) => event.name === 'connection_status' && !event.data.isConnected)
-              .length,
+            wallet.events
+              .slice(from)
+              .filter((event) => event.name === 'connection_status' && !event.data.isConnected).length,
           { timeout: 10_000 },
         )
         .toBeGreaterThanOrEqual(3);
@@ -180,9 +193,15 @@ describe('the WalletKit wallet-connection client', () => {
     const back = wallet.events.length;
     await wallet.invoke('connect');
     await expect
-      .poll(() => wallet.events.slice(back).some((event) => event.name === 'connection_status' && event.data.isConnected), {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          wallet.events
+            .slice(back)
+            .some((event) => event.name === 'connection_status' && event.data.isConnected),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
   });
 
@@ -205,12 +224,23 @@ describe('the WalletKit wallet-connection client', () => {
     await wallet.invoke('pair', { uri });
     await wallet.invoke('approve', {
       id: (await proposed).data.id,
-      namespaces: { eip155: { accounts: [`eip155:1:${ADDRESS}`], methods: ['personal_sign'], events: [], extensions: null } },
+      namespaces: {
+        eip155: {
+          accounts: [`eip155:1:${ADDRESS}`],
+          methods: ['personal_sign'],
+          events: [],
+          extensions: null,
+        },
+      },
     });
     const session = await approval;
     const before = wallet.events.length;
     await expect(
-      dapp.client.request({ topic: session.topic, chainId: 'eip155:1', request: { method: 'personal_sign', params: { a: 1 } } }),
+      dapp.client.request({
+        topic: session.topic,
+        chainId: 'eip155:1',
+        request: { method: 'personal_sign', params: { a: 1 } },
+      }),
     ).rejects.toMatchObject({ code: -32602 });
     expect(wallet.events.slice(before).filter((event) => event.name === 'session_request')).toEqual([]);
   });

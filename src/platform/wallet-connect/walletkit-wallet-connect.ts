@@ -1,10 +1,10 @@
 import { EventSink, PlatformException, type WalletConnectChannels } from './channels';
-import type { WalletKitClient } from './walletkit-client';
+import { WalletKitClient } from './walletkit-client';
 import type { WalletKitOptions } from './walletkit-options';
 
 /**
  * The browser's wallet-connection client: the WalletConnect v2 wallet SDK behind the two
- * channels. The SDK is a large chunk of its own, loaded by the first "init".
+ * channels, started by the first "init".
  */
 export class WalletKitWalletConnect implements WalletConnectChannels {
   private readonly sink = new EventSink();
@@ -19,9 +19,7 @@ export class WalletKitWalletConnect implements WalletConnectChannels {
 
   private async invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
     if (method === 'init' && !this.client) {
-      const started = import('./walletkit-client').then(({ WalletKitClient }) =>
-        WalletKitClient.start(this.options, this.sink, args),
-      );
+      const started = WalletKitClient.start(this.options, this.sink, args);
       this.client = started;
       try {
         await started;

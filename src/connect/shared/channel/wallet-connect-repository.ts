@@ -1,4 +1,4 @@
-import type { WalletConnectChannels } from '../../../platform/wallet-connect/channels';
+import type { WalletConnectService } from '../../../platform/wallet-connect/channels';
 import { WCClient } from './wc-client';
 import type {
   WCAppMetadata,
@@ -40,13 +40,13 @@ export class WalletConnectRepository extends BaseWalletConnectRepository {
   /** Set by the first connection status that reports true; never cleared. */
   clientReady = false;
 
-  constructor(private readonly channels: () => WalletConnectChannels) {
+  constructor(private readonly service: WalletConnectService) {
     super();
   }
 
   /** Makes the client once; a second call keeps the first. */
   init(): void {
-    this.client ??= new WCClient(this.channels());
+    this.client ??= new WCClient(this.service());
   }
 
   set onConnectionStatus(callback: (isConnected: boolean) => void) {

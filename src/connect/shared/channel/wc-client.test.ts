@@ -1,18 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../platform/wallet-connect/channels';
-import { MemoryWalletConnect } from '../../../platform/wallet-connect/memory-wallet-connect';
+import {
+  MemoryWalletConnect,
+  memoryWalletConnect,
+} from '../../../platform/wallet-connect/memory-wallet-connect';
 import { WalletConnectRepository } from './wallet-connect-repository';
+import type { WCProposalNamespace, WCSession } from './wc-records';
 import {
   accountParts,
   WCAppMetadata,
-  WCProposalNamespace,
-  WCSession,
   WCSessionApproval,
   WCSessionNamespace,
   WCSessionProposal,
 } from './wc-records';
 
-const METADATA = new WCAppMetadata('Solvane Wallet', 'https://wallet.test', 'Solvane Wallet', ['https://wallet.test/i.png']);
+const METADATA = new WCAppMetadata('Solvane Wallet', 'https://wallet.test', 'Solvane Wallet', [
+  'https://wallet.test/i.png',
+]);
 const PEER = { name: 'dApp', url: 'https://dapp.test', description: 'd', icons: [] };
 const SESSION_MAP = {
   topic: 't1',
@@ -24,7 +28,7 @@ const SESSION_MAP = {
 /** A repository on a memory client, started, with every callback recording what it got. */
 function started() {
   const client = new MemoryWalletConnect();
-  const repository = new WalletConnectRepository(() => client);
+  const repository = new WalletConnectRepository(memoryWalletConnect(client));
   repository.init();
   const seen: unknown[][] = [];
   repository.onConnectionStatus = (value) => seen.push(['status', value]);
@@ -40,7 +44,7 @@ function started() {
 describe('the wallet-connection channel', () => {
   it('before init completes every operation doing nothing, with no sessions', async () => {
     const client = new MemoryWalletConnect();
-    const repository = new WalletConnectRepository(() => client);
+    const repository = new WalletConnectRepository(memoryWalletConnect(client));
     repository.onConnectionStatus = () => {};
     await repository.initPlugin(METADATA, 'p');
     await repository.connect();
@@ -70,7 +74,12 @@ describe('the wallet-connection channel', () => {
         method: 'init',
         args: {
           projectId: '0123456789abcdef0123456789abcdef',
-          appMetadata: { name: 'Solvane Wallet', url: 'https://wallet.test', description: 'Solvane Wallet', icons: ['https://wallet.test/i.png'] },
+          appMetadata: {
+            name: 'Solvane Wallet',
+            url: 'https://wallet.test',
+            description: 'Solvane Wallet',
+            icons: ['https://wallet.test/i.png'],
+          },
         },
       },
       { method: 'connect', args: undefined },
@@ -81,7 +90,12 @@ describe('the wallet-connection channel', () => {
         args: {
           id: '42',
           namespaces: {
-            eip155: { accounts: ['eip155:1:0xab'], methods: ['personal_sign'], events: ['chainChanged'], extensions: null },
+            eip155: {
+              accounts: ['eip155:1:0xab'],
+              methods: ['personal_sign'],
+              events: ['chainChanged'],
+              extensions: null,
+            },
           },
         },
       },
@@ -156,7 +170,14 @@ describe('the wallet-connection channel', () => {
     client.emit('session_update', { topic: 't1' });
     client.emit('session_delete', { topic: 't1' });
     client.emit('session_ping', { topic: 't1' });
-    expect(seen.map((entry) => entry[0])).toEqual(['status', 'proposal', 'settle', 'request', 'update', 'delete']);
+    expect(seen.map((entry) => entry[0])).toEqual([
+      'status',
+      'proposal',
+      'settle',
+      'request',
+      'update',
+      'delete',
+    ]);
     const proposal = seen[1]![1] as WCSessionProposal;
     expect(proposal.namespaces.eip155?.chains).toEqual(['eip155:1', 'eip155:56']);
     const settled = seen[2]![1] as WCSession;
@@ -165,8 +186,17 @@ describe('the wallet-connection channel', () => {
   });
 
   it.each([
-    ['params that are no JSON array', { name: 'session_request', data: { id: '1', method: 'm', chainId: 'eip155:1', topic: 't', params: '{"a":1}' } }],
-    ['params that are no JSON', { name: 'session_request', data: { id: '1', method: 'm', topic: 't', params: 'not json' } }],
+    [
+      'params that are no JSON array',
+      {
+        name: 'session_request',
+        data: { id: '1', method: 'm', chainId: 'eip155:1', topic: 't', params: '{"a":1}' },
+      },
+    ],
+    [
+      'params that are no JSON',
+      { name: 'session_request', data: { id: '1', method: 'm', topic: 't', params: 'not json' } },
+    ],
     ['a proposal without its proposer', { name: 'proposal', data: { id: '1', namespaces: {} } }],
     ['a session with no date', { name: 'session_settle', data: { ...SESSION_MAP, expiration: 'soon' } }],
     ['a status that is no boolean', { name: 'connection_status', data: { isConnected: 'yes' } }],
@@ -214,7 +244,7 @@ describe('the wallet-connection channel', () => {
 
   it('an empty callback slot drops its event', async () => {
     const client = new MemoryWalletConnect();
-    const repository = new WalletConnectRepository(() => client);
+    const repository = new WalletConnectRepository(memoryWalletConnect(client));
     repository.init();
     const status = vi.fn();
     repository.onConnectionStatus = status;

@@ -36,15 +36,17 @@ export class WCClient {
   onSessionDelete?: (topic: string) => void;
   onEventError?: (code: string, message: string) => void;
 
-  constructor(private readonly channels: WalletConnectChannels) {}
+  /** The client, once the platform has it: each command waits for it once, so commands keep their order. */
+  constructor(private readonly channels: Promise<WalletConnectChannels>) {}
 
   /** Subscribes to the events (each call once more), then starts the client. */
-  init(metadata: WCAppMetadata, projectId: string): Promise<void> {
-    this.channels.events.listen(
+  async init(metadata: WCAppMetadata, projectId: string): Promise<void> {
+    const channels = await this.channels;
+    channels.events.listen(
       (event) => this.onEvent(event),
       (error) => this.onError(error),
     );
-    return this.invoke('init', { projectId, appMetadata: metadata.toMap() });
+    await channels.commands.invokeMethod('init', { projectId, appMetadata: metadata.toMap() });
   }
 
   connect(): Promise<void> {
@@ -76,7 +78,7 @@ export class WCClient {
   }
 
   async getActivatedSessions(): Promise<WCSession[]> {
-    const reply = plainJson(await this.channels.commands.invokeMethod('getActivatedSessions'));
+    const reply = plainJson(await (await this.channels).commands.invokeMethod('getActivatedSessions'));
     if (!Array.isArray(reply)) throw new TypeError('the sessions are not a list');
     return reply.map((session) => WCSession.fromMap(session));
   }
@@ -86,7 +88,7 @@ export class WCClient {
   }
 
   private async invoke(method: string, args?: Record<string, unknown>): Promise<void> {
-    await this.channels.commands.invokeMethod(method, args);
+    await (await this.channels).commands.invokeMethod(method, args);
   }
 
   private onEvent(raw: unknown): void {

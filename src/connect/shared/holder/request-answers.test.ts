@@ -9,12 +9,17 @@ import {
   verifyMessage,
   verifyTypedData,
   type Hex,
+  type TransactionSerializedLegacy,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { fundedAccount, publicClientFor, withLocalChains } from '../../../../dev/testing';
 import { Wallet } from '../../../chain/models/wallet';
 import { tr } from '../../../foundation/i18n/translator';
-import { configureLocalStack, freshChainProcess, LOCAL_CHAIN_IDS } from '../../../test/chain/client-test-support';
+import {
+  configureLocalStack,
+  freshChainProcess,
+  LOCAL_CHAIN_IDS,
+} from '../../../test/chain/client-test-support';
 import { WCSessionRequest } from '../channel/wc-records';
 import {
   answerEthSign,
@@ -41,7 +46,11 @@ function request(method: string, params: unknown[], chainId = `eip155:${LOCAL_CH
 /** r, s and v of a 65-byte signature. */
 function parts(signature: string) {
   const hex = signature.slice(2);
-  return { r: BigInt(`0x${hex.slice(0, 64)}`), s: BigInt(`0x${hex.slice(64, 128)}`), v: parseInt(hex.slice(128), 16) };
+  return {
+    r: BigInt(`0x${hex.slice(0, 64)}`),
+    s: BigInt(`0x${hex.slice(64, 128)}`),
+    v: parseInt(hex.slice(128), 16),
+  };
 }
 
 beforeAll(() => {
@@ -53,19 +62,28 @@ beforeEach(() => {
 });
 
 describe('message answers', () => {
-  it.each(['personal_sign', 'eth_sign'])('%s of "0x68656c6c6f" signs the five bytes of "hello" (EIP-191), low s, v 27 or 28', async (method) => {
-    const params = method === 'personal_sign' ? ['0x68656c6c6f', signer.address] : [signer.address, '0x68656c6c6f'];
-    const signature = (await answerEthSign(request(method, params), wallet())) as Hex;
-    expect(signature).toMatch(/^0x[0-9a-f]{130}$/);
-    expect(await verifyMessage({ address: signer.address, message: 'hello', signature })).toBe(true);
-    const { s, v } = parts(signature);
-    expect(s <= secp256k1.CURVE.n / 2n).toBe(true);
-    expect([27, 28]).toContain(v);
-  });
+  it.each(['personal_sign', 'eth_sign'])(
+    '%s of "0x68656c6c6f" signs the five bytes of "hello" (EIP-191), low s, v 27 or 28',
+    async (method) => {
+      const params =
+        method === 'personal_sign' ? ['0x68656c6c6f', signer.address] : [signer.address, '0x68656c6c6f'];
+      const signature = (await answerEthSign(request(method, params), wallet())) as Hex;
+      expect(signature).toMatch(/^0x[0-9a-f]{130}$/);
+      expect(await verifyMessage({ address: signer.address, message: 'hello', signature })).toBe(true);
+      const { s, v } = parts(signature);
+      expect(s <= secp256k1.CURVE.n / 2n).toBe(true);
+      expect([27, 28]).toContain(v);
+    },
+  );
 
   it('signs a plain text message as it is', async () => {
-    const signature = (await answerEthSign(request('personal_sign', ['Sign in to the dApp', signer.address]), wallet())) as Hex;
-    expect(await verifyMessage({ address: signer.address, message: 'Sign in to the dApp', signature })).toBe(true);
+    const signature = (await answerEthSign(
+      request('personal_sign', ['Sign in to the dApp', signer.address]),
+      wallet(),
+    )) as Hex;
+    expect(await verifyMessage({ address: signer.address, message: 'Sign in to the dApp', signature })).toBe(
+      true,
+    );
   });
 });
 
@@ -101,6 +119,8 @@ const MAIL = {
     contents: 'Hello, Bob!',
   },
 } as const;
+/** The example as viem types it (its chain id a bigint). */
+const MAIL_TYPED = { ...MAIL, domain: { ...MAIL.domain, chainId: 1n } };
 const MAIL_DIGEST = '0xbe609aee343fb3c4b28e1df9e632fca64fcfaede20f02e86244efddf30957bd2';
 const MAIL_SIGNATURE = {
   r: 0x4355c47d63924e8a72e509b65029052eb6c299d53a04e167c5775fd466751c9dn,
@@ -116,13 +136,19 @@ describe('typed-data answers', () => {
   it.each([
     ['a JSON text', JSON.stringify(MAIL)],
     ['a map', MAIL],
-  ])('signs the "Mail" example given as %s with the specification\'s signature, no message prefix', async (_form, data) => {
-    expect(cowAddress).toBe('0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826');
-    expect(hashTypedData(MAIL)).toBe(MAIL_DIGEST);
-    const signature = (await answerSignTypedData(request('eth_signTypedData', [cowAddress, data]), cowWallet())) as Hex;
-    expect(parts(signature)).toEqual(MAIL_SIGNATURE);
-    expect(await verifyTypedData({ address: cowAddress, ...MAIL, signature })).toBe(true);
-  });
+  ])(
+    'signs the "Mail" example given as %s with the specification\'s signature, no message prefix',
+    async (_form, data) => {
+      expect(cowAddress).toBe('0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826');
+      expect(hashTypedData(MAIL_TYPED)).toBe(MAIL_DIGEST);
+      const signature = (await answerSignTypedData(
+        request('eth_signTypedData', [cowAddress, data]),
+        cowWallet(),
+      )) as Hex;
+      expect(parts(signature)).toEqual(MAIL_SIGNATURE);
+      expect(await verifyTypedData({ address: cowAddress, ...MAIL_TYPED, signature })).toBe(true);
+    },
+  );
 });
 
 describe('transaction answers on the local node', () => {
@@ -132,7 +158,13 @@ describe('transaction answers on the local node', () => {
     const client = await getWeb3Client(ethChainId);
     const answer = await answerSignTransaction(
       request('eth_signTransaction', [
-        { from: signer.address.toLowerCase(), to: RECIPIENT, value: '0xde0b6b3a7640000', gas: '0x5208', data: '0x' },
+        {
+          from: signer.address.toLowerCase(),
+          to: RECIPIENT,
+          value: '0xde0b6b3a7640000',
+          gas: '0x5208',
+          data: '0x',
+        },
       ]),
       wallet(),
       ethChainId,
@@ -140,19 +172,29 @@ describe('transaction answers on the local node', () => {
     );
     expect(answer).toMatch(/^0x[0-9a-f]+$/);
     const signed = parseTransaction(answer as Hex);
-    expect(signed).toMatchObject({ type: 'legacy', chainId: ethChainId, to: RECIPIENT.toLowerCase(), value: 10n ** 18n, gas: 21000n });
-    expect(await recoverTransactionAddress({ serializedTransaction: answer as Hex })).toBe(signer.address);
+    expect(signed).toMatchObject({
+      type: 'legacy',
+      chainId: ethChainId,
+      to: RECIPIENT.toLowerCase(),
+      value: 10n ** 18n,
+      gas: 21000n,
+    });
+    expect(await recoverTransactionAddress({ serializedTransaction: answer as TransactionSerializedLegacy })).toBe(signer.address);
     // Nothing was sent; the bytes are a transaction the node takes.
     const node = publicClientFor(chains.ethereum);
-    const hash = await node.sendRawTransaction({ serializedTransaction: answer as Hex });
+    const hash = await node.sendRawTransaction({
+      serializedTransaction: answer as TransactionSerializedLegacy,
+    });
     const receipt = await node.waitForTransactionReceipt({ hash, pollingInterval: 50 });
     expect(receipt).toMatchObject({ status: 'success', from: signer.address.toLowerCase() });
   });
 
-  it('eth_sendTransaction answers the node\'s hash; the transaction read back is the one the dApp asked for', async () => {
+  it("eth_sendTransaction answers the node's hash; the transaction read back is the one the dApp asked for", async () => {
     const client = await getWeb3Client(ethChainId);
     const hash = await answerSendTransaction(
-      request('eth_sendTransaction', [{ from: signer.address, to: RECIPIENT, value: '1000', data: '0x1234' }]),
+      request('eth_sendTransaction', [
+        { from: signer.address, to: RECIPIENT, value: '1000', data: '0x1234' },
+      ]),
       wallet(),
       ethChainId,
       client,
@@ -168,7 +210,9 @@ describe('transaction answers on the local node', () => {
       type: 'legacy',
     });
     // No gas given: the node's estimate, as it is.
-    expect(sent.gas).toBe(await node.estimateGas({ account: signer.address, to: RECIPIENT, value: 1000n, data: '0x1234' }));
+    expect(sent.gas).toBe(
+      await node.estimateGas({ account: signer.address, to: RECIPIENT, value: 1000n, data: '0x1234' }),
+    );
   });
 
   it('refuses a transaction from another address than the signing wallet', async () => {

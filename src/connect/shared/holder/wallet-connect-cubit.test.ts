@@ -5,7 +5,10 @@ import type { WalletRepository } from '../../../chain/repository/wallet-reposito
 import { Config, Environment } from '../../../foundation/config/config';
 import { ErrorMessage } from '../../../foundation/errors/error-message';
 import { tr } from '../../../foundation/i18n/translator';
-import { MemoryWalletConnect } from '../../../platform/wallet-connect/memory-wallet-connect';
+import {
+  MemoryWalletConnect,
+  memoryWalletConnect,
+} from '../../../platform/wallet-connect/memory-wallet-connect';
 import { setSettingsEverywhere } from '../../../test/settings';
 import { WalletConnectRepository } from '../channel/wallet-connect-repository';
 import { WalletConnectCubit } from './wallet-connect-cubit';
@@ -16,9 +19,12 @@ const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80'
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
-const master = () => new Wallet({ id: 'm', name: 'Main', type: 1, address: ADDRESS, privateKey: KEY, active: true });
-const ethereum = () => new Wallet({ id: 'e', name: 'Eth', type: 3, address: ADDRESS, privateKey: KEY, active: true });
-const bitcoin = () => new Wallet({ id: 'b', name: 'Btc', type: 2, address: 'mzBc4XEFSdzCDcTxAgf6EZXgsZWpztRhef', active: true });
+const master = () =>
+  new Wallet({ id: 'm', name: 'Main', type: 1, address: ADDRESS, privateKey: KEY, active: true });
+const ethereum = () =>
+  new Wallet({ id: 'e', name: 'Eth', type: 3, address: ADDRESS, privateKey: KEY, active: true });
+const bitcoin = () =>
+  new Wallet({ id: 'b', name: 'Btc', type: 2, address: 'mzBc4XEFSdzCDcTxAgf6EZXgsZWpztRhef', active: true });
 
 const PEER = { name: 'Test dApp', url: 'https://dapp.test', description: 'd', icons: [] };
 
@@ -35,11 +41,19 @@ function proposalMap(id: string, chains: string[], namespace = 'eip155') {
   return {
     id,
     proposer: PEER,
-    namespaces: { [namespace]: { chains, methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged'] } },
+    namespaces: {
+      [namespace]: { chains, methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged'] },
+    },
   };
 }
 
-function requestMap(id: string, method: string, chainId: string | undefined, params: unknown[], topic = 't1') {
+function requestMap(
+  id: string,
+  method: string,
+  chainId: string | undefined,
+  params: unknown[],
+  topic = 't1',
+) {
   return { id, method, ...(chainId ? { chainId } : {}), topic, params: JSON.stringify(params) };
 }
 
@@ -53,7 +67,7 @@ async function holder(options: { current?: Wallet | undefined; stored?: Wallet[]
     currentWallet: () => current,
     exportableWallets: () => Promise.resolve(new WalletList(wallets)),
   } as unknown as WalletRepository;
-  const cubit = new WalletConnectCubit(walletRepos, new WalletConnectRepository(() => client));
+  const cubit = new WalletConnectCubit(walletRepos, new WalletConnectRepository(memoryWalletConnect(client)));
   const states: WalletConnectState[] = [];
   cubit.subscribe((state) => states.push(state));
   await cubit.setupAndConnect();
@@ -63,7 +77,10 @@ async function holder(options: { current?: Wallet | undefined; stored?: Wallet[]
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Connected, with sessions as the client reports them. */
-async function connected(sessions: ReturnType<typeof sessionMap>[] = [], options?: Parameters<typeof holder>[0]) {
+async function connected(
+  sessions: ReturnType<typeof sessionMap>[] = [],
+  options?: Parameters<typeof holder>[0],
+) {
   const made = await holder(options);
   made.client.replyTo('getActivatedSessions', sessions);
   made.client.emit('connection_status', { isConnected: true });
@@ -89,15 +106,19 @@ describe('WalletConnectCubit: start, status and lifecycle', () => {
     const { client, cubit } = await holder();
     expect(client.methods).toEqual(['init', 'connect']);
     expect(client.lastArgs('init')).toEqual({
-      projectId: Config.walletConnectProjectId,
+      projectId: Config.setting('WALLETCONNECT_PROJECT_ID'),
       appMetadata: {
         name: 'Solvane Wallet',
         description: 'Solvane Wallet',
-        url: Config.walletMetadataUrl,
-        icons: [Config.walletMetadataIcon],
+        url: Config.setting('WALLET_METADATA_URL'),
+        icons: [Config.setting('WALLET_METADATA_ICON')],
       },
     });
-    expect(cubit.state).toMatchObject({ status: WalletConnectStatus.normal, isConnected: false, sessions: [] });
+    expect(cubit.state).toMatchObject({
+      status: WalletConnectStatus.normal,
+      isConnected: false,
+      sessions: [],
+    });
   });
 
   it('shows a lost connection from the third false status on; one true resets the count', async () => {
@@ -122,9 +143,11 @@ describe('WalletConnectCubit: start, status and lifecycle', () => {
     const before = connects();
     client.emit('connection_status', { isConnected: false });
     client.emit('connection_status', { isConnected: false });
+    await settle();
     expect(connects()).toBe(before + 2);
     cubit.updateWithAppLifecycleState('paused');
     client.emit('connection_status', { isConnected: false });
+    await settle();
     expect(connects()).toBe(before + 2);
   });
 
@@ -132,14 +155,18 @@ describe('WalletConnectCubit: start, status and lifecycle', () => {
     const { client, cubit } = await connected();
     const count = (method: string) => client.methods.filter((m) => m === method).length;
     cubit.updateWithAppLifecycleState('inactive');
+    await settle();
     expect(count('disconnect')).toBe(1);
     cubit.updateWithAppLifecycleState('paused');
     cubit.updateWithAppLifecycleState('inactive');
+    await settle();
     expect(count('disconnect')).toBe(1);
     const connects = count('connect');
     cubit.updateWithAppLifecycleState('resumed');
+    await settle();
     expect(count('connect')).toBe(connects + 1);
     cubit.updateWithAppLifecycleState('detached');
+    await settle();
     expect(client.methods.at(-1)).toBe('connect');
   });
 
@@ -153,10 +180,18 @@ describe('WalletConnectCubit: start, status and lifecycle', () => {
   });
 
   it('disconnect ends every session one by one, then the relay, and empties the list', async () => {
-    const { client, cubit } = await connected([sessionMap('t1', [`eip155:1:${ADDRESS}`]), sessionMap('t2', [])]);
+    const { client, cubit } = await connected([
+      sessionMap('t1', [`eip155:1:${ADDRESS}`]),
+      sessionMap('t2', []),
+    ]);
     expect(cubit.state.sessions.map((s) => s.topic)).toEqual(['t1', 't2']);
     await cubit.disconnect();
-    expect(client.methods.slice(-4)).toEqual(['getActivatedSessions', 'disconnectSession', 'disconnectSession', 'disconnect']);
+    expect(client.methods.slice(-4)).toEqual([
+      'getActivatedSessions',
+      'disconnectSession',
+      'disconnectSession',
+      'disconnect',
+    ]);
     expect(cubit.state).toMatchObject({ sessions: [], status: WalletConnectStatus.normal });
     // Disconnected: the next disconnect does nothing.
     const commands = client.methods.length;
@@ -167,6 +202,7 @@ describe('WalletConnectCubit: start, status and lifecycle', () => {
   it('pairs with the code trimmed', async () => {
     const { client, cubit } = await holder();
     cubit.pair('  wc:abc@2?relay-protocol=irn \n');
+    await settle();
     expect(client.lastArgs('pair')).toEqual({ uri: 'wc:abc@2?relay-protocol=irn' });
   });
 });
@@ -192,20 +228,37 @@ describe('WalletConnectCubit: proposals', () => {
   });
 
   it.each([
-    ['a Bitcoin wallet', bitcoin(), ['eip155:1', 'eip155:56'], 'Ethereum Mainnet, Binance Smart Chain Mainnet'],
-    ['an Ethereum wallet asked for BNB Smart Chain only', ethereum(), ['eip155:56'], 'Binance Smart Chain Mainnet'],
+    [
+      'a Bitcoin wallet',
+      bitcoin(),
+      ['eip155:1', 'eip155:56'],
+      'Ethereum Mainnet, Binance Smart Chain Mainnet',
+    ],
+    [
+      'an Ethereum wallet asked for BNB Smart Chain only',
+      ethereum(),
+      ['eip155:56'],
+      'Binance Smart Chain Mainnet',
+    ],
     ['any wallet asked for Polygon only', master(), ['eip155:137'], 'eip155:137'],
-  ])('%s: the proposal is rejected with the unsupported-chain message', async (_case, wallet, chains, names) => {
-    const { client, cubit, states } = await connected([], { current: wallet });
-    client.emit('proposal', proposalMap('p2', chains));
-    expect(client.lastArgs('reject')).toEqual({ id: 'p2' });
-    expect(states.find((state) => state.status === WalletConnectStatus.error)?.error).toBe(unsupported(names));
-    expect(cubit.state.status).not.toBe(WalletConnectStatus.sessionProposal);
-  });
+  ])(
+    '%s: the proposal is rejected with the unsupported-chain message',
+    async (_case, wallet, chains, names) => {
+      const { client, cubit, states } = await connected([], { current: wallet });
+      client.emit('proposal', proposalMap('p2', chains));
+      await settle();
+      expect(client.lastArgs('reject')).toEqual({ id: 'p2' });
+      expect(states.find((state) => state.status === WalletConnectStatus.error)?.error).toBe(
+        unsupported(names),
+      );
+      expect(cubit.state.status).not.toBe(WalletConnectStatus.sessionProposal);
+    },
+  );
 
   it('a proposal without an eip155 namespace is rejected', async () => {
     const { client } = await connected();
     client.emit('proposal', proposalMap('p3', ['solana:main'], 'solana'));
+    await settle();
     expect(client.lastArgs('reject')).toEqual({ id: 'p3' });
   });
 
@@ -213,17 +266,22 @@ describe('WalletConnectCubit: proposals', () => {
     const { client, cubit } = await connected();
     client.emit('proposal', proposalMap('p1', ['eip155:1']));
     client.emit('proposal', proposalMap('p1', ['eip155:1']));
+    await settle();
     expect(client.methods).not.toContain('reject');
     expect(cubit.state.proposal?.id).toBe('p1');
     client.emit('proposal', proposalMap('p9', ['eip155:1']));
+    await settle();
     expect(client.lastArgs('reject')).toEqual({ id: 'p9' });
   });
 
   it('without a current wallet the proposal is rejected with the general error', async () => {
     const { client, states } = await connected([], { current: undefined, stored: [] });
     client.emit('proposal', proposalMap('p4', ['eip155:1']));
+    await settle();
     expect(client.lastArgs('reject')).toEqual({ id: 'p4' });
-    expect(states.some((state) => state.error === tr('error.something_went_wrong_please_try_later'))).toBe(true);
+    expect(states.some((state) => state.error === tr('error.something_went_wrong_please_try_later'))).toBe(
+      true,
+    );
   });
 
   it('a settled session shows as settled, then the refreshed list', async () => {
@@ -254,17 +312,27 @@ describe('WalletConnectCubit: requests', () => {
     ['a chain the session does not hold', 'eip155:137', [ADDRESS], 'eip155:137'],
     ['an address outside the session', 'eip155:1', [OTHER], 'Ethereum Mainnet'],
     ['another stored wallet named in the params', 'eip155:56', [OTHER], 'Binance Smart Chain Mainnet'],
-  ])('a request for %s is rejected with the unsupported-chain message', async (_case, chainId, addresses, names) => {
-    const other = new Wallet({ id: 'o', type: 3, address: OTHER, privateKey: KEY });
-    const { client, states } = await connected([session()], { stored: [master(), other] });
-    client.emit('session_request', requestMap('r2', 'personal_sign', chainId, ['0x68656c6c6f', ...addresses]));
-    await settle();
-    expect(client.lastArgs('rejectRequest')).toEqual({ requestId: 'r2', topic: 't1' });
-    expect(states.find((state) => state.status === WalletConnectStatus.error)?.error).toBe(unsupported(names));
-  });
+  ])(
+    'a request for %s is rejected with the unsupported-chain message',
+    async (_case, chainId, addresses, names) => {
+      const other = new Wallet({ id: 'o', type: 3, address: OTHER, privateKey: KEY });
+      const { client, states } = await connected([session()], { stored: [master(), other] });
+      client.emit(
+        'session_request',
+        requestMap('r2', 'personal_sign', chainId, ['0x68656c6c6f', ...addresses]),
+      );
+      await settle();
+      expect(client.lastArgs('rejectRequest')).toEqual({ requestId: 'r2', topic: 't1' });
+      expect(states.find((state) => state.status === WalletConnectStatus.error)?.error).toBe(
+        unsupported(names),
+      );
+    },
+  );
 
   it('a request on BNB Smart Chain to a session of an Ethereum wallet is rejected, naming the chain', async () => {
-    const { client, states } = await connected([sessionMap('t1', [`eip155:56:${ADDRESS}`])], { current: ethereum() });
+    const { client, states } = await connected([sessionMap('t1', [`eip155:56:${ADDRESS}`])], {
+      current: ethereum(),
+    });
     client.emit('session_request', requestMap('r3', 'personal_sign', 'eip155:56', ['0x68656c6c6f', ADDRESS]));
     await settle();
     expect(client.lastArgs('rejectRequest')).toEqual({ requestId: 'r3', topic: 't1' });
@@ -286,18 +354,29 @@ describe('WalletConnectCubit: requests', () => {
     ['gas', { gas: '1.5' }],
     ['gasPrice', { gasPrice: 20.5 }],
     ['to', { to: '0x1234' }],
-  ])('a transaction whose %s is no number or address is refused before it is shown', async (field, entries) => {
-    const { client, cubit, states } = await connected([session()]);
-    client.emit('session_request', requestMap('r6', 'eth_sendTransaction', 'eip155:1', [{ from: ADDRESS, ...entries }]));
-    await settle();
-    expect(client.lastArgs('rejectRequest')).toEqual({ requestId: 'r6', topic: 't1' });
-    expect(states.some((state) => state.error === tr('walletconnect.invalid_transaction_field', [field]))).toBe(true);
-    expect(cubit.state.status).not.toBe(WalletConnectStatus.sessionRequest);
-  });
+  ])(
+    'a transaction whose %s is no number or address is refused before it is shown',
+    async (field, entries) => {
+      const { client, cubit, states } = await connected([session()]);
+      client.emit(
+        'session_request',
+        requestMap('r6', 'eth_sendTransaction', 'eip155:1', [{ from: ADDRESS, ...entries }]),
+      );
+      await settle();
+      expect(client.lastArgs('rejectRequest')).toEqual({ requestId: 'r6', topic: 't1' });
+      expect(
+        states.some((state) => state.error === tr('walletconnect.invalid_transaction_field', [field])),
+      ).toBe(true);
+      expect(cubit.state.status).not.toBe(WalletConnectStatus.sessionRequest);
+    },
+  );
 
   it('a transaction naming another chain than its request is refused', async () => {
     const { client } = await connected([session()]);
-    client.emit('session_request', requestMap('r7', 'eth_sendTransaction', 'eip155:1', [{ from: ADDRESS, chainId: '0x38' }]));
+    client.emit(
+      'session_request',
+      requestMap('r7', 'eth_sendTransaction', 'eip155:1', [{ from: ADDRESS, chainId: '0x38' }]),
+    );
     await settle();
     expect(client.lastArgs('rejectRequest')).toEqual({ requestId: 'r7', topic: 't1' });
   });
@@ -329,10 +408,30 @@ describe('WalletConnectCubit: requests', () => {
 
   it.each([
     ['a message outside ASCII', 'personal_sign', ['héllo', ADDRESS], tr('error.invalid_params')],
-    ['a hexadecimal message that is no UTF-8', 'personal_sign', ['0xff', ADDRESS], tr('error.invalid_params')],
-    ['typed data that is no JSON', 'eth_signTypedData', [ADDRESS, '{not json'], 'jsonData format must be correct'],
-    ['typed data of another shape', 'eth_signTypedData', [ADDRESS, '{"a":1}'], 'jsonData format is not corresponding to TypedMessage'],
-    ['a method the wallet does not answer', 'eth_signTypedData_v4', [ADDRESS, '{}'], 'Unhandled method eth_signTypedData_v4'],
+    [
+      'a hexadecimal message that is no UTF-8',
+      'personal_sign',
+      ['0xff', ADDRESS],
+      tr('error.invalid_params'),
+    ],
+    [
+      'typed data that is no JSON',
+      'eth_signTypedData',
+      [ADDRESS, '{not json'],
+      'jsonData format must be correct',
+    ],
+    [
+      'typed data of another shape',
+      'eth_signTypedData',
+      [ADDRESS, '{"a":1}'],
+      'jsonData format is not corresponding to TypedMessage',
+    ],
+    [
+      'a method the wallet does not answer',
+      'eth_signTypedData_v4',
+      [ADDRESS, '{}'],
+      'Unhandled method eth_signTypedData_v4',
+    ],
   ])('%s: approving shows the failure and rejects the request', async (_case, method, params, error) => {
     const { client, cubit, states } = await connected([session()]);
     client.emit('session_request', requestMap('r11', method, 'eip155:1', params));
@@ -341,7 +440,9 @@ describe('WalletConnectCubit: requests', () => {
     await cubit.approveRequest(cubit.state.request!);
     await expect.poll(() => client.lastArgs('rejectRequest')).toEqual({ requestId: 'r11', topic: 't1' });
     expect(client.methods).not.toContain('approveRequest');
-    expect(states.some((state) => state.status === WalletConnectStatus.error && state.error === error)).toBe(true);
+    expect(states.some((state) => state.status === WalletConnectStatus.error && state.error === error)).toBe(
+      true,
+    );
   });
 });
 

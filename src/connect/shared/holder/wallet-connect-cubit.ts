@@ -36,8 +36,8 @@ const EIP155 = 'eip155';
 
 /** The wallet's self-description for dApps; its two addresses are settings. */
 export function kWalletMetadata(): WCAppMetadata {
-  return new WCAppMetadata('Solvane Wallet', Config.walletMetadataUrl, 'Solvane Wallet', [
-    Config.walletMetadataIcon,
+  return new WCAppMetadata('Solvane Wallet', Config.setting('WALLET_METADATA_URL'), 'Solvane Wallet', [
+    Config.setting('WALLET_METADATA_ICON'),
   ]);
 }
 
@@ -142,7 +142,7 @@ export class WalletConnectCubit extends Cubit<WalletConnectState> {
     repository.onSessionUpdate = (topic) => this.onSessionChanged(topic);
     repository.onSessionDelete = (topic) => this.onSessionChanged(topic);
     repository.onEventError = (code, message) => this.onEventError(code, message);
-    await repository.initPlugin(this.state.metadata, Config.walletConnectProjectId);
+    await repository.initPlugin(this.state.metadata, Config.setting('WALLETCONNECT_PROJECT_ID'));
     await repository.connect();
   }
 
