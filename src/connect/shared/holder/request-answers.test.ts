@@ -179,7 +179,9 @@ describe('transaction answers on the local node', () => {
       value: 10n ** 18n,
       gas: 21000n,
     });
-    expect(await recoverTransactionAddress({ serializedTransaction: answer as TransactionSerializedLegacy })).toBe(signer.address);
+    expect(
+      await recoverTransactionAddress({ serializedTransaction: answer as TransactionSerializedLegacy }),
+    ).toBe(signer.address);
     // Nothing was sent; the bytes are a transaction the node takes.
     const node = publicClientFor(chains.ethereum);
     const hash = await node.sendRawTransaction({
