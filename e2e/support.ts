@@ -257,3 +257,27 @@ export async function fundBsc(address: Address): Promise<void> {
   });
   if (receipt.status !== 'success') throw new Error('minting USDT reverted');
 }
+
+/**
+ * The texts under `root` that do not show whole: an element whose content is wider than its
+ * box, or a text that runs past its element's edges. Gives the cut texts.
+ */
+export async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!text || !element || element.getClientRects().length === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const drawn = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const wider =
+        element.scrollWidth > element.clientWidth + 0.5 && getComputedStyle(element).overflowX !== 'visible';
+      if (wider || drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5) cut.push(text);
+    }
+    return cut;
+  });
+}
