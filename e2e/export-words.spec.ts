@@ -32,7 +32,7 @@ async function widestWords(page: Page, count: number): Promise<string[]> {
     });
     probe.remove();
     return measured;
-  }, wordlist as string[]);
+  }, wordlist);
   return wordlist
     .map((word, index) => ({ word, width: widths[index]! }))
     .sort((a, b) => b.width - a.width)
