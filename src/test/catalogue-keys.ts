@@ -531,6 +531,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'create_wallet_warning_desc',
       'importance_seed_words',
       'importance_seed_words_desc',
+      'no_wallet_on_device',
     ],
   ],
   [

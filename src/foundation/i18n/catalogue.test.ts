@@ -12,7 +12,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['auth', 50],
   ['error', 259],
   ['event', 47],
-  ['home', 58],
+  ['home', 59],
   ['onboarding', 8],
   ['program', 189],
   ['earn', 47],
@@ -35,7 +35,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1359;
+const TOTAL_KEYS = 1360;
 /** The number of texts that hold one or more "{}". */
 const TEXTS_WITH_PLACEHOLDERS = 56;
 /** Dotted keys that may be empty: none. */

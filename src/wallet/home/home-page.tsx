@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { AuthCubit, SignOutReason } from '../../account/auth/auth-cubit';
 import type { Wallet } from '../../chain/models/wallet';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
@@ -32,6 +33,7 @@ const GRID_MARGIN = { top: 8, right: 16, bottom: 8, left: 16 };
 export function HomePage({ onSelectTab }: HomePageProps) {
   const walletCubit = useRead(WalletCubit);
   const authCubit = useRead(AuthCubit);
+  const walletRepos = useRead(WalletRepository);
   const navigator = useNavigator();
   const modals = useModalHost();
   const services = useMainTabServices();
@@ -49,13 +51,15 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     checksRun.current = true;
     void runFirstFrameChecks(Storage.instance, {
       loggedOut: () => authCubit.loggedOut(SignOutReason.newLoginFlow),
+      // Without a wallet there are no words to keep yet: the list waits for the first one.
       openCheckList: async () =>
+        walletRepos.currentWallet() !== undefined &&
         (await modals.show<boolean>((close) => <SeedWordCheckList onConfirmed={() => close(true)} />, {
           kind: 'sheet',
           dismissible: false,
         })) === true,
     });
-  }, [authCubit, modals]);
+  }, [authCubit, modals, walletRepos]);
 
   useCubitListener(walletCubit, (state) => {
     if (state instanceof WalletSuccess) {
@@ -111,7 +115,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     <div className="sv-tab-page" data-testid="home-page">
       {AppBar && <AppBar />}
       <PullToRefresh onRefresh={onRefresh} testId="home-scroll">
-        <HomeWarningBanner onBackUpNow={backUpNow} />
+        {walletRepos.currentWallet() !== undefined && <HomeWarningBanner onBackUpNow={backUpNow} />}
         <div className="sv-card-padding">
           <WalletCardWidget />
         </div>
