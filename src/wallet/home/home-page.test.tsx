@@ -239,13 +239,13 @@ describe('the card while the first balances are read', () => {
     await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(rig.repository, 'balanceOf').mockImplementation(async (asset) => {
+    const read = vi.spyOn(rig.repository, 'balanceOf').mockImplementation(async (asset) => {
       await held;
       return MarluneNumber.fromNumber(asset.wallet?.type === 4 && asset.shortName() === 'BNB' ? 2 : 0);
     });
     mount();
     const card = screen.getByTestId('wallet-card');
-    await waitFor(() => expect(rig.repository.balanceOf).toHaveBeenCalled());
+    await waitFor(() => expect(read).toHaveBeenCalled());
     fireEvent.click(screen.getByTestId('eye'));
     expect(card.dataset.state).toBe('loading');
     expect(screen.getByTestId('wallet-card-loading')).toBeDefined();
