@@ -269,7 +269,9 @@ describe('the card while the first balances are read', () => {
     expect(card.dataset.state).toBe('loading');
     expect(total()).toBe('');
     read.mockImplementation((asset) =>
-      Promise.resolve(MarluneNumber.fromNumber(asset.wallet?.type === 4 && asset.shortName() === 'BNB' ? 2 : 0)),
+      Promise.resolve(
+        MarluneNumber.fromNumber(asset.wallet?.type === 4 && asset.shortName() === 'BNB' ? 2 : 0),
+      ),
     );
     await settle(() => walletCubit.walletStarted());
     await waitFor(() => expect(card.dataset.state).toBe('ready'));

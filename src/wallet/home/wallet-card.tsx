@@ -141,9 +141,15 @@ export function WalletCardWidget() {
         </div>
         <div data-testid="total-amount" aria-busy={!known || undefined}>
           {showBalance && !known ? (
-            <span className="sv-wallet-card__total-loading" aria-label={tr('home_screen.total_asset_value_usd')} />
+            <span
+              className="sv-wallet-card__total-loading"
+              aria-label={tr('home_screen.total_asset_value_usd')}
+            />
           ) : (
-            <FitText text={showBalance ? usdText(walletTotalUsd(wallet)) : HIDDEN_TOTAL} style={TOTAL_STYLE} />
+            <FitText
+              text={showBalance ? usdText(walletTotalUsd(wallet)) : HIDDEN_TOTAL}
+              style={TOTAL_STYLE}
+            />
           )}
         </div>
       </div>
