@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { cutTexts, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  cutTexts,
+  faintTextsOfOwnColours,
+  pastFirstRun,
+  pushRoute,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The home tab's card when it has nothing to show yet: a device without a wallet gets the way to
 // one (and no seed-word checklist nor backup banner); a wallet whose first balances are still on
@@ -47,6 +54,7 @@ test('without a wallet the home card offers to create or import one; no checklis
     await expect(page.getByTestId('home-warning-banner')).toHaveCount(0);
     await expect(page.getByTestId('seed-word-checklist')).toHaveCount(0);
     expect(await cutTexts(card(page))).toEqual([]);
+    if (theme === 'dark') await expect.poll(() => faintTextsOfOwnColours(card(page), 3)).toEqual([]);
     await shoot(page, testInfo, `home-no-wallet-${theme}`);
   }
   await card(page).getByTestId('btnImportWallet').click();
@@ -94,6 +102,8 @@ test('while the nodes are slow the home card shows its loading view until the fi
     await expect(card(page).getByTestId('total-amount')).not.toContainText('$');
     await expect(card(page).getByTestId('deposit')).toBeDisabled();
     await expect(card(page).getByTestId('withdraw')).toBeDisabled();
+    // Greyed, yet readable in the dark.
+    if (theme === 'dark') await expect.poll(() => faintTextsOfOwnColours(card(page), 3)).toEqual([]);
     await shoot(page, testInfo, `home-loading-${theme}`);
   }
   // The reads held past the nodes' time-out failed and left the loading view; once the nodes

@@ -8,6 +8,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
+import { useLocale } from '../../state/react/use-locale';
 import { isIos } from '../../ui/styles/text-styles';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
@@ -31,6 +32,7 @@ const GRID_MARGIN = { top: 8, right: 16, bottom: 8, left: 16 };
 
 /** The main screen's first tab: the reminder, the wallet card, the shortcuts and the news. */
 export function HomePage({ onSelectTab }: HomePageProps) {
+  const locale = useLocale();
   const walletCubit = useRead(WalletCubit);
   const authCubit = useRead(AuthCubit);
   const walletRepos = useRead(WalletRepository);
@@ -72,6 +74,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     }
   });
 
+  // Made again in a new language: the labels are translated when the list is made.
   const features = useMemo(
     () =>
       homeFeatures({
@@ -80,7 +83,8 @@ export function HomePage({ onSelectTab }: HomePageProps) {
         isIos: isIos(),
         onScanned: (result) => services.onScanned?.(result, { navigator, scope }),
       }),
-    [navigator, services, scope],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale changes what `tr` gives
+    [navigator, services, scope, locale],
   );
 
   // The balances that the new wallet state starts are not waited for.
