@@ -47,6 +47,10 @@ test('dark: disabled buttons, placeholders and captions stay readable', async ({
   // A disabled Log In.
   await expect(page.getByTestId('btnLogin')).toBeDisabled();
   await check('login');
+  await page.getByTestId('btnRegisterAccount').click();
+  await expect(page.getByTestId('btnRegister')).toBeDisabled();
+  await check('register');
+  await pop(page);
   await signInThroughShell(page, SECOND_EMAIL, demoPassword());
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();

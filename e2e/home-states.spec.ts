@@ -119,4 +119,16 @@ test('while the nodes are slow the home card shows its loading view until the fi
     await setTheme(page, theme);
     await shoot(page, testInfo, `home-loaded-${theme}`);
   }
+  // The same card and the token cards on the wallets tab.
+  await page.getByTestId('tab-wallets').click();
+  await expect(page.getByTestId('tab-wallets-content').getByTestId('wallet-card')).toHaveAttribute(
+    'data-state',
+    'ready',
+  );
+  for (const theme of ['light', 'dark'] as const) {
+    await setTheme(page, theme);
+    if (theme === 'dark')
+      await expect.poll(() => faintTextsOfOwnColours(page.getByTestId('tab-wallets-content'), 3)).toEqual([]);
+    await shoot(page, testInfo, `wallets-tab-${theme}`);
+  }
 });

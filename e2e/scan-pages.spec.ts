@@ -179,7 +179,12 @@ test('scan pages with the camera refused say so, offer the settings and the phot
     const context = await browser.newContext({ ...PHONE, baseURL: process.env.E2E_BASE_URL });
     const page = await context.newPage();
     await mainScreen(page, 'light');
-    for (const route of ROUTES) {
+    for (const [index, route] of ROUTES.entries()) {
+      const theme = index === 1 ? 'dark' : 'light';
+      await page.evaluate(
+        (mode) => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode(mode),
+        theme,
+      );
       await openScan(page, route);
       const scan = page.getByTestId(route);
       await expect(scan.getByTestId('camera-failure')).toHaveText(
@@ -187,7 +192,7 @@ test('scan pages with the camera refused say so, offer the settings and the phot
       );
       await expect(scan.getByTestId('photo-album')).toBeInViewport();
       await expect(page.getByText('Camera permission permanently denied!')).toBeVisible();
-      await shoot(page, testInfo, `${route}-refused`);
+      await shoot(page, testInfo, `${route}-refused-${theme}`);
       await page.getByRole('button', { name: 'CANCEL' }).click();
       await expect(page.getByText('Camera permission permanently denied!')).toHaveCount(0);
       await page.evaluate(() => history.back());
