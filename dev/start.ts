@@ -43,6 +43,7 @@ Solvane Wallet on the local stack
   BNB Smart Chain:   ${stack.bscUrl} (chain id 56)
   Bitcoin indexer:   ${stack.indexer.url}
   explorer:          ${stack.explorer.url}
+  payment service:   ${stack.payment.url} (payment codes in dev/payment/fixtures.ts)
   demo account:      ${stack.backend.state.demoUser.email} (password from ${DEMO_PASSWORD_VARIABLE}, or the local default in dev/backend/state.ts)
 
 Ctrl-C stops everything.`);
