@@ -35,7 +35,7 @@ export function withFakePaymentService(): FakePaymentService {
   const handle = new Proxy({} as FakePaymentService, {
     get(_target, key) {
       if (!service) throw new Error('the fake payment service is read before it started');
-      return service[key as keyof FakePaymentService];
+      return Reflect.get(service, key) as unknown;
     },
   });
   beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { verifyMessage, type Address, type Hex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INVOICE_CODES } from '../../../dev/payment/fixtures';
@@ -71,10 +71,8 @@ describe('the payment service client', () => {
 
   it('gets an order the service signed for the payer, the token and the contract', async () => {
     const signed = await repository().createMerchantTransaction(order);
-    expect(signed).toMatchObject({
-      merchantId: 'M-KOPI-SENJA',
-      offchain: expect.stringMatching(/^ORD-\d{6}$/),
-    });
+    expect(signed?.merchantId).toBe('M-KOPI-SENJA');
+    expect(signed?.offchain).toMatch(/^ORD-\d{6}$/);
     const digest = orderDigest({
       chainId: 56,
       paymentContract: localStackSettings.ORBEX_PAYMENT_CONTRACT_ADDRESS as Address,
@@ -191,7 +189,7 @@ describe('the payment service client', () => {
   });
 
   it('gives up on a service that does not answer: 8 s to connect and 8 s to receive', async () => {
-    const sockets = new Set<import('node:net').Socket>();
+    const sockets = new Set<Socket>();
     const silent: Server = createServer(() => {});
     silent.on('connection', (socket) => sockets.add(socket));
     await new Promise<void>((listening) => silent.listen(0, '127.0.0.1', listening));

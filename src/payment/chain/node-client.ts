@@ -4,6 +4,7 @@ import {
   http,
   keccak256,
   TimeoutError,
+  toHex,
   TransactionNotFoundError,
   TransactionReceiptNotFoundError,
   type Abi,
@@ -20,6 +21,8 @@ import {
   InvalidPrivateKeyError,
   NodeRequestError,
 } from './errors';
+
+const QUANTITY = /^0x(0|[1-9a-fA-F][0-9a-fA-F]*)$/;
 
 /** How long any node request (probe, read, broadcast) may take. */
 export const NODE_TIMEOUT_MS = 10_000;
@@ -117,31 +120,41 @@ export class NodeClient {
     return this.guard(() => this.client.getTransactionCount({ address, blockTag: 'pending' }));
   }
 
-  estimateGas(transaction: Omit<BuiltTransaction, 'nonce' | 'gas'>, cap: bigint): Promise<bigint> {
-    return this.guard(() =>
-      this.client.estimateGas({
-        account: transaction.from,
-        to: transaction.to,
-        data: transaction.data,
-        value: transaction.value,
-        gasPrice: transaction.gasPrice,
-        gas: cap,
+  /** The node's gas estimate of the call, with `cap` as the most gas it may take. */
+  async estimateGas(transaction: Omit<BuiltTransaction, 'nonce' | 'gas'>, cap: bigint): Promise<bigint> {
+    const estimate = await this.guard(() =>
+      this.client.request({
+        method: 'eth_estimateGas',
+        params: [
+          {
+            from: transaction.from,
+            to: transaction.to,
+            data: transaction.data,
+            value: toHex(transaction.value),
+            gasPrice: toHex(transaction.gasPrice),
+            gas: toHex(cap),
+          },
+        ],
       }),
     );
+    if (typeof estimate !== 'string' || !QUANTITY.test(estimate)) {
+      throw new NodeRequestError(this.origin, 'The node gave no gas estimate');
+    }
+    return BigInt(estimate);
   }
 
   /** The receipt, or null while there is none; a receipt of another transaction is refused. */
   async getTransactionReceipt(hash: Hex): Promise<TransactionReceipt | null> {
-    try {
-      const receipt = await this.guard(() => this.client.getTransactionReceipt({ hash }));
-      if (receipt.transactionHash.toLowerCase() !== hash.toLowerCase()) {
-        throw new NodeRequestError(this.origin, 'The node answered with the receipt of another transaction');
-      }
-      return receipt;
-    } catch (error) {
-      if (error instanceof TransactionReceiptNotFoundError) return null;
-      throw error;
+    const receipt = await this.guard(() =>
+      this.client.getTransactionReceipt({ hash }).catch((error: unknown) => {
+        if (error instanceof TransactionReceiptNotFoundError) return null;
+        throw error;
+      }),
+    );
+    if (receipt && receipt.transactionHash.toLowerCase() !== hash.toLowerCase()) {
+      throw new NodeRequestError(this.origin, 'The node answered with the receipt of another transaction');
     }
+    return receipt;
   }
 
   async getTransactionByHash(hash: Hex): Promise<Transaction | null> {

@@ -17,9 +17,11 @@ describe('the module texts', () => {
     expect(keysOf(OrbexPaymentLocalizationsId).sort()).toEqual(keys);
     for (const texts of [OrbexPaymentLocalizationsEn, OrbexPaymentLocalizationsId]) {
       for (const key of keys) {
-        const entry = texts[key as keyof OrbexPaymentLocalizations] as
-          string | ((...args: string[]) => string);
-        const text = typeof entry === 'function' ? entry('1', '2') : entry;
+        const entry: unknown = (texts as unknown as Record<string, unknown>)[key];
+        const text =
+          typeof entry === 'function'
+            ? String((entry as (...args: string[]) => string)('1', '2'))
+            : String(entry);
         expect(text.trim(), `${texts.localeName}.${key}`).not.toBe('');
       }
     }

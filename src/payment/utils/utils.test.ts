@@ -143,7 +143,9 @@ describe('checks and formats', () => {
     expect(shortAddress(address)).toBe('0xAbAb...AbAb');
     expect(shortAddress(address)).toHaveLength(13);
     expect(
-      [address, address.slice(2), `${address}0`, address.slice(0, -1)].map(Utils.isValidEthereumAddress),
+      [address, address.slice(2), `${address}0`, address.slice(0, -1)].map((text) =>
+        Utils.isValidEthereumAddress(text),
+      ),
     ).toEqual([true, true, false, false]);
   });
 });

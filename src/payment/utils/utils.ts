@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { isEthereumAddress } from '../../foundation/validators/ethereum-address';
 import { platform } from '../../platform/platform';
 import { ErrorMessage } from '../api/error-message';
 import { Config } from '../config/config';
@@ -13,8 +14,6 @@ export type ReturnPath = 'success' | 'fail' | 'proceeding' | 'cancelled';
 
 /** What a URI scheme may hold: a letter, then letters, digits, "+", "." and "-". */
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
-
-const ETHEREUM_ADDRESS = /^(0x)?([0-9a-fA-F]){40}$/;
 
 /** The toast background of `Utils.toast`. */
 const GREEN = 0xff4caf50;
@@ -97,6 +96,6 @@ export const Utils = {
 
   /** 40 hexadecimal digits, with or without "0x"; letter case and checksum play no part. */
   isValidEthereumAddress(text: string): boolean {
-    return ETHEREUM_ADDRESS.test(text);
+    return isEthereumAddress(text);
   },
 };
