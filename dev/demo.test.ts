@@ -78,8 +78,8 @@ describe('the demo wallet', () => {
   it.each([
     ['ETH', 'ethereum', null, parseEther('10000')],
     ['BNB', 'bsc', null, parseEther('10000')],
-    ['QIRA', 'ethereum', 'ETH_MARLUNE_CONTRACT_ADDRESS_V2', parseUnits('100000', 18)],
-    ['QIRA', 'bsc', 'BSC_MARLUNE_CONTRACT_ADDRESS', parseUnits('100000', 18)],
+    ['QIRA', 'ethereum', 'ETH_MARLUNE_CONTRACT_ADDRESS_V2', parseUnits('10000', 18)],
+    ['QIRA', 'bsc', 'BSC_MARLUNE_CONTRACT_ADDRESS', parseUnits('10000', 18)],
     ['USDT (6 decimals)', 'ethereum', 'ETH_USDT_CONTRACT_ADDRESS', 10_000n * 10n ** 6n],
     ['USDT', 'bsc', 'BSC_USDT_CONTRACT_ADDRESS', parseUnits('10000', 18)],
     ['BUSD', 'ethereum', 'ETH_BUSD_CONTRACT_ADDRESS', parseUnits('10000', 18)],

@@ -57,11 +57,14 @@ export async function demoWallet(): Promise<DemoWallet> {
   };
 }
 
-/** What the demo wallet holds of each coin and token after start, by symbol; others get 1,000. */
+/**
+ * What the demo wallet holds of each coin and token after start, by symbol; others get 1,000. At
+ * most 10^22 base units, which a double holds exactly: the screens show balances through doubles.
+ */
 const DEMO_AMOUNTS: Readonly<Record<string, string>> = {
   ETH: '10000',
   BNB: '10000',
-  QIRA: '100000',
+  QIRA: '10000',
   USDT: '10000',
   BUSD: '10000',
 };
