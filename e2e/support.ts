@@ -221,13 +221,8 @@ export async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; she
 
 /** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
 export async function fundBsc(address: Address): Promise<void> {
-  const { rpcUrl, chainId } = e2eStack().bsc;
-  const node = {
-    chain: 'bsc',
-    chainId,
-    rpcUrl,
-    contracts: e2eStack().contracts,
-  } as const satisfies FundedNode;
+  const { bsc, contracts } = e2eStack();
+  const node: FundedNode = { chain: 'bsc', ...bsc, contracts };
   await setNativeBalance(node, address, parseEther('0.1'));
   await mintTestToken(node, 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther('5'));
 }
