@@ -35,25 +35,18 @@ const BITCOIN_PARAMS = { main: BITCOIN_MAIN, test3: BITCOIN_TEST } as const;
 /** The master wallet of `DEMO_WORDS_VARIABLE`'s words, or of anvil's (a local default) when unset. */
 export async function demoWallet(): Promise<DemoWallet> {
   const own = process.env[DEMO_WORDS_VARIABLE]?.trim();
-  let derived;
-  try {
-    derived = await Promise.all(
-      BITCOIN_NETWORKS.map((network) =>
-        walletsFromMnemonic(own || ANVIL_MNEMONIC, undefined, BITCOIN_PARAMS[network]),
-      ),
-    );
-  } catch (error) {
+  const derive = (network: BitcoinNetwork) =>
+    walletsFromMnemonic(own || ANVIL_MNEMONIC, undefined, BITCOIN_PARAMS[network]);
+  const [main, test3] = await Promise.all([derive('main'), derive('test3')]).catch((error: unknown) => {
     // The error names a word's position, never the word.
     throw new Error(`${DEMO_WORDS_VARIABLE}: ${(error as Error).message}`, { cause: error });
-  }
-  const bitcoin = Object.fromEntries(
-    BITCOIN_NETWORKS.map((network, index) => [network, derived[index]![0]!.address!]),
-  ) as Record<BitcoinNetwork, string>;
+  });
+  const [bitcoin, ethereum] = main;
   return {
-    words: derived[0]!.mnemonic,
+    words: main.mnemonic,
     ownWords: Boolean(own),
-    evmAddress: derived[0]![1]!.address as Address,
-    bitcoin,
+    evmAddress: ethereum!.address as Address,
+    bitcoin: { main: bitcoin!.address!, test3: test3[0]!.address! },
   };
 }
 
@@ -84,7 +77,7 @@ export interface FundingStep {
  * Everything `npm start` gives the demo wallet. A road that needs more on the stack to be walked
  * by hand (pool liquidity, minted NFTs, an invoice to pay) adds its step here.
  */
-export const DEMO_FUNDING: FundingStep[] = [
+export const DEMO_FUNDING: readonly FundingStep[] = [
   {
     // Topped up, not added: anvil's words already hold their 10,000 of each chain's coin.
     name: 'the coins and tokens of both nodes',

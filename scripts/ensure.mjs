@@ -1,5 +1,5 @@
 // What a fresh machine lacks before the app can run or be tested: the npm packages and,
-// for browser tests, Chromium.
+// for browser tests, Chromium; and how the npm scripts run the TypeScript of dev/.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
