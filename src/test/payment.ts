@@ -1,5 +1,4 @@
 // Test helpers of the merchant payment module; not part of the app bundle.
-import { createServer } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { startFakeExplorer, type FakeExplorer } from '../../dev/backend/explorer';
 import type { LocalNode } from '../../dev/chain/local-node';
@@ -93,21 +92,4 @@ export function freshPaymentProcess(overrides: Partial<PlatformServices> = {}): 
   setPlatform(memoryPlatform({ clock, ...overrides }));
   TransactionWaiter.resetInstance();
   return clock;
-}
-
-/** Loopback URLs on which nothing listens (the ports were free a moment ago). */
-export async function deadNodeUrls(count: number): Promise<string[]> {
-  const urls: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-      });
-    });
-    urls.push(`http://127.0.0.1:${port}/v1/secret-access-key`);
-  }
-  return urls;
 }

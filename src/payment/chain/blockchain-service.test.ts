@@ -1,13 +1,8 @@
 import { keccak256, parseEther, type Hex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { publicClientFor, setNativeBalance, withLocalChain } from '../../../dev/testing';
+import { deadNodeUrls, publicClientFor, setNativeBalance, withLocalChain } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
-import {
-  configurePaymentModule,
-  deadNodeUrls,
-  freshPaymentProcess,
-  withPaymentChain,
-} from '../../test/payment';
+import { configurePaymentModule, freshPaymentProcess, withPaymentChain } from '../../test/payment';
 import { OrbexPaymentEnv } from '../config/config';
 import { BlockchainService } from './blockchain-service';
 import { BroadcastUnknownError } from './errors';

@@ -191,10 +191,7 @@ export class NodeClient {
     try {
       reply = await this.client.request({ method: 'eth_sendRawTransaction', params: [serialized] });
     } catch (error) {
-      if (
-        error instanceof TimeoutError ||
-        (error instanceof BaseError && error.walk((e) => e instanceof TimeoutError))
-      ) {
+      if (error instanceof BaseError && error.walk((e) => e instanceof TimeoutError)) {
         throw new BroadcastUnknownError(hash);
       }
       throw nodeFailure(this.origin, error);
