@@ -46,7 +46,7 @@ function balancesRead(wallet: Wallet | undefined): boolean {
  * Whether this device holds no wallet at all: the stream's empty record (no id) is shown and the
  * stored wallets have no current one.
  */
-export function useNoWallet(shown: Wallet | undefined): boolean {
+function useNoWallet(shown: Wallet | undefined): boolean {
   const repository = useRead(WalletRepository);
   return shown !== undefined && shown.id === undefined && repository.currentWallet() === undefined;
 }
