@@ -64,7 +64,6 @@ chainBench('token transfer: send to broadcast, signed', async ({ token, address,
   transactionWaiter().reset();
   await token.transfer({
     destAddress: to,
-    ownAddress: address,
     gasLimit: 100_000,
     gasPrice: 1,
     nonce: undefined,

@@ -120,7 +120,13 @@ async function drive(road: Road): Promise<Outcome> {
   cubit.subscribe((state) => states.push(state));
   const requests = recordRequests(backend);
   await clock.run(
-    cubit.sendTokenTransaction(amountOf(road.amount), road.asset, road.gasPrice, road.to, road.options),
+    cubit.sendTokenTransaction({
+      amount: amountOf(road.amount),
+      asset: road.asset,
+      gasPrice: road.gasPrice,
+      to: road.to,
+      ...road.options,
+    }),
   );
   requests.stop();
   const posts = requests.seen

@@ -48,7 +48,7 @@ describe('Max', () => {
     ['BNB on Ethereum is a token there', BnbEthAsset, '1', '1'],
     ['a balance below the fee is taken whole', BnbBscAsset, '0.0001', '0.0001'],
   ])('%s', (_name, kind, balance, filled) => {
-    expect(maxAmount(assetOf(kind), exact(balance), five).getClosestStringValue()).toBe(filled);
+    expect(maxAmount(assetOf(kind), exact(balance), five).amount.getClosestStringValue()).toBe(filled);
   });
 });
 
@@ -73,6 +73,6 @@ describe('transferredText', () => {
     ['12.5', ' 12.5 ETH transferred '],
     ['1000', ' 1000 ETH transferred '],
   ])('%s reads as plain digits', (text, expected) => {
-    expect(transferredText(parseAmountText(text, 18), 'ETH', 'transferred')).toBe(expected);
+    expect(transferredText(parseAmountText(text, 18), 'ETH')).toBe(expected);
   });
 });
