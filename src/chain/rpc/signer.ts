@@ -1,4 +1,4 @@
-import { BaseError, keccak256, RpcRequestError, type Address, type Hex } from 'viem';
+import { BaseError, keccak256, RpcError, RpcRequestError, type Address, type Hex } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
 import { redactText } from '../../foundation/log/redact';
 import { BroadcastRefusedError, BroadcastUnknownError } from './chain-errors';
@@ -75,7 +75,7 @@ function causedByTimeout(error: unknown): boolean {
 function refusalOf(error: unknown): string | undefined {
   let at: unknown = error;
   for (let depth = 0; at instanceof Error && depth < 10; depth++) {
-    if (at instanceof RpcRequestError) {
+    if (at instanceof RpcError || at instanceof RpcRequestError) {
       const reason = (error instanceof BaseError ? error.details : '') || at.details || at.shortMessage;
       return redactText(reason.slice(0, 160));
     }
