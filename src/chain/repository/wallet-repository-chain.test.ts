@@ -235,6 +235,8 @@ describe('exact amounts from the repository to the signature', () => {
 
     const sent = await publicClientFor(chains.bsc).getTransaction({ hash: hash as Hex });
     expect(decodeFunctionData({ abi: TRANSFER, data: sent.input }).args).toEqual([getAddress(to), units]);
+    // Taken into the pool is not yet mined: under load the balance is read only after the receipt.
+    expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(units);
   });
 

@@ -201,11 +201,11 @@ describe('the send road against the local stack', () => {
     await clock.run(Promise.all([cubit.sendTokenTransaction(send), cubit.sendTokenTransaction(send)]));
     requests.stop();
     expect(cubit.state).toBeInstanceOf(TokenTransactionSuccess);
-    expect(await publicClientFor(chains.bsc).getTransactionCount({ address })).toBe(1);
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address, blockTag: 'pending' })).toBe(1);
     expect(requests.seen.filter((r) => r.path.startsWith('/tnx/add'))).toHaveLength(1);
     // Settled: the next send goes out.
     await clock.run(cubit.sendTokenTransaction(send));
-    expect(await publicClientFor(chains.bsc).getTransactionCount({ address })).toBe(2);
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address, blockTag: 'pending' })).toBe(2);
   });
 
   it('a node that refuses the transfer says so: nothing recorded', async () => {
@@ -227,7 +227,7 @@ describe('the send road against the local stack', () => {
     expect((failed as TokenTransactionFailed).message).toMatch(
       new RegExp(`^${escape(SEND_FAILED + tr('error.node_refused_transaction', ['']))}.*nonce`, 'i'),
     );
-    expect(await publicClientFor(chains.bsc).getTransactionCount({ address })).toBe(1);
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address, blockTag: 'pending' })).toBe(1);
     expect(outcome.posts).toEqual([]);
   });
 

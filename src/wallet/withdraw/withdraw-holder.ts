@@ -99,6 +99,9 @@ export class WithdrawHolder extends Cubit<WithdrawState> {
 
   private follow(next: TokenState): void {
     if (this.isClosed) return;
+    // A fresh read is the asset's stored balance from now on, as a wallet refresh keeps it.
+    if (next instanceof TokenInfoLoaded && next.asset === this.state.info.asset)
+      next.asset.balance = next.balance.doubleValue;
     const before = this.state.info.asset;
     this.emit(foldTokenState(this.state, next, this.routeEvent !== undefined));
     // Another asset's balance and fees are read afresh (without the event).
