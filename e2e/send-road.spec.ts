@@ -553,9 +553,17 @@ for (const theme of ['light', 'dark'] as const) {
       await amount.fill('0.01');
       await expect(screen.getByTestId('btnSendTransaction')).toBeEnabled();
       await page.clock.fastForward(30_000);
-      await amount.press('Enter');
-      await amount.press('Enter');
       const sheet = page.getByTestId('withdrawalConfirmation');
+      // Two submits in one turn, before the page draws again: one sheet.
+      await screen.locator('form').evaluate((form: HTMLFormElement) => {
+        form.requestSubmit();
+        form.requestSubmit();
+      });
+      await expect(sheet).toHaveCount(1);
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toHaveCount(0);
+      await amount.press('Enter');
+      await amount.press('Enter');
       await expect(sheet).toHaveCount(1);
       await expect(sheet.getByTestId('confirmationAmount')).toHaveText('0.01 BNB');
       await expect(sheet.getByTestId('confirmationFee')).toHaveText('0.00042 BNB');
