@@ -337,7 +337,9 @@ describe('names and amounts', () => {
     await storeWallet('eth', 3);
     await storeWallet('bsc', 4);
     await storeWallet('btc', 2);
-    expect(make().getTotal(MarluneNumber.fromNumber(amount), gasPrice === undefined ? undefined : gwei(gasPrice))).toBe(text);
+    expect(
+      make().getTotal(MarluneNumber.fromNumber(amount), gasPrice === undefined ? undefined : gwei(gasPrice)),
+    ).toBe(text);
   });
 
   it.each<[string, () => Asset]>([

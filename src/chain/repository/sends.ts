@@ -1,6 +1,6 @@
 import type { Hex, Transaction as ChainTransactionInfo, TransactionReceipt } from 'viem';
 import { handleResponse, type API } from '../../foundation/api';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { platform } from '../../platform/platform';
 import type { BaseContractToken } from '../clients/base-contract-token';
 import type { BaseToken } from '../clients/base-token';
@@ -125,7 +125,10 @@ async function isEnoughNative(
  * Sends exactly `amount` coins or tokens, a whole balance included; for Bitcoin, the payment
  * through the indexer and the backend.
  */
-export function sendTransaction(asset: Asset, { to, amount, gasPrice, gas, nonce }: SendFields): Promise<string> {
+export function sendTransaction(
+  asset: Asset,
+  { to, amount, gasPrice, gas, nonce }: SendFields,
+): Promise<string> {
   const wallet = walletOf(asset);
   return asset.client.transfer({
     destAddress: to,

@@ -226,7 +226,10 @@ describe('sends of one sender from two tabs', () => {
       const before = this.tails.get(name);
       let release!: () => void;
       const mine = new Promise<void>((resolve) => (release = resolve));
-      this.tails.set(name, (before ?? Promise.resolve()).then(() => mine));
+      this.tails.set(
+        name,
+        (before ?? Promise.resolve()).then(() => mine),
+      );
       if (before) {
         this.waiting.get(name)?.();
         await before;
@@ -284,7 +287,9 @@ describe('sends of one sender from two tabs', () => {
       hashes.map((hash) => chain.waitForTransactionReceipt({ hash, pollingInterval: 20 })),
     );
     expect(mined.map((receipt) => receipt.status)).toEqual(['success', 'success']);
-    const nonces = await Promise.all(hashes.map(async (hash) => (await chain.getTransaction({ hash })).nonce));
+    const nonces = await Promise.all(
+      hashes.map(async (hash) => (await chain.getTransaction({ hash })).nonce),
+    );
     expect(nonces).toEqual([0, 1]);
     expect(locks.names).toEqual([name, name]);
   });

@@ -86,7 +86,10 @@ export interface ContractSendFields extends ContractCallFields {
 export type ContractBuildFields = ContractCallFields & {
   /** Wei; none: no value. */
   readonly value?: bigint | undefined;
-} & ({ readonly privateKey: string; readonly sender?: never } | { readonly sender: Address; readonly privateKey?: never });
+} & (
+    | { readonly privateKey: string; readonly sender?: never }
+    | { readonly sender: Address; readonly privateKey?: never }
+  );
 
 /** The configured gas limit ("MAX_GAS"). */
 export function maxGas(): bigint {

@@ -438,7 +438,8 @@ const CASES: Case[] = [
       }),
     method: 'POST',
     url: '/program/crowdfunding/detail/2/interest-rates/21/order?retry_order_id=0',
-    body: { token_id: 5936, deposited_amount: 250.0000000000000000000000000001, wallet_address: ADDRESS },
+    // The raw text below holds the amount's every digit; a double cannot.
+    body: { token_id: 5936, deposited_amount: 250, wallet_address: ADDRESS },
     raw:
       '{"token_id":5936,"deposited_amount":250.0000000000000000000000000001,"wallet_address":"' +
       ADDRESS +

@@ -85,9 +85,7 @@ export function WalletListWidget({ wallet, walletList, onSelected, close }: Wall
       row={(item) => (
         <>
           <span className="sv-sheet-list__name">{item.name ?? ''}</span>
-          <span className="sv-sheet-list__total">
-            {`${usdDigits(walletTotalUsd(item))} USD`}
-          </span>
+          <span className="sv-sheet-list__total">{`${usdDigits(walletTotalUsd(item))} USD`}</span>
         </>
       )}
     />

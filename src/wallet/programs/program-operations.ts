@@ -147,7 +147,11 @@ export class ProgramOperations {
           ];
       const built = await this.repository.buildContractTransaction(asset, 'deposit', parameters, gasPrice);
       const gasLimit = await this.repository.estimateGas(asset, built);
-      const short = await nativeCoinShortfall(this.repository, asset, { amount, gasPrice, estimatedGas: gasLimit });
+      const short = await nativeCoinShortfall(this.repository, asset, {
+        amount,
+        gasPrice,
+        estimatedGas: gasLimit,
+      });
       if (short !== undefined) {
         this.emit(new ConfirmDepositError(short));
         return;
@@ -266,7 +270,11 @@ export class ProgramOperations {
       );
       const gasLimit = await this.repository.estimateGas(asset, built);
       // The amount and the fee: the coin approved as its wrapped token must cover both.
-      const short = await nativeCoinShortfall(this.repository, asset, { amount, gasPrice, estimatedGas: gasLimit });
+      const short = await nativeCoinShortfall(this.repository, asset, {
+        amount,
+        gasPrice,
+        estimatedGas: gasLimit,
+      });
       if (short !== undefined) {
         this.emit(
           new ApproveDepositError(asset instanceof EthAsset ? tr('error.you_are_not_enough_eth') : short),

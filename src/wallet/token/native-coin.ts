@@ -15,12 +15,8 @@ export async function nativeCoinShortfall(
 ): Promise<string | undefined> {
   const type = asset.wallet?.type;
   if (type === WalletType.ethereum) {
-    return (await repository.isEnoughEth(asset, check))
-      ? undefined
-      : tr('error.you_are_not_enough_eth');
+    return (await repository.isEnoughEth(asset, check)) ? undefined : tr('error.you_are_not_enough_eth');
   }
   if (type === WalletType.bitcoin) return undefined;
-  return (await repository.isEnoughBnb(asset, check))
-    ? undefined
-    : tr('error.you_are_not_enough_bnb');
+  return (await repository.isEnoughBnb(asset, check)) ? undefined : tr('error.you_are_not_enough_bnb');
 }

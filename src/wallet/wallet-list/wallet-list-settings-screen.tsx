@@ -122,9 +122,7 @@ export function WalletListSettingsScreen() {
                 >
                   <span>{displayName(wallet.name)}</span>
                   <span className="sv-list-row__sub">
-                    {wallet.type === 1
-                      ? `${usdDigits(walletTotalUsd(wallet))} USD`
-                      : wallet.address}
+                    {wallet.type === 1 ? `${usdDigits(walletTotalUsd(wallet))} USD` : wallet.address}
                   </span>
                 </button>
                 {wallet.active ? (
