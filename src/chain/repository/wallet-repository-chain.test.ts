@@ -284,7 +284,9 @@ describe('estimates and the native-coin checks', () => {
       true,
     ],
     ['a balance just below the capped fee', parseEther('0.0029'), 'token', 1, 10, 500000, false],
-    ['a fee rounded to six decimals', 21_000_000_000_000n, 'token', 1, 1, 21001, true],
+    // Exact, not rounded to six places as the fee selectors show it: 0.000021001 > 0.000021.
+    ['a fee one gwei above the balance', 21_000_000_000_000n, 'token', 1, 1, 21001, false],
+    ['a fee of exactly the balance', 21_001_000_000_000n, 'token', 1, 1, 21001, true],
     ['a BNB send that the balance covers with its fee', parseEther('1.25'), 'coin', 1, 5, 50000, true],
     ['a BNB send of the whole balance leaving no fee', parseEther('1.25'), 'coin', 1.25, 5, 50000, false],
   ])('isEnoughBnb: %s', async (_case, wei, kind, amount, gasPrice, gas, expected) => {
