@@ -2,18 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import {
-  createPublicClient,
-  createTestClient,
-  createWalletClient,
-  defineChain,
-  http,
-  parseAbi,
-  parseEther,
-  type Address,
-} from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
-import { deployerKey } from '../dev/chain/addresses';
+import { parseEther, type Address } from 'viem';
+import { mintTestToken, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
@@ -231,29 +221,8 @@ export async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; she
 
 /** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
 export async function fundBsc(address: Address): Promise<void> {
-  const { rpcUrl, chainId } = e2eStack().bsc;
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  const transport = http(rpcUrl, { timeout: 10_000 });
-  await createTestClient({ mode: 'anvil', chain, transport }).setBalance({
-    address,
-    value: parseEther('0.1'),
-  });
-  const setting = 'BSC_USDT_CONTRACT_ADDRESS';
-  const minter = createWalletClient({ account: privateKeyToAccount(deployerKey(setting)), chain, transport });
-  const hash = await minter.writeContract({
-    address: e2eStack().contracts[setting] as Address,
-    abi: parseAbi(['function mint(address to, uint256 amount)']),
-    functionName: 'mint',
-    args: [address, parseEther('5')],
-  });
-  const receipt = await createPublicClient({ chain, transport, cacheTime: 0 }).waitForTransactionReceipt({
-    hash,
-    pollingInterval: 50,
-  });
-  if (receipt.status !== 'success') throw new Error('minting USDT reverted');
+  const { bsc, contracts } = e2eStack();
+  const node: FundedNode = { chain: 'bsc', ...bsc, contracts };
+  await setNativeBalance(node, address, parseEther('0.1'));
+  await mintTestToken(node, 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther('5'));
 }
