@@ -118,8 +118,10 @@ export function WithdrawalScreen({
   const gasFee = feePick && feePick.list === info.gasFees ? feePick.fee : GasFee.getGasFee(info.gasFees);
   const hasFee = gasFee !== undefined && gasFee.gasPrice > 0;
   const amount = amountOf(current, amountText);
+  // A replacement moves nothing; a text that is no amount yet counts as 0 in the totals.
+  const sentAmount = (!replacing && amount) || MarluneNumber.fromNumber(0);
   const shownBalance = info.balance ?? storedAmount(current.balance);
-  const total = current.getTotal(amount ?? MarluneNumber.fromNumber(0), gasFee);
+  const total = current.getTotal(sentAmount, gasFee);
   const event = info.event;
   const redPacket = !replacing && event?.type === EventType.hongbao;
   const errorShown = !replacing && (amountLine !== '' || addressError);
@@ -145,7 +147,7 @@ export function WithdrawalScreen({
     if (!gasFee) return;
     if (replacing) {
       await holder.send({
-        amount: MarluneNumber.fromNumber(0),
+        amount: sentAmount,
         gasPrice: gasFee.gasPrice,
         to: transaction.to ?? '',
         transaction,
@@ -184,7 +186,7 @@ export function WithdrawalScreen({
       if (outcome.code === null) {
         const to = replacing ? (transaction.to ?? '') : recipient;
         const lines = {
-          amount: `${(replacing ? MarluneNumber.fromNumber(0) : (amount ?? MarluneNumber.fromNumber(0))).getFormalizedString({ decimals: 18 })} ${ticker}`,
+          amount: `${sentAmount.getFormalizedString({ decimals: 18 })} ${ticker}`,
           fee: feeLine(gasFee, current),
         };
         if (!(await WithdrawalConfirmationWidget.showBottomSheet(host, total, to, lines))) return;
@@ -324,7 +326,7 @@ export function WithdrawalScreen({
           )}
           <div className="sv-withdraw__total" data-testid="totalRow">
             {`${tr('send_token.withdrew_amount')}:`}
-            <strong>{`${(amount ?? MarluneNumber.fromNumber(0)).getFormalizedString({ decimals: 18 })} ${ticker}`}</strong>
+            <strong>{`${sentAmount.getFormalizedString({ decimals: 18 })} ${ticker}`}</strong>
           </div>
         </form>
       </Form>
