@@ -475,6 +475,19 @@ for (const theme of ['light', 'dark'] as const) {
     const recipient = privateKeyToAccount(generatePrivateKey()).address;
     const { node } = clients('bsc');
 
+    await test.step('without a fee the send stays disabled', async () => {
+      // The gas-price read fails: no fee, so never a gas price of 0.
+      await page.route('**/*action=eth_gasPrice*', (route) => route.abort('connectionrefused'));
+      await openSend(page, 'BNB', 4);
+      const screen = current(page).getByTestId('withdrawalScreen');
+      await screen.getByRole('textbox', { name: 'Recipient' }).fill(recipient);
+      await screen.getByTestId('amountField').fill('0.00001');
+      await expect(screen.getByTestId('assetField')).toBeVisible();
+      await expect(screen.getByTestId('btnSendTransaction')).toBeDisabled();
+      await page.unroute('**/*action=eth_gasPrice*');
+      await page.goBack();
+    });
+
     await test.step('Max with a balance below the fee gives 0 and says why', async () => {
       // 0.0001 BNB against the 10-gwei fee of 0.00042 BNB.
       await fundNative('bsc', from, '0.0001');
