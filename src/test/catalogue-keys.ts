@@ -416,6 +416,9 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'broadcast_unknown_transaction_pending',
       'some_saved_data_cannot_be_read',
       'to_fix_some_saved_data_cannot_be_read',
+      'node_refused_transaction',
+      'amount_and_fee_over_balance',
+      'fee_not_covered_max_zero',
     ],
   ],
   [
@@ -894,6 +897,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'loading',
       'copied',
       'share_link',
+      'total',
     ],
   ],
   [
