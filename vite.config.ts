@@ -36,10 +36,12 @@ export function buildSettings(): SettingsByEnvironment {
 
 /**
  * The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's
- * gas API and the dApp connection's relay (no other host of the wallet-connection SDK).
+ * gas API, the payment service and the dApp connection's relay (no other host of the
+ * wallet-connection SDK).
  */
 const CONNECT_SETTINGS = [
   'BASE_URL',
+  'ORBEX_BASE_URL',
   'INFURA_URL',
   'WSS_INFURA_URL',
   'BINANCE_DATA_SEED_KEY',

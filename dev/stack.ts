@@ -4,10 +4,12 @@ import type { Address } from 'viem';
 import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
 import { startFakeExplorer, type FakeExplorer } from './backend/explorer';
 import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
+import { nodeFeeReader } from './backend/chain-fees';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
 import { startFakeRelay, type FakeRelay } from './relay/relay';
+import { startStackPaymentService, type FakePaymentService } from './payment/service';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
 
@@ -30,6 +32,8 @@ export interface LocalStack {
   explorer: FakeExplorer;
   /** The dApp connection's relay ("WALLETCONNECT_RELAY_URL"). */
   relay: FakeRelay;
+  /** The merchant payment service ("ORBEX_BASE_URL"). */
+  payment: FakePaymentService;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -61,6 +65,7 @@ export function fixedPorts(settings: Settings): {
   indexer: number;
   explorer: number;
   relay: number;
+  payment: number;
 } {
   return {
     backend: portOf(settings.BASE_URL, 'BASE_URL'),
@@ -69,6 +74,7 @@ export function fixedPorts(settings: Settings): {
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
     relay: portOf(settings.WALLETCONNECT_RELAY_URL, 'WALLETCONNECT_RELAY_URL'),
+    payment: portOf(settings.ORBEX_BASE_URL, 'ORBEX_BASE_URL'),
   };
 }
 
@@ -98,7 +104,9 @@ export async function startStack({
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
   const wanted =
-    ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, relay: 0 };
+    ports === 'fixed'
+      ? fixed
+      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, relay: 0, payment: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -141,9 +149,22 @@ export async function startStack({
   const backend = backendResult.value;
   const ethereum = ethereumResult.value;
   const bsc = bscResult.value;
+  // The backend reads fees from the nodes themselves, not through their proxies' failure modes.
+  backend.state.feeOf = nodeFeeReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
   const relay = relayResult.value;
+  let payment: FakePaymentService;
+  try {
+    payment = await startStackPaymentService(fileSettings, {
+      port: wanted.payment,
+      bscChainId,
+      allowedOrigins,
+    });
+  } catch (error) {
+    await stopAll();
+    throw explainListenError(error, wanted.payment, 'fake payment service');
+  }
 
   const settings = remapPorts(
     fileSettings,
@@ -154,6 +175,7 @@ export async function startStack({
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
       [fixed.relay, relay.port],
+      [fixed.payment, payment.port],
     ]),
   );
 
@@ -164,11 +186,14 @@ export async function startStack({
     indexer,
     explorer,
     relay,
+    payment,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,
     contracts: { ...ethereum.contracts, ...bsc.contracts },
     settings,
-    stop: stopAll,
+    stop: async () => {
+      await Promise.all([stopAll(), payment.stop()]);
+    },
   };
 }

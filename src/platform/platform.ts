@@ -5,6 +5,7 @@ import { SystemClock, type Clock } from './clock';
 import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
 import { BrowserAppLinks, BrowserDynamicLinks, MemoryLinks, type LinkService } from './links';
 import { BrowserMail, MemoryMail, type Mail } from './mail';
+import { BrowserOtherApps, MemoryOtherApps, type OtherApps } from './other-apps';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   biometrics: Biometrics;
   /** The wallet-connection client of the dApp connection: its command and event channels. */
   walletConnect: WalletConnectService;
+  /** Opening a link in another app (a merchant's app). */
+  otherApps: OtherApps;
 }
 
 let current: PlatformServices | undefined;
@@ -62,6 +65,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
     walletConnect: memoryWalletConnect(new MemoryWalletConnect()),
+    otherApps: new MemoryOtherApps(),
     ...overrides,
   };
 }
@@ -84,6 +88,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     biometrics: new BrowserBiometrics(),
     // Without a relay its "init" fails: the app's start-up gives the configured one.
     walletConnect: walletKitLoader(() => ''),
+    otherApps: new BrowserOtherApps(),
     ...overrides,
   };
 }

@@ -1,4 +1,9 @@
-import type { EnvironmentName, Settings, SettingsByEnvironment } from './settings';
+import {
+  PAYMENT_MODULE_SETTINGS,
+  type EnvironmentName,
+  type Settings,
+  type SettingsByEnvironment,
+} from './settings';
 
 export type ConfigValue = string | string[] | number;
 export type ConfigMap = Readonly<Record<string, ConfigValue>>;
@@ -58,15 +63,10 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // These are settings of the build, not keys of the map.
-  const {
-    SUPPORT_EMAIL: _supportEmail,
-    WALLETCONNECT_RELAY_URL: _relayUrl,
-    WALLETCONNECT_PROJECT_ID: _projectId,
-    WALLET_METADATA_URL: _metadataUrl,
-    WALLET_METADATA_ICON: _metadataIcon,
-    ...configured
-  } = settings;
+  // The support address and the dApp connection's settings are settings of the build, not keys
+  // of the map; nor are the payment module's settings, which make the module's own configuration.
+  const configured: Partial<Settings> = { ...settings };
+  for (const key of [...OWN_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -88,13 +88,16 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
   });
 }
 
-/** The settings that are not keys of the configuration maps. */
-export type OwnSetting =
-  | 'SUPPORT_EMAIL'
-  | 'WALLETCONNECT_RELAY_URL'
-  | 'WALLETCONNECT_PROJECT_ID'
-  | 'WALLET_METADATA_URL'
-  | 'WALLET_METADATA_ICON';
+/** The app's settings that are not keys of the configuration maps (`Config.setting`). */
+const OWN_SETTINGS = [
+  'SUPPORT_EMAIL',
+  'WALLETCONNECT_RELAY_URL',
+  'WALLETCONNECT_PROJECT_ID',
+  'WALLET_METADATA_URL',
+  'WALLET_METADATA_ICON',
+] as const;
+
+export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
 let settingsSource: SettingsByEnvironment | undefined =
   typeof __SOLVANE_SETTINGS__ === 'undefined' ? undefined : __SOLVANE_SETTINGS__;
