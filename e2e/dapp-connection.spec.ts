@@ -1,6 +1,6 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   createPublicClient,
   createTestClient,
@@ -228,19 +228,43 @@ test.describe('the dApp connection', () => {
     await expect(connectPage.getByTestId('wc-disconnected-banner')).toBeHidden({ timeout: 40_000 });
   });
 
-  test('the scanning page lays its window at the overlay geometry', async ({ page }, testInfo) => {
-    await page.setViewportSize({ width: 400, height: 800 });
-    await signedInWithWallet(page, 'light');
-    await pushRoute(page, 'SCANNING_SCREEN');
-    const box = current(page).getByTestId('qr-scan-box');
-    await expect(box).toBeVisible();
-    expect(await box.boundingBox()).toEqual({ x: 40, y: 192, width: 320, height: 320 });
-    const band = await box
-      .locator('.qr-scan-box__band')
-      .evaluate((element) => element.getBoundingClientRect().height);
-    expect(band).toBeCloseTo(144, 0);
-    await shoot(page, testInfo, 'scanning-page-light');
-    await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
-    await shoot(page, testInfo, 'scanning-page-dark');
+  // The camera is a launch flag: this test launches its own Chromium with the fake camera.
+  test('the scanning page lays its window at the overlay geometry', async ({
+    playwright,
+    launchOptions,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const browser = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+    try {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 400, height: 800 },
+        baseURL: process.env.E2E_BASE_URL,
+      });
+      const page = await context.newPage();
+      await signedInWithWallet(page, 'light');
+      await pushRoute(page, 'SCANNING_SCREEN');
+      const box = current(page).getByTestId('qr-scan-box');
+      await expect(box).toBeVisible();
+      expect(await box.boundingBox()).toEqual({ x: 40, y: 192, width: 320, height: 320 });
+      const band = await box
+        .locator('.qr-scan-box__band')
+        .evaluate((element) => element.getBoundingClientRect().height);
+      expect(band).toBeCloseTo(144, 0);
+      await shoot(page, testInfo, 'scanning-page-light');
+      await page.evaluate(() =>
+        (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'),
+      );
+      await shoot(page, testInfo, 'scanning-page-dark');
+    } finally {
+      await browser.close();
+    }
   });
 });
