@@ -6,8 +6,6 @@ import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
 import { IndexedDbObjectDatabase } from '../platform/object-database';
 import { browserPlatform } from '../platform/platform';
-import { walletKitLoader } from '../platform/wallet-connect/walletkit-loader';
-import { Config } from '../foundation/config/config';
 
 /** A framework error (render, effects) is shown on the console as usual and recorded too. */
 function reportFrameworkError(error: unknown): void {
@@ -26,10 +24,7 @@ export function boot(): void {
   // Start-up opens the object database, whose records are the chain layer's: fetched at once.
   const chain = chainLayer.load();
   main({
-    services: browserPlatform({
-      // The relay of the environment start-up chooses, read when the client starts.
-      walletConnect: walletKitLoader(() => Config.setting('WALLETCONNECT_RELAY_URL')),
-    }),
+    services: browserPlatform(),
     objectDatabase: new IndexedDbObjectDatabase(),
     showStartFailure: (message) => {
       const notice = document.createElement('p');

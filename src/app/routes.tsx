@@ -3,6 +3,7 @@ import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/a
 import {
   DAPP_CONNECTION,
   PUSH_MESSAGES,
+  type DappConnectionLoader,
   PushTokenRegistration,
   RecordingNftContracts,
 } from '../account/auth/session-services';
@@ -24,7 +25,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
-import { WALLET_CONNECT_HOLDER, WalletConnectHolder } from '../connect/index';
+import { loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -41,8 +42,17 @@ export class AppShell {
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
-  /** The app-wide dApp connection, made on first use over the app-wide wallet repository. */
-  readonly walletConnect = WalletConnectHolder.forApp(() => this.walletRepos);
+  private connection: ReturnType<DappConnectionLoader> | undefined;
+  /** The app-wide dApp connection, loaded and made on first use over the app-wide wallet repository. */
+  readonly dappConnection: DappConnectionLoader = () =>
+    (this.connection ??= loadConnectFeature().then(
+      (feature) => feature.appConnection(this.walletRepos),
+      (error: unknown) => {
+        // A failed load is forgotten, so the next use tries again.
+        this.connection = undefined;
+        throw error;
+      },
+    ));
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
@@ -67,8 +77,7 @@ export class AppShell {
         // A stand-in until the push messages have a holder of their own.
         provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
         // The dApp connection: its holder and the SDK load when the connection starts.
-        provideValue(WALLET_CONNECT_HOLDER, this.walletConnect),
-        provideValue(DAPP_CONNECTION, this.walletConnect),
+        provideValue(DAPP_CONNECTION, this.dappConnection),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

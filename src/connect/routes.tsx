@@ -1,6 +1,6 @@
 import type { Wallet } from '../chain/models/wallet';
 import { page, row, type RouteRow } from '../state/react/route-row';
-import { arg, ArgTypes, type ArgType } from '../state/route-args';
+import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import { loadConnectFeature } from './shared/feature-loader';
 import type {
   WCAppMetadata,
@@ -29,40 +29,30 @@ const SESSION_PROPOSAL = record<WCSessionProposal>('WCSessionProposal', 'propose
 const APP_METADATA = record<WCAppMetadata>('WCAppMetadata', 'icons');
 const WALLET = record<Wallet>('Wallet', 'getAddress');
 
-const WalletConnectPage = page(async () => (await loadConnectFeature()).WalletConnectPage);
-const ScanningPage = page(async () => (await loadConnectFeature()).ScanningPage);
-const ConnectingDAppPage = page(async () => (await loadConnectFeature()).ConnectingDAppPage);
-const WCRequestPage = page(async () => (await loadConnectFeature()).WCRequestPage);
-const ConnectionDetailPage = page(async () => (await loadConnectFeature()).ConnectionDetailPage);
+/** Every page of the feature, by its route name, on the route's inputs; its chunk loads on first use. */
+const ConnectPage = page(async () => (await loadConnectFeature()).ConnectPage);
+
+const connectRow = (name: string, kind: 'P' | 'F', args: readonly ArgSpec[]) =>
+  row({ kind, args, screen: (inputs) => <ConnectPage route={name} inputs={inputs} /> });
 
 /** The rows the route table adds. */
 export const CONNECT_ROUTES: Readonly<Record<string, RouteRow>> = {
-  WALLET_CONNECT_SCREEN: row({
-    kind: 'P',
-    args: [arg('ARG_QR_CODE', ArgTypes.text, { optional: true })],
-    screen: (inputs) => <WalletConnectPage qrCode={inputs.ARG_QR_CODE} />,
-  }),
-  SCANNING_SCREEN: row({ kind: 'F', args: [], screen: () => <ScanningPage /> }),
-  CONNECTING_DAPP_SCREEN: row({
-    kind: 'P',
-    args: [
-      // Read and not passed on: the wallet's own metadata.
-      arg('ARG_APP_METADATA', APP_METADATA, { optional: true }),
-      arg('ARG_SESSION_PROPOSAL', SESSION_PROPOSAL),
-      arg('ARG_WALLET', WALLET),
-    ],
-    screen: (inputs) => (
-      <ConnectingDAppPage proposal={inputs.ARG_SESSION_PROPOSAL} wallet={inputs.ARG_WALLET} />
-    ),
-  }),
-  WC_REQUEST_SCREEN: row({
-    kind: 'P',
-    args: [arg('ARG_SESSION', SESSION), arg('ARG_SESSION_REQUEST', SESSION_REQUEST)],
-    screen: (inputs) => <WCRequestPage session={inputs.ARG_SESSION} request={inputs.ARG_SESSION_REQUEST} />,
-  }),
-  CONNECTION_DETAIL_SCREEN: row({
-    kind: 'P',
-    args: [arg('ARG_SESSION', SESSION), arg('ARG_WALLET', WALLET, { optional: true })],
-    screen: (inputs) => <ConnectionDetailPage session={inputs.ARG_SESSION} />,
-  }),
+  WALLET_CONNECT_SCREEN: connectRow('WALLET_CONNECT_SCREEN', 'P', [
+    arg('ARG_QR_CODE', ArgTypes.text, { optional: true }),
+  ]),
+  SCANNING_SCREEN: connectRow('SCANNING_SCREEN', 'F', []),
+  CONNECTING_DAPP_SCREEN: connectRow('CONNECTING_DAPP_SCREEN', 'P', [
+    // Read and not passed on: the wallet's own metadata.
+    arg('ARG_APP_METADATA', APP_METADATA, { optional: true }),
+    arg('ARG_SESSION_PROPOSAL', SESSION_PROPOSAL),
+    arg('ARG_WALLET', WALLET),
+  ]),
+  WC_REQUEST_SCREEN: connectRow('WC_REQUEST_SCREEN', 'P', [
+    arg('ARG_SESSION', SESSION),
+    arg('ARG_SESSION_REQUEST', SESSION_REQUEST),
+  ]),
+  CONNECTION_DETAIL_SCREEN: connectRow('CONNECTION_DETAIL_SCREEN', 'P', [
+    arg('ARG_SESSION', SESSION),
+    arg('ARG_WALLET', WALLET, { optional: true }),
+  ]),
 };

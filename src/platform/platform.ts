@@ -11,7 +11,6 @@ import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from 
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
 import type { WalletConnectService } from './wallet-connect/channels';
 import { MemoryWalletConnect, memoryWalletConnect } from './wallet-connect/memory-wallet-connect';
-import { walletKitLoader } from './wallet-connect/walletkit-loader';
 
 /**
  * The platform services the app runs on. Implementations are chosen once:
@@ -32,8 +31,12 @@ export interface PlatformServices {
   analytics: Analytics;
   /** Local biometric authentication for the app lock. */
   biometrics: Biometrics;
-  /** The wallet-connection client of the dApp connection: its command and event channels. */
-  walletConnect: WalletConnectService;
+  /**
+   * The wallet-connection client of the dApp connection: its command and event channels. In a
+   * browser none is given here: the connection feature loads the WalletConnect SDK's client
+   * itself (`walletKitLoader`), so that the first page does not name the SDK's chunk.
+   */
+  walletConnect?: WalletConnectService;
   /** Opening a link in another app (a merchant's app). */
   otherApps: OtherApps;
 }
@@ -86,8 +89,6 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     dynamicLinks: new BrowserDynamicLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new BrowserBiometrics(),
-    // Without a relay its "init" fails: the app's start-up gives the configured one.
-    walletConnect: walletKitLoader(() => ''),
     otherApps: new BrowserOtherApps(),
     ...overrides,
   };

@@ -66,7 +66,10 @@ export interface NftContracts {
 }
 
 export const PUSH_MESSAGES = new ScopeToken<PushMessages>('PushMessages');
-export const DAPP_CONNECTION = new ScopeToken<DappConnection>('DappConnection');
+/** The dApp connection, loaded on its first use: its holder is the connection feature's, in that chunk. */
+export type DappConnectionLoader = () => Promise<DappConnection>;
+
+export const DAPP_CONNECTION = new ScopeToken<DappConnectionLoader>('DappConnection');
 
 /** Where a push token comes from; the browser build has none yet. */
 export interface PushTokenSource {

@@ -1,5 +1,5 @@
 import { tr } from '../../foundation/i18n/translator';
-import { DAPP_CONNECTION } from '../../account/auth/session-services';
+import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useScope } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';
@@ -33,7 +33,7 @@ export function ScanTokenScreen() {
           }}
           // The dApp connection pairs; its proposal opens over the main screen.
           onWalletConnect={(code) => {
-            if (scope.has(DAPP_CONNECTION)) scope.read(DAPP_CONNECTION).pair?.(code);
+            dappConnectionOf(scope)?.pair?.(code);
             navigator.pop();
           }}
         />
