@@ -28,12 +28,11 @@ export async function deployExchange(node: FundedNode): Promise<Partial<Record<S
     [provider],
   );
   await setNativeBalance(node, provider, LIQUIDITY_GAS_MONEY);
-  const exchange = { ...node, contracts: { ...node.contracts, LB_CONTRACT_ADDRESS: LP_TOKEN } };
   for (const pool of POOLS) {
-    const [a, b] = pool.map((setting) => exchange.contracts[setting]!) as [Address, Address];
+    const [a, b] = pool.map((setting) => node.contracts[setting]!) as [Address, Address];
     const create = encodeFunctionData({ abi: FACTORY_ABI, functionName: 'createPair', args: [a, b] });
-    await transact(exchange, LIQUIDITY_KEY, factory, create, `creating the ${pool.join('/')} pair`);
-    await addLiquidity(exchange, pool, [seedUnits(pool[0]), seedUnits(pool[1])]);
+    await transact(node, LIQUIDITY_KEY, factory, create, `creating the ${pool.join('/')} pair`);
+    await addLiquidity(node, pool, [seedUnits(pool[0]), seedUnits(pool[1])]);
   }
   return { LB_CONTRACT_ADDRESS: LP_TOKEN };
 }

@@ -19,7 +19,7 @@ import { LIQUIDITY_KEY, LP_POOL, pairAddress, type Pool } from './pools';
 
 // The one way the local stack, its tests and `npm run fund` put coins and tokens on the local nodes.
 
-/** What funding needs of a node (a `LocalNode` has it): its chain id, its anvil's URL, its contracts. */
+/** What funding needs of a node (a `LocalNode` has it): its chain, chain id, URL and contracts. */
 export interface FundedNode {
   chain: LocalChain;
   chainId: number;
@@ -197,8 +197,8 @@ export const CHAIN_NAMES: Record<LocalChain, string> = {
   bsc: 'BNB Smart Chain',
 };
 
-/** Symbols of the tokens that are no `LocalToken` (which carry their own), as `npm run fund` takes them. */
-const PUBLISHED_SYMBOLS: Partial<Record<SettingKey, string>> = {
+/** Symbols of the exchange's tokens (a `LocalToken` carries its own), as `npm run fund` takes them. */
+const EXCHANGE_SYMBOLS: Partial<Record<SettingKey, string>> = {
   WBNB_CONTRACT_ADDRESS: 'WBNB',
   LB_CONTRACT_ADDRESS: 'QIRA-WBNB',
 };
@@ -207,7 +207,7 @@ const PUBLISHED_SYMBOLS: Partial<Record<SettingKey, string>> = {
 function localToken(token: TokenRow): LocalAsset {
   const setting = token.contractSetting;
   const row = DEPLOYMENTS.find((each) => each.setting === setting);
-  const symbol = row?.contract === 'LocalToken' ? (row.args[1] as string) : PUBLISHED_SYMBOLS[setting];
+  const symbol = row?.contract === 'LocalToken' ? (row.args[1] as string) : EXCHANGE_SYMBOLS[setting];
   if (!symbol) throw new Error(`${setting} is no token of the local stack`);
   return { symbol, chain: token.chain, decimals: token.decimals, setting };
 }
@@ -219,7 +219,7 @@ export const LOCAL_ASSETS: readonly LocalAsset[] = [
   { symbol: 'ETH', chain: 'ethereum', decimals: 18 },
   { symbol: 'BNB', chain: 'bsc', decimals: 18 },
   ...Object.values(TOKENS)
-    .map((token: TokenRow) => localToken(token))
+    .map(localToken)
     .sort((a, b) => CHAIN_ORDER.indexOf(a.chain) - CHAIN_ORDER.indexOf(b.chain)),
 ];
 
