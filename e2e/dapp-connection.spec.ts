@@ -101,7 +101,6 @@ async function connected(
   await connectPage.getByTestId('btnPaste').click();
   await expect(connectPage.getByTestId('wc-code-input')).toHaveValue(uri);
   await connectPage.getByTestId('btnContinue').click();
-  await expect(connectPage.getByTestId('wc-code-input')).toHaveValue('');
 
   const proposalPage = current(page);
   await expect(proposalPage.getByTestId('CONNECTING_DAPP_SCREEN')).toBeVisible({ timeout: 20_000 });
@@ -121,6 +120,8 @@ async function connected(
     `eip155:1:${lower}`,
     `eip155:56:${lower}`,
   ]);
+  // Back on the connection page: its field was cleared by continue.
+  await expect(current(page).getByTestId('wc-code-input')).toHaveValue('');
   await expect(current(page).getByTestId('wc-tile')).toHaveCount(1);
   await expect(current(page).getByTestId('wc-tile')).toContainText('Test dApp');
   await shoot(page, testInfo, `connection-page-connected-${theme}`);
