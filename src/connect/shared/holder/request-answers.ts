@@ -13,21 +13,6 @@ import { isEthereumAddress } from '../../../foundation/validators/ethereum-addre
 import type { WCSessionRequest } from '../channel/wc-records';
 import { getSignParamsMessage, paramText, readDappTransaction, type DappTransaction } from '../wc-utils';
 
-/** The methods a dApp may ask, with the answer each gives. */
-export const ANSWERED_METHODS = [
-  'eth_sendTransaction',
-  'eth_signTransaction',
-  'personal_sign',
-  'eth_sign',
-  'eth_signTypedData',
-] as const;
-
-export type AnsweredMethod = (typeof ANSWERED_METHODS)[number];
-
-export function isAnsweredMethod(method: string): method is AnsweredMethod {
-  return (ANSWERED_METHODS as readonly string[]).includes(method);
-}
-
 /** The methods whose first parameter is a transaction map. */
 export function isTransactionMethod(method: string): boolean {
   return method === 'eth_sendTransaction' || method === 'eth_signTransaction';

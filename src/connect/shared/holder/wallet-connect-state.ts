@@ -9,11 +9,6 @@ export enum WalletConnectStatus {
   error = 'error',
 }
 
-/** "WalletConnectStatus." followed by the value's name. */
-export function statusText(status: WalletConnectStatus): string {
-  return `WalletConnectStatus.${status}`;
-}
-
 export interface WalletConnectChanges {
   readonly sessions: readonly WCSession[];
   readonly status: WalletConnectStatus;
