@@ -129,9 +129,9 @@ export class Asset implements WalletAsset {
     this.walletType = walletType;
     this.kind = kind;
     const { swapClient, farmingClient } = this;
-    this.start(() => swapClient.initiateSwapContract(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
+    this.start(() => swapClient.initiate(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
     this.start(() =>
-      farmingClient.initiateFarmingContract(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')),
+      farmingClient.initiate(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')),
     );
     const token = kind.token;
     if (token !== undefined) {
@@ -491,9 +491,9 @@ export class MarluneBscAsset extends MarluneAsset {
     super(init, 'MarluneBsc');
     this.convertAddress = setting('BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS');
     const address = this.convertAddress;
-    this.start(() => MarluneBscConvert.instance.initiateConvertContract(chainNodes('bsc'), address));
+    this.start(() => MarluneBscConvert.instance.initiate(chainNodes('bsc'), address));
     this.start(() =>
-      MarluneStake.instance.initiateStakeContract(
+      MarluneStake.instance.initiate(
         chainNodes('bsc'),
         setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'),
       ),
@@ -518,7 +518,7 @@ export class MarluneEthAsset extends MarluneAsset {
     super(init, 'MarluneEth');
     this.convertAddress = setting('ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS');
     const address = this.convertAddress;
-    this.start(() => MarluneEthConvert.instance.initiateConvertContract(chainNodes('ethereum'), address));
+    this.start(() => MarluneEthConvert.instance.initiate(chainNodes('ethereum'), address));
   }
 
   override get baseConvert(): MarluneEthConvert {
@@ -534,7 +534,7 @@ export class UsdtAsset extends CoinAsset {
   constructor(init: TypedAssetInit = {}, token?: TokenName) {
     super(init, 'usdt', token);
     this.start(() =>
-      UsdtStake.instance.initiateStakeContract(chainNodes('bsc'), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
+      UsdtStake.instance.initiate(chainNodes('bsc'), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
     );
   }
 
