@@ -149,12 +149,16 @@ export class ContractToken extends BaseContractToken {
     });
   }
 
-  /** Allows `spenderAddress` 10^12 whole tokens; paced; the nonce is the node's pending count. */
+  /**
+   * Allows `spenderAddress` 10^12 whole tokens; paced. The nonce is the node's pending count
+   * unless one is given (the replacement of a pending approval).
+   */
   override async approve(
     spenderAddress: string,
     gasLimit: number | undefined,
     gasPrice: GasPrice,
     privateKey: string,
+    nonce?: number,
   ): Promise<Hex> {
     const allowance = APPROVAL_WHOLE_TOKENS * 10n ** BigInt(this.decimals);
     if (!this.isValidParams({ privateKey, destAddress: spenderAddress, value: allowance, gasPrice }))
@@ -165,6 +169,7 @@ export class ContractToken extends BaseContractToken {
       gasLimit: gasLimit ?? maxGas(),
       gasPrice,
       privateKey,
+      nonce,
     });
   }
 
