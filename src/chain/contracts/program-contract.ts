@@ -35,6 +35,15 @@ export class ProgramContractClient {
     http: new LoggingClient(),
   });
 
+  /**
+   * Starts the set-up unless one was started, and waits until it has ended. A failed set-up is
+   * not raised here (nor retried): the client's reads and sends then fail as without a node.
+   */
+  async whenReady(urls: readonly string[]): Promise<void> {
+    await this.initiate(urls).catch(() => undefined);
+    await this.setup.pending.catch(() => undefined);
+  }
+
   /** Whether a set-up has been started this run. */
   get initiated(): boolean {
     return this.setup.state !== ContractTokenInitState.none;
