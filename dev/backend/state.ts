@@ -1,6 +1,7 @@
 import type { FeeReader } from './chain-fees';
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { VERSIONS } from './fixtures';
+import { demoFundOrders, demoStakingOrders } from './program-fixtures';
 import { totpMatches } from '../totp';
 
 export interface User {
@@ -138,6 +139,8 @@ export class BackendState {
       emailVerification: 2,
       referralCode: 'DEMO2026',
     });
+    this.stakingOrders.set(this.demoUser.id, demoStakingOrders());
+    this.fundOrders.set(this.demoUser.id, demoFundOrders());
     const second = this.addUser({
       email: SECOND_EMAIL,
       displayName: SECOND_DISPLAY_NAME,

@@ -182,7 +182,8 @@ export class FarmingInfo {
     if (amount === 0) return 0;
     const remaining = Number(this.getRemainingBlocks(this.block));
     const share =
-      (Number(this.allocPoint) / Number(rewardInfo.totalAllocPoint)) * Number(rewardInfo.rewardPerBlock) / 1e18;
+      ((Number(this.allocPoint) / Number(rewardInfo.totalAllocPoint)) * Number(rewardInfo.rewardPerBlock)) /
+      1e18;
     return ((share * amount) / (Number(totalDeposit) / 1e18 + amount)) * remaining;
   }
 }

@@ -34,7 +34,8 @@ export function intOf(map: JsonMap, key: string): number | undefined {
 export function numberOf(map: JsonMap, key: string): number | undefined {
   const value = present(map, key);
   if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordFormatError(`"${key}" is not a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new RecordFormatError(`"${key}" is not a number`);
   return value;
 }
 

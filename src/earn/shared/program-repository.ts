@@ -65,7 +65,10 @@ export class ProgramRepository implements BaseProgramRepository {
     } else {
       data = JSON.parse(cached) as unknown;
     }
-    const interests = listOf(data === null || data === undefined ? undefined : asMap(data, 'interest data').interests, 'interests');
+    const interests = listOf(
+      data === null || data === undefined ? undefined : asMap(data, 'interest data').interests,
+      'interests',
+    );
     if (!interests) return undefined;
     const enabled = interests.filter((item) => (item as JsonMap | null)?.disabled !== true);
     return readEach(enabled, 'interest', Interest.fromMap);
@@ -96,7 +99,9 @@ export class ProgramRepository implements BaseProgramRepository {
   }
 
   async getJoinedFunds(wallet: Wallet): Promise<JoinedFund[]> {
-    return (await this.list(this.api.getJoinedFunds(wallet.address ?? ''), 'fund order', JoinedFund.fromMap)) ?? [];
+    return (
+      (await this.list(this.api.getJoinedFunds(wallet.address ?? ''), 'fund order', JoinedFund.fromMap)) ?? []
+    );
   }
 
   async getFarmingAprList(): Promise<AprData[]> {

@@ -13,7 +13,14 @@ import {
   textOf,
   type JsonMap,
 } from '../shared/backend-fields';
-import { exactTermEarning, Interest, PERCENT_YEAR_SECONDS, PlanAction, wholePercent, type TickerOf } from './plan';
+import {
+  exactTermEarning,
+  Interest,
+  PERCENT_YEAR_SECONDS,
+  PlanAction,
+  wholePercent,
+  type TickerOf,
+} from './plan';
 
 export { StakingType };
 
@@ -61,7 +68,12 @@ export function stakingTagName(tag: StakingTag): string {
 const STATUS_TABLE: readonly (readonly [PlanAction, string, StakingTag, string])[] = [
   [PlanAction.NONE, '', StakingTag.pending, ''],
   [PlanAction.NONE, '', StakingTag.pending, ''],
-  [PlanAction.NONE, 'program.claim_bonus', StakingTag.pending, 'program.your_process_of_depositing_qiras_is_pending'],
+  [
+    PlanAction.NONE,
+    'program.claim_bonus',
+    StakingTag.pending,
+    'program.your_process_of_depositing_qiras_is_pending',
+  ],
   [PlanAction.CLAIM, 'program.claim_bonus', StakingTag.active, ''],
   [PlanAction.DEPOSIT, 'program.retry', StakingTag.failed, 'program.the_plan_you_selected_is_failed'],
   [PlanAction.CLAIM, 'program.claim_bonus', StakingTag.active, ''],
@@ -229,7 +241,9 @@ export class JoinedPlan {
     let bonus = MarluneNumber.fromNumber(0);
     const { withdrawAt, endAt, withdrawAmount, depositedAmount } = this;
     if (withdrawAt && endAt && withdrawAmount && depositedAmount && withdrawAt.getTime() > endAt.getTime())
-      bonus = withdrawAmount.toMarluneNumberWithExponent(18).sub(depositedAmount.toMarluneNumberWithExponent(18));
+      bonus = withdrawAmount
+        .toMarluneNumberWithExponent(18)
+        .sub(depositedAmount.toMarluneNumberWithExponent(18));
     const rate = this.effectiveRate;
     const period = this.effectivePeriod;
     if (bonus.bigIntValue <= 0n && depositedAmount && period !== undefined && rate !== undefined)

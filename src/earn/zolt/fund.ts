@@ -250,13 +250,23 @@ export class CrowdfundingTag {
 const STATUS_TABLE: readonly (readonly [FundAction, string, string, CrowdfundingTag])[] = [
   [FundAction.NONE, '', '', CrowdfundingTag.pending],
   [FundAction.NONE, '', '', CrowdfundingTag.pending],
-  [FundAction.NONE, 'program.claim_bonus', 'program.your_process_of_depositing_qiras_is_pending', CrowdfundingTag.pending],
+  [
+    FundAction.NONE,
+    'program.claim_bonus',
+    'program.your_process_of_depositing_qiras_is_pending',
+    CrowdfundingTag.pending,
+  ],
   [FundAction.CLAIM, 'program.claim_bonus', '', CrowdfundingTag.active],
   [FundAction.DEPOSIT, 'program.retry', 'program.the_plan_you_selected_is_failed', CrowdfundingTag.failed],
   [FundAction.CLAIM, 'program.claim_bonus', 'program.your_plan_has_come_to_end_date', CrowdfundingTag.active],
   [FundAction.NONE, '', 'program.your_process_of_withdrawing_qiras_is_pending', CrowdfundingTag.pending],
   [FundAction.NONE, '', 'program.you_withdrew', CrowdfundingTag.withdrew],
-  [FundAction.CLAIM, 'program.retry', 'program.your_process_of_withdrawing_qiras_failed', CrowdfundingTag.failed],
+  [
+    FundAction.CLAIM,
+    'program.retry',
+    'program.your_process_of_withdrawing_qiras_failed',
+    CrowdfundingTag.failed,
+  ],
   [FundAction.DEPOSIT, 'program.retry', 'program.unable_deposit_desc', CrowdfundingTag.unableDeposit],
   [FundAction.CLAIM, 'program.retry', 'program.unable_withdraw_desc', CrowdfundingTag.unableWithdraw],
 ];
@@ -293,7 +303,8 @@ export class JoinedFund {
     textOf(map, 'title');
     order.dId = intOf(map, 'd_id');
     const fund = map.crowdfunding_interest_rate;
-    if (fund === undefined || fund === null) throw new RecordFormatError('"crowdfunding_interest_rate" is missing');
+    if (fund === undefined || fund === null)
+      throw new RecordFormatError('"crowdfunding_interest_rate" is missing');
     order.fund = Fund.fromMap(asMap(fund, '"crowdfunding_interest_rate"'));
     order.rate = Math.trunc(requiredUnsignedInt(map, 'rate') / 100);
     order.period = intOf(map, 'period');
