@@ -123,7 +123,7 @@ export function readEach<T>(items: readonly unknown[], what: string, read: (map:
 export function listOf(data: unknown, what: string): readonly unknown[] | undefined {
   if (data === undefined || data === null) return undefined;
   if (!Array.isArray(data)) throw new RecordFormatError(`${what} is not a list`);
-  return data;
+  return data as readonly unknown[];
 }
 
 /** `value` within [0, 1]. */

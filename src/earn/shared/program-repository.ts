@@ -42,11 +42,11 @@ export class ProgramRepository implements BaseProgramRepository {
   ) {}
 
   async getPrograms(): Promise<Program[]> {
-    return (await this.list(this.api.getPrograms(), 'program', Program.fromMap)) ?? [];
+    return (await this.list(this.api.getPrograms(), 'program', (map) => Program.fromMap(map))) ?? [];
   }
 
   async getPlans(programId: number): Promise<Plan[] | undefined> {
-    return this.list(this.api.getPlans(programId), 'plan', Plan.fromMap);
+    return this.list(this.api.getPlans(programId), 'plan', (map) => Plan.fromMap(map));
   }
 
   /**
@@ -71,11 +71,13 @@ export class ProgramRepository implements BaseProgramRepository {
     );
     if (!interests) return undefined;
     const enabled = interests.filter((item) => (item as JsonMap | null)?.disabled !== true);
-    return readEach(enabled, 'interest', Interest.fromMap);
+    return readEach(enabled, 'interest', (map) => Interest.fromMap(map));
   }
 
   async getJoinedPlans(): Promise<JoinedPlan[]> {
-    return (await this.list(this.api.getJoinedPlans(), 'staking order', JoinedPlan.fromMap)) ?? [];
+    return (
+      (await this.list(this.api.getJoinedPlans(), 'staking order', (map) => JoinedPlan.fromMap(map))) ?? []
+    );
   }
 
   /** The program's funds, each with the wallet's staked QIRA totals. */
@@ -100,12 +102,16 @@ export class ProgramRepository implements BaseProgramRepository {
 
   async getJoinedFunds(wallet: Wallet): Promise<JoinedFund[]> {
     return (
-      (await this.list(this.api.getJoinedFunds(wallet.address ?? ''), 'fund order', JoinedFund.fromMap)) ?? []
+      (await this.list(this.api.getJoinedFunds(wallet.address ?? ''), 'fund order', (map) =>
+        JoinedFund.fromMap(map),
+      )) ?? []
     );
   }
 
   async getFarmingAprList(): Promise<AprData[]> {
-    return (await this.list(this.api.getFarmingAprList(), 'farming APR', AprData.fromMap)) ?? [];
+    return (
+      (await this.list(this.api.getFarmingAprList(), 'farming APR', (map) => AprData.fromMap(map))) ?? []
+    );
   }
 
   // --- the farming contract: reads started together go to the node as one batch ------------

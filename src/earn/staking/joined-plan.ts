@@ -136,7 +136,7 @@ export class JoinedPlan {
     plan.period = intOf(map, 'period');
     plan.rate = wholePercent(requiredUnsignedInt(map, 'rate'));
     const code = intOf(map, 'status');
-    plan.status = code !== undefined && code >= 0 && code <= 10 ? (code as Status) : undefined;
+    plan.status = code !== undefined && code >= 0 && code <= 10 ? code : undefined;
     const address = textOf(map, 'wallet_address');
     if (address === undefined) throw new TypeError('"wallet_address" is missing');
     plan.walletAddress = address.toLowerCase();

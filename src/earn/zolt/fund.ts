@@ -309,7 +309,7 @@ export class JoinedFund {
     order.rate = Math.trunc(requiredUnsignedInt(map, 'rate') / 100);
     order.period = intOf(map, 'period');
     const code = intOf(map, 'status');
-    order.status = code !== undefined && code >= 0 && code <= 10 ? (code as Status) : undefined;
+    order.status = code !== undefined && code >= 0 && code <= 10 ? code : undefined;
     const token = map.token;
     if (token === undefined || token === null) throw new RecordFormatError('"token" is missing');
     order.token = Token.fromMap(asMap(token, '"token"'));
