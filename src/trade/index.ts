@@ -2,3 +2,4 @@
 export { hasEnoughAllowance, waitForEnoughAllowance } from './shared/allowance';
 export { approveDepositTransaction, type ApprovalRequest } from './approval/approve-deposit';
 export { getConvertFee } from './convert/convert-fee';
+export { TRADE_ROUTES } from './routes';

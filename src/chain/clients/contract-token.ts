@@ -38,8 +38,8 @@ export class NoTokenContractError extends ChainClientError {
 function noTokenContract(): NoTokenContractError {
   return new NoTokenContractError(tr('error.something_went_wrong_please_try_later'));
 }
-/** Approvals allow 10^12 whole tokens, whatever the amount about to be spent. */
-const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
+/** What an approval allows the spender, in whole tokens, whatever amount was asked for. */
+export const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
 /**
  * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
