@@ -110,6 +110,20 @@ describe('the account deletion screen', () => {
     );
   });
 
+  it('keeps Delete disabled while the field is empty or blank, and sends nothing then', async () => {
+    mount();
+    const button = () => screen.getByTestId('btnDelete');
+    expect(button()).toHaveProperty('disabled', true);
+    await submit('   ');
+    expect(button()).toHaveProperty('disabled', true);
+    expect(screen.queryByText('Email is invalid')).toBeNull();
+    await submit('a');
+    expect(button()).toHaveProperty('disabled', false);
+    await submit('');
+    expect(button()).toHaveProperty('disabled', true);
+    expect(users.deletions).toEqual([]);
+  });
+
   it('refuses a malformed address under the field and one that differs in case with its toast', async () => {
     mount();
     await submit('not-an-address');
