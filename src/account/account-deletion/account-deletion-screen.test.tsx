@@ -26,7 +26,8 @@ class DeletionUsers {
   constructor(private readonly cached: User | undefined) {}
   currentUser = () => this.cached;
   saveUserData = (user: User) => user;
-  getUser = () => Promise.reject(new Error('not used'));
+  // The gate asks for the profile afresh; the backend has it as cached.
+  getUser = () => (this.cached ? Promise.resolve(this.cached) : Promise.reject(new Error('no profile')));
   deleteAccount = (code: string | null) => {
     this.deletions.push(code);
     return Promise.resolve(!this.refuse);
