@@ -3,9 +3,9 @@ import { createPortal, flushSync } from 'react-dom';
 import { AuthWidget } from '../../account/auth/auth-widget';
 import { DAPP_CONNECTION, type DappConnection } from '../../account/auth/session-services';
 import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
+import { appLockOnNow } from '../../account/app-lock/settings-repository';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
-import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
@@ -45,12 +45,8 @@ import { ResumeRules } from './resume-rules';
 import { useKeyboardOpen } from './use-keyboard-open';
 import './main-screen.css';
 
-const LOCK_FLAG = StorageKeys.SETTING_APP_LOCK;
-
-/** Whether the stored lock flag is on; read synchronously, so a frame is never drawn unlocked. */
-function lockFlagOn(): boolean {
-  return Storage.instance.getBoolean(LOCK_FLAG);
-}
+/** Whether the lock is on; decided synchronously, so a frame is never drawn unlocked. */
+const lockFlagOn = appLockOnNow;
 
 function dappOf(scope: ReturnType<typeof useScope>): DappConnection | undefined {
   return scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined;
