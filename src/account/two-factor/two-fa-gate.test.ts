@@ -36,7 +36,8 @@ beforeEach(async () => {
   await Storage.instance.init();
   states = [];
   navigator = new Navigator({ initialRoute: 'MAIN' });
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 /** A signed-in account of its own, two-factor as the backend has it, its profile cached as `cached`. */
@@ -56,9 +57,7 @@ async function signedIn(
   if (cached !== null) {
     await Storage.instance.saveString(
       StorageKeys.USER_DATA,
-      JSON.stringify(
-        User.fromJson({ email: user.email, two_fa_status: cached ? 1 : 0 }).toJson(),
-      ),
+      JSON.stringify(User.fromJson({ email: user.email, two_fa_status: cached ? 1 : 0 }).toJson()),
     );
   }
   const api = new API({ baseURL: `${url}/api` });

@@ -18,6 +18,7 @@ import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cub
 import { MnemonicWarning } from './mnemonic-warning';
 import { finishSignInFlow } from '../../account/auth/sign-in-flow';
 import './wallet-screens.css';
+import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 export interface WalletMnemonicScreenProps {
   readonly isLoginFlow?: boolean;
@@ -123,13 +124,15 @@ export function WalletMnemonicScreen({
             )}
             <div className="sv-field">
               <span className="sv-field__label">{tr('home.mnemonic_words')}</span>
-              <div className="sv-mnemonic-box" data-testid="mnemonic-words">
-                {words.split(' ').map((word, index) => (
-                  <span key={index} className="sv-mnemonic-chip" data-testid="mnemonic-chip">
-                    {word}
-                  </span>
-                ))}
-              </div>
+              <WhileUnlocked>
+                <div className="sv-mnemonic-box" data-testid="mnemonic-words">
+                  {words.split(' ').map((word, index) => (
+                    <span key={index} className="sv-mnemonic-chip" data-testid="mnemonic-chip">
+                      {word}
+                    </span>
+                  ))}
+                </div>
+              </WhileUnlocked>
             </div>
             <button
               type="button"

@@ -16,6 +16,7 @@ import { confirmWalletDelete } from './confirm-sheet';
 import { confirmSecretLeaves } from './secret-warning-sheet';
 import { ShareIcon } from '../create/wallet-icons';
 import '../create/wallet-screens.css';
+import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 type Gate = 'checking' | 'open';
 
@@ -109,19 +110,23 @@ export function ExportWalletScreen({ wallet }: { readonly wallet: Wallet }) {
         </label>
         {gate !== 'open' ? (
           <div className="sv-progress" role="progressbar" />
-        ) : master ? (
-          <div className="sv-mnemonic-grid" data-testid="mnemonic-box">
-            {words.map((word, index) => (
-              <span key={index} className="sv-mnemonic-chip">
-                {word}
-              </span>
-            ))}
-          </div>
         ) : (
-          <label className="sv-field">
-            <span className="sv-field__label">{tr('settings.your_private_key')}</span>
-            <textarea data-testid="privateKey" rows={2} readOnly value={secret} />
-          </label>
+          <WhileUnlocked>
+            {master ? (
+              <div className="sv-mnemonic-grid" data-testid="mnemonic-box">
+                {words.map((word, index) => (
+                  <span key={index} className="sv-mnemonic-chip">
+                    {word}
+                  </span>
+                ))}
+              </div>
+            ) : (
+              <label className="sv-field">
+                <span className="sv-field__label">{tr('settings.your_private_key')}</span>
+                <textarea data-testid="privateKey" rows={2} readOnly value={secret} />
+              </label>
+            )}
+          </WhileUnlocked>
         )}
         <ButtonWidget
           testId="copyButton"
