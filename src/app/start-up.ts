@@ -12,7 +12,6 @@ import { platform, setPlatform } from '../platform/platform';
 import { Cubit } from '../state/cubit';
 import { StateHolderObserver } from '../state/state-holder-observer';
 import { PACKAGE_INFO } from './package-info';
-import { PasscodeRecords } from '../account/app-lock/passcode-record';
 
 export interface StartOptions {
   isTestDriver?: boolean;
@@ -141,7 +140,10 @@ export async function mainDelegate({
   await openObjectDatabase(objectDatabase);
   // The lock is decided synchronously on the main screen: whether a passcode is stored must be
   // known by then. A store that cannot be read leaves it unknown, which locks.
-  await new PasscodeRecords().read().catch(() => undefined);
+  // A chunk of its own, as the object database's records are.
+  await import('../account/app-lock/passcode-record')
+    .then(({ PasscodeRecords }) => new PasscodeRecords().read())
+    .catch(() => undefined);
   void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver).catch(() => undefined);
   startUi();
   noticeSetAsideData();
