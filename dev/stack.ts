@@ -4,9 +4,11 @@ import type { Address } from 'viem';
 import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
 import { startFakeExplorer, type FakeExplorer } from './backend/explorer';
 import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
+import { nodeFeeReader } from './backend/chain-fees';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
+import { startStackPaymentService, type FakePaymentService } from './payment/service';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
 
@@ -27,6 +29,8 @@ export interface LocalStack {
   indexer: FakeIndexer;
   /** The block explorers' API and gas-price proxy ("BINANCE_TX_URL" and the other explorer settings). */
   explorer: FakeExplorer;
+  /** The merchant payment service ("ORBEX_BASE_URL"). */
+  payment: FakePaymentService;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -57,6 +61,7 @@ export function fixedPorts(settings: Settings): {
   bsc: number;
   indexer: number;
   explorer: number;
+  payment: number;
 } {
   return {
     backend: portOf(settings.BASE_URL, 'BASE_URL'),
@@ -64,6 +69,7 @@ export function fixedPorts(settings: Settings): {
     bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
+    payment: portOf(settings.ORBEX_BASE_URL, 'ORBEX_BASE_URL'),
   };
 }
 
@@ -92,7 +98,8 @@ export async function startStack({
 }: StackOptions): Promise<LocalStack> {
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
-  const wanted = ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0 };
+  const wanted =
+    ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, payment: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -131,8 +138,21 @@ export async function startStack({
   const backend = backendResult.value;
   const ethereum = ethereumResult.value;
   const bsc = bscResult.value;
+  // The backend reads fees from the nodes themselves, not through their proxies' failure modes.
+  backend.state.feeOf = nodeFeeReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
+  let payment: FakePaymentService;
+  try {
+    payment = await startStackPaymentService(fileSettings, {
+      port: wanted.payment,
+      bscChainId,
+      allowedOrigins,
+    });
+  } catch (error) {
+    await stopAll();
+    throw explainListenError(error, wanted.payment, 'fake payment service');
+  }
 
   const settings = remapPorts(
     fileSettings,
@@ -142,6 +162,7 @@ export async function startStack({
       [fixed.bsc, bsc.proxy.port],
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
+      [fixed.payment, payment.port],
     ]),
   );
 
@@ -151,11 +172,14 @@ export async function startStack({
     bsc,
     indexer,
     explorer,
+    payment,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,
     contracts: { ...ethereum.contracts, ...bsc.contracts },
     settings,
-    stop: stopAll,
+    stop: async () => {
+      await Promise.all([stopAll(), payment.stop()]);
+    },
   };
 }

@@ -1,7 +1,7 @@
 // npm start: the local stack on the ports settings/local-stack.json names, and the app on Vite.
 import { createServer, type ViteDevServer } from 'vite';
 import { REPO_ROOT } from './chain/anvil';
-import { DEMO_PASSWORD_VARIABLE } from './backend/state';
+import { demoWallet, describeDemo, fundDemoWallet } from './demo';
 import { startStack, type LocalStack } from './stack';
 
 const HOST = '127.0.0.1';
@@ -23,9 +23,13 @@ async function main(): Promise<void> {
     process.on(signal, () => void stop(0));
   }
 
+  let guide: string;
   try {
+    const wallet = await demoWallet();
     // The production map's chain ids: the app's default environment signs for them.
     stack = await startStack({ ports: 'fixed', ethChainId: 1, bscChainId: 56, allowedOrigins: [APP_ORIGIN] });
+    await fundDemoWallet(stack, wallet);
+    guide = await describeDemo(stack, wallet);
     // Vite reads settings/local-stack.json, which names the same fixed ports.
     vite = await createServer({ root: REPO_ROOT, server: { host: HOST, port: APP_PORT, strictPort: true } });
     await vite.listen();
@@ -43,7 +47,9 @@ Solvane Wallet on the local stack
   BNB Smart Chain:   ${stack.bscUrl} (chain id 56)
   Bitcoin indexer:   ${stack.indexer.url}
   explorer:          ${stack.explorer.url}
-  demo account:      ${stack.backend.state.demoUser.email} (password from ${DEMO_PASSWORD_VARIABLE}, or the local default in dev/backend/state.ts)
+  payment service:   ${stack.payment.url} (payment codes in dev/payment/fixtures.ts)
+
+${guide}
 
 Ctrl-C stops everything.`);
 }

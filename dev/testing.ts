@@ -1,20 +1,13 @@
-import {
-  createPublicClient,
-  createTestClient,
-  createWalletClient,
-  http,
-  parseAbi,
-  type Address,
-  type PrivateKeyAccount,
-  type PublicClient,
-} from 'viem';
+import { createServer } from 'node:net';
+import type { PrivateKeyAccount } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll } from 'vitest';
-import type { SettingKey } from '../src/foundation/config/settings';
 import { startFakeBackend, type FakeBackend } from './backend/server';
-import { deployerKey } from './chain/addresses';
-import { localChain, type LocalChain } from './chain/deployments';
+import type { LocalChain } from './chain/deployments';
 import { startLocalNode, type LocalNode } from './chain/local-node';
+
+export { ANVIL_MNEMONIC } from './chain/anvil';
+export { mintTestToken, publicClientFor, setNativeBalance } from './chain/funding';
 
 // Named with*, not use*: the React hooks lint rule would take use* for hooks.
 
@@ -89,9 +82,6 @@ export function withFakeBackend({
   return handle;
 }
 
-/** The mnemonic of anvil's ten default accounts, each holding 10,000 ether at start. */
-export const ANVIL_MNEMONIC = 'test test test test test test test test test test test junk';
-
 /** One of anvil's funded default accounts (0 to 9); suites sharing a node should use different ones. */
 export function fundedAccount(index = 0): PrivateKeyAccount {
   if (!Number.isInteger(index) || index < 0 || index > 9)
@@ -112,52 +102,6 @@ const ANVIL_PRIVATE_KEYS = [
   '0xdbda1821b80551c9d65939329250298aa3472ba22feea921c0cf5d620ea67b97',
   '0x2a871d0798f97d79848a013d4936a73bf4cc922c825d33c1cf7073dff6d409c6',
 ] as const;
-
-/** A public client on the node, without viem's block-number cache. */
-export function publicClientFor(node: LocalNode): PublicClient {
-  return createPublicClient({
-    chain: localChain(node.chainId, node.rpcUrl),
-    transport: http(node.rpcUrl),
-    cacheTime: 0,
-  });
-}
-
-/** Sets an address's native balance. */
-export async function setNativeBalance(node: LocalNode, address: Address, wei: bigint): Promise<void> {
-  const client = createTestClient({
-    mode: 'anvil',
-    chain: localChain(node.chainId, node.rpcUrl),
-    transport: http(node.rpcUrl),
-  });
-  await client.setBalance({ address, value: wei });
-}
-
-const MINT_ABI = parseAbi(['function mint(address to, uint256 amount)']);
-
-/** Mints test tokens of the contract at `setting` to an address, as the token's deployer. */
-export async function mintTestToken(
-  node: LocalNode,
-  setting: SettingKey,
-  to: Address,
-  amount: bigint,
-): Promise<void> {
-  const token = node.contracts[setting];
-  if (!token) throw new Error(`${setting} is not deployed on the local ${node.chain} chain`);
-  const chain = localChain(node.chainId, node.rpcUrl);
-  const wallet = createWalletClient({
-    account: privateKeyToAccount(deployerKey(setting)),
-    chain,
-    transport: http(node.rpcUrl),
-  });
-  const hash = await wallet.writeContract({
-    address: token,
-    abi: MINT_ABI,
-    functionName: 'mint',
-    args: [to, amount],
-  });
-  const receipt = await publicClientFor(node).waitForTransactionReceipt({ hash, pollingInterval: 50 });
-  if (receipt.status !== 'success') throw new Error(`minting ${setting} reverted`);
-}
 
 /** One JSON-RPC call over plain HTTP; resolves to the reply's body. */
 export async function jsonRpc(
@@ -181,4 +125,21 @@ export function processExists(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** Loopback URLs on which nothing listens (the ports were free a moment ago). */
+export async function deadNodeUrls(count: number): Promise<string[]> {
+  const urls: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    urls.push(`http://127.0.0.1:${port}/v1/secret-access-key`);
+  }
+  return urls;
 }

@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { demoWallet, fundDemoWallet } from '../dev/demo';
 import { startStack } from '../dev/stack';
 
 /** What the browser tests may reach of the local stack (`e2eStack()` in e2e/stack.ts). */
@@ -38,6 +39,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // WebAuthn takes no IP address as its site: the biometric roads open the app as localhost.
     allowedOrigins: [origin, `http://localhost:${port}`],
   });
+  // As under npm start, so that the browser tests can walk the newcomer's road.
+  await fundDemoWallet(stack, await demoWallet());
 
   const work = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
   const settingsFile = join(work, 'settings.json');

@@ -1,6 +1,6 @@
 // What a fresh machine lacks before the app can run or be tested: the npm packages and,
-// for browser tests, Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+// for browser tests, Chromium; and how the npm scripts run the TypeScript of dev/.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -67,4 +67,14 @@ export function ensureChromium() {
   }
   process.env.CHROMIUM_PATH = path;
   return path;
+}
+
+/** Runs a TypeScript file of the repository with tsx, passing signals on and exiting with its code. */
+export function runTsx(file, args = []) {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [file, ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code) => process.exit(code ?? 0));
 }

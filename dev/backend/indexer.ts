@@ -2,6 +2,7 @@ import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { Address, NETWORK, p2pkh, TEST_NETWORK } from '@scure/btc-signer';
 import { secp256k1 } from '@noble/curves/secp256k1';
+import { ANVIL_MNEMONIC } from '../chain/anvil';
 import { startLoopbackServer, type JsonReply, type LoopbackServer } from './loopback-server';
 
 export type BitcoinNetwork = 'main' | 'test3';
@@ -17,8 +18,7 @@ export interface FundedOutput {
 
 const NETWORKS = { main: NETWORK, test3: TEST_NETWORK } as const;
 
-/** The mnemonic of the local chains' funded accounts; its Bitcoin wallet is funded here too. */
-const LOCAL_MNEMONIC = 'test test test test test test test test test test test junk';
+export const BITCOIN_NETWORKS = Object.keys(NETWORKS) as BitcoinNetwork[];
 
 /** The Bitcoin address the app derives from a mnemonic: P2PKH of the master key's compressed public key. */
 export function bitcoinAddressOfMnemonic(mnemonic: string, network: BitcoinNetwork): string {
@@ -28,17 +28,19 @@ export function bitcoinAddressOfMnemonic(mnemonic: string, network: BitcoinNetwo
   return address;
 }
 
-/** 1.5 BTC in two unspent outputs and one spent output, on both networks. */
-function defaultTable(): [BitcoinNetwork, string, FundedOutput[]][] {
-  const outputs: FundedOutput[] = [
-    { txHash: 'a1'.repeat(32), outputIndex: 0, value: 100_000_000 },
-    { txHash: 'b2'.repeat(32), outputIndex: 1, value: 50_000_000 },
-    { txHash: 'c3'.repeat(32), outputIndex: 0, value: 25_000_000, spent: true },
-  ];
-  return (['test3', 'main'] as const).map((network) => [
+/** What a funded address holds: 1.5 BTC in two unspent outputs, and one spent output. */
+export const FUNDED_OUTPUTS: readonly FundedOutput[] = [
+  { txHash: 'a1'.repeat(32), outputIndex: 0, value: 100_000_000 },
+  { txHash: 'b2'.repeat(32), outputIndex: 1, value: 50_000_000 },
+  { txHash: 'c3'.repeat(32), outputIndex: 0, value: 25_000_000, spent: true },
+];
+
+/** Anvil's mnemonic holds the funded outputs on both networks. */
+function defaultTable(): [BitcoinNetwork, string, readonly FundedOutput[]][] {
+  return BITCOIN_NETWORKS.map((network) => [
     network,
-    bitcoinAddressOfMnemonic(LOCAL_MNEMONIC, network),
-    outputs,
+    bitcoinAddressOfMnemonic(ANVIL_MNEMONIC, network),
+    FUNDED_OUTPUTS,
   ]);
 }
 

@@ -5,6 +5,9 @@ import { resolve } from 'node:path';
 /** The repository root: dev/chain/ is two levels below it. */
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 
+/** The mnemonic of anvil's ten default accounts, each holding 10,000 ether at start. */
+export const ANVIL_MNEMONIC = 'test test test test test test test test test test test junk';
+
 export interface AnvilOptions {
   chainId: number;
   /** Loopback port; 0 or absent lets the system pick a free one. */

@@ -7,6 +7,7 @@ import { createBase58check, hex } from '@scure/base';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxRefList } from '../../foundation/db';
+import { BITCOIN_MAIN } from '../bitcoin/bitcoin-keys';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { Wallet, walletBox, WalletType } from '../models/wallet';
 import {
@@ -45,8 +46,10 @@ describe('walletsFromMnemonic', () => {
     expect(bsc.address).toBe(ETH_ADDRESS);
     expect(eth.privateKey).toBe(`00${ETH_KEY}`);
     expect(bsc.privateKey).toBe(eth.privateKey);
-    // Not prod: the test network (version 0x6f).
+    // Not prod: the test network (version 0x6f), unless the main one is asked for.
     expect(btc.address).toBe(independentMasterP2pkh(MNEMONIC, 0x6f));
+    const [mainBtc] = await walletsFromMnemonic(MNEMONIC, undefined, BITCOIN_MAIN);
+    expect(mainBtc!.address).toBe(independentMasterP2pkh(MNEMONIC, 0x00));
     expect(btc.privateKey).toMatch(/^[0-9a-f]{64}$/);
     expect(list.name).toBe('Mine');
     expect(list.mnemonic).toBe(MNEMONIC);

@@ -7,6 +7,7 @@ import {
   BITCOIN_MAIN,
   BITCOIN_TEST,
   currentBitcoinNetwork,
+  type BitcoinNetworkParams,
   p2pkhAddressOf,
   secretKeyOf,
 } from '../bitcoin/bitcoin-keys';
@@ -47,17 +48,22 @@ function ethereumAddressOf(key: Uint8Array): string {
   return addressOf(hex.encode(key)).toLowerCase();
 }
 
-/** The P2PKH address of a key's compressed public key, on the configured network. */
-function bitcoinAddressOf(key: Uint8Array): string {
-  return p2pkhAddressOf(key, currentBitcoinNetwork());
+/** The P2PKH address of a key's compressed public key, on the configured network unless told. */
+function bitcoinAddressOf(key: Uint8Array, network = currentBitcoinNetwork()): string {
+  return p2pkhAddressOf(key, network);
 }
 
 /**
  * The three chain wallets of a mnemonic: Bitcoin from the BIP-32 master key itself (stored
  * wallets were made so and must keep their address), Ethereum and BNB Smart Chain sharing the
- * key at m/44'/60'/0'/0/0, kept as 66 hex digits (a zero byte and the key).
+ * key at m/44'/60'/0'/0/0, kept as 66 hex digits (a zero byte and the key). The Bitcoin address
+ * is on the configured network unless `bitcoinNetwork` names one.
  */
-export async function walletsFromMnemonic(text: string, name?: string): Promise<WalletList> {
+export async function walletsFromMnemonic(
+  text: string,
+  name?: string,
+  bitcoinNetwork?: BitcoinNetworkParams,
+): Promise<WalletList> {
   const mnemonic = normalisePhrase(text);
   checkMnemonicWords(mnemonic);
   const seed = await mnemonicToSeed(mnemonic, '');
@@ -70,7 +76,7 @@ export async function walletsFromMnemonic(text: string, name?: string): Promise<
   const ethereumKeyText = `00${hex.encode(ethereumKey)}`;
   const bitcoin = new Wallet({
     type: WalletType.bitcoin,
-    address: bitcoinAddressOf(bitcoinKey),
+    address: bitcoinAddressOf(bitcoinKey, bitcoinNetwork),
     privateKey: hex.encode(bitcoinKey),
   });
   const ethereum = new Wallet({

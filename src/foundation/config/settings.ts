@@ -58,7 +58,23 @@ export const SETTING_KINDS = {
   ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY: 'text',
   /** Where the support mail goes; not a configuration key: start-up hands it to `Utils`. */
   SUPPORT_EMAIL: 'email',
+  // The merchant payment module's own: not keys of the app's maps (see PAYMENT_MODULE_SETTINGS).
+  /** The payment service's REST API. */
+  ORBEX_BASE_URL: 'url',
+  ORBEX_PAYMENT_CONTRACT_ADDRESS: 'address',
+  /** The registry that pulls the paid token: the spender of its allowance. */
+  ORBEX_PAYMENT_TOKEN_REGISTRY: 'address',
+  /** The address that stands for the native coin in the payment contract's discount query. */
+  ORBEX_BNB_TOKEN_ADDRESS: 'address',
 } as const satisfies Record<string, SettingKind>;
+
+/** Settings only the merchant payment module reads; its own configuration is made of them. */
+export const PAYMENT_MODULE_SETTINGS = [
+  'ORBEX_BASE_URL',
+  'ORBEX_PAYMENT_CONTRACT_ADDRESS',
+  'ORBEX_PAYMENT_TOKEN_REGISTRY',
+  'ORBEX_BNB_TOKEN_ADDRESS',
+] as const satisfies readonly (keyof typeof SETTING_KINDS)[];
 
 export type SettingKey = keyof typeof SETTING_KINDS;
 

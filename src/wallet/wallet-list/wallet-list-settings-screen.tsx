@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Wallet } from '../../chain/models/wallet';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { usdDigits, walletTotalUsd } from '../wallets-tab/token-values';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -113,9 +113,7 @@ export function WalletListSettingsScreen() {
                 >
                   <span>{displayName(wallet.name)}</span>
                   <span className="sv-list-row__sub">
-                    {wallet.type === 1
-                      ? `${MarluneNumber.fromNumber(wallet.totalAmount).getFormalizedString({ decimals: 2 })} USD`
-                      : wallet.address}
+                    {wallet.type === 1 ? `${usdDigits(walletTotalUsd(wallet))} USD` : wallet.address}
                   </span>
                 </button>
                 {wallet.active ? (
