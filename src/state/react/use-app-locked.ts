@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { appLock, type AppLockSignal } from '../app-lock';
+import { appLock } from '../app-lock';
+
+const snapshot = () => appLock.locked;
 
 /** Whether the app lock's pad is up; the component re-renders when it goes up or down. */
-export function useAppLocked(signal: AppLockSignal = appLock): boolean {
-  const snapshot = () => signal.locked;
-  return useSyncExternalStore(signal.subscribe, snapshot, snapshot);
+export function useAppLocked(): boolean {
+  return useSyncExternalStore(appLock.subscribe, snapshot, snapshot);
 }

@@ -26,10 +26,6 @@ class ModalStack {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  get isSuspended(): boolean {
-    return this.suspended;
-  }
-
   show(render: OpenModal['render'], options: ModalOptions, over: boolean): Promise<unknown> {
     return new Promise((resolve) => {
       const id = this.nextId++;
@@ -130,10 +126,6 @@ export class ModalHost {
   /** The lock was passed: the modals that waited show, one at a time. */
   resume(): void {
     this.stack.resume();
-  }
-
-  get isSuspended(): boolean {
-    return this.stack.isSuspended;
   }
 
   subscribe = (listener: () => void): (() => void) => this.stack.subscribe(listener);
