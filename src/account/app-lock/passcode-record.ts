@@ -13,7 +13,7 @@ import type { SecureStorage } from '../../platform/secure-storage';
 export const PASSCODE_ATTEMPTS_KEY = 'SETTING_PASSCODE_ATTEMPTS';
 
 /** Wrong codes in a row that count as the longest wait (see `waitAfter`). */
-export const LONGEST_WAIT_FAILURES = 10;
+const LONGEST_WAIT_FAILURES = 10;
 
 export interface PasscodeRecord {
   /** The salted hash (or an older build's plain digits, replaced once they are typed). */
@@ -44,7 +44,7 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-/** The count of an earlier build's separate entry; none (or an unreadable one) is no failure yet. */
+/** The count of an earlier build's separate entry: none is no failure yet, an unreadable one the longest wait. */
 function earlierCount(text: string | undefined): { failures: number; lastFailureAt: number } {
   if (!text) return { failures: 0, lastFailureAt: 0 };
   try {
