@@ -27,7 +27,11 @@ export const TRADE_ROUTES: Readonly<Record<string, RouteRow>> = {
       arg('ARG_CONTRACT_ADDRESS', ArgTypes.text),
     ],
     screen: (inputs) => (
-      <ApprovalPage amount={inputs.ARG_AMOUNT} asset={inputs.ARG_ASSET} contractAddress={inputs.ARG_CONTRACT_ADDRESS} />
+      <ApprovalPage
+        amount={inputs.ARG_AMOUNT}
+        asset={inputs.ARG_ASSET}
+        contractAddress={inputs.ARG_CONTRACT_ADDRESS}
+      />
     ),
   }),
 };

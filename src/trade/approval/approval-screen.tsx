@@ -117,7 +117,7 @@ export function ApprovalScreen({ amount, asset, contractAddress }: ApprovalArgs)
   const approved = new MarluneNumber(APPROVAL_WHOLE_TOKENS, 0).getFormalizedString();
   const fee = gasFee && `${gasFee.toEthString(APPROVAL_GAS)} ${wallet?.feeUnit ?? ''}`;
   return (
-    <div className="sv-approval">
+    <div className="sv-approval" data-testid="approval-screen">
       <AppBarWidget title={tr('program.approve_request')} />
       <form
         className="sv-approval__body"
@@ -140,7 +140,9 @@ export function ApprovalScreen({ amount, asset, contractAddress }: ApprovalArgs)
           <dd data-testid="approval-from">{wallet?.address ?? ''}</dd>
           <dt>{tr('program.transaction_fee')}:</dt>
           <dd data-testid="approval-fee">
-            {fee ?? <span className="sv-approval__spinner" data-testid="approval-fee-loading" aria-busy="true" />}
+            {fee ?? (
+              <span className="sv-approval__spinner" data-testid="approval-fee-loading" aria-busy="true" />
+            )}
           </dd>
         </dl>
         <p className="sv-approval__note">{tr('program.duration_of_approve_request')}</p>

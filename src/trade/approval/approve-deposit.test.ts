@@ -186,9 +186,10 @@ describe('approvals and their pending hash', () => {
     expect(Storage.instance.getPendingApprovalTxHash(usdt, spender)).toBe(hash);
   });
 
-  it('a resend replaces the pending approval at its nonce, paying a tenth more than it did', async () => {
+  it('a resend replaces the pending approval at its nonce, paying a tenth more, with at least its gas', async () => {
     let allowed = num(0);
-    const pending = { nonce: 7, gasPrice: 10_000_000_000n } as ChainTransactionInfo;
+    // Estimated with the pending approval already run, the replacement's estimate falls short.
+    const pending = { nonce: 7, gasPrice: 10_000_000_000n, gas: 70_000n } as ChainTransactionInfo;
     const { repository, spies } = chainSide({
       allowance: () => Promise.resolve(allowed),
       getTransactionByHash: () => Promise.resolve(pending),
@@ -203,7 +204,7 @@ describe('approvals and their pending hash', () => {
     await clock.run(
       approveDepositTransaction(cubit, { amount: num(10), asset: usdt, spender, gasPrice: 10, resend: true }),
     );
-    expect(spies.approveDeposit).toHaveBeenCalledWith(usdt, 11, 60_000, spender, 7);
+    expect(spies.approveDeposit).toHaveBeenCalledWith(usdt, 11, 70_000, spender, 7);
     expect(cubit.state).toBeInstanceOf(ApproveDepositSuccess);
     expect(Storage.instance.getPendingApprovalTxHash(usdt, spender)).toBe('');
   });

@@ -77,7 +77,10 @@ async function approve(
       [spender, amount.toMarluneNumberWithExponent(18).bigIntValue],
       price,
     );
-    const gasLimit = await repository.estimateGas(asset, built);
+    // The node estimates against its pending state, where the approval being replaced has already
+    // run: the replacement's estimate can fall short of what it needs, so it keeps that one's limit.
+    const estimated = await repository.estimateGas(asset, built);
+    const gasLimit = replaced ? Math.max(estimated, Number(replaced.gas)) : estimated;
     // The amount and the fee: the coin approved as its wrapped token must cover both.
     const short = await nativeCoinShortfall(repository, asset, {
       amount,
