@@ -83,7 +83,7 @@ async function openApproval(page: Page, amount: number, spender: Address): Promi
         .find((each) => each.shortName() === 'USDT' && each.wallet?.type === type);
       if (!asset) throw new Error('no USDT on the BNB Smart Chain wallet');
       // The exact amount type of the build, reached through a value the asset hands out.
-      const Amount = asset.getGasFee().constructor as { fromNumber(n: number): unknown };
+      const Amount = asset.getGasFee().constructor as unknown as { fromNumber(n: number): unknown };
       target.approvalAnswers ??= [];
       void shell.navigator
         .pushNamed('APPROVAL', {

@@ -1,7 +1,7 @@
 import type { FeeReader } from './chain-fees';
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { VERSIONS } from './fixtures';
-import { demoFundOrders, demoStakingOrders } from './program-fixtures';
+import { demoFundOrders, demoStakingOrders, PROGRAMS } from './program-fixtures';
 import { totpMatches } from '../totp';
 
 export interface User {
@@ -108,6 +108,8 @@ export class BackendState {
   readonly wallets = new Map<string, WalletAddressRecord[]>();
   readonly transactions = new Map<string, TransactionRecord[]>();
   readonly devices = new Map<string, Set<string>>();
+  /** The programs the backend lists; a test or bench may list others. */
+  programs: readonly Record<string, unknown>[] = PROGRAMS;
   readonly stakingOrders = new Map<string, OrderRecord[]>();
   readonly fundOrders = new Map<string, OrderRecord[]>();
   readonly doubleRewardOrders = new Map<string, OrderRecord[]>();

@@ -4,7 +4,6 @@ import {
   FUNDS,
   interestsOf,
   PLANS,
-  PROGRAMS,
   STAKING_PROGRAM_ID,
   STAKING_SETTINGS,
 } from '../program-fixtures';
@@ -31,7 +30,7 @@ function monthsOn(ms: number, months: number): number {
 
 /** Earn programs: staking, crowdfunding and farming. */
 export function installPrograms(op: Operation): void {
-  op('GET /program/list', () => ok(PROGRAMS));
+  op('GET /program/list', ({ state }) => ok(state.programs));
 
   op('GET /program/detail/:program/plans', ({ params }) =>
     Number(params.program) === STAKING_PROGRAM_ID ? ok(PLANS) : fail(400, PROGRAM_NOT_FOUND),
