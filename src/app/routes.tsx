@@ -1,12 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
-import {
-  DAPP_CONNECTION,
-  PUSH_MESSAGES,
-  PushTokenRegistration,
-  RecordingDappConnection,
-  RecordingNftContracts,
-} from '../account/auth/session-services';
+import { DAPP_CONNECTION, RecordingDappConnection, RecordingNftContracts } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
@@ -25,6 +19,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
+import { APP_ROUTES, CONNECT_HOLDERS, ConnectHolders } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -49,6 +44,7 @@ export class AppShell {
     this.scope = new Scope(
       [
         provideValue(ScreenRouter, this.screenRouter),
+        provideValue(APP_ROUTES, this.screenRouter),
         provideValue(BaseAPI, api),
         provideValue(UserRepository, this.userRepos),
         ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
@@ -62,9 +58,10 @@ export class AppShell {
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
-        // Stand-ins until the push messages and the dApp connection have holders of their own.
-        provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
+        // A stand-in until the dApp connection has a holder of its own.
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
+        // Discover and the market prices, for the app's lifetime; made on first use.
+        provideValue(CONNECT_HOLDERS, new ConnectHolders(api, () => this.walletRepos)),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

@@ -7,6 +7,7 @@ import { BrowserAppLinks, BrowserDynamicLinks, MemoryLinks, type LinkService } f
 import { BrowserMail, MemoryMail, type Mail } from './mail';
 import { BrowserOtherApps, MemoryOtherApps, type OtherApps } from './other-apps';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import { lazyPushService, MemoryPushMessaging, type PushService } from './push-messaging';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
 
@@ -31,6 +32,8 @@ export interface PlatformServices {
   biometrics: Biometrics;
   /** Opening a link in another app (a merchant's app). */
   otherApps: OtherApps;
+  /** Push messages and the device's push token. */
+  pushMessaging: PushService;
 }
 
 let current: PlatformServices | undefined;
@@ -60,6 +63,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
     otherApps: new MemoryOtherApps(),
+    pushMessaging: new MemoryPushMessaging(),
     ...overrides,
   };
 }
@@ -81,6 +85,16 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     analytics: new RecordingAnalytics(),
     biometrics: new BrowserBiometrics(),
     otherApps: new BrowserOtherApps(),
+    // Without a key no subscription is made: start-up gives the configured one.
+    pushMessaging: browserPushService(() => ''),
     ...overrides,
   };
+}
+
+/** The browser's push messaging with the VAPID key read when a token is asked for; loaded on first use. */
+export function browserPushService(vapidPublicKey: () => string): PushService {
+  return lazyPushService(async () => {
+    const { BrowserPushMessaging } = await import('./browser-push-messaging');
+    return new BrowserPushMessaging({ vapidPublicKey });
+  });
 }

@@ -5,7 +5,19 @@ import { text } from './shared';
 
 /** Notifications and device. */
 export function installNotifications(op: Operation): void {
-  op('GET /notification/list', () => ok(NOTIFICATIONS, NOTIFICATIONS.length));
+  // One notification per recorded transaction, newest first; the demo account has two more.
+  op('GET /notification/list', ({ state, user }) => {
+    const list: Record<string, unknown>[] = state.listOf(state.transactions, user).map((record) => ({
+      message:
+        typeof record.amount_short === 'number'
+          ? `You sent ${record.amount_short} to ${record.to}`
+          : `You sent a transfer to ${record.to}`,
+      add_time: record.add_time,
+      tnx_hash: record.tnx_hash,
+    }));
+    if (user.id === state.demoUser.id) list.push(...NOTIFICATIONS);
+    return ok(list, list.length);
+  });
 
   op('POST /device/add', ({ state, user }, body) => {
     const pushToken = text(body, 'token');

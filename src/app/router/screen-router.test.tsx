@@ -18,6 +18,7 @@ import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
 import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
+import { staticFaqList } from '../../connect/discover/article-data';
 
 let lines: string[];
 const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
@@ -34,6 +35,7 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  NOTIFICATIONS: {},
   scan_token_for_send: {},
   scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
   scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
@@ -86,6 +88,8 @@ const BUILT = {
   REFERRAL_REWARDS_SCREEN: {},
   DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
+  FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
+  DISCOVER_ROOT: {},
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

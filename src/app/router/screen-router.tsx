@@ -1,4 +1,4 @@
-import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, Suspense, type ReactNode } from 'react';
 import { LoginCubit } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
@@ -14,7 +14,7 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
+import { DISCOVER_ROUTES, discoverRouteProviders } from '../../connect/index';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -31,41 +31,12 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
-import {
-  arg,
-  ArgTypes,
-  checkArgumentMap,
-  readArgs,
-  type ArgSpec,
-  type ArgType,
-  type InputsOf,
-} from './route-args';
+import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
+import { page, row, type RouteRow } from '../../state/react/route-row';
 import type { RouteName } from './route-names';
 import './routes.css';
 
-/**
- * P: a page with its own state holders; F: the same as a full-screen dialog; M, MF: a page
- * (full-screen dialog) without them; T: drawn over the page below, without them.
- */
-export type RouteKind = 'P' | 'F' | 'M' | 'MF' | 'T';
-
-/** One row of the table: the screen gets the inputs its argument specs name, typed. */
-export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]> {
-  readonly kind: RouteKind;
-  readonly args: Specs;
-  // Method syntax: a row of any specs stands in the table of all rows.
-  screen(inputs: InputsOf<Specs>): ReactNode;
-}
-
-/** A row, its screen's inputs inferred from its specs. */
-export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Specs>): RouteRow {
-  return route;
-}
-
-/** A page loaded on its first push: each route's code is a chunk of its own. */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+export { row, type RouteKind, type RouteRow } from '../../state/react/route-row';
 
 const Root = page(async () => (await import('../root')).Root);
 const TncScreen = page(async () => (await import('../../ui/web-view/legal-screens')).TncScreen);
@@ -145,15 +116,12 @@ const TransactionDetailsPage = page(
  * payment module) comes with the main screen's chunk, not the first page's.
  */
 const MainPage = page(async () => {
-  const [{ MainPage: Main }, { APP_MAIN_TAB_SERVICES }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
+  const [{ MainPage: Main }, { APP_MAIN_TAB_PROVIDERS }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
     import('../../wallet/main/main-page'),
     import('../main-app-bar/main-tab-services'),
     import('../main-app-bar/main-screen-links'),
   ]);
-  const services = [
-    provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
-    provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS),
-  ];
+  const services = [...APP_MAIN_TAB_PROVIDERS, provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS)];
   return function MainWithTabServices() {
     return (
       <ProvideScope providers={services} name="main tabs">
@@ -545,6 +513,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
+  // Discover, FAQs and notifications.
+  ...DISCOVER_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
@@ -659,6 +629,8 @@ export class ScreenRouter {
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
       // Verification: phone number and captcha, identity documents, referral.
       provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
+      // The route's push holder (the sign-in guard's push steps go to it).
+      ...discoverRouteProviders(this.userRepos),
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.

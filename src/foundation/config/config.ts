@@ -63,9 +63,14 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address is a setting of the build, not a key of the map; nor are the payment
-  // module's settings, which make the module's own configuration.
-  const { SUPPORT_EMAIL: _supportEmail, ...rest } = settings;
+  // The support address, the news pictures' host and the push key are settings of the build,
+  // not keys of the map; nor are the payment module's settings, which make its own configuration.
+  const {
+    SUPPORT_EMAIL: _supportEmail,
+    NEWS_IMAGE_URL: _newsImages,
+    PUSH_VAPID_PUBLIC_KEY: _pushKey,
+    ...rest
+  } = settings;
   const configured: Partial<Settings> = { ...rest };
   for (const key of PAYMENT_MODULE_SETTINGS) delete configured[key];
   return Object.freeze({
@@ -195,8 +200,8 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** The support address of the environment in force (a setting, not a key of the map). */
-  static get supportEmail(): string {
+  /** A setting of the environment in force that is not a key of the map; "" before start-up. */
+  static setting(key: 'SUPPORT_EMAIL' | 'PUSH_VAPID_PUBLIC_KEY'): string {
     const active = Config._config;
     if (!active || !settingsSource) return '';
     const environment: EnvironmentName =
@@ -205,7 +210,11 @@ export class Config {
         : active === _ConfigMap.devConfig
           ? 'development'
           : 'local';
-    return settingsSource[environment].SUPPORT_EMAIL;
+    return settingsSource[environment][key];
+  }
+  /** The support address of the environment in force. */
+  static get supportEmail(): string {
+    return Config.setting('SUPPORT_EMAIL');
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';

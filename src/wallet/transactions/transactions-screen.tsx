@@ -8,9 +8,10 @@ import { Utils } from '../../foundation/utils/utils';
 import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope, useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
-import { provide } from '../../state/scope';
+import { provide, provideValue } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { FcmCubit, FcmReloadBalance, PUSH_MESSAGES, silentPushMessages } from '../push/push-messages';
+import { FcmCubit, FcmReloadBalance } from '../../connect/push/fcm-cubit';
+import { useRoutePush } from '../../connect/push/route-push';
 import { PageBar } from './page-bar';
 import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
@@ -24,17 +25,15 @@ export interface TransactionsScreenProps {
   readonly transactionType?: TransactionType;
 }
 
-/** The page's own history and push holders, closed with it. */
+/** The page's own history holder, closed with it, and the route's push holder. */
 export function TransactionsPage(props: TransactionsScreenProps) {
+  const push = useRoutePush();
   return (
     <ProvideScope
       name="transactions"
       providers={[
         provide(TxCubit, (scope) => new TxCubit(scope.read(WalletRepository))),
-        provide(
-          FcmCubit,
-          (scope) => new FcmCubit(scope.has(PUSH_MESSAGES) ? scope.read(PUSH_MESSAGES) : silentPushMessages),
-        ),
+        provideValue(FcmCubit, push),
       ]}
     >
       <TransactionsScreen {...props} />
@@ -71,7 +70,7 @@ export function TransactionsScreen({
 
   useEffect(() => {
     if (!successState) load([]);
-    fcmCubit.initialFcm();
+    void fcmCubit.initialFcm();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
   }, []);
 
