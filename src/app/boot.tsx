@@ -5,8 +5,7 @@ import { chainLayer } from './router/chain-layer';
 import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
 import { IndexedDbObjectDatabase } from '../platform/object-database';
-import { browserPlatform, browserPushService } from '../platform/platform';
-import { Config } from '../foundation/config/config';
+import { browserPlatform } from '../platform/platform';
 
 /** A framework error (render, effects) is shown on the console as usual and recorded too. */
 function reportFrameworkError(error: unknown): void {
@@ -25,10 +24,7 @@ export function boot(): void {
   // Start-up opens the object database, whose records are the chain layer's: fetched at once.
   const chain = chainLayer.load();
   main({
-    services: browserPlatform({
-      // The key of the environment start-up chooses, read when a token is asked for.
-      pushMessaging: browserPushService(() => Config.setting('PUSH_VAPID_PUBLIC_KEY')),
-    }),
+    services: browserPlatform(),
     objectDatabase: new IndexedDbObjectDatabase(),
     showStartFailure: (message) => {
       const notice = document.createElement('p');

@@ -19,7 +19,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
-import { APP_ROUTES, CONNECT_HOLDERS, ConnectHolders } from '../connect/index';
+import { APP_ROUTES, CONNECT_HOLDERS, connectHolders } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -61,7 +61,7 @@ export class AppShell {
         // A stand-in until the dApp connection has a holder of its own.
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         // Discover and the market prices, for the app's lifetime; made on first use.
-        provideValue(CONNECT_HOLDERS, new ConnectHolders(api, () => this.walletRepos)),
+        provideValue(CONNECT_HOLDERS, connectHolders(api, () => this.walletRepos)),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

@@ -1,6 +1,5 @@
-// What the rest of the app may use of discover, markets, push messages and notifications.
-export { DISCOVER_ROUTES, discoverRouteProviders } from './routes';
-export { APP_ROUTES, CONNECT_HOLDERS, ConnectHolders } from './shared/connect-holders';
-export { connectTabServices, type ConnectTabServices } from './shared/tab-services';
-export { FcmCubit, FcmReloadBalance, type FcmState } from './push/fcm-cubit';
-export { ROUTE_PUSH, useRoutePush } from './push/route-push';
+// What the rest of the app may use of discover, markets, push messages and notifications. The
+// main screen's tabs take theirs from ./tabs, with the main screen's chunk.
+export { DISCOVER_ROUTES } from './routes';
+export { connectHolders } from './shared/connect-holders';
+export { APP_ROUTES, CONNECT_HOLDERS, type HolderSource } from './shared/holders-token';

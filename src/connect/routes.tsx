@@ -1,27 +1,21 @@
-import { PUSH_MESSAGES, type PushTokenRegistrar } from '../account/auth/session-services';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, type ArgType } from '../state/route-args';
-import { provide, type Provider } from '../state/scope';
 import type { ArticleData } from './discover/article-data';
-import { ROUTE_PUSH, RoutePush } from './push/route-push';
+import { loadDiscoverFeature } from './shared/discover-loader';
 
 /*
- * The routes of discover, FAQs and notifications, and the push holder every route gets. Each
- * page is a chunk of its own; an article is checked by its shape, since its class is in the
- * discover chunk.
+ * The routes of discover, FAQs and notifications. The pages are the discover chunk; an article
+ * is checked by its shape, since its class is there.
  */
 
 const ARTICLE: ArgType<ArticleData> = {
   description: 'an ArticleData',
-  accepts: (value): value is ArticleData =>
-    typeof value === 'object' && value !== null && 'thumbnailImage' in value && 'readingTime' in value,
+  accepts: (value): value is ArticleData => typeof value === 'object' && value !== null && 'readingTime' in value,
 };
 
-const NotificationsScreen = page(
-  async () => (await import('./notifications/notifications-screen')).NotificationsScreen,
-);
-const FaqScreen = page(async () => (await import('./faq/faq-screen')).FaqScreen);
-const DiscoverPage = page(async () => (await import('./discover/discover-page')).DiscoverPage);
+const NotificationsScreen = page(async () => (await loadDiscoverFeature()).NotificationsScreen);
+const FaqScreen = page(async () => (await loadDiscoverFeature()).FaqScreen);
+const DiscoverPage = page(async () => (await loadDiscoverFeature()).DiscoverPage);
 
 /** The rows the route table adds. */
 export const DISCOVER_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -35,10 +29,3 @@ export const DISCOVER_ROUTES: Readonly<Record<string, RouteRow>> = {
   DISCOVER_ROOT: row({ kind: 'M', args: [], screen: () => <DiscoverPage /> }),
 };
 
-/** The per-route holders the route table adds: the route's push holder, which the sign-in guard drives. */
-export function discoverRouteProviders(users: PushTokenRegistrar): Provider<unknown>[] {
-  return [
-    provide(ROUTE_PUSH, () => new RoutePush(users)),
-    provide(PUSH_MESSAGES, (scope) => scope.read(ROUTE_PUSH)),
-  ];
-}

@@ -1,4 +1,4 @@
-import type { PushAuthorization, PushData, PushMessage, PushMessaging } from './push-messaging';
+import type { PushAuthorization, PushData, PushMessage, PushMessaging, PushService } from './push-messaging';
 
 /*
  * Push messages in a browser: the app's service worker ("/push-worker.js", served from the app's
@@ -205,4 +205,11 @@ export class BrowserPushMessaging implements PushMessaging {
       );
     });
   }
+}
+
+let pagePush: BrowserPushMessaging | undefined;
+
+/** The page's one push messaging, made on first use; the VAPID key is read when a token is asked for. */
+export function browserPushService(vapidPublicKey: () => string): PushService {
+  return { load: () => Promise.resolve((pagePush ??= new BrowserPushMessaging({ vapidPublicKey }))) };
 }

@@ -7,7 +7,7 @@ import { BrowserAppLinks, BrowserDynamicLinks, MemoryLinks, type LinkService } f
 import { BrowserMail, MemoryMail, type Mail } from './mail';
 import { BrowserOtherApps, MemoryOtherApps, type OtherApps } from './other-apps';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
-import { lazyPushService, MemoryPushMessaging, type PushService } from './push-messaging';
+import { MemoryPushMessaging, type PushService } from './push-messaging';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
 
@@ -32,8 +32,11 @@ export interface PlatformServices {
   biometrics: Biometrics;
   /** Opening a link in another app (a merchant's app). */
   otherApps: OtherApps;
-  /** Push messages and the device's push token. */
-  pushMessaging: PushService;
+  /**
+   * Push messages and the device's push token; absent in a browser page, whose push service
+   * (`browserPushService`) loads with the push holder.
+   */
+  pushMessaging?: PushService;
 }
 
 let current: PlatformServices | undefined;
@@ -85,16 +88,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     analytics: new RecordingAnalytics(),
     biometrics: new BrowserBiometrics(),
     otherApps: new BrowserOtherApps(),
-    // Without a key no subscription is made: start-up gives the configured one.
-    pushMessaging: browserPushService(() => ''),
     ...overrides,
   };
 }
 
-/** The browser's push messaging with the VAPID key read when a token is asked for; loaded on first use. */
-export function browserPushService(vapidPublicKey: () => string): PushService {
-  return lazyPushService(async () => {
-    const { BrowserPushMessaging } = await import('./browser-push-messaging');
-    return new BrowserPushMessaging({ vapidPublicKey });
-  });
-}

@@ -31,15 +31,9 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | undefined>;
 }
 
-/** The platform's push messaging, its code loaded on first use. */
+/** The platform's push messaging, had when first needed. */
 export interface PushService {
   load(): Promise<PushMessaging>;
-}
-
-/** A push service whose implementation is loaded by `load` once, when first asked for. */
-export function lazyPushService(load: () => Promise<PushMessaging>): PushService {
-  let loading: Promise<PushMessaging> | undefined;
-  return { load: () => (loading ??= load()) };
 }
 
 type Listeners<T> = Set<(value: T) => void>;

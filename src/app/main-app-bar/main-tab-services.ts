@@ -1,4 +1,5 @@
-import { APP_ROUTES, CONNECT_HOLDERS, connectTabServices } from '../../connect/index';
+import { APP_ROUTES, CONNECT_HOLDERS } from '../../connect/index';
+import { connectTabServices, routePushProvider } from '../../connect/tabs';
 import { BaseAPI, type API } from '../../foundation/api';
 import { MerchantInfo } from '../../payment/index';
 import { provide, type Provider } from '../../state/scope';
@@ -22,9 +23,11 @@ export const APP_MAIN_TAB_SERVICES: MainTabServices = {
 
 /**
  * What the "MAIN" route lends its tabs: the services above, with discover (its tab, the home
- * tab's news and FAQs, the sub-tab switch), the market prices and the notification list.
+ * tab's news and FAQs, the sub-tab switch), the market prices and the notification list; and the
+ * route's push holder, which the sign-in guard drives.
  */
 export const APP_MAIN_TAB_PROVIDERS: readonly Provider<unknown>[] = [
+  routePushProvider(),
   provide(MAIN_TAB_SERVICES, (scope) => ({
     ...APP_MAIN_TAB_SERVICES,
     ...connectTabServices(scope.read(CONNECT_HOLDERS), scope.read(APP_ROUTES), scope.read(BaseAPI) as API),

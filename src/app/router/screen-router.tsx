@@ -14,7 +14,7 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
-import { DISCOVER_ROUTES, discoverRouteProviders } from '../../connect/index';
+import { DISCOVER_ROUTES } from '../../connect/index';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -629,8 +629,6 @@ export class ScreenRouter {
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
       // Verification: phone number and captcha, identity documents, referral.
       provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
-      // The route's push holder (the sign-in guard's push steps go to it).
-      ...discoverRouteProviders(this.userRepos),
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.

@@ -1,9 +1,11 @@
-import { COINS } from '../../chain/models/coins';
 import type { MarketPrice } from '../../chain/models/market-price';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 
-/** The coins of the home tab's short table: the tickers of market-data ids 1, 1027 and 5936. */
-export const HOME_TICKERS: readonly string[] = [COINS.btc.ticker, COINS.eth.ticker, COINS.qira.ticker];
+/**
+ * The coins of the home tab's short table: the tickers of market-data ids 1, 1027 and 5936 (the
+ * coin table's, written out so that the table stays out of this chunk).
+ */
+export const HOME_TICKERS: readonly string[] = ['BTC', 'ETH', 'QIRA'];
 
 /** The decimals a price is shown with: 6 below 10 USD, 3 below 1,000, else (and for no number) 2. */
 export function priceDecimals(price: number): number {

@@ -3,6 +3,8 @@ import { log } from '../../foundation/log/logger';
 import { textOf } from '../../foundation/log/redact';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
+import { Config } from '../../foundation/config/config';
+import { browserPushService } from '../../platform/browser-push-messaging';
 import { platform } from '../../platform/platform';
 import type { PushData, PushMessaging, PushService } from '../../platform/push-messaging';
 import { Cubit } from '../../state/cubit';
@@ -52,7 +54,8 @@ export class FcmCubit extends Cubit<FcmState> {
 
   constructor(
     private readonly users: PushTokenRegistrar,
-    private readonly push: PushService = platform().pushMessaging,
+    private readonly push: PushService = platform().pushMessaging ??
+      browserPushService(() => Config.setting('PUSH_VAPID_PUBLIC_KEY')),
   ) {
     super(new FcmUninitialized());
   }

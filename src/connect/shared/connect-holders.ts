@@ -1,29 +1,17 @@
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import type { API } from '../../foundation/api';
-import { ScopeToken } from '../../state/scope';
-import type { DiscoverRoutes } from '../discover/discover-root';
+import { loadDiscoverFeature } from './discover-loader';
+import type { HolderSource } from './holders-token';
 import type { AppHolders } from './make-holders';
 
 /**
- * The app shell keeps these holders for the app's lifetime; their code is a chunk of its own,
- * loaded (and the holders made) on first use, so that the first page does not carry it. The
- * market prices are read from the store at once when they are made.
+ * The app-wide discover and market holders, which the app shell keeps for the app's lifetime:
+ * their code is the discover chunk, loaded (and the holders made) on first use, so that the
+ * first page does not carry it. The market prices are read from the store when they are made.
  */
-export class ConnectHolders {
-  private made: Promise<AppHolders> | undefined;
-
-  constructor(
-    private readonly api: API,
-    private readonly walletRepos: () => WalletRepository,
-  ) {}
-
-  load(): Promise<AppHolders> {
-    this.made ??= import('./make-holders').then(({ makeHolders }) => makeHolders(this.api, this.walletRepos()));
-    return this.made;
-  }
+export function connectHolders(api: API, walletRepos: () => WalletRepository): HolderSource {
+  let made: Promise<AppHolders> | undefined;
+  return {
+    load: () => (made ??= loadDiscoverFeature().then(({ makeHolders }) => makeHolders(api, walletRepos()))),
+  };
 }
-
-export const CONNECT_HOLDERS = new ScopeToken<ConnectHolders>('ConnectHolders');
-
-/** The app's route table, which the discover tab's own navigator builds its pages with. */
-export const APP_ROUTES = new ScopeToken<DiscoverRoutes>('AppRoutes');

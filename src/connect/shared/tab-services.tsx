@@ -3,12 +3,13 @@ import type { API } from '../../foundation/api';
 import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import type { DiscoverRoutes } from '../discover/discover-root';
 import type { NotificationCubit } from '../notifications/notification-cubit';
-import type { ConnectHolders } from './connect-holders';
+import type { HolderSource } from './holders-token';
+import { loadDiscoverFeature } from './discover-loader';
 
-const views = () => import('../tab-views');
+type Feature = Awaited<ReturnType<typeof loadDiscoverFeature>>;
 
-function lazyView<P extends object>(pick: (module: Awaited<ReturnType<typeof views>>) => ComponentType<P>) {
-  const View = lazy(async () => ({ default: pick(await views()) }));
+function lazyView<P extends object>(pick: (feature: Feature) => ComponentType<P>) {
+  const View = lazy(async () => ({ default: pick(await loadDiscoverFeature()) }));
   return function LentView(props: P) {
     return (
       <Suspense fallback={null}>
@@ -38,7 +39,7 @@ export type ConnectTabServices = Pick<
  * notification holder of the main screen's route) and the views, each loaded with the tabs.
  */
 export function connectTabServices(
-  holders: ConnectHolders,
+  holders: HolderSource,
   routes: DiscoverRoutes,
   api: API,
 ): ConnectTabServices {
@@ -53,9 +54,8 @@ export function connectTabServices(
     },
     notifications: {
       getNotification: async () => {
-        notifications ??= import('../notifications/notification-cubit').then(
-          async ({ NotificationCubit: Holder }) =>
-            new Holder(new (await import('../notifications/notification-repository')).NotificationRepository(api)),
+        notifications ??= loadDiscoverFeature().then(
+          ({ NotificationCubit: Holder, NotificationRepository: Repository }) => new Holder(new Repository(api)),
         );
         await (await notifications).getNotification();
       },

@@ -3,9 +3,9 @@ import { ProvideScope, useRead } from '../../state/react/scope-provider';
 import { provideValue } from '../../state/scope';
 import { DiscoverCubit } from '../discover/discover-cubit';
 import { MarketPricesCubit } from '../markets/market-prices-cubit';
-import { CONNECT_HOLDERS, type ConnectHolders } from './connect-holders';
+import { CONNECT_HOLDERS, type HolderSource } from './holders-token';
 
-function HoldersScope({ holders, children }: { holders: ConnectHolders; children: ReactNode }) {
+function HoldersScope({ holders, children }: { holders: HolderSource; children: ReactNode }) {
   const { discover, marketPrices } = use(holders.load());
   return (
     <ProvideScope

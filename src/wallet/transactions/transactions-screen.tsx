@@ -8,10 +8,10 @@ import { Utils } from '../../foundation/utils/utils';
 import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope, useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
-import { provide, provideValue } from '../../state/scope';
+import { provide } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { FcmCubit, FcmReloadBalance } from '../../connect/push/fcm-cubit';
-import { useRoutePush } from '../../connect/push/route-push';
+import { UserRepository } from '../../account/user/user-repository';
 import { PageBar } from './page-bar';
 import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
@@ -25,15 +25,14 @@ export interface TransactionsScreenProps {
   readonly transactionType?: TransactionType;
 }
 
-/** The page's own history holder, closed with it, and the route's push holder. */
+/** The page's own history and push holders, closed with it. */
 export function TransactionsPage(props: TransactionsScreenProps) {
-  const push = useRoutePush();
   return (
     <ProvideScope
       name="transactions"
       providers={[
         provide(TxCubit, (scope) => new TxCubit(scope.read(WalletRepository))),
-        provideValue(FcmCubit, push),
+        provide(FcmCubit, (scope) => new FcmCubit(scope.read(UserRepository))),
       ]}
     >
       <TransactionsScreen {...props} />

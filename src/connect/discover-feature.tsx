@@ -1,10 +1,18 @@
-// The views the main screen's tabs show of discover and markets: one chunk, loaded with the tabs.
+// Discover, FAQs, market prices and notifications: one chunk, loaded by the first page or tab
+// that shows one of them (the push holder is a chunk of its own: the history page takes it too).
 import { ArticleListWidget } from './discover/news-widgets';
 import { DiscoverRoot, type DiscoverRoutes } from './discover/discover-root';
 import { FaqListWidget } from './faq/faq-widgets';
 import { MarketsPage } from './markets/markets-page';
 import { MarketsTable } from './markets/markets-table';
 import { WithHolders } from './shared/with-holders';
+
+export { DiscoverPage } from './discover/discover-page';
+export { FaqScreen } from './faq/faq-screen';
+export { NotificationCubit } from './notifications/notification-cubit';
+export { NotificationRepository } from './notifications/notification-repository';
+export { NotificationsScreen } from './notifications/notifications-screen';
+export { makeHolders } from './shared/make-holders';
 
 export function DiscoverTabView({ routes }: { readonly routes: DiscoverRoutes }) {
   return (
