@@ -75,9 +75,9 @@ export class FcmCubit extends Cubit<FcmState> {
     void messaging.getToken().then(
       (token) => {
         if (token) return this._saveToken(token);
-        log.i('push token: none (no permission or no push service)');
+        log.i('push messages without a subscription: no permission or no push service');
       },
-      (error: unknown) => log.i(`push token: none (${textOf(error)})`),
+      (error: unknown) => log.i(`push messages without a subscription: ${textOf(error)}`),
     );
   }
 
