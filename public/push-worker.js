@@ -51,7 +51,8 @@ self.addEventListener('push', (event) => {
     (async () => {
       const shown = (await appWindows()).filter((client) => client.visibilityState === 'visible');
       if (shown.length > 0) {
-        for (const client of shown) client.postMessage({ source: SOURCE, kind: 'message', data: message.data });
+        for (const client of shown)
+          client.postMessage({ source: SOURCE, kind: 'message', data: message.data });
         return;
       }
       await self.registration.showNotification(message.title, {

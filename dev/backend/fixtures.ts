@@ -200,13 +200,41 @@ export function newsFeed(origin: string): { Channel: { Items: Record<string, unk
  * fraction; "WBNB" is in the reply as the real one has it, and the app leaves it out.
  */
 export const MARKET_PRICES = [
-  { id: 1, name: 'Bitcoin', symbol: 'BTC', price: 64250.12, percent_change: 0.018, volume24h: 28_450_000_000 },
-  { id: 1027, name: 'Ethereum', symbol: 'ETH', price: 3120.55, percent_change: -0.006, volume24h: 14_200_000_000 },
+  {
+    id: 1,
+    name: 'Bitcoin',
+    symbol: 'BTC',
+    price: 64250.12,
+    percent_change: 0.018,
+    volume24h: 28_450_000_000,
+  },
+  {
+    id: 1027,
+    name: 'Ethereum',
+    symbol: 'ETH',
+    price: 3120.55,
+    percent_change: -0.006,
+    volume24h: 14_200_000_000,
+  },
   { id: 1839, name: 'BNB', symbol: 'BNB', price: 580.2, percent_change: 0.004, volume24h: 1_630_000_000 },
-  { id: 7192, name: 'Wrapped BNB', symbol: 'WBNB', price: 580.1, percent_change: 0.004, volume24h: 410_000_000 },
+  {
+    id: 7192,
+    name: 'Wrapped BNB',
+    symbol: 'WBNB',
+    price: 580.1,
+    percent_change: 0.004,
+    volume24h: 410_000_000,
+  },
   { id: 825, name: 'Tether', symbol: 'USDT', price: 1, percent_change: 0, volume24h: 52_300_000_000 },
   { id: 4687, name: 'Binance USD', symbol: 'BUSD', price: 1, percent_change: 0, volume24h: 95_000_000 },
-  { id: 7186, name: 'PancakeSwap', symbol: 'CAKE', price: 2.35, percent_change: 0.031, volume24h: 88_000_000 },
+  {
+    id: 7186,
+    name: 'PancakeSwap',
+    symbol: 'CAKE',
+    price: 2.35,
+    percent_change: 0.031,
+    volume24h: 88_000_000,
+  },
   { id: 5936, name: 'QIRA', symbol: 'QIRA', price: 0.12, percent_change: 0.022, volume24h: 1_250_000 },
 ];
 

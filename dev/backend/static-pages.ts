@@ -151,10 +151,11 @@ export function staticReply(
     const [, id = '', kind] = news;
     if (kind === 'svg') return { status: 200, headers: headers('image/svg+xml', []), body: newsPicture(id) };
     const title = NEWS_TITLES[id];
-    if (title) return localPage(title, 'An article of the local stack\'s news feed.', frameAncestors);
+    if (title) return localPage(title, "An article of the local stack's news feed.", frameAncestors);
   }
   const dapp = DAPPS[/^\/dapps\/(\w+)(\/.*)?$/.exec(path)?.[1] ?? ''];
-  if (dapp) return localPage(dapp, 'A web app of the local stack, opened from the discover tab.', frameAncestors);
+  if (dapp)
+    return localPage(dapp, 'A web app of the local stack, opened from the discover tab.', frameAncestors);
   if (path.startsWith('/static/documents/')) {
     // Identity documents: only their owner's session reads them.
     for (const [url, file] of state.documentFiles) {

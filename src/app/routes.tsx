@@ -1,6 +1,10 @@
 import { lazy, Suspense, useState } from 'react';
 import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
-import { DAPP_CONNECTION, RecordingDappConnection, RecordingNftContracts } from '../account/auth/session-services';
+import {
+  DAPP_CONNECTION,
+  RecordingDappConnection,
+  RecordingNftContracts,
+} from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
@@ -61,7 +65,10 @@ export class AppShell {
         // A stand-in until the dApp connection has a holder of its own.
         provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
         // Discover and the market prices, for the app's lifetime; made on first use.
-        provideValue(CONNECT_HOLDERS, connectHolders(api, () => this.walletRepos)),
+        provideValue(
+          CONNECT_HOLDERS,
+          connectHolders(api, () => this.walletRepos),
+        ),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

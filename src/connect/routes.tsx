@@ -10,7 +10,8 @@ import { loadDiscoverFeature } from './shared/discover-loader';
 
 const ARTICLE: ArgType<ArticleData> = {
   description: 'an ArticleData',
-  accepts: (value): value is ArticleData => typeof value === 'object' && value !== null && 'readingTime' in value,
+  accepts: (value): value is ArticleData =>
+    typeof value === 'object' && value !== null && 'readingTime' in value,
 };
 
 const NotificationsScreen = page(async () => (await loadDiscoverFeature()).NotificationsScreen);
@@ -28,4 +29,3 @@ export const DISCOVER_ROUTES: Readonly<Record<string, RouteRow>> = {
   // Shown in the discover tab's own navigator, with the app-wide holders.
   DISCOVER_ROOT: row({ kind: 'M', args: [], screen: () => <DiscoverPage /> }),
 };
-

@@ -32,7 +32,7 @@ class FakeSubscription {
 
 /** The page's service workers as the browser gives them, with a push service that may refuse. */
 function fakeBrowser({
-  permission = 'granted' as NotificationPermission,
+  permission = 'granted',
   existing = undefined as FakeSubscription | undefined,
   subscribe = (key: Uint8Array): Promise<FakeSubscription> =>
     Promise.resolve(new FakeSubscription('https://push.example/1', key)),
@@ -55,7 +55,8 @@ function fakeBrowser({
     register: (url: string) => (registered.push(url), Promise.resolve(registration)),
     ready: Promise.resolve(registration),
     getRegistration: () => Promise.resolve(registration),
-    addEventListener: (_type: string, listener: (event: { data: unknown }) => void) => listeners.push(listener),
+    addEventListener: (_type: string, listener: (event: { data: unknown }) => void) =>
+      listeners.push(listener),
     startMessages: () => undefined,
   } as unknown as ServiceWorkerContainer;
   const notifications = {
@@ -121,7 +122,10 @@ describe("the browser's push messaging", () => {
   });
 
   it.each([
-    ['refuses', () => Promise.reject(new DOMException('Registration failed - permission denied', 'AbortError'))],
+    [
+      'refuses',
+      () => Promise.reject(new DOMException('Registration failed - permission denied', 'AbortError')),
+    ],
     ['does not answer', () => new Promise<FakeSubscription>(() => undefined)],
   ])('fails with the reason when the push service %s', async (_name, subscribe) => {
     await expect(messagingOn(fakeBrowser({ subscribe })).getToken()).rejects.toThrow(
@@ -129,7 +133,7 @@ describe("the browser's push messaging", () => {
     );
   });
 
-  it('hands the worker’s messages to their listeners and ignores anything else', async () => {
+  it('hands the worker’s messages to their listeners and ignores anything else', () => {
     const browser = fakeBrowser();
     const messaging = messagingOn(browser);
     const heard: string[] = [];

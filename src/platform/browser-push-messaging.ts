@@ -81,8 +81,7 @@ export class BrowserPushMessaging implements PushMessaging {
   constructor(private readonly options: BrowserPushOptions) {
     const nav = globalThis.navigator as Navigator | undefined;
     this.container = 'container' in options ? options.container : nav?.serviceWorker;
-    this.notifications =
-      'notifications' in options ? options.notifications : globalThis.Notification;
+    this.notifications = 'notifications' in options ? options.notifications : globalThis.Notification;
     this.timeoutMs = options.timeoutMs ?? 10_000;
   }
 

@@ -91,4 +91,3 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     ...overrides,
   };
 }
-

@@ -71,9 +71,9 @@ function startWorker(windows: FakeWindow[]) {
     opened,
     resubscribed,
     push: (payload: unknown) => dispatch('push', { data: pushData(payload) }),
-    tap: (data: unknown) =>
-      dispatch('notificationclick', { notification: { data, close: () => undefined } }),
-    ask: (from: FakeWindow) => dispatch('message', { data: { source: SOURCE, kind: 'initial?' }, source: from }),
+    tap: (data: unknown) => dispatch('notificationclick', { notification: { data, close: () => undefined } }),
+    ask: (from: FakeWindow) =>
+      dispatch('message', { data: { source: SOURCE, kind: 'initial?' }, source: from }),
     subscriptionChange: (event: Record<string, unknown>) => dispatch('pushsubscriptionchange', event),
   };
 }
@@ -96,13 +96,16 @@ describe('the push worker', () => {
     ['plain text', 'Your transfer arrived', 'Solvane Wallet', 'Your transfer arrived', {}],
     ['markup, kept as the text it is', { notification: { title: '<b>Hi</b>' } }, '<b>Hi</b>', '', {}],
     ['a payload of another shape', [1, 2], 'Solvane Wallet', '', {}],
-  ])('shows a notification while no page of the app is shown: %s', async (_name, payload, title, body, data) => {
-    const hidden = appWindow('hidden');
-    const worker = startWorker([hidden]);
-    await worker.push(payload);
-    expect(worker.shown).toEqual([{ title, options: expect.objectContaining({ body, data }) as unknown }]);
-    expect(hidden.posted).toEqual([]);
-  });
+  ])(
+    'shows a notification while no page of the app is shown: %s',
+    async (_name, payload, title, body, data) => {
+      const hidden = appWindow('hidden');
+      const worker = startWorker([hidden]);
+      await worker.push(payload);
+      expect(worker.shown).toEqual([{ title, options: expect.objectContaining({ body, data }) as unknown }]);
+      expect(hidden.posted).toEqual([]);
+    },
+  );
 
   it('a tap focuses a running app and hands it the message', async () => {
     const running = appWindow('hidden');

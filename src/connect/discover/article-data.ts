@@ -80,7 +80,11 @@ export class ArticleData {
   static fromJson(json: unknown): ArticleData {
     if (!isObject(json)) throw new TypeError('a feed item is not an object');
     const reading = json.reading_time;
-    if (reading !== undefined && reading !== null && (typeof reading !== 'number' || !Number.isInteger(reading)))
+    if (
+      reading !== undefined &&
+      reading !== null &&
+      (typeof reading !== 'number' || !Number.isInteger(reading))
+    )
       throw new TypeError('"reading_time" is not a whole number of microseconds');
     return new ArticleData({
       title: optionalText(json, 'Title'),

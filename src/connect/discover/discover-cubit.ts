@@ -76,7 +76,10 @@ export class DiscoverCubit extends Cubit<DiscoverState> {
       Utils.instance.logError({ exception: error, content: 'DiscoverCubit.load' });
       if (this.isClosed) return;
       this.emit(
-        this.state.copyWith({ status: DiscoverStatus.loaded, errorMessage: Utils.instance.getErrorMsg(error) }),
+        this.state.copyWith({
+          status: DiscoverStatus.loaded,
+          errorMessage: Utils.instance.getErrorMsg(error),
+        }),
       );
     }
   }

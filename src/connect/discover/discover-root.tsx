@@ -20,7 +20,8 @@ export interface DiscoverRoutes {
 export function DiscoverRoot({ routes }: { readonly routes: DiscoverRoutes }) {
   const outer = useNavigator();
   const [navigator] = useState(
-    () => new Navigator({ initialRoute: 'DISCOVER_ROOT', checkRoute: routes.checkRoute, print: routes.print }),
+    () =>
+      new Navigator({ initialRoute: 'DISCOVER_ROOT', checkRoute: routes.checkRoute, print: routes.print }),
   );
   return (
     <OuterNavigatorProvider navigator={outer}>

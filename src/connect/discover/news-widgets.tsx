@@ -83,7 +83,9 @@ export function ArticleTile({
       )}
       <span className="sv-article-tile__texts">
         <span className="sv-article-tile__title">{article.title ?? ''}</span>
-        <span className="sv-article-tile__date">{Utils.instance.convertToDateTimeString(article.updated)}</span>
+        <span className="sv-article-tile__date">
+          {Utils.instance.convertToDateTimeString(article.updated)}
+        </span>
       </span>
     </Tile>
   );
@@ -104,7 +106,9 @@ export function ArticleHeaderTile({
       )}
       <span className="sv-header-tile__band">
         <span className="sv-header-tile__title">{article.title ?? ''}</span>
-        <span className="sv-header-tile__date">{Utils.instance.convertToDateTimeString(article.updated)}</span>
+        <span className="sv-header-tile__date">
+          {Utils.instance.convertToDateTimeString(article.updated)}
+        </span>
       </span>
       <span className="sv-header-tile__edge" />
     </Tile>

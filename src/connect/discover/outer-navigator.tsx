@@ -5,7 +5,13 @@ import { useNavigator } from '../../state/react/navigator-view';
 const OuterNavigatorContext = createContext<Navigator | null>(null);
 
 /** Inside the discover tab: the app's navigator, above the tab's own. */
-export function OuterNavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+export function OuterNavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: Navigator;
+  children: ReactNode;
+}) {
   return <OuterNavigatorContext.Provider value={navigator}>{children}</OuterNavigatorContext.Provider>;
 }
 

@@ -30,7 +30,12 @@ interface FaqTileProps {
 
 export function FaqHeaderTile({ article, onTap }: FaqTileProps) {
   return (
-    <button type="button" className="sv-faq-header" onClick={() => onTap(article)} data-testid="faq-header-tile">
+    <button
+      type="button"
+      className="sv-faq-header"
+      onClick={() => onTap(article)}
+      data-testid="faq-header-tile"
+    >
       <span className="sv-faq-header__picture">
         <FaqPicture article={article} size={140} />
       </span>

@@ -15,7 +15,13 @@ export interface RefreshController {
   readonly refreshing: boolean;
 }
 
-export function MarketsTableRow({ price, usdtPrice }: { readonly price?: MarketPrice; readonly usdtPrice: number }) {
+export function MarketsTableRow({
+  price,
+  usdtPrice,
+}: {
+  readonly price?: MarketPrice;
+  readonly usdtPrice: number;
+}) {
   if (!price) {
     return (
       <tr className="sv-markets__header">

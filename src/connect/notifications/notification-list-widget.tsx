@@ -38,13 +38,20 @@ export function NotificationListWidget({
     <ul className="sv-notifications__list" data-testid={`notifications-${type}`}>
       {items.map((item, index) => (
         <li key={index}>
-          <button type="button" className="sv-notification-row" onClick={item.onTap} data-testid="notification-row">
+          <button
+            type="button"
+            className="sv-notification-row"
+            onClick={item.onTap}
+            data-testid="notification-row"
+          >
             <span className="sv-notification-row__icon">
               <Picture picture={theme.getSvgPictureV1(icon, { width: 24 })} />
             </span>
             <span className="sv-notification-row__texts">
               <span className="sv-notification-row__text">{item.text}</span>
-              <span className="sv-notification-row__date">{Utils.instance.convertToDateTimeString(item.date)}</span>
+              <span className="sv-notification-row__date">
+                {Utils.instance.convertToDateTimeString(item.date)}
+              </span>
             </span>
           </button>
         </li>

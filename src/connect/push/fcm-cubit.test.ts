@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DEMO_EMAIL, demoPassword } from '../../../dev/backend/state';
 import { withFakeBackend } from '../../../dev/testing';
 import { UserRepository } from '../../account/user/user-repository';
@@ -9,7 +9,14 @@ import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
 import { MemoryPushMessaging } from '../../platform/push-messaging';
 import { setSettingsEverywhere } from '../../test/settings';
-import { FcmCubit, FcmFinished, FcmReloadBalance, FcmShowEvent, NotificationAction, type FcmState } from './fcm-cubit';
+import {
+  FcmCubit,
+  FcmFinished,
+  FcmReloadBalance,
+  FcmShowEvent,
+  NotificationAction,
+  type FcmState,
+} from './fcm-cubit';
 
 const backend = withFakeBackend();
 /** A backend that refuses every push token. */
@@ -93,7 +100,10 @@ describe('the push states', () => {
   it('tells the two actions by the text under "key"', () => {
     expect(NotificationAction.getType('balance')).toBe(NotificationAction.balance);
     expect(NotificationAction.getType(undefined)).toBe(NotificationAction.event);
-    expect([new FcmShowEvent(), new FcmReloadBalance()].map(String)).toEqual(['FcmShowEvent', 'FcmReloadBalance']);
+    expect([new FcmShowEvent(), new FcmReloadBalance()].map(String)).toEqual([
+      'FcmShowEvent',
+      'FcmReloadBalance',
+    ]);
   });
 });
 
@@ -108,10 +118,10 @@ describe('the token-save rule against the fake backend', () => {
   const devices = () => backend.state.devices.get(backend.state.demoUser.id) ?? new Set<string>();
 
   /** `addFcm`, then the token's save, which it does not wait for. */
-  async function addFcm(cubit: FcmCubit, add: ReturnType<typeof vi.spyOn>, calls: number): Promise<void> {
+  async function addFcm(cubit: FcmCubit, add: MockInstance<UserRepository['addFcmToken']>, calls: number) {
     await cubit.addFcm();
     await vi.waitFor(() => expect(add).toHaveBeenCalledTimes(calls));
-    await vi.waitFor(() => expect(add.mock.results.at(-1)?.type).not.toBe('incomplete'));
+    await (add.mock.results.at(-1)?.value as Promise<boolean>).catch(() => false);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 

@@ -1,5 +1,9 @@
 import { UserRepository } from '../../account/user/user-repository';
-import { PUSH_MESSAGES, type PushMessages, type PushTokenRegistrar } from '../../account/auth/session-services';
+import {
+  PUSH_MESSAGES,
+  type PushMessages,
+  type PushTokenRegistrar,
+} from '../../account/auth/session-services';
 import { provide, type Provider } from '../../state/scope';
 import type { FcmCubit } from './fcm-cubit';
 

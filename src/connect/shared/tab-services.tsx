@@ -55,7 +55,8 @@ export function connectTabServices(
     notifications: {
       getNotification: async () => {
         notifications ??= loadDiscoverFeature().then(
-          ({ NotificationCubit: Holder, NotificationRepository: Repository }) => new Holder(new Repository(api)),
+          ({ NotificationCubit: Holder, NotificationRepository: Repository }) =>
+            new Holder(new Repository(api)),
         );
         await (await notifications).getNotification();
       },
