@@ -5,7 +5,7 @@ import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useNavigator, useRoute } from '../state/react/navigator-view';
 import { ProvideScope, useRead } from '../state/react/scope-provider';
-import { routePushProvider } from '../connect/tabs';
+import { routePushProvider } from '../connect/push/route-push';
 import { RatePrompt } from './rate-prompt';
 
 /** Stores the "referral_code" of a dynamic link, replacing an earlier one; a link without one changes nothing. */

@@ -25,7 +25,7 @@ type Margin = typeof DEFAULT_MARGIN;
  * Opens an article's page in the web view, titled with the article's title. An article without
  * an address opens nothing: its tiles have no tap action.
  */
-export function articleOpener(navigator: Navigator): ((article: ArticleData) => void) | undefined {
+export function articleOpener(navigator: Navigator): (article: ArticleData) => void {
   return (article) => {
     if (!article.link) return;
     void navigator.pushNamed('WEB_VIEW', { ARG_TITLE: article.title ?? '', ARG_URL: article.link });

@@ -1,9 +1,8 @@
 import { tr } from '../../foundation/i18n/translator';
 import { useLocale } from '../../state/react/use-locale';
 import { AppBarWidget } from '../../ui/controls/app-bar/older-app-bar-widget';
-import { Picture } from '../../ui/theme/picture';
-import { getSvgPicture } from '../../ui/theme/pictures';
 import { FaqPictures, type ArticleData } from '../discover/article-data';
+import { FaqPicture } from './faq-widgets';
 import './faq.css';
 
 /** One line of an FAQ: a paragraph, a step with a dot, or a link with a dot (its name as it stands). */
@@ -80,13 +79,12 @@ function Line({ line }: { readonly line: FaqLine }) {
 /** Route "FAQ_SCREEN": one built-in FAQ, chosen by its picture. */
 export function FaqScreen({ article }: { readonly article: ArticleData }) {
   useLocale();
-  const name = article.thumbnailImage.replace(/^.*\//, '').replace(/\.svg$/, '');
   return (
     <div className="sv-faq-screen" data-testid="faq-screen">
       <AppBarWidget title={article.localizedTitle} />
       <div className="sv-faq-screen__body">
         <div className="sv-faq-screen__picture">
-          <Picture picture={getSvgPicture(name, 160)} />
+          <FaqPicture article={article} size={160} />
         </div>
         {(FAQ_CONTENT[article.thumbnailImage] ?? []).map((line, index) => (
           <Line key={index} line={line} />

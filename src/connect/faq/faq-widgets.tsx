@@ -13,7 +13,7 @@ import { DiscoverCubit } from '../discover/discover-cubit';
 import './faq.css';
 
 /** The picture of an FAQ article: its asset path, drawn by name. */
-function FaqPicture({ article, size }: { readonly article: ArticleData; readonly size: number }) {
+export function FaqPicture({ article, size }: { readonly article: ArticleData; readonly size: number }) {
   const name = article.thumbnailImage.replace(/^.*\//, '').replace(/\.svg$/, '');
   return <Picture picture={getSvgPicture(name, size)} />;
 }

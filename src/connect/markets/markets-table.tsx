@@ -1,5 +1,5 @@
 import type { MarketPrice } from '../../chain/models/market-price';
-import { BetterNum } from '../../foundation/decimal/marlune-number';
+import { BetterNum } from '../../foundation/decimal/better-num';
 import { tr } from '../../foundation/i18n/translator';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitState } from '../../state/react/use-cubit';

@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 import { ProvideScope, useRead } from '../../state/react/scope-provider';
 import { provideValue } from '../../state/scope';
 import { DiscoverCubit } from '../discover/discover-cubit';
@@ -25,15 +25,4 @@ export function WithHolders({ children, fallback = null }: { children: ReactNode
       <HoldersScope holders={holders}>{children}</HoldersScope>
     </Suspense>
   );
-}
-
-/** A view drawn with the app-wide holders. */
-export function withHolders<P extends object>(View: ComponentType<P>): ComponentType<P> {
-  return function ViewWithHolders(props: P) {
-    return (
-      <WithHolders>
-        <View {...props} />
-      </WithHolders>
-    );
-  };
 }
