@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
 import {
   DAPP_CONNECTION,
-  RecordingDappConnection,
+  type DappConnectionLoader,
   RecordingNftContracts,
 } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
@@ -23,7 +23,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
-import { APP_ROUTES, CONNECT_HOLDERS, connectHolders } from '../connect/index';
+import { APP_ROUTES, CONNECT_HOLDERS, connectHolders, loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -40,6 +40,17 @@ export class AppShell {
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
+  private connection: ReturnType<DappConnectionLoader> | undefined;
+  /** The app-wide dApp connection, loaded and made on first use over the app-wide wallet repository. */
+  readonly dappConnection: DappConnectionLoader = () =>
+    (this.connection ??= loadConnectFeature().then(
+      (feature) => feature.appConnection(this.walletRepos),
+      (error: unknown) => {
+        // A failed load is forgotten, so the next use tries again.
+        this.connection = undefined;
+        throw error;
+      },
+    ));
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
@@ -62,8 +73,8 @@ export class AppShell {
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
-        // A stand-in until the dApp connection has a holder of its own.
-        provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
+        // The dApp connection: its holder and the SDK load when the connection starts.
+        provideValue(DAPP_CONNECTION, this.dappConnection),
         // Discover and the market prices, for the app's lifetime; made on first use.
         provideValue(
           CONNECT_HOLDERS,

@@ -6,13 +6,34 @@ import { FaqListWidget } from './faq/faq-widgets';
 import { MarketsPage } from './markets/markets-page';
 import { MarketsTable } from './markets/markets-table';
 import { WithHolders } from './shared/with-holders';
+import type { ArticleData } from './discover/article-data';
+import { DiscoverPage } from './discover/discover-page';
+import { FaqScreen } from './faq/faq-screen';
+import { NotificationsScreen } from './notifications/notifications-screen';
 
-export { DiscoverPage } from './discover/discover-page';
-export { FaqScreen } from './faq/faq-screen';
 export { NotificationCubit } from './notifications/notification-cubit';
 export { NotificationRepository } from './notifications/notification-repository';
-export { NotificationsScreen } from './notifications/notifications-screen';
 export { makeHolders } from './shared/make-holders';
+
+/** The page of a route of discover, FAQs and notifications, given the route's checked inputs. */
+export function DiscoverRoutePage({
+  route,
+  inputs,
+}: {
+  readonly route: string;
+  readonly inputs: Readonly<Record<string, unknown>>;
+}) {
+  switch (route) {
+    case 'NOTIFICATIONS':
+      return <NotificationsScreen />;
+    case 'FAQ_SCREEN':
+      return <FaqScreen article={inputs.ARG_ARTICLE_DATA as ArticleData} />;
+    case 'DISCOVER_ROOT':
+      return <DiscoverPage />;
+    default:
+      return null;
+  }
+}
 
 export function DiscoverTabView({ routes }: { readonly routes: DiscoverRoutes }) {
   return (

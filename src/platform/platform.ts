@@ -10,6 +10,8 @@ import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './
 import { MemoryPushMessaging, type PushService } from './push-messaging';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
+import type { WalletConnectService } from './wallet-connect/channels';
+import { MemoryWalletConnect, memoryWalletConnect } from './wallet-connect/memory-wallet-connect';
 
 /**
  * The platform services the app runs on. Implementations are chosen once:
@@ -30,6 +32,12 @@ export interface PlatformServices {
   analytics: Analytics;
   /** Local biometric authentication for the app lock. */
   biometrics: Biometrics;
+  /**
+   * The wallet-connection client of the dApp connection: its command and event channels. In a
+   * browser none is given here: the connection feature loads the WalletConnect SDK's client
+   * itself (`walletKitLoader`), so that the first page does not name the SDK's chunk.
+   */
+  walletConnect?: WalletConnectService;
   /** Opening a link in another app (a merchant's app). */
   otherApps: OtherApps;
   /**
@@ -65,6 +73,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     dynamicLinks: new MemoryLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
+    walletConnect: memoryWalletConnect(new MemoryWalletConnect()),
     otherApps: new MemoryOtherApps(),
     pushMessaging: new MemoryPushMessaging(),
     ...overrides,

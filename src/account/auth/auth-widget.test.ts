@@ -17,7 +17,6 @@ import {
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
 } from './authentication-state';
-import { RecordingDappConnection } from './session-services';
 import { signedInUser } from './signed-in-user';
 
 let services: PlatformServices;
@@ -117,12 +116,3 @@ describe('the sign-in guard', () => {
 function platformCrashes(): unknown[] {
   return (services.crashReporter as MemoryCrashReporter).records;
 }
-
-describe('the dApp stand-in', () => {
-  it('records the dApp calls of the stand-in', async () => {
-    const dapp = new RecordingDappConnection();
-    await dapp.setupAndConnect();
-    await dapp.disconnect();
-    expect(dapp.calls).toEqual(['setupAndConnect', 'disconnect']);
-  });
-});

@@ -14,7 +14,7 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
-import { DISCOVER_ROUTES } from '../../connect/index';
+import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -513,6 +513,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
+  // The dApp connection: its pages, connection page, scanner, proposal, request and details.
+  ...CONNECT_ROUTES,
   // Discover, FAQs and notifications.
   ...DISCOVER_ROUTES,
 };

@@ -63,16 +63,11 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address, the news pictures' host and the push key are settings of the build,
-  // not keys of the map; nor are the payment module's settings, which make its own configuration.
-  const {
-    SUPPORT_EMAIL: _supportEmail,
-    NEWS_IMAGE_URL: _newsImages,
-    PUSH_VAPID_PUBLIC_KEY: _pushKey,
-    ...rest
-  } = settings;
-  const configured: Partial<Settings> = { ...rest };
-  for (const key of PAYMENT_MODULE_SETTINGS) delete configured[key];
+  // The support address, the dApp connection's, news and push settings are settings of the build,
+  // not keys of the map; nor are the payment module's settings, which make the module's own
+  // configuration.
+  const configured: Partial<Settings> = { ...settings };
+  for (const key of [...OWN_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -93,6 +88,19 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
     MAX_GAS: design.MAX_GAS,
   });
 }
+
+/** The app's settings that are not keys of the configuration maps (`Config.setting`). */
+const OWN_SETTINGS = [
+  'SUPPORT_EMAIL',
+  'WALLETCONNECT_RELAY_URL',
+  'WALLETCONNECT_PROJECT_ID',
+  'WALLET_METADATA_URL',
+  'WALLET_METADATA_ICON',
+  'NEWS_IMAGE_URL',
+  'PUSH_VAPID_PUBLIC_KEY',
+] as const;
+
+export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
 let settingsSource: SettingsByEnvironment | undefined =
   typeof __SOLVANE_SETTINGS__ === 'undefined' ? undefined : __SOLVANE_SETTINGS__;
@@ -200,8 +208,12 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** A setting of the environment in force that is not a key of the map; "" before start-up. */
-  static setting(key: 'SUPPORT_EMAIL' | 'PUSH_VAPID_PUBLIC_KEY'): string {
+  /**
+   * A setting of the environment in force that is not a key of the map (the support address,
+   * the dApp connection's relay, project id and wallet addresses, the news pictures' host, the
+   * push key); "" before start-up.
+   */
+  static setting(key: OwnSetting): string {
     const active = Config._config;
     if (!active || !settingsSource) return '';
     const environment: EnvironmentName =
@@ -212,7 +224,7 @@ export class Config {
           : 'local';
     return settingsSource[environment][key];
   }
-  /** The support address of the environment in force. */
+  /** The support address of the environment in force (a setting, not a key of the map). */
   static get supportEmail(): string {
     return Config.setting('SUPPORT_EMAIL');
   }
