@@ -1,15 +1,15 @@
 // Discover, FAQs, market prices and notifications: one chunk, loaded by the first page or tab
 // that shows one of them (the push holder is a chunk of its own: the history page takes it too).
-import { ArticleListWidget } from './discover/news-widgets';
+import type { ArticleData } from './discover/article-data';
+import { DiscoverPage } from './discover/discover-page';
 import { DiscoverRoot, type DiscoverRoutes } from './discover/discover-root';
+import { ArticleListWidget } from './discover/news-widgets';
+import { FaqScreen } from './faq/faq-screen';
 import { FaqListWidget } from './faq/faq-widgets';
 import { MarketsPage } from './markets/markets-page';
 import { MarketsTable } from './markets/markets-table';
-import { WithHolders } from './shared/with-holders';
-import type { ArticleData } from './discover/article-data';
-import { DiscoverPage } from './discover/discover-page';
-import { FaqScreen } from './faq/faq-screen';
 import { NotificationsScreen } from './notifications/notifications-screen';
+import { WithHolders } from './shared/with-holders';
 
 export { NotificationCubit } from './notifications/notification-cubit';
 export { NotificationRepository } from './notifications/notification-repository';
@@ -34,6 +34,8 @@ export function DiscoverRoutePage({
       return null;
   }
 }
+
+// The main screen's tab views, each with the app-wide holders.
 
 export function DiscoverTabView({ routes }: { readonly routes: DiscoverRoutes }) {
   return (
