@@ -7,6 +7,8 @@ import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
+import { deployNftCollections, type NftCollections } from './nft/collections';
+import { startNftMetadataHost, type NftMetadataHost } from './nft/metadata-host';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
 
@@ -27,6 +29,9 @@ export interface LocalStack {
   indexer: FakeIndexer;
   /** The block explorers' API and gas-price proxy ("BINANCE_TX_URL" and the other explorer settings). */
   explorer: FakeExplorer;
+  /** The NFT metadata host ("NFT_METADATA_HOSTS") and the collections whose tokens it describes. */
+  nftMetadata: NftMetadataHost;
+  nfts: NftCollections;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -57,6 +62,7 @@ export function fixedPorts(settings: Settings): {
   bsc: number;
   indexer: number;
   explorer: number;
+  nftMetadata: number;
 } {
   return {
     backend: portOf(settings.BASE_URL, 'BASE_URL'),
@@ -64,6 +70,7 @@ export function fixedPorts(settings: Settings): {
     bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
+    nftMetadata: portOf(settings.NFT_METADATA_HOSTS[0]!, 'NFT_METADATA_HOSTS'),
   };
 }
 
@@ -92,7 +99,8 @@ export async function startStack({
 }: StackOptions): Promise<LocalStack> {
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
-  const wanted = ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0 };
+  const wanted =
+    ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, nftMetadata: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -106,19 +114,23 @@ export async function startStack({
     startFakeExplorer({ port: wanted.explorer, allowedOrigins }).catch((error: unknown) => {
       throw explainListenError(error, wanted.explorer, 'fake explorer');
     }),
+    startNftMetadataHost({ port: wanted.nftMetadata }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.nftMetadata, 'NFT metadata host');
+    }),
   ]);
   const stopAll = async (): Promise<void> => {
     await Promise.all(
       results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
     );
   };
-  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult] = results;
+  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, nftResult] = results;
   if (
     backendResult.status === 'rejected' ||
     ethereumResult.status === 'rejected' ||
     bscResult.status === 'rejected' ||
     indexerResult.status === 'rejected' ||
-    explorerResult.status === 'rejected'
+    explorerResult.status === 'rejected' ||
+    nftResult.status === 'rejected'
   ) {
     await stopAll();
     const reasons = results.flatMap((result) =>
@@ -133,6 +145,14 @@ export async function startStack({
   const bsc = bscResult.value;
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
+  const nftMetadata = nftResult.value;
+  let nfts: NftCollections;
+  try {
+    nfts = await deployNftCollections(bsc, nftMetadata.url);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
 
   const settings = remapPorts(
     fileSettings,
@@ -142,6 +162,7 @@ export async function startStack({
       [fixed.bsc, bsc.proxy.port],
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
+      [fixed.nftMetadata, nftMetadata.port],
     ]),
   );
 
@@ -151,10 +172,12 @@ export async function startStack({
     bsc,
     indexer,
     explorer,
+    nftMetadata,
+    nfts,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,
-    contracts: { ...ethereum.contracts, ...bsc.contracts },
+    contracts: { ...ethereum.contracts, ...bsc.contracts, CALVORA_CONTRACT_ADDRESS: nfts.calvora },
     settings,
     stop: stopAll,
   };

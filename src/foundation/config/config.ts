@@ -59,7 +59,12 @@ function join(base: string, path: string): string {
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
   // The support address is a setting of the build, not a key of the map.
-  const { SUPPORT_EMAIL: _supportEmail, ...configured } = settings;
+  const {
+    SUPPORT_EMAIL: _supportEmail,
+    NFT_METADATA_HOSTS: _nftHosts,
+    IPFS_GATEWAY_URL: _ipfsGateway,
+    ...configured
+  } = settings;
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -187,17 +192,29 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** The support address of the environment in force (a setting, not a key of the map). */
-  static get supportEmail(): string {
+  /** The settings of the environment in force, for the settings that are no keys of the map. */
+  private static get activeSettings(): Settings | undefined {
     const active = Config._config;
-    if (!active || !settingsSource) return '';
+    if (!active || !settingsSource) return undefined;
     const environment: EnvironmentName =
       active === _ConfigMap.prodConfig
         ? 'production'
         : active === _ConfigMap.devConfig
           ? 'development'
           : 'local';
-    return settingsSource[environment].SUPPORT_EMAIL;
+    return settingsSource[environment];
+  }
+  /** The support address of the environment in force (a setting, not a key of the map). */
+  static get supportEmail(): string {
+    return Config.activeSettings?.SUPPORT_EMAIL ?? '';
+  }
+  /** The origins NFT metadata and pictures may come from (a setting, not a key of the map). */
+  static get nftMetadataHosts(): readonly string[] {
+    return Config.activeSettings?.NFT_METADATA_HOSTS ?? [];
+  }
+  /** The IPFS gateway of NFT metadata, ending in "/" (a setting, not a key of the map). */
+  static get ipfsGatewayUrl(): string {
+    return Config.activeSettings?.IPFS_GATEWAY_URL ?? '';
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';
