@@ -102,16 +102,29 @@ export async function mintNfts(
   const testClient = createTestClient({ mode: 'anvil', chain, transport, cacheTime: 0 });
   const minter = privateKeyToAccount(deployerKey(DEPLOYERS[name])).address;
   await testClient.impersonateAccount({ address: minter });
-  const hash = (await publicClient.request({
-    method: 'eth_sendTransaction' as never,
-    params: [
-      {
-        from: minter,
-        to: collectionAddress(name),
-        data: encodeFunctionData({ abi: COLLECTION_ABI, functionName: 'mintKinds', args: [to, [...kinds]] }),
-      },
-    ] as never,
-  })) as Hex;
+  const reply = await fetch(node.rpcUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      jsonrpc: '2.0',
+      id: 1,
+      method: 'eth_sendTransaction',
+      params: [
+        {
+          from: minter,
+          to: collectionAddress(name),
+          data: encodeFunctionData({
+            abi: COLLECTION_ABI,
+            functionName: 'mintKinds',
+            args: [to, [...kinds]],
+          }),
+        },
+      ],
+    }),
+    signal: AbortSignal.timeout(CALL_TIMEOUT_MS),
+  });
+  const { result: hash, error } = (await reply.json()) as { result?: Hex; error?: { message?: string } };
+  if (!hash) throw new Error(`minting ${name} tokens was refused: ${error?.message ?? reply.status}`);
   const receipt = await publicClient.waitForTransactionReceipt({
     hash,
     pollingInterval: 50,

@@ -5,8 +5,8 @@ import { ScopeToken } from '../../state/scope';
 
 /*
  * What a session start and end ask of the push messages, the dApp connection and the NFT
- * contracts. Their own holders are not built yet; until they are, the app runs on the stand-ins
- * below, which do what can be done without those services and record every call.
+ * contracts. The first two have no holders of their own yet; until they do, the app runs on the
+ * stand-ins below, which do what can be done without those services and record every call.
  */
 
 /** The push-message holder's session steps. */
@@ -134,14 +134,5 @@ export class RecordingDappConnection implements DappConnection {
 
   updateWithAppLifecycleState(state: AppLifecycleState): void {
     this.calls.push(`lifecycle ${state}`);
-  }
-}
-
-/** Stands in for the NFT repository: no contract clients are kept yet. */
-export class RecordingNftContracts implements NftContracts {
-  resets = 0;
-
-  reset(): void {
-    this.resets++;
   }
 }

@@ -21,6 +21,7 @@ import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
+import { row, type RouteRow } from '../../state/react/route-row';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide, provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -31,36 +32,12 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
-import {
-  arg,
-  ArgTypes,
-  checkArgumentMap,
-  readArgs,
-  type ArgSpec,
-  type ArgType,
-  type InputsOf,
-} from './route-args';
+import { NFT_ROUTES } from '../../trade';
+import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from './route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
 
-/**
- * P: a page with its own state holders; F: the same as a full-screen dialog; M, MF: a page
- * (full-screen dialog) without them; T: drawn over the page below, without them.
- */
-export type RouteKind = 'P' | 'F' | 'M' | 'MF' | 'T';
-
-/** One row of the table: the screen gets the inputs its argument specs name, typed. */
-export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]> {
-  readonly kind: RouteKind;
-  readonly args: Specs;
-  // Method syntax: a row of any specs stands in the table of all rows.
-  screen(inputs: InputsOf<Specs>): ReactNode;
-}
-
-/** A row, its screen's inputs inferred from its specs. */
-export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Specs>): RouteRow {
-  return route;
-}
+export { row, type RouteKind, type RouteRow } from '../../state/react/route-row';
 
 /** A page loaded on its first push: each route's code is a chunk of its own. */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -545,6 +522,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
+  ...NFT_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

@@ -86,7 +86,7 @@ export class NftSmc extends BaseNft {
         (first === undefined ? undefined : createWeb3Client(first, http, { chainId }));
       if (!client) throw notInitialized('web3Client');
       const abi = await (this.options.loadAbi ?? loadAbiFile)(abiFile);
-      const contract: DeployedContract = { abi, address: this.contractAddress as Address, name: 'Erc721' };
+      const contract: DeployedContract = { abi, address: this.contractAddress, name: 'Erc721' };
       this.web3Client = client;
       this.contract = contract;
       this.contractTransaction = new ContractTransaction(contract, client, 'bsc');
