@@ -79,7 +79,7 @@ export async function deployNftCollections(node: FundedNode, metadataUrl: string
 }
 
 const COLLECTION_ABI = parseAbi([
-  'function mintKinds(address to, uint8[] kinds) returns (uint256)',
+  'function mintKinds(address to, uint8[] kinds)',
   'function ownerOf(uint256 id) view returns (address)',
   'function balanceOf(address owner) view returns (uint256)',
   'event Transfer(address indexed from, address indexed to, uint256 indexed tokenId)',

@@ -19,13 +19,12 @@ contract TestCollection is ERC721Enumerable {
         baseUri = baseUri_;
     }
 
-    /// One token of each kind given, under the next serial number; only the deployer mints.
-    function mintKinds(address to, uint8[] calldata kinds) external returns (uint256 serialNumber) {
+    /// One token of each kind given, each under the next serial number; only the deployer mints.
+    function mintKinds(address to, uint8[] calldata kinds) external {
         if (msg.sender != minter) revert NotMinter();
-        serialNumber = ++serial;
         for (uint256 i = 0; i < kinds.length; i++) {
             if (kinds[i] == 0 || kinds[i] > 99) revert NoSuchKind();
-            _safeMint(to, serialNumber * 100 + kinds[i]);
+            _safeMint(to, ++serial * 100 + kinds[i]);
         }
     }
 

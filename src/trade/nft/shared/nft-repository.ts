@@ -75,8 +75,7 @@ export class NftRepository extends BaseNftRepository {
   /** The wallet's collections in key order; a wallet without any gets the Calvora one first. */
   getCollections(walletAddress: string): NftCollectionData[] {
     const box = nftCollectionBox();
-    const own = () => box.values().filter((each) => each.walletAddress === walletAddress);
-    if (own().length === 0) {
+    if (!box.values().some((each) => each.walletAddress === walletAddress)) {
       const calvora = new NftCollectionData(
         Config.calvoraContractAddress ?? '',
         'Calvora',
@@ -85,6 +84,8 @@ export class NftRepository extends BaseNftRepository {
         walletAddress,
       );
       this.storeLater(calvora);
+      // Shown before the write has landed.
+      return [calvora];
     }
     return box
       .keys()
@@ -126,20 +127,20 @@ export class NftRepository extends BaseNftRepository {
     }
   }
 
-  getNftBalance(contractAddress: string, owner: string): Promise<bigint | null> {
+  async getNftBalance(contractAddress: string, owner: string): Promise<bigint | null> {
     return this.ready(contractAddress).getBalance(owner);
   }
 
-  getCollectibleName(contractAddress: string): Promise<string> {
+  async getCollectibleName(contractAddress: string): Promise<string> {
     return this.ready(contractAddress).getCollectibleName();
   }
 
   /** The token ids at indexes `start` to `start + count - 1` (a page: at most 50). */
-  getNfts(contractAddress: string, count: number, owner: string, start = 0): Promise<bigint[]> {
+  async getNfts(contractAddress: string, count: number, owner: string, start = 0): Promise<bigint[]> {
     return this.ready(contractAddress).getNfts(owner, count, start);
   }
 
-  getOwnCharacters(contractAddress: string, owner: string): Promise<bigint[]> {
+  async getOwnCharacters(contractAddress: string, owner: string): Promise<bigint[]> {
     return this.ready(contractAddress).getOwnCharacters(owner);
   }
 
@@ -148,7 +149,7 @@ export class NftRepository extends BaseNftRepository {
    * another 2xx; fails for any other status, a transport failure, an address that is no
    * http(s) or ipfs one, a body that is no JSON, or no answer within the time-out.
    */
-  getCharacterData(contractAddress: string, tokenId: bigint): Promise<unknown> {
+  async getCharacterData(contractAddress: string, tokenId: bigint): Promise<unknown> {
     const client = this.ready(contractAddress);
     return this.slots.run(async () => {
       const url = mediaUrl(await client.getCharacterUri(tokenId));
@@ -165,11 +166,11 @@ export class NftRepository extends BaseNftRepository {
     });
   }
 
-  ownerOf(contractAddress: string, tokenId: bigint): Promise<string | null> {
+  async ownerOf(contractAddress: string, tokenId: bigint): Promise<string | null> {
     return this.ready(contractAddress).ownerOf(tokenId);
   }
 
-  buildNftTransaction(
+  async buildNftTransaction(
     contractAddress: string,
     gasPrice: GasPrice,
     parameters: readonly [from: string, to: string, tokenId: bigint],
