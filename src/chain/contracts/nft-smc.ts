@@ -77,7 +77,9 @@ export class NftSmc extends BaseNft {
     if (this.status !== ContractStatus.none) return;
     this.status = ContractStatus.initializing;
     try {
-      if (!isAddress(this.contractAddress, { strict: false })) throw new RangeError('not a contract address');
+      // The address is kept as the user gave it; "0x" may be missing.
+      const address = /^0x/i.test(this.contractAddress) ? this.contractAddress : `0x${this.contractAddress}`;
+      if (!isAddress(address, { strict: false })) throw new RangeError('not a contract address');
       const http = this.options.http ?? new LoggingClient();
       const chainId = configuredChainId('bsc');
       const first = urls[0];
@@ -86,7 +88,7 @@ export class NftSmc extends BaseNft {
         (first === undefined ? undefined : createWeb3Client(first, http, { chainId }));
       if (!client) throw notInitialized('web3Client');
       const abi = await (this.options.loadAbi ?? loadAbiFile)(abiFile);
-      const contract: DeployedContract = { abi, address: this.contractAddress, name: 'Erc721' };
+      const contract: DeployedContract = { abi, address, name: 'Erc721' };
       this.web3Client = client;
       this.contract = contract;
       this.contractTransaction = new ContractTransaction(contract, client, 'bsc');
