@@ -64,7 +64,7 @@ beforeEach(async () => {
 });
 
 const plainCollection = (owner: Wallet, balance: number, nfts: NftData[] | null = null) =>
-  new NftCollectionData(chain.collections.plain, 'Aster Garden', balance, nfts, owner.address!);
+  new NftCollectionData(chain.collections.plain, 'Aster Garden', balance, nfts, owner.address);
 
 describe('the gallery', () => {
   it('shows a new wallet the Calvora collection with no tokens, and refreshes names and counts', async () => {
@@ -78,7 +78,7 @@ describe('the gallery', () => {
 
     await mintNfts(chain.bsc, 'calvora', owner.address as `0x${string}`, [CalvoraKind.knight]);
     await repository.addOrUpdateCollection(
-      new NftCollectionData('0xnot-an-address', 'Gone', 4, [], owner.address!),
+      new NftCollectionData('0xnot-an-address', 'Gone', 4, [], owner.address),
     );
     await cubit.load();
     const [calvora, gone] = cubit.state.collections;
@@ -140,7 +140,7 @@ describe('a collection', () => {
       CalvoraKind.knight,
       CalvoraKind.unreadable,
     ]);
-    const calvora = new NftCollectionData(Config.calvoraContractAddress!, 'Calvora', 0, null, owner.address!);
+    const calvora = new NftCollectionData(Config.calvoraContractAddress, 'Calvora', 0, null, owner.address);
     const cubit = new NftCollectionCubit(calvora, repository, wallets(owner));
     await cubit.load();
     const [knight, unreadable] = cubit.state.nfts;
@@ -154,7 +154,7 @@ describe('a collection', () => {
 
   it('reads one page of a contract that claims 2^255 tokens, bounded, and stays responsive', async () => {
     const owner = chainWallet(8);
-    const huge = new NftCollectionData(chain.collections.huge, 'Endless', 2 ** 255, null, owner.address!);
+    const huge = new NftCollectionData(chain.collections.huge, 'Endless', 2 ** 255, null, owner.address);
     const cubit = new NftCollectionCubit(huge, repository, wallets(owner));
     chain.metadata.resetStats();
     let ticks = 0;

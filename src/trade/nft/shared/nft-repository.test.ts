@@ -121,7 +121,7 @@ describe('the NFT repository', () => {
   it('gives a new wallet the Calvora collection, stored, and later reads from the box', async () => {
     const first = repository.getCollections('0xW1');
     expect(first).toEqual([
-      new NftCollectionData(Config.calvoraContractAddress!, 'Calvora', 0, null, '0xW1'),
+      new NftCollectionData(Config.calvoraContractAddress, 'Calvora', 0, null, '0xW1'),
     ]);
     expect(first[0]!.nfts).toBeNull();
     await expect
@@ -178,7 +178,7 @@ describe('the NFT repository', () => {
     await ready(chain.collections.plain);
     const read = repository.getCharacterData(chain.collections.plain, id!);
     if (expected === 'document')
-      await expect(read).resolves.toMatchObject({ name: expect.stringContaining(`#${id}`) });
+      expect(((await read) as { name: string }).name).toContain(`#${id}`);
     else if (expected === null) await expect(read).resolves.toBeNull();
     else if (typeof expected === 'string') await expect(read).rejects.toMatchObject({ name: expected });
     else await expect(read).rejects.toBeInstanceOf(expected);
@@ -188,7 +188,7 @@ describe('the NFT repository', () => {
     const fetched: string[] = [];
     repository = new NftRepository({
       fetch: (input) => {
-        fetched.push(String(input));
+        fetched.push(input instanceof Request ? input.url : input.toString());
         return Promise.resolve(new Response('{}'));
       },
     });
