@@ -208,10 +208,6 @@ export class Config {
   static get supportEmail(): string {
     return Config.activeSettings?.SUPPORT_EMAIL ?? '';
   }
-  /** The origins NFT metadata and pictures may come from (a setting, not a key of the map). */
-  static get nftMetadataHosts(): readonly string[] {
-    return Config.activeSettings?.NFT_METADATA_HOSTS ?? [];
-  }
   /** The IPFS gateway of NFT metadata, ending in "/" (a setting, not a key of the map). */
   static get ipfsGatewayUrl(): string {
     return Config.activeSettings?.IPFS_GATEWAY_URL ?? '';

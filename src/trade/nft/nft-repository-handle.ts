@@ -1,37 +1,24 @@
 import { ScopeToken } from '../../state/scope';
 import type { NftRepository } from './shared/nft-repository';
 
-/** Where the NFT pages find the app's repository, once it has loaded. */
+/** Where the NFT pages find the app's repository. */
 export const NFT_REPOSITORY = new ScopeToken<NftRepository>('NftRepository');
 
 /**
- * The app's one NFT repository, kept by the shell for the app's lifetime. Its code (the chain
- * clients it makes) loads with the first NFT page, not the first page of the app; sign-out
- * resets whatever was loaded.
+ * The app's one NFT repository, kept by the shell for the app's lifetime. The first NFT page
+ * makes it (its code comes with that page, not the app's first page); sign-out resets it.
  */
 export class NftRepositoryHandle {
-  private loaded: NftRepository | undefined;
-  private loading: Promise<NftRepository> | undefined;
+  private made: NftRepository | undefined;
 
-  /** Loads the repository's code once and makes the repository; a failed load is tried again next time. */
-  load(): Promise<NftRepository> {
-    this.loading ??= import('./shared/nft-repository').then(
-      ({ NftRepository: Repository }) => (this.loaded = new Repository()),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  /** The repository, made by `make` the first time. */
+  obtain(make: () => NftRepository): NftRepository {
+    return (this.made ??= make());
   }
 
-  get current(): NftRepository | undefined {
-    return this.loaded;
-  }
-
-  /** Closes and forgets the contract clients (sign-out); nothing to do before the first NFT page. */
+  /** Closes and forgets the contract clients; nothing to do before the first NFT page. */
   reset(): void {
-    this.loaded?.reset();
+    this.made?.reset();
   }
 }
 

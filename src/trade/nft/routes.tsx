@@ -1,79 +1,28 @@
-import { lazy, use, type ComponentType, type ReactNode } from 'react';
+import { lazy } from 'react';
 import type { NftCollectionData, NftData } from '../../chain/models/nft-records';
+import type { RouteArgs } from '../../state/navigator';
 import { arg, type ArgType } from '../../state/route-args';
 import { row, type RouteRow } from '../../state/react/route-row';
-import { ProvideScope, useRead } from '../../state/react/scope-provider';
-import { provideValue } from '../../state/scope';
-import { NFT_REPOSITORIES, NFT_REPOSITORY } from './nft-repository-handle';
+import type { NftRouteName } from './nft-pages';
 
-/** Gives the page the app's NFT repository, loading its code on the first NFT page. */
-function WithNftRepository({ children }: { readonly children?: ReactNode }) {
-  const repository = use(useRead(NFT_REPOSITORIES).load());
-  return (
-    <ProvideScope providers={[provideValue(NFT_REPOSITORY, repository)]} name="nft">
-      {children}
-    </ProvideScope>
-  );
-}
+// The feature is one chunk, loaded with its first page; the route table holds only these rows.
+const NftPage = lazy(async () => ({ default: (await import('./nft-page-loader')).NftPage }));
 
-/** An NFT page: its own chunk, with the repository around it. */
-function nftPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => {
-    const Screen = await load();
-    return {
-      default: (props: P) => (
-        <WithNftRepository>
-          <Screen {...props} />
-        </WithNftRepository>
-      ),
-    };
-  });
-}
+/** A record checked by one of its methods: the record classes are not in the route table's chunk. */
+const record = <T,>(description: string, method: string): ArgType<T> => ({
+  description,
+  accepts: (value): value is T => typeof (value as Record<string, unknown> | null)?.[method] === 'function',
+});
+const collection = arg('ARG_NFT_COLLECTION', record<NftCollectionData>('an NftCollectionData', 'copyWithNull'));
+const nft = arg('ARG_NFT', record<NftData>('an NftData', 'getName'));
 
-const NftGalleryPage = nftPage(async () => (await import('./gallery/nft-gallery-screen')).NftGalleryScreen);
-const NftCollectionPage = nftPage(
-  async () => (await import('./collection/nft-collection-screen')).NftCollectionScreen,
-);
-const NftDetailPage = nftPage(async () => (await import('./detail/nft-detail-screen')).NftDetailScreen);
-const ImportNftPage = nftPage(async () => (await import('./import/import-nft-screen')).ImportNftScreen);
-const NftSendingPage = nftPage(async () => (await import('./transfer/nft-sending-screen')).NftSendingScreen);
-
-// Checked by shape: the record classes are not part of the route table's chunk.
-const collectionArg: ArgType<NftCollectionData> = {
-  description: 'an NftCollectionData',
-  accepts: (value): value is NftCollectionData =>
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as NftCollectionData).copyWithNull === 'function',
-};
-const nftArg: ArgType<NftData> = {
-  description: 'an NftData',
-  accepts: (value): value is NftData =>
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as NftData).getName === 'function' &&
-    typeof (value as NftData).tokenId === 'string',
-};
+const page = (name: NftRouteName) => (inputs: RouteArgs) => <NftPage route={name} inputs={inputs} />;
 
 /** The NFT routes; the route table adds them. */
-export const NFT_ROUTES: Readonly<
-  Record<'NFT_GALLERY' | 'NFT_COLLECTION' | 'NFT_DETAIL' | 'IMPORT_NFT' | 'NFT_SENDING', RouteRow>
-> = {
-  NFT_GALLERY: row({ kind: 'P', args: [], screen: () => <NftGalleryPage /> }),
-  IMPORT_NFT: row({ kind: 'P', args: [], screen: () => <ImportNftPage /> }),
-  NFT_COLLECTION: row({
-    kind: 'P',
-    args: [arg('ARG_NFT_COLLECTION', collectionArg)],
-    screen: (inputs) => <NftCollectionPage collection={inputs.ARG_NFT_COLLECTION} />,
-  }),
-  NFT_DETAIL: row({
-    kind: 'P',
-    args: [arg('ARG_NFT_COLLECTION', collectionArg), arg('ARG_NFT', nftArg)],
-    screen: (inputs) => <NftDetailPage collection={inputs.ARG_NFT_COLLECTION} nft={inputs.ARG_NFT} />,
-  }),
-  NFT_SENDING: row({
-    kind: 'P',
-    args: [arg('ARG_NFT_COLLECTION', collectionArg), arg('ARG_NFT', nftArg)],
-    screen: (inputs) => <NftSendingPage collection={inputs.ARG_NFT_COLLECTION} nft={inputs.ARG_NFT} />,
-  }),
+export const NFT_ROUTES: Readonly<Record<NftRouteName, RouteRow>> = {
+  NFT_GALLERY: row({ kind: 'P', args: [], screen: page('NFT_GALLERY') }),
+  IMPORT_NFT: row({ kind: 'P', args: [], screen: page('IMPORT_NFT') }),
+  NFT_COLLECTION: row({ kind: 'P', args: [collection], screen: page('NFT_COLLECTION') }),
+  NFT_DETAIL: row({ kind: 'P', args: [collection, nft], screen: page('NFT_DETAIL') }),
+  NFT_SENDING: row({ kind: 'P', args: [collection, nft], screen: page('NFT_SENDING') }),
 };
