@@ -12,6 +12,8 @@ export interface E2eStack {
   ethereum: { rpcUrl: string; chainId: number };
   bsc: { rpcUrl: string; chainId: number };
   contracts: Record<string, string>;
+  /** The NFT collections of the local BNB Smart Chain. */
+  nfts: Record<'plain' | 'calvora' | 'huge', string>;
 }
 
 function freePort(): Promise<number> {
@@ -59,6 +61,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ethereum: { rpcUrl: stack.ethereum.rpcUrl, chainId: stack.ethereum.chainId },
     bsc: { rpcUrl: stack.bsc.rpcUrl, chainId: stack.bsc.chainId },
     contracts: stack.contracts,
+    nfts: stack.nfts,
   };
   process.env.E2E_STACK = JSON.stringify(handles);
 

@@ -6,14 +6,19 @@ import { row, type RouteRow } from '../../state/react/route-row';
 import type { NftRouteName } from './nft-pages';
 
 // The feature is one chunk, loaded with its first page; the route table holds only these rows.
-const NftPage = lazy(async () => ({ default: (await import('./nft-page-loader')).NftPage }));
+const NftPage = lazy(async () => ({
+  default: (await (await import('./nft-page-loader')).loadNftPages()).NftPage,
+}));
 
 /** A record checked by one of its methods: the record classes are not in the route table's chunk. */
 const record = <T,>(description: string, method: string): ArgType<T> => ({
   description,
   accepts: (value): value is T => typeof (value as Record<string, unknown> | null)?.[method] === 'function',
 });
-const collection = arg('ARG_NFT_COLLECTION', record<NftCollectionData>('an NftCollectionData', 'copyWithNull'));
+const collection = arg(
+  'ARG_NFT_COLLECTION',
+  record<NftCollectionData>('an NftCollectionData', 'copyWithNull'),
+);
 const nft = arg('ARG_NFT', record<NftData>('an NftData', 'getName'));
 
 const page = (name: NftRouteName) => (inputs: RouteArgs) => <NftPage route={name} inputs={inputs} />;

@@ -120,9 +120,7 @@ describe('the ERC-721 client on the local chain', () => {
 describe('the NFT repository', () => {
   it('gives a new wallet the Calvora collection, stored, and later reads from the box', async () => {
     const first = repository.getCollections('0xW1');
-    expect(first).toEqual([
-      new NftCollectionData(Config.calvoraContractAddress, 'Calvora', 0, null, '0xW1'),
-    ]);
+    expect(first).toEqual([new NftCollectionData(Config.calvoraContractAddress, 'Calvora', 0, null, '0xW1')]);
     expect(first[0]!.nfts).toBeNull();
     await expect
       .poll(() => HiveDb.instance.nftCollectionBox.keys())
@@ -177,8 +175,7 @@ describe('the NFT repository', () => {
     const [id] = await mintNfts(chain.bsc, 'plain', owner.address, [kind]);
     await ready(chain.collections.plain);
     const read = repository.getCharacterData(chain.collections.plain, id!);
-    if (expected === 'document')
-      expect(((await read) as { name: string }).name).toContain(`#${id}`);
+    if (expected === 'document') expect(((await read) as { name: string }).name).toContain(`#${id}`);
     else if (expected === null) await expect(read).resolves.toBeNull();
     else if (typeof expected === 'string') await expect(read).rejects.toMatchObject({ name: expected });
     else await expect(read).rejects.toBeInstanceOf(expected);

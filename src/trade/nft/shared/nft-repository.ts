@@ -67,6 +67,8 @@ const somethingWentWrong = () => new Error(tr('error.something_went_wrong_please
 export class NftRepository extends BaseNftRepository {
   readonly contracts = new Map<string, NftSmc>();
   readonly slots = new Slots(NFT_READ_SLOTS);
+  /** Collections being written, by key: reads see them before the box has them. */
+  private readonly unwritten = new Map<string, NftCollectionData>();
 
   constructor(private readonly options: NftRepositoryOptions = {}) {
     super();
@@ -74,28 +76,36 @@ export class NftRepository extends BaseNftRepository {
 
   /** The wallet's collections in key order; a wallet without any gets the Calvora one first. */
   getCollections(walletAddress: string): NftCollectionData[] {
-    const box = nftCollectionBox();
-    if (!box.values().some((each) => each.walletAddress === walletAddress)) {
-      const calvora = new NftCollectionData(
-        Config.calvoraContractAddress ?? '',
-        'Calvora',
-        0,
-        null,
-        walletAddress,
-      );
-      this.storeLater(calvora);
-      // Shown before the write has landed.
-      return [calvora];
-    }
-    return box
-      .keys()
+    const stored = nftCollectionBox().toMap();
+    for (const [key, collection] of this.unwritten) stored.set(key, collection);
+    const own = [...stored.keys()]
       .sort()
-      .map((key) => box.get(key)!)
+      .map((key) => stored.get(key)!)
       .filter((each) => each.walletAddress === walletAddress);
+    if (own.length > 0) return own;
+    const calvora = new NftCollectionData(
+      Config.calvoraContractAddress ?? '',
+      'Calvora',
+      0,
+      null,
+      walletAddress,
+    );
+    this.storeLater(calvora);
+    return [calvora];
   }
 
+  /**
+   * Stores the collection under its key. Reads see it at once, before the write has landed
+   * (callers often do not wait for it); a failed write is then forgotten by the reads too.
+   */
   addOrUpdateCollection(collection: NftCollectionData): Promise<void> {
-    return nftCollectionBox().put(collectionKey(collection), collection);
+    const key = collectionKey(collection);
+    this.unwritten.set(key, collection);
+    return nftCollectionBox()
+      .put(key, collection)
+      .finally(() => {
+        if (this.unwritten.get(key) === collection) this.unwritten.delete(key);
+      });
   }
 
   /** Stores without being waited for; a failed write is logged. */

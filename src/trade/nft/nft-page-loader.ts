@@ -1,5 +1,3 @@
-import { lazy } from 'react';
-
 // A step between the route table and the feature's chunk, so the first page's code names none
 // of the feature's many chunks.
-export const NftPage = lazy(async () => ({ default: (await import('./nft-pages')).NftPage }));
+export const loadNftPages = () => import('./nft-pages');
