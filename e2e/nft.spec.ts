@@ -29,10 +29,6 @@ interface TestShell {
 
 /** A fresh account signed in, the theme set, and a wallet imported by `type` (1 words, 3 an Ethereum key). */
 async function signInWithWallet(page: Page, dark: boolean, type = 1, secret = generateMnemonic(wordlist)) {
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log('CONSOLE', m.text().slice(0, 400));
-  });
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await pastFirstRun(page);
   await page.addInitScript(() => {
     const opened: string[] = [];
