@@ -58,7 +58,7 @@ export const NFT_GRADIENTS: readonly { from: string; to: string; turn: number }[
  */
 export function gradientCss(index: number): string {
   const { from, to, turn } = NFT_GRADIENTS[index]!;
-  const degrees = 180 + (turn * 180) / Math.PI;
+  const degrees = Math.round((180 + (turn * 180) / Math.PI) * 1000) / 1000;
   return `linear-gradient(${degrees}deg, ${from} 13.4%, ${to} 86.6%)`;
 }
 
