@@ -79,7 +79,7 @@ benchWithRig(
       'Aster Garden',
       TOKENS,
       null,
-      rig.owner.address!,
+      rig.owner.address,
     );
     const cubit = new NftCollectionCubit(collection, repository, wallets);
     rig.metadata.resetStats();

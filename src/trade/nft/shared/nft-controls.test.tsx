@@ -67,7 +67,7 @@ describe('collection tiles', () => {
   it('shows the Calvora collection by its picture, and a count no double holds as digits', () => {
     render(
       <NftCollectionTile
-        collection={new NftCollectionData(Config.calvoraContractAddress!, 'Calvora', 2 ** 255)}
+        collection={new NftCollectionData(Config.calvoraContractAddress, 'Calvora', 2 ** 255)}
         onTap={() => undefined}
       />,
     );
