@@ -34,9 +34,13 @@ export function buildSettings(): SettingsByEnvironment {
   };
 }
 
-/** The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's gas API. */
+/**
+ * The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's
+ * gas API, the payment service.
+ */
 const CONNECT_SETTINGS = [
   'BASE_URL',
+  'ORBEX_BASE_URL',
   'INFURA_URL',
   'WSS_INFURA_URL',
   'BINANCE_DATA_SEED_KEY',

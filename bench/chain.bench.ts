@@ -59,12 +59,11 @@ chainBench(`token balanceOf x${READS}, concurrent`, ({ token, address, key }) =>
   Promise.all(Array.from({ length: READS }, () => token.balanceOf(address, key))),
 );
 
-chainBench('token transfer: send to broadcast, signed', async ({ token, address, key, to }) => {
+chainBench('token transfer: send to broadcast, signed', async ({ token, key, to }) => {
   // Measures the send itself, not the 29.4 s pause the pacer keeps between sends.
   transactionWaiter().reset();
   await token.transfer({
     destAddress: to,
-    ownAddress: address,
     gasLimit: 100_000,
     gasPrice: 1,
     nonce: undefined,

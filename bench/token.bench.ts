@@ -131,7 +131,12 @@ stackBench('token holder: send road of a BNB coin, submit to success', async (ri
   // The pacing pause between sends is the pacer's, not the road's: each run starts unpaced.
   TransactionWaiter.instance.reset();
   const to = privateKeyToAccount(generatePrivateKey()).address;
-  await rig.cubit.sendTokenTransaction(parseAmountText('0.001', 18), rig.bnb, 10, to);
+  await rig.cubit.sendTokenTransaction({
+    amount: parseAmountText('0.001', 18),
+    asset: rig.bnb,
+    gasPrice: 10,
+    to,
+  });
   if (!(rig.cubit.state instanceof TokenTransactionSuccess))
     throw new Error(`the send ended in ${String(rig.cubit.state)}`);
 });

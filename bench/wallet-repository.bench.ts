@@ -117,11 +117,12 @@ stackBench('wallet repository: refresh 19 balances of a master', async (rig, fir
 
 stackBench('wallet repository: road of one BNB send', async ({ repository, sender }) => {
   const to = privateKeyToAccount(generatePrivateKey()).address;
-  const built = await repository.buildTransferTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10);
+  const amount = MarluneNumber.fromNumber(0.001);
+  const built = await repository.buildTransferTransaction(sender, { to, amount, gasPrice: 10 });
   const gas = await repository.estimateGas(sender, built);
-  if (!(await repository.isEnoughBnb(sender, MarluneNumber.fromNumber(0.001), 10, gas)))
+  if (!(await repository.isEnoughBnb(sender, { amount, gasPrice: 10, estimatedGas: gas })))
     throw new Error('not enough BNB');
-  const hash = await repository.sendTransaction(sender, to, MarluneNumber.fromNumber(0.001), 10, gas);
+  const hash = await repository.sendTransaction(sender, { to, amount, gasPrice: 10, gas });
   const record = new Transaction({
     assetId: sender.assetId,
     txHash: hash,

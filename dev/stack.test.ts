@@ -29,6 +29,27 @@ describe('startStack', () => {
     expect(settings.BINANCE_TX_URL).toBe(`${stack.explorer.url}/bsc`);
     expect(settings.NFT_METADATA_HOSTS).toEqual([stack.nftMetadata.url]);
     expect(settings.IPFS_GATEWAY_URL).toBe(`${stack.nftMetadata.url}/ipfs/`);
+    expect(settings.ORBEX_BASE_URL).toBe(stack.payment.url);
+  });
+
+  it('serves the payment module: its service takes the merchant key of the settings', async () => {
+    const { settings } = stack;
+    const rates = await fetch(`${settings.ORBEX_BASE_URL}/orbex-sdk/exchange-rate`, {
+      headers: { Origin: ORIGIN, 'x-api-key': settings.ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY },
+    });
+    expect(rates.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    expect(
+      ((await rates.json()) as { result: { data: Record<string, unknown> } }).result.data,
+    ).toHaveProperty('IDR');
+    const refused = await fetch(`${settings.ORBEX_BASE_URL}/orbex-sdk/exchange-rate`, {
+      headers: { 'x-api-key': 'x' },
+    });
+    expect(refused.status).toBe(401);
+    const code = await jsonRpc(settings.BINANCE_DATA_SEED_KEY[0]!, 'eth_getCode', [
+      settings.ORBEX_PAYMENT_CONTRACT_ADDRESS,
+      'latest',
+    ]);
+    expect(code.result).toMatch(/^0x[0-9a-f]{100,}$/);
   });
 
   it('serves the app through those settings', async () => {
@@ -52,7 +73,7 @@ describe('startStack', () => {
     const pids = [own.ethereum.anvil.pid, own.bsc.anvil.pid];
     await own.stop();
     expect(pids.map(processExists)).toEqual([false, false]);
-    for (const url of [own.backendUrl, own.ethereumUrl, own.bscUrl])
+    for (const url of [own.backendUrl, own.ethereumUrl, own.bscUrl, own.payment.url])
       await expect(fetch(url)).rejects.toThrow();
   });
 

@@ -4,11 +4,13 @@ import type { Address } from 'viem';
 import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
 import { startFakeExplorer, type FakeExplorer } from './backend/explorer';
 import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
+import { nodeFeeReader } from './backend/chain-fees';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
 import { deployNftCollections, type NftCollections } from './nft/collections';
 import { startNftMetadataHost, type NftMetadataHost } from './nft/metadata-host';
+import { startStackPaymentService, type FakePaymentService } from './payment/service';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
 
@@ -32,6 +34,8 @@ export interface LocalStack {
   /** The NFT metadata host ("NFT_METADATA_HOSTS") and the collections whose tokens it describes. */
   nftMetadata: NftMetadataHost;
   nfts: NftCollections;
+  /** The merchant payment service ("ORBEX_BASE_URL"). */
+  payment: FakePaymentService;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -63,6 +67,7 @@ export function fixedPorts(settings: Settings): {
   indexer: number;
   explorer: number;
   nftMetadata: number;
+  payment: number;
 } {
   return {
     backend: portOf(settings.BASE_URL, 'BASE_URL'),
@@ -71,6 +76,7 @@ export function fixedPorts(settings: Settings): {
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
     nftMetadata: portOf(settings.NFT_METADATA_HOSTS[0]!, 'NFT_METADATA_HOSTS'),
+    payment: portOf(settings.ORBEX_BASE_URL, 'ORBEX_BASE_URL'),
   };
 }
 
@@ -100,7 +106,9 @@ export async function startStack({
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
   const wanted =
-    ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, nftMetadata: 0 };
+    ports === 'fixed'
+      ? fixed
+      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, nftMetadata: 0, payment: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -143,6 +151,8 @@ export async function startStack({
   const backend = backendResult.value;
   const ethereum = ethereumResult.value;
   const bsc = bscResult.value;
+  // The backend reads fees from the nodes themselves, not through their proxies' failure modes.
+  backend.state.feeOf = nodeFeeReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
   const nftMetadata = nftResult.value;
@@ -152,6 +162,17 @@ export async function startStack({
   } catch (error) {
     await stopAll();
     throw error;
+  }
+  let payment: FakePaymentService;
+  try {
+    payment = await startStackPaymentService(fileSettings, {
+      port: wanted.payment,
+      bscChainId,
+      allowedOrigins,
+    });
+  } catch (error) {
+    await stopAll();
+    throw explainListenError(error, wanted.payment, 'fake payment service');
   }
 
   const settings = remapPorts(
@@ -163,6 +184,7 @@ export async function startStack({
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
       [fixed.nftMetadata, nftMetadata.port],
+      [fixed.payment, payment.port],
     ]),
   );
 
@@ -174,11 +196,14 @@ export async function startStack({
     explorer,
     nftMetadata,
     nfts,
+    payment,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,
     contracts: { ...ethereum.contracts, ...bsc.contracts, CALVORA_CONTRACT_ADDRESS: nfts.calvora },
     settings,
-    stop: stopAll,
+    stop: async () => {
+      await Promise.all([stopAll(), payment.stop()]);
+    },
   };
 }

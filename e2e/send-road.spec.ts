@@ -8,6 +8,7 @@ import {
   defineChain,
   http,
   parseAbi,
+  formatEther,
   parseEther,
   type Address,
   type Hex,
@@ -277,6 +278,13 @@ for (const road of ROADS) {
     expect(sent.from.toLowerCase()).toBe(from.toLowerCase());
     const receipt = await node.waitForTransactionReceipt({ hash, pollingInterval: 100 });
     expect(receipt.status).toBe('success');
+    // The details show the fee the node charged, as the backend learnt it from the chain.
+    const [whole, fraction = ''] = formatEther(receipt.gasUsed * receipt.effectiveGasPrice).split('.');
+    const shown = fraction.slice(0, 8).replace(/0+$/, '');
+    expect(`${whole}${shown}`).not.toMatch(/^0+$/);
+    await expect(current(page).getByTestId('RowIndex.fee')).toContainText(
+      `${shown ? `${whole}.${shown}` : whole} ${road.walletType === 3 ? 'ETH' : 'BNB'}`,
+    );
     if (road.ticker === 'ETH') {
       expect(sent.to?.toLowerCase()).toBe(recipient.toLowerCase());
       expect(sent.value).toBe(parseEther(road.amount));
@@ -455,3 +463,135 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   });
   expect(errors).toEqual([]);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the send form refuses what it cannot send, before any sheet, and sends once on a double Enter (${theme})`, async ({
+    page,
+  }, testInfo) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const addresses = await signInWithWallet(page, DEMO_EMAIL, theme === 'dark');
+    const from = addresses[4]!;
+    const recipient = privateKeyToAccount(generatePrivateKey()).address;
+    const { node } = clients('bsc');
+
+    await test.step('without a fee the send stays disabled', async () => {
+      // The gas-price read fails: no fee, so never a gas price of 0.
+      await page.route('**/*action=eth_gasPrice*', (route) => route.abort('connectionrefused'));
+      await openSend(page, 'BNB', 4);
+      const screen = current(page).getByTestId('withdrawalScreen');
+      await screen.getByRole('textbox', { name: 'Recipient' }).fill(recipient);
+      await screen.getByTestId('amountField').fill('0.00001');
+      await expect(screen.getByTestId('assetField')).toBeVisible();
+      await expect(screen.getByTestId('btnSendTransaction')).toBeDisabled();
+      await page.unroute('**/*action=eth_gasPrice*');
+      await page.goBack();
+    });
+
+    await test.step('Max with a balance below the fee gives 0 and says why', async () => {
+      // 0.0001 BNB against the 10-gwei fee of 0.00042 BNB.
+      await fundNative('bsc', from, '0.0001');
+      await openSend(page, 'BNB', 4);
+      const screen = current(page).getByTestId('withdrawalScreen');
+      await expect(screen.getByTestId('TransactionFeeWidget').first()).toContainText('0.00042 BNB');
+      await screen.getByTestId('maxButton').click();
+      await expect(screen.getByTestId('amountField')).toHaveValue('0');
+      await expect(screen.getByTestId('amountError')).toHaveText(
+        'Your balance does not cover the network fee: there is nothing left to send',
+      );
+      await shoot(page, testInfo, `${theme}-max-fee-not-covered`);
+
+      // An amount the balance holds, but not with the fee: refused on the form.
+      await screen.getByTestId('maxButton').click();
+      await screen.getByRole('textbox', { name: 'Recipient' }).fill(recipient);
+      await screen.getByTestId('amountField').fill('0.00005');
+      await screen.getByTestId('btnSendTransaction').click();
+      await expect(screen.getByTestId('amountError')).toHaveText(
+        'The amount and the network fee together are more than your balance',
+      );
+      await expect(screen.getByTestId('btnSendTransaction')).toBeDisabled();
+      await expect(page.getByTestId('withdrawalConfirmation')).toHaveCount(0);
+      await shoot(page, testInfo, `${theme}-amount-and-fee-over-balance`);
+      await page.goBack();
+    });
+
+    await fundNative('bsc', from, '1');
+    await openSend(page, 'BNB', 4);
+    const screen = current(page).getByTestId('withdrawalScreen');
+    const amount = screen.getByTestId('amountField');
+    const recipientField = screen.getByRole('textbox', { name: 'Recipient' });
+    await expect(screen.getByTestId('TransactionFeeWidget').first()).toContainText('0.00042 BNB');
+
+    await test.step('Max keeps the fee back', async () => {
+      await screen.getByTestId('maxButton').click();
+      await expect(amount).toHaveValue('0.99958');
+      await screen.getByTestId('maxButton').click();
+      await expect(amount).toHaveValue('');
+    });
+
+    await test.step('the amount field keeps what was typed; the amount reader decides', async () => {
+      await recipientField.fill(recipient);
+      for (const [typed, error] of [
+        ['1e3', 'The amount and the network fee together are more than your balance'],
+        ['0x10', 'Invalid amount'],
+        ['-1', 'Incorrect amount sign negative'],
+        ['1 000', 'Invalid amount'],
+        ['1,5', 'Use "." for decimals; "," only separates thousands'],
+        ['0.0000000000000000001', 'Too many decimal numbers'],
+      ] as const) {
+        await amount.fill(typed);
+        await expect(amount).toHaveValue(typed);
+        await screen.getByTestId('btnSendTransaction').click();
+        await expect(screen.getByTestId('amountError')).toHaveText(error);
+        await expect(screen.getByTestId('btnSendTransaction')).toBeDisabled();
+        if (typed === '0x10') await shoot(page, testInfo, `${theme}-amount-not-a-number`);
+      }
+      await expect(page.getByTestId('withdrawalConfirmation')).toHaveCount(0);
+    });
+
+    await test.step('the recipient rule runs on submit', async () => {
+      await amount.fill('0.01');
+      for (const typed of ['0x1234', 'brad.crypto']) {
+        await recipientField.fill(typed);
+        await screen.getByTestId('btnSendTransaction').click();
+        await expect(screen.getByTestId('addressField')).toContainText('Invalid BNB address');
+        await expect(screen.getByTestId('btnSendTransaction')).toBeDisabled();
+        if (typed === '0x1234') await shoot(page, testInfo, `${theme}-recipient-refused`);
+      }
+      await expect(page.getByTestId('withdrawalConfirmation')).toHaveCount(0);
+    });
+
+    await test.step('Enter twice opens one sheet: amount and fee apart, then the total; one transfer', async () => {
+      await recipientField.fill(recipient);
+      await amount.fill('0.01');
+      await expect(screen.getByTestId('btnSendTransaction')).toBeEnabled();
+      await page.clock.fastForward(30_000);
+      const sheet = page.getByTestId('withdrawalConfirmation');
+      // Two submits in one turn, before the page draws again: one sheet.
+      await screen.locator('form').evaluate((form: HTMLFormElement) => {
+        form.requestSubmit();
+        form.requestSubmit();
+      });
+      await expect(sheet).toHaveCount(1);
+      await sheet.getByRole('button', { name: 'Cancel' }).click();
+      await expect(sheet).toHaveCount(0);
+      await amount.press('Enter');
+      await amount.press('Enter');
+      await expect(sheet).toHaveCount(1);
+      await expect(sheet.getByTestId('confirmationAmount')).toHaveText('0.01 BNB');
+      await expect(sheet.getByTestId('confirmationFee')).toHaveText('0.00042 BNB');
+      await expect(sheet.getByTestId('confirmationTotalLine')).toContainText('0.01042');
+      // The form under the sheet takes no keys.
+      await page.keyboard.press('Enter');
+      await expect(sheet).toHaveCount(1);
+      await shoot(page, testInfo, `${theme}-confirmation`);
+      await sheet.getByRole('button', { name: 'Confirm' }).click();
+      await expect(toast(page, ' 0.01 BNB transferred ')).toBeVisible();
+      await expect(current(page).getByTestId('transactionsScreen')).toBeVisible();
+      await expect(page.getByTestId('withdrawalConfirmation')).toHaveCount(0);
+      await expect.poll(() => node.getBalance({ address: recipient })).toBe(parseEther('0.01'));
+      expect(await node.getTransactionCount({ address: from, blockTag: 'pending' })).toBe(1);
+    });
+    expect(errors).toEqual([]);
+  });
+}

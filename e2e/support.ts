@@ -226,3 +226,141 @@ export async function fundBsc(address: Address): Promise<void> {
   await setNativeBalance(node, address, parseEther('0.1'));
   await mintTestToken(node, 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther('5'));
 }
+
+/**
+ * The texts under `root` that do not show whole: an element whose content is wider than its
+ * box, or a text that runs past its element's edges. Gives the cut texts.
+ */
+export async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!text || !element || element.getClientRects().length === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const drawn = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      const wider =
+        element.scrollWidth > element.clientWidth + 0.5 && getComputedStyle(element).overflowX !== 'visible';
+      if (wider || drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5) cut.push(text);
+    }
+    return cut;
+  });
+}
+
+/** A text drawn too faint on its background: where it is, what it says, and its contrast. */
+export interface FaintText {
+  readonly text: string;
+  readonly where: string;
+  readonly ratio: number;
+  /** The text's and the background's colours as drawn ("#rrggbb"). */
+  readonly colours: string;
+}
+
+/**
+ * The texts under `root` (the placeholders of empty fields included) whose contrast with the
+ * background they are drawn on is below `minRatio` (WCAG's ratio of relative luminances; the
+ * text's and the backgrounds' alpha composited over the page). Texts of hidden pages and images
+ * are left out.
+ */
+export async function faintTexts(root: Locator, minRatio: number): Promise<FaintText[]> {
+  return root.evaluate((top, min) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const parts = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      if (css.startsWith('color(srgb'))
+        return [parts[0]! * 255, parts[1]! * 255, parts[2]! * 255, parts[3] ?? 1];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (fg: Rgba, bg: Rgba): Rgba => {
+      const a = fg[3];
+      return [fg[0] * a + bg[0] * (1 - a), fg[1] * a + bg[1] * (1 - a), fg[2] * a + bg[2] * (1 - a), 1];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+      return (x! + 0.05) / (y! + 0.05);
+    };
+    /** The colour behind `element`: its own and its ancestors' backgrounds, composited. */
+    const background = (element: Element | null): Rgba => {
+      const layers: Rgba[] = [];
+      let opacity = 1;
+      for (let node = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        opacity *= Number(style.opacity);
+        const colour = parse(style.backgroundColor);
+        if (colour[3] > 0) layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      let result: Rgba = parse(getComputedStyle(document.body).backgroundColor);
+      if (result[3] < 1) result = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) result = over(layer, result);
+      return [...result.slice(0, 3), opacity] as Rgba;
+    };
+    const visible = (element: Element) =>
+      element.getClientRects().length > 0 &&
+      !element.closest('[hidden], [aria-hidden="true"], svg') &&
+      getComputedStyle(element).visibility !== 'hidden';
+    const describe = (element: Element) =>
+      [element.tagName.toLowerCase(), element.getAttribute('data-testid') ?? '', element.className]
+        .filter(Boolean)
+        .join(' ')
+        .slice(0, 120);
+    const hex = ([r, g, b]: Rgba) =>
+      '#' + [r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    const found: { text: string; where: string; ratio: number; colours: string }[] = [];
+    const check = (element: Element, text: string, colour: string) => {
+      const behind = background(element);
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      const fg = parse(colour);
+      fg[3] *= opacity;
+      const ground: Rgba = [behind[0], behind[1], behind[2], 1];
+      const drawn = over(fg, ground);
+      const value = ratio(drawn, ground);
+      if (value < min)
+        found.push({
+          text: text.slice(0, 60),
+          where: describe(element),
+          ratio: Math.round(value * 100) / 100,
+          colours: `${hex(drawn)} on ${hex(ground)}`,
+        });
+    };
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (!text || !element || !visible(element)) continue;
+      check(element, text, getComputedStyle(element).color);
+    }
+    for (const field of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (!field.placeholder || field.value !== '' || !visible(field)) continue;
+      check(field, field.placeholder, getComputedStyle(field, '::placeholder').color);
+    }
+    return found;
+  }, minRatio);
+}
+
+/** Colour pairs the design gives as they are: white on the accent blue of filled buttons. */
+const DESIGN_COLOUR_PAIRS = new Set(['#ffffff on #00a0f7']);
+/** Places whose colours the design gives: the verification badge. */
+const DESIGN_COLOUR_PLACES = ['account-user-badge'];
+
+/** `faintTexts` but for the colours the design fixes (which are kept as they are). */
+export async function faintTextsOfOwnColours(root: Locator, minRatio: number): Promise<FaintText[]> {
+  return (await faintTexts(root, minRatio)).filter(
+    (text) =>
+      !DESIGN_COLOUR_PAIRS.has(text.colours) &&
+      !DESIGN_COLOUR_PLACES.some((place) => text.where.includes(place)),
+  );
+}

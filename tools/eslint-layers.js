@@ -93,7 +93,12 @@ const importDirection = {
       if (to.name === 'test') return;
       if (!ALLOWED[from.name].includes(to.name)) {
         context.report({ node, message: `${from.name}/ may not import ${to.name}/` });
-      } else if (to.name === 'payment' && !/^payment[\\/]index(\.tsx?)?$/.test(to.rel)) {
+      } else if (
+        to.name === 'payment' &&
+        !/^payment[\\/]index(\.tsx?)?$/.test(to.rel) &&
+        // The module's own test helpers in src/test/ set up its insides (configuration, waiter).
+        !(from.name === 'test' && testCode)
+      ) {
         context.report({ node, message: 'the payment module is reached only through payment/index' });
       }
     };

@@ -1,3 +1,4 @@
+import type { FeeReader } from './chain-fees';
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { VERSIONS } from './fixtures';
 import { totpMatches } from '../totp';
@@ -120,6 +121,8 @@ export class BackendState {
   private nextNumber = 1;
   /** What "/force-upgrade" answers with, by operating system; tests may replace it. */
   versions: Record<string, unknown> = structuredClone(VERSIONS);
+  /** Where the fee of a recorded transaction is learnt; none: fees stay 0. */
+  feeOf: FeeReader | undefined;
   /** The backend's clock (ms), read by the authenticator-code check; tests may replace it. */
   now: () => number = () => Date.now();
 

@@ -7,6 +7,7 @@ export const ROUTER_PRICES = {
   WBNB_CONTRACT_ADDRESS: parseUnits('300', 18),
   BSC_MARLUNE_CONTRACT_ADDRESS: parseUnits('0.5', 18),
   BSC_USDT_CONTRACT_ADDRESS: parseUnits('1', 18),
+  BSC_BUSD_CONTRACT_ADDRESS: parseUnits('1', 18),
   BSC_CAKE_CONTRACT_ADDRESS: parseUnits('2', 18),
   BSC_DOGE_CONTRACT_ADDRESS: parseUnits('0.08', 18),
 } as const;

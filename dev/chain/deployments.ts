@@ -13,6 +13,7 @@ import type { SettingKey } from '../../src/foundation/config/settings';
 import { deployerKey, fixedAddress } from './addresses';
 import { compileContracts } from './contracts';
 import type { Deployment, LocalChain } from './deployment';
+import { PAYMENT_DEPLOYMENTS } from './deployments-payment';
 import { PROGRAM_DEPLOYMENTS } from './deployments-programs';
 
 export type { Deployment, LocalChain } from './deployment';
@@ -66,6 +67,7 @@ export const DEPLOYMENTS: readonly Deployment[] = [
     ['LB_CONTRACT_ADDRESS', 'QIRA/WBNB LP', 'QIRA-WBNB', 18],
   ]),
   ...PROGRAM_DEPLOYMENTS,
+  ...PAYMENT_DEPLOYMENTS,
 ];
 
 export function localChain(chainId: number, rpcUrl: string): Chain {

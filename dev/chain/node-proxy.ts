@@ -40,11 +40,14 @@ export interface NodeProxy {
   readonly requestCount: number;
   /** JSON-RPC calls forwarded: a batch counts each of its calls. */
   readonly callCount: number;
+  /** The method and parameters of each call forwarded since start or the last reset. */
+  readonly calls: readonly { method: unknown; params: unknown }[];
   resetCount(): void;
   stop(): Promise<void>;
 }
 
 const DEFAULT_DELAY_MS = 5_000;
+const MAX_KEPT_CALLS = 1_000;
 
 function setCors(request: IncomingMessage, response: ServerResponse): void {
   // A local developer tool: any page may call it.
@@ -64,6 +67,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 interface Call {
   id?: unknown;
   method?: unknown;
+  params?: unknown;
 }
 
 function callsOf(body: Buffer): Call[] {
@@ -102,6 +106,7 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
   let results: Readonly<Record<string, unknown>> = {};
   let requestCount = 0;
   let callCount = 0;
+  let seenCalls: { method: unknown; params: unknown }[] = [];
   const sockets = new Set<Socket>();
   const delays = new Set<NodeJS.Timeout>();
 
@@ -144,6 +149,9 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
       return;
     }
     callCount += calls.length;
+    for (const call of calls) seenCalls.push({ method: call.method, params: call.params });
+    // A long local session keeps only the latest calls.
+    if (seenCalls.length > MAX_KEPT_CALLS) seenCalls = seenCalls.slice(-MAX_KEPT_CALLS);
     let forwarded: Response;
     try {
       forwarded = await fetch(target, {
@@ -203,9 +211,13 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
         get callCount() {
           return callCount;
         },
+        get calls() {
+          return seenCalls;
+        },
         resetCount() {
           requestCount = 0;
           callCount = 0;
+          seenCalls = [];
         },
         stop() {
           for (const timer of delays) clearTimeout(timer);

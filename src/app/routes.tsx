@@ -121,7 +121,7 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
               <RatePromptDialog />
             </Suspense>
             <ModalLayer />
-            <DeferredToaster />
+            <DeferredToaster pages={shell.navigator} />
           </div>
         </HideKeyboardWidget>
       </ThemeRoot>

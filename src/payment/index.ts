@@ -5,6 +5,13 @@
  */
 import { platform } from '../platform/platform';
 import type { Navigator } from '../state/navigator';
+import { OrbexAPI } from './api/orbex-api';
+import { Config, OrbexPaymentEnv } from './config/config';
+import { Account } from './models/account';
+import { MerchantInfo } from './models/merchant-info';
+import { PaymentRepository } from './repository/payment-repository';
+
+export { Account, MerchantInfo, OrbexPaymentEnv };
 
 /** The app route the payment flow runs in. */
 export const ORBEX_PAYMENT_ROUTE = 'ORBEX_PAYMENT';
@@ -12,108 +19,6 @@ export const ORBEX_PAYMENT_ROUTE = 'ORBEX_PAYMENT';
 /** Where a payment is started from: the screen whose navigator gets the flow's route. */
 export interface PaymentContext {
   readonly navigator: Navigator;
-}
-
-/** The payer the wallet app hands over: its current wallet's signing key. Never stored or sent. */
-export class Account {
-  /** Filled by the module as the payment needs assets; empty when handed over. */
-  readonly assets = new Map<string, unknown>();
-
-  constructor(readonly privateKey: string) {}
-
-  /** Keeps the key out of log lines and error texts. */
-  toString(): string {
-    return 'Account';
-  }
-
-  toJSON(): string {
-    return 'Account';
-  }
-}
-
-type Json = Record<string, unknown>;
-
-function text(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`MerchantInfo: "${key}" must be a text`);
-  return value;
-}
-
-/** A merchant's invoice as the payment service returns it. */
-export class MerchantInfo {
-  readonly id: string | undefined;
-  readonly merchantId: string;
-  readonly fullname: string;
-  readonly amount: number | undefined;
-  readonly currency: string;
-  readonly expiredTime: string | undefined;
-  readonly qrCode: string;
-  readonly status: number;
-  readonly notes: string | undefined;
-  readonly chainId: string | undefined;
-
-  constructor(fields: {
-    id?: string;
-    merchantId: string;
-    fullname?: string;
-    amount?: number;
-    currency: string;
-    expiredTime?: string;
-    qrCode: string;
-    status: number;
-    notes?: string;
-    chainId?: string;
-  }) {
-    this.id = fields.id;
-    this.merchantId = fields.merchantId;
-    this.fullname = fields.fullname ?? '';
-    this.amount = fields.amount;
-    this.currency = fields.currency;
-    this.expiredTime = fields.expiredTime;
-    this.qrCode = fields.qrCode;
-    this.status = fields.status;
-    this.notes = fields.notes;
-    this.chainId = fields.chainId;
-  }
-
-  static fromJson(json: Json): MerchantInfo {
-    const amount = json['amount'];
-    const status = json['status'];
-    if (amount !== undefined && amount !== null && typeof amount !== 'number') {
-      throw new TypeError('MerchantInfo: "amount" must be a number');
-    }
-    if (typeof status !== 'number' || !Number.isInteger(status)) {
-      throw new TypeError('MerchantInfo: "status" must be a whole number');
-    }
-    return new MerchantInfo({
-      id: text(json, 'id'),
-      merchantId: text(json, 'merchant_id') ?? '',
-      fullname: text(json, 'fullname'),
-      amount: amount ?? undefined,
-      currency: text(json, 'currency') ?? '',
-      expiredTime: text(json, 'expired_time'),
-      qrCode: text(json, 'qr_code') ?? '',
-      status,
-      notes: text(json, 'notes'),
-      chainId: text(json, 'chain_id'),
-    });
-  }
-
-  toJson(): Json {
-    return {
-      id: this.id ?? null,
-      merchant_id: this.merchantId,
-      fullname: this.fullname,
-      amount: this.amount ?? null,
-      currency: this.currency,
-      expired_time: this.expiredTime ?? null,
-      qr_code: this.qrCode,
-      status: this.status,
-      notes: this.notes ?? null,
-      chain_id: this.chainId ?? null,
-    };
-  }
 }
 
 /** What the wallet app calls on the module. */
@@ -135,12 +40,6 @@ export interface OrbexPaymentSDKWalletApp {
   ): Promise<boolean>;
 }
 
-/** The payment service the module talks to. */
-export enum OrbexEnvironment {
-  development = 'development',
-  production = 'production',
-}
-
 /** Takes each app link the module's listener receives. */
 export type AppLinkReceiver = (link: URL) => void;
 
@@ -151,31 +50,40 @@ export class OrbexPaymentSDK implements OrbexPaymentSDKWalletApp {
   /** The payer of the payment in progress. */
   account: Account | undefined;
 
-  private merchantApiKey = '';
-  private environment = OrbexEnvironment.development;
+  /** The merchant key the payment service gets with every request. */
+  apiKey: string | undefined;
+  private environment: OrbexPaymentEnv | undefined;
+  private repository: PaymentRepository | undefined;
   private stopLinks: (() => void) | undefined;
   private receiver: AppLinkReceiver | undefined;
   /** The opening link acts once per page, not again each time a main screen is made. */
   private openingLinkTaken = false;
 
   /** The environment chosen by the last `configWallet`. */
-  get configuredEnvironment(): OrbexEnvironment {
+  get configuredEnvironment(): OrbexPaymentEnv | undefined {
     return this.environment;
   }
 
-  /** Whether a merchant key was configured (the key itself is never shown). */
-  get isConfigured(): boolean {
-    return this.merchantApiKey !== '';
+  /** The payment service of the last `configWallet`; none before the first. */
+  get paymentRepository(): PaymentRepository | undefined {
+    return this.repository;
   }
 
   /**
-   * Keeps the merchant key and environment and from now on hands the opening app link, then
-   * every later one, to `receiver`. A second call replaces the first receiver.
+   * Keeps the merchant key, sets the module's environment, makes its payment service client,
+   * and from now on hands the opening app link, then every later one, to `receiver`. A second
+   * call replaces all of them.
    */
-  configWallet(merchantApiKey: string, environment: OrbexEnvironment, receiver: AppLinkReceiver): void {
+  configWallet(merchantApiKey: string, environment: OrbexPaymentEnv, receiver: AppLinkReceiver): void {
     this.close();
-    this.merchantApiKey = merchantApiKey;
+    this.apiKey = merchantApiKey;
     this.environment = environment;
+    Config.setEnvironment(environment);
+    const baseURL = Config.baseURL;
+    this.repository =
+      baseURL === undefined
+        ? undefined
+        : new PaymentRepository(OrbexAPI.standard(baseURL), () => this.apiKey);
     this.receiver = receiver;
     const links = platform().appLinks;
     this.stopLinks = links.subscribe((link) => this.deliver(link));
@@ -210,9 +118,13 @@ export class OrbexPaymentSDK implements OrbexPaymentSDKWalletApp {
     return (OrbexPaymentSDK.instance ??= new OrbexPaymentSDK());
   }
 
-  /** Until the module is configured there is no payment service to ask. */
-  getMerchantInfo(_qrCode: string): Promise<MerchantInfo | undefined> {
-    return Promise.resolve(undefined);
+  /** The invoice of a payment code; none when there is none or anything fails (also before `configWallet`). */
+  async getMerchantInfo(qrCode: string): Promise<MerchantInfo | undefined> {
+    try {
+      return (await this.repository?.getMerchantInfo(qrCode))?.data;
+    } catch {
+      return undefined;
+    }
   }
 
   startPaymentWithQrCode(

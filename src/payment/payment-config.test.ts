@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLinks } from '../platform/links';
 import { memoryPlatform, setPlatform } from '../platform/platform';
 import type { Navigator } from '../state/navigator';
-import { Account, OrbexEnvironment, OrbexPaymentSDK, ORBEX_PAYMENT_ROUTE } from './index';
+import { Account, OrbexPaymentEnv, OrbexPaymentSDK, ORBEX_PAYMENT_ROUTE } from './index';
 
 describe('the payment module configuration', () => {
   let links: MemoryLinks;
@@ -14,17 +14,17 @@ describe('the payment module configuration', () => {
   it('hands on the opening link once, then later ones, until closed', async () => {
     const sdk = new OrbexPaymentSDK();
     const seen: string[] = [];
-    sdk.configWallet('merchant-key', OrbexEnvironment.production, (url) => seen.push(url.href));
+    sdk.configWallet('merchant-key', OrbexPaymentEnv.prod, (url) => seen.push(url.href));
     await Promise.resolve();
     await Promise.resolve();
     links.deliver('svwallet://wc?uri=abc');
     links.deliver('not a link');
     expect(seen).toEqual(['svwallet://app/payment_deposit?qr_code=Q1&bundle_id=b', 'svwallet://wc?uri=abc']);
-    expect(sdk.configuredEnvironment).toBe(OrbexEnvironment.production);
-    expect(sdk.isConfigured).toBe(true);
+    expect(sdk.configuredEnvironment).toBe(OrbexPaymentEnv.prod);
+    expect(sdk.apiKey).toBe('merchant-key');
 
     // A second main screen (after a sign-out and in) gets the later links only.
-    sdk.configWallet('merchant-key', OrbexEnvironment.development, (url) => seen.push(`again ${url.href}`));
+    sdk.configWallet('merchant-key', OrbexPaymentEnv.dev, (url) => seen.push(`again ${url.href}`));
     await Promise.resolve();
     expect(links.listenerCount).toBe(1);
     links.deliver('svwallet://wc?uri=def');
@@ -37,11 +37,9 @@ describe('the payment module configuration', () => {
   it('a screen made again before the opening link arrived gets it (effects run twice in development)', async () => {
     const sdk = new OrbexPaymentSDK();
     const seen: string[] = [];
-    sdk.configWallet('k', OrbexEnvironment.development, () => seen.push('first'));
+    sdk.configWallet('k', OrbexPaymentEnv.dev, () => seen.push('first'));
     sdk.close();
-    sdk.configWallet('k', OrbexEnvironment.development, (url) =>
-      seen.push(url.searchParams.get('qr_code') ?? ''),
-    );
+    sdk.configWallet('k', OrbexPaymentEnv.dev, (url) => seen.push(url.searchParams.get('qr_code') ?? ''));
     await Promise.resolve();
     await Promise.resolve();
     expect(seen).toEqual(['Q1']);

@@ -5,6 +5,7 @@ import { SystemClock, type Clock } from './clock';
 import { JournalCrashReporter, MemoryCrashReporter, type CrashReporter } from './crash-reporter';
 import { BrowserAppLinks, BrowserDynamicLinks, MemoryLinks, type LinkService } from './links';
 import { BrowserMail, MemoryMail, type Mail } from './mail';
+import { BrowserOtherApps, MemoryOtherApps, type OtherApps } from './other-apps';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
@@ -28,6 +29,8 @@ export interface PlatformServices {
   analytics: Analytics;
   /** Local biometric authentication for the app lock. */
   biometrics: Biometrics;
+  /** Opening a link in another app (a merchant's app). */
+  otherApps: OtherApps;
 }
 
 let current: PlatformServices | undefined;
@@ -56,6 +59,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     dynamicLinks: new MemoryLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
+    otherApps: new MemoryOtherApps(),
     ...overrides,
   };
 }
@@ -76,6 +80,7 @@ export function browserPlatform(overrides: Partial<PlatformServices> = {}): Plat
     dynamicLinks: new BrowserDynamicLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new BrowserBiometrics(),
+    otherApps: new BrowserOtherApps(),
     ...overrides,
   };
 }

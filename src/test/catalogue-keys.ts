@@ -416,6 +416,9 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'broadcast_unknown_transaction_pending',
       'some_saved_data_cannot_be_read',
       'to_fix_some_saved_data_cannot_be_read',
+      'node_refused_transaction',
+      'amount_and_fee_over_balance',
+      'fee_not_covered_max_zero',
     ],
   ],
   [
@@ -531,6 +534,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'create_wallet_warning_desc',
       'importance_seed_words',
       'importance_seed_words_desc',
+      'no_wallet_on_device',
     ],
   ],
   [
@@ -893,6 +897,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'loading',
       'copied',
       'share_link',
+      'total',
     ],
   ],
   [

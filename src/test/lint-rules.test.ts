@@ -67,6 +67,19 @@ describe('the import direction rule', () => {
       ['only test code imports the local stack (dev/)'],
     ],
     [
+      'the app reaching past the payment entry',
+      'src/app/x.ts',
+      '../payment/config/config',
+      ['the payment module is reached only through payment/index'],
+    ],
+    [
+      'a test of the app reaching past the payment entry',
+      'src/app/x.test.ts',
+      '../payment/config/config',
+      ['the payment module is reached only through payment/index'],
+    ],
+    ['a test helper setting up the payment module', 'src/test/x.ts', '../payment/config/config', []],
+    [
       'a layer going the wrong way',
       'src/foundation/x.ts',
       '../chain/y',

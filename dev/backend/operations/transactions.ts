@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
-import type { TransactionRecord } from '../state';
+import type { BackendState, TransactionRecord } from '../state';
 import { TNX_STATUS_INVALID } from './codes';
 import type { Operation } from './session';
 import { isObject, pageOf, text } from './shared';
@@ -22,12 +22,29 @@ const TX_SUCCESS = 2;
 const TX_SENT = 1;
 
 /**
- * Transactions: recorded as the app posts them; the fake does not watch the chains, so a
- * recorded transfer reads as successful.
+ * Transactions: recorded as the app posts them; a recorded transfer reads as successful. The fee
+ * is the one the transaction's node reports (`BackendState.feeOf`), asked when the record is
+ * added and, while the node has no receipt yet, again whenever the record is read.
  */
 export function installTransactions(op: Operation): void {
+  /** Records whose fee the node could not tell yet. */
+  const feeUnknown = new WeakSet<TransactionRecord>();
+  const learnFee = async (state: BackendState, record: TransactionRecord): Promise<void> => {
+    const fee = await state.feeOf?.(Number(record.network_type), record.tnx_hash);
+    if (fee === undefined) feeUnknown.add(record);
+    else {
+      record.fee_short = fee;
+      feeUnknown.delete(record);
+    }
+  };
+  const withFees = async (state: BackendState, records: readonly TransactionRecord[]) => {
+    await Promise.all(
+      records.filter((record) => feeUnknown.has(record)).map((record) => learnFee(state, record)),
+    );
+  };
+
   for (const category of Object.keys(CATEGORIES)) {
-    op(`POST /tnx/add${category}`, ({ state, user }, body) => {
+    op(`POST /tnx/add${category}`, async ({ state, user }, body) => {
       const hash = text(body, 'tnx_hash');
       if (!hash || !/^0x[0-9a-fA-F]{64}$|^[0-9a-fA-F]{64}$/.test(hash)) return fail(400, TNX_STATUS_INVALID);
       const record: TransactionRecord = {
@@ -43,6 +60,7 @@ export function installTransactions(op: Operation): void {
         add_time: Date.now(),
         options_data: isObject(body.options_data) ? body.options_data : {},
       };
+      await learnFee(state, record);
       state.listOf(state.transactions, user).unshift(record);
       return ok(record);
     });
@@ -63,16 +81,17 @@ export function installTransactions(op: Operation): void {
   const involves = (record: TransactionRecord, address: string) =>
     record.from === address.toLowerCase() || record.to === address.toLowerCase();
 
-  op('GET /tnx/read', ({ state, user, query }) => {
+  op('GET /tnx/read', async ({ state, user, query }) => {
     const hash = (query.get('tnx_hash') ?? '').toLowerCase();
     const address = query.get('address') ?? '';
     const record = state
       .listOf(state.transactions, user)
       .find((r) => r.tnx_hash.toLowerCase() === hash && involves(r, address));
+    if (record) await withFees(state, [record]);
     return ok(record ?? null);
   });
 
-  op('GET /tnx/list', ({ state, user, query }) => {
+  op('GET /tnx/list', async ({ state, user, query }) => {
     const address = query.get('address') ?? '';
     const optionsType = query.get('options_data_type');
     const records = state.listOf(state.transactions, user).filter((record) => {
@@ -87,6 +106,7 @@ export function installTransactions(op: Operation): void {
         String(record.network_type) === query.get('network_type')
       );
     });
+    await withFees(state, records);
     return pageOf(records, query);
   });
 }

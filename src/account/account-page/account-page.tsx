@@ -121,7 +121,8 @@ export function AccountPage() {
         });
       case Action.themes:
         return void navigator.pushNamed('TICK_LIST_SCREEN', {
-          ARG_CURRENT_INDEX: Math.max(0, ThemeModeExt.supportedValues.indexOf(themeMode)),
+          // The running mode's number: a mode the list does not offer (dark, system) ticks no line.
+          ARG_CURRENT_INDEX: ThemeModeExt.value(themeMode),
           ARG_SCREEN_NAME: tr('settings.themes'),
           ARG_TITLE_LIST: ThemeModeExt.getTitleList(),
           ARG_DESCRIPTION_LIST: ThemeModeExt.getDescriptionList(),

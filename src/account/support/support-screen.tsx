@@ -1,10 +1,12 @@
-import { FileText, Headset, Mail } from 'lucide-react';
+import { FileText, Mail } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { useLocale } from '../../state/react/use-locale';
 import { AppBarWidget } from '../../ui/controls/newer';
+import { Picture } from '../../ui/theme/picture';
+import { getSvgPicture } from '../../ui/theme/pictures';
 import { signedInUser } from '../auth/signed-in-user';
 import { sendSupportEmail, sendSupportLogs } from './support-mail';
 import '../account-page/account-page.css';
@@ -53,7 +55,7 @@ function SupportCard({
         onClick={press}
       >
         <span>{button}</span>
-        <Headset width={20} height={20} aria-hidden />
+        <Picture picture={getSvgPicture('support_icon', 20)} />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { Config } from '../../foundation/config/config';
-import { OrbexEnvironment, OrbexPaymentSDK } from '../../payment/index';
+import { OrbexPaymentEnv, OrbexPaymentSDK } from '../../payment/index';
 import type { MainScreenLinks } from '../../wallet/main/main-services';
 import { PACKAGE_INFO } from '../package-info';
 
@@ -12,7 +12,7 @@ export const APP_MAIN_SCREEN_LINKS: MainScreenLinks = {
   configurePayments: (receiver) =>
     OrbexPaymentSDK.shared.configWallet(
       Config.orbexMarluneMerchantPublicApiKey,
-      Config.isProd ? OrbexEnvironment.production : OrbexEnvironment.development,
+      Config.isProd ? OrbexPaymentEnv.prod : OrbexPaymentEnv.dev,
       receiver,
     ),
   closePayments: () => OrbexPaymentSDK.shared.close(),

@@ -42,6 +42,8 @@ function asset(
     assetId,
     balance,
     marketPrice,
+    // Balances read before: the card shows the stored total at once.
+    updatedTimestamp: Date.UTC(2025, 0, 1),
     hidden,
     icon: `assets/${icon}.svg`,
     wallet,

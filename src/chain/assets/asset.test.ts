@@ -337,7 +337,9 @@ describe('names and amounts', () => {
     await storeWallet('eth', 3);
     await storeWallet('bsc', 4);
     await storeWallet('btc', 2);
-    expect(make().getTotal(amount, gasPrice === undefined ? undefined : gwei(gasPrice))).toBe(text);
+    expect(
+      make().getTotal(MarluneNumber.fromNumber(amount), gasPrice === undefined ? undefined : gwei(gasPrice)),
+    ).toBe(text);
   });
 
   it.each<[string, () => Asset]>([
@@ -346,8 +348,8 @@ describe('names and amounts', () => {
     ['QIRA', () => new MarluneBscAsset()],
   ])('getTotal of %s with a fee needs the wallet for its fee unit', (_name, make) => {
     const asset = make();
-    expect(() => asset.getTotal(1, gwei(10))).toThrow(/no chain wallet/);
-    expect(asset.getTotal(1)).toBe(`1 ${asset.shortName()}`);
+    expect(() => asset.getTotal(MarluneNumber.fromNumber(1), gwei(10))).toThrow(/no chain wallet/);
+    expect(asset.getTotal(MarluneNumber.fromNumber(1))).toBe(`1 ${asset.shortName()}`);
   });
 
   it('gives no fee in the coin of a token', () => {

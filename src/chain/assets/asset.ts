@@ -40,8 +40,6 @@ import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset }
 
 export { AssetIds } from '../models/coins';
 
-const GWEI_PER_COIN = 1000000000.0;
-
 function setting(key: string): string {
   return Config.get(key) ?? '';
 }
@@ -239,19 +237,26 @@ export class Asset implements WalletAsset {
     return this.marketPrice * this.balance;
   }
 
-  /** The amount to confirm before a send; the fee is shown where the coin pays it. */
-  getTotal(amount: number, _fee?: GasFee | null): string {
+  /** The decimals an amount of the asset may have: the token's own, 8 for Bitcoin, else 18. */
+  get decimals(): number {
+    const token = this.kind.token;
+    if (token !== undefined) return TOKENS[token].decimals;
+    return this.kind.coin === 'btc' ? 8 : 18;
+  }
+
+  /** The amount to confirm before a send; the fee is shown where the coin pays it. Exact. */
+  getTotal(amount: MarluneNumber, _fee?: GasFee | null): string {
     return this.defaultTotal(amount);
   }
 
-  /** The fee of a transfer in the asset's own coin. */
+  /** The exact fee of a transfer in the asset's own coin; 0 where another coin pays it. */
   getGasFee(_fee?: GasFee | null): MarluneNumber {
     return MarluneNumber.fromNumber(0);
   }
 
   /** The formatted amount and the ticker, without the fee. */
-  protected defaultTotal(amount: number): string {
-    return `${formatted(MarluneNumber.fromNumber(amount))} ${this.shortName()}`;
+  protected defaultTotal(amount: MarluneNumber): string {
+    return `${formatted(amount)} ${this.shortName()}`;
   }
 
   /** The wallet a fee text needs for its unit. */
@@ -262,14 +267,14 @@ export class Asset implements WalletAsset {
   }
 
   /** The default text followed by the fee in the wallet's fee unit. */
-  protected totalWithFeeText(amount: number, fee: GasFee): string {
+  protected totalWithFeeText(amount: MarluneNumber, fee: GasFee): string {
     const unit = this.requireWallet().feeUnit ?? '';
-    return `${this.defaultTotal(amount)} + ${fee.toEthString(GAS_LIMIT)} ${unit}`;
+    return `${this.defaultTotal(amount)} + ${formatted(fee.feeAmount(GAS_LIMIT))} ${unit}`;
   }
 
   /** The amount with the fee's coin amount added, two blanks and the ticker. */
-  protected totalWithFeeAdded(amount: number, fee: GasFee): string {
-    const sum = MarluneNumber.fromNumber(amount).add(this.getGasFee(fee));
+  protected totalWithFeeAdded(amount: MarluneNumber, fee: GasFee): string {
+    const sum = amount.add(this.getGasFee(fee));
     return `${formatted(sum)}  ${this.shortName()}`;
   }
 
@@ -376,21 +381,22 @@ export class BtcAsset extends CoinAsset {
     return (this.bitcoin ??= new Bitcoin());
   }
 
-  override getTotal(amount: number, fee?: GasFee | null): string {
+  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
     if (!fee) return super.getTotal(amount);
-    return formatted(MarluneNumber.fromNumber(amount).add(this.getGasFee(fee)), 8);
+    return formatted(amount.add(this.getGasFee(fee)), 8);
   }
 
+  /** The price is the fee itself, in 10^-9 BTC. */
   override getGasFee(fee?: GasFee | null): MarluneNumber {
     if (!fee) return MarluneNumber.fromNumber(0);
-    return MarluneNumber.fromNumber(fee.gasPrice / GWEI_PER_COIN);
+    return fee.feeAmount(1);
   }
 }
 
 /** The fee of a native-coin transfer at the fee's gas price and the fixed gas limit. */
 function nativeGasFee(fee?: GasFee | null): MarluneNumber {
   if (!fee) return MarluneNumber.fromNumber(0);
-  return MarluneNumber.fromNumber((fee.gasPrice * 42000.0) / GWEI_PER_COIN);
+  return fee.feeAmount(GAS_LIMIT);
 }
 
 export class EthAsset extends CoinAsset {
@@ -406,7 +412,7 @@ export class EthAsset extends CoinAsset {
     return Ether.of(chainNodes('ethereum'));
   }
 
-  override getTotal(amount: number, fee?: GasFee | null): string {
+  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
     return fee ? this.totalWithFeeAdded(amount, fee) : super.getTotal(amount);
   }
 
@@ -421,7 +427,7 @@ export abstract class BnbAsset extends CoinAsset {
     super(init, 'bnb', token);
   }
 
-  override getTotal(amount: number, fee?: GasFee | null): string {
+  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
     if (!fee) return super.getTotal(amount);
     if (this.requireWallet().type === WalletType.bsc) return this.totalWithFeeAdded(amount, fee);
     return this.totalWithFeeText(amount, fee);
@@ -473,7 +479,7 @@ export class MarluneAsset extends CoinAsset {
     return unset('conversion contract', this);
   }
 
-  override getTotal(amount: number, fee?: GasFee | null): string {
+  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
     return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
   }
 }
@@ -638,7 +644,7 @@ export class C98BscAsset extends TokenAsset {
     super(init, 'C98Bsc');
   }
 
-  override getTotal(amount: number, fee?: GasFee | null): string {
+  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
     return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
   }
 }

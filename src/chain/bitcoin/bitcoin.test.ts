@@ -424,7 +424,6 @@ describe('transfer', () => {
     indexer.set(SENDER, () => address({ balance: 20_000_000, txrefs: [ref(1, 20_000_000)] }));
     const hashOut = await new Bitcoin().transfer({
       destAddress: 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
-      ownAddress: SENDER,
       gasLimit: undefined,
       gasPrice: FEE_PRICE,
       nonce: undefined,
@@ -455,7 +454,6 @@ describe('transfer', () => {
     await expect(
       new Bitcoin().transfer({
         destAddress: DESTINATION,
-        ownAddress: SENDER,
         gasLimit: 0,
         gasPrice: FEE_PRICE,
         nonce: 0,
@@ -476,15 +474,13 @@ describe('transfer', () => {
     'refuses %s',
     async (_case, change: { key?: string; to?: string; from?: string; value?: number; price?: number }) => {
       indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
-      const sent = new Bitcoin().transfer({
-        destAddress: change.to ?? DESTINATION,
-        ownAddress: change.from ?? SENDER,
-        gasLimit: 0,
-        gasPrice: change.price ?? FEE_PRICE,
-        nonce: 0,
-        privateKey: change.key ?? SENDER_KEY,
-        amount: MarluneNumber.fromNumber(change.value ?? 0.5),
-      });
+      const sent = new Bitcoin().sendPayment(
+        change.to ?? DESTINATION,
+        change.from ?? SENDER,
+        change.price ?? FEE_PRICE,
+        change.key ?? SENDER_KEY,
+        MarluneNumber.fromNumber(change.value ?? 0.5),
+      );
       await expect(sent).rejects.toThrow(tr('error.invalid_params'));
       expect(broadcasts).toHaveLength(0);
     },
@@ -499,7 +495,6 @@ describe('transfer', () => {
     await expect(
       new Bitcoin().transfer({
         destAddress: to,
-        ownAddress: SENDER,
         gasLimit: 0,
         gasPrice: FEE_PRICE,
         nonce: 0,
@@ -555,7 +550,6 @@ describe('transfer', () => {
     indexer.set(SENDER, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
     const sent = new Bitcoin(api).transfer({
       destAddress: DESTINATION,
-      ownAddress: SENDER,
       gasLimit: 0,
       gasPrice: FEE_PRICE,
       nonce: 0,
@@ -583,7 +577,6 @@ describe('transfer', () => {
     indexer.set(from, () => address({ balance: 60_000_000, txrefs: [ref(1, 60_000_000)] }));
     await new Bitcoin().transfer({
       destAddress: '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH',
-      ownAddress: from,
       gasLimit: 0,
       gasPrice: FEE_PRICE,
       nonce: 0,

@@ -116,8 +116,12 @@ export class Bitcoin extends BaseToken {
     }
   }
 
-  /** Sends `amount` BTC; gives the transaction hash. Gas limit and nonce play no part. */
-  async transfer({ destAddress, ownAddress, gasPrice, privateKey, amount }: TransferFields): Promise<string> {
+  /**
+   * Sends `amount` BTC from the key's own address; gives the transaction hash. Gas limit and
+   * nonce play no part.
+   */
+  async transfer({ destAddress, gasPrice, privateKey, amount }: TransferFields): Promise<string> {
+    const ownAddress = await this.importPrivateKey(privateKey);
     const result = await this.sendPayment(destAddress, ownAddress, gasPrice, privateKey, amount);
     return result.txHash;
   }

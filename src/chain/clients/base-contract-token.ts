@@ -12,7 +12,7 @@ import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transactio
 import { addressOf, credentialsOf } from '../tx/credentials';
 import { signAndBroadcast } from '../rpc/signer';
 import { gweiToWei, toGasLimit } from '../tx/units';
-import { BaseToken, type TransferFields } from './base-token';
+import { BaseToken, type TransferDraft, type TransferFields } from './base-token';
 import type { Web3Client } from '../rpc/web3-client';
 
 const NATIVE_DECIMALS = 18;
@@ -40,7 +40,7 @@ export abstract class BaseContractToken extends BaseToken {
     return this.web3Client;
   }
 
-  /** Sends `amount` coins to `destAddress`; resolves to the hash. The own address is not used. */
+  /** Sends `amount` coins from the key's address to `destAddress`; resolves to the hash. */
   async transfer({
     destAddress,
     gasLimit,
@@ -64,14 +64,14 @@ export abstract class BaseContractToken extends BaseToken {
     });
   }
 
-  /** The unsigned native transfer, for an estimate; needs no node. The key is not used. */
+  /** The unsigned native transfer, for an estimate; needs no node. */
   override buildTransferTransaction({
     destAddress,
     ownAddress,
     gasPrice,
     nonce,
     amount,
-  }: TransferFields): Promise<UnsignedChainTransaction> {
+  }: TransferDraft): Promise<UnsignedChainTransaction> {
     return Promise.resolve().then(() => {
       if (!this.isValidParams({ address: ownAddress, destAddress, value: amount, gasPrice }))
         throw invalidParams();

@@ -19,16 +19,25 @@ export interface ValidParamsArgs {
   value?: number | bigint | MarluneNumber | null | undefined;
 }
 
-/** A transfer of an exact amount of whole coins or tokens. */
+/** A transfer of an exact amount of whole coins or tokens, from the key's own address. */
 export interface TransferFields {
   readonly destAddress: string;
-  readonly ownAddress: string;
   /** None: "MAX_GAS". */
   readonly gasLimit?: number | undefined;
   readonly gasPrice: GasPrice;
   /** None: the node's pending count. */
   readonly nonce?: number | undefined;
   readonly privateKey: string;
+  readonly amount: MarluneNumber;
+}
+
+/** The unsigned transfer an estimate needs: no key, the sender by its address. */
+export interface TransferDraft {
+  readonly destAddress: string;
+  readonly ownAddress: string;
+  readonly gasPrice: GasPrice;
+  /** None: the node's pending count. */
+  readonly nonce?: number | undefined;
   readonly amount: MarluneNumber;
 }
 
@@ -68,14 +77,13 @@ export abstract class BaseToken {
 
   abstract importPrivateKey(privateKey: string): string | Promise<string>;
 
-  buildTransferTransaction(_fields: TransferFields): Promise<UnsignedChainTransaction> {
+  buildTransferTransaction(_draft: TransferDraft): Promise<UnsignedChainTransaction> {
     return Promise.reject(notImplemented('buildTransferTransaction'));
   }
 
   buildContractTransaction(
     _functionName: string,
     _gasPrice: GasPrice,
-    _nonce: number | undefined,
     _parameters: readonly unknown[],
     _privateKey: string,
   ): Promise<UnsignedChainTransaction> {

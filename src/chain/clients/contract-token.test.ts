@@ -58,7 +58,7 @@ async function started(kind: TokenKind, setting: SettingKey): Promise<ContractTo
 
 /** A transfer of `amount` from `sender` to `to` at 1 gwei, gas limit and nonce left open. */
 function fieldsOf(sender: { key: Hex; address: Address }, to: string, amount: MarluneNumber): TransferFields {
-  return { destAddress: to, ownAddress: sender.address, gasPrice: 1, privateKey: sender.key, amount };
+  return { destAddress: to, gasPrice: 1, privateKey: sender.key, amount };
 }
 
 /** A new account with gas money on `node`. */
@@ -196,9 +196,12 @@ describe('token transfers', () => {
     const token = await started(CakeBsc, 'BSC_CAKE_CONTRACT_ADDRESS');
     const sender = await newAccount(chains.bsc);
     await mintTestToken(chains.bsc, 'BSC_CAKE_CONTRACT_ADDRESS', sender.address, 10n ** 18n);
-    const built = await token.buildTransferTransaction(
-      fieldsOf(sender, fundedAccount(8).address, MarluneNumber.fromNumber(0.5)),
-    );
+    const built = await token.buildTransferTransaction({
+      destAddress: fundedAccount(8).address,
+      ownAddress: sender.address,
+      gasPrice: 1,
+      amount: MarluneNumber.fromNumber(0.5),
+    });
     expect(built.gas).toBe(300_000n);
     const gas = await token.estimateGas(sender.address, built);
     expect(gas).toBeGreaterThan(21_000);
@@ -233,7 +236,7 @@ describe('approvals', () => {
     const token = await started(Wbnb, 'WBNB_CONTRACT_ADDRESS');
     const owner = await newAccount(chains.bsc);
     const spender = fundedAccount(8).address;
-    const built = await token.buildContractTransaction('transferFrom', 2, 41, [spender, 5n], owner.key);
+    const built = await token.buildContractTransaction('transferFrom', 2, [spender, 5n], owner.key);
     expect(decodeFunctionData({ abi: ERC20, data: built.data! })).toEqual({
       functionName: 'approve',
       args: [spender, 5n],

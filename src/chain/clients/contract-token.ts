@@ -15,7 +15,7 @@ import {
 import { addressOf } from '../tx/credentials';
 import type { GasPrice } from '../tx/units';
 import { BaseContractToken, baseUnits } from './base-contract-token';
-import type { ContractTokenInitState, TransferFields } from './base-token';
+import type { ContractTokenInitState, TransferDraft, TransferFields } from './base-token';
 import { NodeSetup } from './node-setup';
 
 const TOKEN_ABIS: Readonly<Record<string, Abi>> = {
@@ -182,20 +182,21 @@ export class ContractToken extends BaseContractToken {
     return this.read('balanceOf', [addressOf(privateKey)]);
   }
 
-  /** The unsigned "transfer" of `amount` tokens, gas limit "MAX_GAS". The own address is not used. */
+  /** The unsigned "transfer" of `amount` tokens from `ownAddress`, gas limit "MAX_GAS". */
   override async buildTransferTransaction({
     destAddress,
+    ownAddress,
     gasPrice,
     nonce,
-    privateKey,
     amount,
-  }: TransferFields): Promise<UnsignedChainTransaction> {
-    if (!this.isValidParams({ privateKey, destAddress, value: amount, gasPrice })) throw invalidParams();
+  }: TransferDraft): Promise<UnsignedChainTransaction> {
+    if (!this.isValidParams({ address: ownAddress, destAddress, value: amount, gasPrice }))
+      throw invalidParams();
     return this.requireContract().buildContractTransaction({
       functionName: 'transfer',
       parameters: [destAddress, baseUnits(amount, this.decimals)],
       gasPrice,
-      privateKey,
+      sender: ownAddress as Address,
       nonce,
     });
   }
@@ -207,7 +208,6 @@ export class ContractToken extends BaseContractToken {
   override async buildContractTransaction(
     functionName: string,
     gasPrice: GasPrice,
-    _nonce: number | undefined,
     parameters: readonly unknown[],
     privateKey: string,
   ): Promise<UnsignedChainTransaction> {
@@ -216,7 +216,7 @@ export class ContractToken extends BaseContractToken {
       functionName: 'approve',
       parameters,
       gasPrice,
-      privateKey,
+      sender: addressOf(privateKey),
     });
   }
 }

@@ -1,3 +1,4 @@
+import { MarluneNumber, toBigIntBasedOnDecimal } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 
@@ -86,6 +87,19 @@ export abstract class GasFee {
     return this.wait === undefined ? undefined : Math.ceil(this.wait);
   }
 
+  /**
+   * The exact fee of `gas` units of gas in ETH or BNB (gas price in gwei × gas / 10^9); for
+   * Bitcoin, whose price is in 10^-9 BTC, call it with a gas of 1.
+   */
+  feeAmount(gas: number): MarluneNumber {
+    return exactFee(this.gasPrice, gas);
+  }
+
+  /** The exact fee of a transfer from `wallet`, in its fee coin: 42000 gas, or Bitcoin's price itself. */
+  feeOf(wallet: FeeWallet): MarluneNumber {
+    return this.feeAmount(wallet.type === WALLET_TYPE_BITCOIN ? 1 : GAS_LIMIT);
+  }
+
   /** The fee for `gas` units of gas, in ETH or BNB, as fee text. */
   toEthString(gas: number): string {
     return feeText((this.gasPrice * gas) / GWEI_PER_COIN);
@@ -119,6 +133,11 @@ export abstract class GasFee {
     });
     return MIN_BSC_GAS_PRICE;
   }
+}
+
+/** The exact coin amount of `gas` units (truncated, as a send's gas limit is) at `gasPrice` gwei. */
+export function exactFee(gasPrice: number, gas: number): MarluneNumber {
+  return new MarluneNumber(toBigIntBasedOnDecimal(gasPrice, 9) * BigInt(Math.trunc(gas)), 18);
 }
 
 /** Whole gwei of a "0x" hexadecimal wei text, or undefined when it is not one. */

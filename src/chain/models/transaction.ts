@@ -1,3 +1,4 @@
+import { JsonNumber, jsonText as exactJsonText } from '../../foundation/api/json-number';
 import { Config } from '../../foundation/config/config';
 import {
   BoxNames,
@@ -160,7 +161,8 @@ export class TransactionType {
 }
 
 export interface TransactionInit {
-  amount?: number;
+  /** A record about to be posted gives its exact amount; it goes out digit for digit. */
+  amount?: number | MarluneNumber;
   assetId?: number;
   doubleQira?: DoubleQira;
   eventItem?: EventItem;
@@ -234,8 +236,14 @@ export class Transaction {
   /** For a record of the transaction box: the category path its first post went to. */
   postPath?: string;
 
+  /** The exact amount of a record the app posts. */
+  private readonly postedAmount: MarluneNumber | undefined;
+
   constructor(init: TransactionInit = {}) {
-    this.amount = init.amount;
+    if (init.amount instanceof MarluneNumber) {
+      this.postedAmount = init.amount;
+      this.amount = init.amount.doubleValue;
+    } else this.amount = init.amount;
     this.assetId = init.assetId;
     this.doubleQira = init.doubleQira;
     this.eventItem = init.eventItem;
@@ -319,7 +327,7 @@ export class Transaction {
       tnx_hash: this.txHash ?? null,
       from: this.from ?? null,
       to: this.to ?? null,
-      amount_short: this.amount ?? null,
+      amount_short: this.postedAmount ? new JsonNumber(this.postedAmount) : (this.amount ?? null),
       network_type: this.networkType ?? null,
       options_data: options,
     };
@@ -343,7 +351,7 @@ export class Transaction {
    * backend's rules would drop option data and could change the path).
    */
   toOfflineRecord(): Transaction {
-    const record = new Transaction({ jsonRawData: JSON.stringify(this.toJson()) });
+    const record = new Transaction({ jsonRawData: exactJsonText(this.toJson()) });
     record.postPath = this.transactionType.path;
     return record;
   }

@@ -29,6 +29,8 @@ export interface WalletAsset {
   readonly assetId?: number;
   balance?: number;
   marketPrice?: number;
+  /** When the balance was last read from its chain (ms); 0 or none before the first read. */
+  readonly updatedTimestamp?: number;
   shortName(): string;
   fullName(): string;
 }

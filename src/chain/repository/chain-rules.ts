@@ -1,7 +1,6 @@
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
-import { feeText } from '../models/gas-fee';
 import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../assets/asset';
 import { numberAt, type SwapTerms } from './records';
 
@@ -22,11 +21,6 @@ export function withHeadroom(estimate: number): number {
 export function cappedGas(estimatedGas: number): number {
   const max = Config.maxGas;
   return max !== undefined && estimatedGas > max ? max : estimatedGas;
-}
-
-/** The fee in the native coin, rounded to six decimals as the fee selectors show it. */
-export function nativeFee(gasPrice: number, gas: number): number {
-  return Number(feeText((gasPrice * gas) / 1_000_000_000));
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Hex, Transaction as ChainTransactionInfo, TransactionReceipt } from 'viem';
 import { handleResponse, type API } from '../../foundation/api';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { platform } from '../../platform/platform';
 import type { BaseContractToken } from '../clients/base-contract-token';
 import type { BaseToken } from '../clients/base-token';
@@ -8,11 +8,11 @@ import { BnbBsc } from '../clients/bnb-bsc';
 import { Ether } from '../clients/ether';
 import { getGasFees as gasFeesOf } from '../gas/gas-fees';
 import { BnbBscAsset, BnbEthAsset, EthAsset, WbnbAsset, type Asset } from '../assets/asset';
-import type { GasFee } from '../models/gas-fee';
+import { exactFee, type GasFee } from '../models/gas-fee';
 import { WalletType } from '../models/wallet';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
-import { cappedGas, nativeFee, withHeadroom } from './chain-rules';
+import { cappedGas, withHeadroom } from './chain-rules';
 import { DomainData } from './records';
 import { nodeClient, nodes, walletOf } from './repository-common';
 
@@ -58,7 +58,7 @@ export async function allowance(asset: Asset, spender: string): Promise<MarluneN
 /** One send of an exact amount from an asset's wallet. */
 export interface SendFields {
   readonly to: string;
-  readonly value: MarluneNumber;
+  readonly amount: MarluneNumber;
   readonly gasPrice: GasPrice;
   /** None: "MAX_GAS". */
   readonly gas?: number | undefined;
@@ -68,7 +68,7 @@ export interface SendFields {
 
 export function buildTransferTransaction(
   asset: Asset,
-  { to, value, gasPrice, nonce }: SendFields,
+  { to, amount, gasPrice, nonce }: SendFields,
 ): Promise<UnsignedChainTransaction> {
   const wallet = walletOf(asset);
   return asset.client.buildTransferTransaction({
@@ -76,8 +76,7 @@ export function buildTransferTransaction(
     ownAddress: wallet.address,
     gasPrice,
     nonce,
-    privateKey: wallet.privateKey,
-    amount: value,
+    amount,
   });
 }
 
@@ -107,6 +106,7 @@ export function isEnoughBnb(asset: Asset, check: FeeCheck): Promise<boolean> {
   return isEnoughNative(asset, BnbBsc.instance, native, check);
 }
 
+/** Exact: the fee is gas price × the gas limit the send will carry, to the last wei. */
 async function isEnoughNative(
   asset: Asset,
   coin: BaseContractToken,
@@ -114,31 +114,29 @@ async function isEnoughNative(
   { amount, gasPrice, estimatedGas }: FeeCheck,
 ): Promise<boolean> {
   const wallet = walletOf(asset);
-  const gas = cappedGas(estimatedGas);
   const balance = await coin.balanceOf(wallet.address, wallet.privateKey);
   if (balance.bigIntValue === 0n) return false;
-  const fee = MarluneNumber.fromNumber(nativeFee(gasPrice, gas));
+  const fee = exactFee(gasPrice, cappedGas(estimatedGas));
   const needed = sendsCoin ? fee.add(amount) : fee;
   return balance.gte(needed);
 }
 
 /**
- * Sends exactly `value` coins or tokens, a whole balance included; for Bitcoin, the payment
+ * Sends exactly `amount` coins or tokens, a whole balance included; for Bitcoin, the payment
  * through the indexer and the backend.
  */
 export function sendTransaction(
   asset: Asset,
-  { to, value, gasPrice, gas, nonce }: SendFields,
+  { to, amount, gasPrice, gas, nonce }: SendFields,
 ): Promise<string> {
   const wallet = walletOf(asset);
   return asset.client.transfer({
     destAddress: to,
-    ownAddress: wallet.address,
     gasLimit: gas,
     gasPrice,
     nonce,
     privateKey: wallet.privateKey,
-    amount: value,
+    amount,
   });
 }
 
@@ -149,7 +147,7 @@ export async function buildApproveTransaction(
 ): Promise<UnsignedChainTransaction> {
   const wallet = walletOf(asset);
   const client = await approvalClient(asset);
-  return client.buildContractTransaction('approve', gasPrice, undefined, parameters, wallet.privateKey);
+  return client.buildContractTransaction('approve', gasPrice, parameters, wallet.privateKey);
 }
 
 export async function approveDeposit(

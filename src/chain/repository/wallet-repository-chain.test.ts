@@ -150,7 +150,7 @@ describe('the road of one send', () => {
     await mintTestToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', sender.address, parseUnits('50', 18));
     const to = freshKey().address;
 
-    const built = await repository.buildTransferTransaction(qira, to, dec(1.5), 10);
+    const built = await repository.buildTransferTransaction(qira, { to: to, amount: dec(1.5), gasPrice: 10 });
     const nodeEstimate = Number(
       await publicClientFor(chains.bsc).estimateGas({
         account: sender.address,
@@ -160,8 +160,12 @@ describe('the road of one send', () => {
     );
     const gas = await repository.estimateGas(qira, built);
     expect(gas).toBe(nodeEstimate + (nodeEstimate * 20) / 100);
-    expect(await repository.isEnoughBnb(qira, dec(1.5), 10, gas)).toBe(true);
-    const hash = await clock.run(repository.sendTransaction(qira, to, dec(1.5), 10, gas));
+    expect(await repository.isEnoughBnb(qira, { amount: dec(1.5), gasPrice: 10, estimatedGas: gas })).toBe(
+      true,
+    );
+    const hash = await clock.run(
+      repository.sendTransaction(qira, { to: to, amount: dec(1.5), gasPrice: 10, gas: gas }),
+    );
     expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(parseUnits('1.5', 18));
 
@@ -221,11 +225,18 @@ describe('exact amounts from the repository to the signature', () => {
     const to = freshKey().address;
 
     const hash = await clock.run(
-      repository.sendTransaction(qira, to, new MarluneNumber(units, 18), 5, 100000),
+      repository.sendTransaction(qira, {
+        to: to,
+        amount: new MarluneNumber(units, 18),
+        gasPrice: 5,
+        gas: 100000,
+      }),
     );
 
     const sent = await publicClientFor(chains.bsc).getTransaction({ hash: hash as Hex });
     expect(decodeFunctionData({ abi: TRANSFER, data: sent.input }).args).toEqual([getAddress(to), units]);
+    // Taken into the pool is not yet mined: under load the balance is read only after the receipt.
+    expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(units);
   });
 
@@ -237,7 +248,9 @@ describe('exact amounts from the repository to the signature', () => {
     const to = freshKey().address;
     const max = await repository.balanceOf(qira);
 
-    const hash = await clock.run(repository.sendTransaction(qira, to, max, 5, 100000));
+    const hash = await clock.run(
+      repository.sendTransaction(qira, { to: to, amount: max, gasPrice: 5, gas: 100000 }),
+    );
 
     expect((await receiptOf(chains.bsc, hash as Hex)).status).toBe('success');
     expect(await tokenBalance(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', to)).toBe(
@@ -251,7 +264,11 @@ describe('estimates and the native-coin checks', () => {
   it('adds 20 % to the node estimate: 21000 gives 25200', async () => {
     const wallet = await storeWallet(PRIVATE_KEYS[4]);
     const bnb = assetOf(wallet, BnbBscAsset);
-    const built = await repository.buildTransferTransaction(bnb, freshKey().address, dec(0.01), 10);
+    const built = await repository.buildTransferTransaction(bnb, {
+      to: freshKey().address,
+      amount: dec(0.01),
+      gasPrice: 10,
+    });
     expect(await repository.estimateGas(bnb, built)).toBe(25200);
   });
 
@@ -267,7 +284,9 @@ describe('estimates and the native-coin checks', () => {
       true,
     ],
     ['a balance just below the capped fee', parseEther('0.0029'), 'token', 1, 10, 500000, false],
-    ['a fee rounded to six decimals', 21_000_000_000_000n, 'token', 1, 1, 21001, true],
+    // Exact, not rounded to six places as the fee selectors show it: 0.000021001 > 0.000021.
+    ['a fee one gwei above the balance', 21_000_000_000_000n, 'token', 1, 1, 21001, false],
+    ['a fee of exactly the balance', 21_001_000_000_000n, 'token', 1, 1, 21001, true],
     ['a BNB send that the balance covers with its fee', parseEther('1.25'), 'coin', 1, 5, 50000, true],
     ['a BNB send of the whole balance leaving no fee', parseEther('1.25'), 'coin', 1.25, 5, 50000, false],
   ])('isEnoughBnb: %s', async (_case, wei, kind, amount, gasPrice, gas, expected) => {
@@ -275,7 +294,9 @@ describe('estimates and the native-coin checks', () => {
     await setNativeBalance(chains.bsc, address, wei);
     const wallet = await storeWallet(key);
     const asset = kind === 'coin' ? assetOf(wallet, BnbBscAsset) : assetOf(wallet, MarluneBscAsset);
-    expect(await repository.isEnoughBnb(asset, dec(amount), gasPrice, gas)).toBe(expected);
+    expect(
+      await repository.isEnoughBnb(asset, { amount: dec(amount), gasPrice: gasPrice, estimatedGas: gas }),
+    ).toBe(expected);
   });
 
   it('checks each chain only for its own wallets; ETH sends need amount and fee', async () => {
@@ -283,11 +304,41 @@ describe('estimates and the native-coin checks', () => {
     await setNativeBalance(chains.ethereum, address, parseEther('1.25'));
     const ethereum = await storeWallet(key, WalletType.ethereum);
     const bsc = await storeWallet(freshKey().key);
-    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), dec(1), 5, 50000)).toBe(true);
-    expect(await repository.isEnoughEth(assetOf(ethereum, EthAsset), dec(1.25), 5, 50000)).toBe(false);
-    expect(await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), dec(100), 5, 50000)).toBe(true);
-    expect(await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), dec(1), 5, 50000)).toBe(true);
-    expect(await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), dec(1), 5, 50000)).toBe(true);
+    expect(
+      await repository.isEnoughEth(assetOf(ethereum, EthAsset), {
+        amount: dec(1),
+        gasPrice: 5,
+        estimatedGas: 50000,
+      }),
+    ).toBe(true);
+    expect(
+      await repository.isEnoughEth(assetOf(ethereum, EthAsset), {
+        amount: dec(1.25),
+        gasPrice: 5,
+        estimatedGas: 50000,
+      }),
+    ).toBe(false);
+    expect(
+      await repository.isEnoughEth(assetOf(ethereum, MarluneEthAsset), {
+        amount: dec(100),
+        gasPrice: 5,
+        estimatedGas: 50000,
+      }),
+    ).toBe(true);
+    expect(
+      await repository.isEnoughEth(assetOf(bsc, MarluneBscAsset), {
+        amount: dec(1),
+        gasPrice: 5,
+        estimatedGas: 50000,
+      }),
+    ).toBe(true);
+    expect(
+      await repository.isEnoughBnb(assetOf(ethereum, MarluneEthAsset), {
+        amount: dec(1),
+        gasPrice: 5,
+        estimatedGas: 50000,
+      }),
+    ).toBe(true);
   });
 });
 
@@ -602,7 +653,12 @@ describe('waiting for a receipt', () => {
     const anvil = testClient(chains.bsc);
     await anvil.setAutomine(false);
     try {
-      const hash = await repository.sendTransaction(bnb, freshKey().address, dec(0.01), 5, 21000);
+      const hash = await repository.sendTransaction(bnb, {
+        to: freshKey().address,
+        amount: dec(0.01),
+        gasPrice: 5,
+        gas: 21000,
+      });
       const polls = vi.spyOn(repository, 'getTransactionReceipt');
       const started = clock.now();
       const waiting = repository.waitForReceiptResult(bnb, hash);
@@ -635,7 +691,9 @@ describe('waiting for a receipt', () => {
     const wallet = await storeWallet(PRIVATE_KEYS[8]);
     const qira = assetOf(wallet, MarluneBscAsset);
     // More than the wallet holds, with the gas given, so only the chain refuses it.
-    const hash = await clock.run(repository.sendTransaction(qira, freshKey().address, dec(5), 5, 100000));
+    const hash = await clock.run(
+      repository.sendTransaction(qira, { to: freshKey().address, amount: dec(5), gasPrice: 5, gas: 100000 }),
+    );
     expect(await clock.run(repository.waitForReceiptResult(qira, hash))).toEqual({
       outcome: 'reverted',
       hash,

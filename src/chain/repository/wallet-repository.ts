@@ -21,6 +21,7 @@ import * as wallets from './wallets';
 
 export { UPGRADE_ASSETS } from './assets-and-prices';
 export { RECEIPT_POLL_INTERVAL_MS, RECEIPT_POLLS, type ReceiptOutcome, type ReceiptResult } from './sends';
+export type { FeeCheck, SendFields } from './sends';
 
 /** The base type under which screens and state holders find the wallet repository. */
 export abstract class BaseWalletRepository {}
@@ -194,37 +195,24 @@ export class WalletRepository extends BaseWalletRepository {
     return sends.allowance(asset, spender);
   }
 
-  buildTransferTransaction(
-    asset: Asset,
-    to: string,
-    value: MarluneNumber,
-    gasPrice: GasPrice,
-    nonce?: number,
-  ): Promise<UnsignedChainTransaction> {
-    return sends.buildTransferTransaction(asset, { to, value, gasPrice, nonce });
+  buildTransferTransaction(asset: Asset, fields: sends.SendFields): Promise<UnsignedChainTransaction> {
+    return sends.buildTransferTransaction(asset, fields);
   }
 
   estimateGas(asset: Asset, transaction: UnsignedChainTransaction): Promise<number> {
     return sends.estimateGas(asset, transaction);
   }
 
-  isEnoughEth(asset: Asset, amount: MarluneNumber, gasPrice: number, estimatedGas: number): Promise<boolean> {
-    return sends.isEnoughEth(asset, { amount, gasPrice, estimatedGas });
+  isEnoughEth(asset: Asset, check: sends.FeeCheck): Promise<boolean> {
+    return sends.isEnoughEth(asset, check);
   }
 
-  isEnoughBnb(asset: Asset, amount: MarluneNumber, gasPrice: number, estimatedGas: number): Promise<boolean> {
-    return sends.isEnoughBnb(asset, { amount, gasPrice, estimatedGas });
+  isEnoughBnb(asset: Asset, check: sends.FeeCheck): Promise<boolean> {
+    return sends.isEnoughBnb(asset, check);
   }
 
-  sendTransaction(
-    asset: Asset,
-    to: string,
-    value: MarluneNumber,
-    gasPrice: GasPrice,
-    gas: number | undefined,
-    nonce?: number,
-  ): Promise<string> {
-    return sends.sendTransaction(asset, { to, value, gasPrice, gas, nonce });
+  sendTransaction(asset: Asset, fields: sends.SendFields): Promise<string> {
+    return sends.sendTransaction(asset, fields);
   }
 
   buildApproveTransaction(

@@ -57,3 +57,18 @@ export class BroadcastUnknownError extends ChainClientError {
     );
   }
 }
+
+/**
+ * The node answered the broadcast with a refusal (a nonce already used, too low a fee, too
+ * little to pay): nothing was sent, and the user is told so with the node's reason.
+ */
+export class BroadcastRefusedError extends ChainClientError {
+  override name = 'BroadcastRefusedError';
+
+  constructor(
+    readonly reason: string,
+    cause?: unknown,
+  ) {
+    super(tr('error.node_refused_transaction', [reason]), cause === undefined ? undefined : { cause });
+  }
+}

@@ -1,14 +1,15 @@
-import { keccak256, parseGwei, type Hex } from 'viem';
+import { keccak256, parseEther, parseGwei, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startNodeProxy, type NodeProxy } from '../../../dev/chain/node-proxy';
-import { fundedAccount, publicClientFor, withLocalChains } from '../../../dev/testing';
+import { fundedAccount, publicClientFor, setNativeBalance, withLocalChains } from '../../../dev/testing';
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
 import { freshChainProcess, LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
-import { BroadcastUnknownError, ChainIdMismatchError } from './chain-errors';
+import { BroadcastRefusedError, BroadcastUnknownError, ChainIdMismatchError } from './chain-errors';
 import { ChainFailures } from './chain-failures';
 import { NodeProbeError, selectNode } from './node-selection';
-import { SenderLock } from './sender-lock';
+import { SenderLock, type CrossTabLocks } from './sender-lock';
 import { signAndBroadcast } from './signer';
 import {
   createWeb3Client,
@@ -191,5 +192,105 @@ describe('the chain of a node', () => {
     proxy.setMode('tamper', { results: { eth_getBalance: balance } });
     const error = await failureOf(clientOn(proxy.url).getBalance({ address: fundedAccount(1).address }));
     expect(hasCause(error, NodeReplyError)).toBe(true);
+  });
+});
+
+describe('a refused broadcast', () => {
+  it('says that the node refused it, with its reason', async () => {
+    const account = privateKeyToAccount(generatePrivateKey());
+    await setNativeBalance(chains.bsc, account.address, parseEther('1'));
+    const client = clientOn(proxy.url);
+    await publicClientFor(chains.bsc).waitForTransactionReceipt({
+      hash: await signAndBroadcast(client, BSC, account, transfer()),
+      pollingInterval: 20,
+    });
+    // Nonce 0 is taken: the node refuses the second transfer at it.
+    const error = await failureOf(signAndBroadcast(client, BSC, account, transfer(0)));
+    expect(error).toBeInstanceOf(BroadcastRefusedError);
+    const { reason, message } = error as BroadcastRefusedError;
+    expect(reason).toMatch(/nonce/i);
+    expect(message).toBe(tr('error.node_refused_transaction', [reason]));
+    expect(message).not.toContain(proxy.url);
+  });
+});
+
+describe('sends of one sender from two tabs', () => {
+  /** The Web Locks API's exclusive locks of one origin, as two tabs share them. */
+  class TabLocks implements CrossTabLocks {
+    readonly names: string[] = [];
+    private readonly tails = new Map<string, Promise<void>>();
+    private readonly waiting = new Map<string, () => void>();
+
+    async request<T>(name: string, _options: { mode: 'exclusive' }, work: () => Promise<T>): Promise<T> {
+      this.names.push(name);
+      const before = this.tails.get(name);
+      let release!: () => void;
+      const mine = new Promise<void>((resolve) => (release = resolve));
+      this.tails.set(
+        name,
+        (before ?? Promise.resolve()).then(() => mine),
+      );
+      if (before) {
+        this.waiting.get(name)?.();
+        await before;
+      }
+      try {
+        return await work();
+      } finally {
+        release();
+      }
+    }
+
+    /** Resolves once a request for `name` waits behind another. */
+    queued(name: string): Promise<void> {
+      return new Promise((resolve) => this.waiting.set(name, resolve));
+    }
+  }
+
+  afterEach(() => {
+    SenderLock.crossTab = undefined;
+  });
+
+  it('hands out each nonce once: a tab waits while the other holds the sender between nonce and broadcast', async () => {
+    const locks = new TabLocks();
+    SenderLock.crossTab = locks;
+    const account = privateKeyToAccount(generatePrivateKey());
+    await setNativeBalance(chains.bsc, account.address, parseEther('1'));
+    const name = `solvane-sender:${BSC}:${account.address.toLowerCase()}`;
+    const node = clientOn(proxy.url);
+
+    // The other tab holds the sender's lock: it has read the nonce and not yet broadcast.
+    let nonceRead!: () => void;
+    const read = new Promise<void>((resolve) => (nonceRead = resolve));
+    let broadcast!: () => void;
+    const gate = new Promise<void>((resolve) => (broadcast = resolve));
+    const otherTab = locks.request(name, { mode: 'exclusive' }, async () => {
+      const nonce = await node.getTransactionCount({ address: account.address, blockTag: 'pending' });
+      nonceRead();
+      await gate;
+      const serializedTransaction = await account.signTransaction({
+        type: 'legacy',
+        chainId: BSC,
+        ...transfer(),
+        nonce,
+      });
+      return node.sendRawTransaction({ serializedTransaction });
+    });
+    await read;
+
+    const thisTab = signAndBroadcast(clientOn(proxy.url), BSC, account, transfer());
+    await Promise.race([thisTab, locks.queued(name)]);
+    broadcast();
+    const hashes = await Promise.all([otherTab, thisTab]);
+    const chain = publicClientFor(chains.bsc);
+    const mined = await Promise.all(
+      hashes.map((hash) => chain.waitForTransactionReceipt({ hash, pollingInterval: 20 })),
+    );
+    expect(mined.map((receipt) => receipt.status)).toEqual(['success', 'success']);
+    const nonces = await Promise.all(
+      hashes.map(async (hash) => (await chain.getTransaction({ hash })).nonce),
+    );
+    expect(nonces).toEqual([0, 1]);
+    expect(locks.names).toEqual([name, name]);
   });
 });

@@ -188,7 +188,6 @@ describe('operations before a node is chosen', () => {
       () =>
         BnbBsc.instance.transfer({
           destAddress: to,
-          ownAddress: to,
           gasLimit: undefined,
           gasPrice: 1,
           nonce: undefined,

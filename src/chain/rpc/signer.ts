@@ -1,6 +1,7 @@
-import { keccak256, type Address, type Hex } from 'viem';
+import { BaseError, keccak256, RpcError, RpcRequestError, type Address, type Hex } from 'viem';
 import type { PrivateKeyAccount } from 'viem/accounts';
-import { BroadcastUnknownError } from './chain-errors';
+import { redactText } from '../../foundation/log/redact';
+import { BroadcastRefusedError, BroadcastUnknownError } from './chain-errors';
 import { NodeTimeoutError, type Web3Client } from './web3-client';
 import { assertNodeChainId } from './chain-id';
 import { SenderLock } from './sender-lock';
@@ -20,7 +21,8 @@ export interface LegacyTransactionFields {
  * to its hash (keccak-256 of the signed bytes), once the node answered with that very hash.
  * A broadcast without a reply in time, or with any other reply, fails with
  * `BroadcastUnknownError` carrying the hash: the transaction may still be mined. The node must
- * serve `chainId`. While one send of a sender is between its nonce read and the end of its
+ * serve `chainId`; a node that refuses it fails with `BroadcastRefusedError` and its reason.
+ * While one send of a sender is between its nonce read and the end of its
  * broadcast (either way), the next send of that sender waits.
  */
 export function signAndBroadcast(
@@ -50,6 +52,8 @@ export function signAndBroadcast(
       reply = await web3Client.sendRawTransaction({ serializedTransaction });
     } catch (error) {
       if (causedByTimeout(error)) throw new BroadcastUnknownError(hash, error);
+      const refusal = refusalOf(error);
+      if (refusal !== undefined) throw new BroadcastRefusedError(refusal, error);
       throw error;
     }
     if (typeof reply !== 'string' || reply.toLowerCase() !== hash) throw new BroadcastUnknownError(hash);
@@ -65,4 +69,17 @@ function causedByTimeout(error: unknown): boolean {
     at = at.cause;
   }
   return false;
+}
+
+/** The node's own reason when it answered with a JSON-RPC error; undefined for anything else. */
+function refusalOf(error: unknown): string | undefined {
+  let at: unknown = error;
+  for (let depth = 0; at instanceof Error && depth < 10; depth++) {
+    if (at instanceof RpcError || at instanceof RpcRequestError) {
+      const reason = (error instanceof BaseError ? error.details : '') || at.details || at.shortMessage;
+      return redactText(reason.slice(0, 160));
+    }
+    at = at.cause;
+  }
+  return undefined;
 }

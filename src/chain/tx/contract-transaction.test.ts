@@ -128,7 +128,10 @@ describe('ContractTransaction.send', () => {
       }),
     );
     const firstNonce =
-      (await publicClientFor(chains.bsc).getTransactionCount({ address: sender.address })) - 1;
+      (await publicClientFor(chains.bsc).getTransactionCount({
+        address: sender.address,
+        blockTag: 'pending',
+      })) - 1;
     await clock.advance(10_000);
     const entered = clock.now();
     const hashes = await clock.run(

@@ -63,27 +63,33 @@ export interface UnsignedChainTransaction {
   nonce?: number | undefined;
 }
 
-/** One call of a contract function, signed with `privateKey`. */
+/** One call of a contract function. */
 interface ContractCallFields {
   readonly functionName: string;
   readonly parameters?: readonly unknown[] | undefined;
   /** Whole gwei. */
   readonly gasPrice: GasPrice;
-  readonly privateKey: string;
-  /** None: the key's pending count. */
+  /** None: the sender's pending count. */
   readonly nonce?: number | undefined;
 }
 
-/** What `send` signs and sends. */
+/** What `send` signs with `privateKey` and sends. */
 export interface ContractSendFields extends ContractCallFields {
+  readonly privateKey: string;
   readonly gasLimit: number | bigint;
 }
 
-/** What `buildContractTransaction` builds; the gas limit is always "MAX_GAS". */
-export interface ContractBuildFields extends ContractCallFields {
+/**
+ * What `buildContractTransaction` builds for the sender, named by its key or its address; the
+ * gas limit is always "MAX_GAS".
+ */
+export type ContractBuildFields = ContractCallFields & {
   /** Wei; none: no value. */
   readonly value?: bigint | undefined;
-}
+} & (
+    | { readonly privateKey: string; readonly sender?: never }
+    | { readonly sender: Address; readonly privateKey?: never }
+  );
 
 /** The configured gas limit ("MAX_GAS"). */
 export function maxGas(): bigint {
@@ -156,18 +162,12 @@ export class ContractTransaction {
    * limit ("MAX_GAS"), the given nonce or the key's pending count, and `value` wei when given.
    * Carries no sender. Not paced.
    */
-  async buildContractTransaction({
-    functionName,
-    parameters = [],
-    gasPrice,
-    privateKey,
-    nonce,
-    value,
-  }: ContractBuildFields): Promise<UnsignedChainTransaction> {
+  async buildContractTransaction(fields: ContractBuildFields): Promise<UnsignedChainTransaction> {
+    const { functionName, parameters = [], gasPrice, nonce, value } = fields;
     const data = this.encode(functionName, parameters);
     const price = gweiToWei(gasPrice);
     const gas = maxGas();
-    const address = addressOf(privateKey);
+    const address = fields.sender ?? addressOf(fields.privateKey);
     const resolvedNonce =
       nonce ?? (await this.web3Client.getTransactionCount({ address, blockTag: 'pending' }));
     return { to: this.contract.address, data, gas, gasPrice: price, nonce: resolvedNonce, value };

@@ -3,6 +3,7 @@ import { Config } from '../config/config';
 import { tr } from '../i18n/translator';
 import { Utils } from '../utils/utils';
 import { BaseAPI } from './base-api';
+import { holdsJsonNumber, jsonText } from './json-number';
 import { buildRequestPath, type PathValue, type QueryValue } from './request-path';
 
 /** How long a connection may take to be made. */
@@ -91,12 +92,17 @@ export class API extends BaseAPI {
   async request<T = unknown>(request: ApiRequest): Promise<AxiosResponse<T>> {
     const url = buildRequestPath(request.path, request.pathParams, request.query);
     const token = await this.tokenFor(request.auth);
+    // Exact amounts are written as JSON numbers from their digits, which the client cannot do.
+    const exact = holdsJsonNumber(request.body);
     return this._dio.request<T>({
       method: request.method,
       url,
-      data: request.body,
+      data: exact ? jsonText(request.body) : request.body,
       signal: request.signal,
-      headers: token === undefined ? {} : { Authorization: `Bearer ${token}` },
+      headers: {
+        ...(exact ? { 'Content-Type': 'application/json' } : {}),
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      },
     });
   }
 

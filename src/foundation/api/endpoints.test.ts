@@ -8,6 +8,8 @@ import { memoryPlatform, setPlatform, type PlatformServices } from '../../platfo
 import { _ConfigMap, Config, Environment } from '../config/config';
 import { SecureStorageKeys } from '../utils/utils';
 import { API } from './api';
+import { JsonNumber } from './json-number';
+import { MarluneNumber } from '../decimal/marlune-number';
 import { handleResponse } from './api-response';
 import { ENDPOINT_NAMES, type EndpointName, type PostedTransaction } from './index';
 import { localStackSettings as settings } from '../../test/settings';
@@ -90,6 +92,8 @@ interface Case {
   url: string;
   /** The JSON body, keys in order; undefined for none; a list of field names for a form. */
   body?: unknown;
+  /** The body text itself, where its digits matter. */
+  raw?: string;
   sent: Sent;
 }
 
@@ -400,7 +404,7 @@ const CASES: Case[] = [
         planId: 12,
         retryOrderId: 0,
         planInterestId: 121,
-        depositedAmount: 1000,
+        depositedAmount: new JsonNumber(MarluneNumber.fromNumber(1000)),
       }),
     method: 'POST',
     url: '/program/detail/1/plans/12/order?retry_order_id=0',
@@ -429,12 +433,17 @@ const CASES: Case[] = [
         fundId: 21,
         retryOrderId: 0,
         tokenId: 5936,
-        depositedAmount: '250',
+        depositedAmount: new JsonNumber(new MarluneNumber(2500000000000000000000000000001n, 28)),
         walletAddress: ADDRESS,
       }),
     method: 'POST',
     url: '/program/crowdfunding/detail/2/interest-rates/21/order?retry_order_id=0',
-    body: { token_id: 5936, deposited_amount: '250', wallet_address: ADDRESS },
+    // The raw text below holds the amount's every digit; a double cannot.
+    body: { token_id: 5936, deposited_amount: 250, wallet_address: ADDRESS },
+    raw:
+      '{"token_id":5936,"deposited_amount":250.0000000000000000000000000001,"wallet_address":"' +
+      ADDRESS +
+      '"}',
     sent: 'session',
   },
   {
@@ -536,6 +545,9 @@ describe('the backend operations', () => {
         const fields = formFields(request.rawBody, request.headers['content-type']);
         expect(fields.map((f) => f.name)).toEqual(c.body);
         expect(fields[0]).toMatchObject({ fileName: 'passport.png', type: 'image/png' });
+      } else if (c.raw !== undefined) {
+        // Exact amounts go out as JSON numbers of all their digits.
+        expect(request.rawBody.toString('utf8')).toBe(c.raw);
       } else {
         // Text comparison, so the key order counts too.
         expect(JSON.stringify(request.body)).toBe(JSON.stringify(c.body));

@@ -4,6 +4,7 @@ export { ApiResponse, handleResponse, MalformedReplyError } from './api-response
 export { BaseAPI, isHostUnreachable } from './base-api';
 export type { ErrorCallback, LoggingInterceptor } from './base-api';
 export { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
+export { JsonNumber, jsonText } from './json-number';
 export { buildRequestPath, pathSegment, UnsafeRequestPathError } from './request-path';
 export type { PathValue, QueryValue } from './request-path';
 // Puts the backend operations on `API`; importing the client through this file brings them along.

@@ -1,4 +1,9 @@
-import type { EnvironmentName, Settings, SettingsByEnvironment } from './settings';
+import {
+  PAYMENT_MODULE_SETTINGS,
+  type EnvironmentName,
+  type Settings,
+  type SettingsByEnvironment,
+} from './settings';
 
 export type ConfigValue = string | string[] | number;
 export type ConfigMap = Readonly<Record<string, ConfigValue>>;
@@ -58,13 +63,17 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address is a setting of the build, not a key of the map.
+  // The support address is a setting of the build, not a key of the map; nor are the payment
+  // module's settings, which make the module's own configuration, nor the NFT metadata hosts and
+  // gateway.
   const {
     SUPPORT_EMAIL: _supportEmail,
     NFT_METADATA_HOSTS: _nftHosts,
     IPFS_GATEWAY_URL: _ipfsGateway,
-    ...configured
+    ...rest
   } = settings;
+  const configured: Partial<Settings> = { ...rest };
+  for (const key of PAYMENT_MODULE_SETTINGS) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),

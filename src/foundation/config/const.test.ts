@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyInputFormatter } from '../validators/currency-input-formatter';
 import { formatEdit, type TextEditingValue } from '../validators/text-input-formatter';
-import { CONST } from './const';
+import { AMOUNT_TEXT_MAX, CONST } from './const';
 
 const value = (text: string, cursor = text.length): TextEditingValue => ({
   text,
@@ -11,27 +10,26 @@ const typeInto = (oldValue: TextEditingValue, newValue: TextEditingValue) =>
   formatEdit(CONST.amountInputFormatters, oldValue, newValue);
 
 describe('CONST.amountInputFormatters', () => {
-  it('puts the currency formatter first and builds the list once', () => {
-    expect(CONST.amountInputFormatters).toHaveLength(2);
-    expect(CONST.amountInputFormatters[0]).toBeInstanceOf(CurrencyInputFormatter);
+  it('is built once', () => {
     expect(CONST.amountInputFormatters).toBe(CONST.amountInputFormatters);
   });
 
-  it.each<[string, TextEditingValue, TextEditingValue, TextEditingValue]>([
-    ['a letter at the end is dropped', value('1.5'), value('1.5a'), value('1.5')],
-    ['a letter after a comma is dropped, the comma made a point', value('1'), value('1,x'), value('1.')],
-    ['a letter in the middle is dropped, the cursor stays', value('15', 1), value('1e5', 2), value('15', 1)],
-    ['a minus sign is dropped', value(''), value('-2'), value('2')],
-    ['digits pass', value('1'), value('12'), value('12')],
-    ['a comma passes as a point', value('12'), value('12,'), value('12.')],
-    ['a blank and a comma', value('1'), value('1 ,5'), value('1.5')],
-  ])('%s', (_, oldValue, newValue, expected) => {
-    expect(typeInto(oldValue, newValue)).toEqual(expected);
+  it.each([
+    ['a letter', '1.5a'],
+    ['an exponent', '1e3'],
+    ['a hexadecimal number', '0x10'],
+    ['a minus sign', '-1'],
+    ['a blank between digits', '1 000'],
+    ['a comma', '1,5'],
+    ['two commas', '1,2,3'],
+    ['a second point', '1.5.'],
+  ])('keeps %s as typed', (_, typed) => {
+    expect(typeInto(value(''), value(typed))).toEqual(value(typed));
   });
 
-  it('refuses a second separator before the filter runs', () => {
-    const oldValue = value('1.5');
-    expect(typeInto(oldValue, value('1.5,a'))).toEqual(oldValue);
+  it('refuses an edit past the longest amount text as a whole', () => {
+    const before = value('1'.repeat(AMOUNT_TEXT_MAX));
+    expect(typeInto(before, value('1'.repeat(AMOUNT_TEXT_MAX + 1)))).toEqual(before);
   });
 });
 

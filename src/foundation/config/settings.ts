@@ -65,7 +65,23 @@ export const SETTING_KINDS = {
   NFT_METADATA_HOSTS: 'urls',
   /** Where an "ipfs://" address of NFT metadata is read: the gateway's URL, the path ending in "/". */
   IPFS_GATEWAY_URL: 'url',
+  // The merchant payment module's own: not keys of the app's maps (see PAYMENT_MODULE_SETTINGS).
+  /** The payment service's REST API. */
+  ORBEX_BASE_URL: 'url',
+  ORBEX_PAYMENT_CONTRACT_ADDRESS: 'address',
+  /** The registry that pulls the paid token: the spender of its allowance. */
+  ORBEX_PAYMENT_TOKEN_REGISTRY: 'address',
+  /** The address that stands for the native coin in the payment contract's discount query. */
+  ORBEX_BNB_TOKEN_ADDRESS: 'address',
 } as const satisfies Record<string, SettingKind>;
+
+/** Settings only the merchant payment module reads; its own configuration is made of them. */
+export const PAYMENT_MODULE_SETTINGS = [
+  'ORBEX_BASE_URL',
+  'ORBEX_PAYMENT_CONTRACT_ADDRESS',
+  'ORBEX_PAYMENT_TOKEN_REGISTRY',
+  'ORBEX_BNB_TOKEN_ADDRESS',
+] as const satisfies readonly (keyof typeof SETTING_KINDS)[];
 
 export type SettingKey = keyof typeof SETTING_KINDS;
 

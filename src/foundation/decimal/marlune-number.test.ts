@@ -142,6 +142,9 @@ describe('arithmetic and comparison', () => {
 describe('doubles', () => {
   it.each([
     ['doubleValue of 1.5', n(1500000000000000000n).doubleValue, 1.5],
+    // Two doubles divided gave 12,499.999999999998, shown as 12,499.99999999.
+    ['doubleValue of exactly 12,500', n(12_500n * 10n ** 18n).doubleValue, 12_500],
+    ['doubleValue of 0.1 at 18 places', n(10n ** 17n).doubleValue, 0.1],
     ['getClosestDoubleValue of 1/3', n(333333333333333333n).getClosestDoubleValue(), 0.33333333],
     ['getClosestDoubleValue rounds to nearest', n(123456789n, 9).getClosestDoubleValue(), 0.12345679],
     ['getClosestDoubleValue at 2', n(2345n, 3).getClosestDoubleValue({ decimals: 2 }), 2.35],

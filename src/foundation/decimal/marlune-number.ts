@@ -166,9 +166,12 @@ export class MarluneNumber {
     return other instanceof MarluneNumber && compare(this, other) === 0;
   }
 
-  /** The quotient of the base units and 10^exponent, both as doubles. */
+  /**
+   * The double nearest to the exact amount, read from its decimal text: a stored balance of
+   * exactly 12,500 reads back as 12,500, where dividing two doubles gave 12,499.999999999998.
+   */
   get doubleValue(): number {
-    return Number(this.bigIntValue) / Number(pow10(this.exponent));
+    return Number(this.stringValue);
   }
 
   /** `doubleValue` rounded to nearest at `decimals` fraction digits. */

@@ -127,6 +127,16 @@ describe('ErrorMessage.getMessage', () => {
     );
   });
 
+  it('starts each part with a capital letter: a catalogue text in lower case reads as a sentence', () => {
+    expect(
+      new ErrorMessage({
+        error: 'invalid credentials',
+        toFix: 'please check',
+        nextAction: 'ask us',
+      }).getMessage(),
+    ).toBe('Invalid credentials. Please check. Ask us.');
+  });
+
   it('appends a full stop only where one is missing', () => {
     expect(new ErrorMessage({ error: 'A.', toFix: 'B', nextAction: 'C.' }).getMessage()).toBe('A. B. C.');
   });
@@ -139,7 +149,7 @@ describe('ErrorMessage.getMessage', () => {
   it('keeps a trailing tab or blank before the full stop', () => {
     expect(
       new ErrorMessage({ error: 'Operation was cancelled ', toFix: 'x', nextAction: 'y' }).getMessage(),
-    ).toBe('Operation was cancelled . x. y.');
+    ).toBe('Operation was cancelled . X. Y.');
   });
 
   it('translates the defaults in the language current at the call', async () => {

@@ -10,8 +10,10 @@ export function setSupportEmailAddress(address: string | (() => string)): void {
   supportEmailAddress = typeof address === 'string' ? () => address : address;
 }
 
-function withFullStop(text: string): string {
-  return text.endsWith('.') ? text : `${text}.`;
+/** One sentence of the message: a capital first letter (catalogue texts such as "invalid credentials" start low), a full stop at the end. */
+function sentence(text: string): string {
+  const capital = text.charAt(0).toUpperCase() + text.slice(1);
+  return capital.endsWith('.') ? capital : `${capital}.`;
 }
 
 function stringMember(object: Record<string, unknown>, name: string): string {
@@ -67,7 +69,8 @@ export class ErrorMessage {
   }
 
   /**
-   * The three parts joined with one blank, each ending in a full stop: the error; the to-fix
+   * The three parts joined with one blank, each a sentence (capital first letter, full stop at
+   * the end): the error; the to-fix
    * text or, when empty, the translated "error.to_fix_please_try_again"; the next action or,
    * when empty, the translated "error.still_not_working_contact_email_for_customer_support"
    * with the support address. Translated in the language current at the call.
@@ -78,7 +81,7 @@ export class ErrorMessage {
       this.nextAction !== ''
         ? this.nextAction
         : tr('error.still_not_working_contact_email_for_customer_support', [supportEmailAddress()]);
-    return [withFullStop(this.error), withFullStop(toFix), withFullStop(nextAction)].join(' ');
+    return [sentence(this.error), sentence(toFix), sentence(nextAction)].join(' ');
   }
 
   equals(other: unknown): boolean {

@@ -4,7 +4,9 @@ import { REDACTED } from '../log/redact';
 import { ErrorMessage } from './error-message';
 import { errorText } from './error-text';
 
-class FakeApiException extends AxiosError {}
+class FakeApiException extends AxiosError {
+  override name = 'APIErrorException';
+}
 
 describe('errorText', () => {
   const apiMessage = new ErrorMessage({
@@ -19,11 +21,31 @@ describe('errorText', () => {
 
   it.each<[string, unknown, string]>([
     ['an app exception gives its message JSON', new FakeApiException(apiMessage), apiMessage],
+    // The client's own failures read as the catalogue's texts, not as its English.
     [
-      'an HTTP client failure gives its message',
-      new AxiosError('timeout of 4000ms exceeded'),
-      'timeout of 4000ms exceeded',
+      'a time-out of the HTTP client',
+      new AxiosError('timeout of 4000ms exceeded', AxiosError.ECONNABORTED),
+      'Network Error. Please check your internet connection',
     ],
+    [
+      'no reply',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      'Network Error. Please check your internet connection',
+    ],
+    [
+      'a status without an error code',
+      new AxiosError(
+        'Request failed with status code 502',
+        AxiosError.ERR_BAD_RESPONSE,
+        undefined,
+        undefined,
+        {
+          status: 502,
+        } as never,
+      ),
+      'Something went wrong, please try later',
+    ],
+    ['a cancelled request', new AxiosError('canceled', AxiosError.ERR_CANCELED), 'Operation was cancelled'],
     ['a plain error gives its message', new Error('error.invalid_params text'), 'error.invalid_params text'],
     ['an object with a text message', { message: 'shaped like an error' }, 'shaped like an error'],
     ['a thrown text', 'oops', 'Something went wrong, please try later'],

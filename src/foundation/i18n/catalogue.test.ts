@@ -10,13 +10,13 @@ import { CATALOGUE_KEYS } from '../../test/catalogue-keys';
 const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['account', 92],
   ['auth', 50],
-  ['error', 259],
+  ['error', 262],
   ['event', 47],
-  ['home', 58],
+  ['home', 59],
   ['onboarding', 8],
   ['program', 189],
   ['earn', 47],
-  ['send_token', 98],
+  ['send_token', 99],
   ['settings', 144],
   ['verification_code', 13],
   ['swap_qira', 32],
@@ -35,9 +35,9 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1359;
+const TOTAL_KEYS = 1364;
 /** The number of texts that hold one or more "{}". */
-const TEXTS_WITH_PLACEHOLDERS = 56;
+const TEXTS_WITH_PLACEHOLDERS = 57;
 /** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
@@ -64,7 +64,7 @@ function placeholders(text: string): number {
 }
 
 describe('translation catalogue', () => {
-  it('states a total of 1,359 keys in its group table', () => {
+  it('states a total of 1,363 keys in its group table', () => {
     expect(GROUP_COUNTS.reduce((sum, [, n]) => sum + n, 0)).toBe(TOTAL_KEYS);
   });
 
@@ -79,7 +79,7 @@ describe('translation catalogue', () => {
     }
   });
 
-  it.each(LOCALES)('%s has the expected key count in every group, 1,359 in all', (_name, tree) => {
+  it.each(LOCALES)('%s has the expected key count in every group, 1,363 in all', (_name, tree) => {
     const counts = Object.entries(tree).map(([group, keys]) => [group, Object.keys(keys).length]);
     expect(counts).toEqual(GROUP_COUNTS.map(([group, n]) => [group, n]));
     expect(entries(tree)).toHaveLength(TOTAL_KEYS);

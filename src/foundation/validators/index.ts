@@ -1,5 +1,4 @@
 export { Country, countryList } from './country';
-export { CurrencyInputFormatter, type CurrencyInputFormatterOptions } from './currency-input-formatter';
 export {
   CommonFieldValidator,
   EmailFieldValidator,

@@ -1,5 +1,5 @@
 // Test helpers for the program contract clients against the local chains; not part of the app bundle.
-import { createServer } from 'node:net';
+export { deadNodeUrls } from '../../../dev/testing';
 import {
   createWalletClient,
   http,
@@ -84,23 +84,6 @@ export function tokenBalance(node: LocalNode, setting: SettingKey, owner: Addres
     functionName: 'balanceOf',
     args: [owner],
   });
-}
-
-/** Loopback URLs on which nothing listens (the ports were free a moment ago). */
-export async function deadNodeUrls(count: number): Promise<string[]> {
-  const urls: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-      });
-    });
-    urls.push(`http://127.0.0.1:${port}/v1/secret-access-key`);
-  }
-  return urls;
 }
 
 /** The keys of anvil's funded accounts 0 to 9 (published with anvil), as the wallet keeps them: hex without 0x. */

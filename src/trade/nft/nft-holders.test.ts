@@ -49,8 +49,8 @@ function wallets(
     currentAsset: () => (wallet && wallet.type !== 2 ? asset : undefined),
     getGasFees: () => Promise.resolve([{ gasPrice: 5 } as GasFee]),
     estimateGas: () => Promise.resolve(200_000),
-    isEnoughBnb: (_asset, _amount, _price, gas) => {
-      gasLimits.push(gas);
+    isEnoughBnb: (_asset, { estimatedGas }) => {
+      gasLimits.push(estimatedGas);
       return Promise.resolve(true);
     },
     waitForReceiptResult: async (_asset, hash) => ({ outcome: await receipt(hash), hash }),

@@ -14,19 +14,21 @@ export function fitFontSize(start: number, min: number, overflows: (size: number
   return size;
 }
 
-function overflowing(element: HTMLElement): boolean {
+export function overflowing(element: HTMLElement): boolean {
   return element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 0.5;
 }
 
 /**
  * Shrinks the font of `ref`'s element until its content fits its box (width and height), in
  * steps of 1 from `start`, never below `min`; measures again when the box or `content` changes.
+ * `overflows` says what does not fit (default: the element itself).
  */
 export function useFitFontSize(
   ref: RefObject<HTMLElement | null>,
   start: number,
   min: number = MIN_FIT_FONT_SIZE,
   content?: unknown,
+  overflows: (element: HTMLElement) => boolean = overflowing,
 ): number {
   const [size, setSize] = useState(start);
   useLayoutEffect(() => {
@@ -35,7 +37,7 @@ export function useFitFontSize(
     const measure = () => {
       const fitted = fitFontSize(start, min, (candidate) => {
         element.style.fontSize = `${candidate}px`;
-        return overflowing(element);
+        return overflows(element);
       });
       element.style.fontSize = `${fitted}px`;
       setSize(fitted);
@@ -45,7 +47,7 @@ export function useFitFontSize(
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, start, min, content]);
+  }, [ref, start, min, content, overflows]);
   return size;
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { siteSettingsHelp } from './camera-permission';
+import './go-to-app-settings-popup.css';
 
 export interface GoToAppSettingsPopupProps {
   readonly onCancel: () => void;
@@ -12,20 +13,26 @@ export interface GoToAppSettingsPopupProps {
 export function GoToAppSettingsPopup({ onCancel, onGoToSettings }: GoToAppSettingsPopupProps) {
   const [help, setHelp] = useState(false);
   return (
-    <div className="settings-popup" style={{ padding: '24px 24px 8px' }}>
-      <h2 style={{ fontSize: 20, margin: '0 0 16px' }}>{tr('send_token.camera_permission_disabled')}</h2>
-      <p style={{ margin: '0 0 16px' }}>{tr('send_token.camera_permission_disabled_desc')}</p>
+    <div className="sv-alert-dialog" role="alertdialog" aria-labelledby="camera-permission-title">
+      <h2 id="camera-permission-title" className="sv-alert-dialog__title">
+        {tr('send_token.camera_permission_disabled')}
+      </h2>
+      <p className="sv-alert-dialog__content">{tr('send_token.camera_permission_disabled_desc')}</p>
       {help && (
-        <p style={{ margin: '0 0 16px' }} data-testid="site-settings-help">
+        <p className="sv-alert-dialog__content" data-testid="site-settings-help">
           {siteSettingsHelp()}
         </p>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button type="button" className="text-button" onClick={onCancel}>
+      <div className="sv-alert-dialog__actions">
+        <button type="button" className="sv-alert-dialog__button" onClick={onCancel}>
           {tr('common.cancel').toUpperCase()}
         </button>
         {!help && (
-          <button type="button" className="text-button" onClick={() => setHelp(!onGoToSettings())}>
+          <button
+            type="button"
+            className="sv-alert-dialog__button"
+            onClick={() => setHelp(!onGoToSettings())}
+          >
             {tr('send_token.go_to_app_settings').toUpperCase()}
           </button>
         )}

@@ -101,4 +101,25 @@ describe('QRReaderView', () => {
       visibility.mockRestore();
     }
   });
+
+  it.each([
+    ['denied', /Camera access was refused/],
+    ['unavailable', /No camera could be opened/],
+  ] as const)(
+    'says why a %s camera gives no picture, keeps the album, and clears once one plays',
+    (failure, text) => {
+      const { scanner } = renderReader();
+      act(() => scanner.fail(failure));
+      expect(screen.getByTestId('camera-failure').textContent).toMatch(text);
+      expect(screen.queryByTestId('qr-scan-box')).toBeNull();
+      expect(screen.getByTestId('photo-album')).toBeTruthy();
+      expect(screen.getByText('Scan')).toBeTruthy();
+      act(
+        () =>
+          void screen.getByTestId('qr-reader').querySelector('video')!.dispatchEvent(new Event('playing')),
+      );
+      expect(screen.queryByTestId('camera-failure')).toBeNull();
+      expect(screen.getByTestId('qr-scan-box')).toBeTruthy();
+    },
+  );
 });

@@ -16,7 +16,8 @@ import { cssHex, type Color } from '../theme/color';
 import { Picture } from '../theme/picture';
 import { getSvgPicture } from '../theme/pictures';
 import { useThemeColors } from '../theme/theme-root';
-import { CameraQrScanner, type QrScannerController } from './qr-scanner-controller';
+import { VideoOff } from 'lucide-react';
+import { CameraQrScanner, type CameraFailure, type QrScannerController } from './qr-scanner-controller';
 import { DimBoxPainter, QrScanBoxPainter, SCAN_BOX_CORNER_COLOR } from './scan-painters';
 import { useElementSize } from './use-element-size';
 import './qr-reader-view.css';
@@ -85,6 +86,7 @@ export function QRReaderView({ onScan, title, description, lineColor, ref, contr
     onScanRef.current = onScan;
   });
   const colors = useThemeColors();
+  const [failure, setFailure] = useState<CameraFailure>();
   const { width, height } = useElementSize(root);
   const focused = useHasFocus();
 
@@ -101,6 +103,9 @@ export function QRReaderView({ onScan, title, description, lineColor, ref, contr
   }, [scanner]);
 
   useImperativeHandle(ref, () => ({ startScan, stopScan }), [startScan, stopScan]);
+
+  // A camera that cannot start is said so, until a later start gets its picture.
+  useEffect(() => scanner.onFailure?.(setFailure), [scanner]);
 
   useEffect(() => {
     scanner.attach(video.current);
@@ -154,46 +159,82 @@ export function QRReaderView({ onScan, title, description, lineColor, ref, contr
   const top = Math.max(0, 0.4 * (height - side));
   const white = (style: typeof TextStyles.footnote) => textStyleCss(withColor(style, WHITE));
 
+  const titleBox = (
+    <div className="qr-reader__title" style={{ height: top }}>
+      {title !== undefined && <p style={{ ...white(TextStyles.subhead2), margin: 0 }}>{title}</p>}
+    </div>
+  );
+  const album = (
+    <button type="button" className="qr-reader__album" onClick={scanImage} data-testid="photo-album">
+      <span className="qr-reader__album-circle" style={{ background: cssHex(colors.mainBgSecondary) }}>
+        <Picture picture={getSvgPicture('photo_album')} />
+      </span>
+      <span style={white(TextStyles.footnote)}>{tr('scanning.photo_album')}</span>
+    </button>
+  );
+
   return (
-    <div className="qr-reader" ref={root} data-testid="qr-reader" data-scanning={scanning}>
-      <video className="qr-reader__preview" ref={video} muted playsInline autoPlay />
-      {scanning && (
-        <div className="qr-reader__layer">
-          <DimBoxPainter
-            left={(width - side) / 2}
-            top={top}
-            width={side}
-            height={side}
-            color={colors.fillBgOverlay}
-          />
-          <div className="qr-reader__column">
-            <div className="qr-reader__title" style={{ height: top }}>
-              {title !== undefined && <p style={{ ...white(TextStyles.subhead2), margin: 0 }}>{title}</p>}
-            </div>
-            <QrScanBoxPainter
-              size={side}
-              lineColor={lineColor}
-              cornerColor={SCAN_BOX_CORNER_COLOR}
-              cornerRadius={6}
-              cornerLength={58}
-            />
-            {description !== undefined && (
-              <p className="qr-reader__description" style={white(TextStyles.footnote)}>
-                {description}
-              </p>
-            )}
-            <div className="qr-reader__spacer" />
-            <button type="button" className="qr-reader__album" onClick={scanImage} data-testid="photo-album">
-              <span
-                className="qr-reader__album-circle"
-                style={{ background: cssHex(colors.mainBgSecondary) }}
-              >
-                <Picture picture={getSvgPicture('photo_album')} />
-              </span>
-              <span style={white(TextStyles.footnote)}>{tr('scanning.photo_album')}</span>
-            </button>
+    <div
+      className="qr-reader"
+      ref={root}
+      data-testid="qr-reader"
+      data-scanning={scanning}
+      data-camera={failure ?? 'on'}
+    >
+      <video
+        className="qr-reader__preview"
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        onPlaying={() => setFailure(undefined)}
+      />
+      {failure ? (
+        <div className="qr-reader__column">
+          {titleBox}
+          <div
+            className="qr-reader__failure"
+            role="alert"
+            data-testid="camera-failure"
+            style={{ minHeight: side }}
+          >
+            <VideoOff size={40} aria-hidden />
+            <p style={white(TextStyles.footnote)}>
+              {tr(failure === 'denied' ? 'account.camera_refused' : 'account.camera_unavailable')}
+            </p>
           </div>
+          <div className="qr-reader__spacer" />
+          {album}
         </div>
+      ) : (
+        scanning && (
+          <div className="qr-reader__layer">
+            <DimBoxPainter
+              left={(width - side) / 2}
+              top={top}
+              width={side}
+              height={side}
+              color={colors.fillBgOverlay}
+            />
+            <div className="qr-reader__column">
+              {titleBox}
+              <QrScanBoxPainter
+                size={side}
+                lineColor={lineColor}
+                cornerColor={SCAN_BOX_CORNER_COLOR}
+                cornerRadius={6}
+                cornerLength={58}
+              />
+              {description !== undefined && (
+                <p className="qr-reader__description" style={white(TextStyles.footnote)}>
+                  {description}
+                </p>
+              )}
+              <div className="qr-reader__spacer" />
+              {album}
+            </div>
+          </div>
+        )
       )}
       <input
         ref={fileInput}

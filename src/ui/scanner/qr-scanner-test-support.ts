@@ -1,4 +1,4 @@
-import type { QrScannerController } from './qr-scanner-controller';
+import type { CameraFailure, QrScannerController } from './qr-scanner-controller';
 
 /** A scanner for tests: detects what the test says; `found` is what a chosen picture holds. */
 export class FakeQrScanner implements QrScannerController {
@@ -7,6 +7,7 @@ export class FakeQrScanner implements QrScannerController {
   isStarting = false;
   found: string | undefined;
   private listener: ((text: string | undefined) => void) | undefined;
+  private failureListener: ((failure: CameraFailure) => void) | undefined;
 
   attach(): void {}
   start(): Promise<void> {
@@ -20,6 +21,15 @@ export class FakeQrScanner implements QrScannerController {
   onDetect(listener: (text: string | undefined) => void): () => void {
     this.listener = listener;
     return () => (this.listener = undefined);
+  }
+  onFailure(listener: (failure: CameraFailure) => void): () => void {
+    this.failureListener = listener;
+    return () => (this.failureListener = undefined);
+  }
+  /** The camera did not start. */
+  fail(failure: CameraFailure): void {
+    this.running = false;
+    this.failureListener?.(failure);
   }
   analyzeImage(): Promise<boolean> {
     if (this.found !== undefined) this.detect(this.found);

@@ -66,7 +66,8 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   language: Icons.Languages,
   theme: Icons.Palette,
   support: Icons.Headset,
-  support_icon: Icons.Headset,
+  // The support page's buttons ("Send Email", "Send Logs") end with it: a send, not a headset.
+  support_icon: Icons.SendHorizontal,
   feature_support: Icons.Headset,
   term: Icons.FileText,
   notes: Icons.FileText,
@@ -93,7 +94,8 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   nft_empty: Icons.Image,
   feature_events: Icons.CalendarDays,
   double_qira: Icons.CalendarDays,
-  feature_payment: Icons.Store,
+  // The home tab's Scan shortcut: scanning pays, sends and connects.
+  feature_payment: Icons.ScanQrCode,
   merchant: Icons.Store,
   feature_spot: Icons.ChartLine,
   wallet_connect: Icons.Link,

@@ -3,7 +3,8 @@ import { FitText } from '../../ui/controls/fit-text';
 import { withColor } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
 import { AssetNames, AssetPicture, assetRowAttributes } from '../manage-tokens/token-tiles';
-import { storedAmount } from '../wallets-tab/token-values';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { storedAmount, usdText, usdValue } from '../wallets-tab/token-values';
 import './choose-token.css';
 
 /** The withdraw picker's row: the token with its balance and its dollar value. */
@@ -15,7 +16,7 @@ export function CardWidget({
   readonly onTap: (asset: Asset) => void;
 }) {
   const balance = storedAmount(asset.balance).getFormalizedString();
-  const dollars = `$${storedAmount(asset.balanceInUsd).getFormalizedString({ decimals: 2 })}`;
+  const dollars = usdText(usdValue(asset) ?? MarluneNumber.fromNumber(0));
   return (
     <button
       type="button"

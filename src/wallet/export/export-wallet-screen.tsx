@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import type { Wallet } from '../../chain/models/wallet';
@@ -8,9 +8,12 @@ import { platform } from '../../platform/platform';
 import { withName } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
+import { overflowing, useFitFontSize } from '../../ui/controls/fit-text';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
+import { textStyleCss } from '../../ui/styles/text-style';
+import { TextStyles } from '../../ui/styles/text-styles';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
 import { confirmWalletDelete } from './confirm-sheet';
 import { confirmSecretLeaves } from './secret-warning-sheet';
@@ -18,6 +21,32 @@ import { ShareIcon } from '../create/wallet-icons';
 import '../create/wallet-screens.css';
 
 type Gate = 'checking' | 'open';
+
+const anyWordCut = (grid: HTMLElement) => [...grid.children].some((cell) => overflowing(cell as HTMLElement));
+
+/**
+ * The words in three rows of four, in their order. All take one font size, the largest at which
+ * the widest shows whole (never below 12).
+ */
+function MnemonicGrid({ words }: { readonly words: readonly string[] }) {
+  const grid = useRef<HTMLOListElement>(null);
+  const style = TextStyles.subhead1;
+  const size = useFitFontSize(grid, style.fontSize ?? 15, undefined, words.join(' '), anyWordCut);
+  return (
+    <ol
+      ref={grid}
+      className="sv-mnemonic-grid"
+      data-testid="mnemonic-box"
+      style={{ ...textStyleCss(style), fontSize: `${size}px` }}
+    >
+      {words.map((word, index) => (
+        <li key={index} className="sv-mnemonic-chip">
+          {word}
+        </li>
+      ))}
+    </ol>
+  );
+}
 
 /**
  * One wallet's secret (the twelve words or the key), its rename and deletion. The secret is
@@ -110,13 +139,7 @@ export function ExportWalletScreen({ wallet }: { readonly wallet: Wallet }) {
         {gate !== 'open' ? (
           <div className="sv-progress" role="progressbar" />
         ) : master ? (
-          <div className="sv-mnemonic-grid" data-testid="mnemonic-box">
-            {words.map((word, index) => (
-              <span key={index} className="sv-mnemonic-chip">
-                {word}
-              </span>
-            ))}
-          </div>
+          <MnemonicGrid words={words} />
         ) : (
           <label className="sv-field">
             <span className="sv-field__label">{tr('settings.your_private_key')}</span>

@@ -14,6 +14,7 @@ import {
   storeMaster,
   setUpTabRig,
 } from '../../test/main-tab-rig';
+import { WalletLoadBalanceSuccess } from '../wallet-holder/wallet-states';
 import { HomePage } from './home-page';
 import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 
@@ -213,6 +214,71 @@ describe('the home tab', () => {
   });
 });
 
+describe('a device without a wallet', () => {
+  it('the card offers to create or import one instead of a blank wallet; no checklist, no banner', async () => {
+    await Storage.instance.saveBoolean(StorageKeys.SHOW_SEED_WORDS_IMPORTANCE, false);
+    const { navigator } = mount();
+    const card = screen.getByTestId('wallet-card');
+    await waitFor(() => expect(card.dataset.state).toBe('empty'));
+    expect(screen.queryByTestId('deposit')).toBeNull();
+    expect(screen.queryByTestId('withdraw')).toBeNull();
+    expect(screen.queryByTestId('home-warning-banner')).toBeNull();
+    await settle(() => undefined);
+    expect(screen.queryByTestId('seed-word-checklist')).toBeNull();
+    expect(Storage.instance.getBoolean(StorageKeys.SHOW_SEED_WORDS_IMPORTANCE)).toBe(false);
+    fireEvent.click(within(card).getByTestId('btnCreateWallet'));
+    expect(navigator.top.name).toBe('create_wallet_intro_screen');
+    act(() => void navigator.pop());
+    fireEvent.click(within(card).getByTestId('btnImportWallet'));
+    expect(navigator.top.name).toBe('choose_import');
+  });
+});
+
+describe('the card while the first balances are read', () => {
+  it('shows the loading view, not a total of $0, until they are in', async () => {
+    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = vi.spyOn(rig.repository, 'balanceOf').mockImplementation(async (asset) => {
+      await held;
+      return MarluneNumber.fromNumber(asset.wallet?.type === 4 && asset.shortName() === 'BNB' ? 2 : 0);
+    });
+    mount();
+    const card = screen.getByTestId('wallet-card');
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    fireEvent.click(screen.getByTestId('eye'));
+    expect(card.dataset.state).toBe('loading');
+    expect(screen.getByTestId('wallet-card-loading')).toBeDefined();
+    expect(screen.getByTestId('total-amount').getAttribute('aria-busy')).toBe('true');
+    expect(total()).toBe('');
+    expect(screen.getByTestId<HTMLButtonElement>('deposit').disabled).toBe(true);
+    await settle(() => release());
+    await waitFor(() => expect(card.dataset.state).toBe('ready'));
+    expect(screen.getByText('Main')).toBeDefined();
+    await waitFor(() => expect(total()).toBe('$1,160.4'));
+    expect(screen.getByTestId<HTMLButtonElement>('deposit').disabled).toBe(false);
+  });
+
+  it('stays in the loading view when every read fails, and a later refresh that reads shows the total', async () => {
+    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
+    const read = vi.spyOn(rig.repository, 'balanceOf').mockRejectedValue(new Error('timed out'));
+    const { walletCubit } = mount();
+    const card = screen.getByTestId('wallet-card');
+    await waitFor(() => expect(walletCubit.state).toBeInstanceOf(WalletLoadBalanceSuccess));
+    fireEvent.click(screen.getByTestId('eye'));
+    expect(card.dataset.state).toBe('loading');
+    expect(total()).toBe('');
+    read.mockImplementation((asset) =>
+      Promise.resolve(
+        MarluneNumber.fromNumber(asset.wallet?.type === 4 && asset.shortName() === 'BNB' ? 2 : 0),
+      ),
+    );
+    await settle(() => walletCubit.walletStarted());
+    await waitFor(() => expect(card.dataset.state).toBe('ready'));
+    await waitFor(() => expect(total()).toBe('$1,160.4'));
+  });
+});
+
 describe('the first-frame checks', () => {
   it('without the new-login flag: one sign-out that keeps the wallets, then the flag; no checklist', async () => {
     const master = await storeMaster(MNEMONIC, 'Main');
@@ -230,6 +296,7 @@ describe('the first-frame checks', () => {
   });
 
   it('with the flag and no confirmed checklist: the checklist opens, cannot be dismissed, and is stored once confirmed', async () => {
+    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     await Storage.instance.saveBoolean(StorageKeys.SHOW_SEED_WORDS_IMPORTANCE, false);
     const { host } = mount({ follow: false });
     const list = await screen.findByTestId('seed-word-checklist');
@@ -247,6 +314,7 @@ describe('the backup reminder', () => {
     Storage.instance.saveUser(new User({ id: 7, email: 'ann@example.test', twoFaEnabled: on }));
 
   it('"Already Backed Up" closes the sheet and hides the banner for good', async () => {
+    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     mount({ follow: false });
     fireEvent.click(screen.getByTestId('home-warning-banner'));
     fireEvent.click(await screen.findByTestId('btnAlreadyBackedUp'));
@@ -256,6 +324,7 @@ describe('the backup reminder', () => {
   });
 
   it('with two-factor on: leaving the code page brings the sheet back; a code opens the words, and their close hides the banner', async () => {
+    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     withTwoFa(true);
     const { navigator } = mount({ follow: false });
     fireEvent.click(screen.getByTestId('home-warning-banner'));
@@ -278,6 +347,7 @@ describe('the backup reminder', () => {
   });
 
   it('with two-factor off the words open at once; without a cached profile they stay hidden', async () => {
+    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     withTwoFa(false);
     const { navigator } = mount({ follow: false });
     fireEvent.click(screen.getByTestId('home-warning-banner'));

@@ -1,12 +1,14 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { AuthCubit, SignOutReason } from '../../account/auth/auth-cubit';
 import type { Wallet } from '../../chain/models/wallet';
+import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
+import { useLocale } from '../../state/react/use-locale';
 import { isIos } from '../../ui/styles/text-styles';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
@@ -30,8 +32,10 @@ const GRID_MARGIN = { top: 8, right: 16, bottom: 8, left: 16 };
 
 /** The main screen's first tab: the reminder, the wallet card, the shortcuts and the news. */
 export function HomePage({ onSelectTab }: HomePageProps) {
+  const locale = useLocale();
   const walletCubit = useRead(WalletCubit);
   const authCubit = useRead(AuthCubit);
+  const walletRepos = useRead(WalletRepository);
   const navigator = useNavigator();
   const modals = useModalHost();
   const services = useMainTabServices();
@@ -49,13 +53,15 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     checksRun.current = true;
     void runFirstFrameChecks(Storage.instance, {
       loggedOut: () => authCubit.loggedOut(SignOutReason.newLoginFlow),
+      // Without a wallet there are no words to keep yet: the list waits for the first one.
       openCheckList: async () =>
+        walletRepos.currentWallet() !== undefined &&
         (await modals.show<boolean>((close) => <SeedWordCheckList onConfirmed={() => close(true)} />, {
           kind: 'sheet',
           dismissible: false,
         })) === true,
     });
-  }, [authCubit, modals]);
+  }, [authCubit, modals, walletRepos]);
 
   useCubitListener(walletCubit, (state) => {
     if (state instanceof WalletSuccess) {
@@ -68,6 +74,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     }
   });
 
+  // Made again in a new language: the labels are translated when the list is made.
   const features = useMemo(
     () =>
       homeFeatures({
@@ -76,7 +83,8 @@ export function HomePage({ onSelectTab }: HomePageProps) {
         isIos: isIos(),
         onScanned: (result) => services.onScanned?.(result, { navigator, scope }),
       }),
-    [navigator, services, scope],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale changes what `tr` gives
+    [navigator, services, scope, locale],
   );
 
   // The balances that the new wallet state starts are not waited for.
@@ -111,7 +119,7 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     <div className="sv-tab-page" data-testid="home-page">
       {AppBar && <AppBar />}
       <PullToRefresh onRefresh={onRefresh} testId="home-scroll">
-        <HomeWarningBanner onBackUpNow={backUpNow} />
+        {walletRepos.currentWallet() !== undefined && <HomeWarningBanner onBackUpNow={backUpNow} />}
         <div className="sv-card-padding">
           <WalletCardWidget />
         </div>

@@ -33,6 +33,24 @@ function shownWallet(state: WalletState): Wallet | undefined {
     : undefined;
 }
 
+/**
+ * Whether a balance of `wallet` was ever read from its chain (stored with its time, so a later
+ * run shows the stored total at once). Until then a total would be a 0 that nobody read.
+ */
+function balancesRead(wallet: Wallet | undefined): boolean {
+  const assets = wallet?.getAssets() ?? [];
+  return assets.length === 0 || assets.some((asset) => (asset.updatedTimestamp ?? 0) > 0);
+}
+
+/**
+ * Whether this device holds no wallet at all: the stream's empty record (no id) is shown and the
+ * stored wallets have no current one.
+ */
+function useNoWallet(shown: Wallet | undefined): boolean {
+  const repository = useRead(WalletRepository);
+  return shown !== undefined && shown.id === undefined && repository.currentWallet() === undefined;
+}
+
 const TOTAL_STYLE = withColor(
   { ...TextStyles.title1, fontSize: 32, fontWeight: 700 },
   'var(--color-text-primary)',
@@ -53,13 +71,17 @@ export function WalletCardWidget() {
   const [showBalance, setShowBalance] = useState(false);
   const latest = shownWallet(state);
   if (latest && latest !== wallet) setWallet(latest);
+  // Until the first balances are in, the card shows its loading view, not a total of 0.
+  const balancesIn = balancesRead(wallet);
+  const noWallet = useNoWallet(wallet);
 
   // Another page made another wallet current.
   useCubitListener(listCubit, (next) => {
     if (next instanceof WalletListActivateSuccess) void walletCubit.walletStarted();
   });
 
-  const known = wallet !== undefined;
+  // The empty record stands for "not loaded yet" while a stored wallet is on its way.
+  const known = wallet?.id !== undefined && balancesIn;
   const switchWallet = async () => {
     if (!wallet) return;
     const chosen = await WalletSelectionWidget.showBottomSheet(modals, repository, wallet);
@@ -70,8 +92,10 @@ export function WalletCardWidget() {
     if (changed === true) void walletCubit.walletStarted();
   };
 
+  if (noWallet) return <NoWalletCard />;
+
   return (
-    <div className="sv-wallet-card" data-testid="wallet-card">
+    <div className="sv-wallet-card" data-testid="wallet-card" data-state={known ? 'ready' : 'loading'}>
       <div className="sv-wallet-card__top">
         {known ? (
           <button
@@ -115,8 +139,18 @@ export function WalletCardWidget() {
             <Picture picture={getSvgPicture(showBalance ? 'eye_on' : 'eye_off', 18)} />
           </button>
         </div>
-        <div data-testid="total-amount">
-          <FitText text={showBalance ? usdText(walletTotalUsd(wallet)) : HIDDEN_TOTAL} style={TOTAL_STYLE} />
+        <div data-testid="total-amount" aria-busy={!known || undefined}>
+          {showBalance && !known ? (
+            <span
+              className="sv-wallet-card__total-loading"
+              aria-label={tr('home_screen.total_asset_value_usd')}
+            />
+          ) : (
+            <FitText
+              text={showBalance ? usdText(walletTotalUsd(wallet)) : HIDDEN_TOTAL}
+              style={TOTAL_STYLE}
+            />
+          )}
         </div>
       </div>
       <div className="sv-wallet-card__buttons">
@@ -139,6 +173,39 @@ export function WalletCardWidget() {
         >
           <Picture picture={getSvgPicture('withdraw', 18)} />
           <span>{tr('home_screen.withdraw')}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const CTA_STYLE = { ...TextStyles.subhead2, color: 'inherit' };
+
+/** The card on a device without a wallet: what to do instead of a total. */
+function NoWalletCard() {
+  const navigator = useNavigator();
+  return (
+    <div className="sv-wallet-card sv-wallet-card--empty" data-testid="wallet-card" data-state="empty">
+      <div className="sv-wallet-card__middle">
+        <p className="sv-wallet-card__empty-title">{tr('home.welcome')}</p>
+        <p className="sv-wallet-card__empty-text">{tr('home.no_wallet_on_device')}</p>
+      </div>
+      <div className="sv-wallet-card__buttons">
+        <button
+          type="button"
+          className="sv-card-button sv-card-button--filled"
+          data-testid="btnCreateWallet"
+          onClick={() => void navigator.pushNamed('create_wallet_intro_screen')}
+        >
+          <FitText text={tr('home.create_new_wallet')} style={CTA_STYLE} />
+        </button>
+        <button
+          type="button"
+          className="sv-card-button sv-card-button--outlined"
+          data-testid="btnImportWallet"
+          onClick={() => void navigator.pushNamed('choose_import')}
+        >
+          <FitText text={tr('home.import_wallet')} style={CTA_STYLE} />
         </button>
       </div>
     </div>

@@ -1,38 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
-import { useModalHost } from '../../ui/popups/modal-host';
-import { AppBarWidget } from '../../ui/controls/older';
+import { useLocale } from '../../state/react/use-locale';
 import { BrowserCameraPermission } from '../../ui/scanner/camera-permission';
-import { GoToAppSettingsPopup } from '../../ui/scanner/go-to-app-settings-popup';
 import { CYAN_ACCENT, QRReaderView, type QRReaderViewHandle } from '../../ui/scanner/qr-reader-view';
+import { useCameraPermission } from '../../ui/scanner/use-camera-permission';
+import { ScanPage } from '../scan/scan-page';
 import { ScanTokenWidget } from '../scan/scan-token-widget';
-import '../create/wallet-screens.css';
 
 /** The reader starts again this long after each scan. */
 const RESCAN_DELAY_MS = 1_000;
 
 /** Scans a code whose text goes into the import form. */
 export function ScanCredentialsForImportScreen({ onScan }: { readonly onScan?: (text: string) => void }) {
+  useLocale();
   const reader = useRef<QRReaderViewHandle>(null);
-  const modals = useModalHost();
-  const [asked, setAsked] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void new BrowserCameraPermission().request().then((answer) => {
-      if (!live) return;
-      setAsked(true);
-      if (answer === 'denied')
-        void modals.show<void>(
-          (close) => <GoToAppSettingsPopup onCancel={() => close()} onGoToSettings={() => false} />,
-          { kind: 'dialog' },
-        );
-    });
-    return () => {
-      live = false;
-    };
-  }, [modals]);
+  const [permission] = useState(() => new BrowserCameraPermission());
+  const asked = useCameraPermission(permission);
   const scanned = (text: string) => {
     try {
       if (!onScan) throw new Error('no receiver');
@@ -45,24 +30,17 @@ export function ScanCredentialsForImportScreen({ onScan }: { readonly onScan?: (
       .then(() => reader.current?.startScan());
   };
   return (
-    <div
-      className="sv-wallet-page"
-      data-testid="scan_credentials_for_import_screen"
-      style={{ background: '#000' }}
-    >
-      <AppBarWidget title={tr('settings.scan_qr_code')} />
-      <div style={{ flex: 1 }}>
-        {asked && (
-          <QRReaderView
-            ref={reader}
-            onScan={scanned}
-            title="Scan QR Code"
-            description={tr('scanning.please_align_qr_code')}
-            lineColor={CYAN_ACCENT}
-          />
-        )}
-      </div>
-    </div>
+    <ScanPage testId="scan_credentials_for_import_screen" title={tr('settings.scan_qr_code')}>
+      {asked && (
+        <QRReaderView
+          ref={reader}
+          onScan={scanned}
+          title="Scan QR Code"
+          description={tr('scanning.please_align_qr_code')}
+          lineColor={CYAN_ACCENT}
+        />
+      )}
+    </ScanPage>
   );
 }
 
@@ -74,12 +52,10 @@ export function ScanTokenForImportScreen({
   readonly scanTokenTypes: readonly number[];
   readonly onScan: (address: string, type: number) => void;
 }) {
+  useLocale();
   return (
-    <div className="sv-wallet-page" data-testid="scan_token_for_import" style={{ background: '#000' }}>
-      <AppBarWidget title={tr('settings.scan_qr_code')} />
-      <div style={{ flex: 1 }}>
-        <ScanTokenWidget onScan={onScan} scanTokenTypes={scanTokenTypes} />
-      </div>
-    </div>
+    <ScanPage testId="scan_token_for_import" title={tr('settings.scan_qr_code')}>
+      <ScanTokenWidget onScan={onScan} scanTokenTypes={scanTokenTypes} />
+    </ScanPage>
   );
 }

@@ -33,7 +33,7 @@ const ASSETS = [
   asset('a3', 1839, 'BNB', 'Binance', 'bnb', 0.123456789, ethWallet),
 ];
 const wallet = (id: string, name: string | undefined, totalAmount: number) =>
-  ({ id, name, totalAmount }) as unknown as Wallet;
+  ({ id, name, getAssets: () => [{ balance: totalAmount, marketPrice: 1 }] }) as unknown as Wallet;
 const WALLETS = [
   wallet('w1', 'Master Wallet', 1234.567),
   wallet('w2', 'Spending', 0),

@@ -7,7 +7,7 @@ import { Picture, pictureSource } from '../../ui/theme/picture';
 import type { PictureRef } from '../../ui/theme/pictures';
 import { ChevronDown } from 'lucide-react';
 import { safeFullName } from '../manage-tokens/search-token-cubit';
-import { storedAmount } from '../wallets-tab/token-values';
+import { storedAmount, usdDigits, walletTotalUsd } from '../wallets-tab/token-values';
 import { ChainTagWidget } from './chain-tag-widget';
 import './pickers.css';
 
@@ -85,9 +85,7 @@ export function WalletListWidget({ wallet, walletList, onSelected, close }: Wall
       row={(item) => (
         <>
           <span className="sv-sheet-list__name">{item.name ?? ''}</span>
-          <span className="sv-sheet-list__total">
-            {`${storedAmount(item.totalAmount).getFormalizedString({ decimals: 2 })} USD`}
-          </span>
+          <span className="sv-sheet-list__total">{`${usdDigits(walletTotalUsd(item))} USD`}</span>
         </>
       )}
     />

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransactionReceipt, Transaction as ChainTransactionInfo } from 'viem';
 import { withFakeBackend } from '../../../dev/testing';
-import { EthAsset, MarluneBscAsset, UsdtBscAsset, UsdtEthAsset, type Asset } from '../../chain/assets/asset';
+import {
+  BnbBscAsset,
+  EthAsset,
+  MarluneBscAsset,
+  UsdtBscAsset,
+  UsdtEthAsset,
+  type Asset,
+} from '../../chain/assets/asset';
 import { Wallet, WalletType } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { walletBox } from '../../chain/models/wallet';
@@ -183,14 +190,34 @@ describe('deposits', () => {
   });
 });
 
-describe('withdrawals and approvals check the coin of their own chain', () => {
+describe('withdrawals check ETH, approvals the coin of their own chain', () => {
+  it('a BNB Smart Chain withdrawal asks only the ETH check, which such a wallet passes', async () => {
+    const isEnoughBnb = vi.fn(() => Promise.resolve(false));
+    const isEnoughEth = vi.fn(() => Promise.resolve(true));
+    const { repository } = chainSide({ isEnoughBnb, isEnoughEth });
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const { cubit } = holder(repository);
+    await cubit.confirmWithdrawTransaction(qira, 5, { joinedPlan: { ...plan(100), depositId: 4, id: 9 } });
+    expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
+    expect(isEnoughBnb).not.toHaveBeenCalled();
+    expect(isEnoughEth).toHaveBeenCalledWith(
+      qira,
+      expect.objectContaining({ gasPrice: 5, estimatedGas: 60_000 }),
+    );
+  });
+
+  it('the approval of the BNB coin weighs the amount with the fee', async () => {
+    const isEnoughBnb = vi.fn(() => Promise.resolve(false));
+    const { repository, spies } = chainSide({ allowance: () => Promise.resolve(num(0)), isEnoughBnb });
+    const bnb = await assetIn((walletId) => new BnbBscAsset({ walletId }), WalletType.bsc);
+    const { cubit } = holder(repository);
+    await cubit.approveDepositTransaction(num(10), bnb, '0x' + '2'.repeat(40), 5, false);
+    expect(isEnoughBnb).toHaveBeenCalledWith(bnb, { amount: num(10), gasPrice: 5, estimatedGas: 60_000 });
+    expect(cubit.state).toEqual(new ApproveDepositError(tr('error.you_are_not_enough_bnb')));
+    expect(spies.approveDeposit).not.toHaveBeenCalled();
+  });
+
   it.each<[string, number, () => Partial<WalletRepository>, string]>([
-    [
-      'a BNB Smart Chain withdrawal with no BNB',
-      WalletType.bsc,
-      () => ({ isEnoughBnb: () => Promise.resolve(false) }),
-      'error.you_are_not_enough_bnb',
-    ],
     [
       'an Ethereum withdrawal with no ETH',
       WalletType.ethereum,

@@ -13,9 +13,9 @@ import { fundRateValue, stakingRateValue } from '../../chain/repository/chain-ru
 import type { FundOrderTerms, StakingOrderTerms } from '../../chain/repository/records';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { transactionWaiter } from '../../chain/rpc/transaction-waiter';
-import { handleResponse, type API } from '../../foundation/api';
+import { handleResponse, JsonNumber, type API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
-import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
@@ -147,7 +147,11 @@ export class ProgramOperations {
           ];
       const built = await this.repository.buildContractTransaction(asset, 'deposit', parameters, gasPrice);
       const gasLimit = await this.repository.estimateGas(asset, built);
-      const short = await nativeCoinShortfall(this.repository, asset, amount, gasPrice, gasLimit);
+      const short = await nativeCoinShortfall(this.repository, asset, {
+        amount,
+        gasPrice,
+        estimatedGas: gasLimit,
+      });
       if (short !== undefined) {
         this.emit(new ConfirmDepositError(short));
         return;
@@ -199,10 +203,9 @@ export class ProgramOperations {
         gasPrice,
       );
       const gasLimit = await this.repository.estimateGas(asset, built);
-      // The fee is paid in the coin of the asset's own chain, whichever chain that is.
-      const short = await nativeCoinShortfall(this.repository, asset, value, gasPrice, gasLimit);
-      if (short !== undefined) {
-        this.emit(new ConfirmWithdrawError(short));
+      // Only an Ethereum wallet's ETH is checked; these programs' BNB Smart Chain wallets pass.
+      if (!(await this.repository.isEnoughEth(asset, { amount: value, gasPrice, estimatedGas: gasLimit }))) {
+        this.emit(new ConfirmWithdrawError(tr('error.you_are_not_enough_eth')));
         return;
       }
       if (joinedPlan) {
@@ -266,8 +269,12 @@ export class ProgramOperations {
         gasPrice,
       );
       const gasLimit = await this.repository.estimateGas(asset, built);
-      // Only the fee: an approval moves nothing.
-      const short = await nativeCoinShortfall(this.repository, asset, amount.sub(amount), gasPrice, gasLimit);
+      // The amount and the fee: the coin approved as its wrapped token must cover both.
+      const short = await nativeCoinShortfall(this.repository, asset, {
+        amount,
+        gasPrice,
+        estimatedGas: gasLimit,
+      });
       if (short !== undefined) {
         this.emit(
           new ApproveDepositError(asset instanceof EthAsset ? tr('error.you_are_not_enough_eth') : short),
@@ -348,7 +355,7 @@ export class ProgramOperations {
         planId: plan.interest.plan.id,
         retryOrderId: plan.id ?? 0,
         planInterestId: plan.interest.id,
-        depositedAmount: plan.depositedAmount?.stringValue ?? '0',
+        depositedAmount: new JsonNumber(plan.depositedAmount ?? MarluneNumber.fromNumber(0)),
         twoFaCode: twoFaCode ?? '',
       }),
     );
@@ -365,7 +372,7 @@ export class ProgramOperations {
         fundId: fund.fund.id,
         retryOrderId: fund.id ?? 0,
         tokenId: (fund.token ?? fund.fund.token)?.id ?? 0,
-        depositedAmount: fund.depositedAmount?.stringValue ?? '0',
+        depositedAmount: new JsonNumber(fund.depositedAmount ?? MarluneNumber.fromNumber(0)),
         walletAddress: wallet.address ?? '',
       }),
     );
@@ -391,7 +398,7 @@ export class ProgramOperations {
       txHash,
       from: asset.wallet?.address,
       to,
-      amount: amount.doubleValue,
+      amount,
       joinedPlan:
         joinedPlan &&
         new JoinedPlan({

@@ -1,10 +1,9 @@
 import { tr } from '../../foundation/i18n/translator';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useLocale } from '../../state/react/use-locale';
-import { PageBar } from '../transactions/page-bar';
 import { AddressType } from './scan-dispatch';
+import { ScanPage } from './scan-page';
 import { ScanTokenWidget } from './scan-token-widget';
-import '../manage-tokens/token-list.css';
 
 /** Accepted addresses: Ethereum-style first, then Bitcoin. */
 const SEND_ADDRESS_TYPES = [AddressType.ethereum, AddressType.bitcoin] as const;
@@ -20,25 +19,19 @@ export function ScanTokenScreen() {
   // coming back starts a fresh scan.
   const { isCurrent } = useRoute();
   return (
-    <div className="sv-token-page sv-scan-page" data-testid="scan_token_for_send">
-      <PageBar
-        title={tr('settings.scan_qr_code')}
-        onBack={navigator.canPop ? () => navigator.pop() : undefined}
-      />
-      <div style={{ flex: 1, minHeight: 0, padding: 16 }}>
-        {isCurrent && (
-          <ScanTokenWidget
-            scanTokenTypes={SEND_ADDRESS_TYPES}
-            onScan={(address, type) => void navigator.pushNamed('choose_token', { address, type })}
-            onPayment={(merchant, link) => {
-              if (merchant) navigator.pop(merchant);
-              else if (link) navigator.pop(link);
-            }}
-            // The dApp connection has no pairing holder in this build yet: the code goes nowhere.
-            onWalletConnect={() => navigator.pop()}
-          />
-        )}
-      </div>
-    </div>
+    <ScanPage testId="scan_token_for_send" title={tr('settings.scan_qr_code')} rounded>
+      {isCurrent && (
+        <ScanTokenWidget
+          scanTokenTypes={SEND_ADDRESS_TYPES}
+          onScan={(address, type) => void navigator.pushNamed('choose_token', { address, type })}
+          onPayment={(merchant, link) => {
+            if (merchant) navigator.pop(merchant);
+            else if (link) navigator.pop(link);
+          }}
+          // The dApp connection has no pairing holder in this build yet: the code goes nowhere.
+          onWalletConnect={() => navigator.pop()}
+        />
+      )}
+    </ScanPage>
   );
 }

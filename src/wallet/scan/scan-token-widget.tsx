@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import type { Scope } from '../../state/scope';
 import { useScope } from '../../state/react/scope-provider';
-import { useModalHost } from '../../ui/popups/modal-host';
 import { BrowserCameraPermission, type CameraPermission } from '../../ui/scanner/camera-permission';
-import { GoToAppSettingsPopup } from '../../ui/scanner/go-to-app-settings-popup';
 import { CYAN_ACCENT, QRReaderView, type QRReaderViewHandle } from '../../ui/scanner/qr-reader-view';
 import type { QrScannerController } from '../../ui/scanner/qr-scanner-controller';
+import { useCameraPermission } from '../../ui/scanner/use-camera-permission';
 import { findNoMerchant, MERCHANT_LOOKUP } from './merchant-lookup';
 import { PaymentInfoCubit } from './payment-info-cubit';
 import { ScanDispatcher, type ScanCallbacks } from './scan-dispatch';
@@ -40,9 +39,8 @@ export function ScanTokenWidget(props: ScanTokenWidgetProps) {
     latest.current = props;
   });
   const scope = useScopeOrNone();
-  const modals = useModalHost();
-  const [asked, setAsked] = useState(false);
   const [permission] = useState(() => props.permission ?? new BrowserCameraPermission());
+  const asked = useCameraPermission(permission);
   const [dispatcher, setDispatcher] = useState<ScanDispatcher>();
 
   useEffect(() => {
@@ -59,22 +57,6 @@ export function ScanTokenWidget(props: ScanTokenWidgetProps) {
       paymentInfo.close();
     };
   }, [scope]);
-
-  useEffect(() => {
-    let live = true;
-    void permission.request().then((answer) => {
-      if (!live) return;
-      setAsked(true);
-      if (answer !== 'denied') return;
-      void modals.show<void>(
-        (close) => <GoToAppSettingsPopup onCancel={() => close()} onGoToSettings={() => false} />,
-        { kind: 'dialog' },
-      );
-    });
-    return () => {
-      live = false;
-    };
-  }, [permission, modals]);
 
   return (
     <div style={{ width: '100%', height: '100%', borderRadius: 10, overflow: 'hidden' }}>

@@ -1,7 +1,6 @@
 import type { Asset } from '../../chain/assets/asset';
 import { WalletType } from '../../chain/models/wallet';
-import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { FeeCheck, WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
 
 /**
@@ -12,18 +11,12 @@ import { tr } from '../../foundation/i18n/translator';
 export async function nativeCoinShortfall(
   repository: Pick<WalletRepository, 'isEnoughEth' | 'isEnoughBnb'>,
   asset: Asset,
-  amount: MarluneNumber,
-  gasPrice: number,
-  gasLimit: number,
+  check: FeeCheck,
 ): Promise<string | undefined> {
   const type = asset.wallet?.type;
   if (type === WalletType.ethereum) {
-    return (await repository.isEnoughEth(asset, amount, gasPrice, gasLimit))
-      ? undefined
-      : tr('error.you_are_not_enough_eth');
+    return (await repository.isEnoughEth(asset, check)) ? undefined : tr('error.you_are_not_enough_eth');
   }
   if (type === WalletType.bitcoin) return undefined;
-  return (await repository.isEnoughBnb(asset, amount, gasPrice, gasLimit))
-    ? undefined
-    : tr('error.you_are_not_enough_bnb');
+  return (await repository.isEnoughBnb(asset, check)) ? undefined : tr('error.you_are_not_enough_bnb');
 }

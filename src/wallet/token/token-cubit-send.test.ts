@@ -33,13 +33,16 @@ import {
   signedInApi,
 } from '../../test/chain/repository-test-support';
 import { EventRepository } from './event-repository';
-import { EMPTY_HASH_FAILED, TokenCubit, type SendOptions } from './token-cubit';
+import { EMPTY_HASH_FAILED, SEND_FAILED, TokenCubit, type SendOptions } from './token-cubit';
 import {
   TokenTransactionFailed,
   TokenTransactionSending,
   TokenTransactionSuccess,
   type TokenState,
 } from './token-states';
+
+/** A text as a pattern of itself. */
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** An exact amount from its text. */
 const amountOf = (text: string) => parseAmountText(text, 18);
@@ -110,7 +113,7 @@ interface Road {
 
 interface Outcome {
   states: TokenState[];
-  posts: { path: string; body: Record<string, unknown> }[];
+  posts: { path: string; body: Record<string, unknown>; raw: string }[];
   offline: Transaction[];
 }
 
@@ -120,12 +123,18 @@ async function drive(road: Road): Promise<Outcome> {
   cubit.subscribe((state) => states.push(state));
   const requests = recordRequests(backend);
   await clock.run(
-    cubit.sendTokenTransaction(amountOf(road.amount), road.asset, road.gasPrice, road.to, road.options),
+    cubit.sendTokenTransaction({
+      amount: amountOf(road.amount),
+      asset: road.asset,
+      gasPrice: road.gasPrice,
+      to: road.to,
+      ...road.options,
+    }),
   );
   requests.stop();
   const posts = requests.seen
     .filter((r) => r.method === 'POST' && r.path.startsWith('/tnx/add'))
-    .map((r) => ({ path: r.path, body: r.body as Record<string, unknown> }));
+    .map((r) => ({ path: r.path, body: r.body as Record<string, unknown>, raw: r.rawBody.toString('utf8') }));
   return { states, posts, offline: repository.getOfflineTransactions() };
 }
 
@@ -148,6 +157,78 @@ describe('the send road against the local stack', () => {
     expect(await publicClientFor(chains.bsc).getBalance({ address: to })).toBe(parseEther('0.25'));
     expect(outcome.posts.map((p) => [p.path, p.body.tnx_hash])).toEqual([['/tnx/add', sent.txHash]]);
     expect(outcome.offline).toEqual([]);
+  });
+
+  it('the record carries the amount as a JSON number of all its digits', async () => {
+    const { wallet } = await bscWallet('1', '2000');
+    const outcome = await drive({
+      asset: assetOf(wallet, MarluneBscAsset),
+      amount: '1234.567890123456789012',
+      gasPrice: 5,
+      to: freshKey().address,
+    });
+    success(outcome);
+    expect(outcome.posts[0]!.raw).toContain('"amount_short":1234.567890123456789012,');
+  });
+
+  it('a gas price of 0 is refused before anything is built or sent', async () => {
+    const { wallet, address } = await bscWallet('1');
+    const built = vi.spyOn(repository, 'buildTransferTransaction');
+    const outcome = await drive({
+      asset: assetOf(wallet, BnbBscAsset),
+      amount: '0.1',
+      gasPrice: 0,
+      to: freshKey().address,
+    });
+    expect(outcome.states.at(-1)).toEqual(
+      new TokenTransactionFailed(SEND_FAILED + tr('error.invalid_params')),
+    );
+    expect(built).not.toHaveBeenCalled();
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address })).toBe(0);
+    expect(outcome.posts).toEqual([]);
+  });
+
+  it('a second send while the first runs does nothing: one transfer, one record', async () => {
+    const { wallet, address } = await bscWallet('1');
+    const cubit = new TokenCubit(repository, new EventRepository(api), api);
+    const send = {
+      amount: amountOf('0.1'),
+      asset: assetOf(wallet, BnbBscAsset),
+      gasPrice: 5,
+      to: freshKey().address,
+    };
+    const requests = recordRequests(backend);
+    await clock.run(Promise.all([cubit.sendTokenTransaction(send), cubit.sendTokenTransaction(send)]));
+    requests.stop();
+    expect(cubit.state).toBeInstanceOf(TokenTransactionSuccess);
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address, blockTag: 'pending' })).toBe(1);
+    expect(requests.seen.filter((r) => r.path.startsWith('/tnx/add'))).toHaveLength(1);
+    // Settled: the next send goes out.
+    await clock.run(cubit.sendTokenTransaction(send));
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address, blockTag: 'pending' })).toBe(2);
+  });
+
+  it('a node that refuses the transfer says so: nothing recorded', async () => {
+    const { wallet, address } = await bscWallet('1');
+    const asset = assetOf(wallet, BnbBscAsset);
+    success(await drive({ asset, amount: '0.1', gasPrice: 5, to: freshKey().address }));
+    // A replacement of a transfer already mined: its nonce is taken.
+    const mined = new Transaction({ txHash: `0x${'cd'.repeat(32)}`, to: freshKey().address });
+    mined.nonce = 0;
+    const outcome = await drive({
+      asset,
+      amount: '0',
+      gasPrice: 6,
+      to: 'ignored',
+      options: { transaction: mined },
+    });
+    const failed = outcome.states.at(-1);
+    expect(failed).toBeInstanceOf(TokenTransactionFailed);
+    expect((failed as TokenTransactionFailed).message).toMatch(
+      new RegExp(`^${escape(SEND_FAILED + tr('error.node_refused_transaction', ['']))}.*nonce`, 'i'),
+    );
+    expect(await publicClientFor(chains.bsc).getTransactionCount({ address, blockTag: 'pending' })).toBe(1);
+    expect(outcome.posts).toEqual([]);
   });
 
   it('a token: QIRA goes out with an estimate of its own', async () => {

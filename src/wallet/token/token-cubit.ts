@@ -59,6 +59,15 @@ const SIBLINGS: readonly (readonly [readonly AssetClass[], AssetClass, AssetClas
   [[BusdAsset], BusdEthAsset, BusdBscAsset],
 ];
 
+/** One transfer, from the screen to the chain: the exact amount and the fee's gas price in gwei. */
+export interface TokenSend extends SendOptions {
+  readonly asset: Asset;
+  readonly to: string;
+  readonly amount: MarluneNumber;
+  /** Whole gwei (Bitcoin: 10^-9 BTC); a send without a fee above 0 is refused. */
+  readonly gasPrice: number;
+}
+
 /** What a send may carry besides the transfer itself. */
 export interface SendOptions {
   /** The double-reward offer of the event `eventId`. */
@@ -127,14 +136,13 @@ export class TokenCubit extends Cubit<TokenState> {
   /**
    * The send road: checks, estimate, native-coin check, send, then — once a hash exists —
    * always a record (backend or offline) and a success, whatever the event registration did.
+   * While one send, deposit, withdrawal or approval runs, another call does nothing.
    */
-  async sendTokenTransaction(
-    amount: MarluneNumber,
-    asset: Asset,
-    gasPrice: number,
-    to: string,
-    { dbQira, eventId, eventItem, transaction }: SendOptions = {},
-  ): Promise<void> {
+  sendTokenTransaction(send: TokenSend): Promise<void> {
+    return this.oneAtATime(() => this.send(send));
+  }
+
+  private async send({ asset, to, amount, gasPrice, dbQira, eventId, eventItem, transaction }: TokenSend) {
     this.emit(new TokenTransactionSending());
     let txHash: string;
     let pending = false;
@@ -142,29 +150,34 @@ export class TokenCubit extends Cubit<TokenState> {
     try {
       const wallet = asset.wallet;
       if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
+      if (!Number.isSafeInteger(gasPrice) || gasPrice <= 0) throw new Error(tr('error.invalid_params'));
       let gasLimit = GAS_LIMIT;
+      // A replacement moves nothing: it only takes the pending transfer's nonce.
+      const value = transaction ? MarluneNumber.fromNumber(0) : amount;
       if (wallet.type !== WalletType.bitcoin) {
         if (transaction) recipient = transaction.to ?? to;
         else {
-          const built = await this.walletRepos.buildTransferTransaction(asset, to, amount, gasPrice);
+          const built = await this.walletRepos.buildTransferTransaction(asset, { to, amount, gasPrice });
           gasLimit = await this.walletRepos.estimateGas(asset, built);
         }
-        const short = await nativeCoinShortfall(this.walletRepos, asset, amount, gasPrice, gasLimit);
+        const short = await nativeCoinShortfall(this.walletRepos, asset, {
+          amount: value,
+          gasPrice,
+          estimatedGas: gasLimit,
+        });
         if (short !== undefined) {
           this.emit(new TokenTransactionFailed(short));
           return;
         }
       }
-      const value = transaction ? MarluneNumber.fromNumber(0) : amount;
       try {
-        txHash = await this.walletRepos.sendTransaction(
-          asset,
-          recipient,
-          value,
+        txHash = await this.walletRepos.sendTransaction(asset, {
+          to: recipient,
+          amount: value,
           gasPrice,
-          gasLimit,
-          transaction?.nonce,
-        );
+          gas: gasLimit,
+          nonce: transaction?.nonce,
+        });
       } catch (error) {
         // Signed and handed to the node, but the node's answer was not the hash: on its way.
         if (!(error instanceof BroadcastUnknownError)) throw error;
@@ -192,43 +205,35 @@ export class TokenCubit extends Cubit<TokenState> {
         eventRegistrationFailed = true;
       }
     }
-    const record = this.getTransaction(
-      txHash,
-      amount,
-      asset,
-      order,
-      eventItem,
-      recipient,
-      transaction?.txHash,
+    await this.addTransaction(
+      new Transaction({
+        assetId: asset.assetId,
+        txHash,
+        from: asset.wallet?.address,
+        to: recipient,
+        amount,
+        eventItem,
+        doubleQira: order,
+        networkType: asset.networkType,
+        txHashCancel: transaction?.txHash,
+      }),
     );
-    await this.addTransaction(record);
     this.emit(
       new TokenTransactionSuccess(amount, asset.shortName(), { txHash, pending, eventRegistrationFailed }),
     );
   }
 
-  /** The record of a send. */
-  private getTransaction(
-    txHash: string,
-    amount: MarluneNumber,
-    asset: Asset,
-    doubleQira: DoubleQira | undefined,
-    eventItem: EventItem | undefined,
-    to: string,
-    txHashCancel: string | undefined,
-  ): Transaction {
-    return new Transaction({
-      assetId: asset.assetId,
-      txHash,
-      from: asset.wallet?.address,
-      to,
-      // The backend's record keeps amounts as numbers.
-      amount: amount.doubleValue,
-      eventItem,
-      doubleQira,
-      networkType: asset.networkType,
-      txHashCancel,
-    });
+  private busy = false;
+
+  /** Runs `work` unless a money operation of this holder is still running; then nothing happens. */
+  private async oneAtATime(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
   }
 
   /** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
@@ -255,7 +260,9 @@ export class TokenCubit extends Cubit<TokenState> {
     gasPrice: number,
     options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan; twoFaCode?: string | null },
   ): Promise<void> {
-    return this.programs.confirmDeposit(asset, gasPrice, options, (record) => this.addTransaction(record));
+    return this.oneAtATime(() =>
+      this.programs.confirmDeposit(asset, gasPrice, options, (record) => this.addTransaction(record)),
+    );
   }
 
   confirmWithdrawTransaction(
@@ -263,7 +270,9 @@ export class TokenCubit extends Cubit<TokenState> {
     gasPrice: number,
     options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan },
   ): Promise<void> {
-    return this.programs.confirmWithdraw(asset, gasPrice, options, (record) => this.addTransaction(record));
+    return this.oneAtATime(() =>
+      this.programs.confirmWithdraw(asset, gasPrice, options, (record) => this.addTransaction(record)),
+    );
   }
 
   approveDepositTransaction(
@@ -273,7 +282,7 @@ export class TokenCubit extends Cubit<TokenState> {
     gasPrice: number,
     resend: boolean,
   ): Promise<void> {
-    return this.programs.approveDeposit(amount, asset, spender, gasPrice, resend);
+    return this.oneAtATime(() => this.programs.approveDeposit(amount, asset, spender, gasPrice, resend));
   }
 
   getStakingPenaltyFee(): Promise<void> {

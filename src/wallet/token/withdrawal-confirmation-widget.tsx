@@ -3,17 +3,32 @@ import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import type { ModalClose, ModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
+import './withdrawal-confirmation.css';
+
+/** The two parts of the total, each shown on its own line. */
+export interface ConfirmationLines {
+  /** The amount and its ticker. */
+  readonly amount: string;
+  /** The network fee and the coin it is paid in. */
+  readonly fee: string;
+}
 
 export interface WithdrawalConfirmationProps {
   /** The total text: amount, ticker and the fee where the coin pays it. */
   readonly total: string;
+  readonly lines?: ConfirmationLines;
   /** The address the transfer goes to, shown in full so a swapped recipient is seen. */
   readonly recipient: string;
   readonly onClosed: (confirmed: boolean) => void;
 }
 
 /** The last look before a send: what goes out and to whom. */
-export function WithdrawalConfirmationWidget({ total, recipient, onClosed }: WithdrawalConfirmationProps) {
+export function WithdrawalConfirmationWidget({
+  total,
+  lines,
+  recipient,
+  onClosed,
+}: WithdrawalConfirmationProps) {
   return (
     <div
       data-testid="withdrawalConfirmation"
@@ -34,8 +49,18 @@ export function WithdrawalConfirmationWidget({ total, recipient, onClosed }: Wit
       <p style={{ margin: 0, textAlign: 'center', color: 'var(--v1-color-text-main)' }}>
         {tr('send_token.you_are_about_to_send')}
         <br />
-        <strong>{total}</strong>
+        <strong data-testid="confirmationTotal">{total}</strong>
       </p>
+      {lines && (
+        <dl className="sv-confirmation__lines" data-testid="confirmationLines">
+          <dt>{tr('send_token.amount')}</dt>
+          <dd data-testid="confirmationAmount">{lines.amount}</dd>
+          <dt>{tr('send_token.transaction_fee')}</dt>
+          <dd data-testid="confirmationFee">{lines.fee}</dd>
+          <dt>{tr('send_token.total')}</dt>
+          <dd data-testid="confirmationTotalLine">{total}</dd>
+        </dl>
+      )}
       <p style={{ margin: 0, textAlign: 'center', color: 'var(--v1-color-text-body)', fontSize: 13 }}>
         {tr('send_token.recipient')}
         <br />
@@ -67,10 +92,11 @@ WithdrawalConfirmationWidget.showBottomSheet = async (
   host: ModalHost,
   total: string,
   recipient: string,
+  lines?: ConfirmationLines,
 ): Promise<boolean> =>
   (await host.show<boolean>(
     (close: ModalClose<boolean>) => (
-      <WithdrawalConfirmationWidget total={total} recipient={recipient} onClosed={close} />
+      <WithdrawalConfirmationWidget total={total} lines={lines} recipient={recipient} onClosed={close} />
     ),
     { kind: 'sheet' },
   )) === true;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Asset } from '../../chain/assets/asset';
 import type { Transaction } from '../../chain/models/transaction';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { Config } from '../../foundation/config/config';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
@@ -13,6 +14,7 @@ import { provide } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { useModalHost, type ModalClose } from '../../ui/popups/modal-host';
+import { richTextPieces } from '../../ui/widgets/rich-text-spans';
 import { PageBar } from '../transactions/page-bar';
 import { statusColor } from '../transactions/transaction-views';
 import { TxCubit } from '../transactions/tx-cubit';
@@ -234,6 +236,11 @@ function DetailsPopup({ kind, close }: { kind: 'pending' | 'nonce' | 'help'; clo
       </div>
     );
   }
+  return <PendingTransactionPopupWidget close={close} />;
+}
+
+/** Why a transfer stays pending and what the user can do about it. */
+export function PendingTransactionPopupWidget({ close }: { readonly close: () => void }) {
   return (
     <div className="sv-details__popup" data-testid="pendingPopup">
       <h2>{tr('send_token.pending_transaction')}</h2>
@@ -241,16 +248,58 @@ function DetailsPopup({ kind, close }: { kind: 'pending' | 'nonce' | 'help'; clo
       <p>{tr('send_token.in_general_miners_will_proceed')}</p>
       <strong>{tr('send_token.what_possile_solutions_for_this_case')}</strong>
       <ul>
-        <li>{tr('send_token.the_first_solution_is_you')}</li>
-        <li>{tr('send_token.the_second_option_is_you')}</li>
         <li>
-          {`${tr('send_token.and_the_third_one_is_you')} `}
-          <strong>{tr('send_token.resend')}</strong>
-          {` ${tr('send_token.the_transaction_by_setting')} `}
-          <strong style={{ color: 'var(--v1-color-primary)' }}>ETH Gas Tracker</strong>
+          <Semibold text={tr('send_token.the_first_solution_is_you')} word={tr('send_token.wait')} />
+        </li>
+        <li>
+          <Semibold
+            text={tr('send_token.the_second_option_is_you')}
+            word={tr('send_token.cancel').toUpperCase()}
+          />
+        </li>
+        <li>
+          <a
+            className="sv-details__tracker"
+            data-testid="gasTrackerLink"
+            href={gasTrackerUrl()}
+            target="_blank"
+            rel="noopener noreferrer"
+          >
+            {`${tr('send_token.and_the_third_one_is_you')} `}
+            <strong>{tr('send_token.resend')}</strong>
+            {` ${tr('send_token.the_transaction_by_setting')} `}
+            <strong className="sv-details__tracker-name">ETH Gas Tracker</strong>
+          </a>
         </li>
       </ul>
-      {closeButton}
+      <ButtonWidget
+        title={tr('event.close')}
+        type={ButtonType.blue_filled}
+        height={35}
+        onPressed={() => close()}
+      />
     </div>
   );
+}
+
+/** `text` with the first `word` in it set in semibold. */
+function Semibold({ text, word }: { readonly text: string; readonly word: string }) {
+  return (
+    <>
+      {richTextPieces(text, [word]).map((piece, index) =>
+        piece.highlighted ? <strong key={index}>{piece.text}</strong> : piece.text,
+      )}
+    </>
+  );
+}
+
+/** The gas-tracker page of the configured Ethereum explorer. */
+function gasTrackerUrl(): string | undefined {
+  const explorer = Config.ethTxUrl;
+  if (!explorer) return undefined;
+  try {
+    return `${new URL(explorer).origin}/gastracker`;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { Asset } from '../../chain/assets/asset';
-import { GasFeeAverage, GasFeeFast, GasFeeSafeLow } from '../../chain/models/gas-fee';
+import { GasFeeAverage, GasFeeFast, GasFeeSafeLow, type GasFee } from '../../chain/models/gas-fee';
 import { Transaction } from '../../chain/models/transaction';
 import { setAssetFactory, type Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
@@ -41,9 +41,10 @@ const bnb = {
   wallet,
   shortName: () => 'BNB',
   fullName: () => 'BNB',
-  getGasFee: (fee?: { gasPrice: number }) => MarluneNumber.fromNumber(((fee?.gasPrice ?? 0) * 42_000) / 1e9),
-  getTotal: (amount: number, fee?: { gasPrice: number }) =>
-    `${MarluneNumber.fromNumber(amount + ((fee?.gasPrice ?? 0) * 42_000) / 1e9).getFormalizedString()}  BNB`,
+  decimals: 18,
+  getGasFee: (fee?: GasFee) => fee?.feeAmount(42_000) ?? MarluneNumber.fromNumber(0),
+  getTotal: (amount: MarluneNumber, fee?: GasFee) =>
+    `${amount.add(fee?.feeAmount(42_000) ?? MarluneNumber.fromNumber(0)).getFormalizedString()}  BNB`,
 } as unknown as Asset;
 
 // Times are read when the section first draws: the platform is set up by then.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import type { Wallet } from '../../chain/models/wallet';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { usdDigits, walletTotalUsd } from '../wallets-tab/token-values';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -122,9 +122,7 @@ export function WalletListSettingsScreen() {
                 >
                   <span>{displayName(wallet.name)}</span>
                   <span className="sv-list-row__sub">
-                    {wallet.type === 1
-                      ? `${MarluneNumber.fromNumber(wallet.totalAmount).getFormalizedString({ decimals: 2 })} USD`
-                      : wallet.address}
+                    {wallet.type === 1 ? `${usdDigits(walletTotalUsd(wallet))} USD` : wallet.address}
                   </span>
                 </button>
                 {wallet.active ? (

@@ -25,9 +25,17 @@ export function walletTotalUsd(wallet: Wallet | undefined): MarluneNumber {
   return new MarluneNumber(units, PRODUCT_EXPONENT);
 }
 
-/** "$" and the amount grouped, at most two fraction digits. */
+/**
+ * A dollar amount grouped and cut (never rounded) to cents: the one rule of every dollar total,
+ * so the home card and the wallet list show the same cents for one wallet.
+ */
+export function usdDigits(value: MarluneNumber): string {
+  return value.getFormalizedString({ decimals: 2 });
+}
+
+/** "$" and the amount by the one dollar rule. */
 export function usdText(value: MarluneNumber): string {
-  return `$${value.getFormalizedString({ decimals: 2 })}`;
+  return `$${usdDigits(value)}`;
 }
 
 /** A stored number as an exact decimal; anything not finite counts as 0. */

@@ -5,7 +5,10 @@ import {
   BnbEthAsset,
   BtcAsset,
   EthAsset,
+  DogeBscAsset,
   MarluneBscAsset,
+  UsdtBscAsset,
+  UsdtEthAsset,
   type Asset,
 } from '../../chain/assets/asset';
 import { saveWallets } from '../../chain/assets/wallet-save';
@@ -46,9 +49,18 @@ describe('Max', () => {
     ['ETH keeps the fee back', EthAsset, '1', '0.99979'],
     ['a token takes its whole balance', MarluneBscAsset, '1', '1'],
     ['BNB on Ethereum is a token there', BnbEthAsset, '1', '1'],
-    ['a balance below the fee is taken whole', BnbBscAsset, '0.0001', '0.0001'],
+    ['exactly the fee leaves 0', BnbBscAsset, '0.00021', '0'],
   ])('%s', (_name, kind, balance, filled) => {
-    expect(maxAmount(assetOf(kind), exact(balance), five).getClosestStringValue()).toBe(filled);
+    const max = maxAmount(assetOf(kind), exact(balance), five);
+    expect(max.amount.getClosestStringValue()).toBe(filled);
+    expect(max.note).toBeUndefined();
+  });
+
+  it('gives 0 and says why when the balance does not cover the fee', () => {
+    // 0.0001 BNB against a 5-gwei fee of 0.00021 BNB.
+    const max = maxAmount(assetOf(BnbBscAsset), exact('0.0001'), five);
+    expect(max.amount.bigIntValue).toBe(0n);
+    expect(max.note).toBe(tr('error.fee_not_covered_max_zero'));
   });
 });
 
@@ -61,8 +73,52 @@ describe('the amount rules, in their order', () => {
     [MarluneBscAsset, '0.000000001', undefined],
     [EthAsset, '1.2.3', 'error.invalid_amount'],
     [EthAsset, '0.5', undefined],
+    [EthAsset, '1e3', undefined],
+    [EthAsset, '0x10', 'error.invalid_amount'],
+    [EthAsset, '1 000', 'error.invalid_amount'],
+    [EthAsset, '1,5', 'error.use_a_point_for_decimals'],
+    [UsdtEthAsset, '1.123456', undefined],
+    [UsdtEthAsset, '1.1234567', 'error.too_many_decimal_numbers'],
+    [UsdtBscAsset, '1.1234567', undefined],
   ])('%o %s', (kind, text, key) => {
     expect(amountError(assetOf(kind), text)).toBe(key === undefined ? undefined : tr(key));
+  });
+
+  it("takes each asset's own decimals from its token", () => {
+    expect([UsdtEthAsset, UsdtBscAsset, BtcAsset, EthAsset].map((kind) => assetOf(kind).decimals)).toEqual([
+      6, 18, 8, 18,
+    ]);
+    expect(new DogeBscAsset().decimals).toBe(8);
+    expect(amountError(new DogeBscAsset(), '1.123456789')).toBe(tr('error.too_many_decimal_numbers'));
+  });
+});
+
+describe('the balance check counts the fee where the coin pays it', () => {
+  it.each([
+    ['BNB: amount and fee within the balance', BnbBscAsset, '0.99979', undefined],
+    ['BNB: amount and fee over the balance', BnbBscAsset, '0.9998', 'error.amount_and_fee_over_balance'],
+    ['a token pays its fee in another coin', MarluneBscAsset, '1', undefined],
+    [
+      'a token over its balance',
+      MarluneBscAsset,
+      '1.000000000000000001',
+      'error.amount_and_fee_over_balance',
+    ],
+    [
+      'ETH, a 29-digit amount over the balance',
+      EthAsset,
+      '12345678901.123456789012345678',
+      'error.amount_and_fee_over_balance',
+    ],
+  ])('%s', (_name, kind, text, key) => {
+    expect(amountError(assetOf(kind), text, exact('1'), five)).toBe(key === undefined ? undefined : tr(key));
+  });
+});
+
+describe('totals are exact', () => {
+  it('a 29-digit amount plus the fee', () => {
+    const total = assetOf(EthAsset).getTotal(exact('12345678901.123456789012345678'), five);
+    expect(total).toBe('12,345,678,901.123666789012345678  ETH');
   });
 });
 
@@ -73,6 +129,6 @@ describe('transferredText', () => {
     ['12.5', ' 12.5 ETH transferred '],
     ['1000', ' 1000 ETH transferred '],
   ])('%s reads as plain digits', (text, expected) => {
-    expect(transferredText(parseAmountText(text, 18), 'ETH', 'transferred')).toBe(expected);
+    expect(transferredText(parseAmountText(text, 18), 'ETH')).toBe(expected);
   });
 });

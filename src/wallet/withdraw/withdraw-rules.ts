@@ -1,48 +1,65 @@
 import type { Asset } from '../../chain/assets/asset';
 import type { GasFee } from '../../chain/models/gas-fee';
 import { WalletType } from '../../chain/models/wallet';
-import { BTCAmountValidator, ETHAmountValidator } from '../../chain/validators/amount-validators';
+import { amountValidator } from '../../chain/validators/amount-validators';
 import { AmountTextError, parseAmountText } from '../../foundation/decimal/amount-text';
-import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { tr } from '../../foundation/i18n/translator';
 
 const BTC_ID = 1;
 const ETH_ID = 1027;
 const BNB_ID = 1839;
 
-/** The decimals an amount of the asset may have: 8 for bitcoin, 18 for every other asset. */
-export function amountDecimals(asset: Pick<Asset, 'assetId'>): number {
-  return asset.assetId === BTC_ID ? 8 : 18;
-}
+type FeeAsset = Pick<Asset, 'assetId' | 'wallet' | 'getGasFee'>;
 
-/** Whether the asset pays its own transfer fee (so Max keeps the fee back). */
+/** Whether the asset pays its own transfer fee (so Max and the balance check count the fee). */
 export function paysOwnFee(asset: Pick<Asset, 'assetId' | 'wallet'>): boolean {
   if (asset.assetId === BTC_ID || asset.assetId === ETH_ID) return true;
   return asset.assetId === BNB_ID && asset.wallet?.type === WalletType.bsc;
 }
 
+/** What a send takes from the asset's balance: the amount, and the fee where the asset pays it. */
+function costOf(asset: FeeAsset, amount: MarluneNumber, fee: GasFee | undefined): MarluneNumber {
+  return paysOwnFee(asset) ? amount.add(asset.getGasFee(fee)) : amount;
+}
+
 /**
- * What Max fills: the whole balance, less the fee for a coin that pays its own fee (when the
- * balance covers it).
+ * What Max fills: the whole balance, less the fee for a coin that pays its own fee; 0 with the
+ * reason when the balance does not cover that fee.
  */
 export function maxAmount(
-  asset: Pick<Asset, 'assetId' | 'wallet' | 'getGasFee'>,
+  asset: FeeAsset,
   balance: MarluneNumber,
   fee: GasFee | undefined,
-): MarluneNumber {
-  if (!paysOwnFee(asset)) return balance;
+): { amount: MarluneNumber; note?: string } {
+  if (!paysOwnFee(asset)) return { amount: balance };
   const cost = asset.getGasFee(fee);
-  return balance.gte(cost) ? balance.sub(cost) : balance;
+  if (balance.lt(cost))
+    return { amount: MarluneNumber.fromNumber(0), note: tr('error.fee_not_covered_max_zero') };
+  return { amount: balance.sub(cost) };
 }
 
-/** The amount field's error, in the rules' order (empty, sign, zero, decimals, form), or undefined. */
-export function amountError(asset: Pick<Asset, 'assetId'>, text: string): string | undefined {
-  return asset.assetId === BTC_ID ? BTCAmountValidator.validate(text) : ETHAmountValidator.validate(text);
+/**
+ * The amount field's error, in the rules' order (empty, sign, zero, decimals, form), then the
+ * balance: amount and fee together over it is refused; undefined when the text passes.
+ */
+export function amountError(
+  asset: FeeAsset & Pick<Asset, 'decimals'>,
+  text: string,
+  balance?: MarluneNumber,
+  fee?: GasFee,
+): string | undefined {
+  const refused = amountValidator(asset.decimals)(text);
+  if (refused !== undefined || balance === undefined) return refused;
+  const amount = amountOf(asset, text);
+  if (amount && balance.lt(costOf(asset, amount, fee))) return tr('error.amount_and_fee_over_balance');
+  return undefined;
 }
 
-/** The exact amount of a valid text; 0 for a text that is not one yet. */
-export function amountOf(asset: Pick<Asset, 'assetId'>, text: string): MarluneNumber | undefined {
+/** The exact amount of a valid text, at the asset's own decimals; undefined for one that is not. */
+export function amountOf(asset: Pick<Asset, 'decimals'>, text: string): MarluneNumber | undefined {
   try {
-    return parseAmountText(text === '' ? '0' : text, amountDecimals(asset));
+    return parseAmountText(text === '' ? '0' : text, asset.decimals);
   } catch (error) {
     if (error instanceof AmountTextError) return undefined;
     throw error;
@@ -53,7 +70,7 @@ export function amountOf(asset: Pick<Asset, 'assetId'>, text: string): MarluneNu
  * The success toast's text, the amount in plain digits: a zero amount (a replacement) reads "0",
  * not the dangling "0." of the amount's stored text form.
  */
-export function transferredText(amount: MarluneNumber, ticker: string, transferred: string): string {
+export function transferredText(amount: MarluneNumber, ticker: string): string {
   const plain = amount.stringValue.endsWith('.') ? amount.stringValue.slice(0, -1) : amount.stringValue;
-  return ` ${plain} ${ticker} ${transferred} `;
+  return ` ${plain} ${ticker} transferred `;
 }

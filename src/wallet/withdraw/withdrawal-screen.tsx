@@ -1,21 +1,23 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import type { Transaction } from '../../chain/models/transaction';
-import type { Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
+import { CONST } from '../../foundation/config/const';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
+import { formatEdit, textEditingValue } from '../../foundation/validators/text-input-formatter';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope, useRead } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
+import { Form, FormController } from '../../ui/controls/form/form';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
 import { AddressInputWidget } from '../address/address-input-widget';
@@ -24,17 +26,11 @@ import { ChainInfoWidget } from '../chain/chain-info-widget';
 import { TransactionFeeWidget } from '../fee/withdraw-fee-widget';
 import { EventRepository, EventType, type ChainEvent } from '../token/event-repository';
 import { TokenCubit } from '../token/token-cubit';
-import {
-  TokenChanged,
-  TokenInfoLoaded,
-  TokenInfoLoading,
-  TokenTransactionFailed,
-  TokenTransactionSending,
-  TokenTransactionSuccess,
-} from '../token/token-states';
 import { WithdrawalConfirmationWidget } from '../token/withdrawal-confirmation-widget';
 import { PageBar } from '../transactions/page-bar';
 import { DEFAULT_RED_PACKET_COMMENT, RedPacketFields, redPacketItem } from './red-packet-fields';
+import { storedAmount } from '../wallets-tab/token-values';
+import { WithdrawHolder } from './withdraw-holder';
 import { amountError, amountOf, maxAmount, transferredText } from './withdraw-rules';
 import './withdraw.css';
 
@@ -78,141 +74,178 @@ export function WithdrawalScreen({
   const repository = useRead(WalletRepository);
   const navigator = useNavigator();
   const host = useModalHost();
-  const state = useCubitState(tokenCubit);
+  const [holder] = useState(() => new WithdrawHolder(tokenCubit, asset, routeEvent));
+  useEffect(() => {
+    holder.start();
+    return () => holder.close();
+  }, [holder]);
+  const { info, send } = useCubitState(holder);
   const replacing = transaction !== undefined;
 
-  const [current, setCurrent] = useState(asset);
+  const [form] = useState(() => new FormController());
   const [chain, setChain] = useState(() => Chain.getChain(asset));
-  const [wallet, setWallet] = useState<Wallet | undefined>();
-  const [balance, setBalance] = useState<MarluneNumber | undefined>();
-  const [gasFees, setGasFees] = useState<readonly GasFee[] | undefined>();
-  const [gasFee, setGasFee] = useState<GasFee | undefined>();
   const [recipient, setRecipient] = useState(recipientAddress ?? '');
   const [addressError, setAddressError] = useState(false);
   const [amountText, setAmountText] = useState('');
   const [amountLine, setAmountLine] = useState('');
   const [maxOn, setMaxOn] = useState(false);
-  const [event, setEvent] = useState(routeEvent);
+  const [feePick, setFeePick] = useState<{ list?: readonly GasFee[]; fee: GasFee }>();
   const [designId, setDesignId] = useState<number | undefined>();
   const [comment, setComment] = useState(DEFAULT_RED_PACKET_COMMENT);
+  // One submit at a time: set before anything else runs, cleared once it has settled.
+  const submitting = useRef(false);
+  const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    void tokenCubit.loadTokenInfo(asset, { event: routeEvent });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- token info loads once at start
-  }, []);
-
-  useCubitListener(tokenCubit, (next) => {
-    if (next instanceof TokenInfoLoaded) {
-      setBalance(next.balance);
-      setGasFees(next.gasFees);
-      setWallet(next.wallet);
-      setGasFee(GasFee.getGasFee(next.gasFees));
-      if (routeEvent && next.event) setEvent(next.event);
-    } else if (next instanceof TokenChanged) {
-      if (next.asset.contractAddress !== current.contractAddress || next.asset !== current) {
-        setCurrent(next.asset);
-        setBalance(undefined);
-        setGasFees(undefined);
-        void tokenCubit.loadTokenInfo(next.asset);
+  useCubitListener(
+    holder,
+    (next) => {
+      if (next.send.kind === 'failed') Utils.instance.errorToast(next.send.message);
+      if (next.send.kind === 'done') {
+        const { sent } = next.send;
+        Utils.instance.toast(transferredText(sent.amount, sent.shortName));
+        for (const notice of sent.notices) Utils.instance.errorToast(notice);
+        void navigator.pushReplacementNamed('transactions', { ARG_ASSET: next.info.asset });
       }
-    } else if (next instanceof TokenTransactionFailed) {
-      Utils.instance.errorToast(next.message);
-    } else if (next instanceof TokenTransactionSuccess) {
-      Utils.instance.toast(transferredText(next.amount, next.shortName, tr('send_token.transferred')));
-      void navigator.pushReplacementNamed('transactions', { ARG_ASSET: current });
-    }
-  });
+    },
+    (previous, next) => previous.send !== next.send,
+  );
 
-  const loading = state instanceof TokenInfoLoading;
-  const sending = state instanceof TokenTransactionSending;
+  const current = info.asset;
+  const loading = info.loading;
+  const sending = send.kind === 'sending';
   const ticker = current.shortName();
+  // A fee picked from an earlier list (before a chain switch) gives way to the new list's own.
+  const gasFee = feePick && feePick.list === info.gasFees ? feePick.fee : GasFee.getGasFee(info.gasFees);
+  const hasFee = gasFee !== undefined && gasFee.gasPrice > 0;
   const amount = amountOf(current, amountText);
-  const shownBalance = balance ?? MarluneNumber.fromNumber(current.balance);
-  const total = current.getTotal(amount?.doubleValue ?? 0, gasFee);
+  // A replacement moves nothing; a text that is no amount yet counts as 0 in the totals.
+  const sentAmount = (!replacing && amount) || MarluneNumber.fromNumber(0);
+  const shownBalance = info.balance ?? storedAmount(current.balance);
+  const total = current.getTotal(sentAmount, gasFee);
+  const event = info.event;
   const redPacket = !replacing && event?.type === EventType.hongbao;
-  const enabled = !loading && !sending && (replacing || (recipient !== '' && amountText !== ''));
+  const errorShown = !replacing && (amountLine !== '' || addressError);
+  const enabled =
+    !loading &&
+    !sending &&
+    !busy &&
+    hasFee &&
+    !errorShown &&
+    (replacing || (recipient !== '' && amountText !== ''));
 
   const toggleMax = () => {
     const on = !maxOn;
     setMaxOn(on);
     setAmountLine('');
     if (!on) return setAmountText('');
-    setAmountText(maxAmount(current, shownBalance, gasFee).getClosestStringValue());
+    const max = maxAmount(current, shownBalance, gasFee);
+    setAmountText(max.amount.getClosestStringValue());
+    if (max.note) setAmountLine(max.note);
   };
 
-  const send = () => {
-    const value = replacing ? amountOf(current, '0') : amount;
-    if (!value) return;
-    if (!replacing && shownBalance.lt(value)) {
+  const sendNow = async () => {
+    if (!gasFee) return;
+    if (replacing) {
+      await holder.send({
+        amount: sentAmount,
+        gasPrice: gasFee.gasPrice,
+        to: transaction.to ?? '',
+        transaction,
+      });
+      return;
+    }
+    if (!amount) return;
+    // The stored balance has the last word, as the holder's own records have it.
+    if (storedAmount(current.balance).lt(amount)) {
       Utils.instance.errorToast(tr('error.invalid_amount'));
       return;
     }
-    void tokenCubit.sendTokenTransaction(
-      value,
-      current,
-      gasFee?.gasPrice ?? 0,
-      replacing ? (transaction.to ?? '') : recipient,
-      { transaction, eventItem: redPacket ? redPacketItem(event, designId, comment) : undefined },
-    );
+    await holder.send({
+      amount,
+      gasPrice: gasFee.gasPrice,
+      to: recipient,
+      eventItem: redPacket ? redPacketItem(event, designId, comment) : undefined,
+    });
   };
 
   const submit = async () => {
-    if (!replacing) {
-      const error = amountError(current, amountText) ?? '';
-      setAmountLine(error);
-      if (error !== '' || addressError || recipient === '') return;
+    if (submitting.current || !enabled) return;
+    submitting.current = true;
+    setBusy(true);
+    try {
+      if (!replacing) {
+        // Every rule shows its line: the recipient's (the form's field) and the amount's.
+        const recipientTaken = form.validate();
+        const refused = amountError(current, amountText, shownBalance, gasFee) ?? '';
+        setAmountLine(refused);
+        if (!recipientTaken || refused !== '') return;
+        form.save();
+      }
+      const outcome = await passTwoFactorGate(twoFaCubit, navigator, <AboutToSend total={total} />);
+      if (!outcome.proceed) return;
+      if (outcome.code === null) {
+        const to = replacing ? (transaction.to ?? '') : recipient;
+        const lines = {
+          amount: `${sentAmount.getFormalizedString({ decimals: 18 })} ${ticker}`,
+          fee: feeLine(gasFee, current),
+        };
+        if (!(await WithdrawalConfirmationWidget.showBottomSheet(host, total, to, lines))) return;
+      }
+      await sendNow();
+    } finally {
+      submitting.current = false;
+      setBusy(false);
     }
-    const outcome = await passTwoFactorGate(twoFaCubit, navigator, <AboutToSend total={total} />);
-    if (!outcome.proceed) return;
-    if (outcome.code === null) {
-      const to = replacing ? (transaction.to ?? '') : recipient;
-      if (!(await WithdrawalConfirmationWidget.showBottomSheet(host, total, to))) return;
-    }
-    send();
   };
 
   const pageTitle = title ?? `${tr('home_screen.withdraw')} ${current.fullName()} (${ticker})`;
   const fee = (
     <div data-testid="TransactionFeeWidget">
-      <TransactionFeeWidget wallet={current.wallet} gasFees={gasFees} onChanged={setGasFee} />
+      <TransactionFeeWidget
+        wallet={current.wallet}
+        gasFees={info.gasFees}
+        onChanged={(picked) => setFeePick({ list: info.gasFees, fee: picked })}
+      />
     </div>
   );
 
   return (
-    <div className="sv-withdraw" data-testid="withdrawalScreen">
+    <div className="sv-withdraw" data-testid="withdrawalScreen" data-busy={busy || undefined}>
       <PageBar title={pageTitle} onBack={navigator.canPop ? () => navigator.pop() : undefined} />
-      <form
-        className="sv-withdraw__form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (enabled) void submit();
-        }}
-      >
-        {replacing ? (
-          <>
-            <ChainInfoWidget chain={chain} supportedChains={[chain]} showNetworkWarning />
-            <div className="sv-withdraw__note" role="note">
-              <strong>{tr('send_token.important_note')}</strong>
-              <div>{tr('send_token.there_will_be_a_network_fee')}</div>
-            </div>
-            <div className="sv-withdraw__pair" data-testid="replacedHash">
-              {tr('send_token.transaction_hash')}
-              <strong>{transaction.txHash ?? ''}</strong>
-            </div>
-            <div className="sv-withdraw__pair">
-              {tr('send_token.sent_amount')}
-              <strong>{`${transaction.amountValue()} ${ticker}`}</strong>
-            </div>
-            <div className="sv-withdraw__pair" data-testid="replacedNonce">
-              Nonce
-              <strong>{transaction.nonce === undefined ? '' : String(transaction.nonce)}</strong>
-            </div>
-            {fee}
-          </>
-        ) : (
-          <>
-            <div data-testid="addressField">
+      <Form controller={form}>
+        <form
+          className="sv-withdraw__form"
+          noValidate
+          // While a sheet or the code page is open, or a send runs, the form takes no keys.
+          inert={busy || sending}
+          onSubmit={(submitted) => {
+            submitted.preventDefault();
+            void submit();
+          }}
+        >
+          {replacing ? (
+            <>
+              <ChainInfoWidget chain={chain} supportedChains={[chain]} showNetworkWarning />
+              <div className="sv-withdraw__note" role="note">
+                <strong>{tr('send_token.important_note')}</strong>
+                <div>{tr('send_token.there_will_be_a_network_fee')}</div>
+              </div>
+              <div className="sv-withdraw__pair" data-testid="replacedHash">
+                {tr('send_token.transaction_hash')}
+                <strong>{transaction.txHash ?? ''}</strong>
+              </div>
+              <div className="sv-withdraw__pair">
+                {tr('send_token.sent_amount')}
+                <strong>{`${transaction.amountValue()} ${ticker}`}</strong>
+              </div>
+              <div className="sv-withdraw__pair" data-testid="replacedNonce">
+                Nonce
+                <strong>{transaction.nonce === undefined ? '' : String(transaction.nonce)}</strong>
+              </div>
+              {fee}
+            </>
+          ) : (
+            <>
               <AddressInputWidget
                 asset={current}
                 address={recipientAddress}
@@ -221,79 +254,82 @@ export function WithdrawalScreen({
                 onSaved={setRecipient}
                 onError={(text) => setAddressError(text !== '')}
               />
-            </div>
-            <ChainInfoWidget
-              chain={chain}
-              supportedChains={Chain.getSupportedChain(current, wallet)}
-              showNetworkWarning
-              onChanged={
-                loading || sending
-                  ? undefined
-                  : (picked) => {
-                      setChain(picked);
-                      tokenCubit.changeChain(current, picked);
-                    }
-              }
-            />
-            <div>
-              <label className="sv-withdraw__label" htmlFor="amountField">
-                {tr('send_token.amount')}
-              </label>
-              <div className="sv-withdraw__amount">
-                <input
-                  id="amountField"
-                  data-testid="amountField"
-                  inputMode="decimal"
-                  autoComplete="off"
-                  placeholder="0"
-                  value={amountText}
-                  onChange={(event) => {
-                    setAmountText(event.target.value.replace(',', '.').replace(/[^0-9.]/g, ''));
-                    setAmountLine('');
-                  }}
-                />
-                <button
-                  type="button"
-                  className="sv-withdraw__max"
-                  data-testid="maxButton"
-                  onClick={toggleMax}
-                >
-                  {tr('send_token.max')}
-                </button>
-                <span className="sv-withdraw__divider" aria-hidden />
-                <span className="sv-withdraw__ticker">
-                  <Picture
-                    picture={{ kind: 'vector', path: current.icon, width: 24, height: 24, fit: 'contain' }}
-                  />
-                  {ticker}
-                </span>
-              </div>
-            </div>
-            <div className="sv-withdraw__balance" data-testid="assetField">
-              {tr('program.balance')}
-              <strong>{`${shownBalance.getFormalizedString()} ${ticker}`}</strong>
-            </div>
-            <div className="sv-withdraw__error" role="alert" data-testid="amountError">
-              {amountLine}
-            </div>
-            {fee}
-            {redPacket && (
-              <RedPacketFields
-                event={event}
-                loading={loading}
-                designId={designId ?? event.items[0]?.id}
-                onDesign={setDesignId}
-                comment={comment}
-                onComment={setComment}
+              <ChainInfoWidget
+                chain={chain}
+                supportedChains={Chain.getSupportedChain(current, info.wallet)}
+                showNetworkWarning
+                onChanged={
+                  loading || sending
+                    ? undefined
+                    : (picked) => {
+                        setChain(picked);
+                        holder.changeChain(picked);
+                      }
+                }
               />
-            )}
-          </>
-        )}
-        <div className="sv-withdraw__total" data-testid="totalRow">
-          {`${tr('send_token.withdrew_amount')}:`}
-          <strong>{`${(amount ?? MarluneNumber.fromNumber(0)).getFormalizedString({ decimals: 18 })} ${ticker}`}</strong>
-        </div>
-      </form>
+              <div>
+                <label className="sv-withdraw__label" htmlFor="amountField">
+                  {tr('send_token.amount')}
+                </label>
+                <div className="sv-withdraw__amount">
+                  <input
+                    id="amountField"
+                    data-testid="amountField"
+                    inputMode="decimal"
+                    autoComplete="off"
+                    placeholder="0"
+                    value={amountText}
+                    aria-invalid={amountLine !== '' || undefined}
+                    aria-describedby="amountError"
+                    onChange={(edited) => {
+                      // What was typed stays as typed; the amount reader decides on it.
+                      setAmountText(formatAmountEdit(amountText, edited.target.value));
+                      setAmountLine('');
+                    }}
+                  />
+                  <button
+                    type="button"
+                    className="sv-withdraw__max"
+                    data-testid="maxButton"
+                    onClick={toggleMax}
+                  >
+                    {tr('send_token.max')}
+                  </button>
+                  <span className="sv-withdraw__divider" aria-hidden />
+                  <span className="sv-withdraw__ticker">
+                    <Picture
+                      picture={{ kind: 'vector', path: current.icon, width: 24, height: 24, fit: 'contain' }}
+                    />
+                    {ticker}
+                  </span>
+                </div>
+              </div>
+              <div className="sv-withdraw__balance" data-testid="assetField">
+                {tr('program.balance')}
+                <strong>{`${shownBalance.getFormalizedString()} ${ticker}`}</strong>
+              </div>
+              <div className="sv-withdraw__error" role="alert" id="amountError" data-testid="amountError">
+                {amountLine}
+              </div>
+              {fee}
+              {redPacket && (
+                <RedPacketFields
+                  event={event}
+                  loading={loading}
+                  designId={designId ?? event.items[0]?.id}
+                  onDesign={setDesignId}
+                  comment={comment}
+                  onComment={setComment}
+                />
+              )}
+            </>
+          )}
+          <div className="sv-withdraw__total" data-testid="totalRow">
+            {`${tr('send_token.withdrew_amount')}:`}
+            <strong>{`${sentAmount.getFormalizedString({ decimals: 18 })} ${ticker}`}</strong>
+          </div>
+        </form>
+      </Form>
       <div className="sv-withdraw__footer">
         <ButtonWidget
           testId="btnSendTransaction"
@@ -306,6 +342,18 @@ export function WithdrawalScreen({
       </div>
     </div>
   );
+}
+
+/** The fee line of the confirmation: the exact fee in the coin that pays it. */
+function feeLine(fee: GasFee | undefined, asset: Asset): string {
+  const wallet = asset.wallet;
+  if (!fee || !wallet) return '';
+  return `${fee.feeOf(wallet).getFormalizedString({ decimals: 18 })} ${wallet.feeUnit ?? ''}`;
+}
+
+/** The amount field's edit through the app's one amount formatter. */
+function formatAmountEdit(before: string, typed: string): string {
+  return formatEdit(CONST.amountInputFormatters, textEditingValue(before), textEditingValue(typed)).text;
 }
 
 /** What the code page says above its field: the total about to go out, in bold. */

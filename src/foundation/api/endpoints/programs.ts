@@ -1,4 +1,5 @@
 import type { Reply, Requester } from './section';
+import type { JsonNumber } from '../json-number';
 
 export interface StakingOrder {
   programId: number;
@@ -6,7 +7,8 @@ export interface StakingOrder {
   /** The failed order's id, 0 for a new order. */
   retryOrderId: number;
   planInterestId: number;
-  depositedAmount: number | string;
+  /** Goes out as a JSON number of exactly its digits. */
+  depositedAmount: JsonNumber;
   twoFaCode?: string | null;
 }
 
@@ -16,7 +18,8 @@ export interface FundOrder {
   fundId: number;
   retryOrderId: number;
   tokenId: number;
-  depositedAmount: number | string;
+  /** Goes out as a JSON number of exactly its digits. */
+  depositedAmount: JsonNumber;
   walletAddress: string;
 }
 

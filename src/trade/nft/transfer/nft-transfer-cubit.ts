@@ -6,7 +6,7 @@ import { NftTransferStatus, type NftData } from '../../../chain/models/nft-recor
 import type { Wallet } from '../../../chain/models/wallet';
 import type { Asset } from '../../../chain/assets/asset';
 import type { UnsignedChainTransaction } from '../../../chain/tx/contract-transaction';
-import type { ReceiptResult } from '../../../chain/repository/wallet-repository';
+import type { FeeCheck, ReceiptResult } from '../../../chain/repository/wallet-repository';
 import { MarluneNumber } from '../../../foundation/decimal/marlune-number';
 import { tr } from '../../../foundation/i18n/translator';
 import { Utils } from '../../../foundation/utils/utils';
@@ -18,7 +18,7 @@ import { nftOwner, type NftWallets } from '../shared/nft-owner';
 export interface TransferWallets extends NftWallets {
   getGasFees(wallet: { readonly type?: number }): Promise<GasFee[]>;
   estimateGas(asset: Asset, transaction: UnsignedChainTransaction): Promise<number>;
-  isEnoughBnb(asset: Asset, amount: MarluneNumber, gasPrice: number, estimatedGas: number): Promise<boolean>;
+  isEnoughBnb(asset: Asset, check: FeeCheck): Promise<boolean>;
   waitForReceiptResult(asset: Asset, hash: string): Promise<ReceiptResult>;
 }
 
@@ -115,7 +115,13 @@ export class NftTransferCubit extends Cubit<NftTransferState> {
         wallet,
       );
       const gas = await this.wallets.estimateGas(asset, transaction);
-      if (!(await this.wallets.isEnoughBnb(asset, new MarluneNumber(0n, 18), gasFee.gasPrice, gas))) {
+      if (
+        !(await this.wallets.isEnoughBnb(asset, {
+          amount: new MarluneNumber(0n, 18),
+          gasPrice: gasFee.gasPrice,
+          estimatedGas: gas,
+        }))
+      ) {
         this.emitOpen(
           this.state.copyWith(NftTransferStatus.failed, { errorMessage: tr('error.you_are_not_enough_bnb') }),
         );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { subscribeToasts, type Toast } from '../../../platform/toaster';
 import type * as AppToasterModule from './app-toaster';
+import type { ToastPages } from './app-toaster';
 
 type ToasterModule = typeof AppToasterModule;
 
@@ -11,7 +12,14 @@ const loadToaster = (): Promise<ToasterModule> => import('./app-toaster');
  * part of what the first page waits for. A toast shown before the code is in is kept and shown
  * as soon as it is; a failed load is tried again with the next toast.
  */
-export function DeferredToaster({ load = loadToaster }: { load?: () => Promise<ToasterModule> }) {
+export function DeferredToaster({
+  load = loadToaster,
+  pages,
+}: {
+  load?: () => Promise<ToasterModule>;
+  /** The page stack each toast belongs to (see `AppToaster`). */
+  pages?: ToastPages;
+}) {
   const [toaster, setToaster] = useState<ToasterModule>();
   const waiting = useRef<Toast[]>([]);
   useEffect(() => {
@@ -44,5 +52,5 @@ export function DeferredToaster({ load = loadToaster }: { load?: () => Promise<T
       stop();
     };
   }, [toaster, load]);
-  return toaster ? <toaster.AppToaster /> : null;
+  return toaster ? <toaster.AppToaster {...(pages ? { pages } : {})} /> : null;
 }

@@ -1,0 +1,37 @@
+/**
+ * What the fake backend learns from the chains, as a real backend does by watching them: the
+ * fee a node reports for a transaction (gas used × effective gas price), by the backend's
+ * network number (1 Ethereum, 2 BNB Smart Chain).
+ */
+export type FeeReader = (networkType: number, hash: string) => Promise<number | undefined>;
+
+const WEI_DIGITS = 18;
+
+/** The fee in whole coins, from the JSON-RPC node of each network; none while no receipt exists. */
+export function nodeFeeReader(nodes: Readonly<Partial<Record<number, string>>>): FeeReader {
+  return async (networkType, hash) => {
+    const url = nodes[networkType];
+    if (!url) return undefined;
+    try {
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionReceipt', params: [hash] }),
+        signal: AbortSignal.timeout(5_000),
+      });
+      const { result } = (await reply.json()) as {
+        result?: { gasUsed?: string; effectiveGasPrice?: string } | null;
+      };
+      if (!result?.gasUsed || !result.effectiveGasPrice) return undefined;
+      return coins(BigInt(result.gasUsed) * BigInt(result.effectiveGasPrice));
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+/** Wei as whole coins, as the backend's number fields carry them. */
+function coins(wei: bigint): number {
+  const digits = wei.toString().padStart(WEI_DIGITS + 1, '0');
+  return Number(`${digits.slice(0, -WEI_DIGITS)}.${digits.slice(-WEI_DIGITS)}`);
+}

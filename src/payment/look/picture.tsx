@@ -1,0 +1,45 @@
+import bnbLogo from 'cryptocurrency-icons/svg/color/bnb.svg';
+import usdtLogo from 'cryptocurrency-icons/svg/color/usdt.svg';
+import type { CSSProperties, ReactElement } from 'react';
+import currencyIdr from './assets/currency_idr.svg';
+import currencyUsd from './assets/currency_usd.svg';
+import currencyVnd from './assets/currency_vnd.svg';
+import tokenBusd from './assets/token_busd.svg';
+import tokenQira from './assets/token_qira.svg';
+
+/** The module's own pictures by asset path; the app's pictures are not among them. */
+const PICTURES: Readonly<Record<string, string>> = {
+  'assets/token_bnb.svg': bnbLogo,
+  'assets/token_qira.svg': tokenQira,
+  'assets/token_usdt.svg': usdtLogo,
+  'assets/token_busd.svg': tokenBusd,
+  'assets/currency_idr.svg': currencyIdr,
+  'assets/currency_usd.svg': currencyUsd,
+  'assets/currency_vnd.svg': currencyVnd,
+};
+
+export type PictureFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+/** Whether a path names a vector picture: it ends in "svg" (with or without a dot). */
+export function isVectorPicture(path: string): boolean {
+  return path.endsWith('svg');
+}
+
+/**
+ * A picture of the module's own package: a vector picture for a path ending in "svg", a bitmap
+ * otherwise. A path the package does not hold draws an empty box of the same size.
+ */
+export function getPicture(
+  path: string,
+  { width, height, fit = 'contain' }: { width?: number; height?: number; fit?: PictureFit } = {},
+): ReactElement {
+  const kind = isVectorPicture(path) ? 'vector' : 'bitmap';
+  const style: CSSProperties = { width, height, objectFit: fit, flex: 'none' };
+  const source = PICTURES[path];
+  if (source === undefined) {
+    return <span className="orbex-picture" data-picture={path} data-kind={kind} style={style} aria-hidden />;
+  }
+  return (
+    <img className="orbex-picture" data-picture={path} data-kind={kind} src={source} alt="" style={style} />
+  );
+}

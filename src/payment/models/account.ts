@@ -1,0 +1,33 @@
+import { Asset } from './asset';
+
+/** The payer the wallet app hands over: its current wallet's signing key. Never stored or sent. */
+export class Account {
+  /** The payer's assets by short name; empty when handed over, filled as the payment needs them. */
+  readonly assets = new Map<string, Asset>();
+
+  constructor(readonly privateKey: string) {}
+
+  /** The asset of a short name, made (and kept) on first ask; none for a ticker the module does not know. */
+  getAsset(shortName: string): Asset | undefined {
+    const kept = this.assets.get(shortName);
+    if (kept) return kept;
+    const made = Asset.createAsset(shortName);
+    if (!made) return undefined;
+    this.assets.set(shortName, made);
+    return made;
+  }
+
+  /** Keeps the asset under its short name, replacing the one there. */
+  updateAsset(asset: Asset): void {
+    this.assets.set(asset.shortName, asset);
+  }
+
+  /** Keeps the key out of log lines and error texts. */
+  toString(): string {
+    return 'Account';
+  }
+
+  toJSON(): string {
+    return 'Account';
+  }
+}
