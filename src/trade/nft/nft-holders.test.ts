@@ -131,7 +131,14 @@ describe('a collection', () => {
     expect(listed[0]!.type).toBe(4);
     expect(collection.balance).toBe(4);
     expect(cubit.state.hasMore).toBe(false);
-    await expect.poll(() => repository.getCollections(owner.address!)[1]?.nfts?.length).toBe(4);
+    await expect
+      .poll(
+        () =>
+          repository
+            .getCollections(owner.address!)
+            .find((each) => each.contractAddress === chain.collections.plain)?.nfts?.length,
+      )
+      .toBe(4);
   });
 
   it('reads the Calvora characters through their own list, with their metadata form', async () => {

@@ -6,7 +6,8 @@ import { NftCollectionScreen } from './collection/nft-collection-screen';
 import { NftDetailScreen } from './detail/nft-detail-screen';
 import { NftGalleryScreen } from './gallery/nft-gallery-screen';
 import { ImportNftScreen } from './import/import-nft-screen';
-import { NFT_REPOSITORIES, NFT_REPOSITORY } from './nft-repository-handle';
+import { NFT_REPOSITORIES } from './nft-repository-handle';
+import { NFT_REPOSITORY } from './shared/nft-scope';
 import { NftRepository } from './shared/nft-repository';
 import { NftSendingScreen } from './transfer/nft-sending-screen';
 

@@ -1,9 +1,6 @@
 import { ScopeToken } from '../../state/scope';
 import type { NftRepository } from './shared/nft-repository';
 
-/** Where the NFT pages find the app's repository. */
-export const NFT_REPOSITORY = new ScopeToken<NftRepository>('NftRepository');
-
 /**
  * The app's one NFT repository, kept by the shell for the app's lifetime. The first NFT page
  * makes it (its code comes with that page, not the app's first page); sign-out resets it.

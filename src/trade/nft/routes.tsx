@@ -1,8 +1,8 @@
 import { lazy } from 'react';
 import type { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import type { RouteArgs } from '../../state/navigator';
-import { arg, type ArgType } from '../../state/route-args';
-import { row, type RouteRow } from '../../state/react/route-row';
+import { arg, type ArgSpec, type ArgType } from '../../state/route-args';
+import type { RouteRow } from '../../state/react/route-row';
 import type { NftRouteName } from './nft-pages';
 
 // The feature is one chunk, loaded with its first page; the route table holds only these rows.
@@ -21,13 +21,22 @@ const collection = arg(
 );
 const nft = arg('ARG_NFT', record<NftData>('an NftData', 'getName'));
 
-const page = (name: NftRouteName) => (inputs: RouteArgs) => <NftPage route={name} inputs={inputs} />;
-
-/** The NFT routes; the route table adds them. */
-export const NFT_ROUTES: Readonly<Record<NftRouteName, RouteRow>> = {
-  NFT_GALLERY: row({ kind: 'P', args: [], screen: page('NFT_GALLERY') }),
-  IMPORT_NFT: row({ kind: 'P', args: [], screen: page('IMPORT_NFT') }),
-  NFT_COLLECTION: row({ kind: 'P', args: [collection], screen: page('NFT_COLLECTION') }),
-  NFT_DETAIL: row({ kind: 'P', args: [collection, nft], screen: page('NFT_DETAIL') }),
-  NFT_SENDING: row({ kind: 'P', args: [collection, nft], screen: page('NFT_SENDING') }),
+const ARGS: Readonly<Record<NftRouteName, readonly ArgSpec[]>> = {
+  NFT_GALLERY: [],
+  IMPORT_NFT: [],
+  NFT_COLLECTION: [collection],
+  NFT_DETAIL: [collection, nft],
+  NFT_SENDING: [collection, nft],
 };
+
+/** The NFT routes, pages with their own state holders; the route table adds them. */
+export const NFT_ROUTES = Object.fromEntries(
+  Object.entries(ARGS).map(([route, args]) => [
+    route,
+    {
+      kind: 'P',
+      args,
+      screen: (inputs: RouteArgs) => <NftPage route={route as NftRouteName} inputs={inputs} />,
+    },
+  ]),
+) as Readonly<Record<NftRouteName, RouteRow>>;

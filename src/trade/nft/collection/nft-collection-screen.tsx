@@ -8,7 +8,7 @@ import { useCubitListener, useCubitState } from '../../../state/react/use-cubit'
 import { provide } from '../../../state/scope';
 import { AppBarWidget } from '../../../ui/controls/newer';
 import { PullToRefresh } from '../../../wallet/home/pull-to-refresh';
-import { NFT_REPOSITORY } from '../nft-repository-handle';
+import { NFT_REPOSITORY } from '../shared/nft-scope';
 import { EmptyNftCollectionWidget, LoadingOverlay, NftGrid, NftTile } from '../shared/nft-controls';
 import { COLLECTION_EXTRA_HEIGHT } from '../shared/nft-grid';
 import { NftCollectionCubit } from './nft-collection-cubit';

@@ -11,7 +11,7 @@ import { useCubitListener, useCubitState } from '../../../state/react/use-cubit'
 import { provide } from '../../../state/scope';
 import { TextEditingController } from '../../../ui/controls/form/text-controller';
 import { AppBarWidget, ButtonType, ButtonWidget, InputWidget } from '../../../ui/controls/newer';
-import { NFT_REPOSITORY } from '../nft-repository-handle';
+import { NFT_REPOSITORY } from '../shared/nft-scope';
 import { ImportNftCubit, ImportNftError, ImportNftInProcess, ImportNftSuccess } from './import-nft-cubit';
 
 /** "IMPORT_NFT": adds a collection by its contract address; closes with true once saved. */

@@ -24,7 +24,7 @@ import { useModalHost } from '../../../ui/popups/modal-host';
 import { PopupWidget } from '../../../ui/popups/popup-widget';
 import { TransactionFeeWidget } from '../../../wallet/fee/transaction-fee-widget';
 import { NFT_DETAIL_ASPECT_RATIO } from '../detail/nft-detail-screen';
-import { NFT_REPOSITORY } from '../nft-repository-handle';
+import { NFT_REPOSITORY } from '../shared/nft-scope';
 import { CalvoraImage } from '../shared/nft-controls';
 import { NftTransferCubit } from './nft-transfer-cubit';
 
