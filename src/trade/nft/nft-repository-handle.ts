@@ -19,4 +19,5 @@ export class NftRepositoryHandle {
   }
 }
 
-export const NFT_REPOSITORIES = new ScopeToken<NftRepositoryHandle>('NftRepositories');
+/** The shell provides the handle under the repository's own name: it stands for it. */
+export const NFT_REPOSITORIES = new ScopeToken<NftRepositoryHandle>('NftRepository');
