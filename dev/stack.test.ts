@@ -33,6 +33,7 @@ describe('startStack', () => {
     expect(settings.BINANCE_TX_URL).toBe(`${stack.explorer.url}/bsc`);
     expect(settings.NFT_METADATA_HOSTS).toEqual([stack.nftMetadata.url]);
     expect(settings.IPFS_GATEWAY_URL).toBe(`${stack.nftMetadata.url}/ipfs/`);
+    expect(settings.WALLETCONNECT_RELAY_URL).toBe(stack.relay.url);
     expect(settings.ORBEX_BASE_URL).toBe(stack.payment.url);
   });
 

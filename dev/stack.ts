@@ -10,6 +10,7 @@ import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
 import { deployNftCollections, type NftCollections } from './nft/collections';
 import { startNftMetadataHost, type NftMetadataHost } from './nft/metadata-host';
+import { startFakeRelay, type FakeRelay } from './relay/relay';
 import { startStackPaymentService, type FakePaymentService } from './payment/service';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
@@ -34,6 +35,8 @@ export interface LocalStack {
   /** The NFT metadata host ("NFT_METADATA_HOSTS") and the collections whose tokens it describes. */
   nftMetadata: NftMetadataHost;
   nfts: NftCollections;
+  /** The dApp connection's relay ("WALLETCONNECT_RELAY_URL"). */
+  relay: FakeRelay;
   /** The merchant payment service ("ORBEX_BASE_URL"). */
   payment: FakePaymentService;
   /** The backend's origin (the app appends "/api"). */
@@ -67,6 +70,7 @@ export function fixedPorts(settings: Settings): {
   indexer: number;
   explorer: number;
   nftMetadata: number;
+  relay: number;
   payment: number;
 } {
   return {
@@ -76,6 +80,7 @@ export function fixedPorts(settings: Settings): {
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
     nftMetadata: portOf(settings.NFT_METADATA_HOSTS[0]!, 'NFT_METADATA_HOSTS'),
+    relay: portOf(settings.WALLETCONNECT_RELAY_URL, 'WALLETCONNECT_RELAY_URL'),
     payment: portOf(settings.ORBEX_BASE_URL, 'ORBEX_BASE_URL'),
   };
 }
@@ -96,7 +101,7 @@ export function remapPorts(settings: Settings, ports: ReadonlyMap<number, number
   return validateSettings(out, 'local stack settings');
 }
 
-/** The backend and both chains, each node behind its proxy and with its test contracts. */
+/** The backend, both chains (each node behind its proxy, with its test contracts) and the relay. */
 export async function startStack({
   ports = 'random',
   ethChainId,
@@ -108,7 +113,7 @@ export async function startStack({
   const wanted =
     ports === 'fixed'
       ? fixed
-      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, nftMetadata: 0, payment: 0 };
+      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, nftMetadata: 0, relay: 0, payment: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -125,20 +130,25 @@ export async function startStack({
     startNftMetadataHost({ port: wanted.nftMetadata }).catch((error: unknown) => {
       throw explainListenError(error, wanted.nftMetadata, 'NFT metadata host');
     }),
+    startFakeRelay({ port: wanted.relay, allowedOrigins }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.relay, 'relay');
+    }),
   ]);
   const stopAll = async (): Promise<void> => {
     await Promise.all(
       results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
     );
   };
-  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, nftResult] = results;
+  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, nftResult, relayResult] =
+    results;
   if (
     backendResult.status === 'rejected' ||
     ethereumResult.status === 'rejected' ||
     bscResult.status === 'rejected' ||
     indexerResult.status === 'rejected' ||
     explorerResult.status === 'rejected' ||
-    nftResult.status === 'rejected'
+    nftResult.status === 'rejected' ||
+    relayResult.status === 'rejected'
   ) {
     await stopAll();
     const reasons = results.flatMap((result) =>
@@ -163,6 +173,7 @@ export async function startStack({
     await stopAll();
     throw error;
   }
+  const relay = relayResult.value;
   let payment: FakePaymentService;
   try {
     payment = await startStackPaymentService(fileSettings, {
@@ -184,6 +195,7 @@ export async function startStack({
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
       [fixed.nftMetadata, nftMetadata.port],
+      [fixed.relay, relay.port],
       [fixed.payment, payment.port],
     ]),
   );
@@ -196,6 +208,7 @@ export async function startStack({
     explorer,
     nftMetadata,
     nfts,
+    relay,
     payment,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,

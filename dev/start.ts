@@ -48,6 +48,7 @@ Solvane Wallet on the local stack
   Bitcoin indexer:   ${stack.indexer.url}
   explorer:          ${stack.explorer.url}
   NFT metadata:      ${stack.nftMetadata.url} (collection to import: ${stack.nfts.plain})
+  dApp relay:        ${stack.relay.url}
   payment service:   ${stack.payment.url} (payment codes in dev/payment/fixtures.ts)
 
 ${guide}

@@ -14,6 +14,8 @@ export interface E2eStack {
   contracts: Record<string, string>;
   /** The NFT collections of the local BNB Smart Chain. */
   nfts: Record<'plain' | 'calvora' | 'huge', string>;
+  /** The dApp connection's relay (WebSocket); "/__relay/up" and "/__relay/down" on its HTTP side. */
+  relayUrl: string;
 }
 
 function freePort(): Promise<number> {
@@ -62,6 +64,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     bsc: { rpcUrl: stack.bsc.rpcUrl, chainId: stack.bsc.chainId },
     contracts: stack.contracts,
     nfts: stack.nfts,
+    relayUrl: stack.relay.url,
   };
   process.env.E2E_STACK = JSON.stringify(handles);
 

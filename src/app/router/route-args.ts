@@ -1,2 +1,2 @@
-// The argument specs moved to the state layer, where the features' own route rows reach them.
+// The argument specs moved to the state layer, so that a feature can hold its own route rows.
 export * from '../../state/route-args';

@@ -1,4 +1,4 @@
-import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, Suspense, type ReactNode } from 'react';
 import { LoginCubit } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
@@ -14,6 +14,7 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
+import { CONNECT_ROUTES } from '../../connect/index';
 import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -21,7 +22,7 @@ import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
-import { row, type RouteRow } from '../../state/react/route-row';
+import { page, row, type RouteRow } from '../../state/react/route-row';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide, provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -33,16 +34,11 @@ import type { Transaction, TransactionType } from '../../chain/models/transactio
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
 import { NFT_ROUTES } from '../../trade';
-import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from './route-args';
+import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
 
 export { row, type RouteKind, type RouteRow } from '../../state/react/route-row';
-
-/** A page loaded on its first push: each route's code is a chunk of its own. */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
 
 const Root = page(async () => (await import('../root')).Root);
 const TncScreen = page(async () => (await import('../../ui/web-view/legal-screens')).TncScreen);
@@ -522,6 +518,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
+  // The dApp connection: its pages, connection page, scanner, proposal, request and details.
+  ...CONNECT_ROUTES,
   ...NFT_ROUTES,
 };
 

@@ -63,17 +63,10 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address is a setting of the build, not a key of the map; nor are the payment
-  // module's settings, which make the module's own configuration, nor the NFT metadata hosts and
-  // gateway.
-  const {
-    SUPPORT_EMAIL: _supportEmail,
-    NFT_METADATA_HOSTS: _nftHosts,
-    IPFS_GATEWAY_URL: _ipfsGateway,
-    ...rest
-  } = settings;
-  const configured: Partial<Settings> = { ...rest };
-  for (const key of PAYMENT_MODULE_SETTINGS) delete configured[key];
+  // The support address and the dApp connection's settings are settings of the build, not keys
+  // of the map; nor are the payment module's settings, which make the module's own configuration.
+  const configured: Partial<Settings> = { ...settings };
+  for (const key of [...OWN_SETTINGS, ...BUILD_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -94,6 +87,21 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
     MAX_GAS: design.MAX_GAS,
   });
 }
+
+/** The app's settings that are not keys of the configuration maps (`Config.setting`). */
+const OWN_SETTINGS = [
+  'SUPPORT_EMAIL',
+  'WALLETCONNECT_RELAY_URL',
+  'WALLETCONNECT_PROJECT_ID',
+  'WALLET_METADATA_URL',
+  'WALLET_METADATA_ICON',
+  'IPFS_GATEWAY_URL',
+] as const;
+
+/** Settings only the build reads: the NFT metadata hosts go into the content policy. */
+const BUILD_SETTINGS = ['NFT_METADATA_HOSTS'] as const;
+
+export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
 let settingsSource: SettingsByEnvironment | undefined =
   typeof __SOLVANE_SETTINGS__ === 'undefined' ? undefined : __SOLVANE_SETTINGS__;
@@ -201,25 +209,25 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** The settings of the environment in force, for the settings that are no keys of the map. */
-  private static get activeSettings(): Settings | undefined {
+  /**
+   * A setting of the environment in force that is not a key of the map (the support address,
+   * the dApp connection's relay, project id and wallet addresses, the NFT metadata's IPFS
+   * gateway); "" before start-up.
+   */
+  static setting(key: OwnSetting): string {
     const active = Config._config;
-    if (!active || !settingsSource) return undefined;
+    if (!active || !settingsSource) return '';
     const environment: EnvironmentName =
       active === _ConfigMap.prodConfig
         ? 'production'
         : active === _ConfigMap.devConfig
           ? 'development'
           : 'local';
-    return settingsSource[environment];
+    return settingsSource[environment][key];
   }
   /** The support address of the environment in force (a setting, not a key of the map). */
   static get supportEmail(): string {
-    return Config.activeSettings?.SUPPORT_EMAIL ?? '';
-  }
-  /** The IPFS gateway of NFT metadata, ending in "/" (a setting, not a key of the map). */
-  static get ipfsGatewayUrl(): string {
-    return Config.activeSettings?.IPFS_GATEWAY_URL ?? '';
+    return Config.setting('SUPPORT_EMAIL');
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';

@@ -1,14 +1,11 @@
-import { lazy } from 'react';
 import type { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import type { RouteArgs } from '../../state/navigator';
 import { arg, type ArgSpec, type ArgType } from '../../state/route-args';
-import type { RouteRow } from '../../state/react/route-row';
+import { page, type RouteRow } from '../../state/react/route-row';
 import type { NftRouteName } from './nft-pages';
 
 // The feature is one chunk, loaded with its first page; the route table holds only these rows.
-const NftPage = lazy(async () => ({
-  default: (await (await import('./nft-page-loader')).loadNftPages()).NftPage,
-}));
+const NftPage = page(async () => (await (await import('./nft-page-loader')).loadNftPages()).NftPage);
 
 /** A record checked by one of its methods: the record classes are not in the route table's chunk. */
 const record = <T,>(description: string, method: string): ArgType<T> => ({

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { AuthWidget } from '../../account/auth/auth-widget';
-import { DAPP_CONNECTION, type DappConnection } from '../../account/auth/session-services';
+import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
 import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
@@ -50,10 +50,6 @@ const LOCK_FLAG = StorageKeys.SETTING_APP_LOCK;
 /** Whether the stored lock flag is on; read synchronously, so a frame is never drawn unlocked. */
 function lockFlagOn(): boolean {
   return Storage.instance.getBoolean(LOCK_FLAG);
-}
-
-function dappOf(scope: ReturnType<typeof useScope>): DappConnection | undefined {
-  return scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined;
 }
 
 /** The navigator's element of the app (the first one in the page), kept inert under the pad. */
@@ -184,7 +180,7 @@ function MainScreenBody() {
         lockNow: () => flushSync(lock),
         checkVersion: () => void home.homeCheckVersionUpdates(),
         loadLock: () => void home.homeLoadShowAppLock(),
-        lifecycle: (state) => dappOf(scope)?.updateWithAppLifecycleState?.(state),
+        lifecycle: (state) => dappConnectionOf(scope)?.updateWithAppLifecycleState?.(state),
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder and scope are the route's
     [],
@@ -197,7 +193,7 @@ function MainScreenBody() {
 
   // dApp proposals and requests open their screens; the decision answers them.
   useEffect(() => {
-    const dapp = dappOf(scope);
+    const dapp = dappConnectionOf(scope);
     return dapp?.subscribePrompts?.((prompt) => {
       whenUnlocked(() => {
         void answerDappPrompt(prompt, navigator, (text) => Utils.instance.errorToast(text)).catch(

@@ -5,7 +5,10 @@ import { Config } from '../../../foundation/config/config';
  * "ipfs://" one through the configured gateway, anything else (data:, javascript:, a relative
  * path, a file) none, so it is never fetched nor shown.
  */
-export function mediaUrl(address: string, gateway: string = Config.ipfsGatewayUrl): string | undefined {
+export function mediaUrl(
+  address: string,
+  gateway: string = Config.setting('IPFS_GATEWAY_URL'),
+): string | undefined {
   if (/^ipfs:\/\//i.test(address)) {
     const path = address.slice('ipfs://'.length).replace(/^ipfs\//i, '');
     if (path === '' || !httpUrl(gateway)) return undefined;

@@ -204,7 +204,7 @@ describe('the NFT repository', () => {
     }
     smc.getCharacterUri = () => Promise.resolve('ipfs://bafy1/meta.json');
     await repository.getCharacterData(chain.collections.plain, 1n);
-    expect(fetched).toEqual([`${Config.ipfsGatewayUrl}bafy1/meta.json`]);
+    expect(fetched).toEqual([`${Config.setting('IPFS_GATEWAY_URL')}bafy1/meta.json`]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { ArgSpec, InputsOf } from '../route-args';
 
 /**
@@ -18,4 +18,9 @@ export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]>
 /** A row, its screen's inputs inferred from its specs. */
 export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Specs>): RouteRow {
   return route;
+}
+
+/** A page loaded on its first push: each route's code is a chunk of its own. */
+export function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
 }
