@@ -37,7 +37,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
 ];
 const TOTAL_KEYS = 1367;
 /** The number of texts that hold one or more "{}". */
-const TEXTS_WITH_PLACEHOLDERS = 58;
+const TEXTS_WITH_PLACEHOLDERS = 59;
 /** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
