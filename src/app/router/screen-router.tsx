@@ -8,8 +8,6 @@ import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import { SubmitStep } from '../../account/kyc/submit-step';
-import { ReferralCubit } from '../../account/referral/referral-cubit';
-import { ReferralRepository } from '../../account/referral/referral-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
@@ -223,10 +221,10 @@ const DocumentCameraScreen = page(
 );
 const ThankYouScreen = page(async () => (await import('../../account/kyc/thank-you-screen')).ThankYouScreen);
 const ReferralScreen = page(
-  async () => (await import('../../account/referral/referral-screen')).ReferralScreen,
+  async () => (await import('../../account/referral/referral-screen')).ReferralPage,
 );
 const ReferralRewardsScreen = page(
-  async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsScreen,
+  async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsPage,
 );
 
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
@@ -529,7 +527,6 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
-  private routerReferralRepos: ReferralRepository | undefined;
 
   constructor(
     readonly api: API,
@@ -544,12 +541,6 @@ export class ScreenRouter {
   get walletRepos(): WalletRepository {
     this.routerWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
     return this.routerWalletRepos;
-  }
-
-  /** The app's one referral repository, made on first read. */
-  get referralRepos(): ReferralRepository {
-    this.routerReferralRepos ??= new ReferralRepository(this.api);
-    return this.routerReferralRepos;
   }
 
   /** Whether a row for the name is in the table. */
@@ -633,8 +624,7 @@ export class ScreenRouter {
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
-      // Verification: phone number and captcha, identity documents, referral.
-      provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
+      // The referral pages bring their `ReferralCubit` with their chunk (`ReferralScope`).
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.
