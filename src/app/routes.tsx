@@ -1,10 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
-import {
-  DAPP_CONNECTION,
-  type DappConnectionLoader,
-  RecordingNftContracts,
-} from '../account/auth/session-services';
+import { DAPP_CONNECTION, type DappConnectionLoader } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
@@ -23,6 +19,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
+import { NFT_REPOSITORIES, NftRepositoryHandle } from '../trade';
 import { APP_ROUTES, CONNECT_HOLDERS, connectHolders, loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
@@ -37,6 +34,8 @@ import './app-shell.css';
 export class AppShell {
   readonly themeProvider = new ThemeProvider();
   readonly userRepos: UserRepository;
+  /** The app's one NFT repository; its code loads with the first NFT page. */
+  readonly nftRepositories = new NftRepositoryHandle();
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
@@ -64,9 +63,10 @@ export class AppShell {
         provideValue(UserRepository, this.userRepos),
         ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
         provideValue(ThemeProvider, this.themeProvider),
+        provideValue(NFT_REPOSITORIES, this.nftRepositories),
         provide(AuthCubit, () => {
           const auth = new AuthCubit(this.userRepos, {
-            nft: new RecordingNftContracts(),
+            nft: this.nftRepositories,
             walletRepos: () => (chainLayer.current ? this.walletRepos : undefined),
             upgrade: { isPhone: runsOnPhone, buildNumber: () => Promise.resolve(PACKAGE_INFO.buildNumber) },
           });

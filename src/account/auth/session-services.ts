@@ -4,8 +4,7 @@ import { ScopeToken } from '../../state/scope';
 /*
  * What a session start and end ask of the push messages, the dApp connection and the NFT
  * contracts. The push messages are the route holder of the discover and notification feature,
- * the dApp connection's holder the connection feature's; the NFT contracts have no holder of
- * their own yet: until they do, the app runs on the stand-in below, which records every call.
+ * the dApp connection's holder the connection feature's, the NFT repository the NFT feature's.
  */
 
 /** The push-message holder's session steps. */
@@ -73,13 +72,4 @@ export const DAPP_CONNECTION = new ScopeToken<DappConnectionLoader>('DappConnect
 export interface PushTokenRegistrar {
   currentUser(): User | undefined;
   addFcmToken(pushToken: string): Promise<boolean>;
-}
-
-/** Stands in for the NFT repository: no contract clients are kept yet. */
-export class RecordingNftContracts implements NftContracts {
-  resets = 0;
-
-  reset(): void {
-    this.resets++;
-  }
 }

@@ -67,7 +67,7 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
   // not keys of the map; nor are the payment module's settings, which make the module's own
   // configuration.
   const configured: Partial<Settings> = { ...settings };
-  for (const key of [...OWN_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
+  for (const key of [...OWN_SETTINGS, ...BUILD_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -98,7 +98,11 @@ const OWN_SETTINGS = [
   'WALLET_METADATA_ICON',
   'NEWS_IMAGE_URL',
   'PUSH_VAPID_PUBLIC_KEY',
+  'IPFS_GATEWAY_URL',
 ] as const;
+
+/** Settings only the build reads: the NFT metadata hosts go into the content policy. */
+const BUILD_SETTINGS = ['NFT_METADATA_HOSTS'] as const;
 
 export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
@@ -211,7 +215,7 @@ export class Config {
   /**
    * A setting of the environment in force that is not a key of the map (the support address,
    * the dApp connection's relay, project id and wallet addresses, the news pictures' host, the
-   * push key); "" before start-up.
+   * push key, the NFT metadata's IPFS gateway); "" before start-up.
    */
   static setting(key: OwnSetting): string {
     const active = Config._config;

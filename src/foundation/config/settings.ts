@@ -62,6 +62,13 @@ export const SETTING_KINDS = {
   NEWS_IMAGE_URL: 'url',
   /** The push service's application server (VAPID) public key, base64url; not a configuration key. */
   PUSH_VAPID_PUBLIC_KEY: 'text',
+  /**
+   * The hosts NFT metadata and pictures may come from (the content policy lets the app fetch
+   * and show them); not a configuration key.
+   */
+  NFT_METADATA_HOSTS: 'urls',
+  /** Where an "ipfs://" address of NFT metadata is read: the gateway's URL, the path ending in "/". */
+  IPFS_GATEWAY_URL: 'url',
   /** The dApp connection's relay and its project id; not configuration keys either. */
   WALLETCONNECT_RELAY_URL: 'wsUrl',
   WALLETCONNECT_PROJECT_ID: 'hex32',
