@@ -92,7 +92,6 @@ const BUILT = {
   REFERRAL_REWARDS_SCREEN: {},
   DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
-  FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
   NFT_GALLERY: {},
   NFT_COLLECTION: { ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster') },
   NFT_DETAIL: {
@@ -104,6 +103,7 @@ const BUILT = {
     ARG_NFT: new NftData('1', '0xC0', 4),
   },
   IMPORT_NFT: {},
+  FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {
