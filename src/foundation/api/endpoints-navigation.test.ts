@@ -12,12 +12,16 @@ const CALLS = ENDPOINT_NAMES.map((name) => `void api.${name};`).join('\n');
 const PROBE_TEXT = `import { API } from './api';\nimport './endpoints';\nconst api = API.instance;\n${CALLS}\n`;
 
 function languageService(): ts.LanguageService {
-  const parsed = ts.getParsedCommandLineOfConfigFile(join(ROOT, 'tsconfig.json'), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    join(ROOT, 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+        throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+      },
     },
-  })!;
+  )!;
   const read = (file: string) => (file === PROBE ? PROBE_TEXT : ts.sys.readFile(file));
   return ts.createLanguageService({
     getScriptFileNames: () => [PROBE],
