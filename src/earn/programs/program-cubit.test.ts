@@ -19,7 +19,7 @@ import {
   settingsForNodes,
 } from '../../test/chain/repository-test-support';
 import { ProgramRepository, type BaseProgramRepository } from '../shared/program-repository';
-import { Program, ProgramType } from './program';
+import { Program, ProgramType } from '../shared/program';
 import {
   ProgramCubit,
   ProgramListFailed,

@@ -7,7 +7,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import type { BaseProgramRepository } from '../shared/program-repository';
-import { Program } from './program';
+import { Program } from '../shared/program';
 
 export abstract class ProgramState {}
 export class InitialProgramListState extends ProgramState {}

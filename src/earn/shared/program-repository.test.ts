@@ -9,9 +9,9 @@ import { Utils, SecureStorageKeys } from '../../foundation/utils/utils';
 import { FakeClock } from '../../platform/clock';
 import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
 import { configureWithBackend, quietConsole, recordRequests } from '../../test/chain/repository-test-support';
-import { ProgramType } from '../programs/program';
-import { Status } from '../staking/joined-plan';
-import { Status as FundStatus } from '../zolt/fund';
+import { ProgramType } from './program';
+import { Status } from './joined-plan';
+import { Status as FundStatus } from './fund';
 import { ProgramRepository } from './program-repository';
 
 const backend = withFakeBackend();

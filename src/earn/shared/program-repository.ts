@@ -4,11 +4,11 @@ import { chainNodes } from '../../chain/models/coins';
 import type { Wallet } from '../../chain/models/wallet';
 import { handleResponse, type API } from '../../foundation/api';
 import { Storage } from '../../foundation/storage/storage';
-import { AprData } from '../farming/apr-data';
-import { Program } from '../programs/program';
-import { JoinedPlan } from '../staking/joined-plan';
-import { Interest, Plan } from '../staking/plan';
-import { Fund, JoinedFund } from '../zolt/fund';
+import { AprData } from './apr-data';
+import { Program } from './program';
+import { JoinedPlan } from './joined-plan';
+import { Interest, Plan } from './plan';
+import { Fund, JoinedFund } from './fund';
 import { asMap, listOf, numberOf, readEach, RecordFormatError, type JsonMap } from './backend-fields';
 
 /** What the earn programs ask of the backend's programs and of the farming contract. */

@@ -4,7 +4,7 @@ import type { WalletRepository } from '../../chain/repository/wallet-repository'
 import { setLocale, tr } from '../../foundation/i18n/translator';
 import type { BaseProgramRepository } from '../shared/program-repository';
 import { FundCubit, GetFundFailure, GetFundSuccess, GetJoinedFundSuccess } from '../zolt/fund-cubit';
-import type { JoinedPlan } from './joined-plan';
+import type { JoinedPlan } from '../shared/joined-plan';
 import {
   GetInterestFailure,
   GetInterestSuccess,
@@ -15,7 +15,7 @@ import {
   InterestCubit,
   PlanCubit,
 } from './plan-cubit';
-import type { Plan } from './plan';
+import type { Plan } from '../shared/plan';
 
 beforeAll(() => setLocale('en_US'));
 

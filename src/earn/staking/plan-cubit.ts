@@ -5,8 +5,8 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import type { BaseProgramRepository } from '../shared/program-repository';
-import type { JoinedPlan } from './joined-plan';
-import type { Interest, Plan } from './plan';
+import type { JoinedPlan } from '../shared/joined-plan';
+import type { Interest, Plan } from '../shared/plan';
 
 /** A state's text: its class name, and the error of a failure. */
 abstract class NamedState {

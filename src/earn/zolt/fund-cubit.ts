@@ -5,7 +5,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import type { BaseProgramRepository } from '../shared/program-repository';
-import type { Fund, JoinedFund } from './fund';
+import type { Fund, JoinedFund } from '../shared/fund';
 
 export abstract class FundState {
   toString(): string {

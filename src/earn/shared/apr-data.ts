@@ -1,4 +1,4 @@
-import { intOf, numberOf, textOf, type JsonMap } from '../shared/backend-fields';
+import { intOf, numberOf, textOf, type JsonMap } from './backend-fields';
 
 /** One row of the backend's farming APR list. */
 export class AprData {

@@ -12,7 +12,7 @@ import {
   requiredUnsignedInt,
   textOf,
   type JsonMap,
-} from '../shared/backend-fields';
+} from './backend-fields';
 import {
   exactTermEarning,
   Interest,

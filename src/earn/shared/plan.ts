@@ -11,7 +11,7 @@ import {
   textOf,
   unsignedOf,
   type JsonMap,
-} from '../shared/backend-fields';
+} from './backend-fields';
 
 /** What the plan texts need of an asset: its ticker. */
 export interface TickerOf {

@@ -17,8 +17,8 @@ import {
   textOf,
   unsignedOf,
   type JsonMap,
-} from '../shared/backend-fields';
-import { monthsLater, type TickerOf } from '../staking/plan';
+} from './backend-fields';
+import { monthsLater, type TickerOf } from './plan';
 
 export { CrowdfundingType };
 

@@ -1,6 +1,6 @@
 import { Config } from '../../foundation/config/config';
 import { tr } from '../../foundation/i18n/translator';
-import { intOf, textOf, type JsonMap } from '../shared/backend-fields';
+import { intOf, textOf, type JsonMap } from './backend-fields';
 
 /** The three kinds of earn program; no other instance is ever made. */
 export class ProgramType {
