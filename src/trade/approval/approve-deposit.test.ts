@@ -20,7 +20,7 @@ import {
   ApproveDepositSuccess,
   ApproveDepositWaiting,
 } from '../../wallet/token/token-states';
-import { approveDepositTransaction, replacementPrice } from './approve-deposit';
+import { approveDepositTransaction, replacementPrice, type ApprovalRequest } from './approve-deposit';
 
 const backend = withFakeBackend();
 let clock: FakeClock;
@@ -99,6 +99,15 @@ describe('approvals check the coin of their own chain', () => {
 
 describe('approvals and their pending hash', () => {
   const spender = '0x' + '3'.repeat(40);
+  /** One press of Confirm: 10 tokens at 5 gwei, no resend, unless told otherwise. */
+  const press = (asset: Asset, extra: Partial<ApprovalRequest> = {}): ApprovalRequest => ({
+    amount: num(10),
+    asset,
+    spender,
+    gasPrice: 5,
+    resend: false,
+    ...extra,
+  });
 
   it('a stored hash the node knows without a receipt is pending: nothing new is sent', async () => {
     const { repository, spies } = chainSide({
@@ -108,13 +117,7 @@ describe('approvals and their pending hash', () => {
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     await Storage.instance.setPendingApprovalTxHash('0xpending', usdt, spender);
     const { cubit } = holder(repository);
-    await approveDepositTransaction(cubit, {
-      amount: num(10),
-      asset: usdt,
-      spender: spender,
-      gasPrice: 5,
-      resend: false,
-    });
+    await approveDepositTransaction(cubit, press(usdt));
     expect(cubit.state).toEqual(new ApproveDepositPending('0xpending'));
     expect(spies.approveDeposit).not.toHaveBeenCalled();
   });
@@ -129,15 +132,7 @@ describe('approvals and their pending hash', () => {
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     await Storage.instance.setPendingApprovalTxHash('0xgone', usdt, spender);
     const { cubit } = holder(repository);
-    await clock.run(
-      approveDepositTransaction(cubit, {
-        amount: num(10),
-        asset: usdt,
-        spender: spender,
-        gasPrice: 5,
-        resend: false,
-      }),
-    );
+    await clock.run(approveDepositTransaction(cubit, press(usdt)));
     expect(cubit.state).toBeInstanceOf(ApproveDepositSuccess);
     expect(Storage.instance.getPendingApprovalTxHash(usdt, spender)).toBe('');
   });
@@ -151,15 +146,7 @@ describe('approvals and their pending hash', () => {
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     await Storage.instance.setPendingApprovalTxHash('0xdone', usdt, spender);
     const { cubit } = holder(repository);
-    await clock.run(
-      approveDepositTransaction(cubit, {
-        amount: num(10),
-        asset: usdt,
-        spender: spender,
-        gasPrice: 5,
-        resend: false,
-      }),
-    );
+    await clock.run(approveDepositTransaction(cubit, press(usdt)));
     expect(cubit.state).toBeInstanceOf(ApproveDepositSuccess);
     expect(spies.approveDeposit).not.toHaveBeenCalled();
   });
@@ -170,15 +157,7 @@ describe('approvals and their pending hash', () => {
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     const { cubit } = holder(repository);
     const started = clock.now();
-    await clock.run(
-      approveDepositTransaction(cubit, {
-        amount: num(10),
-        asset: usdt,
-        spender: spender,
-        gasPrice: 5,
-        resend: true,
-      }),
-    );
+    await clock.run(approveDepositTransaction(cubit, press(usdt, { resend: true })));
     const hash = `0x${'a1'.repeat(32)}`;
     expect(cubit.state).toEqual(new ApproveDepositWaiting(hash));
     expect(clock.now() - started).toBe(30_000);
@@ -201,9 +180,7 @@ describe('approvals and their pending hash', () => {
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     await Storage.instance.setPendingApprovalTxHash('0xstuck', usdt, spender);
     const { cubit } = holder(repository);
-    await clock.run(
-      approveDepositTransaction(cubit, { amount: num(10), asset: usdt, spender, gasPrice: 10, resend: true }),
-    );
+    await clock.run(approveDepositTransaction(cubit, press(usdt, { gasPrice: 10, resend: true })));
     expect(spies.approveDeposit).toHaveBeenCalledWith(usdt, 11, 70_000, spender, 7);
     expect(cubit.state).toBeInstanceOf(ApproveDepositSuccess);
     expect(Storage.instance.getPendingApprovalTxHash(usdt, spender)).toBe('');
@@ -218,9 +195,7 @@ describe('approvals and their pending hash', () => {
     });
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     const { cubit } = holder(repository);
-    await clock.run(
-      approveDepositTransaction(cubit, { amount: num(10), asset: usdt, spender, gasPrice: 5, resend: false }),
-    );
+    await clock.run(approveDepositTransaction(cubit, press(usdt)));
     expect(spies.approveDeposit).toHaveBeenCalledWith(usdt, 5, 60_000, spender, undefined);
   });
 
@@ -231,9 +206,7 @@ describe('approvals and their pending hash', () => {
     spies.approveDeposit.mockImplementation(() => Promise.reject(new BroadcastUnknownError(signed)));
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     const { cubit } = holder(repository);
-    await clock.run(
-      approveDepositTransaction(cubit, { amount: num(10), asset: usdt, spender, gasPrice: 5, resend: false }),
-    );
+    await clock.run(approveDepositTransaction(cubit, press(usdt)));
     expect(cubit.state).toEqual(new ApproveDepositWaiting(signed));
     expect(Storage.instance.getPendingApprovalTxHash(usdt, spender)).toBe(signed);
   });
