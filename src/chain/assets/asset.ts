@@ -130,9 +130,7 @@ export class Asset implements WalletAsset {
     this.kind = kind;
     const { swapClient, farmingClient } = this;
     this.start(() => swapClient.initiate(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
-    this.start(() =>
-      farmingClient.initiate(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')),
-    );
+    this.start(() => farmingClient.initiate(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')));
     const token = kind.token;
     if (token !== undefined) {
       this.start(async () => {
@@ -493,10 +491,7 @@ export class MarluneBscAsset extends MarluneAsset {
     const address = this.convertAddress;
     this.start(() => MarluneBscConvert.instance.initiate(chainNodes('bsc'), address));
     this.start(() =>
-      MarluneStake.instance.initiate(
-        chainNodes('bsc'),
-        setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'),
-      ),
+      MarluneStake.instance.initiate(chainNodes('bsc'), setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2')),
     );
   }
 

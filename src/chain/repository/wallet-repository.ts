@@ -223,7 +223,13 @@ export class WalletRepository extends BaseWalletRepository {
     return sends.buildApproveTransaction(asset, parameters, gasPrice);
   }
 
-  approveDeposit(asset: Asset, gasPrice: GasPrice, gas: number, spender: string, nonce?: number): Promise<Hex> {
+  approveDeposit(
+    asset: Asset,
+    gasPrice: GasPrice,
+    gas: number,
+    spender: string,
+    nonce?: number,
+  ): Promise<Hex> {
     return sends.approveDeposit(asset, gasPrice, gas, spender, nonce);
   }
 
