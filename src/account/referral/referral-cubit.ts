@@ -13,7 +13,6 @@ import {
   type ReferralState,
 } from './referral-state';
 
-
 /** What the referral holder needs of the route's wallet repository. */
 export interface ReferralWallets {
   currentAsset(assetId: number): { readonly wallet?: { readonly address?: string } | undefined } | undefined;

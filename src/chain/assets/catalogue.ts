@@ -149,7 +149,10 @@ export function chainsOf(coin: CoinKey): AssetChain[] {
  * Ethereum entry for the Ethereum wallet type and its BNB Smart Chain entry for any other (none
  * included); any other coin is its one entry whatever the type. Undefined for an unknown id.
  */
-export function entryOf(assetId: number | undefined, walletType: number | undefined): CatalogueEntry | undefined {
+export function entryOf(
+  assetId: number | undefined,
+  walletType: number | undefined,
+): CatalogueEntry | undefined {
   const entries = ENTRIES.filter((entry) => entry.readable && entry.assetId === assetId);
   if (entries.length < 2) return entries[0];
   const chain: AssetChain = walletType === WalletType.ethereum ? 'ethereum' : 'bsc';

@@ -368,7 +368,8 @@ export class Transaction {
 
   /** The asset of the transaction; without an asset id, QIRA on BNB Smart Chain. */
   get asset(): WalletAsset {
-    if (this.assetId === undefined) return assetFromMap({ asset_id: AssetIds.qira, wallet_type: WalletType.bsc });
+    if (this.assetId === undefined)
+      return assetFromMap({ asset_id: AssetIds.qira, wallet_type: WalletType.bsc });
     return assetFromMap({ asset_id: this.assetId });
   }
 

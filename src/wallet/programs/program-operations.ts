@@ -271,9 +271,7 @@ export class ProgramOperations {
         estimatedGas: gasLimit,
       });
       if (short !== undefined) {
-        this.emit(
-          new ApproveDepositError(asset.coin === 'eth' ? tr('error.you_are_not_enough_eth') : short),
-        );
+        this.emit(new ApproveDepositError(asset.coin === 'eth' ? tr('error.you_are_not_enough_eth') : short));
         return;
       }
       const hash = await this.repository.approveDeposit(asset, gasPrice, gasLimit, spender);
