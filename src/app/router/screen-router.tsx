@@ -1,5 +1,5 @@
-import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { LoginCubit } from '../../account/login/login-cubit';
+import { isValidElement, lazy, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { LoginCubit, type LoginWallets } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
 import { ForgotPwdCubit, ResetPwCubit } from '../../account/reset-password/reset-password-cubits';
@@ -53,6 +53,11 @@ export type RouteKind = 'P' | 'F' | 'M' | 'MF' | 'T';
 export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]> {
   readonly kind: RouteKind;
   readonly args: Specs;
+  /**
+   * The page draws without the chain layer (the sign-in road), so it does not wait for the
+   * layer's chunk; every other page is drawn once the layer has loaded.
+   */
+  readonly withoutChain?: true;
   // Method syntax: a row of any specs stands in the table of all rows.
   screen(inputs: InputsOf<Specs>): ReactNode;
 }
@@ -277,15 +282,17 @@ const INFO_VIEW: ArgType<ReactNode> = {
 
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
-  '/': row({ kind: 'P', args: [], screen: () => <Root /> }),
+  '/': row({ kind: 'P', withoutChain: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('item', ArgTypes.record(TermItem))],
     screen: (inputs) => <TncScreen item={inputs.item} />,
   }),
-  policy: row({ kind: 'P', args: [], screen: () => <PolicyScreen /> }),
+  policy: row({ kind: 'P', withoutChain: true, args: [], screen: () => <PolicyScreen /> }),
   TICK_LIST_SCREEN: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_SCREEN_NAME', ArgTypes.text),
       arg('ARG_TITLE_LIST', ArgTypes.listOf(ArgTypes.text)),
@@ -357,17 +364,19 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     args: [arg('ARG_WALLET', WALLET_ARG)],
     screen: (inputs) => <ExportWalletScreen wallet={inputs.ARG_WALLET} />,
   }),
-  onboarding: row({ kind: 'M', args: [], screen: () => <OnboardingScreen /> }),
-  login: row({ kind: 'P', args: [], screen: () => <LoginScreen /> }),
+  onboarding: row({ kind: 'M', withoutChain: true, args: [], screen: () => <OnboardingScreen /> }),
+  login: row({ kind: 'P', withoutChain: true, args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text, { optional: true })],
     screen: (inputs) => <RegisterScreen email={inputs.ARG_EMAIL} />,
   }),
-  welcome_back: row({ kind: 'P', args: [], screen: () => <WelcomeBackScreen /> }),
-  welcome_new_user: row({ kind: 'P', args: [], screen: () => <WelcomeNewUserScreen /> }),
+  welcome_back: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeBackScreen /> }),
+  welcome_new_user: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeNewUserScreen /> }),
   input_authentication_code: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_VERIFICATION_TYPE', CODE_KIND, { optional: true }),
       arg('ARG_VERIFICATION_EMAIL', ArgTypes.text, { optional: true }),
@@ -389,6 +398,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   VERIFY_TWO_FA: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
     screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
   }),
@@ -398,9 +408,10 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   ADD_BACKUP_KEY: row({ kind: 'P', args: [], screen: () => <AddBackupKeyScreen /> }),
   ENABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <EnableTwoFAScreen /> }),
   DISABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <DisableTwoFAScreen /> }),
-  forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
+  forgot_password: row({ kind: 'P', withoutChain: true, args: [], screen: () => <ForgotPasswordScreen /> }),
   reset_pwd: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text), arg('ARG_AUTHENTICATION_CODE', ArgTypes.text)],
     screen: (inputs) => (
       <ResetPasswordScreen email={inputs.ARG_EMAIL} code={inputs.ARG_AUTHENTICATION_CODE} />
@@ -408,6 +419,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   WEB_VIEW: row({
     kind: 'MF',
+    withoutChain: true,
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
   }),
@@ -570,6 +582,14 @@ export class ScreenRouter {
     return this.routerWalletRepos;
   }
 
+  /** The sign-in pages' wallet calls: they do not wait for the chain layer, so it loads here. */
+  private readonly signInWallets: LoginWallets = {
+    addWalletsToServer: async (wallets) => {
+      await chainLayer.load();
+      return this.walletRepos.addWalletsToServer(wallets);
+    },
+  };
+
   /** The app's one referral repository, made on first read. */
   get referralRepos(): ReferralRepository {
     this.routerReferralRepos ??= new ReferralRepository(this.api);
@@ -598,6 +618,16 @@ export class ScreenRouter {
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
+    if (row.withoutChain) return this.pageOf(entry, row);
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <AfterChainLayer page={() => this.pageOf(entry, row)} />
+      </Suspense>
+    );
+  };
+
+  /** The page of a row, with the providers its kind gives it. */
+  private pageOf(entry: RouteEntry, row: RouteRow): ReactNode {
     const screen = (
       <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
     );
@@ -611,7 +641,7 @@ export class ScreenRouter {
       case 'T':
         return <div className="route-translucent">{screen}</div>;
     }
-  };
+  }
 
   /** Lower pages stay visible under a translucent route. */
   readonly isOpaque = (entry: RouteEntry): boolean => this.row(entry.name)?.kind !== 'T';
@@ -652,8 +682,8 @@ export class ScreenRouter {
       provideValue(BaseUserRepositoryKey, this.userRepos),
       provide(UserCubit, () => new UserCubit(this.userRepos)),
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
-      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.walletRepos)),
-      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.walletRepos)),
+      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.signInWallets)),
+      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.signInWallets)),
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
@@ -664,6 +694,13 @@ export class ScreenRouter {
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.
     ];
   }
+}
+
+/** Draws a page once the chain layer has loaded, loading it when no page has yet. */
+function AfterChainLayer({ page }: { page: () => ReactNode }) {
+  if (!chainLayer.current) use(chainLayer.load());
+  const [drawn] = useState(page);
+  return drawn;
 }
 
 /** While a page's code loads: the app's splash, as the first page shows it. */
