@@ -1,5 +1,7 @@
-// The first load of a production build: initial and total JavaScript (gzip), and the time to
-// the first page in Chromium, cold, at full speed and at a 4× CPU slow-down.
+// The first load of a production build in Chromium, cold, at full speed and at a 4× CPU
+// slow-down: the time until onboarding (a new user's first page) is drawn, and the JavaScript
+// (gzip) the browser fetched by the time that page settled, against its budget. The entry's
+// static imports and the whole build are printed beside them.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +12,8 @@ import { build, preview, type PreviewServer } from 'vite';
 import { bench } from './harness';
 
 const LOADS = 5;
-/** What the first page may load before it draws, gzip. */
-const INITIAL_BUDGET = 160 * 1024;
+/** What a new user's browser may fetch until onboarding has settled, gzip. */
+const FIRST_PAGE_BUDGET = 205 * 1024;
 
 interface Manifest {
   [file: string]: { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
@@ -53,7 +55,10 @@ function initialFiles(manifest: Manifest): Set<string> {
   return files;
 }
 
-/** Milliseconds from navigation start until the first page ("/") is drawn, and the scripts fetched by then. */
+/**
+ * Milliseconds from navigation start until onboarding is drawn, and the scripts fetched until
+ * the page settled after it (no request for half a second).
+ */
 async function coldLoad(browser: Browser, url: string, slowDown: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -65,13 +70,14 @@ async function coldLoad(browser: Browser, url: string, slowDown: number) {
   });
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('[data-testid="root-page"]')) return;
+      if (!document.querySelector('[data-testid="onboarding-screen"]')) return;
       (window as unknown as { __firstPage: number }).__firstPage = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage !== undefined);
+  await page.waitForLoadState('networkidle');
   const at = await page.evaluate(() => (window as unknown as { __firstPage: number }).__firstPage);
   const before = [...scripts];
   await context.close();
@@ -95,14 +101,8 @@ bench(
       const all = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
       const initialBytes = [...initial].reduce((sum, file) => sum + gzipped(join(outDir, file)), 0);
       const totalBytes = all.reduce((sum, file) => sum + gzipped(join(outDir, 'assets', file)), 0);
-      const within = initialBytes <= INITIAL_BUDGET;
-      console.log(
-        `  initial JavaScript ${kb(initialBytes)} gzip in ${initial.size} chunks; budget ${kb(INITIAL_BUDGET)}: ` +
-          (within ? 'within' : 'OVER'),
-      );
-      // Over budget, the run still prints its figures but ends with a failure.
-      if (!within) process.exitCode = 1;
-      console.log(`  total JavaScript   ${kb(totalBytes)} gzip in ${all.length} chunks`);
+      console.log(`  entry's static imports ${kb(initialBytes)} gzip in ${initial.size} chunks`);
+      console.log(`  total JavaScript       ${kb(totalBytes)} gzip in ${all.length} chunks`);
 
       server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0 } });
       const url = server.resolvedUrls?.local[0];
@@ -119,10 +119,14 @@ bench(
           .map((path) => join(outDir, path))
           .filter((file) => existsSync(file))
           .reduce((sum, file) => sum + gzipped(file), 0);
+        const within = fetchedBytes <= FIRST_PAGE_BUDGET;
         console.log(
-          `  first page at ${slowDown}× CPU: median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads; ` +
-            `${kb(fetchedBytes)} gzip of JavaScript fetched by then`,
+          `  onboarding at ${slowDown}× CPU: drawn at a median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads; ` +
+            `${kb(fetchedBytes)} gzip of JavaScript in ${fetched.size} files fetched until it settled; ` +
+            `budget ${kb(FIRST_PAGE_BUDGET)}: ${within ? 'within' : 'OVER'}`,
         );
+        // Over budget, the run still prints its figures but ends with a failure.
+        if (!within) process.exitCode = 1;
       }
     } finally {
       await browser?.close();
