@@ -39,7 +39,10 @@ describe('pages and the chain layer', () => {
     expect(screen.getByTestId('sign-in').textContent).toBe('without');
     expect(chainLayer.current).toBeUndefined();
 
-    await act(async () => void navigator.pushNamed('wallet'));
+    await act(() => {
+      void navigator.pushNamed('wallet');
+      return Promise.resolve();
+    });
     // The splash stands in while the layer loads; then the page has the layer's repository.
     expect(screen.getByTestId('page-loading')).toBeDefined();
     expect(chainLayer.current).toBeUndefined();
