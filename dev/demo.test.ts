@@ -87,6 +87,8 @@ describe('the demo wallet', () => {
     ['CAKE', 'bsc', 'BSC_CAKE_CONTRACT_ADDRESS', parseUnits('1000', 18)],
     ['DOGE (8 decimals)', 'bsc', 'BSC_DOGE_CONTRACT_ADDRESS', 1000n * 10n ** 8n],
     ['the BNB token', 'ethereum', 'BNB_CONTRACT_ADDRESS', parseUnits('10000', 18)],
+    ['WBNB', 'bsc', 'WBNB_CONTRACT_ADDRESS', parseUnits('1000', 18)],
+    ["the QIRA/WBNB pool's liquidity token", 'bsc', 'LB_CONTRACT_ADDRESS', parseUnits('1000', 18)],
   ] as const)('holds %s on %s', async (_, chain, setting, units) => {
     expect(await held(chain, setting, wallet.evmAddress)).toBe(units);
   });
@@ -182,6 +184,18 @@ describe('npm run fund', () => {
     ]);
     expect(await held('ethereum', 'ETH_USDT_CONTRACT_ADDRESS', address)).toBe(2_500_000n);
     expect(await held('bsc', 'BSC_USDT_CONTRACT_ADDRESS', address)).toBe(parseUnits('2.5', 18));
+  });
+
+  it.each([
+    ['WBNB', 'WBNB_CONTRACT_ADDRESS'],
+    ['QIRA-WBNB', 'LB_CONTRACT_ADDRESS'],
+  ] as const)('sends %s, which the exchange holds', async (symbol, setting) => {
+    const address = fresh();
+    const lines = await runFund(parseFundArguments([address, '3', symbol]), await nodesOf(stack.settings));
+    expect(lines).toEqual([
+      `sent 3 ${symbol} (token ${stack.settings[setting]}) on BNB Smart Chain (chain id 56) to ${address}: it now holds 3 ${symbol}`,
+    ]);
+    expect(await held('bsc', setting, address)).toBe(parseUnits('3', 18));
   });
 
   it.each([

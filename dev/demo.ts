@@ -75,7 +75,8 @@ export interface FundingStep {
 
 /**
  * Everything `npm start` gives the demo wallet. A road that needs more on the stack to be walked
- * by hand (pool liquidity, minted NFTs, an invoice to pay) adds its step here.
+ * by hand (minted NFTs, an invoice to pay) adds its step here (the exchange's pools come with
+ * the node; the first step gives the QIRA/WBNB liquidity token, as every token the app lists).
  */
 export const DEMO_FUNDING: readonly FundingStep[] = [
   {

@@ -1,6 +1,10 @@
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatUnits, parseAbi, parseEther, type Address } from 'viem';
+import type { SettingKey } from '../src/foundation/config/settings';
+import { pairReserves, publicClientFor } from './chain/funding';
 import { startLocalNode } from './chain/local-node';
+import { LP_POOL, poolAddress, POOLS, seedUnits } from './chain/pools';
 import { startStack, type LocalStack } from './stack';
 import { jsonRpc, processExists } from './testing';
 
@@ -63,6 +67,26 @@ describe('startStack', () => {
       const code = await jsonRpc(url, 'eth_getCode', [settings[key], 'latest']);
       expect(code.result).toMatch(/^0x[0-9a-f]{100,}$/);
     }
+  });
+
+  it("runs the exchange: every pool holds its liquidity, and the settings' router prices from it", async () => {
+    const { settings } = stack;
+    const address = (key: SettingKey) => settings[key] as Address;
+    const bsc = { ...stack.bsc, rpcUrl: settings.BINANCE_DATA_SEED_KEY[0]! };
+    for (const pool of POOLS) {
+      const { reserves, supply } = await pairReserves(bsc, address(pool[0]), address(pool[1]));
+      expect(reserves, pool.join('/')).toEqual([seedUnits(pool[0]), seedUnits(pool[1])]);
+      expect(supply).toBeGreaterThan(0n);
+    }
+    expect(settings.LB_CONTRACT_ADDRESS).toBe(poolAddress(LP_POOL));
+    const [, usdt] = await publicClientFor(bsc).readContract({
+      address: address('PANCAKE_ROUTER'),
+      abi: parseAbi(['function getAmountsOut(uint256, address[]) view returns (uint256[])']),
+      functionName: 'getAmountsOut',
+      args: [parseEther('1'), [address('WBNB_CONTRACT_ADDRESS'), address('BSC_USDT_CONTRACT_ADDRESS')]],
+    });
+    // One BNB at the market's 580.2 dollars, less the 0.3 % fee and the price impact.
+    expect(Number(formatUnits(usdt!, 18))).toBeCloseTo(580.2 * 0.997, 0);
   });
 
   it('stops everything it started', async () => {

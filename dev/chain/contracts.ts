@@ -27,7 +27,19 @@ interface StandardOutput {
 }
 
 interface Solc {
-  compile(input: string): string;
+  compile(
+    input: string,
+    callbacks?: { import: (path: string) => { contents: string } | { error: string } },
+  ): string;
+}
+
+/** Imports of the test contracts come from installed packages (OpenZeppelin's contracts). */
+function findImport(path: string): { contents: string } | { error: string } {
+  try {
+    return { contents: readFileSync(resolve(REPO_ROOT, 'node_modules', path), 'utf8') };
+  } catch {
+    return { error: `${path} is not installed` };
+  }
 }
 
 function readSources(): Record<string, { content: string }> {
@@ -40,9 +52,9 @@ function readSources(): Record<string, { content: string }> {
   return sources;
 }
 
-function compilerVersion(): string {
+function versionOf(packageName: string): string {
   const manifest = JSON.parse(
-    readFileSync(resolve(REPO_ROOT, 'node_modules', 'solc', 'package.json'), 'utf8'),
+    readFileSync(resolve(REPO_ROOT, 'node_modules', packageName, 'package.json'), 'utf8'),
   ) as {
     version: string;
   };
@@ -56,7 +68,14 @@ function compilerVersion(): string {
 export async function compileContracts(): Promise<CompiledContracts> {
   const sources = readSources();
   const key = createHash('sha256')
-    .update(JSON.stringify({ version: compilerVersion(), settings: COMPILER_SETTINGS, sources }))
+    .update(
+      JSON.stringify({
+        version: versionOf('solc'),
+        imports: versionOf('@openzeppelin/contracts'),
+        settings: COMPILER_SETTINGS,
+        sources,
+      }),
+    )
     .digest('hex');
   const cacheFile = join(CACHE_DIR, `${key}.json`);
   try {
@@ -67,7 +86,9 @@ export async function compileContracts(): Promise<CompiledContracts> {
 
   const solc = (await import('solc')).default as Solc;
   const output = JSON.parse(
-    solc.compile(JSON.stringify({ language: 'Solidity', sources, settings: COMPILER_SETTINGS })),
+    solc.compile(JSON.stringify({ language: 'Solidity', sources, settings: COMPILER_SETTINGS }), {
+      import: findImport,
+    }),
   ) as StandardOutput;
   const errors = (output.errors ?? []).filter((error) => error.severity === 'error');
   if (errors.length > 0) {
@@ -77,6 +98,8 @@ export async function compileContracts(): Promise<CompiledContracts> {
   }
   const compiled: CompiledContracts = {};
   for (const [file, contracts] of Object.entries(output.contracts ?? {})) {
+    // The imported library files are compiled too; only our own contracts are deployed.
+    if (!(file in sources)) continue;
     for (const [name, contract] of Object.entries(contracts)) {
       if (name in compiled) throw new Error(`contract ${name} is defined twice (again in ${file})`);
       compiled[name] = { abi: contract.abi, bytecode: `0x${contract.evm.bytecode.object}` };

@@ -8,7 +8,7 @@ export interface Deployment {
   /** The setting naming the contract's address; it also fixes the deployer, hence the address. */
   setting: SettingKey;
   chain: LocalChain;
-  /** Contract name in dev/chain/contracts/. */
+  /** Contract name in dev/chain/contracts/, or of a published artifact (published.ts). */
   contract: string;
   args: readonly unknown[];
 }

@@ -1,16 +1,7 @@
 import { parseUnits } from 'viem';
 import { fixedAddress } from './addresses';
 import type { Deployment } from './deployment';
-
-/** Router prices: value of one whole token in a common unit, 18 decimals. */
-export const ROUTER_PRICES = {
-  WBNB_CONTRACT_ADDRESS: parseUnits('300', 18),
-  BSC_MARLUNE_CONTRACT_ADDRESS: parseUnits('0.5', 18),
-  BSC_USDT_CONTRACT_ADDRESS: parseUnits('1', 18),
-  BSC_BUSD_CONTRACT_ADDRESS: parseUnits('1', 18),
-  BSC_CAKE_CONTRACT_ADDRESS: parseUnits('2', 18),
-  BSC_DOGE_CONTRACT_ADDRESS: parseUnits('0.08', 18),
-} as const;
+import { LP_TOKEN } from './pools';
 
 /** The conversion contracts' limits (fee in hundredths of a per cent, amounts in whole QIRA). */
 export const CONVERT_LIMITS = {
@@ -34,7 +25,7 @@ function convert(chain: 'bsc' | 'ethereum'): Deployment {
   };
 }
 
-/** The program contracts (staking, crowdfunding, conversion, router, …) of the local chains. */
+/** The program contracts (staking, crowdfunding, conversion, farming) of the local chains. */
 export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [
   {
     setting: 'STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2',
@@ -51,22 +42,12 @@ export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [
   convert('bsc'),
   convert('ethereum'),
   {
-    setting: 'PANCAKE_ROUTER',
-    chain: 'bsc',
-    contract: 'TestRouter',
-    args: [
-      fixedAddress('WBNB_CONTRACT_ADDRESS'),
-      Object.keys(ROUTER_PRICES).map((setting) => fixedAddress(setting)),
-      Object.values(ROUTER_PRICES),
-    ],
-  },
-  {
     // Pools: QIRA and the QIRA/WBNB token (locked an hour) earning QIRA, and an ended DOGE pool.
     setting: 'FARMING_CONTRACT_ADDRESS',
     chain: 'bsc',
     contract: 'TestFarming',
     args: [
-      ['BSC_MARLUNE_CONTRACT_ADDRESS', 'LB_CONTRACT_ADDRESS', 'BSC_DOGE_CONTRACT_ADDRESS'].map(fixedAddress),
+      [fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS'), LP_TOKEN, fixedAddress('BSC_DOGE_CONTRACT_ADDRESS')],
       ['BSC_MARLUNE_CONTRACT_ADDRESS', 'BSC_MARLUNE_CONTRACT_ADDRESS', 'BSC_DOGE_CONTRACT_ADDRESS'].map(
         fixedAddress,
       ),

@@ -10,9 +10,12 @@ import {
   type Hex,
   type PrivateKeyAccount,
 } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
 import { fundedAccount, mintTestToken, publicClientFor, withLocalChains } from '../testing';
 import { REPO_ROOT } from './anvil';
+import { TOKENS } from '../../src/chain/models/coins';
+import { deployerKey } from './addresses';
 import { DEPLOYMENTS, localChain } from './deployments';
 
 const chains = withLocalChains();
@@ -31,9 +34,10 @@ const ERC20 = parseAbi([
   'function approve(address, uint256) returns (bool)',
   'function transferFrom(address, address, uint256) returns (bool)',
   'function mint(address, uint256)',
-  'error NotMinter()',
-  'error InsufficientBalance()',
-  'error InsufficientAllowance()',
+  'function owner() view returns (address)',
+  'error OwnableUnauthorizedAccount(address account)',
+  'error ERC20InsufficientBalance(address sender, uint256 balance, uint256 needed)',
+  'error ERC20InsufficientAllowance(address spender, uint256 allowance, uint256 needed)',
 ]);
 
 describe('test contracts', () => {
@@ -45,7 +49,7 @@ describe('test contracts', () => {
       expect(node.contracts[setting]).toBe(address);
       const client = publicClientFor(node);
       expect(await client.getCode({ address })).toMatch(/^0x[0-9a-f]{2,}$/);
-      if (row.contract !== 'TestToken') return;
+      if (row.contract !== 'LocalToken') return;
       const token = getContract({ address, abi: ERC20, client });
       const [name, symbol, decimals] = row.args;
       expect([await token.read.name(), await token.read.symbol(), await token.read.decimals()]).toEqual([
@@ -53,10 +57,26 @@ describe('test contracts', () => {
         symbol,
         decimals,
       ]);
+      expect(await token.read.owner()).toBe(privateKeyToAccount(deployerKey(setting)).address);
     },
   );
 
-  it('TestToken: faucet for its deployer only, transfers and allowances', async () => {
+  it.each(Object.entries(TOKENS))(
+    '%s has the decimals of the token table on its node',
+    async (_name, row) => {
+      const node = chains[row.chain];
+      const address = fileSettings[row.contractSetting] as Address;
+      expect(node.contracts[row.contractSetting]).toBe(address);
+      const decimals = await publicClientFor(node).readContract({
+        address,
+        abi: ERC20,
+        functionName: 'decimals',
+      });
+      expect(decimals).toBe(row.decimals);
+    },
+  );
+
+  it("LocalToken: only its deployer mints; transfers and allowances are OpenZeppelin's", async () => {
     const node = chains.bsc;
     const address = node.contracts.BSC_MARLUNE_CONTRACT_ADDRESS!;
     const client = publicClientFor(node);
@@ -78,7 +98,9 @@ describe('test contracts', () => {
 
     await mintTestToken(node, 'BSC_MARLUNE_CONTRACT_ADDRESS', holder.address, units('100'));
     expect(await token.read.balanceOf([holder.address])).toBe(units('100'));
-    await expect(token.simulate.mint([holder.address, 1n])).rejects.toThrow(/NotMinter/);
+    await expect(token.simulate.mint([holder.address, 1n], { account: holder })).rejects.toThrow(
+      /OwnableUnauthorizedAccount/,
+    );
 
     expect(await mined(token.write.approve([spender.address, units('30')]))).toBe('success');
     const asSpender = tokenFor(spender);
@@ -89,11 +111,13 @@ describe('test contracts', () => {
     expect(await token.read.balanceOf([holder.address])).toBe(units('80'));
     expect(await token.read.allowance([holder.address, spender.address])).toBe(units('10'));
     await expect(
-      asSpender.simulate.transferFrom([holder.address, receiver.address, units('11')]),
-    ).rejects.toThrow(/InsufficientAllowance/);
-    await expect(token.simulate.transfer([receiver.address, units('81')])).rejects.toThrow(
-      /InsufficientBalance/,
-    );
+      asSpender.simulate.transferFrom([holder.address, receiver.address, units('11')], {
+        account: spender,
+      }),
+    ).rejects.toThrow(/ERC20InsufficientAllowance/);
+    await expect(
+      token.simulate.transfer([receiver.address, units('81')], { account: holder }),
+    ).rejects.toThrow(/ERC20InsufficientBalance/);
   });
 
   it('funds anvil default accounts', async () => {

@@ -11,14 +11,16 @@ import {
 import { privateKeyToAccount } from 'viem/accounts';
 import type { SettingKey } from '../../src/foundation/config/settings';
 import { deployerKey, fixedAddress } from './addresses';
-import { compileContracts } from './contracts';
+import { compileContracts, type CompiledContract } from './contracts';
 import type { Deployment, LocalChain } from './deployment';
 import { PAYMENT_DEPLOYMENTS } from './deployments-payment';
 import { PROGRAM_DEPLOYMENTS } from './deployments-programs';
+import { EXCHANGE_FACTORY } from './pools';
+import { publishedContract } from './published';
 
 export type { Deployment, LocalChain } from './deployment';
 
-/** TestToken rows of one chain: setting, name, symbol, decimals. */
+/** Token rows of one chain: setting, name, symbol, decimals. */
 function tokens(
   chain: LocalChain,
   rows: readonly (readonly [SettingKey, string, string, number])[],
@@ -26,23 +28,26 @@ function tokens(
   return rows.map(([setting, name, symbol, decimals]) => ({
     setting,
     chain,
-    contract: 'TestToken',
+    contract: 'LocalToken',
     args: [name, symbol, decimals],
   }));
 }
 
-/** Every test contract of the local chains: one row each. */
+/**
+ * Every contract of the local chains deployed at a setting's address: one row each. The
+ * "LB_CONTRACT_ADDRESS" liquidity token is the QIRA/WBNB pair, which the factory creates.
+ */
 export const DEPLOYMENTS: readonly Deployment[] = [
   {
     setting: 'ETH_MARLUNE_CONTRACT_ADDRESS_V2',
     chain: 'ethereum',
-    contract: 'TestToken',
+    contract: 'LocalToken',
     args: ['Qira', 'QIRA', 18],
   },
   {
     setting: 'BSC_MARLUNE_CONTRACT_ADDRESS',
     chain: 'bsc',
-    contract: 'TestToken',
+    contract: 'LocalToken',
     args: ['Qira', 'QIRA', 18],
   },
   ...tokens('ethereum', [
@@ -62,10 +67,15 @@ export const DEPLOYMENTS: readonly Deployment[] = [
     ['BSC_DOGE_CONTRACT_ADDRESS', 'Dogecoin', 'DOGE', 8],
     ['BSC_C98_CONTRACT_ADDRESS', 'Coin98', 'C98', 18],
     ['BSC_SZO_CONTRACT_ADDRESS', 'ShuttleOne', 'SZO', 18],
-    ['WBNB_CONTRACT_ADDRESS', 'Wrapped BNB', 'WBNB', 18],
-    // A plain token until the liquidity pair itself is part of the stack.
-    ['LB_CONTRACT_ADDRESS', 'QIRA/WBNB LP', 'QIRA-WBNB', 18],
   ]),
+  // The exchange: the published wrapped coin and router (its factory and pools: exchange.ts).
+  { setting: 'WBNB_CONTRACT_ADDRESS', chain: 'bsc', contract: 'WETH9', args: [] },
+  {
+    setting: 'PANCAKE_ROUTER',
+    chain: 'bsc',
+    contract: 'UniswapV2Router02',
+    args: [EXCHANGE_FACTORY, fixedAddress('WBNB_CONTRACT_ADDRESS')],
+  },
   ...PROGRAM_DEPLOYMENTS,
   ...PAYMENT_DEPLOYMENTS,
 ];
@@ -83,6 +93,42 @@ export function localChain(chainId: number, rpcUrl: string): Chain {
 const DEPLOYER_BALANCE = parseEther('10');
 
 /**
+ * Deploys a contract as the first transaction of the deployer that `name` fixes, and checks
+ * that it lands at `fixedAddress(name)`.
+ */
+export async function deployAtFixedAddress(
+  rpcUrl: string,
+  chainId: number,
+  name: string,
+  artifact: CompiledContract,
+  args: readonly unknown[],
+): Promise<Address> {
+  const network = localChain(chainId, rpcUrl);
+  const transport = http(rpcUrl);
+  const publicClient = createPublicClient({ chain: network, transport, cacheTime: 0 });
+  const testClient = createTestClient({ mode: 'anvil', chain: network, transport, cacheTime: 0 });
+  const account = privateKeyToAccount(deployerKey(name));
+  const expected = fixedAddress(name);
+  const nonce = await publicClient.getTransactionCount({ address: account.address });
+  if (nonce !== 0)
+    throw new Error(`${name}: deployer ${account.address} has already sent ${nonce} transactions`);
+  await testClient.setBalance({ address: account.address, value: DEPLOYER_BALANCE });
+  const wallet = createWalletClient({ account, chain: network, transport, cacheTime: 0 });
+  const hash = await wallet.deployContract({
+    abi: artifact.abi,
+    bytecode: artifact.bytecode,
+    args,
+    nonce: 0,
+  });
+  const receipt = await publicClient.waitForTransactionReceipt({ hash, pollingInterval: 50 });
+  if (receipt.status !== 'success') throw new Error(`${name}: deployment reverted`);
+  if (receipt.contractAddress?.toLowerCase() !== expected.toLowerCase()) {
+    throw new Error(`${name}: landed at ${receipt.contractAddress}, expected ${expected}`);
+  }
+  return expected;
+}
+
+/**
  * Deploys the rows of one chain, each as the first transaction of its own deployer, and checks
  * that each lands at its fixed address. Returns the addresses by setting name.
  */
@@ -94,37 +140,14 @@ export async function deployContracts(
   const rows = DEPLOYMENTS.filter((row) => row.chain === chain);
   if (rows.length === 0) return {};
   const compiled = await compileContracts();
-  const network = localChain(chainId, rpcUrl);
-  const transport = http(rpcUrl);
-  const publicClient = createPublicClient({ chain: network, transport, cacheTime: 0 });
-  const testClient = createTestClient({ mode: 'anvil', chain: network, transport, cacheTime: 0 });
-
   const deployed = await Promise.all(
     rows.map(async (row) => {
-      const artifact = compiled[row.contract];
+      const artifact = compiled[row.contract] ?? publishedContract(row.contract);
       if (!artifact) throw new Error(`${row.setting}: no contract ${row.contract} in dev/chain/contracts`);
-      const account = privateKeyToAccount(deployerKey(row.setting));
-      const expected = fixedAddress(row.setting);
-      const nonce = await publicClient.getTransactionCount({ address: account.address });
-      if (nonce !== 0)
-        throw new Error(`${row.setting}: deployer ${account.address} has already sent ${nonce} transactions`);
-      await testClient.setBalance({ address: account.address, value: DEPLOYER_BALANCE });
-      const wallet = createWalletClient({ account, chain: network, transport, cacheTime: 0 });
-      const hash = await wallet.deployContract({
-        abi: artifact.abi,
-        bytecode: artifact.bytecode,
-        args: row.args,
-        nonce: 0,
-      });
-      const receipt = await publicClient.waitForTransactionReceipt({ hash, pollingInterval: 50 });
-      if (receipt.status !== 'success')
-        throw new Error(`${row.setting}: deployment of ${row.contract} reverted`);
-      if (receipt.contractAddress?.toLowerCase() !== expected.toLowerCase()) {
-        throw new Error(
-          `${row.setting}: ${row.contract} landed at ${receipt.contractAddress}, expected ${expected}`,
-        );
-      }
-      return [row.setting, expected] as const;
+      return [
+        row.setting,
+        await deployAtFixedAddress(rpcUrl, chainId, row.setting, artifact, row.args),
+      ] as const;
     }),
   );
   return Object.fromEntries(deployed);

@@ -2,6 +2,7 @@ import type { Address } from 'viem';
 import type { SettingKey } from '../../src/foundation/config/settings';
 import { startAnvil, type AnvilNode } from './anvil';
 import { deployContracts, type LocalChain } from './deployments';
+import { deployExchange } from './exchange';
 import { startNodeProxy, type NodeProxy } from './node-proxy';
 
 export interface LocalNodeOptions {
@@ -41,7 +42,7 @@ export function explainListenError(error: unknown, port: number, label: string):
   );
 }
 
-/** An anvil node behind its proxy, with the chain's test contracts deployed. */
+/** An anvil node behind its proxy, with the chain's test contracts deployed (and the exchange's pools). */
 export async function startLocalNode({
   chain,
   chainId,
@@ -55,6 +56,9 @@ export async function startLocalNode({
       throw explainListenError(error, port, CHAIN_LABELS[chain]);
     });
     const contracts = deploy ? await deployContracts(chain, anvil.url, chainId) : {};
+    // The exchange's pools need the tokens, the wrapped coin and the router in place.
+    if (deploy && chain === 'bsc')
+      Object.assign(contracts, await deployExchange({ chain, chainId, rpcUrl: anvil.url, contracts }));
     const started = proxy;
     return {
       chain,

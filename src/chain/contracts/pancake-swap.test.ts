@@ -2,13 +2,8 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { parseEther, parseUnits, type Address, type Hex } from 'viem';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
-import {
-  fundedAccount,
-  mintTestToken,
-  publicClientFor,
-  setNativeBalance,
-  withLocalChain,
-} from '../../../dev/testing';
+import { amountsInFromReserves, amountsOutFromReserves } from '../../../dev/chain/exchange';
+import { fundedAccount, mintTestToken, publicClientFor, withLocalChain } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
 import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { PancakeSwap, PancakeSwapSmc } from './pancake-swap';
@@ -34,16 +29,6 @@ let clock: FakeClock;
 
 beforeAll(async () => {
   await configureLocalEnvironment();
-  // The router pays out of its own balances.
-  for (const [setting, decimals] of [
-    ['BSC_MARLUNE_CONTRACT_ADDRESS', 18],
-    ['BSC_USDT_CONTRACT_ADDRESS', 18],
-    ['BSC_CAKE_CONTRACT_ADDRESS', 18],
-    ['BSC_DOGE_CONTRACT_ADDRESS', 8],
-  ] as const) {
-    await mintTestToken(bsc, setting, ROUTER, units('1000000', decimals));
-  }
-  await setNativeBalance(bsc, ROUTER, parseEther('1000'));
 });
 
 beforeEach(async () => {
@@ -54,28 +39,35 @@ beforeEach(async () => {
   await PancakeSwap.instance.initiateSwapContract([bsc.url], ROUTER);
 });
 
+/** The router's last amount for `amountIn` along the path, from the pools' reserves. */
+async function outOfReserves(amountIn: bigint, path: Address[]): Promise<bigint> {
+  return (await amountsOutFromReserves(bsc, amountIn, path)).at(-1)!;
+}
+
 describe('PancakeSwap quotes', () => {
-  // Router prices: WBNB 300, QIRA 0.5, USDT 1, CAKE 2, DOGE 0.08.
-  it.each<[string, number, Address[], bigint]>([
-    ['1.5 QIRA in USDT', 1.5, [QIRA, USDT], units('0.75')],
-    ['10 QIRA in CAKE through USDT', 10, [QIRA, USDT, CAKE], units('2.5')],
-    ['100 DOGE (8 decimals) in USDT', 100, [DOGE, USDT], units('8')],
-    ['2 USDT in DOGE', 2, [USDT, DOGE], units('25', 8)],
-    ['0.1 BNB in QIRA', 0.1, [WBNB, QIRA], units('60')],
-  ])('out: %s', async (_label, amountIn, path, expected) => {
+  // Each amount is scaled by its own token's decimals (DOGE has 8) before the router is asked.
+  it.each<[string, number, Address[], number]>([
+    ['1.5 QIRA in USDT', 1.5, [QIRA, USDT], 18],
+    ['10 QIRA in CAKE through USDT', 10, [QIRA, USDT, CAKE], 18],
+    ['100 DOGE (8 decimals) in USDT', 100, [DOGE, USDT], 8],
+    ['2 USDT in DOGE', 2, [USDT, DOGE], 18],
+    ['0.1 BNB in QIRA', 0.1, [WBNB, QIRA], 18],
+  ])('out: %s, as the pools give it', async (_label, amountIn, path, decimals) => {
+    const expected = await outOfReserves(parseUnits(String(amountIn), decimals), path);
     expect(await PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(amountIn), path)).toBe(expected);
   });
 
-  it.each<[string, number, Address[], bigint]>([
-    ['0.75 USDT for QIRA', 0.75, [QIRA, USDT], units('1.5')],
-    ['1 CAKE for QIRA through USDT', 1, [QIRA, USDT, CAKE], units('4')],
-    ['25 DOGE (8 decimals) for USDT', 25, [USDT, DOGE], units('2')],
-    ['8 USDT for DOGE', 8, [DOGE, USDT], units('100', 8)],
-  ])('in: %s', async (_label, amountOut, path, expected) => {
+  it.each<[string, number, Address[], number]>([
+    ['0.75 USDT for QIRA', 0.75, [QIRA, USDT], 18],
+    ['1 CAKE for QIRA through USDT', 1, [QIRA, USDT, CAKE], 18],
+    ['25 DOGE (8 decimals) for USDT', 25, [USDT, DOGE], 8],
+    ['8 USDT for DOGE', 8, [DOGE, USDT], 18],
+  ])('in: %s, as the pools give it', async (_label, amountOut, path, decimals) => {
+    const [expected] = await amountsInFromReserves(bsc, parseUnits(String(amountOut), decimals), path);
     expect(await PancakeSwap.instance.getAmountIn(MarluneNumber.fromNumber(amountOut), path)).toBe(expected);
   });
 
-  it('an empty path has no quote; an unpriced token fails at the node', async () => {
+  it('an empty path has no quote; a pair without a pool fails at the node', async () => {
     expect(await PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [])).toBeUndefined();
     await expect(
       PancakeSwap.instance.getAmountOut(MarluneNumber.fromNumber(1), [QIRA, ROUTER]),
@@ -121,9 +113,7 @@ describe('PancakeSwap swaps', () => {
     expect(built.value).toBe(parseEther('0.1'));
     const hash = await clock.run(PancakeSwap.instance.sendRawTransaction(key, built));
     expect(await status(hash)).toBe('success');
-    expect(await tokenBalance(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address)).toBe(
-      before + units('60'),
-    );
+    expect(await tokenBalance(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address)).toBe(before + quote);
   });
 
   it('swapExactTokensForETH: takes the tokens, pays BNB; no value is carried', async () => {
@@ -131,11 +121,12 @@ describe('PancakeSwap swaps', () => {
     await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, ROUTER, units('1000000'));
     const chain = publicClientFor(bsc);
     const before = await chain.getBalance({ address: account.address });
+    const quote = await outOfReserves(units('60'), [QIRA, WBNB]);
     const built = await PancakeSwap.instance.buildContractTransaction(
       'swapExactTokensForETH',
       5,
       undefined,
-      [units('60'), units('0.1'), [QIRA, WBNB], account.address, PancakeSwapSmc.deadline],
+      [units('60'), quote, [QIRA, WBNB], account.address, PancakeSwapSmc.deadline],
       key,
     );
     expect(built.value).toBeUndefined();
@@ -143,28 +134,30 @@ describe('PancakeSwap swaps', () => {
     const receipt = await receiptOf(bsc, hash);
     expect(receipt.status).toBe('success');
     const fee = receipt.gasUsed * receipt.effectiveGasPrice;
-    expect(await chain.getBalance({ address: account.address })).toBe(before + parseEther('0.1') - fee);
+    expect(await chain.getBalance({ address: account.address })).toBe(before + quote - fee);
   });
 
   it('swapExactTokensForTokens along [QIRA, USDT, CAKE]', async () => {
     await mintTestToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address, units('10'));
     const before = await tokenBalance(bsc, 'BSC_CAKE_CONTRACT_ADDRESS', account.address);
+    const quote = await outOfReserves(units('10'), [QIRA, USDT, CAKE]);
     const hash = await swap('swapExactTokensForTokens', [
       units('10'),
-      units('2.5'),
+      quote,
       [QIRA, USDT, CAKE],
       account.address,
       PancakeSwapSmc.deadline,
     ]);
     expect(await status(hash)).toBe('success');
-    expect(await tokenBalance(bsc, 'BSC_CAKE_CONTRACT_ADDRESS', account.address)).toBe(before + units('2.5'));
+    expect(await tokenBalance(bsc, 'BSC_CAKE_CONTRACT_ADDRESS', account.address)).toBe(before + quote);
   });
 
   it.each<[string, bigint, (deadline: bigint) => bigint]>([
-    ['a minimum above what the path gives', units('2.5') + 1n, (deadline) => deadline],
-    ['a deadline already past', units('2.5'), () => 1n],
-  ])('reverts on chain with %s, and nothing moves', async (_label, minimum, deadlineOf) => {
+    ['a minimum above what the pools give', 1n, (deadline) => deadline],
+    ['a deadline already past', 0n, () => 1n],
+  ])('reverts on chain with %s, and nothing moves', async (_label, aboveQuote, deadlineOf) => {
     await mintTestToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address, units('10'));
+    const minimum = (await outOfReserves(units('10'), [QIRA, USDT, CAKE])) + aboveQuote;
     const qiraBefore = await tokenBalance(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address);
     const cakeBefore = await tokenBalance(bsc, 'BSC_CAKE_CONTRACT_ADDRESS', account.address);
     const hash = await swap('swapExactTokensForTokens', [

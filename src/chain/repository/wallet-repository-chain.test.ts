@@ -14,7 +14,7 @@ import {
   type TransactionReceipt,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
 import { localChain } from '../../../dev/chain/deployments';
 import type { LocalNode } from '../../../dev/chain/local-node';
@@ -93,11 +93,6 @@ let clock: FakeClock;
 let api: API;
 let token: string;
 let repository: WalletRepository;
-
-beforeAll(async () => {
-  for (const setting of ['BSC_MARLUNE_CONTRACT_ADDRESS', 'BSC_USDT_CONTRACT_ADDRESS'] as const)
-    await mintTestToken(chains.bsc, setting, ROUTER, parseUnits('1000000', 18));
-});
 
 beforeEach(async () => {
   clock = freshProgramProcess();
@@ -630,7 +625,8 @@ describe('swaps', () => {
     await approveToken(chains.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', owner, ROUTER, parseUnits('8', 18));
     const wallet = await storeWallet(key);
     clock.setNow(await blockTime());
-    const swap = pair(assetOf(wallet, MarluneBscAsset), assetOf(wallet, UsdtBscAsset), 8, 4);
+    const swap = pair(assetOf(wallet, MarluneBscAsset), assetOf(wallet, UsdtBscAsset), 8);
+    swap.tokenAmountOutput = new MarluneNumber(await repository.getSwapAmountOut(swap), 18);
 
     const built = await repository.buildSwapContractTransaction(5, swap);
     const [sentUnits] = decodeFunctionData({ abi: swapAbi as Abi, data: built.data! }).args as [bigint];

@@ -16,6 +16,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { deployerKey, fixedAddress } from '../../../dev/chain/addresses';
 import { PAYMENT_FEES } from '../../../dev/chain/deployments-payment';
 import { localChain } from '../../../dev/chain/deployments';
+import { amountsOutFromReserves } from '../../../dev/chain/exchange';
 import { mintTestToken, publicClientFor, setNativeBalance } from '../../../dev/testing';
 import type { FakeClock } from '../../platform/clock';
 import {
@@ -78,18 +79,6 @@ async function tokenBalance(
     args: [owner],
   });
 }
-
-beforeAll(async () => {
-  // The router pays swaps out of its own balances.
-  const router = fixedAddress('PANCAKE_ROUTER');
-  for (const setting of [
-    'BSC_USDT_CONTRACT_ADDRESS',
-    'BSC_BUSD_CONTRACT_ADDRESS',
-    'BSC_MARLUNE_CONTRACT_ADDRESS',
-  ] as const)
-    await mintTestToken(chain.bsc, setting, router, units('1000000'));
-  await setNativeBalance(chain.bsc, router, parseEther('1000'));
-});
 
 beforeEach(async () => {
   clock = freshPaymentProcess();
@@ -260,17 +249,18 @@ describe('swaps', () => {
     expect(fromBnb ? built.value : args[0]).toBe(units('1'));
   });
 
-  it('quotes BNB at the router price, and swaps it to USDT', async () => {
+  it("quotes BNB at the pool's price, and swaps it to USDT", async () => {
     const owner = addressOf(KEYS.swaps);
     const swap = new PancakeSwap(asset('BNB'), asset('USDT'), amount('0.1'));
     const quote = await repository.getSwapAmountOut(swap);
-    expect(quote).toBe(units('30'));
+    const path = [fixedAddress('WBNB_CONTRACT_ADDRESS'), fixedAddress('BSC_USDT_CONTRACT_ADDRESS')];
+    expect(quote).toBe((await amountsOutFromReserves(chain.bsc, units('0.1'), path))[1]);
     const before = await tokenBalance('BSC_USDT_CONTRACT_ADDRESS', owner);
     const quoted = swap.copyWith({ amountOut: new MarluneNumber(quote) });
     const built = await repository.buildSwapContractTransaction(5, quoted, KEYS.swaps);
     const hash = await run(repository.swap(5, quoted, KEYS.swaps, built));
     expect(await run(repository.waitForReceiptResult(hash))).toBe('success');
-    expect((await tokenBalance('BSC_USDT_CONTRACT_ADDRESS', owner)) - before).toBe(units('30'));
+    expect((await tokenBalance('BSC_USDT_CONTRACT_ADDRESS', owner)) - before).toBe(quote);
   });
 
   it('sells 0.000000001 less of a whole balance, worked out before the transaction is built', async () => {
