@@ -1,12 +1,4 @@
-import {
-  COINS,
-  TOKENS,
-  type CoinKey,
-  type CoinRow,
-  type EvmChain,
-  type TokenName,
-  type TokenRow,
-} from '../models/coins';
+import { COINS, TOKENS, type CoinKey, type EvmChain, type TokenName, type TokenRow } from '../models/coins';
 import { WalletType } from '../models/wallet';
 
 /** The chains an asset lives on. */
@@ -130,11 +122,6 @@ const ENTRIES: readonly CatalogueEntry[] = Object.values(CATALOGUE);
 export function coinKeyOf(assetId: number | undefined): CoinKey | undefined {
   if (assetId === undefined) return undefined;
   return (Object.keys(COINS) as CoinKey[]).find((coin) => COINS[coin].assetId === assetId);
-}
-
-/** The coin's row: ticker, names and pictures. */
-export function coinRow(coin: CoinKey): CoinRow {
-  return COINS[coin];
 }
 
 const CHAIN_ORDER: readonly AssetChain[] = ['bitcoin', 'ethereum', 'bsc'];
