@@ -1,7 +1,6 @@
-// The first load of a production build in Chromium, cold, at full speed and at a 4× CPU
-// slow-down: the time until onboarding (a new user's first page) is drawn, and the JavaScript
-// (gzip) the browser fetched by the time that page settled, against its budget. The entry's
-// static imports and the whole build are printed beside them.
+// The first load of a production build: the initial JavaScript (gzip) against its budget, the
+// whole build's, and in Chromium, cold, at full speed and at a 4× CPU slow-down, the time until
+// onboarding (a new user's first page) is drawn and the JavaScript fetched until it settled.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,8 +11,8 @@ import { build, preview, type PreviewServer } from 'vite';
 import { bench } from './harness';
 
 const LOADS = 5;
-/** What a new user's browser may fetch until onboarding has settled, gzip. */
-const FIRST_PAGE_BUDGET = 205 * 1024;
+/** What the first page may load before it draws, gzip. */
+const INITIAL_BUDGET = 160 * 1024;
 
 interface Manifest {
   [file: string]: { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
@@ -101,8 +100,14 @@ bench(
       const all = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
       const initialBytes = [...initial].reduce((sum, file) => sum + gzipped(join(outDir, file)), 0);
       const totalBytes = all.reduce((sum, file) => sum + gzipped(join(outDir, 'assets', file)), 0);
-      console.log(`  entry's static imports ${kb(initialBytes)} gzip in ${initial.size} chunks`);
-      console.log(`  total JavaScript       ${kb(totalBytes)} gzip in ${all.length} chunks`);
+      const within = initialBytes <= INITIAL_BUDGET;
+      console.log(
+        `  initial JavaScript ${kb(initialBytes)} gzip in ${initial.size} chunks; budget ${kb(INITIAL_BUDGET)}: ` +
+          (within ? 'within' : 'OVER'),
+      );
+      // Over budget, the run still prints its figures but ends with a failure.
+      if (!within) process.exitCode = 1;
+      console.log(`  total JavaScript   ${kb(totalBytes)} gzip in ${all.length} chunks`);
 
       server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0 } });
       const url = server.resolvedUrls?.local[0];
@@ -119,14 +124,10 @@ bench(
           .map((path) => join(outDir, path))
           .filter((file) => existsSync(file))
           .reduce((sum, file) => sum + gzipped(file), 0);
-        const within = fetchedBytes <= FIRST_PAGE_BUDGET;
         console.log(
           `  onboarding at ${slowDown}× CPU: drawn at a median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads; ` +
-            `${kb(fetchedBytes)} gzip of JavaScript in ${fetched.size} files fetched until it settled; ` +
-            `budget ${kb(FIRST_PAGE_BUDGET)}: ${within ? 'within' : 'OVER'}`,
+            `${kb(fetchedBytes)} gzip of JavaScript in ${fetched.size} files fetched until it settled`,
         );
-        // Over budget, the run still prints its figures but ends with a failure.
-        if (!within) process.exitCode = 1;
       }
     } finally {
       await browser?.close();

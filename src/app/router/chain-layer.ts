@@ -1,7 +1,7 @@
-import type * as WalletRepositoryModule from '../../chain/repository/wallet-repository';
+import type * as ChainEntry from './chain-entry';
 
-/** The wallet repository's module: the chain layer's entry (clients, assets, the repository). */
-export type ChainModule = typeof WalletRepositoryModule;
+/** The chain layer's entry: the wallet repository's module and the route holders over it. */
+export type ChainModule = typeof ChainEntry;
 
 let loaded: ChainModule | undefined;
 let loading: Promise<ChainModule> | undefined;
@@ -15,7 +15,7 @@ let listeners: ((chain: ChainModule) => void)[] = [];
 export const chainLayer = {
   /** Loads the layer once; a failed load is forgotten, so the next call tries again. */
   load(): Promise<ChainModule> {
-    loading ??= import('../../chain/repository/wallet-repository').then(
+    loading ??= import('./chain-entry').then(
       (module) => {
         loaded = module;
         const waiting = listeners;

@@ -10,11 +10,9 @@ import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/u
 import { SubmitStep } from '../../account/kyc/submit-step';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
 import { CONNECT_ROUTES } from '../../connect/index';
 import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
-import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
@@ -632,13 +630,7 @@ export class ScreenRouter {
     const chain = chainLayer.current;
     return [
       provideValue(BaseAPI, this.api),
-      ...(chain
-        ? [
-            provideValue(chain.WalletRepository, this.walletRepos),
-            provide(ImportCubit, () => new ImportCubit(this.walletRepos)),
-            provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(this.walletRepos)),
-          ]
-        : []),
+      ...(chain ? chain.walletRouteProviders(this.walletRepos) : []),
       provideValue(BaseUserRepositoryKey, this.userRepos),
       provide(UserCubit, () => new UserCubit(this.userRepos)),
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
