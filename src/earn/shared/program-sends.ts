@@ -1,5 +1,5 @@
 import { stringToHex } from 'viem';
-import { MarluneAsset, type Asset } from '../../chain/assets/asset';
+import type { Asset } from '../../chain/assets/asset';
 import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
@@ -153,7 +153,7 @@ class ProgramSends {
     try {
       const wallet = asset.wallet;
       if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
-      const staking = asset instanceof MarluneAsset;
+      const staking = asset.coin === 'qira';
       const amount = (joinedPlan ?? joinedFund)?.depositedAmount;
       if (!amount) throw new Error('A deposit needs an amount');
       const period = staking ? joinedPlan?.interest.plan.period : joinedFund?.fund.period;

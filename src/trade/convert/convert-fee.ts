@@ -1,4 +1,5 @@
-import { MarluneBscAsset, MarluneEthAsset } from '../../chain/assets/asset';
+import { isAsset, type Asset, type MarluneAsset } from '../../chain/assets/asset';
+import { CATALOGUE, type CatalogueEntry } from '../../chain/assets/catalogue';
 import type { Wallet } from '../../chain/models/wallet';
 import { Utils } from '../../foundation/utils/utils';
 import type { TokenCubit } from '../../wallet/token/token-cubit';
@@ -17,9 +18,9 @@ export function getConvertFee(token: TokenCubit, wallet: Wallet): Promise<void> 
   return token.runRead(async ({ walletRepos: r, emit }) => {
     emit(new TokenInfoLoading());
     try {
-      const assets = wallet.getAssets();
-      const eth = assets.find((asset): asset is MarluneEthAsset => asset instanceof MarluneEthAsset);
-      const bsc = assets.find((asset): asset is MarluneBscAsset => asset instanceof MarluneBscAsset);
+      const assets = wallet.getAssets().filter(isAsset);
+      const eth = qiraOf(assets, CATALOGUE.MarluneEthAsset);
+      const bsc = qiraOf(assets, CATALOGUE.MarluneBscAsset);
       if (!eth || !bsc) throw new Error('The wallet holds QIRA on one chain only');
       const [bscFee, ethMin, ethMax, ethFee, bscMin, bscMax] = await Promise.all([
         r.getFeeToConvertToAsset(bsc),
@@ -39,4 +40,9 @@ export function getConvertFee(token: TokenCubit, wallet: Wallet): Promise<void> 
       emit(new TokenInfoError(Utils.instance.getErrorMsg(error)));
     }
   });
+}
+
+/** The wallet's QIRA asset of one chain's entry (its class is a `MarluneAsset`). */
+function qiraOf(assets: readonly Asset[], entry: CatalogueEntry): MarluneAsset | undefined {
+  return assets.find((asset) => asset.entry === entry) as MarluneAsset | undefined;
 }
