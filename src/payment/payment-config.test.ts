@@ -1,3 +1,4 @@
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLinks } from '../platform/links';
 import { memoryPlatform, setPlatform } from '../platform/platform';
@@ -50,7 +51,7 @@ describe('the payment module configuration', () => {
     ['fails', () => Promise.reject(new Error('the flow failed'))],
   ])('keeps the payer only while the payment runs, also when it %s', async (_name, answer) => {
     const sdk = new OrbexPaymentSDK();
-    const account = new Account('0xkey');
+    const account = new Account(privateKeyToAccount(generatePrivateKey()));
     let finish: () => void = () => undefined;
     const pushed: string[] = [];
     const navigator = {
