@@ -34,7 +34,8 @@ export function originOf(url: string): string {
 /** The payer's address: "0x" and 40 lower-case hexadecimal digits; fails for a signer without one. */
 export function addressOf(signer: PaymentSigner): Address {
   const address = signer.address.trim().toLowerCase();
-  if (!/^0x[0-9a-f]{40}$/.test(address)) throw new WrongSignerError('The wallet gives no address to pay from');
+  if (!/^0x[0-9a-f]{40}$/.test(address))
+    throw new WrongSignerError('The wallet gives no address to pay from');
   return address as Address;
 }
 

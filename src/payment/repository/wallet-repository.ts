@@ -255,7 +255,12 @@ export class WalletRepository {
   }
 
   /** Approves the spender for 10^12 whole tokens of the asset; the hash. */
-  async sendApproval(asset: Asset, spender: string, gasPriceGwei: number, signer: PaymentSigner): Promise<Hex> {
+  async sendApproval(
+    asset: Asset,
+    spender: string,
+    gasPriceGwei: number,
+    signer: PaymentSigner,
+  ): Promise<Hex> {
     const transaction = await this.buildApproveTransaction(
       APPROVAL_AMOUNT,
       asset,
