@@ -206,6 +206,13 @@ export class PancakeSwapSmc extends ContractWrapper {
     return bigintOf(amounts[amounts.length - 1], 'getAmountsOut');
   }
 
+  /** The router's price of `amountOut` along the path: its first amount, or none unless it has one per address. */
+  async getAmountIn(amountOut: MarluneNumber, path: readonly string[]): Promise<bigint | null> {
+    const amounts = await this.call('getAmountsIn', [amountOut.bigIntValue, path]);
+    if (!Array.isArray(amounts) || amounts.length !== path.length) return null;
+    return bigintOf(amounts[0], 'getAmountsIn');
+  }
+
   async getWETH(): Promise<Address> {
     const weth = await this.call('WETH');
     if (typeof weth !== 'string' || !isAddress(weth, { strict: false })) {

@@ -1,6 +1,17 @@
 import bnbLogo from 'cryptocurrency-icons/svg/color/bnb.svg';
 import usdtLogo from 'cryptocurrency-icons/svg/color/usdt.svg';
 import type { CSSProperties, ReactElement } from 'react';
+import amount from './assets/amount.svg';
+import balanceWarning from './assets/balance_warning.svg';
+import checkboxOff from './assets/checkbox_off.svg';
+import checkboxOn from './assets/checkbox_on.svg';
+import chevronDown from './assets/chevron_down.svg';
+import merchant from './assets/merchant.svg';
+import notes from './assets/notes.svg';
+import paymentCompleted from './assets/payment_completed.svg';
+import paymentFailed from './assets/payment_failed.svg';
+import paymentProceeding from './assets/payment_proceeding.svg';
+import refreshCircle from './assets/refresh_circle.svg';
 import currencyIdr from './assets/currency_idr.svg';
 import currencyUsd from './assets/currency_usd.svg';
 import currencyVnd from './assets/currency_vnd.svg';
@@ -16,6 +27,17 @@ const PICTURES: Readonly<Record<string, string>> = {
   'assets/currency_idr.svg': currencyIdr,
   'assets/currency_usd.svg': currencyUsd,
   'assets/currency_vnd.svg': currencyVnd,
+  'assets/amount.svg': amount,
+  'assets/balance_warning.svg': balanceWarning,
+  'assets/checkbox_off.svg': checkboxOff,
+  'assets/checkbox_on.svg': checkboxOn,
+  'assets/chevron_down.svg': chevronDown,
+  'assets/merchant.svg': merchant,
+  'assets/notes.svg': notes,
+  'assets/payment_completed.svg': paymentCompleted,
+  'assets/payment_failed.svg': paymentFailed,
+  'assets/payment_proceeding.svg': paymentProceeding,
+  'assets/refresh_circle.svg': refreshCircle,
 };
 
 export type PictureFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';

@@ -153,6 +153,12 @@ export class WalletRepository {
     return this.getPancakeSwapSmc().getAmountOut(swap.amountIn, await this.getPaths(swap));
   }
 
+  /** What the router asks of the swap's input for its `amountOut` along its path (18-decimal units), or none. */
+  async getSwapAmountIn(swap: PancakeSwap): Promise<bigint | null> {
+    if (!swap.amountOut) return null;
+    return this.getPancakeSwapSmc().getAmountIn(swap.amountOut, await this.getPaths(swap));
+  }
+
   /** The node's estimate of the transaction (capped at MAX_GAS) plus 20 %: 100001 gives 120001.2. */
   async estimateGas(from: string, transaction: BuiltTransaction): Promise<number> {
     const cap = BigInt(Config.maxGas ?? 0);
