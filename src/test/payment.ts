@@ -110,8 +110,10 @@ export async function fundedPayer(
 ): Promise<Account> {
   const signer = privateKeyToAccount(generatePrivateKey());
   await setNativeBalance(chain.bsc, signer.address, parseEther(funds.bnb ?? '1'));
-  if (funds.usdt) await mintTestToken(chain.bsc, 'BSC_USDT_CONTRACT_ADDRESS', signer.address, parseEther(funds.usdt));
-  if (funds.qira) await mintTestToken(chain.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', signer.address, parseEther(funds.qira));
+  if (funds.usdt)
+    await mintTestToken(chain.bsc, 'BSC_USDT_CONTRACT_ADDRESS', signer.address, parseEther(funds.usdt));
+  if (funds.qira)
+    await mintTestToken(chain.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', signer.address, parseEther(funds.qira));
   return new Account(signer);
 }
 

@@ -83,6 +83,7 @@ export class ApproveRequestCubit extends Cubit<ApproveRequestState> {
   async loadTokenInfo(asset: Asset): Promise<void> {
     try {
       this.show(new ApproveRequestLoading());
+      await this.walletRepository.setup();
       const [balance, fees] = await Promise.all([
         this.walletRepository.balanceOf(this.account.signer, asset.contractAddress),
         this.walletRepository.getBSCGasFees(),
@@ -125,6 +126,7 @@ export class ApproveRequestCubit extends Cubit<ApproveRequestState> {
     const signer = this.account.signer;
     const owner = addressOf(signer);
     this.show(new ApproveRequestLoading());
+    await this.walletRepository.setup();
     if (await this._hasEnoughAllowance(amount, asset, spender)) {
       this.show(new ApproveRequestSuccess());
       return;
@@ -156,8 +158,7 @@ export class ApproveRequestCubit extends Cubit<ApproveRequestState> {
       gasPriceGwei,
       signer,
     );
-    const gas = await this.walletRepository.estimateGas(owner, estimateOf);
-    if (!(await this.walletRepository.isEnoughBnb(amount, asset, gas, gasPriceGwei, signer))) {
+    if (!(await this.walletRepository.hasBnbFor(amount, asset, estimateOf, gasPriceGwei, signer))) {
       this.show(new ApproveRequestError(this.localizations.you_are_not_enough_bnb));
       return;
     }

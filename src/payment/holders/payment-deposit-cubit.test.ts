@@ -1,4 +1,12 @@
-import { decodeEventLog, decodeFunctionData, parseAbi, parseEther, toHex, type Address, type Hex } from 'viem';
+import {
+  decodeEventLog,
+  decodeFunctionData,
+  parseAbi,
+  parseEther,
+  toHex,
+  type Address,
+  type Hex,
+} from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
 import { amountsInFromReserves } from '../../../dev/chain/exchange';
@@ -21,21 +29,23 @@ import { BlockchainService } from '../chain/blockchain-service';
 import { addressOf } from '../chain/node-client';
 import { OrbexPaymentEnv } from '../config/config';
 import { MarluneNumber } from '../decimal/marlune-number';
-import { Account } from '../models/account';
+import type { Account } from '../models/account';
 import { Currency } from '../models/currency';
 import { PaymentDiscountInfo } from '../models/payment-discount-info';
 import { PaymentRepository } from '../repository/payment-repository';
 import { WalletRepository } from '../repository/wallet-repository';
+import type {
+  PaymentDepositFailed,
+  PaymentDepositProceeding,
+  PaymentDepositSwapRequest,
+} from './payment-deposit-cubit';
 import {
   PaymentDepositAddAllowance,
   PaymentDepositCompleted,
   PaymentDepositCubit,
   PaymentDepositError,
-  PaymentDepositFailed,
-  PaymentDepositProceeding,
   PaymentDepositShowInfo,
   PaymentDepositStatus,
-  PaymentDepositSwapRequest,
   type PaymentDepositState,
 } from './payment-deposit-cubit';
 
@@ -96,7 +106,6 @@ const summary = (states: readonly PaymentDepositState[]) =>
         : state.kind,
   );
 
-const usdt = (payer: Account) => payer.getAsset('USDT')!;
 const registry = () => fixedAddress('ORBEX_PAYMENT_TOKEN_REGISTRY');
 const paymentContract = () => fixedAddress('ORBEX_PAYMENT_CONTRACT_ADDRESS');
 
@@ -150,7 +159,9 @@ describe('loading', () => {
     const byToken = new Map(asked.map(([token, value]) => [token.toLowerCase(), value]));
     // 100,000 IDR is 7 USD: 7 USDT, and 7 / 580.2 BNB (cut to 18 decimals); not the 100,000 of the invoice.
     expect(byToken.get(fixedAddress('BSC_USDT_CONTRACT_ADDRESS').toLowerCase())).toBe(parseEther('7'));
-    expect(byToken.get(BNB_STAND_IN.toLowerCase())).toBe((parseEther('7') * 10n ** 18n) / parseEther('580.2'));
+    expect(byToken.get(BNB_STAND_IN.toLowerCase())).toBe(
+      (parseEther('7') * 10n ** 18n) / parseEther('580.2'),
+    );
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -160,9 +171,9 @@ describe('loading', () => {
   ])('prices rows only with both rates: %s', async (_name, rates, tokens) => {
     chain.service.rates = rates as Record<string, number>;
     const { holder } = await loaded(await fundedPayer(chain));
-    expect((holder.state as PaymentDepositShowInfo).transferDataList.map((row) => row.asset.shortName)).toEqual(
-      tokens,
-    );
+    expect(
+      (holder.state as PaymentDepositShowInfo).transferDataList.map((row) => row.asset.shortName),
+    ).toEqual(tokens);
   });
 
   it('refreshes the rates from a failure, not while loading or paying; a refresh without a reply fails', async () => {
@@ -222,7 +233,9 @@ describe('paying', () => {
     await pay(holder, 'USDT');
     expect(summary(states)).toEqual(['showInfo depositing 4', `error ${NOT_ENOUGH}`, 'showInfo loaded 4']);
     expect(chain.service.orders).toHaveLength(orders);
-    expect(await publicClientFor(chain.bsc).getTransactionCount({ address: addressOf(payer.signer) })).toBe(nonce);
+    expect(await publicClientFor(chain.bsc).getTransactionCount({ address: addressOf(payer.signer) })).toBe(
+      nonce,
+    );
   });
 
   it('with the QIRA discount: QIRA approved to the payment contract first, then half the fee and 10 QIRA', async () => {
@@ -243,14 +256,17 @@ describe('paying', () => {
     ]);
   });
 
-  it.each([false, true])('refuses an offer above the fee (useQira %s) before anything is asked', async (useQira) => {
-    const { holder, states } = await loaded(await fundedPayer(chain, { usdt: '100' }));
-    holder.discountInfos.set('USDT', new PaymentDiscountInfo(2, amount('10')));
-    const orders = chain.service.orders.length;
-    await pay(holder, 'USDT', useQira);
-    expect(summary(states)).toEqual([`error ${SOMETHING_WRONG}`, 'showInfo loaded 4']);
-    expect(chain.service.orders).toHaveLength(orders);
-  });
+  it.each([false, true])(
+    'refuses an offer above the fee (useQira %s) before anything is asked',
+    async (useQira) => {
+      const { holder, states } = await loaded(await fundedPayer(chain, { usdt: '100' }));
+      holder.discountInfos.set('USDT', new PaymentDiscountInfo(2, amount('10')));
+      const orders = chain.service.orders.length;
+      await pay(holder, 'USDT', useQira);
+      expect(summary(states)).toEqual([`error ${SOMETHING_WRONG}`, 'showInfo loaded 4']);
+      expect(chain.service.orders).toHaveLength(orders);
+    },
+  );
 
   it('with BNB: never a deposit, but a swap of what buys the USDT the payment takes', async () => {
     const payer = await fundedPayer(chain, { bnb: '2' });
@@ -307,7 +323,9 @@ describe('following the deposit', () => {
     }
     expect(summary(states)).toEqual(['showInfo depositing 4', 'proceeding', 'failed']);
     const hash = (holder.state as PaymentDepositFailed).txHash;
-    expect((await publicClientFor(chain.bsc).getTransactionReceipt({ hash: hash as Hex })).status).toBe('reverted');
+    expect((await publicClientFor(chain.bsc).getTransactionReceipt({ hash: hash as Hex })).status).toBe(
+      'reverted',
+    );
   });
 
   it('keeps a deposit without a receipt after 300 polls pending with its hash, never failed', async () => {

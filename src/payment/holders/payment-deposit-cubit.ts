@@ -2,7 +2,7 @@ import type { Hex } from 'viem';
 import { Cubit } from '../../state/cubit';
 import { BroadcastUnknownError } from '../chain/errors';
 import { depositOrderOf } from '../chain/contracts';
-import { addressOf, type BuiltTransaction } from '../chain/node-client';
+import { addressOf } from '../chain/node-client';
 import { Config } from '../config/config';
 import { MarluneNumber } from '../decimal/marlune-number';
 import {
@@ -135,6 +135,22 @@ export type PaymentDepositState =
   | PaymentDepositCompleted
   | PaymentDepositFailed
   | PaymentDepositError;
+
+/** What a merchant's app is sent when the result's countdown ends, and what the flow ends with. */
+export interface ReturnOutcome {
+  readonly path: 'success' | 'fail' | 'proceeding';
+  readonly txHash: string;
+  readonly paid: boolean;
+}
+
+/** The return of a flow opened by a merchant's app, by the holder's state when its countdown ends; none before a result. */
+export function returnOutcome(state: PaymentDepositState): ReturnOutcome | undefined {
+  if (state instanceof PaymentDepositCompleted) return { path: 'success', txHash: state.txHash, paid: true };
+  if (state instanceof PaymentDepositFailed) return { path: 'fail', txHash: state.txHash, paid: false };
+  if (state instanceof PaymentDepositProceeding)
+    return { path: 'proceeding', txHash: state.txHash, paid: false };
+  return undefined;
+}
 
 /** A failure whose text is one of the module's own, in the holder's language. */
 class PaymentFailure extends Error {
@@ -382,7 +398,9 @@ export class PaymentDepositCubit extends Cubit<PaymentDepositState> {
       depositOrderOf(order, asset.contractAddress, useQira, tokenAmount, fee),
       this.account.signer,
     );
-    if (!(await this.paysGas(total, asset, gasFee.result, transaction))) {
+    if (
+      !(await this.walletRepository.hasBnbFor(total, asset, transaction, gasFee.result, this.account.signer))
+    ) {
       this.notEnough();
       return;
     }
@@ -493,17 +511,5 @@ export class PaymentDepositCubit extends Cubit<PaymentDepositState> {
     const balance = await this.walletRepository.balanceOf(this.account.signer, asset.contractAddress);
     this.account.updateAsset(asset.copyWith({ balance }));
     return balance.gte(amount);
-  }
-
-  /** The BNB covers the transaction's gas (and the amount, paying BNB). */
-  private async paysGas(
-    amount: MarluneNumber,
-    asset: Asset,
-    gasPriceGwei: number,
-    transaction: BuiltTransaction,
-  ): Promise<boolean> {
-    const signer = this.account.signer;
-    const gas = await this.walletRepository.estimateGas(addressOf(signer), transaction);
-    return this.walletRepository.isEnoughBnb(amount, asset, gas, gasPriceGwei, signer);
   }
 }

@@ -1,7 +1,6 @@
 import type { Hex } from 'viem';
 import { Cubit } from '../../state/cubit';
 import { BroadcastUnknownError } from '../chain/errors';
-import { addressOf } from '../chain/node-client';
 import { Config } from '../config/config';
 import { MarluneNumber } from '../decimal/marlune-number';
 import {
@@ -67,6 +66,8 @@ export class SwapCubit extends Cubit<SwapState> {
     const signer = this.account.signer;
     try {
       this.show(new SwapSending());
+      // The node is usually found by now (the payment page's set-up); if not, it is looked for.
+      await this.walletRepository.setup();
       let quoted = swap;
       if (!quoted.amountOut) {
         // No quote is no price: a swap without one would take any output at all.
@@ -84,9 +85,16 @@ export class SwapCubit extends Cubit<SwapState> {
         quoted,
         signer,
       );
-      const gas = (await this.walletRepository.estimateGas(addressOf(signer), transaction)) + extraGas;
+      const repository = this.walletRepository;
       if (
-        !(await this.walletRepository.isEnoughBnb(quoted.amountIn, quoted.assetIn, gas, gasPriceGwei, signer))
+        !(await repository.hasBnbFor(
+          quoted.amountIn,
+          quoted.assetIn,
+          transaction,
+          gasPriceGwei,
+          signer,
+          extraGas,
+        ))
       ) {
         this.show(new SwapFailed(texts.you_are_not_enough_bnb));
         return;

@@ -184,6 +184,29 @@ export class WalletRepository {
     return balance >= (asset.isBnb ? amount.bigIntValue + fee : fee);
   }
 
+  /**
+   * Whether the signer's BNB covers the transaction's gas (the estimate, plus 20 %, plus
+   * `extraGas`) and the amount when BNB is paid. A node refuses to estimate for a sender short
+   * of the gas cap: that also counts as short, when the balance does not cover the cap.
+   */
+  async hasBnbFor(
+    amount: MarluneNumber,
+    asset: Asset,
+    transaction: BuiltTransaction,
+    gasPriceGwei: number,
+    signer: PaymentSigner,
+    extraGas = 0,
+  ): Promise<boolean> {
+    let gas: number;
+    try {
+      gas = (await this.estimateGas(addressOf(signer), transaction)) + extraGas;
+    } catch (error) {
+      if (!(await this.isEnoughBnb(amount, asset, Config.maxGas ?? 0, gasPriceGwei, signer))) return false;
+      throw error;
+    }
+    return this.isEnoughBnb(amount, asset, gas, gasPriceGwei, signer);
+  }
+
   buildDepositTransaction(
     gasPriceGwei: number,
     order: DepositOrder,

@@ -23,6 +23,7 @@ import {
   PaymentDepositWaitForSetup,
   PaymentTransactionStatus,
   PaymentType,
+  returnOutcome,
   type PaymentDepositState,
   type TransferData,
 } from '../holders/payment-deposit-cubit';
@@ -160,19 +161,13 @@ function DepositPage({
   const [returning] = useState(
     () =>
       new Countdown(setReturnSeconds, () => {
+        // Inside the wallet the result stays until the payer leaves it.
         if (paymentType !== PaymentType.deposit) return;
-        const now = deposit.state;
-        const notes = merchantInfo.notes;
-        if (now instanceof PaymentDepositCompleted) {
-          Utils.success(bundleId, notes, now.txHash);
-          flow.close(true);
-        } else if (now instanceof PaymentDepositFailed) {
-          Utils.fail(bundleId, notes, now.txHash);
-          flow.close(false);
-        } else if (now instanceof PaymentDepositProceeding) {
-          Utils.proceeding(bundleId, notes, now.txHash);
-          flow.close(false);
-        }
+        const outcome = returnOutcome(deposit.state);
+        if (!outcome) return;
+        // The invoice's own notes go back, not the payer's.
+        Utils[outcome.path](bundleId, merchantInfo.notes, outcome.txHash);
+        flow.close(outcome.paid);
       }),
   );
 
