@@ -17,26 +17,15 @@ export { Account, MerchantInfo, OrbexPaymentEnv };
 /** The app route the payment flow runs in. */
 export const ORBEX_PAYMENT_ROUTE = 'ORBEX_PAYMENT';
 
-/** The arguments of the flow's route, as the app's route table reads them. */
-export interface PaymentFlowRouteArgs {
-  readonly merchantInfo?: MerchantInfo | undefined;
-  readonly qrCode?: string | undefined;
-  readonly bundleId?: string | undefined;
-}
-
 /**
- * The page of the flow's route, loaded on the first payment. It takes the payer and the
- * payment service of the payment being started.
+ * The page of the flow's route, loaded on the first payment: the payer and the payment service
+ * of the payment being started, and the invoice, code and merchant app its route carries.
  */
-export async function loadPaymentFlowPage(): Promise<ComponentType<PaymentFlowRouteArgs>> {
+export async function loadPaymentFlowPage(): Promise<ComponentType> {
   const { PaymentFlowPage } = await import('./flow/payment-flow-page');
-  return function PaymentFlowRoutePage(args: PaymentFlowRouteArgs) {
+  return function PaymentFlowRoutePage() {
     const sdk = OrbexPaymentSDK.shared;
-    return createElement(PaymentFlowPage, {
-      ...args,
-      account: sdk.account,
-      paymentRepository: sdk.paymentRepository,
-    });
+    return createElement(PaymentFlowPage, { account: sdk.account, paymentRepository: sdk.paymentRepository });
   };
 }
 

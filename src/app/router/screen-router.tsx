@@ -41,7 +41,6 @@ import {
   type InputsOf,
 } from './route-args';
 import type { RouteName } from './route-names';
-import type { MerchantInfo } from '../../payment/index';
 import './routes.css';
 
 /**
@@ -167,15 +166,6 @@ const MainPage = page(async () => {
 const PaymentFlowPage = page(async () => (await import('../../payment/index')).loadPaymentFlowPage());
 /** The route the payment module pushes for a payment; it is none of the app's route names. */
 export const PAYMENT_FLOW_ROUTE = 'ORBEX_PAYMENT';
-/** An invoice of the payment module; checked by shape, as its class is in the module's chunk. */
-const MERCHANT_INFO_ARG: ArgType<MerchantInfo> = {
-  description: 'a MerchantInfo',
-  accepts: (value): value is MerchantInfo =>
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as MerchantInfo).merchantId === 'string' &&
-    typeof (value as MerchantInfo).copyWith === 'function',
-};
 const SecurityScreen = page(
   async () => (await import('../../account/security/security-screen')).SecurityPage,
 );
@@ -559,22 +549,9 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
-  // Full screen, without the router's holders: the module brings its own.
-  [PAYMENT_FLOW_ROUTE]: row({
-    kind: 'MF',
-    args: [
-      arg('merchant_info', MERCHANT_INFO_ARG, { optional: true }),
-      arg('qr_code', ArgTypes.text, { optional: true }),
-      arg('bundle_id', ArgTypes.text, { optional: true }),
-    ],
-    screen: (inputs) => (
-      <PaymentFlowPage
-        merchantInfo={inputs.merchant_info}
-        qrCode={inputs.qr_code}
-        bundleId={inputs.bundle_id}
-      />
-    ),
-  }),
+  // Full screen, without the router's holders: the module brings its own, and reads its own
+  // arguments (its invoice record is the module's).
+  [PAYMENT_FLOW_ROUTE]: row({ kind: 'MF', args: [], screen: () => <PaymentFlowPage /> }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

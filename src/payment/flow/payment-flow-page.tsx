@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Navigator, type RouteEntry } from '../../state/navigator';
+import { Navigator, type RouteArgs, type RouteEntry } from '../../state/navigator';
 import { NavigatorView, useBackHandler, useNavigator, useRoute } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide, provideValue } from '../../state/scope';
@@ -21,10 +21,22 @@ export interface PaymentFlowArgs {
   readonly bundleId?: string | undefined;
 }
 
-export interface PaymentFlowPageProps extends PaymentFlowArgs {
+export interface PaymentFlowPageProps {
   /** The payer; none only when no payment was started (the page then closes at once). */
   readonly account: Account | undefined;
   readonly paymentRepository: PaymentRepository | undefined;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The flow route's arguments: "merchant_info" (an invoice), "qr_code" and "bundle_id" (texts), each optional. */
+export function flowArgs(args: RouteArgs): PaymentFlowArgs {
+  const info = args['merchant_info'];
+  return {
+    merchantInfo: info instanceof MerchantInfo ? info : undefined,
+    qrCode: textOf(args['qr_code']),
+    bundleId: textOf(args['bundle_id']),
+  };
 }
 
 /** The module's routes: "/" and "deposit"; any other name is no route. */
@@ -104,15 +116,10 @@ function OrbexRoot({ merchantInfo, qrCode, bundleId }: PaymentFlowArgs) {
  * The page of the payment flow's app route: the flow's repositories (a new chain side for each
  * payment), then the module's navigator. Its route ends with the payment's outcome.
  */
-export function PaymentFlowPage({
-  account,
-  paymentRepository,
-  merchantInfo,
-  qrCode,
-  bundleId,
-}: PaymentFlowPageProps) {
+export function PaymentFlowPage({ account, paymentRepository }: PaymentFlowPageProps) {
   const navigator = useNavigator();
   const { entry } = useRoute();
+  const [{ merchantInfo, qrCode, bundleId }] = useState(() => flowArgs(entry.args));
   const [flow] = useState(() => (account ? new FlowRoute(navigator, entry.key, account) : undefined));
   const [providers] = useState(() => [
     ...(paymentRepository ? [provideValue(PaymentRepository, paymentRepository)] : []),

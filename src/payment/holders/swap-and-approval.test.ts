@@ -1,4 +1,4 @@
-import { parseEther, toHex, type Hex } from 'viem';
+import { parseEther, toHex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedAddress } from '../../../dev/chain/addresses';
 import { amountsOutFromReserves } from '../../../dev/chain/exchange';
@@ -193,7 +193,7 @@ describe('the approval sheet', () => {
     await approveOutside(chain, payer, 'BSC_USDT_CONTRACT_ADDRESS', REGISTRY(), 1n);
     const [sent] = await node()
       .getBlock({ blockTag: 'latest' })
-      .then((block) => block.transactions as Hex[]);
+      .then((block) => block.transactions);
     const { holder, states, storage } = approvalHolder(payer);
     await storage.setPendingApprovalTxHash(REGISTRY(), sent!, addressOf(payer.signer));
     chain.bsc.proxy.setMode('tamper', { results: { eth_getTransactionReceipt: null } });

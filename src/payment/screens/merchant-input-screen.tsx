@@ -1,4 +1,3 @@
-import { X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useBackHandler, useNavigator } from '../../state/react/navigator-view';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
@@ -185,7 +184,7 @@ export function MerchantInputScreen({ merchantInfo, qrCode, bundleId }: Merchant
             data-testid="btn-close"
             onClick={() => flow.close(false)}
           >
-            <X aria-hidden />
+            {getPicture('assets/close.svg', { width: 24, height: 24 })}
           </button>
         }
       />
