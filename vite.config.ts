@@ -36,7 +36,8 @@ export function buildSettings(): SettingsByEnvironment {
 
 /**
  * The hosts the app itself talks to: the backend, the nodes, the Bitcoin indexer, the explorer's
- * gas API, the payment service.
+ * gas API, the payment service and the dApp connection's relay (no other host of the
+ * wallet-connection SDK).
  */
 const CONNECT_SETTINGS = [
   'BASE_URL',
@@ -46,6 +47,7 @@ const CONNECT_SETTINGS = [
   'BINANCE_DATA_SEED_KEY',
   'BLOCK_CYPHER_URL',
   'BINANCE_TX_URL',
+  'WALLETCONNECT_RELAY_URL',
 ] as const satisfies readonly (keyof Settings)[];
 
 /** Pages the web view opens from the settings; other framed pages are https only. */
@@ -160,13 +162,42 @@ function pages(): Plugin {
   };
 }
 
+/**
+ * The wallet-connection SDK (its own chunk, loaded when the dApp connection starts) uses more
+ * of the hash and encoding libraries than the first page does. Shared, their modules would sit
+ * in the first page's chunk with everything any chunk takes from them; the SDK gets copies of
+ * its own instead (the same files under another module id), so the first page carries only
+ * its share.
+ */
+function isolateWalletSdkHashes(): Plugin {
+  const SUFFIX = '?wallet-sdk';
+  const SDK = /[\\/]node_modules[\\/](?:@walletconnect|@reown|ox)[\\/]/;
+  const SHARED = /[\\/]node_modules[\\/]@(?:noble|scure)[\\/]/;
+  return {
+    name: 'solvane-isolate-wallet-sdk-hashes',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer) return null;
+      const copying = importer.endsWith(SUFFIX);
+      if (!copying && !SDK.test(importer)) return null;
+      if (!/^@(?:noble|scure)\//.test(source) && !(copying && source.startsWith('.'))) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external || !SHARED.test(resolved.id)) return resolved;
+      return { ...resolved, id: `${resolved.id}${SUFFIX}` };
+    },
+  };
+}
+
 const settings = buildSettings();
 
 export default defineConfig({
-  plugins: [react(), pages(), contentSecurityPolicy(settings)],
+  plugins: [react(), pages(), contentSecurityPolicy(settings), isolateWalletSdkHashes()],
   define: {
     __SOLVANE_SETTINGS__: JSON.stringify(settings),
   },
+  // Only the wallet-connection SDK uses tslib, from CommonJS modules: its CommonJS build spares
+  // the first page the bundler's helpers that load an ES module from CommonJS.
+  resolve: { alias: { tslib: 'tslib/tslib.js' } },
   // No source maps in any build: they would publish the whole source beside the app.
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },

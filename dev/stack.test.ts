@@ -31,6 +31,7 @@ describe('startStack', () => {
     expect(settings.BLOCK_CYPHER_URL).toBe(stack.indexer.url);
     expect(settings.ETHER_TX_URL).toBe(`${stack.explorer.url}/eth`);
     expect(settings.BINANCE_TX_URL).toBe(`${stack.explorer.url}/bsc`);
+    expect(settings.WALLETCONNECT_RELAY_URL).toBe(stack.relay.url);
     expect(settings.ORBEX_BASE_URL).toBe(stack.payment.url);
   });
 

@@ -8,6 +8,7 @@ import { nodeFeeReader } from './backend/chain-fees';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
+import { startFakeRelay, type FakeRelay } from './relay/relay';
 import { startStackPaymentService, type FakePaymentService } from './payment/service';
 
 export const LOCAL_STACK_SETTINGS_FILE = resolve(REPO_ROOT, 'settings', 'local-stack.json');
@@ -29,6 +30,8 @@ export interface LocalStack {
   indexer: FakeIndexer;
   /** The block explorers' API and gas-price proxy ("BINANCE_TX_URL" and the other explorer settings). */
   explorer: FakeExplorer;
+  /** The dApp connection's relay ("WALLETCONNECT_RELAY_URL"). */
+  relay: FakeRelay;
   /** The merchant payment service ("ORBEX_BASE_URL"). */
   payment: FakePaymentService;
   /** The backend's origin (the app appends "/api"). */
@@ -61,6 +64,7 @@ export function fixedPorts(settings: Settings): {
   bsc: number;
   indexer: number;
   explorer: number;
+  relay: number;
   payment: number;
 } {
   return {
@@ -69,6 +73,7 @@ export function fixedPorts(settings: Settings): {
     bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
+    relay: portOf(settings.WALLETCONNECT_RELAY_URL, 'WALLETCONNECT_RELAY_URL'),
     payment: portOf(settings.ORBEX_BASE_URL, 'ORBEX_BASE_URL'),
   };
 }
@@ -89,7 +94,7 @@ export function remapPorts(settings: Settings, ports: ReadonlyMap<number, number
   return validateSettings(out, 'local stack settings');
 }
 
-/** The backend and both chains, each node behind its proxy and with its test contracts. */
+/** The backend, both chains (each node behind its proxy, with its test contracts) and the relay. */
 export async function startStack({
   ports = 'random',
   ethChainId,
@@ -99,7 +104,9 @@ export async function startStack({
   const fileSettings = readLocalStackSettings();
   const fixed = fixedPorts(fileSettings);
   const wanted =
-    ports === 'fixed' ? fixed : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, payment: 0 };
+    ports === 'fixed'
+      ? fixed
+      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, relay: 0, payment: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -113,19 +120,23 @@ export async function startStack({
     startFakeExplorer({ port: wanted.explorer, allowedOrigins }).catch((error: unknown) => {
       throw explainListenError(error, wanted.explorer, 'fake explorer');
     }),
+    startFakeRelay({ port: wanted.relay, allowedOrigins }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.relay, 'relay');
+    }),
   ]);
   const stopAll = async (): Promise<void> => {
     await Promise.all(
       results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
     );
   };
-  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult] = results;
+  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, relayResult] = results;
   if (
     backendResult.status === 'rejected' ||
     ethereumResult.status === 'rejected' ||
     bscResult.status === 'rejected' ||
     indexerResult.status === 'rejected' ||
-    explorerResult.status === 'rejected'
+    explorerResult.status === 'rejected' ||
+    relayResult.status === 'rejected'
   ) {
     await stopAll();
     const reasons = results.flatMap((result) =>
@@ -142,6 +153,7 @@ export async function startStack({
   backend.state.feeOf = nodeFeeReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
+  const relay = relayResult.value;
   let payment: FakePaymentService;
   try {
     payment = await startStackPaymentService(fileSettings, {
@@ -162,6 +174,7 @@ export async function startStack({
       [fixed.bsc, bsc.proxy.port],
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
+      [fixed.relay, relay.port],
       [fixed.payment, payment.port],
     ]),
   );
@@ -172,6 +185,7 @@ export async function startStack({
     bsc,
     indexer,
     explorer,
+    relay,
     payment,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,

@@ -10,7 +10,7 @@ import { call, freshAccount as freshAccountWith, pushRoute, shoot, signInThrough
 const PASSWORD = 'Account-pass-1234';
 
 /** A fresh account with this file's password. */
-function freshAccount(options: { verified?: boolean; twoFa?: boolean } = {}) {
+function freshAccount(options: { verified?: boolean; twoFa?: boolean; prefix?: string } = {}) {
   return freshAccountWith(PASSWORD, options);
 }
 
@@ -240,16 +240,27 @@ const emailField = (page: Page) => current(page).getByTestId('txtEmail').locator
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
 
-  test(`deletion: a malformed or differently written address sends nothing (${theme})`, async ({
+  test(`deletion: a long address wraps, Delete waits for text, a malformed or differently written address sends nothing (${theme})`, async ({
     page,
   }, testInfo) => {
     const errors = watchErrors(page);
-    const { email } = await freshAccount({ verified: true });
+    // The narrowest phone, and an address longer than its width.
+    await page.setViewportSize({ width: 360, height: 740 });
+    const { email } = await freshAccount({ verified: true, prefix: 'A-Rather-Long-Name.Of-An-Account' });
     await signIn(page, email, PASSWORD, dark);
     const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
     await openDeletion(page, email);
+    const warning = current(page).getByTestId('deletion-warning');
+    expect(await warning.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    const box = (await warning.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    await expect(current(page).getByTestId('btnDelete')).toBeDisabled();
     await shoot(page, testInfo, `account-deletion-${theme}`);
 
+    await emailField(page).fill('   ');
+    await expect(current(page).getByTestId('btnDelete')).toBeDisabled();
+    await emailField(page).fill('not an address');
     await current(page).getByTestId('btnDelete').click();
     await expect(current(page).getByText('Email is invalid')).toBeVisible();
     await emailField(page).fill(email.toLowerCase());

@@ -12,6 +12,8 @@ export interface E2eStack {
   ethereum: { rpcUrl: string; chainId: number };
   bsc: { rpcUrl: string; chainId: number };
   contracts: Record<string, string>;
+  /** The dApp connection's relay (WebSocket); "/__relay/up" and "/__relay/down" on its HTTP side. */
+  relayUrl: string;
 }
 
 function freePort(): Promise<number> {
@@ -59,6 +61,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ethereum: { rpcUrl: stack.ethereum.rpcUrl, chainId: stack.ethereum.chainId },
     bsc: { rpcUrl: stack.bsc.rpcUrl, chainId: stack.bsc.chainId },
     contracts: stack.contracts,
+    relayUrl: stack.relay.url,
   };
   process.env.E2E_STACK = JSON.stringify(handles);
 

@@ -315,7 +315,9 @@ test('app links reach the main screen through the payment module: "wc" opens the
       link,
     );
   await send('svwallet://wc?uri=wc%253Aabc%25401');
-  await expect(page.getByText('No such screen for WALLET_CONNECT_SCREEN')).toBeVisible();
+  // The pairing page, its field filled with the decoded code.
+  await expect(page.getByTestId('WALLET_CONNECT_SCREEN')).toBeVisible();
+  await expect(page.getByTestId('wc-code-input')).toHaveValue('wc:abc@1');
   await pop(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await send('svwallet://elsewhere/path');

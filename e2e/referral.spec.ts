@@ -152,3 +152,72 @@ test('referral: without the verifications there is no code; "Verify now" closes 
   await expect(current(page).getByTestId('noRewards')).toBeVisible();
   await shoot(page, testInfo, 'referral-rewards-empty-light');
 });
+
+/** Summaries no backend should send; each leaves the page on its failure view. */
+const HOSTILE: [label: string, data: unknown][] = [
+  ['no fields at all', {}],
+  [
+    'figures that are no numbers',
+    { referral_url: '', referral_code: '', reward_usd: 'NaN', total_credit: 5, total_friend: '1' },
+  ],
+  [
+    'figures past belief',
+    { referral_url: 'https://r.example/x', referral_code: 'X', reward_usd: 1e300, total_credit: 1e300 },
+  ],
+  [
+    'a script for the link',
+    { referral_url: 'javascript:alert(1)', referral_code: 'X', reward_usd: 5, total_credit: 5 },
+  ],
+  [
+    'a code of a megabyte',
+    {
+      referral_url: 'https://r.example/x',
+      referral_code: 'X'.repeat(1 << 20),
+      reward_usd: 5,
+      total_credit: 5,
+    },
+  ],
+  ['a long list for the summary', Array.from({ length: 10_000 }, () => ({}))],
+];
+
+test('referral: hostile or missing summary fields show the failure view, and the page stays', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().endsWith('/referral/reward/wallet'))
+      writes.push(request.url());
+  });
+  await start(page, SECOND_EMAIL, demoPassword(), 'light');
+  let reply: unknown;
+  await page.route('**/api/referral/detail', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ result: { data: reply } }),
+    }),
+  );
+  for (const [label, data] of HOSTILE) {
+    reply = data;
+    await push(page, 'REFERRAL_SCREEN');
+    const referral = current(page).getByTestId('REFERRAL_SCREEN');
+    await expect(referral.getByTestId('referralFailure'), label).toBeVisible();
+    await expect(referral.getByTestId('noReferral'), label).toHaveCount(0);
+    await expect(referral.getByTestId('referralCode'), label).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.top.name,
+      ),
+      label,
+    ).toBe('REFERRAL_SCREEN');
+    if (label === 'no fields at all') await shoot(page, testInfo, 'referral-hostile-light');
+    await referral.getByRole('button', { name: 'Go Back' }).click();
+    await expect(current(page).getByTestId('REFERRAL_SCREEN')).toHaveCount(0);
+  }
+  // Nothing read means nothing concluded: no reward wallet was written.
+  expect(writes).toEqual([]);
+  expect(errors).toEqual([]);
+});

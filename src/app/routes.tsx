@@ -3,8 +3,8 @@ import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/a
 import {
   DAPP_CONNECTION,
   PUSH_MESSAGES,
+  type DappConnectionLoader,
   PushTokenRegistration,
-  RecordingDappConnection,
   RecordingNftContracts,
 } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
@@ -25,6 +25,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
+import { loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -41,6 +42,17 @@ export class AppShell {
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
+  private connection: ReturnType<DappConnectionLoader> | undefined;
+  /** The app-wide dApp connection, loaded and made on first use over the app-wide wallet repository. */
+  readonly dappConnection: DappConnectionLoader = () =>
+    (this.connection ??= loadConnectFeature().then(
+      (feature) => feature.appConnection(this.walletRepos),
+      (error: unknown) => {
+        // A failed load is forgotten, so the next use tries again.
+        this.connection = undefined;
+        throw error;
+      },
+    ));
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
@@ -62,9 +74,10 @@ export class AppShell {
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
-        // Stand-ins until the push messages and the dApp connection have holders of their own.
+        // A stand-in until the push messages have a holder of their own.
         provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
-        provide(DAPP_CONNECTION, () => new RecordingDappConnection()),
+        // The dApp connection: its holder and the SDK load when the connection starts.
+        provideValue(DAPP_CONNECTION, this.dappConnection),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

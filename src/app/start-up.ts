@@ -138,6 +138,12 @@ export async function mainDelegate({
   enableSandbox();
   Utils.instance.setSupportEmail(Config.supportEmail);
   await openObjectDatabase(objectDatabase);
+  // The lock is decided synchronously on the main screen: whether a passcode is stored must be
+  // known by then. A store that cannot be read leaves it unknown, which locks.
+  // A chunk of its own, as the object database's records are.
+  await import('../account/app-lock/passcode-record')
+    .then(({ PasscodeRecords }) => new PasscodeRecords().read())
+    .catch(() => undefined);
   void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver).catch(() => undefined);
   startUi();
   noticeSetAsideData();

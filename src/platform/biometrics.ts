@@ -9,6 +9,8 @@ export interface Biometrics {
   enroll(): Promise<void>;
   /** Whether an enrolment exists on this device. */
   isEnrolled(): boolean;
+  /** Drops the enrolment (the lock was turned off): later prompts fail until a new one. */
+  forget(): void;
   /**
    * One prompt. True only when the user was verified with the enrolled credential; false when
    * refused or cancelled. May throw when the platform cannot prompt.
@@ -36,6 +38,10 @@ export class MemoryBiometrics implements Biometrics {
 
   isEnrolled(): boolean {
     return this.enrolled;
+  }
+
+  forget(): void {
+    this.enrolled = false;
   }
 
   authenticate(reason: string): Promise<boolean> {
@@ -89,6 +95,10 @@ export class BrowserBiometrics implements Biometrics {
 
   isEnrolled(): boolean {
     return this.store.get() !== undefined;
+  }
+
+  forget(): void {
+    this.store.set(undefined);
   }
 
   async authenticate(reason: string): Promise<boolean> {

@@ -9,6 +9,8 @@ import { BrowserOtherApps, MemoryOtherApps, type OtherApps } from './other-apps'
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
+import type { WalletConnectService } from './wallet-connect/channels';
+import { MemoryWalletConnect, memoryWalletConnect } from './wallet-connect/memory-wallet-connect';
 
 /**
  * The platform services the app runs on. Implementations are chosen once:
@@ -29,6 +31,12 @@ export interface PlatformServices {
   analytics: Analytics;
   /** Local biometric authentication for the app lock. */
   biometrics: Biometrics;
+  /**
+   * The wallet-connection client of the dApp connection: its command and event channels. In a
+   * browser none is given here: the connection feature loads the WalletConnect SDK's client
+   * itself (`walletKitLoader`), so that the first page does not name the SDK's chunk.
+   */
+  walletConnect?: WalletConnectService;
   /** Opening a link in another app (a merchant's app). */
   otherApps: OtherApps;
 }
@@ -59,6 +67,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     dynamicLinks: new MemoryLinks(),
     analytics: new RecordingAnalytics(),
     biometrics: new MemoryBiometrics(),
+    walletConnect: memoryWalletConnect(new MemoryWalletConnect()),
     otherApps: new MemoryOtherApps(),
     ...overrides,
   };

@@ -113,6 +113,10 @@ export class WebAuthnBiometrics {
     return readStored(this.store) !== undefined;
   }
 
+  forget(): void {
+    this.store.set(undefined);
+  }
+
   async enroll(): Promise<void> {
     const made = (await navigator.credentials.create({
       publicKey: {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Change, Cubit, CubitClosedError, silentObserver, type CubitObserver } from './cubit';
+import { Change, Cubit, silentObserver, type CubitObserver } from './cubit';
 
 class Point {
   constructor(
@@ -95,7 +95,7 @@ describe('Cubit', () => {
     expect(streamed).toEqual([1, 2]);
   });
 
-  it('once closed: emit throws, close again does nothing, errors still reach the observer', async () => {
+  it('once closed: a late state is dropped, close again does nothing, errors still reach the observer', async () => {
     const log: string[] = [];
     Cubit.observer = recordingObserver(log);
     const cubit = new TestCubit(0);
@@ -104,8 +104,8 @@ describe('Cubit', () => {
     cubit.close();
     cubit.close();
     expect(cubit.isClosed).toBe(true);
-    expect(() => cubit.set(1)).toThrow(CubitClosedError);
-    expect(() => cubit.set(1)).toThrow(/after calling close \(TestCubit\)/);
+    // The late result of work a closed page started: dropped, without failing that work.
+    await expect(Promise.resolve(1).then((late) => cubit.set(late))).resolves.toBeUndefined();
     cubit.addError(new Error('late'));
     expect(cubit.state).toBe(0);
     expect(seen).toEqual([]);

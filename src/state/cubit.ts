@@ -35,14 +35,6 @@ export const silentObserver: CubitObserver = {
 
 export type StateListener<S> = (state: S) => void;
 
-/** Thrown by `emit` on a closed holder: a late async result must not revive a page that is gone. */
-export class CubitClosedError extends Error {
-  constructor(cubit: StateHolder) {
-    super(`Cannot emit new states after calling close (${cubit.typeName})`);
-    this.name = 'CubitClosedError';
-  }
-}
-
 /**
  * The base of every state holder: one current state, changed only through `emit`.
  *
@@ -51,7 +43,8 @@ export class CubitClosedError extends Error {
  * - Every change passes the global observer before listeners hear of it.
  * - Listeners are called synchronously, in emit order; a state emitted from inside a
  *   listener is delivered after the current one has reached every listener.
- * - After `close`, `emit` throws `CubitClosedError`; holders with slow work check `isClosed`.
+ * - After `close`, `emit` does nothing: a late result of slow work belongs to a page that is
+ *   gone, and must neither revive it nor fail the work that brought it.
  */
 export class Cubit<S> implements StateHolder {
   static observer: CubitObserver = silentObserver;
@@ -81,7 +74,7 @@ export class Cubit<S> implements StateHolder {
   }
 
   protected emit(next: S): void {
-    if (this.closed) throw new CubitClosedError(this);
+    if (this.closed) return;
     if (dequal(this.current, next)) return;
     Cubit.observer.onChange(this, new Change<unknown>(this.current, next));
     this.current = next;

@@ -1452,6 +1452,8 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'update_session_error',
       'amount',
       'please_choose_a_compatible_wallet',
+      'device_offline',
+      'invalid_transaction_field',
     ],
   ],
   ['scanning', ['photo_album', 'scanning_wallet_connect_qr_code', 'please_align_qr_code']],

@@ -26,7 +26,8 @@ class DeletionUsers {
   constructor(private readonly cached: User | undefined) {}
   currentUser = () => this.cached;
   saveUserData = (user: User) => user;
-  getUser = () => Promise.reject(new Error('not used'));
+  // The gate asks for the profile afresh; the backend has it as cached.
+  getUser = () => (this.cached ? Promise.resolve(this.cached) : Promise.reject(new Error('no profile')));
   deleteAccount = (code: string | null) => {
     this.deletions.push(code);
     return Promise.resolve(!this.refuse);
@@ -108,6 +109,20 @@ describe('the account deletion screen', () => {
     expect(screen.getByTestId('deletion-warning').textContent).toContain(
       'please enter your registered email below',
     );
+  });
+
+  it('keeps Delete disabled while the field is empty or blank, and sends nothing then', async () => {
+    mount();
+    const button = () => screen.getByTestId('btnDelete');
+    expect(button()).toHaveProperty('disabled', true);
+    await submit('   ');
+    expect(button()).toHaveProperty('disabled', true);
+    expect(screen.queryByText('Email is invalid')).toBeNull();
+    await submit('a');
+    expect(button()).toHaveProperty('disabled', false);
+    await submit('');
+    expect(button()).toHaveProperty('disabled', true);
+    expect(users.deletions).toEqual([]);
   });
 
   it('refuses a malformed address under the field and one that differs in case with its toast', async () => {

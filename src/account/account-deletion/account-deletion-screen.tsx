@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { useMemo, useRef, type FormEvent } from 'react';
+import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
 import { Utils } from '../../foundation/utils/utils';
@@ -43,6 +43,8 @@ export function AccountDeletionScreen({ user }: { readonly user: User }) {
   const form = useMemo(() => new FormController(), []);
   // The text last saved from the field, trimmed.
   const typed = useRef<string | undefined>(undefined);
+  // Nothing typed, nothing to compare: Delete waits for the address.
+  const [empty, setEmpty] = useState(true);
   const loading = userState instanceof UserStateLoading;
 
   useCubitListener(userCubit, (state) => {
@@ -63,7 +65,7 @@ export function AccountDeletionScreen({ user }: { readonly user: User }) {
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (loading || !form.validate()) return;
+    if (loading || empty || !form.validate()) return;
     form.save();
     if (!matchesRegisteredEmail(typed.current, user.email)) {
       Utils.instance.errorToast(tr('account.email_does_not_match'));
@@ -98,6 +100,7 @@ export function AccountDeletionScreen({ user }: { readonly user: User }) {
                 keyboardType="emailAddress"
                 textInputAction="next"
                 validator={validateTyped}
+                onChanged={(value) => setEmpty(value.trim() === '')}
                 onSaved={(value) => {
                   typed.current = value;
                 }}
@@ -112,7 +115,7 @@ export function AccountDeletionScreen({ user }: { readonly user: User }) {
               type={ButtonType.red_filled}
               fillWidth
               isLoading={loading}
-              isEnabled={!loading}
+              isEnabled={!loading && !empty}
               onPressed={() => void submit()}
             />
           </div>

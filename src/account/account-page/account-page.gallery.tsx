@@ -13,6 +13,8 @@ import { Specimen, SpecimenRow } from '../../ui/gallery/specimen';
 import { TickListScreen } from '../../ui/lists/tick-list-screen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import { ThemeProvider } from '../../ui/theme/theme-provider';
+import { SettingsCubit } from '../app-lock/settings-cubit';
+import { SettingsRepository } from '../app-lock/settings-repository';
 import { AuthCubit } from '../auth/auth-cubit';
 import { UserCubit } from '../user/user-cubit';
 import { UserRepository } from '../user/user-repository';
@@ -95,6 +97,11 @@ function AccountTab() {
         provideValue(ThemeProvider, parts.themes),
         provide(AuthCubit, () => new AuthCubit(parts.users)),
         provide(UserCubit, () => new UserCubit(parts.users)),
+        // The gallery holds no wallets.
+        provide(
+          SettingsCubit,
+          () => new SettingsCubit(new SettingsRepository(), { currentWallet: () => undefined }),
+        ),
       ]}
     >
       <div style={{ height: 760, overflow: 'auto' }} data-testid="gallery-account-tab">

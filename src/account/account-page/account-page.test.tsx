@@ -16,6 +16,9 @@ import { openTestDb } from '../../test/chain/wallet-test-support';
 import { TickListScreen } from '../../ui/lists/tick-list-screen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import { ThemeProvider } from '../../ui/theme/theme-provider';
+import { SettingsCubit } from '../app-lock/settings-cubit';
+import { SettingsRepository } from '../app-lock/settings-repository';
+import { SettingsLoaded } from '../app-lock/settings-state';
 import { AuthCubit } from '../auth/auth-cubit';
 import { AuthenticationUnauthenticated } from '../auth/authentication-state';
 import { UserCubit } from '../user/user-cubit';
@@ -54,14 +57,31 @@ class RecordingUsers {
 let users: RecordingUsers;
 let navigator: Navigator;
 let auth: AuthCubit;
+/** What the settings start finds as the current wallet; read each time it runs. */
+let currentWallet: Wallet | undefined;
+let settingsStarts: number;
+let settings: SettingsCubit;
+
+function countingStarts(cubit: SettingsCubit): SettingsCubit {
+  const start = cubit.settingsStarted.bind(cubit);
+  cubit.settingsStarted = () => {
+    settingsStarts++;
+    return start();
+  };
+  return cubit;
+}
 
 function mount(extra: Provider<unknown>[] = []) {
   users = new RecordingUsers();
+  settings = countingStarts(
+    new SettingsCubit(new SettingsRepository(), { currentWallet: () => currentWallet }),
+  );
   auth = new AuthCubit(users as unknown as UserRepository);
   const scope = new Scope([
     ...extra,
     provideValue(AuthCubit, auth),
     provideValue(UserCubit, new UserCubit(users as unknown as BaseUserRepository)),
+    provideValue(SettingsCubit, settings),
     provideValue(
       ThemeProvider,
       new ThemeProvider({ getThemeMode: () => ThemeMode.light, setThemeMode: () => Promise.resolve() }),
@@ -106,6 +126,8 @@ beforeEach(async () => {
   await setLocale(Locale.enUS);
   Storage.instance.saveUser(CACHED);
   await openTestDb();
+  currentWallet = undefined;
+  settingsStarts = 0;
 });
 
 afterEach(async () => {
@@ -161,6 +183,18 @@ describe('the account tab', () => {
     });
     expect(translator.locale.equals(Locale.idID)).toBe(true);
     expect(users.updates).toHaveLength(0);
+  });
+
+  it('starts the settings once and names the wallet they carry on the support route', async () => {
+    currentWallet = new Wallet({ id: 'w-1', type: 1, name: 'Main' });
+    mount();
+    await waitFor(() => expect(settings.state).toBeInstanceOf(SettingsLoaded));
+    expect(settingsStarts).toBe(1);
+    // The wallet changes after the settings loaded: the support page still gets theirs.
+    const loaded = currentWallet;
+    currentWallet = new Wallet({ id: 'w-2', type: 1, name: 'Later' });
+    fireEvent.click(screen.getByTestId('row-support'));
+    expect(navigator.top).toMatchObject({ name: 'SETTING_SUPPORT', args: { ARG_WALLET: loaded } });
   });
 
   it('pushes the routes of its rows, support with no wallet before the wallets load', () => {

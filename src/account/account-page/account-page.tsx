@@ -1,13 +1,12 @@
-import { useState } from 'react';
-import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { useEffect, useState } from 'react';
 import type { Wallet } from '../../chain/models/wallet';
 import { Locale } from '../../foundation/i18n/locale';
 import { setLocale, tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
 import { useNavigator } from '../../state/react/navigator-view';
-import { useRead, useScope } from '../../state/react/scope-provider';
-import { useCubitState } from '../../state/react/use-cubit';
+import { useRead } from '../../state/react/scope-provider';
+import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { useModalHost } from '../../ui/popups/modal-host';
@@ -15,6 +14,8 @@ import { ThemeModeExt } from '../../ui/theme/theme-mode-ext';
 import { ThemeProvider } from '../../ui/theme/theme-provider';
 import { TermItem } from '../../ui/web-view/term-item';
 import { TERMS_OF_USE } from '../../ui/web-view/legal-texts';
+import { SettingsCubit } from '../app-lock/settings-cubit';
+import { SettingsLoaded } from '../app-lock/settings-state';
 import { AuthCubit } from '../auth/auth-cubit';
 import { UserCubit } from '../user/user-cubit';
 import { Action, shareAppText } from './account-menu';
@@ -63,21 +64,21 @@ export function AccountPage() {
   const userCubit = useRead(UserCubit);
   const themeProvider = useRead(ThemeProvider);
   const themeMode = useCubitState(themeProvider);
-  const scope = useScope();
+  const settings = useRead(SettingsCubit);
   const navigator = useNavigator();
   const modals = useModalHost();
   const [user, setUser] = useState<User | undefined>(cachedUser);
+  /** The wallet the support mail names: the one the last loaded settings carried, none before. */
+  const [wallet, setWallet] = useState<Wallet | null>(null);
   const MainBar = useMainTabServices().AppBar;
   const language = languageIndexOf(locale) === 1 ? LANGUAGES[1] : LANGUAGES[0];
 
-  /** The wallet the support mail names: the current one, none before the wallets load. */
-  const currentWallet = (): Wallet | null => {
-    try {
-      return scope.has(WalletRepository) ? (scope.read(WalletRepository).currentWallet() ?? null) : null;
-    } catch {
-      return null;
-    }
-  };
+  useEffect(() => {
+    void settings.settingsStarted();
+  }, [settings]);
+  useCubitListener(settings, (state) => {
+    if (state instanceof SettingsLoaded) setWallet(state.wallet ?? null);
+  });
 
   const goToAccountScreen = async () => {
     const shown = await navigator.pushNamed('ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
@@ -129,7 +130,7 @@ export function AccountPage() {
           ARG_ON_SELECTED: onThemeSelected,
         });
       case Action.support:
-        return void navigator.pushNamed('SETTING_SUPPORT', { ARG_WALLET: currentWallet() });
+        return void navigator.pushNamed('SETTING_SUPPORT', { ARG_WALLET: wallet });
       case Action.show_privacy:
         return void navigator.pushNamed('policy');
       case Action.show_tnc:

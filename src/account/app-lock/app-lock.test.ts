@@ -14,7 +14,7 @@ import { checkPasscode, constantTimeEqual, hashPasscode } from './passcode-hash'
 import { waitAfter } from './passcode-attempts';
 import { compareVersions, parseVersion } from './semantic-version';
 import { SettingsCubit } from './settings-cubit';
-import { SettingsRepository } from './settings-repository';
+import { appLockOnNow, SettingsRepository } from './settings-repository';
 import { VersionRepository } from './version-repository';
 
 const backend = withFakeBackend();
@@ -151,14 +151,29 @@ describe('SettingsCubit', () => {
     expect(await repository.getAppLockMethod()).toBe(AppLockMethod.passcode);
   });
 
-  it('after a sign-out the flag and method read as unset; the passcode stays', async () => {
+  it('after a sign-out the method reads as unset; the passcode stays, and with it the lock', async () => {
     const { cubit, repository } = settingsCubit();
     await cubit.settingsUsePasscode('135790');
     await Storage.instance.saveString(StorageKeys.SETTING_APP_LOCK_METHOD, AppLockMethod.passcode);
     await services.preferences.clear();
-    expect(await repository.getAppLockConfig()).toBe(false);
+    expect(await repository.getAppLockConfig()).toBe(true);
     expect(await repository.getAppLockMethod()).toBe('');
     expect(await repository.getPassCode()).not.toBeNull();
+  });
+
+  it('turning the lock off removes the passcode and the biometric credential: then it is off', async () => {
+    const { cubit, repository } = settingsCubit();
+    await cubit.settingsUsePasscode('135790');
+    await cubit.settingsSaveAppLockMethod(AppLockMethod.biometric);
+    expect(biometrics.isEnrolled()).toBe(true);
+    await cubit.settingsUnusePasscode();
+    expect(String(cubit.state)).toBe('SettingsUnusePasscodeSuccess');
+    expect(biometrics.isEnrolled()).toBe(false);
+    expect(await repository.getPassCode()).toBeNull();
+    expect(await repository.getAppLockConfig()).toBe(false);
+    expect(appLockOnNow()).toBe(false);
+    // The method stays, as chosen.
+    expect(await repository.getAppLockMethod()).toBe(AppLockMethod.biometric);
   });
 });
 

@@ -83,12 +83,16 @@ export class SettingsCubit extends Cubit<SettingsState> {
     }
   }
 
-  /** Turns the lock off: the flag first, then the passcode goes. The method stays. */
+  /**
+   * Turns the lock off: the flag first, then the passcode goes, then the biometric credential
+   * (either keeps the lock on while it is stored). The method stays.
+   */
   async settingsUnusePasscode(): Promise<void> {
     this.emit(new SettingsLoading());
     try {
       await this.settingsRepos.saveAppLockConfig(false);
       await this.settingsRepos.removePassCode();
+      this.localAuth.forget();
       this.emitIfOpen(new SettingsUnusePasscodeSuccess());
     } catch (error) {
       this.emitIfOpen(new SettingsChangeFailed(Utils.instance.getErrorMsg(error)));

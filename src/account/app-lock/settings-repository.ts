@@ -1,12 +1,31 @@
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
-import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
+import { platform } from '../../platform/platform';
 import { checkPasscode, hashPasscode, isPasscodeHash } from './passcode-hash';
+import { passcodeKnownStored, PasscodeRecords } from './passcode-record';
 
 /** What a typed passcode is against the stored one; "none" when no passcode is stored. */
 export type StoredPasscodeCheck = 'match' | 'mismatch' | 'none';
 
-/** The app-lock settings: the flag and the method in preferences, the passcode's hash in secure storage. */
+/**
+ * Whether the app lock is on, decided at once (before a frame is drawn, or as the page is
+ * hidden): the flag, or what only a lock leaves behind — a passcode or a biometric credential.
+ * A plain preference alone never turns the lock off. Before the passcode was first looked at
+ * (start-up does) the lock counts as on.
+ */
+export function appLockOnNow(): boolean {
+  return (
+    Storage.instance.getBoolean(StorageKeys.SETTING_APP_LOCK) ||
+    passcodeKnownStored() !== false ||
+    platform().biometrics.isEnrolled()
+  );
+}
+
+/**
+ * The app-lock settings: the flag and the method in preferences, the passcode's hash with its
+ * count of wrong codes in secure storage, the biometric credential with the platform.
+ */
 export interface BaseSettingsRepository {
+  /** Whether the lock is on: the flag, a stored passcode or a biometric credential. */
   getAppLockConfig(): Promise<boolean>;
   getAppLockMethod(): Promise<string>;
   /** The stored form of the passcode (its salted hash), or null. */
@@ -20,8 +39,11 @@ export interface BaseSettingsRepository {
 
 /** Holds no data: every operation goes to the stores. Every write settles once it is stored. */
 export class SettingsRepository implements BaseSettingsRepository {
-  getAppLockConfig(): Promise<boolean> {
-    return Promise.resolve(Storage.instance.getBoolean(StorageKeys.SETTING_APP_LOCK));
+  private readonly records = new PasscodeRecords();
+
+  async getAppLockConfig(): Promise<boolean> {
+    if (Storage.instance.getBoolean(StorageKeys.SETTING_APP_LOCK)) return true;
+    return (await this.records.read()) !== null || platform().biometrics.isEnrolled();
   }
 
   getAppLockMethod(): Promise<string> {
@@ -29,16 +51,17 @@ export class SettingsRepository implements BaseSettingsRepository {
   }
 
   async getPassCode(): Promise<string | null> {
-    const stored = await Utils.instance.getSecureData(SecureStorageKeys.settingPasscode);
-    return stored === undefined || stored === '' ? null : stored;
+    return (await this.records.read())?.hash ?? null;
   }
 
   async checkPassCode(code: string): Promise<StoredPasscodeCheck> {
-    const stored = await this.getPassCode();
-    if (stored === null) return 'none';
-    const result = await checkPasscode(code, stored);
+    const record = await this.records.read();
+    if (record === null) return 'none';
+    const result = await checkPasscode(code, record.hash);
     // An older build's plain code becomes a hash once its owner has typed it.
-    if (result === 'match' && !isPasscodeHash(stored)) await this.savePassCode(code);
+    if (result === 'match' && !isPasscodeHash(record.hash)) {
+      await this.records.write({ ...record, hash: await hashPasscode(code) });
+    }
     return result;
   }
 
@@ -51,11 +74,12 @@ export class SettingsRepository implements BaseSettingsRepository {
     return Storage.instance.saveString(StorageKeys.SETTING_APP_LOCK_METHOD, method);
   }
 
+  /** A new passcode starts with no wrong codes. */
   async savePassCode(code: string): Promise<void> {
-    await Utils.instance.saveSecureData(SecureStorageKeys.settingPasscode, await hashPasscode(code));
+    await this.records.write({ hash: await hashPasscode(code), failures: 0, lastFailureAt: 0 });
   }
 
   removePassCode(): Promise<void> {
-    return Utils.instance.deleteSecureData(SecureStorageKeys.settingPasscode);
+    return this.records.remove();
   }
 }

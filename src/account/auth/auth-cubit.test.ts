@@ -14,7 +14,7 @@ import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
 import { setSettingsEverywhere } from '../../test/settings';
 import { UserRepository } from '../user/user-repository';
-import { recordedWalletOwner, WALLET_OWNER_KEY } from '../user/wallet-owner';
+import { recordedWalletOwner } from '../user/wallet-owner';
 import { AuthCubit, SignOutReason, signOutOnUnauthorized } from './auth-cubit';
 import {
   AuthenticationAuthenticated,
@@ -103,6 +103,7 @@ describe('AuthCubit.loggedOut', () => {
       expect(states).toEqual([new AuthenticationInProgress(), new AuthenticationUnauthenticated()]);
       expect(walletBox().values()).toEqual([]);
       await expectSessionEnded();
+      expect(await recordedWalletOwner()).toBe('none');
     },
   );
 
@@ -126,9 +127,9 @@ describe('AuthCubit.loggedOut', () => {
     expect(walletBox().keys()).toEqual(['wallet-id-1']);
     expect(cleared).not.toHaveBeenCalled();
     expect(await services.secureStorage.read(SecureStorageKeys.walletKey)).toBe(walletKey);
-    // Whose the kept wallets are stays recorded, so the next sign-in can tell.
-    await expectSessionEnded(WALLET_OWNER_KEY);
-    expect(recordedWalletOwner()).toEqual({ id: USER.id, email: USER.email });
+    // Whose the kept wallets are is recorded before the cached profile goes, so the next sign-in can tell.
+    await expectSessionEnded();
+    expect(await recordedWalletOwner()).toEqual({ id: USER.id, email: USER.email });
   });
 
   it('reports an error, not a sign-out, when the stored wallets could not be removed', async () => {

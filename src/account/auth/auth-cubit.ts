@@ -100,7 +100,7 @@ export class AuthCubit extends Cubit<AuthenticationState> {
       this.emit(new AuthenticationUnauthenticated());
       return;
     }
-    if (this.userRepos.walletsBelongToAnother(user)) {
+    if (await this.belongToAnother(user)) {
       await this.settleWallets(user);
       if (this.isClosed) return;
       this.emit(new AuthenticationAuthenticated(user));
@@ -118,9 +118,19 @@ export class AuthCubit extends Cubit<AuthenticationState> {
     return this.upgrade;
   }
 
+  /** A record that cannot be read at all counts as another's: the wallets are not handed on. */
+  private async belongToAnother(user: User): Promise<boolean> {
+    try {
+      return await this.userRepos.walletsBelongToAnother(user);
+    } catch (error) {
+      this.addError(error);
+      return true;
+    }
+  }
+
   private async settleWallets(user: User): Promise<void> {
     try {
-      await this.userRepos.settleDeviceWallets(user);
+      await this.userRepos.settleDeviceWallets(user, true);
     } catch (error) {
       this.addError(error);
     }

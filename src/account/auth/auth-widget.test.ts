@@ -21,7 +21,7 @@ import {
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
 } from './authentication-state';
-import { PushTokenRegistration, RecordingDappConnection, type PushTokenSource } from './session-services';
+import { PushTokenRegistration, type PushTokenSource } from './session-services';
 import { signedInUser } from './signed-in-user';
 
 const backend = withFakeBackend();
@@ -156,12 +156,5 @@ describe('the push-token step', () => {
     await Storage.instance.remove(StorageKeys.USER_DATA);
     await new PushTokenRegistration(users, source('push-2')).addFcm();
     expect(add).not.toHaveBeenCalled();
-  });
-
-  it('records the dApp calls of the stand-in', async () => {
-    const dapp = new RecordingDappConnection();
-    await dapp.setupAndConnect();
-    await dapp.disconnect();
-    expect(dapp.calls).toEqual(['setupAndConnect', 'disconnect']);
   });
 });

@@ -18,7 +18,8 @@ import {
   type AuthenticationState,
 } from './authentication-state';
 import { setSignedInUser } from './signed-in-user';
-import { DAPP_CONNECTION, PUSH_MESSAGES, type DappConnection, type PushMessages } from './session-services';
+import { dappConnectionOf } from './dapp-connection-of';
+import { PUSH_MESSAGES, type DappConnection, type PushMessages } from './session-services';
 
 /** The device's first language tag; none outside a browser. */
 export type DeviceLanguage = () => string | undefined;
@@ -102,7 +103,7 @@ export function useSessionReaction(deviceLanguage?: DeviceLanguage): (state: Aut
     reactToSession(state, {
       navigator,
       push: scope.has(PUSH_MESSAGES) ? scope.read(PUSH_MESSAGES) : undefined,
-      dapp: scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined,
+      dapp: dappConnectionOf(scope),
       deviceLanguage,
     });
 }

@@ -5,8 +5,9 @@ import { ScopeToken } from '../../state/scope';
 
 /*
  * What a session start and end ask of the push messages, the dApp connection and the NFT
- * contracts. Their own holders are not built yet; until they are, the app runs on the stand-ins
- * below, which do what can be done without those services and record every call.
+ * contracts. The push messages and the NFT contracts have no holders of their own yet; until
+ * they do, the app runs on the stand-ins below, which do what can be done without those
+ * services and record every call. The dApp connection's holder is the connection feature's.
  */
 
 /** The push-message holder's session steps. */
@@ -17,8 +18,11 @@ export interface PushMessages {
   removeFcm(): Promise<void>;
 }
 
-/** The app's lifecycle as the main screen passes it on (Page Visibility in a browser). */
-export type AppLifecycleState = 'resumed' | 'paused';
+/**
+ * The app's lifecycle as the main screen passes it on: in a browser, a hidden page is inactive
+ * and then paused, a visible one resumed (Page Visibility).
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 /** A session a dApp holds with the wallet; requests name theirs by topic. */
 export interface DappSession {
@@ -52,6 +56,8 @@ export interface DappConnection {
   updateWithAppLifecycleState?(state: AppLifecycleState): void;
   /** Calls `listener` with each proposal, request and error; gives the unsubscribe. */
   subscribePrompts?(listener: (prompt: DappPrompt) => void): () => void;
+  /** Pairs with the dApp of a pairing code ("wc:…"); the outcome comes as a prompt. */
+  pair?(code: string): void;
 }
 
 /** What sign-out asks of the NFT repository: close the contract clients and forget them. */
@@ -60,7 +66,10 @@ export interface NftContracts {
 }
 
 export const PUSH_MESSAGES = new ScopeToken<PushMessages>('PushMessages');
-export const DAPP_CONNECTION = new ScopeToken<DappConnection>('DappConnection');
+/** The dApp connection, loaded on its first use: its holder is the connection feature's, in that chunk. */
+export type DappConnectionLoader = () => Promise<DappConnection>;
+
+export const DAPP_CONNECTION = new ScopeToken<DappConnectionLoader>('DappConnection');
 
 /** Where a push token comes from; the browser build has none yet. */
 export interface PushTokenSource {
@@ -115,25 +124,6 @@ export class PushTokenRegistration implements PushMessages {
     } catch (error) {
       Utils.instance.logError({ exception: error, content: 'PushTokenRegistration.removeFcm' });
     }
-  }
-}
-
-/** Stands in for the dApp connection: there are no sessions to connect or disconnect yet. */
-export class RecordingDappConnection implements DappConnection {
-  readonly calls: string[] = [];
-
-  setupAndConnect(): Promise<void> {
-    this.calls.push('setupAndConnect');
-    return Promise.resolve();
-  }
-
-  disconnect(): Promise<void> {
-    this.calls.push('disconnect');
-    return Promise.resolve();
-  }
-
-  updateWithAppLifecycleState(state: AppLifecycleState): void {
-    this.calls.push(`lifecycle ${state}`);
   }
 }
 

@@ -108,7 +108,11 @@ describe('LoginCubit against the fake backend', () => {
 
   it('a login reply without a user gives "user not found"', async () => {
     const cubit = new LoginCubit(
-      { authenticate: () => Promise.resolve(null), saveUserData: (user) => user },
+      {
+        authenticate: () => Promise.resolve(null),
+        saveUserData: (user) => user,
+        settleDeviceWallets: () => Promise.resolve(false),
+      },
       () => new WalletRepository(api),
     );
     await cubit.loginButtonPressed(DEMO_EMAIL, demoPassword());

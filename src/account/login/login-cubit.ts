@@ -3,6 +3,8 @@ import type { User } from '../../foundation/models/user';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import type { Wallet } from '../../chain/models/wallet';
+import type { Navigator } from '../../state/navigator';
+import { continueSignIn, type SignInStep, type SignInUsers } from '../auth/sign-in-road';
 import {
   AuthenticationSuccess,
   LoginFailure,
@@ -14,9 +16,8 @@ import {
 } from './login-state';
 
 /** What the login holder needs of the user repository. */
-export interface LoginUsers {
+export interface LoginUsers extends SignInUsers {
   authenticate(email: string, password: string): Promise<User | null>;
-  saveUserData(user: User): User;
 }
 
 /** What the login holder needs of the wallet repository. */
@@ -49,6 +50,14 @@ export class LoginCubit extends Cubit<LoginState> {
     } catch (error) {
       if (!this.isClosed) this.emit(new LoginFailure(Utils.instance.getErrorMsg(error)));
     }
+  }
+
+  /**
+   * Once the credentials (and a code) were accepted: home with the account's own wallets on the
+   * device, else through the welcome page; see `continueSignIn`.
+   */
+  continueSignIn(user: User, navigator: Navigator): Promise<SignInStep> {
+    return continueSignIn(this.users, user, navigator);
   }
 
   async saveUserAndWallet(user: User, wallet: Wallet): Promise<void> {

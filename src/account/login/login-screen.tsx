@@ -32,16 +32,16 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const { entry } = useRoute();
   const onHeaderTap = useEnvironmentSwitch();
-  const user = useRef<User | undefined>(undefined);
 
   useEffect(() => {
     void Storage.instance.saveBoolean(StorageKeys.IS_NEW_LOGIN_FLOW_INITIATED, true);
   }, []);
 
-  const toWelcome = async () => {
-    await navigator.pushNamed('welcome_back');
+  /** Home with the account's own wallets; else the welcome page, and the wallet it made. */
+  const signedIn = async (signed: User) => {
+    if ((await cubit.continueSignIn(signed, navigator)) === 'home') return;
     const wallet = takeSignInWallet(entry.key) ?? entry.args['ARG_WALLET'];
-    if (wallet instanceof Wallet && user.current) void cubit.saveUserAndWallet(user.current, wallet);
+    if (wallet instanceof Wallet) void cubit.saveUserAndWallet(signed, wallet);
   };
 
   useCubitListener(cubit, (next) => {
@@ -49,17 +49,17 @@ export function LoginScreen() {
       case 'failure':
         Utils.instance.errorToast(next.error);
         break;
-      case 'twoFaRequest':
-        user.current = next.user;
+      case 'twoFaRequest': {
+        const signing = next.user;
         void navigator
           .pushNamed<string>('VERIFY_TWO_FA', { ARG_INFO_TEXT: <YouAreAboutToLogin /> })
           .then((code) => {
-            if (code !== undefined && code !== null) void toWelcome();
+            if (code !== undefined && code !== null) void signedIn(signing);
           });
         break;
+      }
       case 'authenticated':
-        user.current = next.user;
-        void toWelcome();
+        void signedIn(next.user);
         break;
       case 'success':
         void navigator.pushNamedAndRemoveUntil('/', () => false);

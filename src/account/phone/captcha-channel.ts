@@ -4,16 +4,19 @@
  *
  *   { channel: "RecaptchaFlutterChannel", message: "verify" + one separator + token }
  *
- * Anything else (another sender, another shape, a bare token, an empty or odd token) is not a
- * captcha answer and is ignored: a message is only a request to close the dialog with a token
- * when it comes from the configured page, so no other frame or window can forge one.
+ * or the bare token. A text that holds "verify" loses its first seven characters (the prefix);
+ * any other text is the token itself. Anything else (another sender, another shape, an empty
+ * or odd token) is not a captcha answer and is ignored: a message is only a request to close
+ * the dialog with a token when it comes from the configured page, so no other frame or window
+ * can forge one.
  */
 
 /** The one channel name shared by the app and the hosted page. */
 export const CAPTCHA_CHANNEL = 'RecaptchaFlutterChannel';
 
-/** "verify", one separator that is no letter or digit, then the token. */
-const ANSWER = /^verify[^A-Za-z0-9]([A-Za-z0-9_.-]{1,8192})$/;
+/** What a token may look like: it goes on to the backend, so nothing else passes. */
+const TOKEN = /^[A-Za-z0-9_.-]{1,8192}$/;
+const PREFIX_LENGTH = 'verify:'.length;
 
 /** A posted message as the dialog receives it. */
 export interface ChannelMessage {
@@ -49,5 +52,6 @@ export function captchaToken(
   if (typeof data !== 'object' || data === null) return undefined;
   const { channel, message: text } = data as { channel?: unknown; message?: unknown };
   if (channel !== CAPTCHA_CHANNEL || typeof text !== 'string') return undefined;
-  return ANSWER.exec(text)?.[1];
+  const token = text.includes('verify') ? text.slice(PREFIX_LENGTH) : text;
+  return TOKEN.test(token) ? token : undefined;
 }

@@ -1,5 +1,6 @@
 import { handleResponse, type API } from '../../foundation/api';
 import { tr } from '../../foundation/i18n/translator';
+import { log } from '../../foundation/log/logger';
 import { Referral, Reward } from './referral';
 
 /** A summary the backend did not give: nothing may be concluded from it, least of all "no wallet". */
@@ -22,13 +23,19 @@ export class ReferralRepository implements BaseReferralRepository {
   constructor(private readonly api: API) {}
 
   /**
-   * The summary. A reply without success fails (`ReferralReadError`) rather than passing for
-   * an empty summary, whose missing reward wallet would otherwise be written over the real one.
+   * The summary. A reply without success, or one that is no summary, fails (`ReferralReadError`)
+   * rather than passing for an empty summary, whose missing reward wallet would otherwise be
+   * written over the real one.
    */
   async getReferral(): Promise<Referral> {
     const reply = await handleResponse(this.api.getReferral());
     if (!reply.success || reply.data === undefined || reply.data === null) throw new ReferralReadError();
-    return Referral.fromJson(reply.data);
+    try {
+      return Referral.fromJson(reply.data);
+    } catch (error) {
+      log.w(`The referral summary cannot be read: ${error instanceof Error ? error.message : 'unknown'}`);
+      throw new ReferralReadError();
+    }
   }
 
   /** Makes the wallet the one rewards are paid to; whether the backend took it. */

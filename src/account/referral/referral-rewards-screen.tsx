@@ -13,6 +13,7 @@ import { RewardListWidget } from './reward-list-widget';
 import '../../ui/controls/button/button.css';
 import '../../ui/controls/app-bar/app-bar.css';
 import './referral.css';
+import { ReferralScope } from './referral-scope';
 
 /**
  * The reward history (route "REFERRAL_REWARDS_SCREEN"), ten rewards a page: the next page loads
@@ -108,5 +109,14 @@ export function ReferralRewardsScreen() {
         <div ref={end} className="sv-referral__end" data-testid="rewardsEnd" data-more={more} />
       </div>
     </div>
+  );
+}
+
+/** The route's page: the screen with its route's own holder. */
+export function ReferralRewardsPage() {
+  return (
+    <ReferralScope>
+      <ReferralRewardsScreen />
+    </ReferralScope>
   );
 }

@@ -19,6 +19,7 @@ import { REFERRAL_TERMS } from './referral-terms';
 import '../../ui/controls/button/button.css';
 import './referral.css';
 import { shareText } from '../../ui/web-view/share';
+import { ReferralScope } from './referral-scope';
 
 /**
  * The referral page (route "REFERRAL_SCREEN"): the code to share, the credit and the friends
@@ -183,5 +184,14 @@ function Spinner() {
     <div className="sv-referral__spinner" role="progressbar" aria-label={tr('send_token.loading')}>
       <span className="sv-circular-progress" aria-hidden />
     </div>
+  );
+}
+
+/** The route's page: the screen with its route's own holder. */
+export function ReferralPage() {
+  return (
+    <ReferralScope>
+      <ReferralScreen />
+    </ReferralScope>
   );
 }

@@ -125,6 +125,50 @@ describe('the reward wallet rule', () => {
     }
   });
 
+  const FULL = {
+    referral_url: 'https://r.example/X',
+    referral_code: 'X',
+    reward_usd: 5,
+    total_credit: 10,
+    reward_qira: 100,
+    total_friend: 2,
+  };
+  it.each<[string, unknown]>([
+    ['no fields at all (the reward wallet among them)', {}],
+    ['no link', { ...FULL, referral_url: undefined }],
+    ['no code', { ...FULL, referral_code: null }],
+    ['no dollar reward', { ...FULL, reward_usd: undefined }],
+    ['no credit', { ...FULL, total_credit: undefined }],
+    ['a figure as a text', { ...FULL, total_credit: 'NaN' }],
+    ['a figure out of range (1e999 reads as Infinity)', { ...FULL, reward_usd: 1e300 }],
+    ['a count that is no whole number', { ...FULL, total_friend: 2.5 }],
+    ['a negative count', { ...FULL, total_friend: -1 }],
+    ['a script for the link', { ...FULL, referral_url: 'javascript:alert(1)' }],
+    ['a link that is no address', { ...FULL, referral_url: 'not a link' }],
+    // Also read (and logged, masked) in linear time: it once took hours.
+    ['a code of a megabyte', { ...FULL, referral_code: 'X'.repeat(1 << 20) }],
+    ['a list for the summary', [FULL, FULL]],
+  ])('a summary with %s fails as unread and writes no wallet', async (_label, data) => {
+    const user = odd.state.addUser({
+      email: `${crypto.randomUUID()}@example.test`,
+      displayName: 'Odd',
+      password: 'Odd-pass-1234',
+    });
+    await services.secureStorage.write(SecureStorageKeys.token, odd.state.issueToken(user.id));
+    odd.route('GET', '/referral/detail', () => ok(data));
+    const oddSeen: SeenRequest[] = [];
+    const stop = odd.onRequest((request) => oddSeen.push(request));
+    try {
+      expect(await info(withQira, repository(odd.url))).toEqual([
+        'loading',
+        `failed: ${tr('error.something_went_wrong_please_try_later')}`,
+      ]);
+      expect(oddSeen.map((request) => request.method)).toEqual(['GET']);
+    } finally {
+      stop();
+    }
+  });
+
   it('a registration answered without success gives its failure', async () => {
     const user = odd.state.addUser({
       email: 'reg@example.test',
@@ -133,7 +177,7 @@ describe('the reward wallet rule', () => {
     });
     await services.secureStorage.write(SecureStorageKeys.token, odd.state.issueToken(user.id));
     odd.route('GET', '/referral/detail', () =>
-      ok({ referral_url: '', referral_code: '', default_wallet_addr: '' }),
+      ok({ referral_url: '', referral_code: '', default_wallet_addr: '', reward_usd: 0, total_credit: 0 }),
     );
     odd.route('PUT', '/referral/reward/wallet', () => ({ status: 204 }));
     expect(await info(withQira, repository(odd.url))).toEqual([

@@ -7,10 +7,14 @@ function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Figures beyond this are no reward or count any backend means: the reply is not believed. */
+const LARGEST_FIGURE = 1e15;
+const LONGEST_TEXT = 2048;
+
 function optionalNumber(json: Json, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > LARGEST_FIGURE)
     throw new TypeError(`Referral JSON: "${key}" must be a number`);
   return value;
 }
@@ -18,7 +22,36 @@ function optionalNumber(json: Json, key: string): number | undefined {
 function optionalText(json: Json, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`Referral JSON: "${key}" must be a text`);
+  if (typeof value !== 'string' || value.length > LONGEST_TEXT)
+    throw new TypeError(`Referral JSON: "${key}" must be a text`);
+  return value;
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`Referral JSON: "${key}" is missing`);
+  return value;
+}
+
+/** A count: a whole number, not below zero. */
+function optionalCount(json: Json, key: string): number | undefined {
+  const value = optionalNumber(json, key);
+  if (value !== undefined && (!Number.isSafeInteger(value) || value < 0))
+    throw new TypeError(`Referral JSON: "${key}" must be a count`);
+  return value;
+}
+
+/** The referral link: empty while there is none, else a web address to share. */
+function linkText(json: Json, key: string): string {
+  const value = required(optionalText(json, key), key);
+  if (value === '') return value;
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new TypeError(`Referral JSON: "${key}" must be a web address`);
+  }
+  if (protocol !== 'https:' && protocol !== 'http:')
+    throw new TypeError(`Referral JSON: "${key}" must be a web address`);
   return value;
 }
 
@@ -62,16 +95,21 @@ export class Referral {
     Object.freeze(this);
   }
 
+  /**
+   * A summary as the backend sends it. The link, the code, the dollar reward and the credit must
+   * be there (only a summary actually read may say that no reward wallet is set); every figure
+   * is a finite number of a believable size, the link empty or a web address.
+   */
   static fromJson(json: unknown): Referral {
     if (!isRecord(json)) throw new TypeError('Referral JSON: not an object');
     return new Referral({
-      totalFriend: optionalNumber(json, 'total_friend'),
+      totalFriend: optionalCount(json, 'total_friend'),
       defaultWalletAddr: optionalText(json, 'default_wallet_addr'),
       rewardQira: optionalNumber(json, 'reward_qira'),
-      referralUrl: optionalText(json, 'referral_url'),
-      rewardUsd: optionalNumber(json, 'reward_usd'),
-      totalCredit: optionalNumber(json, 'total_credit'),
-      referralCode: optionalText(json, 'referral_code'),
+      referralUrl: linkText(json, 'referral_url'),
+      rewardUsd: required(optionalNumber(json, 'reward_usd'), 'reward_usd'),
+      totalCredit: required(optionalNumber(json, 'total_credit'), 'total_credit'),
+      referralCode: required(optionalText(json, 'referral_code'), 'referral_code'),
     });
   }
 

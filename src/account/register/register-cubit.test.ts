@@ -75,7 +75,11 @@ describe('RegisterCubit against the fake backend', () => {
 
   it('a refused sign-up without an error gives "invalid email or password"', async () => {
     const cubit = new RegisterCubit(
-      { signup: () => Promise.resolve(null), saveUserData: (user) => user },
+      {
+        signup: () => Promise.resolve(null),
+        saveUserData: (user) => user,
+        settleDeviceWallets: () => Promise.resolve(false),
+      },
       () => new WalletRepository(api),
     );
     await cubit.registerButtonPressed(PASS, 'x@example.test', true, PASS, '');

@@ -16,6 +16,7 @@ import {
 export interface RegisterUsers {
   signup(retypePassword: string, email: string, password: string, referralCode: string): Promise<User | null>;
   saveUserData(user: User): User;
+  settleDeviceWallets(user: User): Promise<boolean>;
 }
 
 /** The registration page's holder: the checks in order (terms, equal passwords), then sign-up. */
@@ -50,6 +51,10 @@ export class RegisterCubit extends Cubit<RegisterState> {
         this.emit(new RegisterFailure(tr('error.invalid_email_or_password')));
         return;
       }
+      // A new account owns none of the wallets another left on the device: they go first, so
+      // the wallet made next is never wiped with them at the next start.
+      await this.users.settleDeviceWallets(user);
+      if (this.isClosed) return;
       this.saveUser(user);
     } catch (error) {
       if (!this.isClosed) this.emit(new RegisterFailure(Utils.instance.getErrorMsg(error)));

@@ -16,6 +16,7 @@ import { QrCodeView } from './qr-code-view';
 import { backupQrContent, shownBackupKey } from './setup-road';
 import { TwoFAIntro, TwoFAPage } from './setup-screens';
 import './two-factor-setup.css';
+import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 const QR_SIZE = 188;
 
@@ -106,7 +107,7 @@ export function BackupKeyScreen() {
       />
       <div className="sv-two-fa-key" data-loading={state.kind === 'loading'}>
         <span className="sv-two-fa-key__text" data-testid="backupKey">
-          {key}
+          <WhileUnlocked>{key}</WhileUnlocked>
         </span>
         <button type="button" className="sv-two-fa-link" data-testid="btnCopy" onClick={() => void copy()}>
           {tr('common.copy')}
@@ -119,12 +120,14 @@ export function BackupKeyScreen() {
         style={{ width: QR_SIZE, height: QR_SIZE }}
       >
         {uri !== undefined ? (
-          <QrCodeView
-            text={uri}
-            size={QR_SIZE}
-            testId="backupQr"
-            label={tr('settings.or_scan_the_qr_code_below')}
-          />
+          <WhileUnlocked>
+            <QrCodeView
+              text={uri}
+              size={QR_SIZE}
+              testId="backupQr"
+              label={tr('settings.or_scan_the_qr_code_below')}
+            />
+          </WhileUnlocked>
         ) : failed ? (
           <div className="sv-two-fa-qr-failed" data-testid="backupKeyFailed">
             <p>{tr('error.something_went_wrong_please_try_later')}</p>

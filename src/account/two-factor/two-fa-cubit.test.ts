@@ -183,15 +183,16 @@ describe('the two-factor service against the fake backend', () => {
     expect(states.slice(2)).toEqual([new TwoFAStateLoading(), new TwoFASuccess()]);
     expect(users.currentUser()?.twoFaEnabled).toBe(true);
 
-    // Every guarded action now asks for a code.
+    // Every guarded action now asks for a code, also while the profile cannot be fetched.
     states.length = 0;
-    cubit.checkTwoFaStatus();
+    await cubit.checkTwoFaStatus();
     expect(states).toEqual([new TwoFAStateLoading(), new TwoFAGetStatusSuccess(true)]);
+    expect(refreshes).toBe(2);
 
     const fetch = vi.spyOn(users, 'getUser');
     await clock.advance(PROFILE_RETRY_DELAYS_MS[0]);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(refreshes).toBe(2));
+    await vi.waitFor(() => expect(refreshes).toBe(3));
     expect(users.currentUser()?.twoFaEnabled).toBe(true);
   });
 });

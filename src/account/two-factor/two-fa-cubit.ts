@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+import { APIException, isHostUnreachable, SocketException } from '../../foundation/api';
 import { ErrorMessage } from '../../foundation/errors/error-message';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
@@ -25,6 +27,12 @@ export interface TwoFAProfile {
 
 /** When a profile refresh that failed after a change of the flag is tried again (ms after it). */
 export const PROFILE_RETRY_DELAYS_MS = [30_000, 120_000, 600_000] as const;
+
+/** A call that got no reply at all: the device is offline, the host unreachable, or it timed out. */
+function gotNoReply(error: unknown): boolean {
+  if (error instanceof SocketException || isHostUnreachable(error)) return true;
+  return isAxiosError(error) && !(error instanceof APIException) && error.response === undefined;
+}
 
 /** The backend texts of a wrong password or code (codes 201, 214, 301), in the current language. */
 function wrongPasswordOrCodeTexts(): string[] {
@@ -54,22 +62,37 @@ export class TwoFACubit extends Cubit<TwoFAState> {
   }
 
   /**
-   * The gate: the cached profile's flag, without a backend call. Without a cached profile the
-   * error goes to the error channel only and the state stays loading, so no action starts.
+   * The gate's status. Two-factor authentication may have been turned on on another device, so
+   * the profile is fetched afresh (and cached) first; only when no reply comes (offline, timed
+   * out) does the cached flag stand. A backend that answers without a profile leaves the flag
+   * unknown: it counts as on, so the action still needs a code. Without a cached profile (nobody
+   * signed in to vouch for the reader) the error goes to the error channel only and the state
+   * stays loading, so no action starts.
    */
-  checkTwoFaStatus(): void {
+  async checkTwoFaStatus(): Promise<void> {
     this.emit(new TwoFAStateLoading());
-    let user: User | undefined;
+    let cached: User | undefined;
     try {
-      user = this.userRepos.currentUser();
+      cached = this.userRepos.currentUser();
     } catch (error) {
       this.addError(error);
     }
-    if (!user) {
+    if (!cached) {
       this.addError(new Error(tr('error.something_went_wrong_please_try_later')));
       return;
     }
-    this.emit(new TwoFAGetStatusSuccess(user.twoFaEnabled));
+    let enabled: boolean;
+    try {
+      enabled = (await this.userRepos.getUser()).twoFaEnabled;
+    } catch (error) {
+      if (gotNoReply(error)) {
+        enabled = cached.twoFaEnabled;
+      } else {
+        this.addError(error);
+        enabled = true;
+      }
+    }
+    this.emitIfOpen(new TwoFAGetStatusSuccess(enabled));
   }
 
   /** A new secret; on failure only the error channel hears of it and the state stays loading. */

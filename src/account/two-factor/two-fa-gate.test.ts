@@ -1,10 +1,14 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok } from '../../../dev/backend/routing';
+import { withFakeBackend } from '../../../dev/testing';
 import { API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
 import { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { FakeClock } from '../../platform/clock';
-import { memoryPlatform, setPlatform } from '../../platform/platform';
+import { SecureStorageKeys } from '../../foundation/utils/utils';
+import { memoryPlatform, platform, setPlatform } from '../../platform/platform';
 import { Navigator } from '../../state/navigator';
 import { setSettingsEverywhere } from '../../test/settings';
 import { UserRepository } from '../user/user-repository';
@@ -19,8 +23,10 @@ import {
 import { TwoFARepository } from './two-fa-repository';
 import { TwoFAGetStatusSuccess, TwoFAStateLoading, type TwoFAState } from './two-fa-state';
 
+const backend = withFakeBackend();
+/** A backend whose profile reply the cases below bend. */
+const odd = withFakeBackend();
 let navigator: Navigator;
-let cubit: TwoFACubit;
 let states: TwoFAState[];
 
 beforeEach(async () => {
@@ -28,56 +34,109 @@ beforeEach(async () => {
   setSettingsEverywhere();
   Config.setEnvironment(0);
   await Storage.instance.init();
-  // No backend is reachable: the gate must not need one.
-  const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
-  cubit = new TwoFACubit(new TwoFARepository(api), new UserRepository(api));
   states = [];
-  cubit.subscribe((state) => states.push(state));
   navigator = new Navigator({ initialRoute: 'MAIN' });
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
 });
 
-function cache(json: Record<string, unknown>): Promise<void> {
-  return Storage.instance.saveString(StorageKeys.USER_DATA, JSON.stringify(User.fromJson(json).toJson()));
+/** A signed-in account of its own, two-factor as the backend has it, its profile cached as `cached`. */
+async function signedIn(
+  onAtBackend: boolean,
+  cached: boolean | null,
+  url = backend.url,
+): Promise<TwoFACubit> {
+  const fake = url === backend.url ? backend : odd;
+  const user = fake.state.addUser({
+    email: `${crypto.randomUUID()}@example.test`,
+    displayName: 'Gate',
+    password: 'Gate-pass-1234',
+  });
+  fake.state.profileOf(user).twoFaEnabled = onAtBackend;
+  await platform().secureStorage.write(SecureStorageKeys.token, fake.state.issueToken(user.id));
+  if (cached !== null) {
+    await Storage.instance.saveString(
+      StorageKeys.USER_DATA,
+      JSON.stringify(User.fromJson({ email: user.email, two_fa_status: cached ? 1 : 0 }).toJson()),
+    );
+  }
+  const api = new API({ baseURL: `${url}/api` });
+  api.addErrorCallback(() => undefined);
+  const cubit = new TwoFACubit(new TwoFARepository(api), new UserRepository(api));
+  cubit.subscribe((state) => states.push(state));
+  return cubit;
+}
+
+/** An address nothing listens on: the calls get no reply, as offline. */
+async function silentUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }
 
 describe('the two-factor gate', () => {
+  it.each<[string, boolean, boolean]>([
+    ['turned on elsewhere since the profile was cached', true, false],
+    ['turned off elsewhere since', false, true],
+    ['on, as cached', true, true],
+    ['off, as cached', false, false],
+  ])('asks the backend first: %s', async (_label, onAtBackend, cached) => {
+    const cubit = await signedIn(onAtBackend, cached);
+    await cubit.checkTwoFaStatus();
+    expect(states).toEqual([new TwoFAStateLoading(), new TwoFAGetStatusSuccess(onAtBackend)]);
+    // The fresh profile is cached for the next look.
+    expect(Storage.instance.getUser()?.twoFaEnabled).toBe(onAtBackend);
+  });
+
+  it('offline, goes by the cached flag', async () => {
+    for (const cached of [false, true]) {
+      states = [];
+      const cubit = await signedIn(!cached, cached, await silentUrl());
+      await cubit.checkTwoFaStatus();
+      expect(states).toEqual([new TwoFAStateLoading(), new TwoFAGetStatusSuccess(cached)]);
+    }
+  });
+
   it.each([
-    [{ two_fa_status: 1 }, true],
-    [{ two_fa_status: 0 }, false],
-    [{}, false],
-  ])('with the cached profile %j reports loading, then the flag %s', async (json, enabled) => {
-    await cache(json);
-    cubit.checkTwoFaStatus();
-    expect(states).toEqual([new TwoFAStateLoading(), new TwoFAGetStatusSuccess(enabled)]);
-    // Two states per call, even when nothing changed.
-    cubit.checkTwoFaStatus();
-    expect(states).toHaveLength(4);
+    ['a refusal', () => fail(500, 100)],
+    ['a reply without a profile', () => ok(null)],
+  ])('a backend that answers with %s counts the flag as on: the code is asked for', async (_label, reply) => {
+    odd.route('GET', '/auth/user-profile', reply);
+    const cubit = await signedIn(false, false, odd.url);
+    const passing = passTwoFactorGate(cubit, navigator, 'export');
+    await vi.waitFor(() => expect(navigator.top.name).toBe(TwoFARoutes.verify));
+    navigator.pop();
+    expect(await passing).toEqual({ proceed: false });
   });
 
   it('stays loading without a cached profile, and lets no action start', async () => {
+    const cubit = await signedIn(false, null);
     expect(await passTwoFactorGate(cubit, navigator, 'send')).toEqual({ proceed: false });
     expect(states).toEqual([new TwoFAStateLoading()]);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['MAIN']);
   });
 
-  it('goes on at once without a code when the flag is off', async () => {
-    await cache({ two_fa_status: 0 });
+  it('goes on without a code when the flag is off', async () => {
+    const cubit = await signedIn(false, false);
     expect(await passTwoFactorGate(cubit, navigator, 'send')).toEqual({ proceed: true, code: null });
     expect(navigator.stack).toHaveLength(1);
   });
 
   it('asks for the code when the flag is on, and goes on only with the accepted code', async () => {
-    await cache({ two_fa_status: 1 });
+    const cubit = await signedIn(true, false);
     const passing = passTwoFactorGate(cubit, navigator, 'You are about to send 1 QIRA');
-    expect(navigator.top.name).toBe(TwoFARoutes.verify);
+    await vi.waitFor(() => expect(navigator.top.name).toBe(TwoFARoutes.verify));
     expect(navigator.top.args).toEqual({ [ARG_INFO_TEXT]: 'You are about to send 1 QIRA' });
     navigator.pop('654321');
     expect(await passing).toEqual({ proceed: true, code: '654321' });
   });
 
   it('ends the action when the user leaves the code screen', async () => {
-    await cache({ two_fa_status: 1 });
+    const cubit = await signedIn(true, true);
     const passing = passTwoFactorGate(cubit, navigator, 'export');
+    await vi.waitFor(() => expect(navigator.top.name).toBe(TwoFARoutes.verify));
     navigator.pop();
     expect(await passing).toEqual({ proceed: false });
   });

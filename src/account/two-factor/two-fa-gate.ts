@@ -20,9 +20,10 @@ export const ARG_INFO_TEXT = 'ARG_INFO_TEXT';
 export type GateOutcome = { proceed: true; code: string | null } | { proceed: false };
 
 /**
- * The gate every guarded action goes through: the cached flag off, on at once without a code;
- * on, through "VERIFY_TWO_FA" (which pops with a code the backend has accepted), and only with
- * that code. Leaving that screen, or no cached profile, ends the action.
+ * The gate every guarded action goes through: the flag as the backend says it now (the cached
+ * one offline, see `TwoFACubit.checkTwoFaStatus`) off, on at once without a code; on, through
+ * "VERIFY_TWO_FA" (which pops with a code the backend has accepted), and only with that code.
+ * Leaving that screen, or no cached profile, ends the action.
  */
 export async function passTwoFactorGate(
   cubit: TwoFACubit,
@@ -34,7 +35,7 @@ export async function passTwoFactorGate(
     if (state instanceof TwoFAGetStatusSuccess) status = state;
   });
   try {
-    cubit.checkTwoFaStatus();
+    await cubit.checkTwoFaStatus();
   } finally {
     stop();
   }

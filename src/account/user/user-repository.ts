@@ -6,13 +6,13 @@ import { Storage } from '../../foundation/storage/storage';
 import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
 import { ScopeToken } from '../../state/scope';
 import {
+  forgetWalletOwner,
   hasStoredWallets,
+  ownedByAnother,
   ownerOf,
   recordedWalletOwner,
   recordWalletOwner,
-  sameAccount,
   wipeDeviceWallets,
-  type WalletOwner,
 } from './wallet-owner';
 
 /** A photo of an identity document, with the file name it is sent under. */
@@ -204,52 +204,53 @@ export class UserRepository implements BaseUserRepository {
    * Settles whose the wallets on the device are as `user` signs in: another account's are wiped
    * first (with their keys, assets and transactions); then `user` is recorded as their owner.
    * True when `user`'s own wallets are there, so the sign-in needs no new or imported wallet.
-   * Wallets of no recorded owner (kept before owners were recorded) are taken for `user`'s.
+   * Wallets without a readable owner are another's, unless `atStart` (a session that was never
+   * signed out, see `ownedByAnother`).
    */
-  async settleDeviceWallets(user: User): Promise<boolean> {
-    const owner = recordedWalletOwner();
-    const signingIn = ownerOf(user);
-    if (owner !== undefined && !sameAccount(owner, signingIn)) await wipeDeviceWallets();
-    await recordWalletOwner(signingIn);
+  async settleDeviceWallets(user: User, atStart = false): Promise<boolean> {
+    if (hasStoredWallets() && ownedByAnother(await recordedWalletOwner(), user, atStart)) {
+      await wipeDeviceWallets();
+    }
+    await recordWalletOwner(ownerOf(user));
     return hasStoredWallets();
   }
 
-  /** Whether the wallets on the device are another account's than `user`'s. */
-  walletsBelongToAnother(user: User): boolean {
-    const owner = recordedWalletOwner();
-    return owner !== undefined && !sameAccount(owner, ownerOf(user)) && hasStoredWallets();
+  /** Whether the wallets on the device are another account's than that of `user`'s session. */
+  async walletsBelongToAnother(user: User): Promise<boolean> {
+    return hasStoredWallets() && ownedByAnother(await recordedWalletOwner(), user, true);
   }
 
   /**
    * Ends the session: deletes the session token and every preference but the sandbox flag (the
    * cached profile among them), then switches onboarding off so the login page follows. With
    * `wipeWallets` the object database's boxes (wallets and their keys, assets, stored
-   * transactions) are emptied too; without it they stay, as does the wallet box key, and the
-   * account they belong to stays recorded.
+   * transactions) are emptied and their owner forgotten; without it they stay, as do the wallet
+   * box key and their owner, which is recorded from the cached profile first when missing.
    * True when everything asked for was wiped; false when the boxes could not be emptied, so
    * the caller does not report a sign-out that left wallets behind.
    */
   async logout(options: { wipeWallets: boolean }): Promise<boolean> {
     let boxesCleared = true;
-    let keptFor: WalletOwner | undefined;
     if (options.wipeWallets) {
       try {
         await HiveDb.instance.clearData();
+        await forgetWalletOwner();
       } catch {
         // Logged by the database; the rest is still wiped.
         boxesCleared = false;
       }
-    } else if (hasStoredWallets()) {
-      keptFor = recordedWalletOwner() ?? this.cachedOwner();
+    } else if (hasStoredWallets() && (await recordedWalletOwner()) === 'none') {
+      // Before the cached profile goes with the preferences.
+      const owner = this.cachedOwner();
+      if (owner) await recordWalletOwner(owner);
     }
     await Utils.instance.deleteSecureData(SecureStorageKeys.token);
     await Storage.instance.clearUserPref();
-    if (keptFor) await recordWalletOwner(keptFor);
     await Storage.instance.disableOnboarding();
     return boxesCleared;
   }
 
-  private cachedOwner(): WalletOwner | undefined {
+  private cachedOwner(): ReturnType<typeof ownerOf> | undefined {
     try {
       const user = this.currentUser();
       return user ? ownerOf(user) : undefined;

@@ -1,20 +1,22 @@
 import { BoxNames, HiveDb } from '../../foundation/db';
 import type { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
+import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
 
 /**
- * Preference key of the account the wallets on this device belong to. A sign-out that keeps the
- * wallets writes it back after the preferences are cleared, so the next sign-in can tell whether
- * they are that account's.
+ * The preference an earlier build kept the owner in. Preferences are plain and cleared on every
+ * sign-out, so it is never read; it is removed where it is still found.
  */
-export const WALLET_OWNER_KEY = 'WALLET_OWNER';
+export const EARLIER_WALLET_OWNER_PREFERENCE = 'WALLET_OWNER';
 
 /** Who the wallets on the device belong to: the account's id and e-mail address. */
 export interface WalletOwner {
   readonly id: number | null;
   readonly email: string | null;
 }
+
+/** What the device says about the owner of its wallets. */
+export type RecordedOwner = WalletOwner | 'none' | 'unreadable';
 
 export function ownerOf(user: User): WalletOwner {
   return { id: user.id, email: user.email };
@@ -27,25 +29,56 @@ export function sameAccount(a: WalletOwner, b: WalletOwner): boolean {
   return a.email.trim().toLowerCase() === b.email.trim().toLowerCase();
 }
 
-/** The recorded owner; none when nothing (or something unreadable) is recorded. */
-export function recordedWalletOwner(): WalletOwner | undefined {
-  const text = Storage.instance.getString(WALLET_OWNER_KEY);
-  if (text === '') return undefined;
+/**
+ * The recorded owner, kept in secure storage beside the wallet box key: sealed there, and left
+ * alone by the sign-outs that keep the wallets. "unreadable" for a record that cannot be
+ * deciphered or is not an owner.
+ */
+export async function recordedWalletOwner(): Promise<RecordedOwner> {
+  let text: string | undefined;
+  try {
+    text = await Utils.instance.getSecureData(SecureStorageKeys.walletOwner);
+  } catch {
+    return 'unreadable';
+  }
+  if (text === undefined) return 'none';
   try {
     const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null) return undefined;
+    if (typeof value !== 'object' || value === null) return 'unreadable';
     const { id, email } = value as Record<string, unknown>;
-    return {
+    const owner = {
       id: typeof id === 'number' && Number.isSafeInteger(id) ? id : null,
-      email: typeof email === 'string' ? email : null,
+      email: typeof email === 'string' && email !== '' ? email : null,
     };
+    return owner.id === null && owner.email === null ? 'unreadable' : owner;
   } catch {
-    return undefined;
+    return 'unreadable';
   }
 }
 
-export function recordWalletOwner(owner: WalletOwner): Promise<void> {
-  return Storage.instance.saveString(WALLET_OWNER_KEY, JSON.stringify({ id: owner.id, email: owner.email }));
+/** Records the owner; settles once it is stored. */
+export async function recordWalletOwner(owner: WalletOwner): Promise<void> {
+  await Utils.instance.saveSecureData(
+    SecureStorageKeys.walletOwner,
+    JSON.stringify({ id: owner.id, email: owner.email }),
+  );
+  await Storage.instance.remove(EARLIER_WALLET_OWNER_PREFERENCE).catch(() => undefined);
+}
+
+export function forgetWalletOwner(): Promise<void> {
+  return Utils.instance.deleteSecureData(SecureStorageKeys.walletOwner);
+}
+
+/**
+ * Whether the device's wallets are not `user`'s. Without a record, or with one that cannot be
+ * read, they are another's at a sign-in; at the start of a session that was never signed out
+ * (`noRecordIsTheirs`, as a device from before owners were recorded) a missing record makes
+ * them the signed-in user's.
+ */
+export function ownedByAnother(recorded: RecordedOwner, user: User, noRecordIsTheirs = false): boolean {
+  if (recorded === 'none') return !noRecordIsTheirs;
+  if (recorded === 'unreadable') return true;
+  return !sameAccount(recorded, ownerOf(user));
 }
 
 /** Whether wallets are stored on the device; false while the object database is not open. */

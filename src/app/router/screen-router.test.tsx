@@ -31,6 +31,9 @@ afterEach(cleanup);
 
 const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
 
+const DAPP = { name: 'dApp', url: 'https://dapp.test', description: '', icons: [] };
+const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespaces: {} };
+
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
@@ -86,6 +89,17 @@ const BUILT = {
   REFERRAL_REWARDS_SCREEN: {},
   DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
+  WALLET_CONNECT_SCREEN: {},
+  SCANNING_SCREEN: {},
+  CONNECTING_DAPP_SCREEN: {
+    ARG_SESSION_PROPOSAL: { id: '1', proposer: DAPP, namespaces: {} },
+    ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }),
+  },
+  WC_REQUEST_SCREEN: {
+    ARG_SESSION: DAPP_SESSION,
+    ARG_SESSION_REQUEST: { id: '1', method: 'eth_chainId', topic: 't', params: [] },
+  },
+  CONNECTION_DETAIL_SCREEN: { ARG_SESSION: DAPP_SESSION },
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

@@ -1,4 +1,4 @@
-import { isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, Suspense, type ReactNode } from 'react';
 import { LoginCubit } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
@@ -8,12 +8,11 @@ import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import { SubmitStep } from '../../account/kyc/submit-step';
-import { ReferralCubit } from '../../account/referral/referral-cubit';
-import { ReferralRepository } from '../../account/referral/referral-repository';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
+import { CONNECT_ROUTES } from '../../connect/index';
 import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -31,41 +30,12 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
-import {
-  arg,
-  ArgTypes,
-  checkArgumentMap,
-  readArgs,
-  type ArgSpec,
-  type ArgType,
-  type InputsOf,
-} from './route-args';
+import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
+import { page, row, type RouteRow } from '../../state/react/route-row';
 import type { RouteName } from './route-names';
 import './routes.css';
 
-/**
- * P: a page with its own state holders; F: the same as a full-screen dialog; M, MF: a page
- * (full-screen dialog) without them; T: drawn over the page below, without them.
- */
-export type RouteKind = 'P' | 'F' | 'M' | 'MF' | 'T';
-
-/** One row of the table: the screen gets the inputs its argument specs name, typed. */
-export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]> {
-  readonly kind: RouteKind;
-  readonly args: Specs;
-  // Method syntax: a row of any specs stands in the table of all rows.
-  screen(inputs: InputsOf<Specs>): ReactNode;
-}
-
-/** A row, its screen's inputs inferred from its specs. */
-export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Specs>): RouteRow {
-  return route;
-}
-
-/** A page loaded on its first push: each route's code is a chunk of its own. */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+export { row, type RouteKind, type RouteRow } from '../../state/react/route-row';
 
 const Root = page(async () => (await import('../root')).Root);
 const TncScreen = page(async () => (await import('../../ui/web-view/legal-screens')).TncScreen);
@@ -254,10 +224,10 @@ const DocumentCameraScreen = page(
 );
 const ThankYouScreen = page(async () => (await import('../../account/kyc/thank-you-screen')).ThankYouScreen);
 const ReferralScreen = page(
-  async () => (await import('../../account/referral/referral-screen')).ReferralScreen,
+  async () => (await import('../../account/referral/referral-screen')).ReferralPage,
 );
 const ReferralRewardsScreen = page(
-  async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsScreen,
+  async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsPage,
 );
 
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
@@ -549,6 +519,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
+  // The dApp connection: its pages, connection page, scanner, proposal, request and details.
+  ...CONNECT_ROUTES,
   // Full screen, without the router's holders: the module brings its own, and reads its own
   // arguments (its invoice record is the module's).
   [PAYMENT_FLOW_ROUTE]: row({ kind: 'MF', args: [], screen: () => <PaymentFlowPage /> }),
@@ -560,7 +532,6 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
-  private routerReferralRepos: ReferralRepository | undefined;
 
   constructor(
     readonly api: API,
@@ -575,12 +546,6 @@ export class ScreenRouter {
   get walletRepos(): WalletRepository {
     this.routerWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
     return this.routerWalletRepos;
-  }
-
-  /** The app's one referral repository, made on first read. */
-  get referralRepos(): ReferralRepository {
-    this.routerReferralRepos ??= new ReferralRepository(this.api);
-    return this.routerReferralRepos;
   }
 
   /** Whether a row for the name is in the table. */
@@ -664,8 +629,7 @@ export class ScreenRouter {
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
-      // Verification: phone number and captcha, identity documents, referral.
-      provide(ReferralCubit, () => new ReferralCubit(this.referralRepos, () => this.walletRepos)),
+      // The referral pages bring their `ReferralCubit` with their chunk (`ReferralScope`).
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.

@@ -8,7 +8,8 @@ import { SenderLock } from './sender-lock';
 
 /** What a legacy send needs besides the chain and the key; the nonce may be left to the node. */
 export interface LegacyTransactionFields {
-  to: Address;
+  /** None for a contract creation. */
+  to?: Address | undefined;
   gas: bigint;
   gasPrice: bigint;
   value?: bigint | undefined;

@@ -63,11 +63,10 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address is a setting of the build, not a key of the map; nor are the payment
-  // module's settings, which make the module's own configuration.
-  const { SUPPORT_EMAIL: _supportEmail, ...rest } = settings;
-  const configured: Partial<Settings> = { ...rest };
-  for (const key of PAYMENT_MODULE_SETTINGS) delete configured[key];
+  // The support address and the dApp connection's settings are settings of the build, not keys
+  // of the map; nor are the payment module's settings, which make the module's own configuration.
+  const configured: Partial<Settings> = { ...settings };
+  for (const key of [...OWN_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -88,6 +87,17 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
     MAX_GAS: design.MAX_GAS,
   });
 }
+
+/** The app's settings that are not keys of the configuration maps (`Config.setting`). */
+const OWN_SETTINGS = [
+  'SUPPORT_EMAIL',
+  'WALLETCONNECT_RELAY_URL',
+  'WALLETCONNECT_PROJECT_ID',
+  'WALLET_METADATA_URL',
+  'WALLET_METADATA_ICON',
+] as const;
+
+export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
 let settingsSource: SettingsByEnvironment | undefined =
   typeof __SOLVANE_SETTINGS__ === 'undefined' ? undefined : __SOLVANE_SETTINGS__;
@@ -195,8 +205,11 @@ export class Config {
   static get orbexMarluneMerchantPublicApiKey(): string {
     return String(Config.get('ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY') ?? '');
   }
-  /** The support address of the environment in force (a setting, not a key of the map). */
-  static get supportEmail(): string {
+  /**
+   * A setting of the environment in force that is not a key of the map (the support address,
+   * the dApp connection's relay, project id and wallet addresses); "" before start-up.
+   */
+  static setting(key: OwnSetting): string {
     const active = Config._config;
     if (!active || !settingsSource) return '';
     const environment: EnvironmentName =
@@ -205,7 +218,11 @@ export class Config {
         : active === _ConfigMap.devConfig
           ? 'development'
           : 'local';
-    return settingsSource[environment].SUPPORT_EMAIL;
+    return settingsSource[environment][key];
+  }
+  /** The support address of the environment in force (a setting, not a key of the map). */
+  static get supportEmail(): string {
+    return Config.setting('SUPPORT_EMAIL');
   }
   static get iconName(): string {
     return Config.isProd ? 'solvane_wallet' : 'solvane_wallet_sandbox';

@@ -6,7 +6,7 @@
 // With its extension: the build's configuration loader reads this file as it stands.
 import { isPrefixedEthereumAddress } from '../validators/ethereum-address.ts';
 
-export type SettingKind = 'address' | 'url' | 'urls' | 'text' | 'email';
+export type SettingKind = 'address' | 'url' | 'wsUrl' | 'urls' | 'text' | 'email' | 'hex32';
 
 /** Every setting with its kind. URL settings that carry a design path hold only the part before it. */
 export const SETTING_KINDS = {
@@ -16,7 +16,7 @@ export const SETTING_KINDS = {
   FARMING_CONTRACT_ADDRESS: 'address',
   BASE_URL: 'url',
   INFURA_URL: 'urls',
-  WSS_INFURA_URL: 'url',
+  WSS_INFURA_URL: 'wsUrl',
   BINANCE_DATA_SEED_KEY: 'urls',
   BINANCE_TX_URL: 'url',
   BINANCE_TOKEN_URL: 'url',
@@ -58,6 +58,12 @@ export const SETTING_KINDS = {
   ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY: 'text',
   /** Where the support mail goes; not a configuration key: start-up hands it to `Utils`. */
   SUPPORT_EMAIL: 'email',
+  /** The dApp connection's relay and its project id; not configuration keys either. */
+  WALLETCONNECT_RELAY_URL: 'wsUrl',
+  WALLETCONNECT_PROJECT_ID: 'hex32',
+  /** The web address and the logo the wallet shows dApps when it connects to them. */
+  WALLET_METADATA_URL: 'url',
+  WALLET_METADATA_ICON: 'url',
   // The merchant payment module's own: not keys of the app's maps (see PAYMENT_MODULE_SETTINGS).
   /** The payment service's REST API. */
   ORBEX_BASE_URL: 'url',
@@ -88,6 +94,18 @@ export type EnvironmentName = 'production' | 'development' | 'local';
 export type SettingsByEnvironment = Record<EnvironmentName, Settings>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const HEX32 = /^[0-9a-f]{32}$/i;
+
+const VALID: Record<SettingKind, (value: unknown) => boolean> = {
+  address: (value) => typeof value === 'string' && isPrefixedEthereumAddress(value),
+  url: (value) => isUrl(value, ['http:', 'https:']),
+  wsUrl: (value) => isUrl(value, ['ws:', 'wss:']),
+  urls: (value) =>
+    Array.isArray(value) && value.length > 0 && value.every((v) => isUrl(v, ['http:', 'https:'])),
+  text: (value) => typeof value === 'string',
+  email: (value) => typeof value === 'string' && EMAIL.test(value),
+  hex32: (value) => typeof value === 'string' && HEX32.test(value),
+};
 
 function isUrl(value: unknown, schemes: readonly string[]): value is string {
   if (typeof value !== 'string') return false;
@@ -114,16 +132,7 @@ export function validateSettings(raw: unknown, source: string): Settings {
       problems.push(`${key} is missing`);
       continue;
     }
-    const ok =
-      kind === 'address'
-        ? typeof value === 'string' && isPrefixedEthereumAddress(value)
-        : kind === 'url'
-          ? isUrl(value, key === 'WSS_INFURA_URL' ? ['ws:', 'wss:'] : ['http:', 'https:'])
-          : kind === 'urls'
-            ? Array.isArray(value) && value.length > 0 && value.every((v) => isUrl(v, ['http:', 'https:']))
-            : kind === 'email'
-              ? typeof value === 'string' && EMAIL.test(value)
-              : typeof value === 'string';
+    const ok = VALID[kind](value);
     if (!ok) problems.push(`${key} must be ${describe(kind)}`);
   }
   for (const key of Object.keys(record)) {
@@ -139,6 +148,10 @@ function describe(kind: SettingKind): string {
       return 'an address: 0x and 40 hexadecimal digits';
     case 'url':
       return 'a URL';
+    case 'wsUrl':
+      return 'a ws or wss URL';
+    case 'hex32':
+      return '32 hexadecimal digits';
     case 'urls':
       return 'a non-empty list of http(s) URLs';
     case 'text':

@@ -31,13 +31,13 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['discover_screen', 32],
   ['wallets_screen', 9],
   ['markets_screen', 4],
-  ['walletconnect', 36],
+  ['walletconnect', 38],
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1364;
+const TOTAL_KEYS = 1366;
 /** The number of texts that hold one or more "{}". */
-const TEXTS_WITH_PLACEHOLDERS = 57;
+const TEXTS_WITH_PLACEHOLDERS = 58;
 /** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
@@ -64,7 +64,7 @@ function placeholders(text: string): number {
 }
 
 describe('translation catalogue', () => {
-  it('states a total of 1,363 keys in its group table', () => {
+  it('states a total of 1,366 keys in its group table', () => {
     expect(GROUP_COUNTS.reduce((sum, [, n]) => sum + n, 0)).toBe(TOTAL_KEYS);
   });
 
@@ -79,7 +79,7 @@ describe('translation catalogue', () => {
     }
   });
 
-  it.each(LOCALES)('%s has the expected key count in every group, 1,363 in all', (_name, tree) => {
+  it.each(LOCALES)('%s has the expected key count in every group, 1,366 in all', (_name, tree) => {
     const counts = Object.entries(tree).map(([group, keys]) => [group, Object.keys(keys).length]);
     expect(counts).toEqual(GROUP_COUNTS.map(([group, n]) => [group, n]));
     expect(entries(tree)).toHaveLength(TOTAL_KEYS);

@@ -120,9 +120,13 @@ const WORD = /[A-Za-z]+/g;
  * "+", "-", "_", "/", "|", and the numbers of a numbered list ("1.", "2)", "3:").
  */
 const PHRASE_GAP = /^(?:[\s,"'[\]+\-_/|]|\d+[.):]?)+$/;
-/** A run of URL text with at least one percent escape. */
+/**
+ * A run of URL text with at least one percent escape. A run starts only where no URL character
+ * stands before it: otherwise every position of a long run without "%" would scan the rest of
+ * it again, and a long text (a hostile reply) would take minutes.
+ */
 const PERCENT_RUN =
-  /(?:[A-Za-z0-9_.~!*'()+-]|%[0-9A-Fa-f]{2})*%[0-9A-Fa-f]{2}(?:[A-Za-z0-9_.~!*'()+-]|%[0-9A-Fa-f]{2})*/g;
+  /(?<![A-Za-z0-9_.~!*'()+-])(?:[A-Za-z0-9_.~!*'()+-]|%[0-9A-Fa-f]{2})*%[0-9A-Fa-f]{2}(?:[A-Za-z0-9_.~!*'()+-]|%[0-9A-Fa-f]{2})*/g;
 
 /** Masks each percent-encoded run whose decoded text holds a secret of any shape here. */
 function maskEncodedRuns(text: string, allowHashes: boolean): string {

@@ -7,6 +7,8 @@ export const SecureStorageKeys = {
   token: 'jwt_token',
   /** The key of the encrypted wallet box. */
   walletKey: 'WALLET_KEY',
+  /** The account the device's wallets belong to, kept beside them through the sign-outs that keep them. */
+  walletOwner: 'WALLET_OWNER',
   /** The app passcode's salted hash (never the digits). */
   settingPasscode: 'SETTING_PASSCODE',
   /** Followed by a wallet id; nothing is written under these, wallet deletion removes them. */

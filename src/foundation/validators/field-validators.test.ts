@@ -29,17 +29,11 @@ describe.each<[string, FieldValidate, Case[]]>([
     'EmailFieldValidator',
     EmailFieldValidator.validate,
     [
-      ['a plain address', 'ann.lee_1@mail.com', undefined],
-      ['an address followed by anything', 'ann@mail.com!? x', undefined],
+      ['an address', 'ann.lee_1@mail.com', undefined],
+      ['a hyphenated local part and domain', 'ann-lee@my-firm.com', undefined],
       ['the empty text', '', 'Email is invalid'],
       ['no text', undefined, 'Email is invalid'],
-      ['no dot after the domain', 'ann@mail', 'Email is invalid'],
-      ['digits after the dot', 'ann@mail.123', 'Email is invalid'],
-      ['a dotted domain name', 'ann@mail.co.id', undefined],
-      ['a hyphen in the domain', 'ann@my-mail.com', 'Email is invalid'],
-      ['a plus in the local part', 'ann+x@mail.com', 'Email is invalid'],
-      ['a leading blank', ' ann@mail.com', 'Email is invalid'],
-      ['no local part', '@mail.com', 'Email is invalid'],
+      ['not an address', 'ann', 'Email is invalid'],
     ],
   ],
   [
@@ -98,13 +92,43 @@ it('gives the message in the current language', async () => {
 });
 
 describe('isValidEmail', () => {
-  it.each<[string, boolean]>([
-    ['ann.lee_1@example.com', true],
-    ['ann@example.com and more', true],
-    ['ann@example', false],
-    ['ann@example.123', false],
-    ['@example.com', false],
-  ])('isValidEmail(%j) is %s', (text, valid) => {
+  const long = (length: number) => 'a'.repeat(length);
+  it.each<[string, string, boolean]>([
+    ['a plain address', 'ann.lee_1@example.com', true],
+    ['"-" and "+" in the local part', 'ann-lee+wallet@example.com', true],
+    ['a hyphenated domain label', 'ann-lee@my-firm.com', true],
+    ['a dotted domain name', 'ann@mail.co.id', true],
+    ['upper-case letters', 'Ann.Lee@Example.COM', true],
+    ['digits in the labels', 'user42@mail2.example.io', true],
+    ['the other signs of a dot-atom', "o'neil!#$%&*/=?^_`{|}~@example.com", true],
+    ['the longest local part', `${long(64)}@example.com`, true],
+    ['no "@"', 'ann.example.com', false],
+    ['two "@"', 'ann@lee@example.com', false],
+    ['no local part', '@example.com', false],
+    ['no domain', 'ann@', false],
+    ['no dot in the domain', 'ann@example', false],
+    ['digits after the last dot', 'ann@example.123', false],
+    ['a one-letter top label', 'ann@example.c', false],
+    ['a leading dot', '.ann@example.com', false],
+    ['a trailing dot before "@"', 'ann.@example.com', false],
+    ['two dots in a row', 'ann..lee@example.com', false],
+    ['a label that starts with "-"', 'ann@-firm.com', false],
+    ['a label that ends with "-"', 'ann@firm-.com', false],
+    ['an empty label', 'ann@firm..com', false],
+    ['a blank inside', 'ann lee@example.com', false],
+    ['a leading blank', ' ann@example.com', false],
+    ['a trailing blank', 'ann@example.com ', false],
+    ['text after the address', 'ann@example.com and more', false],
+    ['a line break after it', 'ann@example.com\nx', false],
+    ['a quoted local part', '"ann lee"@example.com', false],
+    ['an address literal', 'ann@[127.0.0.1]', false],
+    ['markup', '<ann@example.com>', false],
+    ['a local part over 64 characters', `${long(65)}@example.com`, false],
+    ['an address over 254 characters', `ann@${long(63)}.${long(63)}.${long(63)}.${long(63)}.com`, false],
+    ['letters of another script', 'anné@example.com', false],
+  ])('%s: %j is %s', (_label, text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
+    // The e-mail field gives its message exactly for the texts the check refuses.
+    expect(EmailFieldValidator.validate(text)).toBe(valid ? undefined : 'Email is invalid');
   });
 });

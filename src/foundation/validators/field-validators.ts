@@ -3,12 +3,19 @@ import { tr } from '../i18n/translator';
 /** A form field's validator: no value for valid text, else the message to show under the field. */
 export type FieldValidate = (text: string | null | undefined) => string | undefined;
 
-// Only the start has to look like an address; whatever follows is accepted.
-const EMAIL_START = /^[a-zA-Z0-9._]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+/** The characters of a dot-atom's atoms (letters, digits and the printable signs mail allows). */
+const ATOM = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+/** A domain label: letters and digits, hyphens inside only. */
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+/** A dot-atom local part, "@", two labels or more, the last of letters only. */
+const EMAIL = new RegExp(`^${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+[A-Za-z]{2,63}$`);
+const MAX_LOCAL = 64;
+const MAX_ADDRESS = 254;
 
-/** True when the text begins like an e-mail address. */
+/** True when the whole text is an e-mail address of the usual form. */
 export function isValidEmail(text: string): boolean {
-  return EMAIL_START.test(text);
+  if (text.length > MAX_ADDRESS || !EMAIL.test(text)) return false;
+  return text.lastIndexOf('@') <= MAX_LOCAL;
 }
 const PHONE = /^\d{4,12}$/;
 const MIN_PASSWORD_LENGTH = 6;

@@ -18,54 +18,117 @@ interface OpenModal {
   readonly close: ModalClose<unknown>;
 }
 
-/**
- * The stack of open dialogs and sheets over the whole app. `show` resolves with the value the
- * modal is closed with (undefined when dismissed).
- */
-export class ModalHost {
-  private modals: readonly OpenModal[] = [];
+/** The modals of one host: those shown (a stack) and those waiting their turn. */
+class ModalStack {
+  shown: readonly OpenModal[] = [];
+  private waiting: OpenModal[] = [];
+  private suspended = false;
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  get open(): readonly OpenModal[] {
-    return this.modals;
-  }
-
-  show<T>(render: (close: ModalClose<T>) => ReactNode, options: ModalOptions): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  show(render: OpenModal['render'], options: ModalOptions, over: boolean): Promise<unknown> {
+    return new Promise((resolve) => {
       const id = this.nextId++;
       const close: ModalClose<unknown> = (value) => {
-        if (!this.modals.some((modal) => modal.id === id)) return;
-        this.modals = this.modals.filter((modal) => modal.id !== id);
+        const shown = this.shown.some((modal) => modal.id === id);
+        const waiting = this.waiting.some((modal) => modal.id === id);
+        if (!shown && !waiting) return;
+        this.shown = this.shown.filter((modal) => modal.id !== id);
+        this.waiting = this.waiting.filter((modal) => modal.id !== id);
+        this.promote();
         this.changed();
-        resolve(value as T | undefined);
+        resolve(value);
       };
-      this.modals = [...this.modals, { id, render: render as OpenModal['render'], options, close }];
+      const modal = { id, render, options, close };
+      // A modal its own content opens goes above it; any other waits until none is shown.
+      if (!this.suspended && (over || this.shown.length === 0)) this.shown = [...this.shown, modal];
+      else this.waiting.push(modal);
       this.changed();
     });
   }
 
-  /** Whether any open modal refuses to be dismissed. */
+  suspend(): void {
+    this.suspended = true;
+    for (const modal of [...this.shown].reverse()) modal.close(undefined);
+    this.changed();
+  }
+
+  resume(): void {
+    this.suspended = false;
+    this.promote();
+    this.changed();
+  }
+
+  private promote(): void {
+    if (this.suspended || this.shown.length > 0) return;
+    const next = this.waiting.shift();
+    if (next) this.shown = [next];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The dialogs and sheets over the whole app, one at a time: a modal asked for while another is
+ * shown waits its turn, in order, unless the shown one's own content asks for it (it then goes
+ * above). `show` resolves with the value the modal is closed with (undefined when dismissed).
+ * While the app lock's pad is up (`suspend`) nothing is shown: what was open is answered with
+ * undefined and closed, and what is asked for waits until `resume`.
+ */
+export class ModalHost {
+  private inner: ModalHost | undefined;
+
+  constructor(
+    private readonly stack = new ModalStack(),
+    private readonly over = false,
+  ) {}
+
+  /** The modals shown, bottom first. */
+  get open(): readonly OpenModal[] {
+    return this.stack.shown;
+  }
+
+  show<T>(render: (close: ModalClose<T>) => ReactNode, options: ModalOptions): Promise<T | undefined> {
+    return this.stack.show(render as OpenModal['render'], options, this.over) as Promise<T | undefined>;
+  }
+
+  /** The host as the content of a shown modal sees it: what it opens goes above it at once. */
+  get forContent(): ModalHost {
+    this.inner ??= new ModalHost(this.stack, true);
+    return this.inner;
+  }
+
+  /** Whether any shown modal refuses to be dismissed. */
   get isBlocking(): boolean {
-    return this.modals.some((modal) => modal.options.dismissible === false);
+    return this.stack.shown.some((modal) => modal.options.dismissible === false);
   }
 
   /** Dismisses the top modal when it allows it; true when one was dismissed. */
   dismissTop(): boolean {
-    const top = this.modals.at(-1);
+    const top = this.stack.shown.at(-1);
     if (!top || top.options.dismissible === false) return false;
     top.close(undefined);
     return true;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** The lock engaged: every shown modal is answered with undefined and closed; new ones wait. */
+  suspend(): void {
+    this.stack.suspend();
   }
+
+  /** The lock was passed: the modals that waited show, one at a time. */
+  resume(): void {
+    this.stack.resume();
+  }
+
+  subscribe = (listener: () => void): (() => void) => this.stack.subscribe(listener);
 }
 
 /** The app's one modal host; `ModalLayer` draws it. */
@@ -121,7 +184,7 @@ export function ModalLayer({ host = appModalHost }: { host?: ModalHost }) {
   }, [blocking]);
 
   return (
-    <ModalContext.Provider value={host}>
+    <ModalContext.Provider value={host.forContent}>
       {modals.map((modal) => (
         <div
           key={modal.id}

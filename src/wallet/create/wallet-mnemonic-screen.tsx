@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
+import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
@@ -7,6 +9,8 @@ import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
+import { useModalHost } from '../../ui/popups/modal-host';
+import { confirmSecretLeaves } from '../export/secret-warning-sheet';
 import { ImportCubit } from '../import/import-cubit';
 import { ImportLoading, ImportSuccess } from '../import/import-states';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
@@ -14,6 +18,7 @@ import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cub
 import { MnemonicWarning } from './mnemonic-warning';
 import { finishSignInFlow } from '../../account/auth/sign-in-flow';
 import './wallet-screens.css';
+import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 export interface WalletMnemonicScreenProps {
   readonly isLoginFlow?: boolean;
@@ -22,7 +27,11 @@ export interface WalletMnemonicScreenProps {
   readonly mnemonicWords?: string;
 }
 
-/** Shows a master wallet's words; in the sign-in flow it names and creates the wallet. */
+/**
+ * Shows a master wallet's words; in the sign-in flow it names and creates the wallet. The words
+ * of a wallet already made show only once the two-factor gate let the user through; leaving
+ * the gate leaves the page with false.
+ */
 export function WalletMnemonicScreen({
   isLoginFlow,
   canEdit,
@@ -33,6 +42,11 @@ export function WalletMnemonicScreen({
   const walletList = useRead(WalletListSettingsCubit);
   const walletRepos = useRead(WalletRepository);
   const navigator = useNavigator();
+  const twoFa = useRead(TwoFACubit);
+  const modals = useModalHost();
+  // New words of the sign-in flow belong to no wallet yet; a wallet's words are behind the gate.
+  const guarded = isLoginFlow !== true;
+  const [open, setOpen] = useState(!guarded);
   const given = wallet !== undefined || mnemonicWords !== undefined;
   const [words, setWords] = useState(wallet?.mnemonic ?? mnemonicWords ?? '');
   const [name, setName] = useState<string | undefined>(wallet?.name);
@@ -47,6 +61,19 @@ export function WalletMnemonicScreen({
     setWords(current.mnemonic);
     setName(current.name);
   }, [given, walletRepos]);
+  useEffect(() => {
+    if (!guarded) return;
+    let live = true;
+    const info = wallet ? tr('settings.you_are_about_to_view_credential_wallet') : tr('home.backup_seed_2fa');
+    void passTwoFactorGate(twoFa, navigator, info).then((outcome) => {
+      if (!live) return;
+      if (outcome.proceed) setOpen(true);
+      else navigator.pop(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [guarded, twoFa, navigator, wallet]);
   useCubitListener(importCubit, (state) => {
     setLoading(state instanceof ImportLoading);
     if (state instanceof ImportSuccess) {
@@ -55,6 +82,7 @@ export function WalletMnemonicScreen({
   });
 
   const copy = async () => {
+    if (!(await confirmSecretLeaves(modals))) return;
     await platform().clipboard.writeText(words);
     Utils.instance.toast(tr('settings.copied_to_clipboard'));
   };
@@ -71,7 +99,7 @@ export function WalletMnemonicScreen({
     <div className="sv-wallet-page" data-testid="WALLET_MNEMONIC_SCREEN">
       <AppBarWidget title={tr('home.wallet_detail')} allowBack={false} />
       <div className="sv-wallet-page__body">
-        {words === '' ? (
+        {words === '' || !open ? (
           <div className="sv-progress" role="progressbar" />
         ) : (
           <>
@@ -96,13 +124,15 @@ export function WalletMnemonicScreen({
             )}
             <div className="sv-field">
               <span className="sv-field__label">{tr('home.mnemonic_words')}</span>
-              <div className="sv-mnemonic-box" data-testid="mnemonic-words">
-                {words.split(' ').map((word, index) => (
-                  <span key={index} className="sv-mnemonic-chip" data-testid="mnemonic-chip">
-                    {word}
-                  </span>
-                ))}
-              </div>
+              <WhileUnlocked>
+                <div className="sv-mnemonic-box" data-testid="mnemonic-words">
+                  {words.split(' ').map((word, index) => (
+                    <span key={index} className="sv-mnemonic-chip" data-testid="mnemonic-chip">
+                      {word}
+                    </span>
+                  ))}
+                </div>
+              </WhileUnlocked>
             </div>
             <button
               type="button"
@@ -122,7 +152,7 @@ export function WalletMnemonicScreen({
           testId="btnCreate"
           fillWidth
           isLoading={loading}
-          isEnabled={!loading && (isLoginFlow !== true || words !== '')}
+          isEnabled={open && !loading && (isLoginFlow !== true || words !== '')}
           onPressed={press}
         />
       </div>

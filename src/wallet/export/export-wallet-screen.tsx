@@ -19,6 +19,7 @@ import { confirmWalletDelete } from './confirm-sheet';
 import { confirmSecretLeaves } from './secret-warning-sheet';
 import { ShareIcon } from '../create/wallet-icons';
 import '../create/wallet-screens.css';
+import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 type Gate = 'checking' | 'open';
 
@@ -138,13 +139,17 @@ export function ExportWalletScreen({ wallet }: { readonly wallet: Wallet }) {
         </label>
         {gate !== 'open' ? (
           <div className="sv-progress" role="progressbar" />
-        ) : master ? (
-          <MnemonicGrid words={words} />
         ) : (
-          <label className="sv-field">
-            <span className="sv-field__label">{tr('settings.your_private_key')}</span>
-            <textarea data-testid="privateKey" rows={2} readOnly value={secret} />
-          </label>
+          <WhileUnlocked>
+            {master ? (
+              <MnemonicGrid words={words} />
+            ) : (
+              <label className="sv-field">
+                <span className="sv-field__label">{tr('settings.your_private_key')}</span>
+                <textarea data-testid="privateKey" rows={2} readOnly value={secret} />
+              </label>
+            )}
+          </WhileUnlocked>
         )}
         <ButtonWidget
           testId="copyButton"

@@ -3,7 +3,7 @@ import { DEMO_EMAIL, demoPassword } from '../../../dev/backend/state';
 import { withFakeBackend } from '../../../dev/testing';
 import { PasscodeAttempts, PASSCODE_ATTEMPTS_KEY } from '../../account/app-lock/passcode-attempts';
 import { isPasscodeHash } from '../../account/app-lock/passcode-hash';
-import { SettingsRepository } from '../../account/app-lock/settings-repository';
+import { appLockOnNow, SettingsRepository } from '../../account/app-lock/settings-repository';
 import { UserRepository } from '../../account/user/user-repository';
 import { API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
@@ -49,6 +49,13 @@ function cubit(people: HomeUsers = users(), versions = noUpdate): { home: HomeCu
   return { home, seen };
 }
 
+/** The passcode's hash as the record in secure storage holds it. */
+async function storedHash(): Promise<string> {
+  return (
+    JSON.parse((await services.secureStorage.read(SecureStorageKeys.settingPasscode))!) as { hash: string }
+  ).hash;
+}
+
 async function lockOn(method: string, passcode?: string): Promise<void> {
   if (passcode !== undefined) await settings.savePassCode(passcode);
   await settings.saveAppLockConfig(true);
@@ -67,6 +74,31 @@ beforeEach(async () => {
 });
 
 describe('HomeCubit: how the lock is passed', () => {
+  it.each<[string, (prefs: Storage) => Promise<void>]>([
+    ['removed', (prefs) => prefs.remove(StorageKeys.SETTING_APP_LOCK)],
+    ['set to false', (prefs) => prefs.saveBoolean(StorageKeys.SETTING_APP_LOCK, false)],
+    ['cleared with every preference', () => services.preferences.clear()],
+  ])('the flag %s beside a stored passcode: still the pad', async (_label, change) => {
+    await lockOn(AppLockMethod.passcode, '135790');
+    await change(Storage.instance);
+    expect(appLockOnNow()).toBe(true);
+    const { home, seen } = cubit();
+    await home.homeLoadShowAppLock();
+    expect(seen).toEqual(['HomeShowPassCode']);
+  });
+
+  it('a biometric credential beside no flag and no passcode: still locked, the pad says none is stored', async () => {
+    await lockOn(AppLockMethod.biometric);
+    biometrics.enrolled = true;
+    await services.preferences.clear();
+    await new PasscodeAttempts().remainingWait();
+    expect(appLockOnNow()).toBe(true);
+    const { home, seen } = cubit();
+    await home.homeLoadShowAppLock();
+    expect(seen).toEqual(['HomeShowPassCode', 'HomePasscodeMissing']);
+    expect(biometrics.prompts).toEqual([]);
+  });
+
   it('lock off (or never stored): HomeCreated, whatever the method says', async () => {
     await Storage.instance.saveString(StorageKeys.SETTING_APP_LOCK_METHOD, AppLockMethod.biometric);
     const { home, seen } = cubit();
@@ -148,7 +180,7 @@ describe('HomeCubit: how the lock is passed', () => {
     await settings.savePassCode('135790');
     const stored = await services.secureStorage.read(SecureStorageKeys.settingPasscode);
     expect(stored).not.toContain('135790');
-    expect(isPasscodeHash(stored!)).toBe(true);
+    expect(isPasscodeHash(await storedHash())).toBe(true);
     await settings.savePassCode('135790');
     expect(await services.secureStorage.read(SecureStorageKeys.settingPasscode)).not.toBe(stored);
   });
@@ -159,9 +191,7 @@ describe('HomeCubit: how the lock is passed', () => {
     const { home, seen } = cubit();
     await home.homeEnteredPasscode('246810');
     expect(seen).toEqual(['HomeLoading', 'HomeVerifyPasscodeSuccess']);
-    expect(isPasscodeHash((await services.secureStorage.read(SecureStorageKeys.settingPasscode))!)).toBe(
-      true,
-    );
+    expect(isPasscodeHash(await storedHash())).toBe(true);
   });
 
   it('prints no user data and no digits', async () => {
@@ -207,7 +237,45 @@ describe('HomeCubit: the back-off', () => {
     await clock.advance(900_000);
     await again.home.homeEnteredPasscode('135790');
     expect(String(again.home.state)).toBe('HomeVerifyPasscodeSuccess');
+    expect(await new PasscodeAttempts().remainingWait()).toBe(0);
+  });
+
+  it('keeps the count in the passcode record: no entry of its own to remove, and a record without one is the longest wait', async () => {
+    await lockOn(AppLockMethod.passcode, '135790');
+    const { home } = cubit();
+    for (let i = 0; i < 5; i++) await home.homeEnteredPasscode('000000');
+    expect(await new PasscodeAttempts().remainingWait()).toBe(30_000);
     expect(await services.secureStorage.read(PASSCODE_ATTEMPTS_KEY)).toBeUndefined();
+    await services.secureStorage.delete(PASSCODE_ATTEMPTS_KEY);
+    expect(await new PasscodeAttempts().remainingWait()).toBe(30_000);
+
+    // The record written again without its count (as if the count could be cut out).
+    const record = JSON.parse(
+      (await services.secureStorage.read(SecureStorageKeys.settingPasscode))!,
+    ) as Record<string, unknown>;
+    await services.secureStorage.write(
+      SecureStorageKeys.settingPasscode,
+      JSON.stringify({ v: record.v, hash: record.hash }),
+    );
+    expect(await new PasscodeAttempts().remainingWait()).toBe(900_000);
+    // It runs from when it was found, and ends.
+    await clock.advance(600_000);
+    expect(await new PasscodeAttempts().remainingWait()).toBe(300_000);
+    await clock.advance(300_000);
+    await home.homeEnteredPasscode('135790');
+    expect(String(home.state)).toBe('HomeVerifyPasscodeSuccess');
+  });
+
+  it("folds an earlier build's separate count into the record, its wait kept", async () => {
+    await services.secureStorage.write(SecureStorageKeys.settingPasscode, '246810');
+    await services.secureStorage.write(
+      PASSCODE_ATTEMPTS_KEY,
+      JSON.stringify({ failures: 5, lastFailureAt: clock.now() }),
+    );
+    await lockOn(AppLockMethod.passcode);
+    expect(await new PasscodeAttempts().remainingWait()).toBe(30_000);
+    expect(await services.secureStorage.read(PASSCODE_ATTEMPTS_KEY)).toBeUndefined();
+    expect(await storedHash()).toBe('246810');
   });
 
   it('a right code ends the count', async () => {

@@ -74,7 +74,8 @@ export class HomeCubit extends Cubit<HomeState> {
       return;
     }
     const method = await this.settingsRepos.getAppLockMethod();
-    if (method !== AppLockMethod.biometric) {
+    // Without an enrolment (the lock was turned off and on again) there is nothing to prompt for.
+    if (method !== AppLockMethod.biometric || !this.localAuth.isEnrolled()) {
       await this.showPad();
       return;
     }

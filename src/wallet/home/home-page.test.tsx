@@ -4,7 +4,6 @@ import { withFakeBackend } from '../../../dev/testing';
 import { SignOutReason } from '../../account/auth/auth-cubit';
 import { AuthenticationUnauthenticated } from '../../account/auth/authentication-state';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import {
   MNEMONIC,
@@ -310,9 +309,6 @@ describe('the first-frame checks', () => {
 });
 
 describe('the backup reminder', () => {
-  const withTwoFa = (on: boolean) =>
-    Storage.instance.saveUser(new User({ id: 7, email: 'ann@example.test', twoFaEnabled: on }));
-
   it('"Already Backed Up" closes the sheet and hides the banner for good', async () => {
     await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     mount({ follow: false });
@@ -323,45 +319,25 @@ describe('the backup reminder', () => {
     expect(Storage.instance.getBoolean(StorageKeys.HAS_BACKED_UP_WALLETS)).toBe(true);
   });
 
-  it('with two-factor on: leaving the code page brings the sheet back; a code opens the words, and their close hides the banner', async () => {
+  // The words page passes the two-factor gate itself (its own tests): it closes with false
+  // when the gate was left.
+  it('the words page left at its gate brings the sheet back; closed after the words, the banner goes', async () => {
     await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
-    withTwoFa(true);
     const { navigator } = mount({ follow: false });
     fireEvent.click(screen.getByTestId('home-warning-banner'));
     fireEvent.click(await screen.findByTestId('btnBackupNow'));
-    await waitFor(() => expect(navigator.top.name).toBe('VERIFY_TWO_FA'));
-    await settle(() => navigator.pop());
+    await waitFor(() => expect(navigator.top.name).toBe('WALLET_MNEMONIC_SCREEN'));
+    expect(navigator.top.args).toEqual({ ARG_CAN_EDIT: false });
+    expect(screen.queryByTestId('backup-sheet')).toBeNull();
+    await settle(() => navigator.pop(false));
     await screen.findByTestId('backup-sheet');
     expect(screen.getByTestId('home-warning-banner')).toBeDefined();
     expect(Storage.instance.getBoolean(StorageKeys.HAS_BACKED_UP_WALLETS)).not.toBe(true);
 
     fireEvent.click(screen.getByTestId('btnBackupNow'));
-    await waitFor(() => expect(navigator.top.name).toBe('VERIFY_TWO_FA'));
-    await settle(() => navigator.pop('123456'));
     await waitFor(() => expect(navigator.top.name).toBe('WALLET_MNEMONIC_SCREEN'));
-    expect(navigator.top.args).toEqual({ ARG_CAN_EDIT: false });
-    expect(screen.queryByTestId('backup-sheet')).toBeNull();
-    await settle(() => navigator.pop());
+    await settle(() => navigator.pop(true));
     await waitFor(() => expect(screen.queryByTestId('home-warning-banner')).toBeNull());
     expect(Storage.instance.getBoolean(StorageKeys.HAS_BACKED_UP_WALLETS)).toBe(true);
-  });
-
-  it('with two-factor off the words open at once; without a cached profile they stay hidden', async () => {
-    await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
-    withTwoFa(false);
-    const { navigator } = mount({ follow: false });
-    fireEvent.click(screen.getByTestId('home-warning-banner'));
-    fireEvent.click(await screen.findByTestId('btnBackupNow'));
-    await waitFor(() => expect(navigator.top.name).toBe('WALLET_MNEMONIC_SCREEN'));
-    await settle(() => navigator.pop());
-    cleanup();
-
-    await Storage.instance.saveBoolean(StorageKeys.HAS_BACKED_UP_WALLETS, false);
-    await Storage.instance.remove(StorageKeys.USER_DATA);
-    const second = mount({ follow: false });
-    fireEvent.click(screen.getByTestId('home-warning-banner'));
-    fireEvent.click(await screen.findByTestId('btnBackupNow'));
-    await screen.findByTestId('backup-sheet');
-    expect(second.navigator.top.name).toBe('MAIN');
   });
 });

@@ -92,27 +92,9 @@ export function HomePage({ onSelectTab }: HomePageProps) {
     await Promise.all([walletCubit.walletStarted(), services.discover?.load()]);
   };
 
-  /** "Back up now": the two-factor check on the cached profile, then the words; false: not shown. */
-  const backUpNow = async (): Promise<boolean> => {
-    let twoFaOn: boolean;
-    try {
-      const user = Storage.instance.getUser();
-      // Without a profile nobody can vouch for the reader: the words stay hidden.
-      if (!user) throw new Error(tr('error.something_went_wrong_please_try_later'));
-      twoFaOn = user.twoFaEnabled;
-    } catch (error) {
-      Utils.instance.errorToast(Utils.instance.getErrorMsg(error));
-      return false;
-    }
-    if (twoFaOn) {
-      const code = await navigator.pushNamed<unknown>('VERIFY_TWO_FA', {
-        ARG_INFO_TEXT: <p style={{ textAlign: 'center', margin: 0 }}>{tr('home.backup_seed_2fa')}</p>,
-      });
-      if (typeof code !== 'string' || code === '') return false;
-    }
-    await navigator.pushNamed('WALLET_MNEMONIC_SCREEN', { ARG_CAN_EDIT: false });
-    return true;
-  };
+  /** "Back up now": the words page, behind its own two-factor gate; false: the gate was left. */
+  const backUpNow = async (): Promise<boolean> =>
+    (await navigator.pushNamed('WALLET_MNEMONIC_SCREEN', { ARG_CAN_EDIT: false })) !== false;
 
   const { AppBar, MarketsTable, FaqList, ArticleList } = services;
   return (

@@ -19,6 +19,7 @@ import { ImportCubit } from './import-cubit';
 import { ImportFailure, ImportLoading, ImportSuccess } from './import-states';
 import { CHAIN_NAMES, TICKERS } from './wallet-kinds';
 import '../create/wallet-screens.css';
+import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 /** The words' check: twelve pieces, then every word in the list (the error names a position only). */
 function checkWords(text: string): string | undefined {
@@ -130,14 +131,16 @@ export function ImportWalletScreen({
               : tr('settings.your_private_key')}
           </span>
           <span className="sv-field__row">
-            <textarea
-              data-testid={`value_${walletType}`}
-              rows={2}
-              autoComplete="off"
-              spellCheck={false}
-              value={secret}
-              onChange={(e) => setSecret(e.target.value)}
-            />
+            <WhileUnlocked>
+              <textarea
+                data-testid={`value_${walletType}`}
+                rows={2}
+                autoComplete="off"
+                spellCheck={false}
+                value={secret}
+                onChange={(e) => setSecret(e.target.value)}
+              />
+            </WhileUnlocked>
             <button type="button" className="sv-link-button" onClick={() => void paste()}>
               {tr('common.paste')}
             </button>

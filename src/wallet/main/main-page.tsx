@@ -1,3 +1,4 @@
+import { SettingsCubit } from '../../account/app-lock/settings-cubit';
 import { SettingsRepository } from '../../account/app-lock/settings-repository';
 import { VersionRepository } from '../../account/app-lock/version-repository';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
@@ -11,7 +12,7 @@ import { MAIN_SCREEN_LINKS } from './main-services';
 import { MainScreen } from './main-screen';
 
 /**
- * The "MAIN" route's page with the route's `HomeCubit` and `WalletCubit`, made in this chunk
+ * The "MAIN" route's page with the route's `HomeCubit`, `SettingsCubit` and `WalletCubit`, made in this chunk
  * (which holds their code) and closed with the route. The `WalletCubit` follows the route's
  * stream of the current wallet from the moment it is made; the tabs read it.
  */
@@ -38,6 +39,11 @@ export function MainPage() {
             new VersionRepository(scope.read(BaseAPI) as API, installed),
           );
         }),
+        // The account tab's: its settings start carries the wallet the support page names.
+        provide(
+          SettingsCubit,
+          (scope) => new SettingsCubit(new SettingsRepository(), scope.read(WalletRepository)),
+        ),
         provide(WalletCubit, (scope) => {
           const cubit = new WalletCubit(scope.read(WalletRepository));
           void cubit.subscribeWalletChange();

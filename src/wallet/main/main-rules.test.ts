@@ -84,7 +84,7 @@ describe('the main screen rules', () => {
     expect(record.seen).toEqual([outcome]);
   });
 
-  it('a request of a known session opens its screen; of no session, nothing opens or answers', async () => {
+  it('a request of a known session opens its screen; of no session, nothing opens and it is rejected', async () => {
     const record = answers();
     const session = { topic: 't1' };
     const navigator = scripted([true]);
@@ -101,7 +101,7 @@ describe('the main screen rules', () => {
     expect(navigator.pushes).toEqual([
       ['WC_REQUEST_SCREEN', { ARG_SESSION: session, ARG_SESSION_REQUEST: { topic: 't1' } }],
     ]);
-    expect(record.seen).toEqual(['approve']);
+    expect(record.seen).toEqual(['approve', 'reject']);
   });
 
   it('an error with a text is a toast; without one, nothing', async () => {

@@ -49,8 +49,11 @@ export async function answerDappPrompt(
     }
     case 'request': {
       const session = prompt.sessions.find((candidate) => candidate.topic === prompt.request.topic);
-      // A request of no known session is neither shown nor answered.
-      if (!session) return;
+      // A request of no known session is not shown; it is rejected, so the dApp does not wait.
+      if (!session) {
+        await prompt.reject();
+        return;
+      }
       const decision = await navigator.pushNamed('WC_REQUEST_SCREEN', {
         ARG_SESSION: session,
         ARG_SESSION_REQUEST: prompt.request,

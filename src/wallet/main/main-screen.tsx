@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { AuthWidget } from '../../account/auth/auth-widget';
-import { DAPP_CONNECTION, type DappConnection } from '../../account/auth/session-services';
+import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
 import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
+import { appLockOnNow } from '../../account/app-lock/settings-repository';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
-import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
+import { appLock } from '../../state/app-lock';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
@@ -45,16 +46,8 @@ import { ResumeRules } from './resume-rules';
 import { useKeyboardOpen } from './use-keyboard-open';
 import './main-screen.css';
 
-const LOCK_FLAG = StorageKeys.SETTING_APP_LOCK;
-
-/** Whether the stored lock flag is on; read synchronously, so a frame is never drawn unlocked. */
-function lockFlagOn(): boolean {
-  return Storage.instance.getBoolean(LOCK_FLAG);
-}
-
-function dappOf(scope: ReturnType<typeof useScope>): DappConnection | undefined {
-  return scope.has(DAPP_CONNECTION) ? scope.read(DAPP_CONNECTION) : undefined;
-}
+/** Whether the lock is on; decided synchronously, so a frame is never drawn unlocked. */
+const lockFlagOn = appLockOnNow;
 
 /** The navigator's element of the app (the first one in the page), kept inert under the pad. */
 function appNavigatorElement(): HTMLElement | null {
@@ -184,7 +177,7 @@ function MainScreenBody() {
         lockNow: () => flushSync(lock),
         checkVersion: () => void home.homeCheckVersionUpdates(),
         loadLock: () => void home.homeLoadShowAppLock(),
-        lifecycle: (state) => dappOf(scope)?.updateWithAppLifecycleState?.(state),
+        lifecycle: (state) => dappConnectionOf(scope)?.updateWithAppLifecycleState?.(state),
       }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder and scope are the route's
     [],
@@ -197,7 +190,7 @@ function MainScreenBody() {
 
   // dApp proposals and requests open their screens; the decision answers them.
   useEffect(() => {
-    const dapp = dappOf(scope);
+    const dapp = dappConnectionOf(scope);
     return dapp?.subscribePrompts?.((prompt) => {
       whenUnlocked(() => {
         void answerDappPrompt(prompt, navigator, (text) => Utils.instance.errorToast(text)).catch(
@@ -208,15 +201,24 @@ function MainScreenBody() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once
   }, []);
 
-  // The pages below stay mounted under the pad; they take no focus or input while it shows.
-  useEffect(() => {
+  // Under the pad nothing else is used or read: the pages below stay mounted but take no focus
+  // or input, every open sheet and dialog is answered "no" and closed (an open confirmation
+  // never sends) and new ones wait, and pages draw no secret. A layout effect, so all of it is
+  // done by the time a page hidden with the lock on is gone.
+  useLayoutEffect(() => {
+    if (!locked) return;
+    // The identity offer is made again once the lock is passed.
+    coverSheet.current?.();
+    host.suspend();
+    appLock.set(true);
     const element = appNavigatorElement();
-    if (!element) return;
-    element.inert = locked;
+    if (element) element.inert = true;
     return () => {
-      element.inert = false;
+      if (element) element.inert = false;
+      appLock.set(false);
+      host.resume();
     };
-  }, [locked]);
+  }, [locked, host]);
 
   // Whether the state follows a typed entry: only then does the pad shake and clear.
   const afterEntry = useRef(false);

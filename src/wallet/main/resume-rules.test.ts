@@ -18,13 +18,13 @@ describe('the resume rules', () => {
     const { resume, calls } = rules(false);
     resume.hidden();
     resume.visible();
-    expect(calls).toEqual(['paused', 'resumed', 'version', 'lock check']);
+    expect(calls).toEqual(['inactive', 'paused', 'resumed', 'version', 'lock check']);
   });
 
   it('lock on: hiding locks at once, before the lifecycle goes on', () => {
     const { resume, calls } = rules(true);
     resume.hidden();
-    expect(calls).toEqual(['lock', 'paused']);
+    expect(calls).toEqual(['lock', 'inactive', 'paused']);
   });
 
   it('the return the biometric prompt causes neither prompts again nor checks the version; the next one does', () => {
@@ -32,11 +32,11 @@ describe('the resume rules', () => {
     resume.biometricsAnnounced();
     resume.hidden();
     resume.visible();
-    expect(calls).toEqual(['lock', 'paused', 'resumed']);
+    expect(calls).toEqual(['lock', 'inactive', 'paused', 'resumed']);
     calls.length = 0;
     resume.hidden();
     resume.visible();
-    expect(calls).toEqual(['lock', 'paused', 'resumed', 'version', 'lock check']);
+    expect(calls).toEqual(['lock', 'inactive', 'paused', 'resumed', 'version', 'lock check']);
   });
 
   it('a prompt answered without leaving the page leaves the next return an ordinary one', () => {

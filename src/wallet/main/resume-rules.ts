@@ -31,8 +31,10 @@ export class ResumeRules {
     this.waitingBiometrics = false;
   }
 
+  /** A phone's app goes inactive and then paused on its way to the background. */
   hidden(): void {
     if (this.actions.lockFlagOn()) this.actions.lockNow();
+    this.actions.lifecycle('inactive');
     this.actions.lifecycle('paused');
   }
 

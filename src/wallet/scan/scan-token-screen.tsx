@@ -1,5 +1,7 @@
 import { tr } from '../../foundation/i18n/translator';
+import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
+import { useScope } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';
 import { AddressType } from './scan-dispatch';
 import { ScanPage } from './scan-page';
@@ -10,7 +12,7 @@ const SEND_ADDRESS_TYPES = [AddressType.ethereum, AddressType.bitcoin] as const;
 
 /**
  * Scan to send: an address opens the withdraw picker for it (this page stays below); a merchant
- * or a payment link is handed back to the opener; a pairing code closes the page.
+ * or a payment link is handed back to the opener; a pairing code is paired and closes the page.
  */
 export function ScanTokenScreen() {
   useLocale();
@@ -18,6 +20,7 @@ export function ScanTokenScreen() {
   // The camera runs only while this page is on top: under the picker it is released, and
   // coming back starts a fresh scan.
   const { isCurrent } = useRoute();
+  const scope = useScope();
   return (
     <ScanPage testId="scan_token_for_send" title={tr('settings.scan_qr_code')} rounded>
       {isCurrent && (
@@ -28,8 +31,11 @@ export function ScanTokenScreen() {
             if (merchant) navigator.pop(merchant);
             else if (link) navigator.pop(link);
           }}
-          // The dApp connection has no pairing holder in this build yet: the code goes nowhere.
-          onWalletConnect={() => navigator.pop()}
+          // The dApp connection pairs; its proposal opens over the main screen.
+          onWalletConnect={(code) => {
+            dappConnectionOf(scope)?.pair?.(code);
+            navigator.pop();
+          }}
         />
       )}
     </ScanPage>

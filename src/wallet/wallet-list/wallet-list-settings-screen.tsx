@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import type { Wallet } from '../../chain/models/wallet';
 import { usdDigits, walletTotalUsd } from '../wallets-tab/token-values';
 import { tr } from '../../foundation/i18n/translator';
@@ -30,7 +28,6 @@ export function displayName(name: string | undefined): string {
 /** The user's wallets: activate, delete, add, and view a wallet's secret behind the gate. */
 export function WalletListSettingsScreen() {
   const cubit = useRead(WalletListSettingsCubit);
-  const twoFa = useRead(TwoFACubit);
   const navigator = useNavigator();
   const modals = useModalHost();
   const [wallets, setWallets] = useState<readonly Wallet[]>([]);
@@ -44,18 +41,12 @@ export function WalletListSettingsScreen() {
       Utils.instance.errorToast(state.error);
   });
 
-  const open = async (wallet: Wallet) => {
+  // The export page and the words page each pass the two-factor gate themselves.
+  const open = (wallet: Wallet) => {
     if (wallet.type !== 1) {
-      // The export page guards the key itself.
       void navigator.pushNamed('export_wallet', { ARG_WALLET: wallet });
       return;
     }
-    const gate = await passTwoFactorGate(
-      twoFa,
-      navigator,
-      tr('settings.you_are_about_to_view_credential_wallet'),
-    );
-    if (!gate.proceed) return;
     void navigator.pushNamed('WALLET_MNEMONIC_SCREEN', {
       ARG_WALLET: wallet,
       ARG_CAN_EDIT: false,
@@ -118,7 +109,7 @@ export function WalletListSettingsScreen() {
                     cursor: 'pointer',
                   }}
                   data-testid={`open-${wallet.id}`}
-                  onClick={() => void open(wallet)}
+                  onClick={() => open(wallet)}
                 >
                   <span>{displayName(wallet.name)}</span>
                   <span className="sv-list-row__sub">

@@ -1,0 +1,58 @@
+import type { Wallet } from '../chain/models/wallet';
+import { page, row, type RouteRow } from '../state/react/route-row';
+import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
+import { loadConnectFeature } from './shared/feature-loader';
+import type {
+  WCAppMetadata,
+  WCSession,
+  WCSessionProposal,
+  WCSessionRequest,
+} from './shared/channel/wc-records';
+
+/*
+ * The dApp connection's routes. The pages are the feature's chunk; the connection page gets
+ * the app-wide holder from `withConnection`. The records are checked by their shape, since
+ * their classes are in that chunk.
+ */
+
+/** A record of the feature, known by one field of its own. */
+function record<T>(name: string, field: string): ArgType<T> {
+  return {
+    description: `a ${name}`,
+    accepts: (value): value is T => typeof value === 'object' && value !== null && field in value,
+  };
+}
+
+const SESSION = record<WCSession>('WCSession', 'expiration');
+const SESSION_REQUEST = record<WCSessionRequest>('WCSessionRequest', 'method');
+const SESSION_PROPOSAL = record<WCSessionProposal>('WCSessionProposal', 'proposer');
+const APP_METADATA = record<WCAppMetadata>('WCAppMetadata', 'icons');
+const WALLET = record<Wallet>('Wallet', 'getAddress');
+
+/** Every page of the feature, by its route name, on the route's inputs; its chunk loads on first use. */
+const ConnectPage = page(async () => (await loadConnectFeature()).ConnectPage);
+
+const connectRow = (name: string, kind: 'P' | 'F', args: readonly ArgSpec[]) =>
+  row({ kind, args, screen: (inputs) => <ConnectPage route={name} inputs={inputs} /> });
+
+/** The rows the route table adds. */
+export const CONNECT_ROUTES: Readonly<Record<string, RouteRow>> = {
+  WALLET_CONNECT_SCREEN: connectRow('WALLET_CONNECT_SCREEN', 'P', [
+    arg('ARG_QR_CODE', ArgTypes.text, { optional: true }),
+  ]),
+  SCANNING_SCREEN: connectRow('SCANNING_SCREEN', 'F', []),
+  CONNECTING_DAPP_SCREEN: connectRow('CONNECTING_DAPP_SCREEN', 'P', [
+    // Read and not passed on: the wallet's own metadata.
+    arg('ARG_APP_METADATA', APP_METADATA, { optional: true }),
+    arg('ARG_SESSION_PROPOSAL', SESSION_PROPOSAL),
+    arg('ARG_WALLET', WALLET),
+  ]),
+  WC_REQUEST_SCREEN: connectRow('WC_REQUEST_SCREEN', 'P', [
+    arg('ARG_SESSION', SESSION),
+    arg('ARG_SESSION_REQUEST', SESSION_REQUEST),
+  ]),
+  CONNECTION_DETAIL_SCREEN: connectRow('CONNECTION_DETAIL_SCREEN', 'P', [
+    arg('ARG_SESSION', SESSION),
+    arg('ARG_WALLET', WALLET, { optional: true }),
+  ]),
+};
