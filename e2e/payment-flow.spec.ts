@@ -380,6 +380,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('btn-view-transaction')).toBeVisible();
     await expect(page.getByTestId('btn-retry')).toHaveCount(0);
     await snap(page, testInfo, 'status-proceeding', theme);
+    // The 300 polls once: the other theme's page is the same.
+    if (theme === 'dark') return;
     // 300 polls later: still pending, the payer may leave; nothing offers to pay again.
     await advanceUntil(page, 1_000, async () => (await page.getByTestId('btn-go-home').count()) === 1);
     await expect(page.getByTestId('payment-status-screen')).toHaveAttribute('data-status', 'processing');
