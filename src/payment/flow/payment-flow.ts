@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useLocale } from '../../state/react/use-locale';
 import { localizationsFor, type OrbexPaymentLocalizations } from '../i18n/orbex-payment-localizations';
 import type { Account } from '../models/account';
@@ -27,4 +27,21 @@ export function usePaymentFlow(): PaymentFlow {
 /** The module's texts in the app's current language; the component re-renders when it changes. */
 export function useOrbexTexts(): OrbexPaymentLocalizations {
   return localizationsFor(useLocale().toString());
+}
+
+/**
+ * A state holder made with the component and closed when it goes. A development build runs
+ * effects twice (mount, unmount, mount again): the closed holder is then replaced by a new one.
+ */
+export function useHolder<T extends { close(): void; readonly isClosed: boolean }>(make: () => T): T {
+  const [holder, setHolder] = useState(make);
+  useEffect(() => {
+    if (holder.isClosed) {
+      setHolder(make());
+      return;
+    }
+    return () => holder.close();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `make` is taken when a holder is needed
+  }, [holder]);
+  return holder;
 }

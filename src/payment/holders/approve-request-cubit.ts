@@ -162,6 +162,7 @@ export class ApproveRequestCubit extends Cubit<ApproveRequestState> {
       this.show(new ApproveRequestError(this.localizations.you_are_not_enough_bnb));
       return;
     }
+    if (this.isClosed) return;
     let hash: Hex;
     try {
       hash = await this.walletRepository.sendApproval(asset, spender, gasPriceGwei, signer);

@@ -405,6 +405,8 @@ export class PaymentDepositCubit extends Cubit<PaymentDepositState> {
       return;
     }
 
+    // The page went meanwhile: nothing is sent that nobody follows.
+    if (this.isClosed) return;
     let hash: Hex;
     try {
       hash = await this.walletRepository.sendPaymentTransaction(this.account.signer, transaction);

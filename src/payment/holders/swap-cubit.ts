@@ -99,6 +99,7 @@ export class SwapCubit extends Cubit<SwapState> {
         this.show(new SwapFailed(texts.you_are_not_enough_bnb));
         return;
       }
+      if (this.isClosed) return;
       let hash: Hex;
       try {
         hash = await this.walletRepository.swap(gasPriceGwei, quoted, signer, transaction);

@@ -3,7 +3,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import type { ModalClose, ModalHost } from '../../ui/popups/modal-host';
 import { addressOf } from '../chain/node-client';
 import type { MarluneNumber } from '../decimal/marlune-number';
-import { useOrbexTexts } from '../flow/payment-flow';
+import { useHolder, useOrbexTexts } from '../flow/payment-flow';
 import {
   ApproveRequestCubit,
   ApproveRequestError,
@@ -85,12 +85,11 @@ function ApproveSheet({
   close: ModalClose<boolean>;
 }) {
   const texts = useOrbexTexts();
-  const [cubit] = useState(
+  const cubit = useHolder(
     () => new ApproveRequestCubit(services.account, services.storageRepository, services.walletRepository),
   );
   useEffect(() => {
-    void cubit.loadTokenInfo(request.asset);
-    return () => cubit.close();
+    if (!cubit.isClosed) void cubit.loadTokenInfo(request.asset);
   }, [cubit, request.asset]);
   useEffect(() => {
     cubit.localizations = texts;

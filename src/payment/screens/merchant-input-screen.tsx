@@ -4,7 +4,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useRead } from '../../state/react/scope-provider';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Config } from '../config/config';
-import { usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
+import { useHolder, usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
 import { PaymentInfoCubit, PaymentInfoLoaded, PaymentInfoUnsupported } from '../holders/payment-info-cubit';
 import { AppBarWidget } from '../look/app-bar';
 import { getPicture } from '../look/picture';
@@ -46,8 +46,7 @@ export function MerchantInputScreen({ merchantInfo, qrCode, bundleId }: Merchant
   const navigator = useNavigator();
   const host = useModalHost();
   const repository = useRead(PaymentRepository);
-  const [cubit] = useState(() => new PaymentInfoCubit(repository, String(Config.bscChainId ?? '')));
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = useHolder(() => new PaymentInfoCubit(repository, String(Config.bscChainId ?? '')));
   const state = useCubitState(cubit);
   const [invoice, setInvoice] = useState<MerchantInfo | undefined>(merchantInfo);
   const [editable, setEditable] = useState(() => (merchantInfo ? isFreeAmount(merchantInfo) : false));

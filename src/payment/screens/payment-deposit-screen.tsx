@@ -5,7 +5,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Config } from '../config/config';
 import { MarluneNumber } from '../decimal/marlune-number';
-import { usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
+import { useHolder, usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
 import { Countdown } from '../holders/countdown';
 import {
   PaymentDepositAddAllowance,
@@ -125,7 +125,7 @@ function DepositPage({
   const walletRepository = useRead(WalletRepository);
   const storageRepository = useRead(StorageRepository);
   const paymentType = bundleId ? PaymentType.deposit : PaymentType.payment;
-  const [deposit] = useState(
+  const deposit = useHolder(
     () =>
       new PaymentDepositCubit(
         flow.account,
@@ -135,7 +135,10 @@ function DepositPage({
         walletRepository,
       ),
   );
-  const [swap] = useState(() => new SwapCubit(flow.account, walletRepository));
+  const swap = useHolder(() => new SwapCubit(flow.account, walletRepository));
+  // The countdowns outlive a render: they reach the holder of the moment.
+  const depositNow = useRef(deposit);
+  depositNow.current = deposit;
   const state = useCubitState(deposit);
   const swapState = useCubitState(swap);
   const [selected, setSelected] = useState<Asset>();
@@ -155,7 +158,7 @@ function DepositPage({
     () =>
       new Countdown(setRefreshSeconds, () => {
         setSelected(undefined);
-        void deposit.getExchangeRate();
+        void depositNow.current.getExchangeRate();
       }),
   );
   const [returning] = useState(
@@ -163,7 +166,7 @@ function DepositPage({
       new Countdown(setReturnSeconds, () => {
         // Inside the wallet the result stays until the payer leaves it.
         if (paymentType !== PaymentType.deposit) return;
-        const outcome = returnOutcome(deposit.state);
+        const outcome = returnOutcome(depositNow.current.state);
         if (!outcome) return;
         // The invoice's own notes go back, not the payer's.
         Utils[outcome.path](bundleId, merchantInfo.notes, outcome.txHash);
@@ -172,14 +175,15 @@ function DepositPage({
   );
 
   useEffect(() => {
-    void deposit.setup();
-    return () => {
+    if (!deposit.isClosed) void deposit.setup();
+  }, [deposit]);
+  useEffect(
+    () => () => {
       refresh.stop();
       returning.stop();
-      deposit.close();
-      swap.close();
-    };
-  }, [deposit, swap, refresh, returning]);
+    },
+    [refresh, returning],
+  );
   useEffect(() => {
     deposit.localizations = texts;
     swap.localizations = texts;
@@ -242,10 +246,19 @@ function DepositPage({
     Utils.cancel(bundleId);
     flow.close(false);
   };
-  // Back never returns to the amount page: it cancels the payment, unless a result shows.
-  useBackHandler(() => {
-    if (!isResult(deposit.state)) cancel();
-  });
+  /**
+   * Back never returns to the amount page: it cancels the payment. Not while a result shows,
+   * nor while a payment or swap is on its way (it may still be sent: the merchant's app must
+   * not hear "cancelled").
+   */
+  const leave = () => {
+    const now = deposit.state;
+    const paying =
+      (now instanceof PaymentDepositShowInfo && now.status === PaymentDepositStatus.depositing) ||
+      swap.state instanceof SwapSending;
+    if (!isResult(now) && !paying) cancel();
+  };
+  useBackHandler(leave);
 
   const refreshRates = () => {
     refresh.stop();
@@ -284,7 +297,7 @@ function DepositPage({
     );
 
   const title = paymentType === PaymentType.deposit ? texts.deposit_confirmation : texts.select_token;
-  const appBar = <AppBarWidget title={title} showBackButton onBack={cancel} backLabel={texts.cancel} />;
+  const appBar = <AppBarWidget title={title} showBackButton onBack={leave} backLabel={texts.cancel} />;
   if (state instanceof PaymentDepositUnsupportedWallet)
     return (
       <div className="orbex-screen" data-testid="payment-deposit-screen">
