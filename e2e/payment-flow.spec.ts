@@ -10,6 +10,7 @@ import {
   keccak256,
   parseAbi,
   parseEther,
+  parseTransaction,
   toHex,
   type Address,
   type Hex,
@@ -25,7 +26,7 @@ import { pastFirstRun, pushRoute, qrVideo, shoot, signInThroughShell } from './s
 // The merchant payment flow on the local stack: a signed-in user with a wallet of its own (a
 // fresh key, funded on the local BNB Smart Chain) pays the fake payment service's invoices into
 // the local payment contract, reached by an app link or by a merchant code handed over as a scan
-// hands it. The links back to the merchant's app are caught as the navigations the page asks for.
+// hands it. The links back to the merchant's app are caught as the page hands them to the browser.
 
 // One at a time: a road makes the payment contract refuse every deposit for a while.
 test.describe.configure({ mode: 'serial' });
@@ -67,15 +68,23 @@ type Win = Window & { solvaneTestShell: Shell; paymentResults?: unknown[] };
 const flow = (page: Page) => page.getByTestId('orbex-payment');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
-/** The links the page hands to other apps (a page cannot tell whether one took them). */
-async function watchOtherApps(page: Page): Promise<string[]> {
-  const links: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (event.url.startsWith('merchant.')) links.push(event.url);
+/**
+ * The links the page hands to other apps, caught before the browser looks for an app of their
+ * scheme (a launch attempt can leave the page deaf to taps for the rest of the test).
+ */
+async function watchOtherApps(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const caught: string[] = [];
+    (window as unknown as { otherAppLinks: string[] }).otherAppLinks = caught;
+    const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (event) => {
+      const { destination } = event as unknown as { destination: { url: string } };
+      if (!destination.url.startsWith('merchant.')) return;
+      caught.push(destination.url);
+      event.preventDefault();
+    });
   });
-  return links;
+  return () => page.evaluate(() => [...(window as unknown as { otherAppLinks: string[] }).otherAppLinks]);
 }
 
 /**
@@ -232,11 +241,11 @@ for (const theme of ['light', 'dark'] as const) {
     await approveAndWait(page, 'success');
     await expect(page.getByTestId('status-title')).toHaveText('Payment Completed');
     await snap(page, testInfo, 'status-completed', theme);
-    expect(links).toEqual([]);
+    expect(await links()).toEqual([]);
     await page.clock.runFor(10_000);
     await expect(flow(page)).toHaveCount(0);
-    await expect.poll(() => links.length).toBe(1);
-    const link = new URL(links[0]!);
+    await expect.poll(async () => (await links()).length).toBe(1);
+    const link = new URL((await links())[0]!);
     expect(`${link.protocol}//${link.host}${link.pathname}`).toBe(`merchant.${BUNDLE}://app/success`);
     expect(link.searchParams.get('notes')).toBe('Table 4');
     const txn = link.searchParams.get('txn') as Hex;
@@ -365,17 +374,36 @@ for (const theme of ['light', 'dark'] as const) {
   }, testInfo) => {
     test.setTimeout(120_000);
     await payer(page, theme);
-    // The node never has the receipt, for this page.
+    // The node never has the receipt, for this page; the deposit reaches it only when let go.
+    let depositHeld = false;
+    let letGo = () => {};
+    const released = new Promise<void>((resolve) => (letGo = resolve));
     await page.route('**/*', async (route) => {
-      const body = rpcCall(route.request().postData());
+      const body = rpcCall(route.request().postData()) as { method?: string; id?: number; params?: [Hex] };
       if (body?.method === 'eth_getTransactionReceipt')
         await route.fulfill({ json: { jsonrpc: '2.0', id: body.id ?? 1, result: null } });
-      else await route.fallback();
+      else if (
+        body?.method === 'eth_sendRawTransaction' &&
+        parseTransaction(body.params![0]).to?.toLowerCase() === PAYMENT.toLowerCase()
+      ) {
+        depositHeld = true;
+        await released;
+        await route.fallback();
+      } else await route.fallback();
     });
     await openLink(page, paymentLink(INVOICE_CODES.fixedUsd, ''));
     await page.getByTestId('tile-USDT').click();
     await page.getByTestId('btn-confirm').click();
-    await approveAndWait(page, 'processing');
+    await page.getByTestId('btnApprove').click();
+    await advanceUntil(page, 1_000, () => Promise.resolve(depositHeld));
+    // Back while the deposit is on its way does not cancel it, nor once it went: the page stays.
+    await page.goBack();
+    await expect(page.getByTestId('payment-deposit-screen')).toBeVisible();
+    letGo();
+    await waitForStatus(page, 'processing');
+    await page.goBack();
+    await expect(page.getByTestId('payment-status-screen')).toBeVisible();
+    expect(await results(page)).toEqual([]);
     await expect(page.getByTestId('status-text')).toContainText('it can take up to');
     await expect(page.getByTestId('btn-view-transaction')).toBeVisible();
     await expect(page.getByTestId('btn-retry')).toHaveCount(0);
@@ -429,18 +457,18 @@ test('back cancels: the merchant app gets "cancelled" and the start resolves fal
   await expect(page.getByTestId('tile-USDT')).toBeVisible();
   await page.goBack();
   await expect(flow(page)).toHaveCount(0);
-  await expect.poll(() => links).toEqual([`merchant.${BUNDLE}://app/cancelled?notes=`]);
+  await expect.poll(links).toEqual([`merchant.${BUNDLE}://app/cancelled?notes=`]);
   // From the amount page the same way; its close control sends nothing.
   await openLink(page, paymentLink(INVOICE_CODES.freeIdr));
   await expect(page.getByTestId('amount-field')).toBeVisible();
   await page.goBack();
   await expect(flow(page)).toHaveCount(0);
-  await expect.poll(() => links.length).toBe(2);
+  await expect.poll(async () => (await links()).length).toBe(2);
   await openLink(page, paymentLink(INVOICE_CODES.freeIdr));
   await page.getByTestId('btn-close').click();
   await expect(flow(page)).toHaveCount(0);
   expect(await results(page)).toEqual([false, false, false]);
-  expect(links).toHaveLength(2);
+  expect(await links()).toHaveLength(2);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
 
@@ -518,7 +546,7 @@ test('a scanned merchant code: the invoice handed over shows locked and is paid'
     await page.getByTestId('btn-go-home').click();
     await expect(flow(page)).toHaveCount(0);
     expect(await results(page)).toEqual([true]);
-    expect(links).toEqual([]);
+    expect(await links()).toEqual([]);
     expect(await balanceOf(USDT, address)).toBe(parseEther('74.75'));
   } finally {
     await browser.close();
