@@ -50,6 +50,13 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const num = (value: number) => MarluneNumber.fromNumber(value);
+
+/** The records go to the fake backend over HTTP, as the app posts them. */
+async function postingRecords(): Promise<Partial<WalletRepository>> {
+  const { WalletRepository } = await import('../../chain/repository/wallet-repository');
+  const real = new WalletRepository(api);
+  return { addTransaction: (transaction) => real.addTransaction(transaction) };
+}
 const holder = (repository: WalletRepository) => tokenHolder(repository, api);
 
 function plan(amount: number, rate = 6, period = 3): ProgramPlan {
@@ -134,45 +141,96 @@ describe('deposits', () => {
   });
 });
 
-describe('withdrawals check ETH', () => {
-  it('a BNB Smart Chain withdrawal asks only the ETH check, which such a wallet passes', async () => {
-    const isEnoughBnb = vi.fn(() => Promise.resolve(false));
-    const isEnoughEth = vi.fn(() => Promise.resolve(true));
-    const { repository } = chainSide({ isEnoughBnb, isEnoughEth });
-    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
-    const { cubit } = holder(repository);
-    await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: { ...plan(100), depositId: 4, id: 9 } });
-    expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
-    expect(isEnoughBnb).not.toHaveBeenCalled();
-    expect(isEnoughEth).toHaveBeenCalledWith(
-      qira,
-      expect.objectContaining({ gasPrice: 5, estimatedGas: 60_000 }),
-    );
-  });
-
+describe('withdrawals', () => {
+  // Claims checked the fee with the ETH test, which a BNB Smart Chain wallet always passed.
   it.each<[string, number, () => Partial<WalletRepository>, string]>([
+    [
+      'a BNB Smart Chain withdrawal with no BNB',
+      WalletType.bsc,
+      () => ({ isEnoughBnb: () => Promise.resolve(false), isEnoughEth: () => Promise.resolve(true) }),
+      'error.you_are_not_enough_bnb',
+    ],
     [
       'an Ethereum withdrawal with no ETH',
       WalletType.ethereum,
       () => ({ isEnoughEth: () => Promise.resolve(false) }),
       'error.you_are_not_enough_eth',
     ],
-  ])('%s', async (_name, type, overrides, key) => {
+  ])('%s: the coin text, nothing sent', async (_name, type, overrides, key) => {
     const { repository } = chainSide(overrides());
+    const withdraw = vi.spyOn(repository, 'withdraw');
     const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), type);
     const { cubit } = holder(repository);
-    await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: { ...plan(100), depositId: 4 } });
+    await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: { ...plan(100), depositId: 4, id: 9 } });
     expect(cubit.state).toEqual(new ConfirmWithdrawError(tr(key)));
+    expect(withdraw).not.toHaveBeenCalled();
   });
 
-  it('a withdrawal with the coin to pay succeeds', async () => {
-    const { repository } = chainSide();
+  it('a withdrawal with the coin to pay succeeds and records the "staking" option as type 2', async () => {
+    const { repository } = chainSide(await postingRecords());
     const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
     const { cubit } = holder(repository);
     const joined = { ...plan(100), depositId: 4, id: 9 };
     await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: joined });
+    await vi.waitFor(() => expect(requests.seen.some((r) => r.path === '/tnx/add/staking')).toBe(true));
+    requests.stop();
     expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
     expect(joined.type).toBe(2);
+    const record = requests.seen.find((r) => r.path === '/tnx/add/staking')!.body as Record<string, unknown>;
+    expect(record.options_data).toEqual({ staking: { order_id: 9, type: 2 } });
+    expect(requests.seen.some((r) => r.path.includes('/order'))).toBe(false);
+  });
+});
+
+describe('the staking order', () => {
+  it.each<[string, number, number, bigint]>([
+    ['12 % over 6 months', 12, 6, 600n],
+    ['7 % over 5 months', 7, 5, 291n],
+  ])('%s: the contract takes the rate argument %#, the amount in wei', async (_n, rate, months, arg) => {
+    const { repository, built, spies } = chainSide();
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const { cubit } = holder(repository);
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: plan(1000, rate, months) });
+    expect(cubit.state).toBeInstanceOf(ConfirmDepositSuccess);
+    expect(built[0]!.parameters).toEqual([BigInt(months), arg, 1000n * 10n ** 18n, ORDER_PLACEHOLDER]);
+    expect(spies.deposit).toHaveBeenCalledTimes(1);
+  });
+
+  it('the order body, then the record with the "staking" option {order_id, type 1}', async () => {
+    const { repository } = chainSide(await postingRecords());
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    const joined = plan(1000, 12, 6);
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: joined, twoFaCode: '123456' });
+    await vi.waitFor(() => expect(requests.seen.some((r) => r.path === '/tnx/add/staking')).toBe(true));
+    requests.stop();
+    const order = requests.seen.find((r) => r.path === '/program/detail/1/plans/11/order')!;
+    expect(order.search).toBe('retry_order_id=0');
+    expect(order.body).toEqual({ plan_interest_id: 111, deposited_amount: 1000, two_fa_code: '123456' });
+    const record = requests.seen.find((r) => r.path === '/tnx/add/staking')!.body as Record<string, unknown>;
+    expect(record.options_data).toEqual({ staking: { order_id: joined.id, type: 1 } });
+    expect(String(record.to).toLowerCase()).toBe(
+      String(Config.get('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2')).toLowerCase(),
+    );
+  });
+
+  // An empty tier ordered "plan_interest_id": null and the contract's fallback rate.
+  it('a tier without an id: refused before anything is asked or sent', async () => {
+    const { repository, spies } = chainSide();
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    const joined: ProgramPlan = {
+      ...plan(1000),
+      interest: { id: undefined, rate: 0, plan: { id: 11, programId: 1, period: 6 } },
+    };
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: joined });
+    requests.stop();
+    expect(cubit.state).toEqual(new ConfirmDepositError(tr('program.rate_tier_not_loaded')));
+    expect(requests.seen).toEqual([]);
+    expect(spies.deposit).not.toHaveBeenCalled();
   });
 });
 

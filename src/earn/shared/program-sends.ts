@@ -33,9 +33,9 @@ export const ORDER_PLACEHOLDER = stringToHex(`0${' '.repeat(31)}`, { size: 32 })
 export const StakingType = { deposit: 1, withdraw: 2 } as const;
 export const CrowdfundingType = { deposit: 1, withdraw: 2 } as const;
 
-/** A staking rate tier: its id, yearly rate in per cent and its plan. */
+/** A staking rate tier: its id (none while the tiers are not loaded), yearly rate in per cent and its plan. */
 export interface PlanInterest {
-  readonly id: number;
+  readonly id: number | undefined;
   readonly rate: number;
   readonly plan: { readonly id: number; readonly programId: number; readonly period: number };
 }
@@ -65,6 +65,16 @@ export interface ProgramFund extends FundOrderTerms {
   readonly token?: { readonly id?: number };
   readonly fund: FundOffer;
   getTotalReceivedValue(): MarluneNumber;
+}
+
+/**
+ * The tier a staking order names. None (the tiers did not load, or the amount is below every
+ * tier) would order "plan_interest_id": null and lock the stake at the contract's fallback rate.
+ */
+function tierIdOf(plan: ProgramPlan): number {
+  const id = plan.interest.id;
+  if (typeof id !== 'number') throw new Error(tr('program.rate_tier_not_loaded'));
+  return id;
 }
 
 /** Amount in 18-decimal base units, as the program contracts take it. */
@@ -156,6 +166,7 @@ class ProgramSends {
       const staking = asset.coin === 'qira';
       const amount = (joinedPlan ?? joinedFund)?.depositedAmount;
       if (!amount) throw new Error('A deposit needs an amount');
+      const tier = joinedPlan && staking ? tierIdOf(joinedPlan) : undefined;
       const period = staking ? joinedPlan?.interest.plan.period : joinedFund?.fund.period;
       const rate = rateArgument(staking, joinedPlan, joinedFund);
       const spender = allowanceContractAddress(staking);
@@ -184,7 +195,7 @@ class ProgramSends {
         return;
       }
       if (joinedPlan) {
-        joinedPlan.id = await this.createStakingOrderId(joinedPlan, twoFaCode);
+        joinedPlan.id = await this.createStakingOrderId(joinedPlan, tier ?? tierIdOf(joinedPlan), twoFaCode);
         joinedPlan.type = StakingType.deposit;
         const hash = await this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan);
         void this.host.record(
@@ -229,9 +240,14 @@ class ProgramSends {
         gasPrice,
       );
       const gasLimit = await this.repository.estimateGas(asset, built);
-      // Only an Ethereum wallet's ETH is checked; these programs' BNB Smart Chain wallets pass.
-      if (!(await this.repository.isEnoughEth(asset, { amount: value, gasPrice, estimatedGas: gasLimit }))) {
-        this.emit(new ConfirmWithdrawError(tr('error.you_are_not_enough_eth')));
+      // The fee is paid in the wallet's own chain's coin: BNB for these programs' wallets.
+      const short = await nativeCoinShortfall(this.repository, asset, {
+        amount: value,
+        gasPrice,
+        estimatedGas: gasLimit,
+      });
+      if (short !== undefined) {
+        this.emit(new ConfirmWithdrawError(short));
         return;
       }
       if (joinedPlan) {
@@ -273,6 +289,7 @@ class ProgramSends {
 
   private async createStakingOrderId(
     plan: ProgramPlan,
+    planInterestId: number,
     twoFaCode: string | null | undefined,
   ): Promise<number> {
     const reply = await handleResponse<unknown>(
@@ -280,7 +297,7 @@ class ProgramSends {
         programId: plan.interest.plan.programId,
         planId: plan.interest.plan.id,
         retryOrderId: plan.id ?? 0,
-        planInterestId: plan.interest.id,
+        planInterestId,
         depositedAmount: new JsonNumber(plan.depositedAmount ?? MarluneNumber.fromNumber(0)),
         twoFaCode: twoFaCode ?? '',
       }),
