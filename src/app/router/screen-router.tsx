@@ -28,6 +28,7 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
+import { EARN_ROUTES } from '../../earn/index';
 import { TRADE_ROUTES } from '../../trade';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
 import type { RouteName } from './route-names';
@@ -527,6 +528,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   ...DISCOVER_ROUTES,
   // The NFT pages and the spending approval.
   ...TRADE_ROUTES,
+  // The staking pages: join, claim, the joined plans and the program page.
+  ...EARN_ROUTES,
   // Full screen, without the router's holders: the module brings its own, and reads its own
   // arguments (its invoice record is the module's).
   [PAYMENT_FLOW_ROUTE]: row({ kind: 'MF', args: [], screen: () => <PaymentFlowPage /> }),

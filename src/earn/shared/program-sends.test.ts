@@ -1,3 +1,4 @@
+import { stringToHex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
 import { MarluneBscAsset, UsdtBscAsset } from '../../chain/assets/asset';
@@ -167,7 +168,7 @@ describe('withdrawals', () => {
   });
 
   it('a withdrawal with the coin to pay succeeds and records the "staking" option as type 2', async () => {
-    const { repository } = chainSide(await postingRecords());
+    const { repository, built } = chainSide(await postingRecords());
     const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
     const requests = recordRequests(backend);
     const { cubit } = holder(repository);
@@ -177,6 +178,8 @@ describe('withdrawals', () => {
     requests.stop();
     expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
     expect(joined.type).toBe(2);
+    // The estimate names the order: the contract refuses a withdrawal under another id.
+    expect(built[0]!.parameters).toEqual([4n, stringToHex(`9${' '.repeat(31)}`, { size: 32 })]);
     const record = requests.seen.find((r) => r.path === '/tnx/add/staking')!.body as Record<string, unknown>;
     expect(record.options_data).toEqual({ staking: { order_id: 9, type: 2 } });
     expect(requests.seen.some((r) => r.path.includes('/order'))).toBe(false);

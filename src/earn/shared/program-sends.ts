@@ -1,5 +1,6 @@
 import { stringToHex } from 'viem';
 import type { Asset } from '../../chain/assets/asset';
+import { paddedId } from '../../chain/contracts/index';
 import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
@@ -40,12 +41,16 @@ export interface PlanInterest {
   readonly plan: { readonly id: number; readonly programId: number; readonly period: number };
 }
 
-/** A user's staking order, as the program screens hand it over; order id and type are set here. */
-export interface ProgramPlan extends StakingOrderTerms {
+/** A user's staking order as a claim reads it; its type is set here. */
+export interface ClaimedPlan extends StakingOrderTerms {
   type?: number;
-  readonly interest: PlanInterest;
   /** What a withdrawal pays out: the deposit and its interest. */
   getTotalReceivedValue(): MarluneNumber;
+}
+
+/** A staking order to deposit, as the program screens hand it over; order id and type are set here. */
+export interface ProgramPlan extends ClaimedPlan {
+  readonly interest: PlanInterest;
 }
 
 /** A Zolt offer: rate as a fraction, period in days, the token it takes. */
@@ -107,7 +112,7 @@ export interface DepositOrder {
 /** The order a program withdrawal claims. */
 export interface WithdrawOrder {
   readonly joinedFund?: ProgramFund;
-  readonly joinedPlan?: ProgramPlan;
+  readonly joinedPlan?: ClaimedPlan;
 }
 
 /**
@@ -236,7 +241,8 @@ class ProgramSends {
       const built = await this.repository.buildContractTransaction(
         asset,
         'withdraw',
-        [BigInt(order.depositId ?? 0), ORDER_PLACEHOLDER],
+        // The order's own id: a contract that checks it against the deposit rejects any other.
+        [BigInt(order.depositId ?? 0), order.id === undefined ? ORDER_PLACEHOLDER : paddedId(order.id)],
         gasPrice,
       );
       const gasLimit = await this.repository.estimateGas(asset, built);
@@ -334,7 +340,7 @@ class ProgramSends {
     asset: Asset,
     txHash: string,
     to: string,
-    { joinedPlan, joinedFund }: { joinedPlan?: ProgramPlan; joinedFund?: ProgramFund },
+    { joinedPlan, joinedFund }: { joinedPlan?: ClaimedPlan; joinedFund?: ProgramFund },
   ): Transaction {
     return new Transaction({
       assetId: asset.assetId,
