@@ -5,7 +5,39 @@
  */
 export type FeeReader = (networkType: number, hash: string) => Promise<number | undefined>;
 
+/** A mined transaction as a node reports it: whether it ran, and its logs. */
+export interface MinedReceipt {
+  readonly success: boolean;
+  readonly logs: readonly { readonly topics: readonly string[]; readonly data: string }[];
+}
+
+/** The receipt of a transaction, by network number; none while it is not mined. */
+export type ReceiptReader = (networkType: number, hash: string) => Promise<MinedReceipt | undefined>;
+
 const WEI_DIGITS = 18;
+
+/** Receipts from the JSON-RPC node of each network. */
+export function nodeReceiptReader(nodes: Readonly<Partial<Record<number, string>>>): ReceiptReader {
+  return async (networkType, hash) => {
+    const url = nodes[networkType];
+    if (!url) return undefined;
+    try {
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionReceipt', params: [hash] }),
+        signal: AbortSignal.timeout(5_000),
+      });
+      const { result } = (await reply.json()) as {
+        result?: { status?: string; logs?: { topics: string[]; data: string }[] } | null;
+      };
+      if (!result?.status) return undefined;
+      return { success: result.status === '0x1', logs: result.logs ?? [] };
+    } catch {
+      return undefined;
+    }
+  };
+}
 
 /** The fee in whole coins, from the JSON-RPC node of each network; none while no receipt exists. */
 export function nodeFeeReader(nodes: Readonly<Partial<Record<number, string>>>): FeeReader {

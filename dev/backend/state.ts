@@ -1,4 +1,4 @@
-import type { FeeReader } from './chain-fees';
+import type { FeeReader, ReceiptReader } from './chain-fees';
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { VERSIONS } from './fixtures';
 import { demoFundOrders, demoStakingOrders, PROGRAMS } from './program-fixtures';
@@ -126,6 +126,8 @@ export class BackendState {
   versions: Record<string, unknown> = structuredClone(VERSIONS);
   /** Where the fee of a recorded transaction is learnt; none: fees stay 0. */
   feeOf: FeeReader | undefined;
+  /** Where a staking order's deposit or withdrawal is seen mined; none: orders stay pending. */
+  receiptOf: ReceiptReader | undefined;
   /** The backend's clock (ms), read by the authenticator-code check; tests may replace it. */
   now: () => number = () => Date.now();
 

@@ -17,6 +17,7 @@ const ProgramDetailsScreen = page(
 const asset = ArgTypes.withMethod<Asset>('an Asset', 'shortName');
 const plan = ArgTypes.withMethod<Plan>('a Plan', 'getMaxRate');
 const joinedPlan = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalReceivedValue');
+// Told apart by their number, the same in every chunk.
 const programType = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
 const program = ArgTypes.withMethod<Program>('a Program', 'equals');
 

@@ -8,7 +8,7 @@ import {
   STAKING_SETTINGS,
 } from '../program-fixtures';
 import { fail, ok, type Reply } from '../routing';
-import { type BackendState, LOCAL_CODE, type OrderRecord } from '../state';
+import { type BackendState, type OrderRecord } from '../state';
 import {
   AMOUNT_INVALID,
   PLAN_INTEREST_NOT_FOUND,
@@ -28,6 +28,28 @@ function monthsOn(ms: number, months: number): number {
   return date.getTime();
 }
 
+/**
+ * What a real backend learns by watching the staking contract: a pending deposit mined (status
+ * 3 and its deposit id, the first indexed field of its event) or reverted (4); a pending
+ * withdrawal mined (7, paid out the deposit, now) or reverted (8). No receipt: still pending.
+ */
+async function learnStakingOutcome(state: BackendState, order: OrderRecord): Promise<void> {
+  const depositing = order.status === 2;
+  if (!depositing && order.status !== 6) return;
+  const hash = order[depositing ? 'tnx_hash_deposit' : 'tnx_hash_withdraw'];
+  if (typeof hash !== 'string') return;
+  const receipt = await state.receiptOf?.(2, hash);
+  if (!receipt) return;
+  if (depositing) {
+    const event = receipt.logs.find((log) => log.topics.length === 4);
+    if (receipt.success && event)
+      Object.assign(order, { status: 3, deposit_id: Number(BigInt(event.topics[1]!)) });
+    else if (!receipt.success) order.status = 4;
+  } else if (receipt.success) {
+    Object.assign(order, { status: 7, withdraw_amount: order.deposited_amount, withdraw_at_msc: Date.now() });
+  } else order.status = 8;
+}
+
 /** Earn programs: staking, crowdfunding and farming. */
 export function installPrograms(op: Operation): void {
   op('GET /program/list', ({ state }) => ok(state.programs));
@@ -43,7 +65,11 @@ export function installPrograms(op: Operation): void {
     return ok({ plan: PLANS.find((p) => p.id === Number(params.plan)), interests });
   });
 
-  op('GET /program/staking/order/list', ({ state, user }) => ok(state.listOf(state.stakingOrders, user)));
+  op('GET /program/staking/order/list', async ({ state, user }) => {
+    const orders = state.listOf(state.stakingOrders, user);
+    await Promise.all(orders.map((order) => learnStakingOutcome(state, order)));
+    return ok(orders);
+  });
 
   op('GET /program/staking/setting', () => ok(STAKING_SETTINGS));
 
@@ -78,7 +104,8 @@ export function installPrograms(op: Operation): void {
     if (!interest) return fail(400, PLAN_INTEREST_NOT_FOUND);
     const deposited = amount(body.deposited_amount);
     if (deposited === undefined || deposited < planItem.min_amount) return fail(400, AMOUNT_INVALID);
-    if (state.profileOf(user).twoFaEnabled && text(body, 'two_fa_code') !== LOCAL_CODE)
+    const profile = state.profileOf(user);
+    if (profile.twoFaEnabled && !state.authenticatorCodeMatches(profile, text(body, 'two_fa_code')))
       return fail(400, TWO_FA_FAILED);
     const start = Date.now();
     const wallets = state.wallets.get(user.id) ?? [];

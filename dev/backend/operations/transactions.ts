@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
-import type { BackendState, TransactionRecord } from '../state';
+import type { BackendState, OrderRecord, TransactionRecord } from '../state';
 import { TNX_STATUS_INVALID } from './codes';
 import type { Operation } from './session';
 import { isObject, pageOf, text } from './shared';
@@ -17,6 +17,18 @@ const CATEGORIES: Record<string, number> = {
   '/pancake-swap': 16,
   '/farming': 17,
 };
+
+/**
+ * A staking deposit (type 1) or withdrawal (type 2) was sent for an order: the order is pending
+ * under its hash until the chain tells (see the order list).
+ */
+function stakingSent(orders: OrderRecord[], record: TransactionRecord): void {
+  const option = (record.options_data as { staking?: { order_id?: unknown; type?: unknown } }).staking;
+  const order = orders.find((o) => o.id === option?.order_id);
+  if (!order) return;
+  if (option?.type === 1) Object.assign(order, { status: 2, tnx_hash_deposit: record.tnx_hash });
+  else if (option?.type === 2) Object.assign(order, { status: 6, tnx_hash_withdraw: record.tnx_hash });
+}
 
 const TX_SUCCESS = 2;
 const TX_SENT = 1;
@@ -62,6 +74,7 @@ export function installTransactions(op: Operation): void {
       };
       await learnFee(state, record);
       state.listOf(state.transactions, user).unshift(record);
+      if (category === '/staking') stakingSent(state.listOf(state.stakingOrders, user), record);
       return ok(record);
     });
   }

@@ -59,7 +59,7 @@ export function JoinedProgramScreen({ programType, plans }: JoinedProgramProps) 
             <button
               key={option.number}
               type="button"
-              className={option === type ? 'sv-staking__option is-selected' : 'sv-staking__option'}
+              className={option.number === type.number ? 'sv-staking__option is-selected' : 'sv-staking__option'}
               onClick={() => close(option)}
             >
               {option.getName()}
@@ -87,7 +87,7 @@ export function JoinedProgramScreen({ programType, plans }: JoinedProgramProps) 
           </button>,
         ]}
       />
-      {type === ProgramType.staking ? (
+      {type.number === ProgramType.staking.number ? (
         <JoinedPlansWidget plans={plans ?? []} onReloaded={() => (reloaded.current = true)} />
       ) : (
         <EmptyView

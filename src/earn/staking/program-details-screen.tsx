@@ -25,7 +25,7 @@ export function ProgramDetailsScreen({ program }: { readonly program: Program })
   const modals = useModalHost();
   const theme = useAppTheme();
   const item =
-    program.type === ProgramType.zolt ? ProgramDetailItem.getZolt() : ProgramDetailItem.getStaking();
+    program.type.number === ProgramType.zolt.number ? ProgramDetailItem.getZolt() : ProgramDetailItem.getStaking();
   const showInfo = () =>
     modals.show<void>(
       (close) => (
@@ -57,7 +57,7 @@ export function ProgramDetailsScreen({ program }: { readonly program: Program })
           </button>,
         ]}
       />
-      {program.type === ProgramType.staking ? (
+      {program.type.number === ProgramType.staking.number ? (
         <StakingScreen program={program} />
       ) : (
         <p className="sv-staking__message">{tr('earn.no_active_funds_desc')}</p>
