@@ -8,13 +8,11 @@ import { transactionsState } from './state/transactions';
 import { verificationState } from './state/verification';
 import { walletsState } from './state/wallets';
 
+// Tests and browser specs take the seeded accounts from here.
 export * from './accounts';
-export type { TransactionRecord } from './state/transactions';
-export type { WalletAddressRecord } from './state/wallets';
-export type { OrderRecord } from './state/programs';
 
 /**
- * Each section's own data, declared beside its operations (state/<section>.ts); a
+ * Each section's own tables, from state/<section>.ts (named as its operations/<section>.ts); a
  * new section with data adds its slice here.
  */
 function sectionsState() {

@@ -24,8 +24,8 @@ const TX_SENT = 1;
 
 /**
  * Transactions: recorded as the app posts them; a recorded transfer reads as successful. The fee
- * is the one the transaction's node reports (`feeOf` of state/transactions.ts), asked when the record is
- * added and, while the node has no receipt yet, again whenever the record is read.
+ * is the one the transaction's node reports (`feeOf`, state/transactions.ts), asked when the
+ * record is added and, while the node has no receipt yet, again whenever the record is read.
  */
 export function installTransactions(op: Operation): void {
   /** Records whose fee the node could not tell yet. */
