@@ -6,9 +6,10 @@ import {
   PLANS,
   STAKING_PROGRAM_ID,
   STAKING_SETTINGS,
-} from '../program-fixtures';
+} from '../fixtures/programs';
 import { fail, ok, type Reply } from '../routing';
-import { type BackendState, type OrderRecord } from '../state';
+import type { BackendState } from '../state';
+import type { OrderRecord } from '../state/programs';
 import {
   AMOUNT_INVALID,
   PLAN_INTEREST_NOT_FOUND,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLANS, interestsOf } from '../../../dev/backend/program-fixtures';
+import { PLANS, interestsOf } from '../../../dev/backend/fixtures/programs';
 import { withFakeBackend } from '../../../dev/testing';
 import { MarluneBscAsset } from '../../chain/assets/asset';
 import { WalletType } from '../../chain/models/wallet';
