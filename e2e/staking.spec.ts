@@ -110,15 +110,15 @@ for (const { dark, twoFa } of [
     const cards = page.getByTestId('planCard');
     await expect(cards).toHaveCount(3);
     await shoot(page, testInfo, `program-${theme}`);
-    // "Growth": 6 months, tiers from 500 at 6 %.
+    // "Growth": 6 months, tiers from 500 at 9 %.
     await cards.nth(1).getByTestId('btnSelectPlan').click();
     const join = routePage(page, 'select_plan');
     await expect(join.getByTestId('joinScreen')).toBeVisible();
     const confirm = join.getByTestId('btnConfirm');
     await expect(confirm).toBeDisabled();
     await join.getByTestId('amountField').fill('1000');
-    await expect(join.getByTestId('planRate')).toHaveText('6%');
-    await expect(join.getByTestId('estimatedEarning')).toHaveText('30 QIRA');
+    await expect(join.getByTestId('planRate')).toHaveText('9%');
+    await expect(join.getByTestId('estimatedEarning')).toHaveText('45 QIRA');
     await expect(join.getByTestId('assetField')).toHaveText(/5,000 QIRA/);
     await shoot(page, testInfo, `join-${theme}`);
     await confirm.click();
@@ -146,7 +146,7 @@ for (const { dark, twoFa } of [
     await runClockUntil(page, () => expect(congratulation).toBeVisible({ timeout: 1_000 }));
     await shoot(page, testInfo, `join-done-${theme}`);
 
-    // The staking contract holds the deposit: amount, months and the rate argument (6 % over 6 months: 300).
+    // The staking contract holds the deposit: amount, months and the rate argument (9 % over 6 months: 450).
     const chain = publicClientFor(node);
     const count = await chain.readContract({ address: stake, abi: LEDGER, functionName: 'depositCount' });
     const [owner, , amount, period, rate, withdrawn] = await chain.readContract({
@@ -159,7 +159,7 @@ for (const { dark, twoFa } of [
       address.toLowerCase(),
       parseEther('1000'),
       6n,
-      300n,
+      450n,
       false,
     ]);
     await congratulation.getByTestId('btnClose').click();

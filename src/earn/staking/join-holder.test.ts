@@ -183,12 +183,12 @@ describe('a join', () => {
     expect(interests.getInterests.mock.calls.length).toBe(asked + 1);
   });
 
-  it('an amount above the stored balance: only the toast, nothing asked', async () => {
+  it('an amount above the balance: the line and the toast, nothing asked', async () => {
     const { repository } = chainSide();
     const { holder, ports: used, toasts } = await joinHolder(repository, { balance: 800 });
     await holder.confirm(num(1000));
     expect(toasts).toEqual([tr('program.your_qira_is_not_enough_to_call_deposit')]);
-    expect(holder.state.error).toBeUndefined();
+    expect(holder.state.error).toBe(tr('program.deposit_amount_exceeds_your'));
     expect(used.consent).not.toHaveBeenCalled();
   });
 

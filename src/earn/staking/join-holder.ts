@@ -145,12 +145,11 @@ export class JoinHolder extends Cubit<JoinView> {
   }
 
   private async attempt(amount: MarluneNumber): Promise<void> {
-    const stored = storedAmount(this.asset.balance);
-    const error = stored.gte(amount)
-      ? amountCheck(amount, this.plan, this.state.balance, this.asset)
-      : this.state.error;
-    if (stored.gte(amount)) this.patch({ error });
-    if (stored.lt(amount) || error !== undefined) {
+    // Checked against the balance last read from the chain (the stored one until then): a
+    // stored balance not refreshed since funding would refuse every join.
+    const error = amountCheck(amount, this.plan, this.state.balance, this.asset);
+    this.patch({ error });
+    if (error !== undefined) {
       this.ports.toast(tr('program.your_qira_is_not_enough_to_call_deposit'));
       return;
     }

@@ -131,13 +131,15 @@ function JoinedPlansWidget({
   const navigator = useNavigator();
   const [cubit] = useState(() => new PlanCubit(new ProgramRepository(api), walletRepos));
   const [sortBy, setSortBy] = useState(PlanSortBy.recentlyJoined);
-  const [shown, setShown] = useState<readonly JoinedPlan[]>(given);
+  // The list as given on opening, once: a later draw of the page must not reset it.
+  const [initial] = useState(given);
+  const [shown, setShown] = useState<readonly JoinedPlan[]>(initial);
   const [price, setPrice] = useState(0);
   const [loading, setLoading] = useState(false);
   useEffect(() => {
-    void cubit.loadInfo(given);
+    void cubit.loadInfo(initial);
     return () => cubit.close();
-  }, [cubit, given]);
+  }, [cubit, initial]);
   useCubitListener(cubit, (state) => {
     setLoading(state instanceof GetPlanLoading);
     if (state instanceof GetJoinedPlanSuccess) {
