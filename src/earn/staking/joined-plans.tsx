@@ -59,7 +59,9 @@ export function JoinedProgramScreen({ programType, plans }: JoinedProgramProps) 
             <button
               key={option.number}
               type="button"
-              className={option.number === type.number ? 'sv-staking__option is-selected' : 'sv-staking__option'}
+              className={
+                option.number === type.number ? 'sv-staking__option is-selected' : 'sv-staking__option'
+              }
               onClick={() => close(option)}
             >
               {option.getName()}

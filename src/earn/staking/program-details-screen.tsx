@@ -25,7 +25,9 @@ export function ProgramDetailsScreen({ program }: { readonly program: Program })
   const modals = useModalHost();
   const theme = useAppTheme();
   const item =
-    program.type.number === ProgramType.zolt.number ? ProgramDetailItem.getZolt() : ProgramDetailItem.getStaking();
+    program.type.number === ProgramType.zolt.number
+      ? ProgramDetailItem.getZolt()
+      : ProgramDetailItem.getStaking();
   const showInfo = () =>
     modals.show<void>(
       (close) => (
