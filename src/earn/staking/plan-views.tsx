@@ -344,13 +344,12 @@ export function StakingPlanTile({
   );
 }
 
-/** What the staking program is. */
-export function showStakingExplainer(modals: ModalHost): Promise<void> {
-  const item = ProgramDetailItem.getStaking();
+/** A program's description sheet: its title, its paragraphs and the close button. */
+export function showProgramDescription(modals: ModalHost, item: ProgramDetailItem): Promise<void> {
   return modals
     .show<void>(
       (close) => (
-        <div className="sv-staking__sheet" data-testid="stakingExplainer">
+        <div className="sv-staking__sheet" data-testid="programInfo">
           <h2 className="sv-staking__title">{item.title}</h2>
           <ul className="sv-staking__notes">
             {item.paragraphs.map((text) => (
@@ -363,6 +362,11 @@ export function showStakingExplainer(modals: ModalHost): Promise<void> {
       { kind: 'sheet' },
     )
     .then(() => undefined);
+}
+
+/** What the staking program is. */
+export function showStakingExplainer(modals: ModalHost): Promise<void> {
+  return showProgramDescription(modals, ProgramDetailItem.getStaking());
 }
 
 /** Confirm or cancel: true, false, or nothing when dismissed. */

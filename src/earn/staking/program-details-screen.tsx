@@ -8,7 +8,6 @@ import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget } from '../../ui/controls/newer';
-import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { cssHex } from '../../ui/theme/color';
 import { Picture } from '../../ui/theme/picture';
@@ -18,7 +17,7 @@ import type { Plan } from '../shared/plan';
 import { ProgramDetailItem, ProgramType, type Program } from '../shared/program';
 import { ProgramRepository } from '../shared/program-repository';
 import { GetPlanFailure, GetPlanLoading, GetPlanSuccess, PlanCubit } from './plan-cubit';
-import { PlanIcon } from './plan-views';
+import { PlanIcon, showProgramDescription } from './plan-views';
 
 /** One program's page: the staking plans as coloured cards, and its description. */
 export function ProgramDetailsScreen({ program }: { readonly program: Program }) {
@@ -28,21 +27,7 @@ export function ProgramDetailsScreen({ program }: { readonly program: Program })
     program.type.number === ProgramType.zolt.number
       ? ProgramDetailItem.getZolt()
       : ProgramDetailItem.getStaking();
-  const showInfo = () =>
-    modals.show<void>(
-      (close) => (
-        <div className="sv-staking__sheet" data-testid="programInfo">
-          <h2 className="sv-staking__title">{item.title}</h2>
-          <ul className="sv-staking__notes">
-            {item.paragraphs.map((text) => (
-              <li key={text}>{text}</li>
-            ))}
-          </ul>
-          <ButtonWidget title={tr('program.close')} type={ButtonType.blue_filled} onPressed={() => close()} />
-        </div>
-      ),
-      { kind: 'sheet' },
-    );
+  const showInfo = () => showProgramDescription(modals, item);
   return (
     <div className="sv-staking" data-testid="programDetailsScreen">
       <AppBarWidget
