@@ -125,7 +125,7 @@ for (const { dark, twoFa } of [
 
     if (twoFa) {
       const verify = routePage(page, 'VERIFY_TWO_FA');
-      await expect(verify).toBeVisible();
+      await expect(verify.getByTestId('txtTwoFaCode')).toBeVisible();
       await shoot(page, testInfo, `join-code-${theme}`);
       // The backend checks the code against its own clock.
       await verify.getByTestId('txtTwoFaCode').fill(totp(secret!, Date.now()));
