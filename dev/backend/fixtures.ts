@@ -141,31 +141,61 @@ export const FARMING_APRS = [
   },
 ];
 
+/** A picture as a data address (the app's content policy takes those): a gradient with a caption. */
+function picture(caption: string, from: string, to: string, width = 656, height = 312): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(height / 6)}" ` +
+    `font-weight="700" fill="#ffffff">${caption}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** What the double-reward event offers every user: lock this much QIRA, get that much back. */
+export const DOUBLE_QIRA_OFFER = { deposit_amount: 500, total_receive: 1000 };
+
+/** The events in the backend's reply shape: ISO dates, a red packet's designs in "event_items". */
 export const EVENTS = [
   {
     id: 31,
     type: 1,
-    title_en: 'Send QIRA, get a ribbon',
-    title_indo: 'Kirim QIRA, dapatkan pita',
-    image_url: '/static/events/31.png',
-    begin_date: EPOCH,
-    end_date: EPOCH + 60 * DAY_MS,
-    items: [
-      { id: 311, image_url: '/static/events/311.png', amount: 10, ribbon: 'red' },
-      { id: 312, image_url: '/static/events/312.png', amount: 50, ribbon: null },
+    title: 'Send a Hong Bao',
+    description: 'Send QIRA to your loved ones in a red packet of your choice.',
+    image_url: picture('Hong Bao', '#d7263d', '#f46036'),
+    begin_date: new Date(EPOCH).toISOString(),
+    end_date: new Date(EPOCH + 365 * DAY_MS).toISOString(),
+    event_items: [
+      {
+        id: 311,
+        name: 'Lantern',
+        index: 0,
+        image_url: picture('Lantern', '#b3001b', '#ffb400', 250, 250),
+        comment: 'Happy Chinese New Year',
+        ribbon: 'red',
+      },
+      {
+        id: 312,
+        name: 'Dragon',
+        index: 1,
+        image_url: picture('Dragon', '#8c1c13', '#e0a100', 250, 250),
+        comment: 'Happy Chinese New Year',
+        ribbon: null,
+      },
     ],
   },
   {
     id: 32,
     type: 2,
-    title_en: 'Double QIRA',
-    title_indo: 'QIRA Ganda',
-    image_url: '/static/events/32.png',
-    begin_date: EPOCH,
-    end_date: EPOCH + 30 * DAY_MS,
+    title: 'Double QIRA',
+    description: 'Lock up QIRA until the end of the event and get twice as much back.',
+    image_url: picture('Double QIRA', '#21409a', '#645aff'),
+    begin_date: new Date(EPOCH).toISOString(),
+    end_date: new Date(EPOCH + 365 * DAY_MS).toISOString(),
+    /** The order's limits: a deposit outside them is refused. */
     min_amount: 100,
     max_amount: 10000,
-    items: [],
   },
 ];
 

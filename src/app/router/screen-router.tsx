@@ -29,7 +29,7 @@ import { chainLayer } from './chain-layer';
 import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
-import type { ChainEvent } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/token/event-repository';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
 import { page, row, type RouteRow } from '../../state/react/route-row';
 import type { RouteName } from './route-names';
@@ -150,7 +150,7 @@ function chainRecord<T>(name: string, accepts: (value: object) => boolean): ArgT
   };
 }
 const assetArg = chainRecord<Asset>('Asset', (value) => typeof (value as Asset).shortName === 'function');
-const eventArg = chainRecord<ChainEvent>('ChainEvent', (value) => Array.isArray((value as ChainEvent).items));
+const eventArg = chainRecord<Event>('Event', (value) => Array.isArray((value as Event).items));
 const transactionArg = chainRecord<Transaction>(
   'Transaction',
   (value) => typeof (value as Transaction).amountWithSignal === 'function',

@@ -14,7 +14,8 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { sameEthereumAddress } from '../validators/normalise';
-import type { DoubleQira, JoinedFund } from './transaction-options';
+import type { DoubleQira } from './double-qira';
+import type { JoinedFund } from './transaction-options';
 import {
   Conversion,
   EventItem,
