@@ -16,5 +16,14 @@ export function eventOf({
   imageUrl?: string;
 }): Event {
   const day = new Date(Date.UTC(2026, 0, 1));
-  return new Event(id, type, title, '', imageUrl, day, day, items?.map((item) => new EventItem(item)));
+  return new Event(
+    id,
+    type,
+    title,
+    '',
+    imageUrl,
+    day,
+    day,
+    items?.map((item) => new EventItem(item)),
+  );
 }

@@ -49,7 +49,11 @@ export function installEvents(op: Operation): void {
     const event = doubleRewardEvent(params.event!);
     if (!event) return fail(400, EVENT_NOT_FOUND);
     const deposit = amount(body.deposit_amount);
-    if (deposit === undefined || deposit < (event.min_amount ?? 0) || deposit > (event.max_amount ?? Infinity))
+    if (
+      deposit === undefined ||
+      deposit < (event.min_amount ?? 0) ||
+      deposit > (event.max_amount ?? Infinity)
+    )
       return fail(400, AMOUNT_INVALID);
     const walletAddress = text(body, 'user_wallet_address');
     if (!walletAddress) return fail(400, WALLET_DATA_INVALID);

@@ -13,6 +13,7 @@ import type { WalletRepository } from '../../chain/repository/wallet-repository'
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
 import { CONNECT_ROUTES } from '../../connect/index';
+import { EARN_ROUTES } from '../../earn/index';
 import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -517,6 +518,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
+  // The earn programs: the events.
+  ...EARN_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

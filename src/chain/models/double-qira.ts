@@ -17,9 +17,10 @@ export class Status {
   static readonly s9 = new Status(9);
 
   private static readonly byCode = new Map(
-    [Status.s1, Status.s3, Status.s4, Status.s5, Status.s6, Status.s7, Status.s8, Status.s9].map(
-      (status) => [status.code, status],
-    ),
+    [Status.s1, Status.s3, Status.s4, Status.s5, Status.s6, Status.s7, Status.s8, Status.s9].map((status) => [
+      status.code,
+      status,
+    ]),
   );
 
   /** None for none; the constant of 1 and 3 to 9; every other code (2 included) is 0's. */
