@@ -34,6 +34,12 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 const DAPP = { name: 'dApp', url: 'https://dapp.test', description: '', icons: [] };
 const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespaces: {} };
 
+const DOUBLE_QIRA_ARGS = {
+  DOUBLE_QIRA: { toJson: () => ({}) },
+  ARG_WALLET: { shortName: () => 'QIRA' },
+  ARG_EVENT: { id: 32, beginDate: new Date(0) },
+};
+
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
@@ -53,7 +59,9 @@ const BUILT = {
   choose_token: { address: '', type: 1 },
   CHOOSE_DEPOSIT_TOKEN: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  JOIN_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  VIEW_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transaction_details: {},
   export_wallet: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
   import_wallet: { ARG_WALLET_TYPE: 1 },
@@ -89,6 +97,7 @@ const BUILT = {
   REFERRAL_REWARDS_SCREEN: {},
   DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
+  EVENTS_SCREEN: {},
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {
