@@ -20,8 +20,8 @@ import { doubleQiraStep, eventTap } from './event-routes';
 import {
   EventDoubleQiraLoaded,
   EventFailed,
-  EventListLoaded,
   EventLoading,
+  type EventListLoaded,
   type EventState,
 } from './event-states';
 import { joinRefusal } from './join-double-qira-screen';
@@ -41,22 +41,27 @@ beforeEach(async () => {
 });
 
 /** The holder as a fresh user of the fake backend sees it; the wallet side is the two reads it makes. */
-async function holder(wallet: Partial<WalletRepository> = {}, url = backend.url) {
+async function holder(
+  wallet: Partial<WalletRepository> = {},
+  url = backend.url,
+  payout: Transaction | undefined = undefined,
+) {
   const email = `holder.${randomUUID()}@example.test`;
   const user = backend.state.addUser({ email, displayName: 'Holder', password: PASSWORD });
   await new UserRepository(new API({ baseURL: `${backend.url}/api` })).authenticate(email, PASSWORD);
   const api = new API({ baseURL: `${url}/api` });
   api.addErrorCallback(() => undefined);
+  const lookup = vi.fn((_hash: string, _address: string) => Promise.resolve(payout));
   const walletRepos = {
     currentAsset: () => QIRA,
-    getTransaction: vi.fn(() => Promise.resolve(undefined)),
+    getTransaction: lookup,
     ...wallet,
   } as unknown as WalletRepository;
   const cubit = new EventCubit(new EventRepository(api), walletRepos);
   const seen: EventState[] = [];
   cubit.subscribe((state) => seen.push(state));
   const orders = () => backend.state.listOf(backend.state.doubleRewardOrders, user);
-  return { cubit, seen, walletRepos, orders, user };
+  return { cubit, seen, lookup, orders, user };
 }
 
 const join = (fields: Partial<UnregisteredJoin> = {}): UnregisteredJoin => ({
@@ -90,7 +95,7 @@ describe('EventCubit', () => {
   });
 
   it('gives the offer, and a new state each time the same event loads again', async () => {
-    const { cubit, seen, walletRepos } = await holder();
+    const { cubit, seen, lookup } = await holder();
     await cubit.getEventDoubleQira(DOUBLE);
     await cubit.getEventDoubleQira(DOUBLE);
     expect(seen.map(String)).toEqual([
@@ -100,7 +105,7 @@ describe('EventCubit', () => {
       'EventDoubleQiraLoaded',
     ]);
     expect((seen[1] as EventDoubleQiraLoaded).doubleQira.getStatus).toBeUndefined();
-    expect(walletRepos.getTransaction).not.toHaveBeenCalled();
+    expect(lookup).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -110,9 +115,7 @@ describe('EventCubit', () => {
     [8, true],
   ])('an order of status %s looks up the pay-out: %s', async (status, looked) => {
     const payout = new Transaction({ txHash: '0xpaid' });
-    const { cubit, seen, walletRepos, orders } = await holder({
-      getTransaction: vi.fn(() => Promise.resolve(payout)),
-    });
+    const { cubit, seen, lookup, orders } = await holder({}, backend.url, payout);
     orders().push({
       id: 1,
       status,
@@ -123,8 +126,8 @@ describe('EventCubit', () => {
     await cubit.getEventDoubleQira(DOUBLE);
     const loaded = seen.at(-1) as EventDoubleQiraLoaded;
     expect(loaded.transaction).toBe(looked ? payout : undefined);
-    if (looked) expect(walletRepos.getTransaction).toHaveBeenCalledWith('0xpaid', '0xuser');
-    else expect(walletRepos.getTransaction).not.toHaveBeenCalled();
+    if (looked) expect(lookup).toHaveBeenCalledWith('0xpaid', '0xuser');
+    else expect(lookup).not.toHaveBeenCalled();
   });
 
   it('ends the wait with a failure when the backend has no record (no endless spinner)', async () => {
