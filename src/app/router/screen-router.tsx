@@ -12,15 +12,15 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
-import { CONNECT_ROUTES } from '../../connect/index';
+import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { EARN_ROUTES } from '../../earn/index';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
+import { page, row, type RouteRow } from '../../state/react/route-row';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide, provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -31,8 +31,8 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { Event } from '../../wallet/token/event-repository';
+import { NFT_ROUTES } from '../../trade';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
-import { page, row, type RouteRow } from '../../state/react/route-row';
 import type { RouteName } from './route-names';
 import './routes.css';
 
@@ -116,15 +116,12 @@ const TransactionDetailsPage = page(
  * payment module) comes with the main screen's chunk, not the first page's.
  */
 const MainPage = page(async () => {
-  const [{ MainPage: Main }, { APP_MAIN_TAB_SERVICES }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
+  const [{ MainPage: Main }, { APP_MAIN_TAB_PROVIDERS }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
     import('../../wallet/main/main-page'),
     import('../main-app-bar/main-tab-services'),
     import('../main-app-bar/main-screen-links'),
   ]);
-  const services = [
-    provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
-    provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS),
-  ];
+  const services = [...APP_MAIN_TAB_PROVIDERS, provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS)];
   return function MainWithTabServices() {
     return (
       <ProvideScope providers={services} name="main tabs">
@@ -518,6 +515,9 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
+  // Discover, FAQs and notifications.
+  ...DISCOVER_ROUTES,
+  ...NFT_ROUTES,
   // The earn programs: the events.
   ...EARN_ROUTES,
 };
