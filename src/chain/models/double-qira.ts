@@ -45,6 +45,23 @@ export function plainAmountText(amount: MarluneNumber): string {
   return text.endsWith('.') ? text.slice(0, -1) : text;
 }
 
+/** The stored fields of a `DoubleQira`. */
+export type DoubleQiraInit = Partial<
+  Pick<
+    DoubleQira,
+    | 'adminWalletAddress'
+    | 'userWalletAddress'
+    | 'joinedAt'
+    | 'endAt'
+    | 'status'
+    | 'tnxHashWithdrew'
+    | 'offchain'
+    | 'id'
+    | 'depositAmount'
+    | 'totalReceive'
+  >
+>;
+
 /**
  * The user's double-reward offer (read from "suggest") or order (from "order"): one record for
  * both. Amounts are exact, in whole QIRA.
@@ -63,7 +80,7 @@ export class DoubleQira {
   depositAmount?: MarluneNumber;
   totalReceive?: MarluneNumber;
 
-  constructor(init: Partial<DoubleQira> = {}) {
+  constructor(init: DoubleQiraInit = {}) {
     Object.assign(this, init);
   }
 
