@@ -28,7 +28,9 @@ describe('redPacketItem', () => {
   });
 
   it('gives no design for an event without items, and leaves the event’s own items alone', () => {
-    expect(redPacketItem(eventOf({ id: 33, type: EventType.hongbao, items: [] }), undefined, 'x')).toBeUndefined();
+    expect(
+      redPacketItem(eventOf({ id: 33, type: EventType.hongbao, items: [] }), undefined, 'x'),
+    ).toBeUndefined();
     redPacketItem(event, 311, 'changed');
     expect(designs[0]?.comment).toBeUndefined();
   });
