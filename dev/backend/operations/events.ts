@@ -1,7 +1,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { DOUBLE_QIRA_OFFER, EVENTS } from '../fixtures';
+import type { User } from '../accounts';
+import { DOUBLE_QIRA_OFFER, EVENTS } from '../fixtures/events';
 import { fail, ok } from '../routing';
-import type { OrderRecord, User } from '../state';
+import type { OrderRecord } from '../state/programs';
 import { AMOUNT_INVALID, EVENT_NOT_FOUND, INVALID_PARAMS, WALLET_DATA_INVALID } from './codes';
 import type { Operation } from './session';
 import { amount, ORDER_PENDING, text } from './shared';

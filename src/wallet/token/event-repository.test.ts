@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_QIRA_OFFER } from '../../../dev/backend/fixtures';
+import { DOUBLE_QIRA_OFFER } from '../../../dev/backend/fixtures/events';
 import { doubleQiraAdminWallet } from '../../../dev/backend/operations/events';
 import { ok } from '../../../dev/backend/routing';
 import { withFakeBackend } from '../../../dev/testing';
