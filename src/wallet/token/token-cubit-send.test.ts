@@ -19,6 +19,7 @@ import type { FakeClock } from '../../platform/clock';
 import { BnbBscAsset, BtcAsset, MarluneBscAsset, type Asset } from '../../chain/assets/asset';
 import { saveWallets } from '../../chain/assets/wallet-save';
 import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../../chain/assets/wallet-derivation';
+import { DoubleQira } from '../../chain/models/double-qira';
 import { Transaction } from '../../chain/models/transaction';
 import { WalletList, WalletType, type Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
@@ -329,7 +330,7 @@ describe('the send road against the local stack', () => {
       gasPrice: 5,
       to: freshKey().address,
       // Below the event's minimum deposit: the backend refuses the order.
-      options: { dbQira: { depositAmount: amountOf('1') }, eventId: 32 },
+      options: { dbQira: new DoubleQira({ depositAmount: amountOf('1') }), eventId: 32 },
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(true);
@@ -344,7 +345,7 @@ describe('the send road against the local stack', () => {
       amount: '150',
       gasPrice: 5,
       to: freshKey().address,
-      options: { dbQira: { depositAmount: amountOf('150') }, eventId: 32 },
+      options: { dbQira: new DoubleQira({ depositAmount: amountOf('150') }), eventId: 32 },
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(false);
