@@ -20,7 +20,7 @@ import { provideValue } from '../state/scope';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../ui/popups/modal-host';
 import { MAIN_TAB_SERVICES, type MainTabServices } from '../ui/controls/app-bar/main-tab-services';
 import { WalletCubit } from '../wallet/wallet-holder/wallet-cubit';
-import { WalletListSettingsCubit } from '../wallet/wallet-list/wallet-list-settings-cubit';
+import { WalletListSettingsCubit } from '../wallet/shared/wallet-list-settings-cubit';
 import { collectBackgroundFailures, openAssetDb } from './chain/asset-test-support';
 import { freshProgramProcess } from './chain/program-test-support';
 import { configureWithBackend, quietConsole, signedInApi } from './chain/repository-test-support';

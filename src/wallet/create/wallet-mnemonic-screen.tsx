@@ -10,14 +10,14 @@ import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { confirmSecretLeaves } from '../export/secret-warning-sheet';
+import { confirmSecretLeaves } from '../shared/secret-warning-sheet';
 import { ImportCubit } from '../import/import-cubit';
 import { ImportLoading, ImportSuccess } from '../import/import-states';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
+import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import { MnemonicWarning } from './mnemonic-warning';
 import { finishSignInFlow } from '../../account/auth/sign-in-flow';
-import './wallet-screens.css';
+import '../shared/wallet-screens.css';
 import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 export interface WalletMnemonicScreenProps {

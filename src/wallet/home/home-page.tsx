@@ -19,8 +19,8 @@ import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
 import { homeFeatures } from './home-features';
 import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from './pull-to-refresh';
-import { WalletCardWidget } from './wallet-card';
+import { PullToRefresh } from '../shared/pull-to-refresh';
+import { WalletCardWidget } from '../shared/wallet-card';
 import './home-page.css';
 
 export interface HomePageProps {

@@ -20,7 +20,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import { quietConsole } from '../../test/chain/repository-test-support';
-import { Chain } from '../chain/chain';
+import { Chain } from '../shared/chain-choice';
 import { ChainEvent, type EventRepository } from './event-repository';
 import { TokenCubit } from './token-cubit';
 import type { TokenChanged } from './token-states';

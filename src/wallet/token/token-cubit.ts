@@ -27,7 +27,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
-import { Chain } from '../chain/chain';
+import { Chain } from '../shared/chain-choice';
 import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
 import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
 import { nativeCoinShortfall } from './native-coin';

@@ -11,7 +11,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { FcmCubit, FcmReloadBalance, PUSH_MESSAGES, silentPushMessages } from '../push/push-messages';
-import { PageBar } from './page-bar';
+import { PageBar } from '../shared/page-bar';
 import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
 import { appendPage, groupByStatusAndDate, nextPage } from './transaction-rows';

@@ -13,12 +13,12 @@ import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
 import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from '../home/pull-to-refresh';
-import { WalletCardWidget } from '../home/wallet-card';
+import { PullToRefresh } from '../shared/pull-to-refresh';
+import { WalletCardWidget } from '../shared/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
 import { WalletLoadBalanceSuccess, WalletSuccess } from '../wallet-holder/wallet-states';
 import { TokenCardWidget } from './token-card';
-import { spotAssets } from './token-values';
+import { spotAssets } from '../shared/token-values';
 import '../home/home-page.css';
 import './wallets-tab.css';
 

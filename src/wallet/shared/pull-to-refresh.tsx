@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type MouseEvent } from 'react';
-import './home-page.css';
+import './pull-to-refresh.css';
 
 /** How far the content must be pulled (after damping) to start a refresh, and the most it moves. */
 const THRESHOLD = 56;

@@ -15,14 +15,15 @@ import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
 import { WalletLoadBalanceSuccess, WalletSuccess, type WalletState } from '../wallet-holder/wallet-states';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
+import { WalletListSettingsCubit } from './wallet-list-settings-cubit';
 import {
   WalletListActivateFailed,
   WalletListActivateSuccess,
   WalletListSettingsLoaded,
-} from '../wallet-list/wallet-list-states';
-import { usdText, walletTotalUsd } from '../wallets-tab/token-values';
-import './home-page.css';
+} from './wallet-list-states';
+import { usdText, walletTotalUsd } from './token-values';
+import './pull-to-refresh.css';
+import './wallet-card.css';
 
 /** What the card hides the total behind until the eye is tapped. */
 export const HIDDEN_TOTAL = '******';

@@ -15,7 +15,11 @@ import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-t
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import { quietConsole } from '../../test/chain/repository-test-support';
 import { balanceFirst } from '../choose-token/picker-order';
-import { ManageTokensCubit, ManageTokensInitial, ManageTokensUpdated } from './manage-tokens-cubit';
+import {
+  ManageTokensCubit,
+  ManageTokensInitial,
+  ManageTokensUpdated,
+} from '../manage-tokens/manage-tokens-cubit';
 import {
   matchAssets,
   SearchTokenCubit,

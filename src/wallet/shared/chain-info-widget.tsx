@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { useModalHost, type ModalClose, type ModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
-import type { Chain } from './chain';
+import type { Chain } from './chain-choice';
 import './chain-info-widget.css';
 
 export interface ChainInfoWidgetProps {

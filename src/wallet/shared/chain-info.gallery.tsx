@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { GallerySection } from '../../ui/gallery/section';
 import { Specimen, SpecimenRow } from '../../ui/gallery/specimen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
-import { Chain } from './chain';
+import { Chain } from './chain-choice';
 import { ChainInfoWidget, ChainSelection } from './chain-info-widget';
 
 const host = new ModalHost();

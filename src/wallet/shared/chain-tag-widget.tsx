@@ -1,8 +1,8 @@
 import type { Asset } from '../../chain/assets/asset';
 import { textStyleCss } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
-import { chainTagOf } from '../wallets-tab/token-values';
-import './pickers.css';
+import { chainTagOf } from './token-values';
+import './chain-tag-widget.css';
 
 /** The tag's text: empty when no tag is drawn or the wallet's type has no standard. */
 export function chainTagText(asset: Asset): string {

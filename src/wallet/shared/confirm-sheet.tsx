@@ -2,7 +2,7 @@ import { tr } from '../../foundation/i18n/translator';
 import type { ModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
-import '../create/wallet-screens.css';
+import './wallet-screens.css';
 
 export interface ConfirmSheet {
   readonly icon: string;

@@ -19,7 +19,7 @@ import { WalletType } from '../../chain/models/wallet';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import { quietConsole } from '../../test/chain/repository-test-support';
-import { Chain } from './chain';
+import { Chain } from './chain-choice';
 
 beforeEach(async () => {
   freshProgramProcess();
