@@ -13,7 +13,7 @@ import type { WalletRepository } from '../../chain/repository/wallet-repository'
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
 import { CONNECT_ROUTES } from '../../connect/index';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
+import { MAIN_TAB_SERVICES } from '../../wallet/main/main-tab-services';
 import { WalletListSettingsCubit } from '../../wallet/shared/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';

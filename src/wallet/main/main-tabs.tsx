@@ -4,6 +4,7 @@ import { AccountPage } from '../../account/account-page/account-page';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { HomePage } from '../home/home-page';
 import { WalletsPage } from '../wallets-tab/wallets-page';
+import { useMainTabServices } from './main-tab-services';
 
 /** What a tab's content is given by the main screen. */
 export interface TabContext {
@@ -55,6 +56,11 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: CircleUser,
     analytics: 'unknown',
     testId: 'tab-account',
-    content: () => <AccountPage />,
+    content: () => <AccountTab />,
   },
 ];
+
+/** The account page under the shell's main bar, when the main screen lends one. */
+function AccountTab() {
+  return <AccountPage AppBar={useMainTabServices().AppBar} />;
+}

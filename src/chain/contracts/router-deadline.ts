@@ -1,8 +1,8 @@
 import { platform } from '../../platform/platform';
 
 /**
- * The exchange router's swap deadline, shared by the app's swaps and the payment module's:
- * both must give the router the same allowance.
+ * The exchange router's swap deadline of the app's swaps; the payment module's own router calls
+ * give the same allowance.
  */
 export const PancakeSwapSmc = {
   /** Whole seconds since the epoch, 20 minutes from now. */

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import type { Navigator } from '../../../state/navigator';
-import { ScopeToken, type Scope } from '../../../state/scope';
-import { useScope } from '../../../state/react/scope-provider';
+import type { Navigator } from '../../state/navigator';
+import { ScopeToken, type Scope } from '../../state/scope';
+import { useScope } from '../../state/react/scope-provider';
 
 /**
- * What the main screen lends its home and wallets tabs: the shell's app bar and scan hand-over
+ * What the main screen lends its tabs: the shell's app bar and scan hand-over
  * (they live with the app, which features do not import), and the discover, market and
  * notification holders once those features exist. Each part is optional; a missing view draws
  * the shared empty view, a missing holder is skipped.

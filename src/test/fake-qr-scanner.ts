@@ -1,4 +1,4 @@
-import type { CameraFailure, QrScannerController } from './qr-scanner-controller';
+import type { CameraFailure, QrScannerController } from '../ui/scanner/qr-scanner-controller';
 
 /** A scanner for tests: detects what the test says; `found` is what a chosen picture holds. */
 export class FakeQrScanner implements QrScannerController {
