@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AuthCubit } from '../account/auth/auth-cubit';
-import { AuthWidget, startSession, useSessionReaction } from '../account/auth/auth-widget';
+import { AuthCubit, AuthWidget, startSession, useSessionReaction } from '../account/index';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useNavigator, useRoute } from '../state/react/navigator-view';

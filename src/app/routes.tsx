@@ -24,7 +24,7 @@ import { PACKAGE_INFO } from './package-info';
 import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
-import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
+import { MERCHANT_LOOKUP } from '../wallet/index';
 import { loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';

@@ -1,5 +1,5 @@
 import { MerchantInfo } from '../../payment/index';
-import type { MainTabServices } from '../../wallet/main/main-tab-services';
+import type { MainTabServices } from '../../wallet/index';
 import { DeepLinkUtils } from '../links/deep-link-utils';
 import { MainAppBar } from './main-app-bar';
 

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { finishSignInFlow, passTwoFactorGate, TwoFACubit } from '../../account/index';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
@@ -16,7 +15,6 @@ import { ImportLoading, ImportSuccess } from '../import/import-states';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import { MnemonicWarning } from './mnemonic-warning';
-import { finishSignInFlow } from '../../account/auth/sign-in-flow';
 import '../shared/wallet-screens.css';
 import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 

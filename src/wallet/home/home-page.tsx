@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AuthCubit, SignOutReason } from '../../account/auth/auth-cubit';
+import { AuthCubit, SignOutReason } from '../../account/index';
 import type { Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';

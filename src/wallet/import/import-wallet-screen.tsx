@@ -12,7 +12,7 @@ import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
-import { finishSignInFlow } from '../../account/auth/sign-in-flow';
+import { finishSignInFlow } from '../../account/index';
 import { ScanIcon } from '../shared/wallet-icons';
 import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import { ImportCubit } from './import-cubit';

@@ -1,7 +1,10 @@
-import { SettingsCubit } from '../../account/app-lock/settings-cubit';
-import { SettingsRepository } from '../../account/app-lock/settings-repository';
-import { VersionRepository } from '../../account/app-lock/version-repository';
-import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import {
+  BaseUserRepositoryKey,
+  SettingsCubit,
+  SettingsRepository,
+  UserRepository,
+  VersionRepository,
+} from '../../account/index';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../../foundation/api';
 import { ProvideScope } from '../../state/react/scope-provider';

@@ -1,9 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { AuthWidget } from '../../account/auth/auth-widget';
-import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
-import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
-import { appLockOnNow } from '../../account/app-lock/settings-repository';
+import { appLockOnNow, AuthWidget, dappConnectionOf, PasscodeSignal } from '../../account/index';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
 import { Utils } from '../../foundation/utils/utils';

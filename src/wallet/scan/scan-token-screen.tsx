@@ -1,5 +1,5 @@
 import { tr } from '../../foundation/i18n/translator';
-import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
+import { dappConnectionOf } from '../../account/index';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useScope } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';

@@ -1,0 +1,11 @@
+// What the rest of the app may use of the wallet feature. The shell takes the routes from
+// ./routes.
+// The main screen: what the shell lends its tabs and its links.
+export { MAIN_SCREEN_LINKS, type MainLinkContext, type MainScreenLinks } from './main/main-services';
+export { MAIN_TAB_SERVICES, type MainTabServices } from './main/main-tab-services';
+export type { MainScreenShell } from './routes';
+// Scanning: app links that are payments, the merchant look-up the shell provides, and the scan
+// pages' frame.
+export { isPaymentUrl, parseUri } from './scan/payment-link';
+export { MERCHANT_LOOKUP, type MerchantInfo, type MerchantLookup } from './scan/merchant-lookup';
+export { ScanPage } from './scan/scan-page';
