@@ -254,3 +254,15 @@ describe('funding from the exchange', () => {
     expect(await publicClientFor(bsc).getBalance({ address: at(WBNB) })).toBe(supplyBefore + parseEther('3'));
   });
 });
+
+describe('funding from several workers at once', () => {
+  it('mints every grant when calls from the same deployer key race for a nonce', async () => {
+    const usdt = LOCAL_ASSETS.find((asset) => asset.setting === USDT)!;
+    const receivers = Array.from(
+      { length: 6 },
+      (_, index) => privateKeyToAccount(`0x${(index + 7).toString(16).repeat(64)}`).address,
+    );
+    await Promise.all(receivers.map((receiver) => fundAsset(bsc, usdt, receiver, parseEther('2'))));
+    for (const receiver of receivers) expect(await balanceOf(bsc, usdt, receiver)).toBe(parseEther('2'));
+  });
+});

@@ -67,6 +67,24 @@ const PAIR_ABI = parseAbi([
   'function totalSupply() view returns (uint256)',
 ]);
 
+// Test workers in other processes send from the same deployer keys: two of them can take the same
+// nonce. The loser's call was refused by the node and never ran, so sending it again is safe.
+const NONCE_CLASH =
+  /nonce too low|nonce has already been used|replacement transaction underpriced|already known/i;
+const NONCE_TRIES = 8;
+
+async function sendWithFreshNonce(send: () => Promise<Hex>): Promise<Hex> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await send();
+    } catch (error) {
+      // viem's message carries the node's own words ("Details: nonce too low").
+      const text = error instanceof Error ? error.message : String(error);
+      if (attempt >= NONCE_TRIES || !NONCE_CLASH.test(text)) throw error;
+    }
+  }
+}
+
 /** Sends one call as the key's account and waits for its receipt; a revert throws, naming `what`. */
 export async function transact(
   node: FundedNode,
@@ -81,7 +99,7 @@ export async function transact(
     chain: localChain(node.chainId, node.rpcUrl),
     transport: transportOf(node),
   });
-  const hash = await wallet.sendTransaction({ to, data, value });
+  const hash = await sendWithFreshNonce(() => wallet.sendTransaction({ to, data, value }));
   const receipt = await publicClientFor(node).waitForTransactionReceipt({
     hash,
     pollingInterval: 50,

@@ -100,7 +100,12 @@ describe('sending', () => {
     expect(own).not.toBe(forged);
     // The node did get it: it is mined under its own hash, as the error says it may be.
     chain.bsc.proxy.setMode('up');
-    expect((await publicClientFor(chain.bsc).getTransactionReceipt({ hash: own })).status).toBe('success');
+    const receipt = await publicClientFor(chain.bsc).waitForTransactionReceipt({
+      hash: own,
+      pollingInterval: 50,
+      timeout: 10_000,
+    });
+    expect(receipt.status).toBe('success');
   });
 
   it('paces sends: one right after another waits 29.4 s', async () => {
