@@ -1,9 +1,8 @@
-// What the rest of the app may use of the account feature. The shell takes the routes from
-// ./routes.
-// The session: the holder and its sign-out, the services a session lends the app, the widget
-// that reacts to it, the end of a sign-in road.
+// What the rest of the app may use of the account feature, light enough for the first page:
+// the session and its services, the user's repository, the two-factor check. The parts that
+// come with the pages' chunks (the account tab, the app lock, the session's widget) are in
+// ./page-parts; the shell takes the routes from ./routes.
 export { AuthCubit, runsOnPhone, signOutOnUnauthorized, SignOutReason } from './auth/auth-cubit';
-export { AuthWidget, startSession, useSessionReaction } from './auth/auth-widget';
 export { dappConnectionOf } from './auth/dapp-connection-of';
 export {
   DAPP_CONNECTION,
@@ -20,19 +19,5 @@ export { BaseUserRepositoryKey, UserRepository } from './user/user-repository';
 // The two-factor check a send or a secret's page passes first.
 export { TwoFACubit } from './two-factor/two-fa-cubit';
 export { passTwoFactorGate } from './two-factor/two-fa-gate';
-// The app lock: settings, the passcode and its pad, the lock's signal.
-export { NewPasscodeEntry } from './app-lock/new-passcode-entry';
-export { PasscodeAttempts } from './app-lock/passcode-attempts';
+// Start-up reads the passcode's stored records (a chunk of their own) before the first page.
 export { loadPasscodeRecords } from './app-lock/passcode-record-loader';
-export { isPasscodeShape } from './app-lock/passcode-hash';
-export { PasscodePad } from './app-lock/passcode-pad';
-export { PasscodeSignal } from './app-lock/passcode-signal';
-export { SettingsCubit } from './app-lock/settings-cubit';
-export {
-  appLockOnNow,
-  SettingsRepository,
-  type BaseSettingsRepository,
-} from './app-lock/settings-repository';
-export { VersionRepository, type BaseVersionRepository } from './app-lock/version-repository';
-// The main screen's account tab.
-export { AccountPage } from './account-page/account-page';

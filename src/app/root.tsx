@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { AuthCubit, AuthWidget, startSession, useSessionReaction } from '../account/index';
+import { AuthCubit } from '../account/index';
+import { AuthWidget, startSession, useSessionReaction } from '../account/page-parts';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useNavigator, useRoute } from '../state/react/navigator-view';

@@ -1,13 +1,15 @@
 import { lazy, Suspense, useState } from 'react';
-import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
 import {
+  AuthCubit,
   DAPP_CONNECTION,
   PUSH_MESSAGES,
-  type DappConnectionLoader,
   PushTokenRegistration,
   RecordingNftContracts,
-} from '../account/auth/session-services';
-import { UserRepository } from '../account/user/user-repository';
+  runsOnPhone,
+  signOutOnUnauthorized,
+  UserRepository,
+  type DappConnectionLoader,
+} from '../account/index';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
 import { Navigator } from '../state/navigator';

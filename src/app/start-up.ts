@@ -11,7 +11,7 @@ import type { PlatformServices } from '../platform/platform';
 import { platform, setPlatform } from '../platform/platform';
 import { Cubit } from '../state/cubit';
 import { StateHolderObserver } from '../state/state-holder-observer';
-import { loadPasscodeRecords } from '../account/app-lock/passcode-record-loader';
+import { loadPasscodeRecords } from '../account/index';
 import { PACKAGE_INFO } from './package-info';
 
 export interface StartOptions {

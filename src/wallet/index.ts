@@ -4,8 +4,6 @@
 export { MAIN_SCREEN_LINKS, type MainLinkContext, type MainScreenLinks } from './main/main-services';
 export { MAIN_TAB_SERVICES, type MainTabServices } from './main/main-tab-services';
 export type { MainScreenShell } from './routes';
-// Scanning: app links that are payments, the merchant look-up the shell provides, and the scan
-// pages' frame.
+// Scanning: app links that are payments and the merchant look-up the shell provides.
 export { isPaymentUrl, parseUri } from './scan/payment-link';
 export { MERCHANT_LOOKUP, type MerchantInfo, type MerchantLookup } from './scan/merchant-lookup';
-export { ScanPage } from './scan/scan-page';

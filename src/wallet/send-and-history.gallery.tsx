@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TwoFACubit } from '../account/two-factor/two-fa-cubit';
+import { TwoFACubit } from '../account/index';
 import { Asset } from '../chain/assets/asset';
 import { GasFeeAverage, GasFeeFast, GasFeeSafeLow, type GasFee } from '../chain/models/gas-fee';
 import { Transaction } from '../chain/models/transaction';

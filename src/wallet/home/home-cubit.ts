@@ -3,7 +3,7 @@ import {
   type BaseVersionRepository,
   isPasscodeShape,
   PasscodeAttempts,
-} from '../../account/index';
+} from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log';
 import { VerificationStatus, type User } from '../../foundation/models/user';

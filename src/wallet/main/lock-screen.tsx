@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NewPasscodeEntry, PasscodePad, type PasscodeSignal } from '../../account/index';
+import { NewPasscodeEntry, PasscodePad, type PasscodeSignal } from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import { platform } from '../../platform/platform';
 import { useLocale } from '../../state/react/use-locale';

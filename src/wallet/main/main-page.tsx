@@ -1,10 +1,5 @@
-import {
-  BaseUserRepositoryKey,
-  SettingsCubit,
-  SettingsRepository,
-  UserRepository,
-  VersionRepository,
-} from '../../account/index';
+import { BaseUserRepositoryKey, UserRepository } from '../../account/index';
+import { SettingsCubit, SettingsRepository, VersionRepository } from '../../account/page-parts';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../../foundation/api';
 import { ProvideScope } from '../../state/react/scope-provider';

@@ -1,6 +1,6 @@
 import { ChartLine, CircleUser, Compass, House, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { AccountPage } from '../../account/index';
+import { AccountPage } from '../../account/page-parts';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { HomePage } from '../home/home-page';
 import { WalletsPage } from '../wallets-tab/wallets-page';

@@ -4,7 +4,7 @@ import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useScope } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';
 import { AddressType } from './scan-dispatch';
-import { ScanPage } from './scan-page';
+import { ScanPage } from '../../ui/scanner/scan-page';
 import { ScanTokenWidget } from './scan-token-widget';
 
 /** Accepted addresses: Ethereum-style first, then Bitcoin. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Config } from '../../foundation/config/config';
-import { BackButton, useCanGoBack } from '../../ui/controls/app-bar/back-button';
-import { textStyleCss, withColor } from '../../ui/styles/text-style';
-import { TextStyles } from '../../ui/styles/text-styles';
-import '../../ui/controls/app-bar/app-bar.css';
+import { BackButton, useCanGoBack } from '../controls/app-bar/back-button';
+import { textStyleCss, withColor } from '../styles/text-style';
+import { TextStyles } from '../styles/text-styles';
+import '../controls/app-bar/app-bar.css';
 import './scan-page.css';
 
 const WHITE = '#ffffffff';
