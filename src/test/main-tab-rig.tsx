@@ -18,7 +18,7 @@ import { NavigatorView } from '../state/react/navigator-view';
 import { ProvideScope } from '../state/react/scope-provider';
 import { provideValue } from '../state/scope';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../ui/popups/modal-host';
-import { MAIN_TAB_SERVICES, type MainTabServices } from '../wallet/main/main-tab-services';
+import { MAIN_TAB_SERVICES, type MainTabServices } from '../wallet/index';
 import { WalletCubit } from '../wallet/wallet-holder/wallet-cubit';
 import { WalletListSettingsCubit } from '../wallet/shared/wallet-list-settings-cubit';
 import { collectBackgroundFailures, openAssetDb } from './chain/asset-test-support';

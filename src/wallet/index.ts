@@ -2,7 +2,7 @@
 // ./routes.
 // The main screen: what the shell lends its tabs and its links.
 export { MAIN_SCREEN_LINKS, type MainLinkContext, type MainScreenLinks } from './main/main-services';
-export { MAIN_TAB_SERVICES, type MainTabServices } from './main/main-tab-services';
+export { MAIN_TAB_SERVICES, type MainTabServices } from './shared/main-tab-services';
 export type { MainScreenShell } from './routes';
 // Scanning: app links that are payments and the merchant look-up the shell provides.
 export { isPaymentUrl, parseUri } from './scan/payment-link';

@@ -16,7 +16,7 @@ import { WalletCubit } from '../../wallet/wallet-holder/wallet-cubit';
 import { WalletListSettingsCubit } from '../../wallet/shared/wallet-list-settings-cubit';
 import { WalletsPage } from '../../wallet/wallets-tab/wallets-page';
 import { HomePage } from '../../wallet/home/home-page';
-import { MAIN_TAB_SERVICES } from '../../wallet/main/main-tab-services';
+import { MAIN_TAB_SERVICES } from '../../wallet/index';
 import { APP_MAIN_TAB_SERVICES } from './main-tab-services';
 import './main-tabs.gallery.css';
 

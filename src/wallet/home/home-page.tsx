@@ -18,7 +18,7 @@ import { HomeWarningBanner, SeedWordCheckList } from './backup-parts';
 import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
 import { homeFeatures } from './home-features';
-import { useMainTabServices } from '../main/main-tab-services';
+import { useMainTabServices } from '../shared/main-tab-services';
 import { PullToRefresh } from '../shared/pull-to-refresh';
 import { WalletCardWidget } from '../shared/wallet-card';
 import './home-page.css';

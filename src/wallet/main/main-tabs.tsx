@@ -4,7 +4,7 @@ import { AccountPage } from '../../account/page-parts';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { HomePage } from '../home/home-page';
 import { WalletsPage } from '../wallets-tab/wallets-page';
-import { useMainTabServices } from './main-tab-services';
+import { useMainTabServices } from '../shared/main-tab-services';
 
 /** What a tab's content is given by the main screen. */
 export interface TabContext {

@@ -28,7 +28,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
 import { Chain } from '../shared/chain-choice';
-import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
+import { ProgramOperations, type ProgramFund, type ProgramPlan } from './program-operations';
 import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
 import { nativeCoinShortfall } from './native-coin';
 import {

@@ -12,7 +12,7 @@ import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
-import { useMainTabServices } from '../main/main-tab-services';
+import { useMainTabServices } from '../shared/main-tab-services';
 import { PullToRefresh } from '../shared/pull-to-refresh';
 import { WalletCardWidget } from '../shared/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';

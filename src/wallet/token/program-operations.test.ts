@@ -27,8 +27,8 @@ import {
   recordRequests,
   signedInApi,
 } from '../../test/chain/repository-test-support';
-import type { EventRepository } from '../token/event-repository';
-import { TokenCubit } from '../token/token-cubit';
+import type { EventRepository } from './event-repository';
+import { TokenCubit } from './token-cubit';
 import {
   ApproveDepositError,
   ApproveDepositPending,
@@ -41,7 +41,7 @@ import {
   ConfirmWithdrawSuccess,
   TokenStakingPenaltyFeeLoaded,
   type TokenState,
-} from '../token/token-states';
+} from './token-states';
 import { ORDER_PLACEHOLDER, type ProgramFund, type ProgramPlan } from './program-operations';
 
 const backend = withFakeBackend();

@@ -19,7 +19,7 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
-import { nativeCoinShortfall } from '../token/native-coin';
+import { nativeCoinShortfall } from './native-coin';
 import {
   ApproveDepositError,
   ApproveDepositLoading,
@@ -39,7 +39,7 @@ import {
   TokenInfoLoading,
   TokenStakingPenaltyFeeLoaded,
   type TokenState,
-} from '../token/token-states';
+} from './token-states';
 
 /** A 32-byte order id for estimates: "0" and 31 blanks. */
 export const ORDER_PLACEHOLDER = stringToHex(`0${' '.repeat(31)}`, { size: 32 });
