@@ -8,7 +8,7 @@ import {
   PaymentErrorCode,
   ProgramErrorCode,
   UserErrorCode,
-} from './error-code';
+} from './error-code-families';
 import { errorCatalogueKeys, TO_FIX_KEYS } from './error-codes';
 
 /** The families in fill order, with base and number of codes. */

@@ -9,7 +9,7 @@ import { Config, Environment } from '../config/config';
 import { ErrorMessage } from '../errors/error-message';
 import { Storage, StorageKeys } from '../storage/storage';
 import { localStackSettings as settings, setSettingsEverywhere } from '../../test/settings';
-import { sendEmail, setSupportEmail, supportEmail } from './support-mail';
+import { sendEmail, setSupportEmail, supportEmail } from './email';
 import { ToastColors } from './toasts';
 
 let services: PlatformServices;
