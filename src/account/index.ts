@@ -7,12 +7,12 @@ export { dappConnectionOf } from './auth/dapp-connection-of';
 export {
   DAPP_CONNECTION,
   PUSH_MESSAGES,
-  PushTokenRegistration,
-  RecordingNftContracts,
   type AppLifecycleState,
   type DappConnection,
   type DappConnectionLoader,
   type DappPrompt,
+  type PushMessages,
+  type PushTokenRegistrar,
 } from './auth/session-services';
 export { finishSignInFlow } from './auth/sign-in-flow';
 export { BaseUserRepositoryKey, UserRepository } from './user/user-repository';

@@ -2,9 +2,6 @@ import { lazy, Suspense, useState } from 'react';
 import {
   AuthCubit,
   DAPP_CONNECTION,
-  PUSH_MESSAGES,
-  PushTokenRegistration,
-  RecordingNftContracts,
   runsOnPhone,
   signOutOnUnauthorized,
   UserRepository,
@@ -27,7 +24,8 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/index';
-import { loadConnectFeature } from '../connect/index';
+import { NFT_REPOSITORIES, NftRepositoryHandle } from '../trade/index';
+import { APP_ROUTES, CONNECT_HOLDERS, connectHolders, loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -41,6 +39,8 @@ import './app-shell.css';
 export class AppShell {
   readonly themeProvider = new ThemeProvider();
   readonly userRepos: UserRepository;
+  /** The app's one NFT repository; its code loads with the first NFT page. */
+  readonly nftRepositories = new NftRepositoryHandle();
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
@@ -63,23 +63,28 @@ export class AppShell {
     this.scope = new Scope(
       [
         provideValue(ScreenRouter, this.screenRouter),
+        provideValue(APP_ROUTES, this.screenRouter),
         provideValue(BaseAPI, api),
         provideValue(UserRepository, this.userRepos),
         ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
         provideValue(ThemeProvider, this.themeProvider),
+        provideValue(NFT_REPOSITORIES, this.nftRepositories),
         provide(AuthCubit, () => {
           const auth = new AuthCubit(this.userRepos, {
-            nft: new RecordingNftContracts(),
+            nft: this.nftRepositories,
             walletRepos: () => (chainLayer.current ? this.walletRepos : undefined),
             upgrade: { isPhone: runsOnPhone, buildNumber: () => Promise.resolve(PACKAGE_INFO.buildNumber) },
           });
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
-        // A stand-in until the push messages have a holder of their own.
-        provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
         // The dApp connection: its holder and the SDK load when the connection starts.
         provideValue(DAPP_CONNECTION, this.dappConnection),
+        // Discover and the market prices, for the app's lifetime; made on first use.
+        provideValue(
+          CONNECT_HOLDERS,
+          connectHolders(api, () => this.walletRepos),
+        ),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

@@ -9,6 +9,7 @@ import { provide, provideValue, type Provider } from '../state/scope';
 import { ImportCubit } from './import/import-cubit';
 import { WalletListSettingsCubit } from './shared/wallet-list-settings-cubit';
 import type { ChainEvent } from './token/event-repository';
+import type { MainScreenShell } from './main/main-services';
 import type { GetTxListSuccess } from './transactions/tx-states';
 
 /*
@@ -82,13 +83,6 @@ const HISTORY_TYPE = ArgTypes.like<TransactionType>(
   'TransactionType',
   (value) => typeof (value as TransactionType).getEmptyNotification === 'function',
 );
-
-/**
- * What the app shell lends the main screen: the providers of its tab services and links
- * (`MAIN_TAB_SERVICES`, `MAIN_SCREEN_LINKS`). They load with the main screen's chunk, so that
- * the bar's icons, the link handler and the payment module stay out of the first page's code.
- */
-export type MainScreenShell = () => Promise<readonly Provider<unknown>[]>;
 
 /** The rows the route table adds; the main screen's row draws it with what `shell` lends. */
 export function walletRoutes(shell: MainScreenShell): Readonly<Record<string, RouteRow>> {

@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { CONNECT_ROUTES } from '../../connect/index';
+import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { BaseAPI, type API } from '../../foundation/api';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -12,6 +12,7 @@ import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import type { UserRepository } from '../../account/index';
+import { NFT_ROUTES } from '../../trade/index';
 import { walletRouteProviders, walletRoutes } from '../../wallet/routes';
 import { chainLayer } from './chain-layer';
 import type { RouteName } from './route-names';
@@ -30,6 +31,10 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   ...walletRoutes(MAIN_SCREEN_SHELL),
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
+  // Discover, FAQs and notifications.
+  ...DISCOVER_ROUTES,
+  // The NFT pages.
+  ...NFT_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

@@ -2,7 +2,7 @@ import { provideValue } from '../../state/scope';
 import { page, row, type RouteRow } from '../../state/react/route-row';
 import { arg, ArgTypes } from '../../state/route-args';
 import { TermItem } from '../../ui/web-view/term-item';
-import { MAIN_SCREEN_LINKS, MAIN_TAB_SERVICES, type MainScreenShell } from '../../wallet/index';
+import { MAIN_SCREEN_LINKS, type MainScreenShell } from '../../wallet/index';
 
 /*
  * The shell's own routes: the first page, the legal texts, the tick list and the web view; and
@@ -61,12 +61,9 @@ export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
  * main screen's links (link handler, payment module), loaded with the main screen's chunk.
  */
 export const MAIN_SCREEN_SHELL: MainScreenShell = async () => {
-  const [{ APP_MAIN_TAB_SERVICES }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
+  const [{ APP_MAIN_TAB_PROVIDERS }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
     import('../main-app-bar/main-tab-services'),
     import('../main-app-bar/main-screen-links'),
   ]);
-  return [
-    provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
-    provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS),
-  ];
+  return [...APP_MAIN_TAB_PROVIDERS, provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS)];
 };

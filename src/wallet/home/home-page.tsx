@@ -19,7 +19,7 @@ import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
 import { homeFeatures } from './home-features';
 import { useMainTabServices } from '../shared/main-tab-services';
-import { PullToRefresh } from '../shared/pull-to-refresh';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
 import { WalletCardWidget } from '../shared/wallet-card';
 import './home-page.css';
 

@@ -22,7 +22,7 @@ import {
   WalletListSettingsLoaded,
 } from './wallet-list-states';
 import { usdText, walletTotalUsd } from './token-values';
-import './pull-to-refresh.css';
+import '../../ui/widgets/pull-to-refresh.css';
 import './wallet-card.css';
 
 /** What the card hides the total behind until the eye is tapped. */

@@ -13,7 +13,7 @@ import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
 import { useMainTabServices } from '../shared/main-tab-services';
-import { PullToRefresh } from '../shared/pull-to-refresh';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
 import { WalletCardWidget } from '../shared/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
 import { WalletLoadBalanceSuccess, WalletSuccess } from '../wallet-holder/wallet-states';
