@@ -27,10 +27,11 @@ const ALLOWED = {
 
 /**
  * The files at a feature folder's top that others may import: what the feature lends (index),
- * what of it loads with the pages' chunks rather than the first page's (page-parts), and its
- * rows for the route table (routes). Everything in its subfolders is its inside.
+ * what of it loads with the pages' chunks rather than the first page's (page-parts), its rows
+ * for the route table (routes) and its per-route holders that come with the chain layer
+ * (route-holders). Everything in its subfolders is its inside.
  */
-const FACES = ['index', 'page-parts', 'routes'];
+const FACES = ['index', 'page-parts', 'routes', 'route-holders'];
 
 /**
  * Code that may reach into another feature's inside: tests and the galleries, which set up or

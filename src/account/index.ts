@@ -2,7 +2,13 @@
 // the session and its services, the user's repository, the two-factor check. The parts that
 // come with the pages' chunks (the account tab, the app lock, the session's widget) are in
 // ./page-parts; the shell takes the routes from ./routes.
-export { AuthCubit, runsOnPhone, signOutOnUnauthorized, SignOutReason } from './auth/auth-cubit';
+export {
+  AuthCubit,
+  runsOnPhone,
+  signOutOnUnauthorized,
+  SignOutReason,
+  type UpgradeAssets,
+} from './auth/auth-cubit';
 export { dappConnectionOf } from './auth/dapp-connection-of';
 export {
   DAPP_CONNECTION,
@@ -15,6 +21,7 @@ export {
   type PushTokenRegistrar,
 } from './auth/session-services';
 export { finishSignInFlow } from './auth/sign-in-flow';
+export type { LoginWallets } from './login/login-cubit';
 export { BaseUserRepositoryKey, UserRepository } from './user/user-repository';
 // The two-factor check a send or a secret's page passes first.
 export { TwoFACubit } from './two-factor/two-fa-cubit';

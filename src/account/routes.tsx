@@ -101,17 +101,19 @@ const INFO_VIEW: ArgType<ReactNode> = {
 
 /** The rows the route table adds. */
 export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
-  onboarding: row({ kind: 'M', args: [], screen: () => <OnboardingScreen /> }),
-  login: row({ kind: 'P', args: [], screen: () => <LoginScreen /> }),
+  onboarding: row({ kind: 'M', withoutChain: true, args: [], screen: () => <OnboardingScreen /> }),
+  login: row({ kind: 'P', withoutChain: true, args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text, { optional: true })],
     screen: (inputs) => <RegisterScreen email={inputs.ARG_EMAIL} />,
   }),
-  welcome_back: row({ kind: 'P', args: [], screen: () => <WelcomeBackScreen /> }),
-  welcome_new_user: row({ kind: 'P', args: [], screen: () => <WelcomeNewUserScreen /> }),
+  welcome_back: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeBackScreen /> }),
+  welcome_new_user: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeNewUserScreen /> }),
   input_authentication_code: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_VERIFICATION_TYPE', CODE_KIND, { optional: true }),
       arg('ARG_VERIFICATION_EMAIL', ArgTypes.text, { optional: true }),
@@ -133,6 +135,7 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   VERIFY_TWO_FA: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
     screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
   }),
@@ -142,9 +145,10 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   ADD_BACKUP_KEY: row({ kind: 'P', args: [], screen: () => <AddBackupKeyScreen /> }),
   ENABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <EnableTwoFAScreen /> }),
   DISABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <DisableTwoFAScreen /> }),
-  forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
+  forgot_password: row({ kind: 'P', withoutChain: true, args: [], screen: () => <ForgotPasswordScreen /> }),
   reset_pwd: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text), arg('ARG_AUTHENTICATION_CODE', ArgTypes.text)],
     screen: (inputs) => (
       <ResetPasswordScreen email={inputs.ARG_EMAIL} code={inputs.ARG_AUTHENTICATION_CODE} />

@@ -1,13 +1,9 @@
 import type { Asset } from '../chain/assets/asset';
 import type { Transaction, TransactionType } from '../chain/models/transaction';
 import type { Wallet } from '../chain/models/wallet';
-import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { ProvideScope } from '../state/react/scope-provider';
 import { arg, ArgTypes } from '../state/route-args';
-import { provide, provideValue, type Provider } from '../state/scope';
-import { ImportCubit } from './import/import-cubit';
-import { WalletListSettingsCubit } from './shared/wallet-list-settings-cubit';
 import type { ChainEvent } from './token/event-repository';
 import type { MainScreenShell } from './main/main-services';
 import type { GetTxListSuccess } from './transactions/tx-states';
@@ -222,20 +218,4 @@ export function walletRoutes(shell: MainScreenShell): Readonly<Record<string, Ro
     CHOOSE_DEPOSIT_TOKEN: row({ kind: 'F', args: [], screen: () => <DepositTokenSelectionScreen /> }),
     scan_token_for_send: row({ kind: 'P', args: [], screen: () => <ScanTokenScreen /> }),
   };
-}
-
-/**
- * The wallet's state holders of a page (kind P or F), once the chain layer has loaded: the
- * router's wallet repository (provided under its class, `repositoryKey`, which is the chain
- * layer's and so is handed in) and the holders made over it, created on first read.
- */
-export function walletRouteProviders(
-  walletRepos: WalletRepository,
-  repositoryKey: typeof WalletRepository,
-): Provider<unknown>[] {
-  return [
-    provideValue(repositoryKey, walletRepos),
-    provide(ImportCubit, () => new ImportCubit(walletRepos)),
-    provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(walletRepos)),
-  ];
 }

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, use, useState, type ReactNode } from 'react';
 import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
@@ -11,9 +11,9 @@ import { checkArgumentMap, readArgs } from '../../state/route-args';
 import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
-import type { UserRepository } from '../../account/index';
+import type { LoginWallets, UserRepository } from '../../account/index';
 import { NFT_ROUTES } from '../../trade/index';
-import { walletRouteProviders, walletRoutes } from '../../wallet/routes';
+import { walletRoutes } from '../../wallet/routes';
 import { chainLayer } from './chain-layer';
 import type { RouteName } from './route-names';
 import { MAIN_SCREEN_SHELL, SHELL_ROUTES } from './shell-routes';
@@ -59,6 +59,14 @@ export class ScreenRouter {
     return this.routerWalletRepos;
   }
 
+  /** The sign-in pages' wallet calls: they do not wait for the chain layer, so it loads here. */
+  private readonly signInWallets: LoginWallets = {
+    addWalletsToServer: async (wallets) => {
+      await chainLayer.load();
+      return this.walletRepos.addWalletsToServer(wallets);
+    },
+  };
+
   /** Whether a row for the name is in the table. */
   has(name: string): boolean {
     return Object.hasOwn(this.table, name);
@@ -81,6 +89,16 @@ export class ScreenRouter {
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
+    if (row.withoutChain) return this.pageOf(entry, row);
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <AfterChainLayer page={() => this.pageOf(entry, row)} />
+      </Suspense>
+    );
+  };
+
+  /** The page of a row, with the providers its kind gives it. */
+  private pageOf(entry: RouteEntry, row: RouteRow): ReactNode {
     const screen = (
       <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
     );
@@ -94,7 +112,7 @@ export class ScreenRouter {
       case 'T':
         return <div className="route-translucent">{screen}</div>;
     }
-  };
+  }
 
   /** Lower pages stay visible under a translucent route. */
   readonly isOpaque = (entry: RouteEntry): boolean => this.row(entry.name)?.kind !== 'T';
@@ -121,17 +139,29 @@ export class ScreenRouter {
   }
 
   private routeProviders(): Provider<unknown>[] {
+    // The per-route state holders join this list as each is built.
     const chain = chainLayer.current;
     return [
       provideValue(BaseAPI, this.api),
-      ...(chain ? walletRouteProviders(this.walletRepos, chain.WalletRepository) : []),
-      ...accountRouteProviders({ api: this.api, userRepos: this.userRepos, wallets: () => this.walletRepos }),
+      ...(chain ? chain.walletRouteProviders(this.walletRepos) : []),
+      ...accountRouteProviders({
+        api: this.api,
+        userRepos: this.userRepos,
+        wallets: () => this.signInWallets,
+      }),
       // The referral pages bring their `ReferralCubit` with their chunk (`ReferralScope`).
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
-      // `MAIN_SCREEN_SHELL`) come with their pages' chunks, so the first page does not wait for them.
+      // `MainPage`) come with their pages' chunks, so the first page does not wait for them.
     ];
   }
+}
+
+/** Draws a page once the chain layer has loaded, loading it when no page has yet. */
+function AfterChainLayer({ page }: { page: () => ReactNode }) {
+  if (!chainLayer.current) use(chainLayer.load());
+  const [drawn] = useState(page);
+  return drawn;
 }
 
 /** While a page's code loads: the app's splash, as the first page shows it. */

@@ -23,15 +23,17 @@ const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view
 
 /** The rows the route table adds. */
 export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
-  '/': row({ kind: 'P', args: [], screen: () => <Root /> }),
+  '/': row({ kind: 'P', withoutChain: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('item', ArgTypes.record(TermItem))],
     screen: (inputs) => <TncScreen item={inputs.item} />,
   }),
-  policy: row({ kind: 'P', args: [], screen: () => <PolicyScreen /> }),
+  policy: row({ kind: 'P', withoutChain: true, args: [], screen: () => <PolicyScreen /> }),
   TICK_LIST_SCREEN: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_SCREEN_NAME', ArgTypes.text),
       arg('ARG_TITLE_LIST', ArgTypes.listOf(ArgTypes.text)),
@@ -51,6 +53,7 @@ export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   WEB_VIEW: row({
     kind: 'MF',
+    withoutChain: true,
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
   }),
