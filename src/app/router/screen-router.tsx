@@ -16,14 +16,15 @@ import { NFT_ROUTES } from '../../trade/index';
 import { walletRoutes } from '../../wallet/routes';
 import { chainLayer } from './chain-layer';
 import type { RouteName } from './route-names';
-import { MAIN_SCREEN_SHELL, SHELL_ROUTES } from './shell-routes';
+import { MAIN_SCREEN_SHELL, SHELL_ROUTES, type PAYMENT_FLOW_ROUTE } from './shell-routes';
 import './routes.css';
 
 export { row, type RouteKind, type RouteRow } from '../../state/react/route-row';
+export { PAYMENT_FLOW_ROUTE } from './shell-routes';
 
-/** The rows of the screens that are built, by name: each feature's route file. */
-const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
-  // The first page, the legal texts, the tick list and the web view.
+/** The rows of the screens that are built, by name (and the payment flow's): each feature's route file. */
+const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE, RouteRow>>> = {
+  // The first page, the legal texts, the tick list, the web view and the payment flow.
   ...SHELL_ROUTES,
   // Sign-in and registration, two-factor, the account screen, the app lock, documents, referral.
   ...ACCOUNT_ROUTES,

@@ -5,7 +5,8 @@ import { TermItem } from '../../ui/web-view/term-item';
 import { MAIN_SCREEN_LINKS, type MainScreenShell } from '../../wallet/index';
 
 /*
- * The shell's own routes: the first page, the legal texts, the tick list and the web view; and
+ * The shell's own routes: the first page, the legal texts, the tick list, the web view and the
+ * payment module's flow; and
  * what the shell lends the main screen.
  */
 
@@ -20,6 +21,10 @@ const PolicyScreen = page(async () => {
 });
 const TickListScreen = page(async () => (await import('../../ui/lists/tick-list-screen')).TickListScreen);
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
+// The merchant payment module's flow: its page comes with the module's own chunk.
+const PaymentFlowPage = page(async () => (await import('../../payment/index')).loadPaymentFlowPage());
+/** The route the payment module pushes for a payment; it is none of the app's route names. */
+export const PAYMENT_FLOW_ROUTE = 'ORBEX_PAYMENT';
 
 /** The rows the route table adds. */
 export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -57,6 +62,9 @@ export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
   }),
+  // Full screen, without the router's holders: the module brings its own, and reads its own
+  // arguments (its invoice record is the module's).
+  [PAYMENT_FLOW_ROUTE]: row({ kind: 'MF', args: [], screen: () => <PaymentFlowPage /> }),
 };
 
 /**
