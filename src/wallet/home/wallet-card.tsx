@@ -14,7 +14,12 @@ import { useModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
-import { WalletLoadBalanceSuccess, WalletSuccess, type WalletState } from '../wallet-holder/wallet-states';
+import {
+  WalletLoadBalanceSuccess,
+  WalletPricesSettled,
+  WalletSuccess,
+  type WalletState,
+} from '../wallet-holder/wallet-states';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
 import {
   WalletListActivateFailed,
@@ -28,7 +33,9 @@ import './home-page.css';
 export const HIDDEN_TOTAL = '******';
 
 function shownWallet(state: WalletState): Wallet | undefined {
-  return state instanceof WalletSuccess || state instanceof WalletLoadBalanceSuccess
+  return state instanceof WalletSuccess ||
+    state instanceof WalletLoadBalanceSuccess ||
+    state instanceof WalletPricesSettled
     ? state.wallet
     : undefined;
 }
