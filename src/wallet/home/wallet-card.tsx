@@ -58,6 +58,10 @@ function useNoWallet(shown: Wallet | undefined): boolean {
   return shown !== undefined && shown.id === undefined && repository.currentWallet() === undefined;
 }
 
+function latestBalanceTime(wallet: Wallet | undefined): number {
+  return Math.max(0, ...(wallet?.getAssets() ?? []).map((asset) => asset.updatedTimestamp ?? 0));
+}
+
 const TOTAL_STYLE = withColor(
   { ...TextStyles.title1, fontSize: 32, fontWeight: 700 },
   'var(--color-text-primary)',
@@ -102,7 +106,13 @@ export function WalletCardWidget() {
   if (noWallet) return <NoWalletCard />;
 
   return (
-    <div className="sv-wallet-card" data-testid="wallet-card" data-state={known ? 'ready' : 'loading'}>
+    <div
+      className="sv-wallet-card"
+      data-testid="wallet-card"
+      data-state={known ? 'ready' : 'loading'}
+      // When the newest balance shown was read: lets a benchmark see fresh balances drawn.
+      data-balances-at={latestBalanceTime(wallet)}
+    >
       <div className="sv-wallet-card__top">
         {known ? (
           <button
