@@ -1,8 +1,9 @@
-// The first load of a production build for a new user, cold, in Chromium at full speed and at
-// a 4× CPU slow-down: the time until onboarding is drawn and the JavaScript (gzip) fetched
-// until the page settles, each beside a minimal React + viem app built with the same Vite.
+// The first load of a production build for a new user: the initial JavaScript (gzip) against
+// its budget, the whole build's, and cold in Chromium at full speed and at a 4× CPU slow-down,
+// the time until onboarding is drawn and the JavaScript (gzip) fetched until the page settles
+// against its budget, each beside a minimal React + viem app built with the same Vite.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,8 @@ import { build, preview, type PreviewServer } from 'vite';
 import { bench, ratio, spread } from './harness';
 
 const LOADS = 5;
+/** What the entry and the chunks it always loads may weigh, gzip. */
+const INITIAL_BUDGET = 160 * 1024;
 /**
  * What a new user's phone may fetch (JavaScript, gzip) until onboarding settles: what the app
  * fetches today, so the first page does not grow.
@@ -33,6 +36,32 @@ export function chromiumPath(): string {
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const gzipped = (file: string): number => gzipSync(readFileSync(file)).length;
+
+interface Manifest {
+  [file: string]: { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
+}
+
+/**
+ * The entry's chunk and what it always loads: its static imports and the app it imports in the
+ * top window (with that one's static imports). Page, chain and catalogue chunks are not in it.
+ */
+function initialFiles(manifest: Manifest): Set<string> {
+  const entry = Object.entries(manifest).find(
+    ([name, chunk]) => chunk.isEntry && name.endsWith('index.html'),
+  );
+  if (!entry) throw new Error('The build has no index.html entry');
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  visit(entry[0]);
+  for (const next of entry[1].dynamicImports ?? []) visit(next);
+  return files;
+}
 
 /**
  * One cold load: milliseconds from navigation until `selector` is drawn, and the scripts
@@ -89,7 +118,7 @@ function fetchedBytes(outDir: string, paths: readonly string[]): number {
   return [...new Set(paths)]
     .map((path) => join(outDir, path))
     .filter((file) => existsSync(file))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+    .reduce((sum, file) => sum + gzipped(file), 0);
 }
 
 bench(
@@ -101,7 +130,18 @@ bench(
     try {
       const appDir = join(work, 'dist');
       const minimalDir = join(work, 'minimal');
-      await build({ logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+      await build({ logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+      const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+      const initial = initialFiles(manifest);
+      const initialBytes = [...initial].reduce((sum, file) => sum + gzipped(join(appDir, file)), 0);
+      const all = readdirSync(join(appDir, 'assets')).filter((file) => file.endsWith('.js'));
+      const totalBytes = all.reduce((sum, file) => sum + gzipped(join(appDir, 'assets', file)), 0);
+      const initialOver = initialBytes > INITIAL_BUDGET;
+      console.log(
+        `  initial JavaScript ${kb(initialBytes)} gzip in ${initial.size} chunks; budget ${kb(INITIAL_BUDGET)}: ` +
+          (initialOver ? 'OVER' : 'within'),
+      );
+      console.log(`  total JavaScript   ${kb(totalBytes)} gzip in ${all.length} chunks`);
       await build({
         logLevel: 'silent',
         configFile: false,
@@ -146,6 +186,8 @@ bench(
           console.log(`    budget ${kb(FIRST_PAGE_BUDGET)}: ${overBudget ? 'OVER' : 'within'}`);
         }
       }
+      // Over a budget, the run still printed every figure; the case then fails.
+      if (initialOver) throw new Error(`the initial JavaScript is over ${kb(INITIAL_BUDGET)}`);
       if (overBudget) throw new Error(`the first page fetches more than ${kb(FIRST_PAGE_BUDGET)}`);
     } finally {
       await browser?.close();

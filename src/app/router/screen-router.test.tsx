@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -16,11 +17,16 @@ import { provide, Scope } from '../../state/scope';
 import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
+import { chainLayer } from './chain-layer';
 import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
+import { staticFaqList } from '../../connect/discover/article-data';
 
 let lines: string[];
 const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
+
+// The pages past the sign-in road are drawn once the chain layer is in, as in the app.
+beforeAll(() => chainLayer.load());
 
 beforeEach(() => {
   lines = [];
@@ -37,6 +43,7 @@ const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespac
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  NOTIFICATIONS: {},
   scan_token_for_send: {},
   scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
   scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
@@ -89,6 +96,18 @@ const BUILT = {
   REFERRAL_REWARDS_SCREEN: {},
   DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
+  NFT_GALLERY: {},
+  NFT_COLLECTION: { ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster') },
+  NFT_DETAIL: {
+    ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster'),
+    ARG_NFT: new NftData('1', '0xC0', 4),
+  },
+  NFT_SENDING: {
+    ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster'),
+    ARG_NFT: new NftData('1', '0xC0', 4),
+  },
+  IMPORT_NFT: {},
+  FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {
@@ -100,6 +119,7 @@ const BUILT = {
     ARG_SESSION_REQUEST: { id: '1', method: 'eth_chainId', topic: 't', params: [] },
   },
   CONNECTION_DETAIL_SCREEN: { ARG_SESSION: DAPP_SESSION },
+  DISCOVER_ROOT: {},
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

@@ -1,5 +1,5 @@
-import { isValidElement, Suspense, type ReactNode } from 'react';
-import { LoginCubit } from '../../account/login/login-cubit';
+import { isValidElement, Suspense, use, useState, type ReactNode } from 'react';
+import { LoginCubit, type LoginWallets } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
 import { ForgotPwdCubit, ResetPwCubit } from '../../account/reset-password/reset-password-cubits';
@@ -10,16 +10,14 @@ import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/u
 import { SubmitStep } from '../../account/kyc/submit-step';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
-import { CONNECT_ROUTES } from '../../connect/index';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
-import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
+import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
+import { page, row, type RouteRow } from '../../state/react/route-row';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide, provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -30,8 +28,8 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
+import { NFT_ROUTES } from '../../trade';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
-import { page, row, type RouteRow } from '../../state/react/route-row';
 import type { RouteName } from './route-names';
 import './routes.css';
 
@@ -115,15 +113,12 @@ const TransactionDetailsPage = page(
  * payment module) comes with the main screen's chunk, not the first page's.
  */
 const MainPage = page(async () => {
-  const [{ MainPage: Main }, { APP_MAIN_TAB_SERVICES }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
+  const [{ MainPage: Main }, { APP_MAIN_TAB_PROVIDERS }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
     import('../../wallet/main/main-page'),
     import('../main-app-bar/main-tab-services'),
     import('../main-app-bar/main-screen-links'),
   ]);
-  const services = [
-    provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
-    provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS),
-  ];
+  const services = [...APP_MAIN_TAB_PROVIDERS, provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS)];
   return function MainWithTabServices() {
     return (
       <ProvideScope providers={services} name="main tabs">
@@ -247,15 +242,17 @@ const INFO_VIEW: ArgType<ReactNode> = {
 
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
-  '/': row({ kind: 'P', args: [], screen: () => <Root /> }),
+  '/': row({ kind: 'P', withoutChain: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('item', ArgTypes.record(TermItem))],
     screen: (inputs) => <TncScreen item={inputs.item} />,
   }),
-  policy: row({ kind: 'P', args: [], screen: () => <PolicyScreen /> }),
+  policy: row({ kind: 'P', withoutChain: true, args: [], screen: () => <PolicyScreen /> }),
   TICK_LIST_SCREEN: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_SCREEN_NAME', ArgTypes.text),
       arg('ARG_TITLE_LIST', ArgTypes.listOf(ArgTypes.text)),
@@ -327,17 +324,19 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     args: [arg('ARG_WALLET', WALLET_ARG)],
     screen: (inputs) => <ExportWalletScreen wallet={inputs.ARG_WALLET} />,
   }),
-  onboarding: row({ kind: 'M', args: [], screen: () => <OnboardingScreen /> }),
-  login: row({ kind: 'P', args: [], screen: () => <LoginScreen /> }),
+  onboarding: row({ kind: 'M', withoutChain: true, args: [], screen: () => <OnboardingScreen /> }),
+  login: row({ kind: 'P', withoutChain: true, args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text, { optional: true })],
     screen: (inputs) => <RegisterScreen email={inputs.ARG_EMAIL} />,
   }),
-  welcome_back: row({ kind: 'P', args: [], screen: () => <WelcomeBackScreen /> }),
-  welcome_new_user: row({ kind: 'P', args: [], screen: () => <WelcomeNewUserScreen /> }),
+  welcome_back: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeBackScreen /> }),
+  welcome_new_user: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeNewUserScreen /> }),
   input_authentication_code: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_VERIFICATION_TYPE', CODE_KIND, { optional: true }),
       arg('ARG_VERIFICATION_EMAIL', ArgTypes.text, { optional: true }),
@@ -359,6 +358,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   VERIFY_TWO_FA: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
     screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
   }),
@@ -368,9 +368,10 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   ADD_BACKUP_KEY: row({ kind: 'P', args: [], screen: () => <AddBackupKeyScreen /> }),
   ENABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <EnableTwoFAScreen /> }),
   DISABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <DisableTwoFAScreen /> }),
-  forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
+  forgot_password: row({ kind: 'P', withoutChain: true, args: [], screen: () => <ForgotPasswordScreen /> }),
   reset_pwd: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text), arg('ARG_AUTHENTICATION_CODE', ArgTypes.text)],
     screen: (inputs) => (
       <ResetPasswordScreen email={inputs.ARG_EMAIL} code={inputs.ARG_AUTHENTICATION_CODE} />
@@ -378,6 +379,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   WEB_VIEW: row({
     kind: 'MF',
+    withoutChain: true,
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
   }),
@@ -517,6 +519,9 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
+  // Discover, FAQs and notifications.
+  ...DISCOVER_ROUTES,
+  ...NFT_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
@@ -541,6 +546,14 @@ export class ScreenRouter {
     return this.routerWalletRepos;
   }
 
+  /** The sign-in pages' wallet calls: they do not wait for the chain layer, so it loads here. */
+  private readonly signInWallets: LoginWallets = {
+    addWalletsToServer: async (wallets) => {
+      await chainLayer.load();
+      return this.walletRepos.addWalletsToServer(wallets);
+    },
+  };
+
   /** Whether a row for the name is in the table. */
   has(name: string): boolean {
     return Object.hasOwn(this.table, name);
@@ -563,6 +576,16 @@ export class ScreenRouter {
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
+    if (row.withoutChain) return this.pageOf(entry, row);
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <AfterChainLayer page={() => this.pageOf(entry, row)} />
+      </Suspense>
+    );
+  };
+
+  /** The page of a row, with the providers its kind gives it. */
+  private pageOf(entry: RouteEntry, row: RouteRow): ReactNode {
     const screen = (
       <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
     );
@@ -576,7 +599,7 @@ export class ScreenRouter {
       case 'T':
         return <div className="route-translucent">{screen}</div>;
     }
-  };
+  }
 
   /** Lower pages stay visible under a translucent route. */
   readonly isOpaque = (entry: RouteEntry): boolean => this.row(entry.name)?.kind !== 'T';
@@ -607,18 +630,12 @@ export class ScreenRouter {
     const chain = chainLayer.current;
     return [
       provideValue(BaseAPI, this.api),
-      ...(chain
-        ? [
-            provideValue(chain.WalletRepository, this.walletRepos),
-            provide(ImportCubit, () => new ImportCubit(this.walletRepos)),
-            provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(this.walletRepos)),
-          ]
-        : []),
+      ...(chain ? chain.walletRouteProviders(this.walletRepos) : []),
       provideValue(BaseUserRepositoryKey, this.userRepos),
       provide(UserCubit, () => new UserCubit(this.userRepos)),
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
-      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.walletRepos)),
-      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.walletRepos)),
+      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.signInWallets)),
+      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.signInWallets)),
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
@@ -628,6 +645,13 @@ export class ScreenRouter {
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.
     ];
   }
+}
+
+/** Draws a page once the chain layer has loaded, loading it when no page has yet. */
+function AfterChainLayer({ page }: { page: () => ReactNode }) {
+  if (!chainLayer.current) use(chainLayer.load());
+  const [drawn] = useState(page);
+  return drawn;
 }
 
 /** While a page's code loads: the app's splash, as the first page shows it. */

@@ -7,7 +7,8 @@ import type { BaseToken } from '../clients/base-token';
 import { BnbBsc } from '../clients/bnb-bsc';
 import { Ether } from '../clients/ether';
 import { getGasFees as gasFeesOf } from '../gas/gas-fees';
-import { BnbBscAsset, BnbEthAsset, EthAsset, WbnbAsset, type Asset } from '../assets/asset';
+import { WbnbAsset, type Asset } from '../assets/asset';
+import { CATALOGUE } from '../assets/catalogue';
 import { exactFee, type GasFee } from '../models/gas-fee';
 import { WalletType } from '../models/wallet';
 import type { SendChecks } from '../rpc/signer';
@@ -45,7 +46,7 @@ export async function searchDomainInfo(
 
 /** The BNB coin approves and is allowed as the wrapped token. */
 async function approvalClient(asset: Asset): Promise<BaseToken> {
-  if (!(asset instanceof BnbBscAsset)) return asset.client;
+  if (asset.entry !== CATALOGUE.BnbBscAsset) return asset.client;
   const wbnb = new WbnbAsset();
   await wbnb.whenClientsStarted();
   return wbnb.client;
@@ -128,8 +129,7 @@ async function isEnoughNative(asset: Asset, coin: BaseContractToken, check: FeeC
 
 /** Whether the asset is its wallet's native coin (ETH, or BNB on BNB Smart Chain). */
 function sendsNativeCoin(asset: Asset): boolean {
-  if (asset.wallet?.type === WalletType.ethereum) return asset instanceof EthAsset;
-  return asset instanceof BnbBscAsset || asset instanceof BnbEthAsset || asset instanceof WbnbAsset;
+  return asset.coin === (asset.wallet?.type === WalletType.ethereum ? 'eth' : 'bnb');
 }
 
 /** Exact: the fee is gas price × the gas limit the send will carry, to the last wei. */

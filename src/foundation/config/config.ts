@@ -63,10 +63,11 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address and the dApp connection's settings are settings of the build, not keys
-  // of the map; nor are the payment module's settings, which make the module's own configuration.
+  // The support address, the dApp connection's, news and push settings are settings of the build,
+  // not keys of the map; nor are the payment module's settings, which make the module's own
+  // configuration.
   const configured: Partial<Settings> = { ...settings };
-  for (const key of [...OWN_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
+  for (const key of [...OWN_SETTINGS, ...BUILD_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -95,7 +96,13 @@ const OWN_SETTINGS = [
   'WALLETCONNECT_PROJECT_ID',
   'WALLET_METADATA_URL',
   'WALLET_METADATA_ICON',
+  'NEWS_IMAGE_URL',
+  'PUSH_VAPID_PUBLIC_KEY',
+  'IPFS_GATEWAY_URL',
 ] as const;
+
+/** Settings only the build reads: the NFT metadata hosts go into the content policy. */
+const BUILD_SETTINGS = ['NFT_METADATA_HOSTS'] as const;
 
 export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
@@ -207,7 +214,8 @@ export class Config {
   }
   /**
    * A setting of the environment in force that is not a key of the map (the support address,
-   * the dApp connection's relay, project id and wallet addresses); "" before start-up.
+   * the dApp connection's relay, project id and wallet addresses, the news pictures' host, the
+   * push key, the NFT metadata's IPFS gateway); "" before start-up.
    */
   static setting(key: OwnSetting): string {
     const active = Config._config;
