@@ -18,9 +18,9 @@ const LOADS = 5;
 const INITIAL_BUDGET = 160 * 1024;
 /**
  * What a new user's phone may fetch (JavaScript, gzip) until onboarding settles: what the app
- * fetches today, so the first page does not grow.
+ * fetched when this was set (204.8 KB), so the first page does not grow.
  */
-export const FIRST_PAGE_BUDGET = 360 * 1024;
+export const FIRST_PAGE_BUDGET = 208 * 1024;
 const MINIMAL_APP = join(dirname(fileURLToPath(import.meta.url)), 'minimal-app');
 
 export function chromiumPath(): string {
