@@ -28,6 +28,7 @@ import {
 } from '../../chain/assets/asset';
 import { saveWallets } from '../../chain/assets/wallet-save';
 import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../../chain/assets/wallet-derivation';
+import { DoubleQira } from '../../chain/models/double-qira';
 import { Transaction } from '../../chain/models/transaction';
 import { WalletList, WalletType, type Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
@@ -339,7 +340,7 @@ describe('the send road against the local stack', () => {
       gasPrice: 5,
       to: freshKey().address,
       // Below the event's minimum deposit: the backend refuses the order.
-      options: { dbQira: { depositAmount: amountOf('1') }, eventId: 32 },
+      options: { dbQira: new DoubleQira({ depositAmount: amountOf('1') }), eventId: 32 },
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(true);
@@ -354,7 +355,7 @@ describe('the send road against the local stack', () => {
       amount: '150',
       gasPrice: 5,
       to: freshKey().address,
-      options: { dbQira: { depositAmount: amountOf('150') }, eventId: 32 },
+      options: { dbQira: new DoubleQira({ depositAmount: amountOf('150') }), eventId: 32 },
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(false);

@@ -1,7 +1,8 @@
 import type { Asset } from '../../chain/assets/asset';
 import { siblingOf } from '../../chain/assets/catalogue';
 import { Transaction } from '../../chain/models/transaction';
-import type { DoubleQira, EventItem } from '../../chain/models/transaction-options';
+import type { DoubleQira } from '../../chain/models/double-qira';
+import type { EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
 import { NotEnoughNativeCoinError, type WalletRepository } from '../../chain/repository/wallet-repository';
 import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
@@ -13,7 +14,7 @@ import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
 import type { Chain } from '../chain/chain';
 import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
-import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
+import type { Event, EventRepository } from './event-repository';
 import { shortfallText } from './native-coin';
 import {
   InitialTokenState,
@@ -44,7 +45,7 @@ export interface TokenSend extends SendOptions {
 /** What a send may carry besides the transfer itself. */
 export interface SendOptions {
   /** The double-reward offer of the event `eventId`. */
-  readonly dbQira?: DoubleQiraOffer;
+  readonly dbQira?: DoubleQira;
   readonly eventId?: number;
   /** The red-packet design of an event send. */
   readonly eventItem?: EventItem;
@@ -76,7 +77,7 @@ export class TokenCubit extends Cubit<TokenState> {
   }
 
   /** The balance, fee choices and, for an event, its fresh copy, read side by side. */
-  async loadTokenInfo(asset: Asset, { event }: { event?: ChainEvent } = {}): Promise<void> {
+  async loadTokenInfo(asset: Asset, { event }: { event?: Event } = {}): Promise<void> {
     this.emit(new TokenInfoLoading());
     const wallet = this.walletRepos.currentWallet();
     if (!wallet) {
