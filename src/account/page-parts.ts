@@ -18,3 +18,6 @@ export { AccountPage } from './account-page/account-page';
 // The push holder of a route: the session's push token and the messages the pages react to.
 export { FcmCubit, FcmReloadBalance } from './push/fcm-cubit';
 export { routePushProvider } from './push/route-push';
+// The two-factor check a page makes before it sends.
+export { passTwoFactorGate } from './two-factor/two-fa-gate';
+export { TwoFACubit } from './two-factor/two-fa-cubit';

@@ -12,3 +12,5 @@ export { MAIN_TAB_SERVICES, useMainTabServices, type MainTabServices } from './s
 // Scanning: app links that are payments and the merchant look-up the shell provides.
 export { isPaymentUrl, parseUri } from './scan/payment-link';
 export { MERCHANT_LOOKUP, type MerchantInfo, type MerchantLookup } from './scan/merchant-lookup';
+// The event records other features' pages and rows name.
+export type { Event } from './token/event-repository';

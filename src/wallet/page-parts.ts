@@ -3,3 +3,14 @@
 // loads, so that these come with the pages' chunks.
 export { FeatureIcon, TitleSection } from './home/feature-parts';
 export { TransactionFeeWidget } from './fee/transaction-fee-widget';
+// The events' pages: the event repository and the token holder that sends their payments.
+export { EventRepository, EventType } from './token/event-repository';
+export { TokenCubit } from './token/token-cubit';
+export {
+  TokenInfoLoaded,
+  TokenInfoLoading,
+  TokenTransactionFailed,
+  TokenTransactionSending,
+  TokenTransactionSuccess,
+} from './token/token-states';
+export { storedAmount } from './shared/token-values';

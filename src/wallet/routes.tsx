@@ -4,7 +4,7 @@ import type { Wallet } from '../chain/models/wallet';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { ProvideScope } from '../state/react/scope-provider';
 import { arg, ArgTypes } from '../state/route-args';
-import type { ChainEvent } from './token/event-repository';
+import type { Event } from './token/event-repository';
 import type { MainScreenShell } from './main/main-services';
 import type { GetTxListSuccess } from './transactions/tx-states';
 
@@ -67,7 +67,7 @@ const ScanTokenScreen = page(async () => (await import('./scan/scan-token-screen
  */
 const WALLET = ArgTypes.like<Wallet>('Wallet', (value) => typeof (value as Wallet).getAddress === 'function');
 const ASSET = ArgTypes.like<Asset>('Asset', (value) => typeof (value as Asset).shortName === 'function');
-const EVENT = ArgTypes.like<ChainEvent>('ChainEvent', (value) => Array.isArray((value as ChainEvent).items));
+const EVENT = ArgTypes.like<Event>('Event', (value) => Array.isArray((value as Event).items));
 const TRANSACTION = ArgTypes.like<Transaction>(
   'Transaction',
   (value) => typeof (value as Transaction).amountWithSignal === 'function',

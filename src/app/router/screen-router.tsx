@@ -2,6 +2,7 @@ import { Suspense, use, useState, type ReactNode } from 'react';
 import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
+import { EARN_ROUTES } from '../../earn/index';
 import { BaseAPI, type API } from '../../foundation/api';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -36,6 +37,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   ...DISCOVER_ROUTES,
   // The NFT pages.
   ...NFT_ROUTES,
+  // The earn programs: the events.
+  ...EARN_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
