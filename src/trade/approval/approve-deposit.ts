@@ -7,15 +7,16 @@ import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
-import { nativeCoinShortfall } from '../../wallet/token/native-coin';
-import type { TokenCubit, TokenOperationHost } from '../../wallet/token/token-cubit';
 import {
+  nativeCoinShortfall,
+  type TokenCubit,
+  type TokenOperationHost,
   ApproveDepositError,
   ApproveDepositLoading,
   ApproveDepositPending,
   ApproveDepositSuccess,
   ApproveDepositWaiting,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import { hasEnoughAllowance, waitForEnoughAllowance } from '../shared/allowance';
 
 const GWEI = 1_000_000_000n;

@@ -13,7 +13,10 @@ export const APPROVAL_ROUTES: Readonly<Record<'APPROVAL', RouteRow>> = {
     args: [
       // Whole tokens, exact.
       arg('ARG_AMOUNT', ArgTypes.record(MarluneNumber)),
-      arg('ARG_ASSET', ArgTypes.withMethod<Asset>('an Asset', 'shortName')),
+      arg(
+        'ARG_ASSET',
+        ArgTypes.like<Asset>('Asset', (value) => typeof (value as Asset).shortName === 'function'),
+      ),
       arg('ARG_CONTRACT_ADDRESS', ArgTypes.text),
     ],
     screen: (inputs) => (

@@ -9,9 +9,15 @@ const NftPage = page(async () => (await (await import('./nft-page-loader')).load
 
 const collection = arg(
   'ARG_NFT_COLLECTION',
-  ArgTypes.withMethod<NftCollectionData>('an NftCollectionData', 'copyWithNull'),
+  ArgTypes.like<NftCollectionData>(
+    'NftCollectionData',
+    (value) => typeof (value as NftCollectionData).copyWithNull === 'function',
+  ),
 );
-const nft = arg('ARG_NFT', ArgTypes.withMethod<NftData>('an NftData', 'getName'));
+const nft = arg(
+  'ARG_NFT',
+  ArgTypes.like<NftData>('NftData', (value) => typeof (value as NftData).getName === 'function'),
+);
 
 const ARGS: Readonly<Record<NftRouteName, readonly ArgSpec[]>> = {
   NFT_GALLERY: [],
