@@ -1,6 +1,4 @@
-// What the rest of the app may use of the trade features.
-export { hasEnoughAllowance, waitForEnoughAllowance } from './shared/allowance';
-export { approveDepositTransaction, type ApprovalRequest } from './approval/approve-deposit';
-export { getConvertFee } from './convert/convert-fee';
+// What the rest of the app may use of the trade features. The first page loads this face: what
+// needs the chain layer is in ./page-parts.
 export { NftRepositoryHandle, NFT_REPOSITORIES } from './nft/nft-repository-handle';
 export { TRADE_ROUTES } from './routes';
