@@ -11,10 +11,9 @@ import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { hasEnoughAllowance } from '../../trade/page-parts';
+import { nativeCoinShortfall } from '../../wallet/page-parts';
+import type { TokenCubit, TokenOperationHost } from '../../wallet/page-parts';
 import {
-  nativeCoinShortfall,
-  type TokenCubit,
-  type TokenOperationHost,
   ConfirmDepositError,
   ConfirmDepositLoading,
   ConfirmDepositRequiresApproval,

@@ -2,8 +2,8 @@ import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Cubit } from '../../state/cubit';
+import type { TokenCubit } from '../../wallet/page-parts';
 import {
-  type TokenCubit,
   ApproveDepositError,
   ApproveDepositLoading,
   ApproveDepositPending,

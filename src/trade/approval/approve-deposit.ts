@@ -7,10 +7,9 @@ import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
+import { nativeCoinShortfall } from '../../wallet/page-parts';
+import type { TokenCubit, TokenOperationHost } from '../../wallet/page-parts';
 import {
-  nativeCoinShortfall,
-  type TokenCubit,
-  type TokenOperationHost,
   ApproveDepositError,
   ApproveDepositLoading,
   ApproveDepositPending,

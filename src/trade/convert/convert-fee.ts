@@ -2,8 +2,8 @@ import { isAsset, type Asset, type MarluneAsset } from '../../chain/assets/asset
 import { CATALOGUE, type CatalogueEntry } from '../../chain/assets/catalogue';
 import type { Wallet } from '../../chain/models/wallet';
 import { Utils } from '../../foundation/utils/utils';
+import type { TokenCubit } from '../../wallet/page-parts';
 import {
-  type TokenCubit,
   ConvertInfo,
   TokenConvertInfoLoaded,
   TokenInfoError,
