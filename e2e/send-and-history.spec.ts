@@ -31,6 +31,10 @@ for (const theme of ['light', 'dark'] as const) {
     const details = region.getByText('transaction_details: pending', { exact: true }).locator('..');
     await expect(details.getByTestId('RowIndex.cancel')).toBeVisible();
     await expect(details.getByTestId('RowIndex.network')).toContainText('ETH');
+    // The status row names the status.
+    await expect(details.getByTestId('RowIndex.status')).toContainText('Pending');
+    const failed = region.getByText('transaction_details: failed', { exact: true }).locator('..');
+    await expect(failed.getByTestId('RowIndex.status')).toContainText('Failed');
     expect(errors).toEqual([]);
   });
 }
