@@ -21,7 +21,6 @@ import {
   WalletBalanceLoading,
   WalletFinish,
   WalletLoadBalanceSuccess,
-  WalletLoading,
   WalletSuccess,
   type WalletState,
 } from './wallet-states';
@@ -228,6 +227,5 @@ describe('subscribeWalletChange', () => {
     cubit.close();
     expect(() => subject.add(new Wallet({ id: 'w3' }))).not.toThrow();
     expect(cubit.state).toEqual(new WalletSuccess(next));
-    expect(new WalletLoading()).toEqual(new WalletLoading());
   });
 });
