@@ -1,52 +1,31 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import {
-  createPublicClient,
-  createTestClient,
-  createWalletClient,
-  defineChain,
-  http,
-  parseAbi,
-  formatEther,
-  parseEther,
-  type Address,
-  type Hex,
-} from 'viem';
+import { parseAbi, formatEther, parseEther, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { DEMO_EMAIL, demoPassword, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/backend/state';
-import { deployerKey } from '../dev/chain/addresses';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
-import { pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  backendToken,
+  chainClients,
+  type ChainName,
+  current,
+  fundNative,
+  fundToken,
+  importWords,
+  OWN_NODE,
+  push,
+  shoot,
+  start,
+} from './support';
 
 // The send road on the local stack: a signed-in user imports a wallet, the test funds it on the
 // nodes, and the send screen sends a coin or a token; the record is found in the history, its
 // details, and on the node. The send screen is pushed through the e2e build's handle on the
 // shell, since the main screen that opens it is not built yet.
 
-// One test at a time: the cancel road turns the Ethereum node's automine off.
-test.describe.configure({ mode: 'serial' });
-
 const stack = e2eStack();
-type ChainName = 'ethereum' | 'bsc';
-
-function clients(name: ChainName) {
-  const { rpcUrl, chainId } = stack[name];
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  const transport = http(rpcUrl, { timeout: 10_000 });
-  return {
-    chain,
-    node: createPublicClient({ chain, transport, cacheTime: 0 }),
-    anvil: createTestClient({ mode: 'anvil', chain, transport, cacheTime: 0 }),
-    transport,
-  };
-}
 
 const TOKEN_ABI = parseAbi([
   'function mint(address to, uint256 amount)',
@@ -72,36 +51,14 @@ interface TestShell {
   themeProvider: { setThemeMode(mode: string): void };
 }
 
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
 /** Signs in through the shell and imports a fresh twelve-word wallet through the import page. */
 async function signInWithWallet(page: Page, email: string, dark: boolean): Promise<Record<number, Address>> {
-  await pastFirstRun(page);
   // The app's clock, so the pacing of chain sends and the age of a pending transfer can be moved.
   await page.clock.install();
-  await signInThroughShell(page, email, demoPassword());
-  if (dark) {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-  }
-  await push(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
-  await page.getByTestId('btnImport').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.walletRepos.currentWallet()
-            ?.type,
-      ),
-    )
-    .toBe(1);
+  await start(page, email, demoPassword(), dark ? 'dark' : 'light');
+  await importWords(page, generateMnemonic(wordlist));
   return page.evaluate(() => {
     const wallet = (
       window as unknown as { solvaneTestShell: TestShell }
@@ -111,11 +68,6 @@ async function signInWithWallet(page: Page, email: string, dark: boolean): Promi
       if (each.type && each.address) out[each.type] = each.address;
     return out as Record<number, Address>;
   });
-}
-
-async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await pushRoute(page, name, args);
-  await expect(page.getByTestId(name)).toBeVisible();
 }
 
 /** Pushes "send_token" for the current wallet's asset of that ticker on that chain wallet. */
@@ -141,35 +93,6 @@ async function openSend(page: Page, ticker: string, walletType: number): Promise
     [ticker, walletType] as const,
   );
   await expect(current(page).getByTestId('withdrawalScreen')).toBeVisible();
-}
-
-async function fundNative(name: ChainName, address: Address, ether: string): Promise<void> {
-  await clients(name).anvil.setBalance({ address, value: parseEther(ether) });
-}
-
-async function mintToken(setting: string, address: Address, amount: bigint): Promise<void> {
-  const { chain, node, transport } = clients('bsc');
-  const token = stack.contracts[setting] as Address;
-  const minter = createWalletClient({ account: privateKeyToAccount(deployerKey(setting)), chain, transport });
-  const hash = await minter.writeContract({
-    address: token,
-    abi: TOKEN_ABI,
-    functionName: 'mint',
-    args: [address, amount],
-  });
-  expect((await node.waitForTransactionReceipt({ hash, pollingInterval: 50 })).status).toBe('success');
-}
-
-/** A session token of the account, for the fake backend's test operation. */
-async function backendToken(email: string): Promise<string> {
-  const reply = await fetch(`${stack.backendUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword() }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const body = (await reply.json()) as { result: { data: { token: string } } };
-  return body.result.data.token;
 }
 
 /** Fills recipient and amount and confirms; the pacing pause of chain sends is moved past first. */
@@ -247,7 +170,7 @@ for (const road of ROADS) {
     const recipient = privateKeyToAccount(generatePrivateKey()).address;
     const chainName: ChainName = road.walletType === 3 ? 'ethereum' : 'bsc';
     await fundNative(chainName, from, '1');
-    if (road.ticker === 'USDT') await mintToken('BSC_USDT_CONTRACT_ADDRESS', from, parseEther('100'));
+    if (road.ticker === 'USDT') await fundToken('bsc', 'BSC_USDT_CONTRACT_ADDRESS', from, parseEther('100'));
 
     // A page between the bottom and the send screen, which the history's back goes past.
     await push(page, 'wallet_list_settings');
@@ -273,7 +196,7 @@ for (const road of ROADS) {
     const hash = await historyAndDetails(page, testInfo, road.name, recipient, road.amount);
 
     // The transfer is on the node as the screen sent it.
-    const { node } = clients(chainName);
+    const { node } = chainClients(chainName);
     const sent = await node.getTransaction({ hash });
     expect(sent.from.toLowerCase()).toBe(from.toLowerCase());
     const receipt = await node.waitForTransactionReceipt({ hash, pollingInterval: 100 });
@@ -317,100 +240,104 @@ for (const road of ROADS) {
   });
 }
 
-test('a transfer pending for two minutes is cancelled by a replacement at its nonce', async ({
-  page,
-}, testInfo) => {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  const addresses = await signInWithWallet(page, DEMO_EMAIL, false);
-  const from = addresses[3]!;
-  const recipient = privateKeyToAccount(generatePrivateKey()).address;
-  await fundNative('ethereum', from, '1');
-  const { node, anvil } = clients('ethereum');
-  // Not the account's first transfer: a pending one at nonce 0 cannot be opened from the list.
-  await anvil.setNonce({ address: from, nonce: 1 });
+// Turns the Ethereum node's automine off: tagged to run on its own, once every other test is done
+// (see playwright.config.ts), so that no other test sends on that node meanwhile.
+test(
+  'a transfer pending for two minutes is cancelled by a replacement at its nonce',
+  { tag: OWN_NODE },
+  async ({ page }, testInfo) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const addresses = await signInWithWallet(page, DEMO_EMAIL, false);
+    const from = addresses[3]!;
+    const recipient = privateKeyToAccount(generatePrivateKey()).address;
+    await fundNative('ethereum', from, '1');
+    const { node, anvil } = chainClients('ethereum');
+    // Not the account's first transfer: a pending one at nonce 0 cannot be opened from the list.
+    await anvil.setNonce({ address: from, nonce: 1 });
 
-  await anvil.setAutomine(false);
-  try {
-    await openSend(page, 'ETH', 3);
-    await fillAndSend(page, recipient, '0.02');
-    await confirmSheet(page, recipient);
-    await expect(toast(page, ' 0.02 ETH transferred ')).toBeVisible();
-    const history = current(page).getByTestId('transactionsScreen');
-    await expect(history.getByTestId('transactionRow')).toHaveCount(1);
+    await anvil.setAutomine(false);
+    try {
+      await openSend(page, 'ETH', 3);
+      await fillAndSend(page, recipient, '0.02');
+      await confirmSheet(page, recipient);
+      await expect(toast(page, ' 0.02 ETH transferred ')).toBeVisible();
+      const history = current(page).getByTestId('transactionsScreen');
+      await expect(history.getByTestId('transactionRow')).toHaveCount(1);
 
-    // Still in the node's pool: the backend learns that and the nonce from the chain.
-    const pending = await node.getTransaction({
-      hash: await (async () => {
-        const block = await node.getBlock({ blockTag: 'pending', includeTransactions: true });
-        const mine = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
-        if (!mine) throw new Error('the transfer is not pending on the node');
-        return mine.hash;
-      })(),
-    });
-    const token = await backendToken(DEMO_EMAIL);
-    const marked = await fetch(`${stack.backendUrl}/api/tnx/chain-state`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ tnx_hash: pending.hash, status: 1, nonce: pending.nonce }),
-      signal: AbortSignal.timeout(10_000),
-    });
-    expect(marked.status).toBe(200);
-
-    // Pending for less than two minutes: no cancel yet. The list reloads by a pull down.
-    const box = (await history.getByTestId('pullList').boundingBox())!;
-    const finger = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      finger.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }],
+      // Still in the node's pool: the backend learns that and the nonce from the chain.
+      const pending = await node.getTransaction({
+        hash: await (async () => {
+          const block = await node.getBlock({ blockTag: 'pending', includeTransactions: true });
+          const mine = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
+          if (!mine) throw new Error('the transfer is not pending on the node');
+          return mine.hash;
+        })(),
       });
-    await touch('touchStart', box.y + 20);
-    for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 25);
-    await expect(history.getByTestId('pullRefresh')).toHaveAttribute('data-ready', 'true');
-    await shoot(page, testInfo, 'pull-to-refresh');
-    await touch('touchEnd');
-    await expect(history.getByTestId('transactionRow').first()).toContainText('Pending');
-    await history.getByTestId('transactionRow').first().click();
-    const details = current(page).getByTestId('transactionDetailsScreen');
-    await expect(details.getByTestId('RowIndex.pendingTime')).toBeVisible();
-    await expect(details.getByTestId('RowIndex.cancel')).toHaveCount(0);
-    await details.getByTestId('pageBack').click();
+      const token = await backendToken(DEMO_EMAIL, demoPassword());
+      const marked = await fetch(`${stack.backendUrl}/api/tnx/chain-state`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ tnx_hash: pending.hash, status: 1, nonce: pending.nonce }),
+        signal: AbortSignal.timeout(10_000),
+      });
+      expect(marked.status).toBe(200);
 
-    // Two minutes on, the details built again offer the cancel.
-    await page.clock.fastForward('02:10');
-    await history.getByTestId('transactionRow').first().click();
-    await expect(details.getByTestId('RowIndex.nonce')).toContainText(String(pending.nonce));
-    await shoot(page, testInfo, 'pending-details');
-    await details.getByTestId('RowIndex.cancel').click();
+      // Pending for less than two minutes: no cancel yet. The list reloads by a pull down.
+      const box = (await history.getByTestId('pullList').boundingBox())!;
+      const finger = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+        finger.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }],
+        });
+      await touch('touchStart', box.y + 20);
+      for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 25);
+      await expect(history.getByTestId('pullRefresh')).toHaveAttribute('data-ready', 'true');
+      await shoot(page, testInfo, 'pull-to-refresh');
+      await touch('touchEnd');
+      await expect(history.getByTestId('transactionRow').first()).toContainText('Pending');
+      await history.getByTestId('transactionRow').first().click();
+      const details = current(page).getByTestId('transactionDetailsScreen');
+      await expect(details.getByTestId('RowIndex.pendingTime')).toBeVisible();
+      await expect(details.getByTestId('RowIndex.cancel')).toHaveCount(0);
+      await details.getByTestId('pageBack').click();
 
-    const screen = current(page).getByTestId('withdrawalScreen');
-    await expect(screen.getByTestId('replacedHash')).toContainText(pending.hash);
-    await expect(screen.getByTestId('replacedNonce')).toContainText(String(pending.nonce));
-    // A replacement must pay more than the pending transfer: the fastest fee.
-    await screen.getByTestId('TransactionFeeWidget').locator('.fee-box').click();
-    await page.getByRole('option').last().click();
-    await shoot(page, testInfo, 'replacement');
-    await expect(screen.getByTestId('btnSendTransaction')).toBeEnabled();
-    await page.clock.fastForward(30_000);
-    await screen.getByTestId('btnSendTransaction').click();
-    await confirmSheet(page, recipient);
-    await expect(toast(page, ' 0 ETH transferred ')).toBeVisible();
+      // Two minutes on, the details built again offer the cancel.
+      await page.clock.fastForward('02:10');
+      await history.getByTestId('transactionRow').first().click();
+      await expect(details.getByTestId('RowIndex.nonce')).toContainText(String(pending.nonce));
+      await shoot(page, testInfo, 'pending-details');
+      await details.getByTestId('RowIndex.cancel').click();
 
-    await anvil.mine({ blocks: 1 });
-    const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
-    const mined = block.transactions.filter((each) => each.from.toLowerCase() === from.toLowerCase());
-    expect(mined).toHaveLength(1);
-    expect(mined[0]!.nonce).toBe(pending.nonce);
-    expect(mined[0]!.hash).not.toBe(pending.hash);
-    expect(mined[0]!.value).toBe(0n);
-    expect((await node.getTransactionReceipt({ hash: mined[0]!.hash })).status).toBe('success');
-    await expect(node.getTransactionReceipt({ hash: pending.hash })).rejects.toThrow();
-  } finally {
-    await anvil.setAutomine(true);
-  }
-  expect(errors).toEqual([]);
-});
+      const screen = current(page).getByTestId('withdrawalScreen');
+      await expect(screen.getByTestId('replacedHash')).toContainText(pending.hash);
+      await expect(screen.getByTestId('replacedNonce')).toContainText(String(pending.nonce));
+      // A replacement must pay more than the pending transfer: the fastest fee.
+      await screen.getByTestId('TransactionFeeWidget').locator('.fee-box').click();
+      await page.getByRole('option').last().click();
+      await shoot(page, testInfo, 'replacement');
+      await expect(screen.getByTestId('btnSendTransaction')).toBeEnabled();
+      await page.clock.fastForward(30_000);
+      await screen.getByTestId('btnSendTransaction').click();
+      await confirmSheet(page, recipient);
+      await expect(toast(page, ' 0 ETH transferred ')).toBeVisible();
+
+      await anvil.mine({ blocks: 1 });
+      const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
+      const mined = block.transactions.filter((each) => each.from.toLowerCase() === from.toLowerCase());
+      expect(mined).toHaveLength(1);
+      expect(mined[0]!.nonce).toBe(pending.nonce);
+      expect(mined[0]!.hash).not.toBe(pending.hash);
+      expect(mined[0]!.value).toBe(0n);
+      expect((await node.getTransactionReceipt({ hash: mined[0]!.hash })).status).toBe('success');
+      await expect(node.getTransactionReceipt({ hash: pending.hash })).rejects.toThrow();
+    } finally {
+      await anvil.setAutomine(true);
+    }
+    expect(errors).toEqual([]);
+  },
+);
 
 test('a red-packet send carries the chosen design and the comment', async ({ page }, testInfo) => {
   const errors: Error[] = [];
@@ -419,7 +346,7 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   const from = addresses[4]!;
   const recipient = privateKeyToAccount(generatePrivateKey()).address;
   await fundNative('bsc', from, '1');
-  await mintToken('BSC_MARLUNE_CONTRACT_ADDRESS', from, parseEther('100'));
+  await fundToken('bsc', 'BSC_MARLUNE_CONTRACT_ADDRESS', from, parseEther('100'));
 
   // The event list is not built yet: the route gets the event as that list would give it, and
   // the screen reads its designs from the backend (event 31 of the fake, a red-packet event).
@@ -447,11 +374,11 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   await expect(toast(page, ' 8 QIRA transferred ')).toBeVisible();
 
   // The record the backend got: the event's design and the comment.
-  const { node } = clients('bsc');
+  const { node } = chainClients('bsc');
   const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
   const sent = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
   expect(sent).toBeDefined();
-  const token = await backendToken(DEMO_EMAIL);
+  const token = await backendToken(DEMO_EMAIL, demoPassword());
   const reply = await fetch(`${stack.backendUrl}/api/tnx/read?tnx_hash=${sent!.hash}&address=${from}`, {
     headers: { authorization: `Bearer ${token}` },
     signal: AbortSignal.timeout(10_000),
@@ -473,7 +400,7 @@ for (const theme of ['light', 'dark'] as const) {
     const addresses = await signInWithWallet(page, DEMO_EMAIL, theme === 'dark');
     const from = addresses[4]!;
     const recipient = privateKeyToAccount(generatePrivateKey()).address;
-    const { node } = clients('bsc');
+    const { node } = chainClients('bsc');
 
     await test.step('without a fee the send stays disabled', async () => {
       // The gas-price read fails: no fee, so never a gas price of 0.
