@@ -8,14 +8,6 @@ const chromiumArgs = [
   '--disable-quic',
 ];
 
-const phone = {
-  browserName: 'chromium' as const,
-  launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs },
-};
-
-/** The tag of `OWN_NODE` in e2e/support.ts. */
-const OWN_NODE = /@own-node/;
-
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
@@ -33,8 +25,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'phone', use: phone, grepInvert: OWN_NODE },
-    // Tests that change a local node for everyone (automine off) run once all others are done.
-    { name: 'own-node', use: phone, grep: OWN_NODE, dependencies: ['phone'], workers: 1 },
+    {
+      name: 'phone',
+      use: {
+        browserName: 'chromium',
+        launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs },
+      },
+    },
   ],
 });

@@ -19,10 +19,13 @@ for (const mode of ['light', 'dark'] as const) {
       await open();
       const screen = current(page).getByTestId(`${name}-screen`);
       await expect(screen).toBeVisible();
-      await expect(current(page)).toHaveCSS('background-color', BACKGROUND[mode]);
+      await expect(current(page).locator('.route-page').first()).toHaveCSS(
+        'background-color',
+        BACKGROUND[mode],
+      );
+      await shoot(page, testInfo, `${name}-${mode}`);
       expect(await cutTexts(screen), name).toEqual([]);
       expect(await offScreen(screen), name).toEqual([]);
-      await shoot(page, testInfo, `${name}-${mode}`);
     }
   });
 }

@@ -14,7 +14,7 @@ import {
   fundNative,
   fundToken,
   importWords,
-  OWN_NODE,
+  ownNode,
   push,
   shoot,
   start,
@@ -240,104 +240,101 @@ for (const road of ROADS) {
   });
 }
 
-// Turns the Ethereum node's automine off: tagged to run on its own, once every other test is done
-// (see playwright.config.ts), so that no other test sends on that node meanwhile.
-test(
-  'a transfer pending for two minutes is cancelled by a replacement at its nonce',
-  { tag: OWN_NODE },
-  async ({ page }, testInfo) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+test('a transfer pending for two minutes is cancelled by a replacement at its nonce', async ({
+  page,
+}, testInfo) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  // Automine goes off: on an Ethereum node of the test's own, so no other test waits on it.
+  const { node, anvil, stop } = await ownNode(page, 'ethereum');
+  try {
     const addresses = await signInWithWallet(page, DEMO_EMAIL, false);
     const from = addresses[3]!;
     const recipient = privateKeyToAccount(generatePrivateKey()).address;
-    await fundNative('ethereum', from, '1');
-    const { node, anvil } = chainClients('ethereum');
+    await anvil.setBalance({ address: from, value: parseEther('1') });
     // Not the account's first transfer: a pending one at nonce 0 cannot be opened from the list.
     await anvil.setNonce({ address: from, nonce: 1 });
-
     await anvil.setAutomine(false);
-    try {
-      await openSend(page, 'ETH', 3);
-      await fillAndSend(page, recipient, '0.02');
-      await confirmSheet(page, recipient);
-      await expect(toast(page, ' 0.02 ETH transferred ')).toBeVisible();
-      const history = current(page).getByTestId('transactionsScreen');
-      await expect(history.getByTestId('transactionRow')).toHaveCount(1);
 
-      // Still in the node's pool: the backend learns that and the nonce from the chain.
-      const pending = await node.getTransaction({
-        hash: await (async () => {
-          const block = await node.getBlock({ blockTag: 'pending', includeTransactions: true });
-          const mine = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
-          if (!mine) throw new Error('the transfer is not pending on the node');
-          return mine.hash;
-        })(),
+    await openSend(page, 'ETH', 3);
+    await fillAndSend(page, recipient, '0.02');
+    await confirmSheet(page, recipient);
+    await expect(toast(page, ' 0.02 ETH transferred ')).toBeVisible();
+    const history = current(page).getByTestId('transactionsScreen');
+    await expect(history.getByTestId('transactionRow')).toHaveCount(1);
+
+    // Still in the node's pool: the backend learns that and the nonce from the chain.
+    const pending = await node.getTransaction({
+      hash: await (async () => {
+        const block = await node.getBlock({ blockTag: 'pending', includeTransactions: true });
+        const mine = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
+        if (!mine) throw new Error('the transfer is not pending on the node');
+        return mine.hash;
+      })(),
+    });
+    const token = await backendToken(DEMO_EMAIL, demoPassword());
+    const marked = await fetch(`${stack.backendUrl}/api/tnx/chain-state`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ tnx_hash: pending.hash, status: 1, nonce: pending.nonce }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    expect(marked.status).toBe(200);
+
+    // Pending for less than two minutes: no cancel yet. The list reloads by a pull down.
+    const box = (await history.getByTestId('pullList').boundingBox())!;
+    const finger = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      finger.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }],
       });
-      const token = await backendToken(DEMO_EMAIL, demoPassword());
-      const marked = await fetch(`${stack.backendUrl}/api/tnx/chain-state`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ tnx_hash: pending.hash, status: 1, nonce: pending.nonce }),
-        signal: AbortSignal.timeout(10_000),
-      });
-      expect(marked.status).toBe(200);
+    await touch('touchStart', box.y + 20);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 25);
+    await expect(history.getByTestId('pullRefresh')).toHaveAttribute('data-ready', 'true');
+    await shoot(page, testInfo, 'pull-to-refresh');
+    await touch('touchEnd');
+    await expect(history.getByTestId('transactionRow').first()).toContainText('Pending');
+    await history.getByTestId('transactionRow').first().click();
+    const details = current(page).getByTestId('transactionDetailsScreen');
+    await expect(details.getByTestId('RowIndex.pendingTime')).toBeVisible();
+    await expect(details.getByTestId('RowIndex.cancel')).toHaveCount(0);
+    await details.getByTestId('pageBack').click();
 
-      // Pending for less than two minutes: no cancel yet. The list reloads by a pull down.
-      const box = (await history.getByTestId('pullList').boundingBox())!;
-      const finger = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-        finger.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y }],
-        });
-      await touch('touchStart', box.y + 20);
-      for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 25);
-      await expect(history.getByTestId('pullRefresh')).toHaveAttribute('data-ready', 'true');
-      await shoot(page, testInfo, 'pull-to-refresh');
-      await touch('touchEnd');
-      await expect(history.getByTestId('transactionRow').first()).toContainText('Pending');
-      await history.getByTestId('transactionRow').first().click();
-      const details = current(page).getByTestId('transactionDetailsScreen');
-      await expect(details.getByTestId('RowIndex.pendingTime')).toBeVisible();
-      await expect(details.getByTestId('RowIndex.cancel')).toHaveCount(0);
-      await details.getByTestId('pageBack').click();
+    // Two minutes on, the details built again offer the cancel.
+    await page.clock.fastForward('02:10');
+    await history.getByTestId('transactionRow').first().click();
+    await expect(details.getByTestId('RowIndex.nonce')).toContainText(String(pending.nonce));
+    await shoot(page, testInfo, 'pending-details');
+    await details.getByTestId('RowIndex.cancel').click();
 
-      // Two minutes on, the details built again offer the cancel.
-      await page.clock.fastForward('02:10');
-      await history.getByTestId('transactionRow').first().click();
-      await expect(details.getByTestId('RowIndex.nonce')).toContainText(String(pending.nonce));
-      await shoot(page, testInfo, 'pending-details');
-      await details.getByTestId('RowIndex.cancel').click();
+    const screen = current(page).getByTestId('withdrawalScreen');
+    await expect(screen.getByTestId('replacedHash')).toContainText(pending.hash);
+    await expect(screen.getByTestId('replacedNonce')).toContainText(String(pending.nonce));
+    // A replacement must pay more than the pending transfer: the fastest fee.
+    await screen.getByTestId('TransactionFeeWidget').locator('.fee-box').click();
+    await page.getByRole('option').last().click();
+    await shoot(page, testInfo, 'replacement');
+    await expect(screen.getByTestId('btnSendTransaction')).toBeEnabled();
+    await page.clock.fastForward(30_000);
+    await screen.getByTestId('btnSendTransaction').click();
+    await confirmSheet(page, recipient);
+    await expect(toast(page, ' 0 ETH transferred ')).toBeVisible();
 
-      const screen = current(page).getByTestId('withdrawalScreen');
-      await expect(screen.getByTestId('replacedHash')).toContainText(pending.hash);
-      await expect(screen.getByTestId('replacedNonce')).toContainText(String(pending.nonce));
-      // A replacement must pay more than the pending transfer: the fastest fee.
-      await screen.getByTestId('TransactionFeeWidget').locator('.fee-box').click();
-      await page.getByRole('option').last().click();
-      await shoot(page, testInfo, 'replacement');
-      await expect(screen.getByTestId('btnSendTransaction')).toBeEnabled();
-      await page.clock.fastForward(30_000);
-      await screen.getByTestId('btnSendTransaction').click();
-      await confirmSheet(page, recipient);
-      await expect(toast(page, ' 0 ETH transferred ')).toBeVisible();
-
-      await anvil.mine({ blocks: 1 });
-      const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
-      const mined = block.transactions.filter((each) => each.from.toLowerCase() === from.toLowerCase());
-      expect(mined).toHaveLength(1);
-      expect(mined[0]!.nonce).toBe(pending.nonce);
-      expect(mined[0]!.hash).not.toBe(pending.hash);
-      expect(mined[0]!.value).toBe(0n);
-      expect((await node.getTransactionReceipt({ hash: mined[0]!.hash })).status).toBe('success');
-      await expect(node.getTransactionReceipt({ hash: pending.hash })).rejects.toThrow();
-    } finally {
-      await anvil.setAutomine(true);
-    }
-    expect(errors).toEqual([]);
-  },
-);
+    await anvil.mine({ blocks: 1 });
+    const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
+    const mined = block.transactions.filter((each) => each.from.toLowerCase() === from.toLowerCase());
+    expect(mined).toHaveLength(1);
+    expect(mined[0]!.nonce).toBe(pending.nonce);
+    expect(mined[0]!.hash).not.toBe(pending.hash);
+    expect(mined[0]!.value).toBe(0n);
+    expect((await node.getTransactionReceipt({ hash: mined[0]!.hash })).status).toBe('success');
+    await expect(node.getTransactionReceipt({ hash: pending.hash })).rejects.toThrow();
+  } finally {
+    await stop();
+  }
+  expect(errors).toEqual([]);
+});
 
 test('a red-packet send carries the chosen design and the comment', async ({ page }, testInfo) => {
   const errors: Error[] = [];

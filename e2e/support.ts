@@ -13,6 +13,7 @@ import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { createPublicClient, createTestClient, defineChain, http, parseEther, type Address } from 'viem';
 import { mintTestToken, setNativeBalance, type FundedNode } from '../dev/chain/funding';
+import { startLocalNode } from '../dev/chain/local-node';
 import type { SettingKey } from '../src/foundation/config/settings';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
@@ -29,12 +30,16 @@ export async function pastFirstRun(page: Page): Promise<void> {
   });
 }
 
-/** The fake backend's address, from the settings the global set-up built the app with. */
-export function backendUrl(): string {
+/** The settings the global set-up built the app with (the nodes' and the backend's addresses). */
+function appSettings(): { BASE_URL: string; INFURA_URL: string[]; BINANCE_DATA_SEED_KEY: string[] } {
   const file = process.env.SOLVANE_SETTINGS_LOCAL;
   if (!file) throw new Error('no settings file');
-  const settings = JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string };
-  return `${settings.BASE_URL}/api`;
+  return JSON.parse(readFileSync(file, 'utf8')) as ReturnType<typeof appSettings>;
+}
+
+/** The fake backend's address. */
+export function backendUrl(): string {
+  return `${appSettings().BASE_URL}/api`;
 }
 
 /** A POST to the fake backend, with the session token when given. */
@@ -412,21 +417,14 @@ export async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; she
 
 export type ChainName = 'ethereum' | 'bsc';
 
-/**
- * The tag of a test that changes a local node for everyone (automine off): playwright.config.ts
- * runs such tests after all the others, one at a time.
- */
-export const OWN_NODE = '@own-node';
-
 /** A local node as the funding helpers take it. */
 export function fundedNode(name: ChainName): FundedNode {
   const stack = e2eStack();
   return { chain: name, ...stack[name], contracts: stack.contracts };
 }
 
-/** Clients on a local node past its proxy: reads (no block cache) and anvil's test calls. */
-export function chainClients(name: ChainName) {
-  const { rpcUrl, chainId } = e2eStack()[name];
+/** Clients on a local node: reads (no block cache) and anvil's test calls. */
+function clientsOf(name: ChainName, rpcUrl: string, chainId: number) {
   const chain = defineChain({
     id: chainId,
     name: `local ${chainId}`,
@@ -443,6 +441,34 @@ export function chainClients(name: ChainName) {
     node: createPublicClient({ chain, transport, cacheTime: 0 }),
     anvil: createTestClient({ mode: 'anvil', chain, transport, cacheTime: 0 }),
   };
+}
+
+/** Clients on a shared local node, past its proxy. */
+export function chainClients(name: ChainName) {
+  const { rpcUrl, chainId } = e2eStack()[name];
+  return clientsOf(name, rpcUrl, chainId);
+}
+
+/**
+ * A node of the test's own in place of the shared one of `name` (same chain id, the same test
+ * contracts): the page's calls to the shared node go to it. For a test that changes the node for
+ * everyone, such as turning automine off. Stop it when done.
+ */
+export async function ownNode(page: Page, name: ChainName) {
+  const node = await startLocalNode({ chain: name, chainId: e2eStack()[name].chainId });
+  const own = new URL(node.url);
+  const urls = name === 'ethereum' ? appSettings().INFURA_URL : appSettings().BINANCE_DATA_SEED_KEY;
+  const shared = new Set(urls.map((url) => new URL(url).origin));
+  await page.route(
+    (url) => shared.has(url.origin),
+    (route) => {
+      const url = new URL(route.request().url());
+      url.protocol = own.protocol;
+      url.host = own.host;
+      return route.continue({ url: url.toString() });
+    },
+  );
+  return { ...clientsOf(name, node.rpcUrl, node.chainId), stop: () => node.stop() };
 }
 
 /** Sets `address`'s coin balance on a local node, in whole coins ("0.1"). */
@@ -477,7 +503,8 @@ export async function cutTexts(root: Locator): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
-      if (!text || !element || element.getClientRects().length === 0) continue;
+      // A picture's text (SVG) is fitted by the picture, not laid out as a line.
+      if (!text || !element || element.closest('svg') || element.getClientRects().length === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const drawn = range.getBoundingClientRect();
