@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
@@ -17,11 +17,16 @@ import { provide, Scope } from '../../state/scope';
 import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
-import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
+import { chainLayer } from './chain-layer';
+import { PAYMENT_FLOW_ROUTE, row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
+import { staticFaqList } from '../../connect/discover/article-data';
 
 let lines: string[];
 const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
+
+// The pages past the sign-in road are drawn once the chain layer is in, as in the app.
+beforeAll(() => chainLayer.load());
 
 beforeEach(() => {
   lines = [];
@@ -38,6 +43,7 @@ const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespac
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  NOTIFICATIONS: {},
   scan_token_for_send: {},
   scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
   scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
@@ -101,6 +107,7 @@ const BUILT = {
     ARG_NFT: new NftData('1', '0xC0', 4),
   },
   IMPORT_NFT: {},
+  FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {
@@ -112,6 +119,7 @@ const BUILT = {
     ARG_SESSION_REQUEST: { id: '1', method: 'eth_chainId', topic: 't', params: [] },
   },
   CONNECTION_DETAIL_SCREEN: { ARG_SESSION: DAPP_SESSION },
+  DISCOVER_ROOT: {},
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };
@@ -122,6 +130,20 @@ describe('the route table', () => {
     expect(new Set(ROUTE_NAMES).size).toBe(76);
     const shell = new AppShell(api);
     expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(Object.keys(BUILT));
+  });
+
+  it("holds the payment module's flow route under the module's name, beside the app's names", async () => {
+    const { ORBEX_PAYMENT_ROUTE } = await import('../../payment/index');
+    expect(PAYMENT_FLOW_ROUTE).toBe(ORBEX_PAYMENT_ROUTE);
+    expect(ROUTE_NAMES).not.toContain(PAYMENT_FLOW_ROUTE);
+    const shell = new AppShell(api);
+    expect(shell.screenRouter.has(PAYMENT_FLOW_ROUTE)).toBe(true);
+    render(<Routes shell={shell} />);
+    // No payment was started (the module has no payer): the flow ends at once, unpaid.
+    let result: unknown = 'open';
+    act(() => void shell.navigator.pushNamed(PAYMENT_FLOW_ROUTE, {}).then((value) => (result = value)));
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(shell.navigator.stack.map((entry) => entry.name)).not.toContain(PAYMENT_FLOW_ROUTE);
   });
 
   it('builds the screen of each name it holds and the unknown-route page for the others', async () => {

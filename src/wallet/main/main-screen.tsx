@@ -16,6 +16,7 @@ import { useCubitListener } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
 import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { useModalHost } from '../../ui/popups/modal-host';
+import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { HomeCubit } from '../home/home-cubit';
 import {
   HomeCreated,
@@ -148,8 +149,9 @@ function MainScreenBody() {
     selectTab(index);
   };
 
-  // Start: the three checks, the payment module, the lifecycle.
+  // Start: the three checks, the news, the payment module, the lifecycle.
   const started = useRef(false);
+  const { discover } = useMainTabServices();
   useEffect(() => {
     // Once per screen, also when a development build runs effects twice.
     if (!started.current && home.state instanceof HomeInitial) {
@@ -157,6 +159,7 @@ function MainScreenBody() {
       void home.homeLoadShowAppLock();
       void home.homeCheckVersionUpdates();
       void home.homeCheckAccountStatus();
+      void discover?.load();
     }
     links?.configurePayments((url) => links.handleUrl({ navigator, scope }, url));
     return () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { Asset } from '../../chain/assets/asset';
+import { CATALOGUE } from '../../chain/assets/catalogue';
 import { GasFeeAverage, GasFeeFast, GasFeeSafeLow, type GasFee } from '../../chain/models/gas-fee';
 import { Transaction } from '../../chain/models/transaction';
 import { setAssetFactory, type Wallet } from '../../chain/models/wallet';
@@ -19,7 +20,8 @@ import { TransactionDetailsScreen } from '../transaction-details/transaction-det
 import { EventRepository } from '../token/event-repository';
 import { TokenCubit } from '../token/token-cubit';
 import { WithdrawalScreen } from '../withdraw/withdrawal-screen';
-import { FcmCubit, silentPushMessages } from '../push/push-messages';
+import { FcmCubit } from '../../connect/push/fcm-cubit';
+import { MemoryPushMessaging } from '../../platform/push-messaging';
 import { GetTxListSuccess } from './tx-states';
 import { TxCubit } from './tx-cubit';
 import { TransactionsScreen } from './transactions-screen';
@@ -34,6 +36,8 @@ const wallet = { type: 4, address: OWN, feeUnit: 'BNB', getAddress: () => OWN } 
 // A specimen's asset: BNB of a BNB Smart Chain wallet, without its chain clients.
 const bnb = {
   assetId: 1839,
+  coin: 'bnb',
+  entry: CATALOGUE.BnbBscAsset,
   balance: 1.25,
   icon: 'assets/token_bnb.svg',
   contractAddress: undefined,
@@ -152,7 +156,14 @@ function Phone({ children }: { children: ReactNode }) {
           providers={[
             provideValue(WalletRepository, repository),
             provide(TxCubit, () => new TxCubit(repository)),
-            provide(FcmCubit, () => new FcmCubit(silentPushMessages)),
+            provide(
+              FcmCubit,
+              () =>
+                new FcmCubit(
+                  { currentUser: () => undefined, addFcmToken: () => Promise.resolve(false) },
+                  new MemoryPushMessaging(),
+                ),
+            ),
             provide(TokenCubit, () => new TokenCubit(repository, new EventRepository(api), api)),
             provideValue(TwoFACubit, {} as TwoFACubit),
           ]}
