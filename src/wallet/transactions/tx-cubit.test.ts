@@ -173,7 +173,7 @@ describe('TxCubit', () => {
     [
       'a reply of the wrong shape gives its error text',
       200,
-      () => "The backend's reply is not in the expected form: no \"result\" object",
+      () => 'The backend\'s reply is not in the expected form: no "result" object',
     ],
   ])('%s', async (_name, status, text) => {
     const cubit = new TxCubit(repository, repost);
