@@ -345,8 +345,8 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   await fundNative('bsc', from, '1');
   await fundToken('bsc', 'BSC_MARLUNE_CONTRACT_ADDRESS', from, parseEther('100'));
 
-  // The event list is not built yet: the route gets the event as that list would give it, and
-  // the screen reads its designs from the backend (event 31 of the fake, a red-packet event).
+  // The route gets a bare event (the road from the event list is in events.spec.ts), and the
+  // screen reads its designs from the backend (event 31 of the fake, a red-packet event).
   await page.evaluate(() => {
     const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
     const asset = shell.walletRepos

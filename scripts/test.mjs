@@ -14,10 +14,12 @@ const reports = mkdtempSync(join(tmpdir(), 'solvane-test-'));
 const vitestReport = join(reports, 'vitest.json');
 const playwrightReport = join(reports, 'playwright.json');
 
-// Local runs reuse ESLint's results of files that did not change. Each file's cache key covers
-// the files it imports and the lint tooling (tools/lint-cache-keys.js), so a result is reused
-// only when linting again would give the same. CI lints from scratch: the gate depends on
-// nothing a previous run left behind.
+// Local runs reuse ESLint's and Prettier's results of files that did not change. Each file's
+// ESLint cache key covers the files it imports and the lint tooling (tools/lint-cache-keys.js);
+// Prettier's covers the file's content, the options and Prettier's version. So a result is
+// reused only when checking again would give the same. Prettier reads only the tracked sources,
+// but formatting all of them again costs about 25 s of CPU beside the browser tests. CI checks
+// from scratch: the gate depends on nothing a previous run left behind.
 const ci = Boolean(process.env.CI) && process.env.CI !== 'false';
 const lintCache = ci
   ? []
@@ -27,6 +29,15 @@ const lintCache = ci
       'content',
       '--cache-location',
       join(root, 'node_modules', '.cache', 'eslint') + '/',
+    ];
+const formatCache = ci
+  ? []
+  : [
+      '--cache',
+      '--cache-strategy',
+      'content',
+      '--cache-location',
+      join(root, 'node_modules', '.cache', 'prettier', 'results.json'),
     ];
 
 function run(name, command, args, env = {}) {
@@ -55,7 +66,7 @@ function readJson(file) {
 const results = await Promise.all([
   run('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
   run('lint', bin('eslint'), ['.', '--max-warnings', '0', ...lintCache]),
-  run('format', bin('prettier'), ['--check', '.']),
+  run('format', bin('prettier'), ['--check', '.', ...formatCache]),
   run('unit and integration', bin('vitest'), [
     'run',
     '--reporter=default',

@@ -12,6 +12,7 @@ import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
+import { EARN_ROUTES } from '../../earn/index';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
@@ -27,7 +28,7 @@ import { chainLayer } from './chain-layer';
 import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
-import type { ChainEvent } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/token/event-repository';
 import { NFT_ROUTES } from '../../trade';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
 import type { RouteName } from './route-names';
@@ -149,7 +150,7 @@ function chainRecord<T>(name: string, accepts: (value: object) => boolean): ArgT
   };
 }
 const assetArg = chainRecord<Asset>('Asset', (value) => typeof (value as Asset).shortName === 'function');
-const eventArg = chainRecord<ChainEvent>('ChainEvent', (value) => Array.isArray((value as ChainEvent).items));
+const eventArg = chainRecord<Event>('Event', (value) => Array.isArray((value as Event).items));
 const transactionArg = chainRecord<Transaction>(
   'Transaction',
   (value) => typeof (value as Transaction).amountWithSignal === 'function',
@@ -526,6 +527,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   // Discover, FAQs and notifications.
   ...DISCOVER_ROUTES,
   ...NFT_ROUTES,
+  // The earn programs: the events.
+  ...EARN_ROUTES,
   // Full screen, without the router's holders: the module brings its own, and reads its own
   // arguments (its invoice record is the module's).
   [PAYMENT_FLOW_ROUTE]: row({ kind: 'MF', args: [], screen: () => <PaymentFlowPage /> }),

@@ -48,6 +48,7 @@ export abstract class BaseContractToken extends BaseToken {
     nonce,
     privateKey,
     amount,
+    checks,
   }: TransferFields): Promise<Hex> {
     const client = this.requireClient();
     // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
@@ -55,13 +56,19 @@ export abstract class BaseContractToken extends BaseToken {
     if (!this.isValidParams({ privateKey, destAddress, value: checked })) throw invalidParams();
     if (this.chainId === undefined) throw notInitialized('chainId');
     const account = credentialsOf(privateKey);
-    return signAndBroadcast(client, this.chainId, account, {
-      to: destAddress as Address,
-      value: baseUnits(amount, NATIVE_DECIMALS),
-      gas: gasLimit === undefined ? maxGas() : toGasLimit(gasLimit),
-      gasPrice: gweiToWei(gasPrice),
-      nonce,
-    });
+    return signAndBroadcast(
+      client,
+      this.chainId,
+      account,
+      {
+        to: destAddress as Address,
+        value: baseUnits(amount, NATIVE_DECIMALS),
+        gas: gasLimit === undefined ? maxGas() : toGasLimit(gasLimit),
+        gasPrice: gweiToWei(gasPrice),
+        nonce,
+      },
+      checks,
+    );
   }
 
   /** The unsigned native transfer, for an estimate; needs no node. */

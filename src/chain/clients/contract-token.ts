@@ -135,6 +135,7 @@ export class ContractToken extends BaseContractToken {
     nonce,
     privateKey,
     amount,
+    checks,
   }: TransferFields): Promise<Hex> {
     // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
     const checked = nonce === undefined ? amount : undefined;
@@ -146,6 +147,7 @@ export class ContractToken extends BaseContractToken {
       gasPrice,
       privateKey,
       nonce,
+      checks,
     });
   }
 

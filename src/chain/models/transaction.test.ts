@@ -3,8 +3,8 @@ import { FakeClock } from '../../platform/clock';
 import { MemoryObjectDatabase } from '../../platform/object-database';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { BinaryReader, BinaryWriter, HiveDb } from '../../foundation/db';
+import { DoubleQira } from './double-qira';
 import {
-  DoubleQira,
   EventItem,
   FarmingTnxInfo,
   FarmingTxType,
@@ -61,7 +61,7 @@ describe('toJson', () => {
     ],
     [
       'double reward (posted plain)',
-      { doubleQira: new DoubleQira({ orderId: 3, offchain: 'off' }) },
+      { doubleQira: new DoubleQira({ id: 3, offchain: 'off' }) },
       { event_double_qira: { order_id: 3, offchain: 'off' } },
       '',
     ],
@@ -214,7 +214,7 @@ describe('the local record of a failed post', () => {
     const event = new Transaction({
       ...base,
       eventItem: new EventItem({ id: 4, imageUrl: 'i', comment: 'c' }),
-      doubleQira: new DoubleQira({ orderId: 3, offchain: 'off' }),
+      doubleQira: new DoubleQira({ id: 3, offchain: 'off' }),
       txHashCancel: '0xold',
     });
     const farming = new Transaction({ ...base });
@@ -237,7 +237,7 @@ describe('the local record of a failed post', () => {
     const tx = new Transaction({
       ...base,
       txHashCancel: '0xold',
-      doubleQira: new DoubleQira({ orderId: 3 }),
+      doubleQira: new DoubleQira({ id: 3 }),
     });
     const key = await saveOfflineTransactionRecord(tx);
     const stored = trxBox().get(key)!;

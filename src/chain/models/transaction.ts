@@ -15,7 +15,8 @@ import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { sameEthereumAddress } from '../validators/normalise';
 import { AssetIds } from './coins';
-import type { DoubleQira, JoinedFund } from './transaction-options';
+import type { DoubleQira } from './double-qira';
+import type { JoinedFund } from './transaction-options';
 import {
   Conversion,
   EventItem,

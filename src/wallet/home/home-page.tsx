@@ -13,7 +13,7 @@ import { isIos } from '../../ui/styles/text-styles';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
-import { WalletLoadBalanceSuccess, WalletSuccess } from '../wallet-holder/wallet-states';
+import { WalletLoadBalanceSuccess, WalletPricesSettled, WalletSuccess } from '../wallet-holder/wallet-states';
 import { HomeWarningBanner, SeedWordCheckList } from './backup-parts';
 import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
@@ -44,10 +44,6 @@ export function HomePage({ onSelectTab }: HomePageProps) {
   const checksRun = useRef(false);
 
   useEffect(() => {
-    void walletCubit.walletStarted();
-  }, [walletCubit]);
-
-  useEffect(() => {
     // Once per tab, after its first frame: the one-time sign-out, else the checklist.
     if (checksRun.current) return;
     checksRun.current = true;
@@ -69,10 +65,15 @@ export function HomePage({ onSelectTab }: HomePageProps) {
       void walletCubit.walletLoadBalance(state.wallet).catch((error: unknown) => {
         Utils.instance.logError({ exception: error, content: 'walletLoadBalance' });
       });
-    } else if (state instanceof WalletLoadBalanceSuccess) {
+    } else if (state instanceof WalletLoadBalanceSuccess || state instanceof WalletPricesSettled) {
       services.marketPrices?.loadCachedData();
     }
   });
+
+  // After the listener: the stored wallet comes at once and starts the balance read.
+  useEffect(() => {
+    void walletCubit.walletStarted();
+  }, [walletCubit]);
 
   // Made again in a new language: the labels are translated when the list is made.
   const features = useMemo(

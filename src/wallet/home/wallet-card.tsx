@@ -14,7 +14,12 @@ import { useModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
-import { WalletLoadBalanceSuccess, WalletSuccess, type WalletState } from '../wallet-holder/wallet-states';
+import {
+  WalletLoadBalanceSuccess,
+  WalletPricesSettled,
+  WalletSuccess,
+  type WalletState,
+} from '../wallet-holder/wallet-states';
 import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
 import {
   WalletListActivateFailed,
@@ -28,7 +33,9 @@ import './home-page.css';
 export const HIDDEN_TOTAL = '******';
 
 function shownWallet(state: WalletState): Wallet | undefined {
-  return state instanceof WalletSuccess || state instanceof WalletLoadBalanceSuccess
+  return state instanceof WalletSuccess ||
+    state instanceof WalletLoadBalanceSuccess ||
+    state instanceof WalletPricesSettled
     ? state.wallet
     : undefined;
 }
@@ -49,6 +56,10 @@ function balancesRead(wallet: Wallet | undefined): boolean {
 function useNoWallet(shown: Wallet | undefined): boolean {
   const repository = useRead(WalletRepository);
   return shown !== undefined && shown.id === undefined && repository.currentWallet() === undefined;
+}
+
+function latestBalanceTime(wallet: Wallet | undefined): number {
+  return Math.max(0, ...(wallet?.getAssets() ?? []).map((asset) => asset.updatedTimestamp ?? 0));
 }
 
 const TOTAL_STYLE = withColor(
@@ -95,7 +106,13 @@ export function WalletCardWidget() {
   if (noWallet) return <NoWalletCard />;
 
   return (
-    <div className="sv-wallet-card" data-testid="wallet-card" data-state={known ? 'ready' : 'loading'}>
+    <div
+      className="sv-wallet-card"
+      data-testid="wallet-card"
+      data-state={known ? 'ready' : 'loading'}
+      // When the newest balance shown was read: lets a benchmark see fresh balances drawn.
+      data-balances-at={latestBalanceTime(wallet)}
+    >
       <div className="sv-wallet-card__top">
         {known ? (
           <button

@@ -24,7 +24,7 @@ import { AddressInputWidget } from '../address/address-input-widget';
 import { Chain } from '../chain/chain';
 import { ChainInfoWidget } from '../chain/chain-info-widget';
 import { TransactionFeeWidget } from '../fee/withdraw-fee-widget';
-import { EventRepository, EventType, type ChainEvent } from '../token/event-repository';
+import { EventRepository, EventType, type Event } from '../token/event-repository';
 import { TokenCubit } from '../token/token-cubit';
 import { WithdrawalConfirmationWidget } from '../token/withdrawal-confirmation-widget';
 import { PageBar } from '../transactions/page-bar';
@@ -39,7 +39,7 @@ export interface WithdrawalScreenProps {
   readonly recipientAddress?: string;
   readonly title?: string;
   /** The event a send is made for; a red-packet event adds the design and the comment. */
-  readonly event?: ChainEvent;
+  readonly event?: Event;
   /** A pending transaction to replace: a transfer of 0 to itself at its nonce. */
   readonly transaction?: Transaction;
 }
