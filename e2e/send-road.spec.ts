@@ -23,7 +23,7 @@ import {
 // The send road on the local stack: a signed-in user imports a wallet, the test funds it on the
 // nodes, and the send screen sends a coin or a token; the record is found in the history, its
 // details, and on the node. The send screen is pushed through the e2e build's handle on the
-// shell, since the main screen that opens it is not built yet.
+// shell; the main screen's way to it is walked in main-road.spec.ts and main-tabs-roads.spec.ts.
 
 const stack = e2eStack();
 

@@ -2,7 +2,7 @@ import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, type ArgSpec, type ArgType } from '../state/route-args';
-import type { Event } from '../wallet/token/event-repository';
+import type { Event } from '../wallet/index';
 import type { UnregisteredJoin } from './events/unregistered-joins';
 
 /*

@@ -26,8 +26,9 @@ export function baseUnits(amount: MarluneNumber, decimals: number): bigint {
 }
 
 /**
- * A client bound to one node and, for the native coins, one chain id: the native-coin
- * operations and the reads shared by every Ethereum-compatible client. Native transfers are
+ * The native-coin client (`Ether`, `BnbBsc`), and the base of the token client
+ * (`ContractToken`): bound to one node and, for the native coins, one chain id, with the
+ * native-coin operations and the reads shared by every Ethereum-compatible client. Native transfers are
  * signed for `chainId` (the configured one) and are not paced.
  */
 export abstract class BaseContractToken extends BaseToken {

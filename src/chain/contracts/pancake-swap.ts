@@ -7,7 +7,7 @@ import type { GasPrice } from '../tx/units';
 import swapAbi from '../abis/swap.json';
 import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';
 
-export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
+export { PancakeSwapSmc } from './router-deadline';
 
 /**
  * Decimals of a token of BNB Smart Chain: 8 for DOGE, 18 for every other one (the wrapped

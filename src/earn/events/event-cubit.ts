@@ -5,7 +5,8 @@ import type { WalletRepository } from '../../chain/repository/wallet-repository'
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
-import type { Event, EventRepository } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/index';
+import type { EventRepository } from '../../wallet/page-parts';
 import {
   EventDoubleQiraLoaded,
   EventFailed,

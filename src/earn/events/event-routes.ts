@@ -2,7 +2,8 @@ import type { Asset } from '../../chain/assets/asset';
 import { Status } from '../../chain/models/double-qira';
 import { tr } from '../../foundation/i18n/translator';
 import type { RouteArgs } from '../../state/navigator';
-import { EventType, type Event } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/index';
+import { EventType } from '../../wallet/page-parts';
 import type { EventDoubleQiraLoaded } from './event-states';
 import { joinedOffer } from './unregistered-joins';
 

@@ -3,8 +3,7 @@ import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide } from '../../state/scope';
-import { EventRepository } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
+import { EventRepository, TokenCubit } from '../../wallet/page-parts';
 import { EventCubit } from './event-cubit';
 
 /** A page's own event and token holders (over the route's repositories), closed with it. */

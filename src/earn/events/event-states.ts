@@ -1,7 +1,7 @@
 import type { Asset } from '../../chain/assets/asset';
 import type { DoubleQira } from '../../chain/models/double-qira';
 import type { Transaction } from '../../chain/models/transaction';
-import type { Event } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/index';
 import type { UnregisteredJoin } from './unregistered-joins';
 
 /** The states of the event screens' holder. */

@@ -2,7 +2,7 @@
 // own event and token holders.
 import type { Asset } from '../../chain/assets/asset';
 import type { DoubleQira } from '../../chain/models/double-qira';
-import type { Event } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/index';
 import { EventScope } from './event-scope';
 import { ProfitsScreen } from './event-screen';
 import { JoinDoubleQiraScreen } from './join-double-qira-screen';

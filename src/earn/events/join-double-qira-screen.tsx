@@ -1,7 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Asset } from '../../chain/assets/asset';
 import { plainAmountText, type DoubleQira } from '../../chain/models/double-qira';
 import { GasFee } from '../../chain/models/gas-fee';
@@ -19,16 +18,16 @@ import { AppBarWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
-import type { Event } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
+import type { Event } from '../../wallet/index';
 import {
+  storedAmount,
+  TokenCubit,
   TokenInfoLoaded,
   TokenInfoLoading,
   TokenTransactionFailed,
   TokenTransactionSending,
   TokenTransactionSuccess,
-} from '../../wallet/token/token-states';
-import { storedAmount } from '../../wallet/wallets-tab/token-values';
+} from '../../wallet/page-parts';
 import { DoubleQiraDetailsWidget, DoubleQiraPopupWidget, showWarningSheet } from './double-qira-look';
 import { EventCubit } from './event-cubit';
 import { doubleQiraStep, EventRoutes } from './event-routes';

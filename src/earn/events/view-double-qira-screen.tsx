@@ -10,7 +10,7 @@ import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { AppBarWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
-import type { Event } from '../../wallet/token/event-repository';
+import type { Event } from '../../wallet/index';
 import { DoubleQiraDetailsWidget, FailedDoubleQiraPopupWidget } from './double-qira-look';
 import { EventCubit } from './event-cubit';
 import { ARG_DOUBLE_QIRA, doubleQiraStep, EventRoutes } from './event-routes';

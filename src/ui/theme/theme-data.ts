@@ -1,4 +1,4 @@
-import type { Brightness, HasBrightness } from './brightness';
+import type { HasBrightness } from './brightness';
 import type { Color } from './color';
 import { darkTheme, lightTheme, type Themes } from './themes';
 
@@ -53,8 +53,4 @@ export function lightThemeData(): ThemeData {
 
 export function darkThemeData(): ThemeData {
   return (dark ??= build(darkTheme()));
-}
-
-export function themeDataOf(brightness: Brightness): ThemeData {
-  return brightness === 'dark' ? darkThemeData() : lightThemeData();
 }

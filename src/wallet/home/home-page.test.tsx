@@ -15,7 +15,7 @@ import {
 } from '../../test/main-tab-rig';
 import { WalletLoadBalanceSuccess } from '../wallet-holder/wallet-states';
 import { HomePage } from './home-page';
-import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
+import type { MainTabServices } from '../shared/main-tab-services';
 
 // The axios client runs on the page's XMLHttpRequest here, so the fake backend lets this origin in.
 const backend = withFakeBackend({ allowedOrigins: [window.location.origin] });

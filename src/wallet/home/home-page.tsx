@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AuthCubit, SignOutReason } from '../../account/auth/auth-cubit';
+import { AuthCubit, SignOutReason } from '../../account/index';
 import type { Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
@@ -18,9 +18,9 @@ import { HomeWarningBanner, SeedWordCheckList } from './backup-parts';
 import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
 import { homeFeatures } from './home-features';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from './pull-to-refresh';
-import { WalletCardWidget } from './wallet-card';
+import { useMainTabServices } from '../shared/main-tab-services';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
+import { WalletCardWidget } from '../shared/wallet-card';
 import './home-page.css';
 
 export interface HomePageProps {

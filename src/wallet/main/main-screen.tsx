@@ -1,10 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { AuthWidget } from '../../account/auth/auth-widget';
-import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
-import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
-import { appLockOnNow } from '../../account/app-lock/settings-repository';
-import { KycAskingWidget } from '../../account/kyc/kyc-asking-widget';
+import { dappConnectionOf } from '../../account/index';
+import { appLockOnNow, AuthWidget, KycAskingWidget, PasscodeSignal } from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
 import { Utils } from '../../foundation/utils/utils';
@@ -16,7 +13,7 @@ import { useCubitListener } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
 import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
+import { useMainTabServices } from '../shared/main-tab-services';
 import { HomeCubit } from '../home/home-cubit';
 import {
   HomeCreated,

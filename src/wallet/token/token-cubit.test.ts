@@ -20,7 +20,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import { quietConsole } from '../../test/chain/repository-test-support';
-import { Chain } from '../chain/chain';
+import { Chain } from '../shared/chain-choice';
 import type { Event, EventRepository } from './event-repository';
 import { eventOf } from '../../test/events';
 import { TokenCubit } from './token-cubit';

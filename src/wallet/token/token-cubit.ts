@@ -12,8 +12,8 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
-import type { Chain } from '../chain/chain';
-import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
+import type { Chain } from '../shared/chain-choice';
+import { ProgramOperations, type ProgramFund, type ProgramPlan } from './program-operations';
 import type { Event, EventRepository } from './event-repository';
 import { shortfallText } from './native-coin';
 import {

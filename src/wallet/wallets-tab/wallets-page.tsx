@@ -12,13 +12,13 @@ import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from '../home/pull-to-refresh';
-import { WalletCardWidget } from '../home/wallet-card';
+import { useMainTabServices } from '../shared/main-tab-services';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
+import { WalletCardWidget } from '../shared/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
 import { WalletLoadBalanceSuccess, WalletPricesSettled, WalletSuccess } from '../wallet-holder/wallet-states';
 import { TokenCardWidget } from './token-card';
-import { spotAssets } from './token-values';
+import { spotAssets } from '../shared/token-values';
 import '../home/home-page.css';
 import './wallets-tab.css';
 

@@ -3,7 +3,7 @@ import type { GasFee } from '../../chain/models/gas-fee';
 import type { Wallet } from '../../chain/models/wallet';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Cubit } from '../../state/cubit';
-import type { Chain } from '../chain/chain';
+import type { Chain } from '../shared/chain-choice';
 import type { Event } from '../token/event-repository';
 import type { TokenCubit, TokenSend } from '../token/token-cubit';
 import {

@@ -1,0 +1,16 @@
+// What other features' pages may use of the wallet beyond ./index: the home tab's section title
+// and feature tiles, and the fee choice of a send. Kept out of ./index, which the first page
+// loads, so that these come with the pages' chunks.
+export { FeatureIcon, TitleSection } from './home/feature-parts';
+export { TransactionFeeWidget } from './fee/transaction-fee-widget';
+// The events' pages: the event repository and the token holder that sends their payments.
+export { EventRepository, EventType } from './token/event-repository';
+export { TokenCubit } from './token/token-cubit';
+export {
+  TokenInfoLoaded,
+  TokenInfoLoading,
+  TokenTransactionFailed,
+  TokenTransactionSending,
+  TokenTransactionSuccess,
+} from './token/token-states';
+export { storedAmount } from './shared/token-values';
