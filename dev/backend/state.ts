@@ -15,13 +15,13 @@ export * from './accounts';
  * Each section's own tables, from state/<section>.ts (named as its operations/<section>.ts); a
  * new section with data adds its slice here.
  */
-function sectionsState() {
+function sectionsState(accounts: Accounts) {
   return {
     ...verificationState(),
     ...profileState(),
     ...walletsState(),
     ...transactionsState(),
-    ...programsState(),
+    ...programsState(accounts.demoUser),
     ...eventsState(),
     ...notificationsState(),
     ...servicesState(),
@@ -34,7 +34,7 @@ export type BackendState = Accounts & ReturnType<typeof sectionsState>;
 export const BackendState = class extends Accounts {
   constructor() {
     super();
-    Object.assign(this, sectionsState());
+    Object.assign(this, sectionsState(this));
   }
 
   /** Forgets the account, every session of it, and its wallets, transactions and devices. */

@@ -748,6 +748,8 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'ends_in',
       'this_pool_has_locked_time',
       'all_farms',
+      'approval_covers_amount',
+      'approve_request_pending_hash',
     ],
   ],
   [

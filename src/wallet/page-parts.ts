@@ -3,14 +3,10 @@
 // loads, so that these come with the pages' chunks.
 export { FeatureIcon, TitleSection } from './home/feature-parts';
 export { TransactionFeeWidget } from './fee/transaction-fee-widget';
-// The events' pages: the event repository and the token holder that sends their payments.
+// The events', programs' and approval pages: the event repository, the token holder that sends
+// their payments, its states and the native-coin fee check.
 export { EventRepository, EventType } from './token/event-repository';
-export { TokenCubit } from './token/token-cubit';
-export {
-  TokenInfoLoaded,
-  TokenInfoLoading,
-  TokenTransactionFailed,
-  TokenTransactionSending,
-  TokenTransactionSuccess,
-} from './token/token-states';
+export { TokenCubit, type TokenOperationHost } from './token/token-cubit';
+export { nativeCoinShortfall } from './token/native-coin';
+export * from './token/token-states';
 export { storedAmount } from './shared/token-values';

@@ -8,6 +8,7 @@ import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-r
 import { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import { Navigator } from '../../state/navigator';
@@ -88,6 +89,12 @@ const BUILT = {
   ENABLE_TWO_FA: {},
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   DISABLE_TWO_FA: {},
+  APPROVAL: {
+    ARG_AMOUNT: MarluneNumber.fromNumber(25),
+    // Told by its shape: the asset classes are in the chain layer's chunk.
+    ARG_ASSET: { shortName: () => 'USDT' },
+    ARG_CONTRACT_ADDRESS: '0x6a52a55a0Ec6Ba0D45290883352CEEb15071F734',
+  },
   forgot_password: {},
   INPUT_PHONE: { ARG_COUNTRY: '+62' },
   input_authentication_code: {

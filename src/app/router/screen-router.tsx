@@ -13,7 +13,7 @@ import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import type { LoginWallets, UserRepository } from '../../account/index';
-import { NFT_ROUTES } from '../../trade/index';
+import { TRADE_ROUTES } from '../../trade/index';
 import { walletRoutes } from '../../wallet/routes';
 import { chainLayer } from './chain-layer';
 import type { RouteName } from './route-names';
@@ -35,8 +35,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   ...CONNECT_ROUTES,
   // Discover, FAQs and notifications.
   ...DISCOVER_ROUTES,
-  // The NFT pages.
-  ...NFT_ROUTES,
+  // The NFT pages and the spending approval.
+  ...TRADE_ROUTES,
   // The earn programs: the events.
   ...EARN_ROUTES,
 };

@@ -102,6 +102,7 @@ export abstract class BaseToken {
     _gasLimit: number | undefined,
     _gasPrice: GasPrice,
     _privateKey: string,
+    _nonce?: number,
   ): Promise<Hex> {
     return Promise.reject(notImplemented('approve'));
   }

@@ -38,8 +38,8 @@ export class NoTokenContractError extends ChainClientError {
 function noTokenContract(): NoTokenContractError {
   return new NoTokenContractError(tr('error.something_went_wrong_please_try_later'));
 }
-/** Approvals allow 10^12 whole tokens, whatever the amount about to be spent. */
-const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
+/** What an approval allows the spender, in whole tokens, whatever amount was asked for. */
+export const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
 /**
  * The token client: one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
@@ -151,12 +151,16 @@ export class ContractToken extends BaseContractToken {
     });
   }
 
-  /** Allows `spenderAddress` 10^12 whole tokens; paced; the nonce is the node's pending count. */
+  /**
+   * Allows `spenderAddress` 10^12 whole tokens; paced. The nonce is the node's pending count
+   * unless one is given (the replacement of a pending approval).
+   */
   override async approve(
     spenderAddress: string,
     gasLimit: number | undefined,
     gasPrice: GasPrice,
     privateKey: string,
+    nonce?: number,
   ): Promise<Hex> {
     const allowance = APPROVAL_WHOLE_TOKENS * 10n ** BigInt(this.decimals);
     if (!this.isValidParams({ privateKey, destAddress: spenderAddress, value: allowance, gasPrice }))
@@ -167,6 +171,7 @@ export class ContractToken extends BaseContractToken {
       gasLimit: gasLimit ?? maxGas(),
       gasPrice,
       privateKey,
+      nonce,
     });
   }
 

@@ -182,14 +182,16 @@ export async function buildApproveTransaction(
   return client.buildContractTransaction('approve', gasPrice, parameters, wallet.privateKey);
 }
 
+/** The approval of 10^12 whole tokens; at `nonce`, it replaces the pending one sent there. */
 export async function approveDeposit(
   asset: Asset,
   gasPrice: GasPrice,
   gas: number,
   spender: string,
+  nonce?: number,
 ): Promise<Hex> {
   const wallet = walletOf(asset);
-  return (await approvalClient(asset)).approve(spender, gas, gasPrice, wallet.privateKey);
+  return (await approvalClient(asset)).approve(spender, gas, gasPrice, wallet.privateKey, nonce);
 }
 
 export function getTransactionByHash(asset: Asset, hash: string): Promise<ChainTransactionInfo | undefined> {

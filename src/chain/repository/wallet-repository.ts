@@ -226,8 +226,14 @@ export class WalletRepository extends BaseWalletRepository {
     return sends.buildApproveTransaction(asset, parameters, gasPrice);
   }
 
-  approveDeposit(asset: Asset, gasPrice: GasPrice, gas: number, spender: string): Promise<Hex> {
-    return sends.approveDeposit(asset, gasPrice, gas, spender);
+  approveDeposit(
+    asset: Asset,
+    gasPrice: GasPrice,
+    gas: number,
+    spender: string,
+    nonce?: number,
+  ): Promise<Hex> {
+    return sends.approveDeposit(asset, gasPrice, gas, spender, nonce);
   }
 
   getTransactionByHash(asset: Asset, hash: string): Promise<ChainTransactionInfo | undefined> {

@@ -13,7 +13,6 @@ import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
 import type { Chain } from '../shared/chain-choice';
-import { ProgramOperations, type ProgramFund, type ProgramPlan } from './program-operations';
 import type { Event, EventRepository } from './event-repository';
 import { shortfallText } from './native-coin';
 import {
@@ -58,15 +57,12 @@ export interface SendOptions {
  * Operations report through states only and never throw.
  */
 export class TokenCubit extends Cubit<TokenState> {
-  private readonly programs: ProgramOperations;
-
   constructor(
     readonly walletRepos: WalletRepository,
     readonly eventRepos: EventRepository,
     readonly api: API,
   ) {
     super(new InitialTokenState());
-    this.programs = new ProgramOperations(walletRepos, api, (state) => this.emit(state));
   }
 
   /** Skips a state equal to the current one by the holder's own rule; a closed holder drops late states. */
@@ -217,43 +213,37 @@ export class TokenCubit extends Cubit<TokenState> {
     }
   }
 
-  // --- programs, approvals and conversion fees --------------------------------------------
+  // --- operations of other features ------------------------------------------------------
 
-  confirmDepositTransaction(
-    asset: Asset,
-    gasPrice: number,
-    options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan; twoFaCode?: string | null },
-  ): Promise<void> {
-    return this.oneAtATime(() =>
-      this.programs.confirmDeposit(asset, gasPrice, options, (record) => this.addTransaction(record)),
-    );
+  /** What a program, approval or conversion operation of another feature gets of this holder. */
+  private get host(): TokenOperationHost {
+    return {
+      walletRepos: this.walletRepos,
+      api: this.api,
+      emit: (state) => this.emit(state),
+      record: (transaction) => this.addTransaction(transaction),
+    };
   }
 
-  confirmWithdrawTransaction(
-    asset: Asset,
-    gasPrice: number,
-    options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan },
-  ): Promise<void> {
-    return this.oneAtATime(() =>
-      this.programs.confirmWithdraw(asset, gasPrice, options, (record) => this.addTransaction(record)),
-    );
+  /**
+   * Runs a money operation of another feature (a program deposit or withdrawal, an approval) on
+   * this holder: its states are this holder's, and while it or a send runs, another does nothing.
+   */
+  runExclusive(work: (host: TokenOperationHost) => Promise<void>): Promise<void> {
+    return this.oneAtATime(() => work(this.host));
   }
 
-  approveDepositTransaction(
-    amount: MarluneNumber,
-    asset: Asset,
-    spender: string,
-    gasPrice: number,
-    resend: boolean,
-  ): Promise<void> {
-    return this.oneAtATime(() => this.programs.approveDeposit(amount, asset, spender, gasPrice, resend));
+  /** Runs a read of another feature (a fee, a penalty) whose states are this holder's. */
+  runRead(work: (host: TokenOperationHost) => Promise<void>): Promise<void> {
+    return work(this.host);
   }
+}
 
-  getStakingPenaltyFee(): Promise<void> {
-    return this.programs.getStakingPenaltyFee();
-  }
-
-  getConvertFee(wallet: Wallet): Promise<void> {
-    return this.programs.getConvertFee(wallet);
-  }
+/** This holder as another feature's operation sees it. */
+export interface TokenOperationHost {
+  readonly walletRepos: WalletRepository;
+  readonly api: API;
+  readonly emit: (state: TokenState) => void;
+  /** Posts a transaction record to the backend, or keeps it in the offline box. */
+  readonly record: (transaction: Transaction) => Promise<void>;
 }

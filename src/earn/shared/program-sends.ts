@@ -1,26 +1,19 @@
 import { stringToHex } from 'viem';
-import { isAsset, type Asset, type MarluneAsset } from '../../chain/assets/asset';
-import { CATALOGUE, type CatalogueEntry } from '../../chain/assets/catalogue';
+import type { Asset } from '../../chain/assets/asset';
 import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
 import { fundRateValue, stakingRateValue } from '../../chain/repository/chain-rules';
 import type { FundOrderTerms, StakingOrderTerms } from '../../chain/repository/records';
-import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { transactionWaiter } from '../../chain/rpc/transaction-waiter';
-import { handleResponse, JsonNumber, type API } from '../../foundation/api';
+import { handleResponse, JsonNumber } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
-import { nativeCoinShortfall } from './native-coin';
+import { hasEnoughAllowance } from '../../trade/page-parts';
+import { nativeCoinShortfall } from '../../wallet/page-parts';
+import type { TokenCubit, TokenOperationHost } from '../../wallet/page-parts';
 import {
-  ApproveDepositError,
-  ApproveDepositLoading,
-  ApproveDepositPending,
-  ApproveDepositSuccess,
-  ApproveDepositWaiting,
   ConfirmDepositError,
   ConfirmDepositLoading,
   ConfirmDepositRequiresApproval,
@@ -28,13 +21,11 @@ import {
   ConfirmWithdrawError,
   ConfirmWithdrawLoading,
   ConfirmWithdrawSuccess,
-  ConvertInfo,
-  TokenConvertInfoLoaded,
   TokenInfoError,
   TokenInfoLoading,
   TokenStakingPenaltyFeeLoaded,
   type TokenState,
-} from './token-states';
+} from '../../wallet/page-parts';
 
 /** A 32-byte order id for estimates: "0" and 31 blanks. */
 export const ORDER_PLACEHOLDER = stringToHex(`0${' '.repeat(31)}`, { size: 32 });
@@ -76,9 +67,6 @@ export interface ProgramFund extends FundOrderTerms {
   getTotalReceivedValue(): MarluneNumber;
 }
 
-type Record_ = (transaction: Transaction) => Promise<void>;
-type Emit = (state: TokenState) => void;
-
 /** Amount in 18-decimal base units, as the program contracts take it. */
 function units18(amount: MarluneNumber): bigint {
   return amount.toMarluneNumberWithExponent(18).bigIntValue;
@@ -99,23 +87,67 @@ export function rateArgument(staking: boolean, plan?: ProgramPlan, fund?: Progra
   return fundRateValue(fund?.fund);
 }
 
-/** The deposits, withdrawals, approvals and fees of the program screens. */
-export class ProgramOperations {
-  constructor(
-    private readonly repository: WalletRepository,
-    private readonly api: API,
-    private readonly emit: Emit,
-  ) {}
+/** The order a program deposit is for: a staking plan or a Zolt fund, and the two-factor code. */
+export interface DepositOrder {
+  readonly joinedFund?: ProgramFund;
+  readonly joinedPlan?: ProgramPlan;
+  readonly twoFaCode?: string | null;
+}
+
+/** The order a program withdrawal claims. */
+export interface WithdrawOrder {
+  readonly joinedFund?: ProgramFund;
+  readonly joinedPlan?: ProgramPlan;
+}
+
+/**
+ * A staking or Zolt deposit on the route's token holder: allowance, fee, backend order, the
+ * contract's deposit and its record. Reports through the holder's states only.
+ */
+export function confirmDepositTransaction(
+  token: TokenCubit,
+  asset: Asset,
+  gasPrice: number,
+  order: DepositOrder,
+): Promise<void> {
+  return token.runExclusive((host) => new ProgramSends(host).confirmDeposit(asset, gasPrice, order));
+}
+
+/** A staking or Zolt withdrawal (the claim) on the route's token holder. */
+export function confirmWithdrawTransaction(
+  token: TokenCubit,
+  asset: Asset,
+  gasPrice: number,
+  order: WithdrawOrder,
+): Promise<void> {
+  return token.runExclusive((host) => new ProgramSends(host).confirmWithdraw(asset, gasPrice, order));
+}
+
+/** The early-claim penalty, reported on the route's token holder. */
+export function getStakingPenaltyFee(token: TokenCubit): Promise<void> {
+  return token.runRead((host) => new ProgramSends(host).getStakingPenaltyFee());
+}
+
+/** The deposits, withdrawals and penalty of the program screens, over the token holder. */
+class ProgramSends {
+  constructor(private readonly host: TokenOperationHost) {}
+
+  private get repository() {
+    return this.host.walletRepos;
+  }
+
+  private get api() {
+    return this.host.api;
+  }
+
+  private emit(state: TokenState): void {
+    this.host.emit(state);
+  }
 
   async confirmDeposit(
     asset: Asset,
     gasPrice: number,
-    {
-      joinedFund,
-      joinedPlan,
-      twoFaCode,
-    }: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan; twoFaCode?: string | null },
-    record: Record_,
+    { joinedFund, joinedPlan, twoFaCode }: DepositOrder,
   ): Promise<void> {
     this.emit(new ConfirmDepositLoading());
     try {
@@ -127,7 +159,7 @@ export class ProgramOperations {
       const period = staking ? joinedPlan?.interest.plan.period : joinedFund?.fund.period;
       const rate = rateArgument(staking, joinedPlan, joinedFund);
       const spender = allowanceContractAddress(staking);
-      if (!(await this.hasEnoughAllowance(amount, asset, spender))) {
+      if (!(await hasEnoughAllowance(this.repository, amount, asset, spender))) {
         this.emit(new ConfirmDepositRequiresApproval());
         return;
       }
@@ -155,7 +187,7 @@ export class ProgramOperations {
         joinedPlan.id = await this.createStakingOrderId(joinedPlan, twoFaCode);
         joinedPlan.type = StakingType.deposit;
         const hash = await this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan);
-        void record(
+        void this.host.record(
           this.programTransaction(
             joinedPlan.depositedAmount!,
             asset,
@@ -168,7 +200,7 @@ export class ProgramOperations {
         await this.createFundOrder(joinedFund, wallet);
         joinedFund.type = CrowdfundingType.deposit;
         const hash = await this.repository.depositCrowdfunding(asset, gasPrice, gasLimit, joinedFund);
-        void record(
+        void this.host.record(
           this.programTransaction(amount, asset, hash, config('CROWDFUNDING_CONTRACT_ADDRESS'), {
             joinedFund,
           }),
@@ -183,8 +215,7 @@ export class ProgramOperations {
   async confirmWithdraw(
     asset: Asset,
     gasPrice: number,
-    { joinedFund, joinedPlan }: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan },
-    record: Record_,
+    { joinedFund, joinedPlan }: WithdrawOrder,
   ): Promise<void> {
     this.emit(new ConfirmWithdrawLoading());
     try {
@@ -206,7 +237,7 @@ export class ProgramOperations {
       if (joinedPlan) {
         const hash = await this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan);
         joinedPlan.type = StakingType.withdraw;
-        void record(
+        void this.host.record(
           this.programTransaction(value, asset, hash, config('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'), {
             joinedPlan,
           }),
@@ -214,7 +245,7 @@ export class ProgramOperations {
       } else if (joinedFund) {
         const hash = await this.repository.withdrawCrowdfunding(asset, gasPrice, gasLimit, joinedFund);
         joinedFund.type = CrowdfundingType.withdraw;
-        void record(
+        void this.host.record(
           this.programTransaction(value, asset, hash, config('CROWDFUNDING_CONTRACT_ADDRESS'), {
             joinedFund,
           }),
@@ -223,68 +254,6 @@ export class ProgramOperations {
       this.emit(new ConfirmWithdrawSuccess());
     } catch (error) {
       this.emit(new ConfirmWithdrawError(Utils.instance.getErrorMsg(error)));
-    }
-  }
-
-  async approveDeposit(
-    amount: MarluneNumber,
-    asset: Asset,
-    spender: string,
-    gasPrice: number,
-    resend: boolean,
-  ): Promise<void> {
-    this.emit(new ApproveDepositLoading());
-    try {
-      if (await this.hasEnoughAllowance(amount, asset, spender)) {
-        this.emit(new ApproveDepositSuccess());
-        return;
-      }
-      const storage = Storage.instance;
-      if (resend) await storage.setPendingApprovalTxHash('', asset, spender);
-      else {
-        const pending = storage.getPendingApprovalTxHash(asset, spender) ?? '';
-        if (pending !== '') {
-          const receipt = await this.repository.getTransactionReceipt(asset, pending);
-          if (receipt?.status === 'success') {
-            const shown = await this.waitForEnoughAllowance(amount, asset, spender);
-            this.emit(shown ? new ApproveDepositSuccess() : new ApproveDepositWaiting(pending));
-            return;
-          }
-          if (!receipt && (await this.repository.getTransactionByHash(asset, pending))) {
-            this.emit(new ApproveDepositPending(pending));
-            return;
-          }
-          // Reverted, or no longer known to the node: a new approval is asked for.
-          await storage.setPendingApprovalTxHash('', asset, spender);
-        }
-      }
-      const built = await this.repository.buildApproveTransaction(
-        asset,
-        [spender, units18(amount)],
-        gasPrice,
-      );
-      const gasLimit = await this.repository.estimateGas(asset, built);
-      // The amount and the fee: the coin approved as its wrapped token must cover both.
-      const short = await nativeCoinShortfall(this.repository, asset, {
-        amount,
-        gasPrice,
-        estimatedGas: gasLimit,
-      });
-      if (short !== undefined) {
-        this.emit(new ApproveDepositError(asset.coin === 'eth' ? tr('error.you_are_not_enough_eth') : short));
-        return;
-      }
-      const hash = await this.repository.approveDeposit(asset, gasPrice, gasLimit, spender);
-      if (await this.waitForEnoughAllowance(amount, asset, spender)) {
-        this.emit(new ApproveDepositSuccess());
-        return;
-      }
-      // Sent but not yet in effect: still pending under its hash, never a failure.
-      await storage.setPendingApprovalTxHash(hash, asset, spender);
-      this.emit(new ApproveDepositWaiting(hash));
-    } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'approveDepositTransaction' });
-      this.emit(new ApproveDepositError(tr('error.failed_to_approve_deposit')));
     }
   }
 
@@ -300,42 +269,6 @@ export class ProgramOperations {
     } catch (error) {
       this.emit(new TokenInfoError(Utils.instance.getErrorMsg(error)));
     }
-  }
-
-  async getConvertFee(wallet: Wallet): Promise<void> {
-    this.emit(new TokenInfoLoading());
-    try {
-      const assets = wallet.getAssets().filter(isAsset);
-      const eth = qiraOf(assets, CATALOGUE.MarluneEthAsset);
-      const bsc = qiraOf(assets, CATALOGUE.MarluneBscAsset);
-      if (!eth || !bsc) throw new Error('The wallet holds QIRA on one chain only');
-      const r = this.repository;
-      const [bscFee, ethMin, ethMax, ethFee, bscMin, bscMax] = await Promise.all([
-        r.getFeeToConvertToAsset(bsc),
-        r.getMinToConvertFromAsset(eth),
-        r.getMaxToConvertFromAsset(eth),
-        r.getFeeToConvertToAsset(eth),
-        r.getMinToConvertFromAsset(bsc),
-        r.getMaxToConvertFromAsset(bsc),
-      ]);
-      this.emit(
-        new TokenConvertInfoLoaded(
-          new ConvertInfo(bscFee, ethMin, ethMax),
-          new ConvertInfo(ethFee, bscMin, bscMax),
-        ),
-      );
-    } catch (error) {
-      this.emit(new TokenInfoError(Utils.instance.getErrorMsg(error)));
-    }
-  }
-
-  private async hasEnoughAllowance(amount: MarluneNumber, asset: Asset, spender: string): Promise<boolean> {
-    return (await this.repository.allowance(asset, spender)).gte(amount);
-  }
-
-  /** Six polls, 5 s apart. */
-  private waitForEnoughAllowance(amount: MarluneNumber, asset: Asset, spender: string): Promise<boolean> {
-    return transactionWaiter().waitUntil(() => this.hasEnoughAllowance(amount, asset, spender));
   }
 
   private async createStakingOrderId(
@@ -411,9 +344,4 @@ export class ProgramOperations {
       networkType: asset.networkType,
     });
   }
-}
-
-/** The wallet's QIRA asset of one chain's entry (its class is a `MarluneAsset`). */
-function qiraOf(assets: readonly Asset[], entry: CatalogueEntry): MarluneAsset | undefined {
-  return assets.find((asset) => asset.entry === entry) as MarluneAsset | undefined;
 }
