@@ -1,18 +1,21 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { createPublicClient, defineChain, http, parseAbi, parseEther, type Address } from 'viem';
+import { parseAbi, parseEther, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { mintTestToken, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { e2eStack } from './stack';
 import {
+  backendToken,
   backendUrl,
   call,
+  chainClients,
+  current,
   freshAccount,
-  pastFirstRun,
+  fundNative,
+  fundToken,
   pushRoute,
   shoot,
-  signInThroughShell,
+  start,
 } from './support';
 
 // The events on the local stack: the event list routes each kind of event and each state of the
@@ -34,32 +37,15 @@ interface TestShell {
   themeProvider: { setThemeMode(mode: string): void };
 }
 
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]', { hasText: text });
-const bscNode = (): FundedNode => ({ chain: 'bsc', ...stack.bsc, contracts: stack.contracts });
-
-function bscClient() {
-  const chain = defineChain({
-    id: stack.bsc.chainId,
-    name: 'local bsc',
-    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-    rpcUrls: { default: { http: [stack.bsc.rpcUrl] } },
-  });
-  return createPublicClient({ chain, transport: http(stack.bsc.rpcUrl, { timeout: 10_000 }), cacheTime: 0 });
-}
 
 async function qiraOf(address: string): Promise<bigint> {
-  return bscClient().readContract({
+  return chainClients('bsc').node.readContract({
     address: stack.contracts.BSC_MARLUNE_CONTRACT_ADDRESS as Address,
     abi: TOKEN_ABI,
     functionName: 'balanceOf',
     args: [address as Address],
   });
-}
-
-async function tokenOf(email: string): Promise<string> {
-  const login = await call('/auth/login', { email, password: PASSWORD });
-  return (login.json as { result: { data: { token: string } } }).result.data.token;
 }
 
 /** The account's QIRA transfers on BNB Smart Chain: plain ones, or those of a program or event. */
@@ -83,18 +69,10 @@ async function signedInWithWallet(
   { verified, dark = false }: { verified: boolean; dark?: boolean },
 ): Promise<{ email: string; token: string; bsc: Address }> {
   const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'Events' });
-  const token = await tokenOf(email);
+  const token = await backendToken(email, PASSWORD);
   if (verified) expect((await call('/identity-document/review', { status: 2 }, token)).status).toBe(200);
-  await pastFirstRun(page);
   await page.clock.install();
-  await signInThroughShell(page, email, PASSWORD);
-  if (dark) {
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-  }
+  await start(page, email, PASSWORD, dark ? 'dark' : 'light');
   await pushRoute(page, 'choose_import');
   await page.getByTestId('import-type-1').click();
   await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
@@ -113,8 +91,8 @@ async function signedInWithWallet(
 }
 
 async function fund(address: Address, qira: string): Promise<void> {
-  await setNativeBalance(bscNode(), address, parseEther('1'));
-  await mintTestToken(bscNode(), 'BSC_MARLUNE_CONTRACT_ADDRESS', address, parseEther(qira));
+  await fundNative('bsc', address, '1');
+  await fundToken('bsc', 'BSC_MARLUNE_CONTRACT_ADDRESS', address, parseEther(qira));
 }
 
 async function openEvents(page: Page): Promise<void> {

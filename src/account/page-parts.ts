@@ -15,6 +15,8 @@ export {
 } from './app-lock/settings-repository';
 export { VersionRepository, type BaseVersionRepository } from './app-lock/version-repository';
 export { AccountPage } from './account-page/account-page';
+// The main screen's invitation to verify the identity documents.
+export { KycAskingWidget } from './kyc/kyc-asking-widget';
 // The push holder of a route: the session's push token and the messages the pages react to.
 export { FcmCubit, FcmReloadBalance } from './push/fcm-cubit';
 export { routePushProvider } from './push/route-push';

@@ -533,9 +533,3 @@ export async function saveOfflineTransactionRecord(tx: Transaction): Promise<str
   await trxBox().put(key, tx.toOfflineRecord());
   return key;
 }
-
-/** Every stored failed post, ready to be re-posted as it was first sent. */
-export function offlinePosts(): OfflinePost[] {
-  const box = trxBox();
-  return box.keys().map((key) => Transaction.offlinePostOf(box.get(key)!, key));
-}

@@ -21,7 +21,6 @@ import {
   WalletBalanceLoading,
   WalletFinish,
   WalletLoadBalanceSuccess,
-  WalletLoading,
   WalletPricesSettled,
   WalletSuccess,
   type WalletState,
@@ -261,6 +260,5 @@ describe('subscribeWalletChange', () => {
     cubit.close();
     expect(() => subject.add(new Wallet({ id: 'w3' }))).not.toThrow();
     expect(cubit.state).toEqual(new WalletSuccess(next));
-    expect(new WalletLoading()).toEqual(new WalletLoading());
   });
 });
