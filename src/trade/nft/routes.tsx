@@ -9,15 +9,9 @@ const NftPage = page(async () => (await (await import('./nft-page-loader')).load
 
 const collection = arg(
   'ARG_NFT_COLLECTION',
-  ArgTypes.like<NftCollectionData>(
-    'NftCollectionData',
-    (value) => typeof (value as NftCollectionData).copyWithNull === 'function',
-  ),
+  ArgTypes.withMethod<NftCollectionData>('an NftCollectionData', 'copyWithNull'),
 );
-const nft = arg(
-  'ARG_NFT',
-  ArgTypes.like<NftData>('NftData', (value) => typeof (value as NftData).getName === 'function'),
-);
+const nft = arg('ARG_NFT', ArgTypes.withMethod<NftData>('an NftData', 'getName'));
 
 const ARGS: Readonly<Record<NftRouteName, readonly ArgSpec[]>> = {
   NFT_GALLERY: [],
