@@ -81,22 +81,53 @@ const results = await Promise.all([
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+// The steps' outputs are long and CI keeps only their tail: the failed tests are named again last.
+const failedTests = [];
+const firstLine = (text) =>
+  String(text ?? '')
+    .split('\n')
+    .find((line) => line.trim() !== '') ?? '';
 const vitest = readJson(vitestReport);
 if (vitest) {
   passed += vitest.numPassedTests;
   failed += vitest.numFailedTests;
   skipped += vitest.numPendingTests + (vitest.numTodoTests ?? 0);
+  for (const file of vitest.testResults ?? []) {
+    const path = file.name.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed') {
+        failedTests.push(`${path} › ${test.fullName}\n    ${firstLine(test.failureMessages?.[0])}`);
+      }
+    }
+    if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') {
+      failedTests.push(`${path}\n    ${firstLine(file.message)}`);
+    }
+  }
 }
 const playwright = readJson(playwrightReport);
 if (playwright) {
   passed += playwright.stats.expected + playwright.stats.flaky;
   failed += playwright.stats.unexpected;
   skipped += playwright.stats.skipped;
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const error = test.results?.at(-1)?.error?.message;
+        failedTests.push(
+          `${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}\n    ${firstLine(error)}`,
+        );
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+  };
+  for (const suite of playwright.suites ?? []) walk(suite, []);
 }
 rmSync(reports, { recursive: true, force: true });
 
 const failedSteps = results.filter((r) => !r.ok).map((r) => r.name);
 console.log('');
+if (failedTests.length > 0) console.log(`Failed tests:\n${failedTests.map((t) => `  ${t}`).join('\n')}`);
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);
