@@ -1,12 +1,49 @@
 import type { Asset } from '../chain/assets/asset';
+import type { DoubleQira } from '../chain/models/double-qira';
 import { page, row, type RouteRow } from '../state/react/route-row';
-import { arg, ArgTypes } from '../state/route-args';
+import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
+import type { Event } from '../wallet/index';
+import type { UnregisteredJoin } from './events/unregistered-joins';
 import type { JoinedPlan } from './shared/joined-plan';
 import type { Plan } from './shared/plan';
 import type { Program, ProgramType } from './shared/program';
 
-// Each page a chunk of its own; the records are told by their shape, since their classes are
-// in the pages' chunks.
+/*
+ * The earn programs' routes. The pages are the feature's chunks; the records are checked by
+ * their shape, since their classes are in the chain layer's or the pages' chunks.
+ */
+
+function record<T>(name: string, accepts: (value: Record<string, unknown>) => boolean): ArgType<T> {
+  return {
+    description: `a ${name}`,
+    accepts: (value): value is T =>
+      typeof value === 'object' && value !== null && accepts(value as Record<string, unknown>),
+  };
+}
+
+const DOUBLE_QIRA = record<DoubleQira>('DoubleQira', (value) => typeof value.toJson === 'function');
+const EVENT = record<Event>(
+  'Event',
+  (value) => typeof value.id === 'number' && value.beginDate instanceof Date,
+);
+const ASSET = record<Asset>('Asset', (value) => typeof value.shortName === 'function');
+const UNREGISTERED_JOIN = record<UnregisteredJoin>(
+  'UnregisteredJoin',
+  (value) => typeof value.txHash === 'string' && typeof value.eventId === 'number',
+);
+const PLAN = ArgTypes.withMethod<Plan>('a Plan', 'getMaxRate');
+const JOINED_PLAN = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalReceivedValue');
+// Told apart by their number, the same in every chunk.
+const PROGRAM_TYPE = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
+const PROGRAM = ArgTypes.withMethod<Program>('a Program', 'equals');
+
+/** The events' pages, by route name; their chunk loads on first use. */
+const EventsPage = page(async () => (await import('./events/feature')).EventsPage);
+
+const eventsRow = (name: string, args: readonly ArgSpec[]) =>
+  row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
+
+// The staking pages, each a chunk of its own.
 const StakingPlanDetailPage = page(async () => (await import('./staking/join-screen')).StakingPlanDetailPage);
 const ClaimDetailPlanPage = page(async () => (await import('./staking/claim-screen')).ClaimDetailPlanPage);
 const JoinedProgramScreen = page(async () => (await import('./staking/joined-plans')).JoinedProgramScreen);
@@ -14,21 +51,26 @@ const ProgramDetailsScreen = page(
   async () => (await import('./staking/program-details-screen')).ProgramDetailsScreen,
 );
 
-const asset = ArgTypes.withMethod<Asset>('an Asset', 'shortName');
-const plan = ArgTypes.withMethod<Plan>('a Plan', 'getMaxRate');
-const joinedPlan = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalReceivedValue');
-// Told apart by their number, the same in every chunk.
-const programType = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
-const program = ArgTypes.withMethod<Program>('a Program', 'equals');
-
-/** The staking pages' rows, which the route table adds. */
+/** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
+  EVENTS_SCREEN: eventsRow('EVENTS_SCREEN', []),
+  JOIN_DOUBLE_QIRA: eventsRow('JOIN_DOUBLE_QIRA', [
+    arg('DOUBLE_QIRA', DOUBLE_QIRA),
+    arg('ARG_WALLET', ASSET),
+    arg('ARG_EVENT', EVENT),
+  ]),
+  VIEW_DOUBLE_QIRA: eventsRow('VIEW_DOUBLE_QIRA', [
+    arg('DOUBLE_QIRA', DOUBLE_QIRA),
+    arg('ARG_EVENT', EVENT),
+    arg('ARG_WALLET', ASSET),
+    arg('ARG_UNREGISTERED_JOIN', UNREGISTERED_JOIN, { optional: true }),
+  ]),
   select_plan: row({
     kind: 'P',
     args: [
-      arg('ARG_ASSET', asset),
-      arg('ARG_PLAN', plan),
-      arg('ARG_JOINED_PLAN', joinedPlan, { optional: true }),
+      arg('ARG_ASSET', ASSET),
+      arg('ARG_PLAN', PLAN),
+      arg('ARG_JOINED_PLAN', JOINED_PLAN, { optional: true }),
     ],
     screen: (inputs) => (
       <StakingPlanDetailPage
@@ -40,15 +82,15 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   CLAIM_PLAN_BONUS: row({
     kind: 'P',
-    args: [arg('ARG_ASSET', asset), arg('ARG_JOINED_PLAN', joinedPlan)],
+    args: [arg('ARG_ASSET', ASSET), arg('ARG_JOINED_PLAN', JOINED_PLAN)],
     screen: (inputs) => <ClaimDetailPlanPage asset={inputs.ARG_ASSET} joinedPlan={inputs.ARG_JOINED_PLAN} />,
   }),
   JOINED_PROGRAM: row({
     kind: 'P',
     args: [
-      arg('ARG_PROGRAM_TYPE', programType),
-      arg('ARG_PLANS', ArgTypes.listOf(joinedPlan), { optional: true }),
-      // The Zolt orders; their list is not drawn here yet.
+      arg('ARG_PROGRAM_TYPE', PROGRAM_TYPE),
+      arg('ARG_PLANS', ArgTypes.listOf(JOINED_PLAN), { optional: true }),
+      // The Zolt orders; the Zolt half of the page draws them.
       arg(
         'ARG_FUNDS',
         ArgTypes.listOf(ArgTypes.withMethod<unknown>('a JoinedFund', 'getTotalReceivedValue')),
@@ -63,7 +105,7 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   program_details: row({
     kind: 'P',
-    args: [arg('program', program)],
+    args: [arg('program', PROGRAM)],
     screen: (inputs) => <ProgramDetailsScreen program={inputs.program} />,
   }),
 };

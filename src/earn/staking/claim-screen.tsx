@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { isAddressEqual, isAddress } from 'viem';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/index';
 import type { Asset } from '../../chain/assets/asset';
 import type { GasFee } from '../../chain/models/gas-fee';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
@@ -17,16 +16,16 @@ import { AppBarWidget } from '../../ui/controls/newer';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
-import { EventRepository } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
 import {
   ConfirmWithdrawError,
   ConfirmWithdrawLoading,
   ConfirmWithdrawSuccess,
+  EventRepository,
+  TokenCubit,
   TokenInfoLoaded,
   TokenInfoLoading,
   TokenStakingPenaltyFeeLoaded,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import type { JoinedPlan } from '../shared/joined-plan';
 import { StakingTag } from '../shared/joined-plan';
 import { PlanAction } from '../shared/plan';

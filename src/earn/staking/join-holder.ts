@@ -3,16 +3,16 @@ import { GasFee } from '../../chain/models/gas-fee';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Cubit } from '../../state/cubit';
-import type { TokenCubit } from '../../wallet/token/token-cubit';
-import { storedAmount } from '../../wallet/wallets-tab/token-values';
 import {
   ConfirmDepositError,
   ConfirmDepositRequiresApproval,
   ConfirmDepositSuccess,
+  storedAmount,
+  type TokenCubit,
   TokenInfoLoaded,
   TokenInfoLoading,
   type TokenState,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import type { JoinedPlan } from '../shared/joined-plan';
 import type { Interest } from '../shared/plan';
 import { dailyEstimate, exactTermEarning, UNLIMITED_AMOUNT, type Plan } from '../shared/plan';

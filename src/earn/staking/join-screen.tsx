@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/index';
 import type { Asset } from '../../chain/assets/asset';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -21,9 +20,7 @@ import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
 import { TERMS_OF_USE } from '../../ui/web-view/legal-texts';
 import { TermItem } from '../../ui/web-view/term-item';
-import { amountOf } from '../../wallet/withdraw/withdraw-rules';
-import { EventRepository } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
+import { amountOf, EventRepository, TokenCubit } from '../../wallet/page-parts';
 import type { JoinedPlan } from '../shared/joined-plan';
 import type { Plan } from '../shared/plan';
 import { ProgramRepository } from '../shared/program-repository';

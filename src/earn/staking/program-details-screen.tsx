@@ -12,7 +12,7 @@ import { useModalHost } from '../../ui/popups/modal-host';
 import { cssHex } from '../../ui/theme/color';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
-import { TotalBalanceWidget } from '../../wallet/pickers/pickers';
+import { TotalBalanceWidget } from '../../wallet/page-parts';
 import type { Plan } from '../shared/plan';
 import { ProgramDetailItem, ProgramType, type Program } from '../shared/program';
 import { ProgramRepository } from '../shared/program-repository';
