@@ -25,7 +25,7 @@ import {
   ConfirmWithdrawError,
   ConfirmWithdrawSuccess,
   TokenStakingPenaltyFeeLoaded,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import {
   confirmDepositTransaction,
   confirmWithdrawTransaction,
@@ -234,6 +234,64 @@ describe('the staking order', () => {
     expect(cubit.state).toEqual(new ConfirmDepositError(tr('program.rate_tier_not_loaded')));
     expect(requests.seen).toEqual([]);
     expect(spies.deposit).not.toHaveBeenCalled();
+  });
+});
+
+// The node took the signed transaction but its answer (the hash) was lost: the send is on its
+// way, so it is recorded under the signed bytes' hash like any other, never reported failed.
+describe('a send whose broadcast reply was lost', () => {
+  type Send = 'deposit' | 'depositCrowdfunding' | 'withdraw' | 'withdrawCrowdfunding';
+  it.each<[string, Send, string]>([
+    ['a staking deposit', 'deposit', '/tnx/add/staking'],
+    ['a Zolt deposit', 'depositCrowdfunding', '/tnx/add/crowdfunding'],
+    ['a staking withdrawal', 'withdraw', '/tnx/add/staking'],
+    ['a Zolt withdrawal', 'withdrawCrowdfunding', '/tnx/add/crowdfunding'],
+  ])('%s is recorded pending under the signed hash', async (_name, send, path) => {
+    const { BroadcastUnknownError } = await import('../../chain/rpc/chain-errors');
+    const { repository } = chainSide(await postingRecords());
+    const signed = `0x${'5e'.repeat(32)}`;
+    vi.spyOn(repository, send).mockRejectedValue(new BroadcastUnknownError(signed));
+    const staking = send === 'deposit' || send === 'withdraw';
+    const asset = await assetIn(
+      (walletId) => (staking ? new MarluneBscAsset({ walletId }) : new UsdtBscAsset({ walletId })),
+      WalletType.bsc,
+    );
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    if (send.startsWith('deposit')) {
+      await confirmDepositTransaction(
+        cubit,
+        asset,
+        5,
+        staking ? { joinedPlan: plan(100) } : { joinedFund: fund(100) },
+      );
+      expect(cubit.state).toBeInstanceOf(ConfirmDepositSuccess);
+    } else {
+      const claimed = { depositId: 4, id: 9 };
+      await confirmWithdrawTransaction(
+        cubit,
+        asset,
+        5,
+        staking ? { joinedPlan: { ...plan(100), ...claimed } } : { joinedFund: { ...fund(100), ...claimed } },
+      );
+      expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
+    }
+    await vi.waitFor(() => expect(requests.seen.some((r) => r.path === path)).toBe(true));
+    requests.stop();
+    const record = requests.seen.find((r) => r.path === path)!.body as Record<string, unknown>;
+    expect(record.tnx_hash).toBe(signed);
+  });
+
+  it('any other broadcast failure still fails the deposit, and nothing is recorded', async () => {
+    const { repository } = chainSide(await postingRecords());
+    vi.spyOn(repository, 'deposit').mockRejectedValue(new Error('nonce too low'));
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: plan(100) });
+    requests.stop();
+    expect(cubit.state).toEqual(new ConfirmDepositError('nonce too low'));
+    expect(requests.seen.some((r) => r.path.startsWith('/tnx/add'))).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
 import { fundRateValue, stakingRateValue } from '../../chain/repository/chain-rules';
+import { sentTransactionHash } from '../../chain/rpc/chain-errors';
 import type { FundOrderTerms, StakingOrderTerms } from '../../chain/repository/records';
 import { handleResponse, JsonNumber } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
@@ -117,7 +118,8 @@ export interface WithdrawOrder {
 
 /**
  * A staking or Zolt deposit on the route's token holder: allowance, fee, backend order, the
- * contract's deposit and its record. Reports through the holder's states only.
+ * contract's deposit and its record. Reports through the holder's states only; a deposit or
+ * withdrawal handed to the node is recorded under its hash, pending until its receipt.
  */
 export function confirmDepositTransaction(
   token: TokenCubit,
@@ -202,7 +204,9 @@ class ProgramSends {
       if (joinedPlan) {
         joinedPlan.id = await this.createStakingOrderId(joinedPlan, tier ?? tierIdOf(joinedPlan), twoFaCode);
         joinedPlan.type = StakingType.deposit;
-        const hash = await this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan);
+        const hash = await sentTransactionHash(
+          this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan),
+        );
         void this.host.record(
           this.programTransaction(
             joinedPlan.depositedAmount!,
@@ -215,7 +219,9 @@ class ProgramSends {
       } else if (joinedFund) {
         await this.createFundOrder(joinedFund, wallet);
         joinedFund.type = CrowdfundingType.deposit;
-        const hash = await this.repository.depositCrowdfunding(asset, gasPrice, gasLimit, joinedFund);
+        const hash = await sentTransactionHash(
+          this.repository.depositCrowdfunding(asset, gasPrice, gasLimit, joinedFund),
+        );
         void this.host.record(
           this.programTransaction(amount, asset, hash, config('CROWDFUNDING_CONTRACT_ADDRESS'), {
             joinedFund,
@@ -257,7 +263,9 @@ class ProgramSends {
         return;
       }
       if (joinedPlan) {
-        const hash = await this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan);
+        const hash = await sentTransactionHash(
+          this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan),
+        );
         joinedPlan.type = StakingType.withdraw;
         void this.host.record(
           this.programTransaction(value, asset, hash, config('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'), {
@@ -265,7 +273,9 @@ class ProgramSends {
           }),
         );
       } else if (joinedFund) {
-        const hash = await this.repository.withdrawCrowdfunding(asset, gasPrice, gasLimit, joinedFund);
+        const hash = await sentTransactionHash(
+          this.repository.withdrawCrowdfunding(asset, gasPrice, gasLimit, joinedFund),
+        );
         joinedFund.type = CrowdfundingType.withdraw;
         void this.host.record(
           this.programTransaction(value, asset, hash, config('CROWDFUNDING_CONTRACT_ADDRESS'), {
