@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
 import { page, row, type RouteRow } from '../state/react/route-row';
@@ -37,19 +38,17 @@ const JOINED_PLAN = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalRec
 const PROGRAM_TYPE = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
 const PROGRAM = ArgTypes.withMethod<Program>('a Program', 'equals');
 
-/** The events' pages, by route name; their chunk loads on first use. */
-const EventsPage = page(async () => (await import('./events/feature')).EventsPage);
+type FeaturePage = ComponentType<{ route: string; inputs: Readonly<Record<string, unknown>> }>;
 
-const eventsRow = (name: string, args: readonly ArgSpec[]) =>
-  row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
+/** The rows of a feature whose one chunk draws each of its pages by route name. */
+const rowsOf =
+  (Page: FeaturePage) =>
+  (name: string, args: readonly ArgSpec[]): RouteRow =>
+    row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
-// The staking pages, each a chunk of its own.
-const StakingPlanDetailPage = page(async () => (await import('./staking/join-screen')).StakingPlanDetailPage);
-const ClaimDetailPlanPage = page(async () => (await import('./staking/claim-screen')).ClaimDetailPlanPage);
-const JoinedProgramScreen = page(async () => (await import('./staking/joined-plans')).JoinedProgramScreen);
-const ProgramDetailsScreen = page(
-  async () => (await import('./staking/program-details-screen')).ProgramDetailsScreen,
-);
+// Each feature's chunk loads on first use.
+const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
+const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -65,47 +64,22 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_WALLET', ASSET),
     arg('ARG_UNREGISTERED_JOIN', UNREGISTERED_JOIN, { optional: true }),
   ]),
-  select_plan: row({
-    kind: 'P',
-    args: [
-      arg('ARG_ASSET', ASSET),
-      arg('ARG_PLAN', PLAN),
-      arg('ARG_JOINED_PLAN', JOINED_PLAN, { optional: true }),
-    ],
-    screen: (inputs) => (
-      <StakingPlanDetailPage
-        asset={inputs.ARG_ASSET}
-        plan={inputs.ARG_PLAN}
-        joinedPlan={inputs.ARG_JOINED_PLAN}
-      />
-    ),
-  }),
-  CLAIM_PLAN_BONUS: row({
-    kind: 'P',
-    args: [arg('ARG_ASSET', ASSET), arg('ARG_JOINED_PLAN', JOINED_PLAN)],
-    screen: (inputs) => <ClaimDetailPlanPage asset={inputs.ARG_ASSET} joinedPlan={inputs.ARG_JOINED_PLAN} />,
-  }),
-  JOINED_PROGRAM: row({
-    kind: 'P',
-    args: [
-      arg('ARG_PROGRAM_TYPE', PROGRAM_TYPE),
-      arg('ARG_PLANS', ArgTypes.listOf(JOINED_PLAN), { optional: true }),
-      // The Zolt orders; the Zolt half of the page draws them.
-      arg(
-        'ARG_FUNDS',
-        ArgTypes.listOf(ArgTypes.withMethod<unknown>('a JoinedFund', 'getTotalReceivedValue')),
-        {
-          optional: true,
-        },
-      ),
-    ],
-    screen: (inputs) => (
-      <JoinedProgramScreen programType={inputs.ARG_PROGRAM_TYPE} plans={inputs.ARG_PLANS} />
-    ),
-  }),
-  program_details: row({
-    kind: 'P',
-    args: [arg('program', PROGRAM)],
-    screen: (inputs) => <ProgramDetailsScreen program={inputs.program} />,
-  }),
+  select_plan: stakingRow('select_plan', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_PLAN', PLAN),
+    arg('ARG_JOINED_PLAN', JOINED_PLAN, { optional: true }),
+  ]),
+  CLAIM_PLAN_BONUS: stakingRow('CLAIM_PLAN_BONUS', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_JOINED_PLAN', JOINED_PLAN),
+  ]),
+  JOINED_PROGRAM: stakingRow('JOINED_PROGRAM', [
+    arg('ARG_PROGRAM_TYPE', PROGRAM_TYPE),
+    arg('ARG_PLANS', ArgTypes.listOf(JOINED_PLAN), { optional: true }),
+    // The Zolt orders, for the page's Zolt half.
+    arg('ARG_FUNDS', ArgTypes.listOf(ArgTypes.withMethod<unknown>('a JoinedFund', 'getTotalReceivedValue')), {
+      optional: true,
+    }),
+  ]),
+  program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
 };
