@@ -87,9 +87,10 @@ export function contentPolicy(settings: SettingsByEnvironment): string {
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' 'report-sample' ${sonnerStyleHashes()}`,
-    "img-src 'self' data: blob:",
+    // NFT pictures come from the metadata hosts, and their metadata is read there.
+    `img-src 'self' data: blob: ${originsOf(settings, ['NFT_METADATA_HOSTS']).join(' ')}`,
     "font-src 'self'",
-    `connect-src 'self' ${originsOf(settings, CONNECT_SETTINGS).join(' ')}`,
+    `connect-src 'self' ${originsOf(settings, [...CONNECT_SETTINGS, 'NFT_METADATA_HOSTS']).join(' ')}`,
     `frame-src https: ${originsOf(settings, FRAME_SETTINGS).join(' ')}`,
     "media-src 'self' blob:",
     "worker-src 'self'",

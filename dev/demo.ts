@@ -13,6 +13,8 @@ import {
 } from './backend/state';
 import { ANVIL_MNEMONIC } from './chain/anvil';
 import { balanceOf, CHAIN_NAMES, fundAsset, LOCAL_ASSETS, type LocalAsset } from './chain/funding';
+import { CalvoraKind, PlainKind } from './nft/catalog';
+import { mintNfts, nftBalanceOf } from './nft/collections';
 import type { LocalStack } from './stack';
 
 // The demo wallet of `npm start`: its words, and everything it is given at start.
@@ -90,6 +92,21 @@ export const DEMO_FUNDING: readonly FundingStep[] = [
           if (missing > 0n) await fundAsset(node, asset, wallet.evmAddress, missing);
         }),
       ),
+  },
+  {
+    // One token of each kind the gallery shows (not the one whose metadata never comes), once.
+    name: 'NFTs of the plain and the Calvora collections',
+    run: async (stack, wallet) => {
+      const plain = Object.values(PlainKind).filter((kind) => kind !== PlainKind.slowReply);
+      const mints = [
+        ['plain', plain],
+        ['calvora', Object.values(CalvoraKind)],
+      ] as const;
+      for (const [name, kinds] of mints) {
+        if ((await nftBalanceOf(stack.bsc, name, wallet.evmAddress)) === 0n)
+          await mintNfts(stack.bsc, name, wallet.evmAddress, kinds);
+      }
+    },
   },
   {
     name: 'the Bitcoin outputs at the indexer',

@@ -31,6 +31,8 @@ describe('startStack', () => {
     expect(settings.BLOCK_CYPHER_URL).toBe(stack.indexer.url);
     expect(settings.ETHER_TX_URL).toBe(`${stack.explorer.url}/eth`);
     expect(settings.BINANCE_TX_URL).toBe(`${stack.explorer.url}/bsc`);
+    expect(settings.NFT_METADATA_HOSTS).toEqual([stack.nftMetadata.url]);
+    expect(settings.IPFS_GATEWAY_URL).toBe(`${stack.nftMetadata.url}/ipfs/`);
     expect(settings.WALLETCONNECT_RELAY_URL).toBe(stack.relay.url);
     expect(settings.ORBEX_BASE_URL).toBe(stack.payment.url);
   });
@@ -64,6 +66,7 @@ describe('startStack', () => {
     for (const [url, key] of [
       [settings.INFURA_URL[0]!, 'ETH_MARLUNE_CONTRACT_ADDRESS_V2'],
       [settings.BINANCE_DATA_SEED_KEY[0]!, 'BSC_MARLUNE_CONTRACT_ADDRESS'],
+      [settings.BINANCE_DATA_SEED_KEY[0]!, 'CALVORA_CONTRACT_ADDRESS'],
     ] as const) {
       const code = await jsonRpc(url, 'eth_getCode', [settings[key], 'latest']);
       expect(code.result).toMatch(/^0x[0-9a-f]{100,}$/);

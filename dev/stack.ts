@@ -10,6 +10,8 @@ import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { startConversionRelay, type ConversionRelay } from './chain/conversion-relay';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
+import { deployNftCollections, type NftCollections } from './nft/collections';
+import { startNftMetadataHost, type NftMetadataHost } from './nft/metadata-host';
 import { startFakeRelay, type FakeRelay } from './relay/relay';
 import { startStackPaymentService, type FakePaymentService } from './payment/service';
 
@@ -32,6 +34,9 @@ export interface LocalStack {
   indexer: FakeIndexer;
   /** The block explorers' API and gas-price proxy ("BINANCE_TX_URL" and the other explorer settings). */
   explorer: FakeExplorer;
+  /** The NFT metadata host ("NFT_METADATA_HOSTS") and the collections whose tokens it describes. */
+  nftMetadata: NftMetadataHost;
+  nfts: NftCollections;
   /** The dApp connection's relay ("WALLETCONNECT_RELAY_URL"). */
   relay: FakeRelay;
   /** The merchant payment service ("ORBEX_BASE_URL"). */
@@ -68,6 +73,7 @@ export function fixedPorts(settings: Settings): {
   bsc: number;
   indexer: number;
   explorer: number;
+  nftMetadata: number;
   relay: number;
   payment: number;
 } {
@@ -77,6 +83,7 @@ export function fixedPorts(settings: Settings): {
     bsc: portOf(settings.BINANCE_DATA_SEED_KEY[0]!, 'BINANCE_DATA_SEED_KEY'),
     indexer: portOf(settings.BLOCK_CYPHER_URL, 'BLOCK_CYPHER_URL'),
     explorer: portOf(settings.BINANCE_TX_URL, 'BINANCE_TX_URL'),
+    nftMetadata: portOf(settings.NFT_METADATA_HOSTS[0]!, 'NFT_METADATA_HOSTS'),
     relay: portOf(settings.WALLETCONNECT_RELAY_URL, 'WALLETCONNECT_RELAY_URL'),
     payment: portOf(settings.ORBEX_BASE_URL, 'ORBEX_BASE_URL'),
   };
@@ -110,7 +117,7 @@ export async function startStack({
   const wanted =
     ports === 'fixed'
       ? fixed
-      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, relay: 0, payment: 0 };
+      : { backend: 0, ethereum: 0, bsc: 0, indexer: 0, explorer: 0, nftMetadata: 0, relay: 0, payment: 0 };
 
   const results = await Promise.allSettled([
     startFakeBackend({ port: wanted.backend, allowedOrigins }).catch((error: unknown) => {
@@ -124,6 +131,9 @@ export async function startStack({
     startFakeExplorer({ port: wanted.explorer, allowedOrigins }).catch((error: unknown) => {
       throw explainListenError(error, wanted.explorer, 'fake explorer');
     }),
+    startNftMetadataHost({ port: wanted.nftMetadata }).catch((error: unknown) => {
+      throw explainListenError(error, wanted.nftMetadata, 'NFT metadata host');
+    }),
     startFakeRelay({ port: wanted.relay, allowedOrigins }).catch((error: unknown) => {
       throw explainListenError(error, wanted.relay, 'relay');
     }),
@@ -133,13 +143,15 @@ export async function startStack({
       results.flatMap((result) => (result.status === 'fulfilled' ? [result.value.stop()] : [])),
     );
   };
-  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, relayResult] = results;
+  const [backendResult, ethereumResult, bscResult, indexerResult, explorerResult, nftResult, relayResult] =
+    results;
   if (
     backendResult.status === 'rejected' ||
     ethereumResult.status === 'rejected' ||
     bscResult.status === 'rejected' ||
     indexerResult.status === 'rejected' ||
     explorerResult.status === 'rejected' ||
+    nftResult.status === 'rejected' ||
     relayResult.status === 'rejected'
   ) {
     await stopAll();
@@ -157,6 +169,14 @@ export async function startStack({
   backend.state.feeOf = nodeFeeReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
+  const nftMetadata = nftResult.value;
+  let nfts: NftCollections;
+  try {
+    nfts = await deployNftCollections(bsc, nftMetadata.url);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
   const relay = relayResult.value;
   let payment: FakePaymentService;
   try {
@@ -191,6 +211,7 @@ export async function startStack({
       [fixed.bsc, bsc.proxy.port],
       [fixed.indexer, indexer.port],
       [fixed.explorer, explorer.port],
+      [fixed.nftMetadata, nftMetadata.port],
       [fixed.relay, relay.port],
       [fixed.payment, payment.port],
     ]),
@@ -202,13 +223,15 @@ export async function startStack({
     bsc,
     indexer,
     explorer,
+    nftMetadata,
+    nfts,
     relay,
     payment,
     conversions,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,
-    contracts: { ...ethereum.contracts, ...bsc.contracts },
+    contracts: { ...ethereum.contracts, ...bsc.contracts, CALVORA_CONTRACT_ADDRESS: nfts.calvora },
     settings,
     stop: async () => {
       await conversions.stop();

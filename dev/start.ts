@@ -47,6 +47,7 @@ Solvane Wallet on the local stack
   BNB Smart Chain:   ${stack.bscUrl} (chain id 56)
   Bitcoin indexer:   ${stack.indexer.url}
   explorer:          ${stack.explorer.url}
+  NFT metadata:      ${stack.nftMetadata.url} (collection to import: ${stack.nfts.plain})
   dApp relay:        ${stack.relay.url}
   payment service:   ${stack.payment.url} (payment codes in dev/payment/fixtures.ts)
 

@@ -12,6 +12,8 @@ export interface E2eStack {
   ethereum: { rpcUrl: string; chainId: number };
   bsc: { rpcUrl: string; chainId: number };
   contracts: Record<string, string>;
+  /** The NFT collections of the local BNB Smart Chain. */
+  nfts: Record<'plain' | 'calvora' | 'huge', string>;
   /** The dApp connection's relay (WebSocket); "/__relay/up" and "/__relay/down" on its HTTP side. */
   relayUrl: string;
 }
@@ -61,6 +63,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ethereum: { rpcUrl: stack.ethereum.rpcUrl, chainId: stack.ethereum.chainId },
     bsc: { rpcUrl: stack.bsc.rpcUrl, chainId: stack.bsc.chainId },
     contracts: stack.contracts,
+    nfts: stack.nfts,
     relayUrl: stack.relay.url,
   };
   process.env.E2E_STACK = JSON.stringify(handles);

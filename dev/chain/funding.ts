@@ -78,7 +78,8 @@ async function sendWithFreshNonce(send: () => Promise<Hex>): Promise<Hex> {
     try {
       return await send();
     } catch (error) {
-      const text = error instanceof Error ? `${error.message} ${String(error.cause ?? '')}` : String(error);
+      // viem's message carries the node's own words ("Details: nonce too low").
+      const text = error instanceof Error ? error.message : String(error);
       if (attempt >= NONCE_TRIES || !NONCE_CLASH.test(text)) throw error;
     }
   }

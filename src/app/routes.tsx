@@ -5,7 +5,6 @@ import {
   PUSH_MESSAGES,
   type DappConnectionLoader,
   PushTokenRegistration,
-  RecordingNftContracts,
 } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
@@ -25,6 +24,7 @@ import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
+import { NFT_REPOSITORIES, NftRepositoryHandle } from '../trade';
 import { loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
@@ -39,6 +39,8 @@ import './app-shell.css';
 export class AppShell {
   readonly themeProvider = new ThemeProvider();
   readonly userRepos: UserRepository;
+  /** The app's one NFT repository; its code loads with the first NFT page. */
+  readonly nftRepositories = new NftRepositoryHandle();
   readonly screenRouter: ScreenRouter;
   readonly navigator: Navigator;
   readonly scope: Scope;
@@ -65,9 +67,10 @@ export class AppShell {
         provideValue(UserRepository, this.userRepos),
         ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
         provideValue(ThemeProvider, this.themeProvider),
+        provideValue(NFT_REPOSITORIES, this.nftRepositories),
         provide(AuthCubit, () => {
           const auth = new AuthCubit(this.userRepos, {
-            nft: new RecordingNftContracts(),
+            nft: this.nftRepositories,
             walletRepos: () => (chainLayer.current ? this.walletRepos : undefined),
             upgrade: { isPhone: runsOnPhone, buildNumber: () => Promise.resolve(PACKAGE_INFO.buildNumber) },
           });

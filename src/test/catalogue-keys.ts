@@ -1327,6 +1327,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'support_bsc_only',
       'contract_address_is_not_valid',
       'recipient_address',
+      'transfer_is_pending',
     ],
   ],
   ['main_screen', ['home', 'discover', 'markets', 'wallets', 'account']],

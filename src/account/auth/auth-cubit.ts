@@ -12,7 +12,7 @@ import {
   AuthenticationUninitialized,
   type AuthenticationState,
 } from './authentication-state';
-import { RecordingNftContracts, type NftContracts } from './session-services';
+import type { NftContracts } from './session-services';
 
 /**
  * Why a sign-out runs. Only the two the user asked for themselves wipe the wallets and their
@@ -77,7 +77,7 @@ export class AuthCubit extends Cubit<AuthenticationState> {
     private readonly options: AuthCubitOptions = {},
   ) {
     super(new AuthenticationUninitialized());
-    this.nft = options.nft ?? new RecordingNftContracts();
+    this.nft = options.nft ?? { reset: () => undefined };
   }
 
   /**

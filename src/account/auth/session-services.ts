@@ -5,9 +5,9 @@ import { ScopeToken } from '../../state/scope';
 
 /*
  * What a session start and end ask of the push messages, the dApp connection and the NFT
- * contracts. The push messages and the NFT contracts have no holders of their own yet; until
- * they do, the app runs on the stand-ins below, which do what can be done without those
- * services and record every call. The dApp connection's holder is the connection feature's.
+ * contracts. The push messages have no holder of their own yet; until they do, the app runs on
+ * the stand-in below, which does what can be done without that service and records every call.
+ * The dApp connection's holder is the connection feature's, the NFT repository the NFT feature's.
  */
 
 /** The push-message holder's session steps. */
@@ -124,14 +124,5 @@ export class PushTokenRegistration implements PushMessages {
     } catch (error) {
       Utils.instance.logError({ exception: error, content: 'PushTokenRegistration.removeFcm' });
     }
-  }
-}
-
-/** Stands in for the NFT repository: no contract clients are kept yet. */
-export class RecordingNftContracts implements NftContracts {
-  resets = 0;
-
-  reset(): void {
-    this.resets++;
   }
 }

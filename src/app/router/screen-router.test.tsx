@@ -5,6 +5,7 @@ import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -89,6 +90,17 @@ const BUILT = {
   REFERRAL_REWARDS_SCREEN: {},
   DOCUMENT_CAMERA: { ARG_SUBMIT_STEP: PASSPORT_CHAIN },
   SETTING_SUPPORT: {},
+  NFT_GALLERY: {},
+  NFT_COLLECTION: { ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster') },
+  NFT_DETAIL: {
+    ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster'),
+    ARG_NFT: new NftData('1', '0xC0', 4),
+  },
+  NFT_SENDING: {
+    ARG_NFT_COLLECTION: new NftCollectionData('0xC0', 'Aster'),
+    ARG_NFT: new NftData('1', '0xC0', 4),
+  },
+  IMPORT_NFT: {},
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {

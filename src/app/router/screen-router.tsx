@@ -20,6 +20,7 @@ import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
+import { page, row, type RouteRow } from '../../state/react/route-row';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide, provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -30,8 +31,8 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
+import { NFT_ROUTES } from '../../trade';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
-import { page, row, type RouteRow } from '../../state/react/route-row';
 import type { RouteName } from './route-names';
 import './routes.css';
 
@@ -517,6 +518,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
+  ...NFT_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

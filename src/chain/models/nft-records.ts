@@ -221,6 +221,8 @@ export const NftTransferStatus = {
   sending: 'NftTransferStatus.sending',
   success: 'NftTransferStatus.success',
   failed: 'NftTransferStatus.failed',
+  /** Sent, and no receipt yet: it may still be mined, so it is neither failed nor retried. */
+  pending: 'NftTransferStatus.pending',
 } as const;
 export type NftTransferStatus = (typeof NftTransferStatus)[keyof typeof NftTransferStatus];
 

@@ -66,7 +66,7 @@ export function buildConfigMap(environment: EnvironmentName, settings: Settings)
   // The support address and the dApp connection's settings are settings of the build, not keys
   // of the map; nor are the payment module's settings, which make the module's own configuration.
   const configured: Partial<Settings> = { ...settings };
-  for (const key of [...OWN_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
+  for (const key of [...OWN_SETTINGS, ...BUILD_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
     ...configured,
     BASE_URL: join(settings.BASE_URL, '/api'),
@@ -95,7 +95,11 @@ const OWN_SETTINGS = [
   'WALLETCONNECT_PROJECT_ID',
   'WALLET_METADATA_URL',
   'WALLET_METADATA_ICON',
+  'IPFS_GATEWAY_URL',
 ] as const;
+
+/** Settings only the build reads: the NFT metadata hosts go into the content policy. */
+const BUILD_SETTINGS = ['NFT_METADATA_HOSTS'] as const;
 
 export type OwnSetting = (typeof OWN_SETTINGS)[number];
 
@@ -207,7 +211,8 @@ export class Config {
   }
   /**
    * A setting of the environment in force that is not a key of the map (the support address,
-   * the dApp connection's relay, project id and wallet addresses); "" before start-up.
+   * the dApp connection's relay, project id and wallet addresses, the NFT metadata's IPFS
+   * gateway); "" before start-up.
    */
   static setting(key: OwnSetting): string {
     const active = Config._config;

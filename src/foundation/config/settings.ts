@@ -58,6 +58,13 @@ export const SETTING_KINDS = {
   ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY: 'text',
   /** Where the support mail goes; not a configuration key: start-up hands it to `Utils`. */
   SUPPORT_EMAIL: 'email',
+  /**
+   * The hosts NFT metadata and pictures may come from (the content policy lets the app fetch
+   * and show them); not a configuration key.
+   */
+  NFT_METADATA_HOSTS: 'urls',
+  /** Where an "ipfs://" address of NFT metadata is read: the gateway's URL, the path ending in "/". */
+  IPFS_GATEWAY_URL: 'url',
   /** The dApp connection's relay and its project id; not configuration keys either. */
   WALLETCONNECT_RELAY_URL: 'wsUrl',
   WALLETCONNECT_PROJECT_ID: 'hex32',

@@ -90,7 +90,7 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   empty_conversions: Icons.Repeat,
   feature_buy: Icons.ShoppingCart,
   feature_collectibles: Icons.Image,
-  collectible_calvora: Icons.Image,
+  collectible_calvora: Icons.Swords,
   nft_empty: Icons.Image,
   feature_events: Icons.CalendarDays,
   double_qira: Icons.CalendarDays,

@@ -36,11 +36,13 @@ export interface NewerInputWidgetProps {
   readonly suffixIcon?: ReactNode;
   /** Default left. */
   readonly titleAlignment?: TitleAlignment;
+  /** False greys the field out and takes no input; default true. */
+  readonly enabled?: boolean;
 }
 
 /**
  * The newer `InputWidget`: a title line above a field with a quiet border; an error shows in
- * the red line below only. Always enabled; the end of editing closes the keyboard.
+ * the red line below only. The end of editing closes the keyboard.
  */
 export function InputWidget({
   title,

@@ -1,0 +1,3 @@
+// What the rest of the app may use of the trade features.
+export { NFT_ROUTES } from './nft/routes';
+export { NftRepositoryHandle, NFT_REPOSITORIES } from './nft/nft-repository-handle';
