@@ -58,32 +58,39 @@ describe('the conversion relay', () => {
     ['bsc', 'ethereum', 3, '100', '99.5'],
     // Ethereum to BNB Smart Chain is free.
     ['ethereum', 'bsc', 4, '250', '250'],
-  ] as const)('pays a deposit on %s out on %s once, less the target fee', async (from, to, index, sent, paid) => {
-    const address = fundedAccount(index).address;
-    const before = await tokenBalance(chains[to], QIRA[to], address);
-    const released: RelayedConversion[] = [];
-    const first = relay((conversion) => released.push(conversion));
-    const hash = await deposit(from, index, sent);
+  ] as const)(
+    'pays a deposit on %s out on %s once, less the target fee',
+    async (from, to, index, sent, paid) => {
+      const address = fundedAccount(index).address;
+      const before = await tokenBalance(chains[to], QIRA[to], address);
+      const released: RelayedConversion[] = [];
+      const first = relay((conversion) => released.push(conversion));
+      const hash = await deposit(from, index, sent);
 
-    await first.settle();
-    expect(await tokenBalance(chains[to], QIRA[to], address)).toBe(before + parseUnits(paid, 18));
-    expect(released).toEqual([
-      { from, to, sourceTx: hash, address, amount: parseUnits(sent, 18), payout: parseUnits(paid, 18) },
-    ]);
+      await first.settle();
+      expect(await tokenBalance(chains[to], QIRA[to], address)).toBe(before + parseUnits(paid, 18));
+      expect(released).toEqual([
+        { from, to, sourceTx: hash, address, amount: parseUnits(sent, 18), payout: parseUnits(paid, 18) },
+      ]);
 
-    // Looking again, or a relay started afresh from the first block, pays nothing more.
-    await first.settle();
-    const again: RelayedConversion[] = [];
-    await relay((conversion) => again.push(conversion)).settle();
-    expect(again).toEqual([]);
-    expect(await tokenBalance(chains[to], QIRA[to], address)).toBe(before + parseUnits(paid, 18));
-  });
+      // Looking again, or a relay started afresh from the first block, pays nothing more.
+      await first.settle();
+      const again: RelayedConversion[] = [];
+      await relay((conversion) => again.push(conversion)).settle();
+      expect(again).toEqual([]);
+      expect(await tokenBalance(chains[to], QIRA[to], address)).toBe(before + parseUnits(paid, 18));
+    },
+  );
 });
 
 describe('recordConversion', () => {
   it('adds the conversion to the history of the accounts that registered the address only', () => {
     const state = new BackendState();
-    const other = state.addUser({ email: 'other@solvane.local', displayName: 'Other', password: 'x-1234567' });
+    const other = state.addUser({
+      email: 'other@solvane.local',
+      displayName: 'Other',
+      password: 'x-1234567',
+    });
     const address = fundedAccount(5).address;
     state.listOf(state.wallets, state.demoUser).push({ wallet_address: address.toLowerCase(), type: 1 });
     recordConversion(state, {

@@ -1,12 +1,13 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { tr } from '../../foundation/i18n/translator';
 import { invalidParams } from '../rpc/chain-errors';
 import type { ChainName } from '../rpc/chain-id';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import convertAbi from '../abis/convert.json';
 import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';
+
+export { ConvertInfo } from '../models/convert-info';
 
 /** The parameter check of the conversion clients. */
 export class BaseConvert extends ProgramContractClient {
@@ -107,33 +108,4 @@ export class MarluneEthConvert extends MarluneConvert {
   static resetInstance(): void {
     MarluneEthConvert.single = undefined;
   }
-}
-
-/** One conversion direction's limits, as the screens show them. */
-export class ConvertInfo {
-  constructor(
-    /** Per cent. */
-    readonly fee: number,
-    readonly minAmount: MarluneNumber,
-    readonly maxAmount: MarluneNumber,
-  ) {}
-
-  get minDisplay(): string {
-    return `${tr('program.minimum_amount')}: ${this.minAmount.getFormalizedString()} QIRA`;
-  }
-
-  get maxDisplay(): string {
-    return `${tr('program.maximum_amount')}: ${this.maxAmount.getFormalizedString()} QIRA`;
-  }
-}
-
-/** The status set of the convert screen's state. */
-export enum ConvertStatus {
-  initial = 'initial',
-  getting = 'getting',
-  depositing = 'depositing',
-  depositSuccess = 'depositSuccess',
-  approvalRequest = 'approvalRequest',
-  userError = 'userError',
-  error = 'error',
 }
