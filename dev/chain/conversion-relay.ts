@@ -73,10 +73,19 @@ export function startConversionRelay({
     const side = SIDES[to];
     const convert = contractOf(target, side.convert);
     const client = publicClientFor(target);
-    const read = <T>(functionName: 'payoutOf' | 'released', args: readonly unknown[]) =>
-      client.readContract({ address: convert, abi: CONVERT_ABI, functionName, args } as never) as Promise<T>;
-    if (await read<boolean>('released', [sourceTx])) return;
-    const payout = await read<bigint>('payoutOf', [amount]);
+    const released = await client.readContract({
+      address: convert,
+      abi: CONVERT_ABI,
+      functionName: 'released',
+      args: [sourceTx],
+    });
+    if (released) return;
+    const payout = await client.readContract({
+      address: convert,
+      abi: CONVERT_ABI,
+      functionName: 'payoutOf',
+      args: [amount],
+    });
     const reserve = await client.readContract({
       address: contractOf(target, side.token),
       abi: BALANCE_ABI,

@@ -31,7 +31,7 @@ import type { Asset } from '../../chain/assets/asset';
 import type { Transaction, TransactionType } from '../../chain/models/transaction';
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
-import { NFT_ROUTES } from '../../trade';
+import { NFT_ROUTES, TRADE_ROUTES } from '../../trade';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
@@ -519,6 +519,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
   ...NFT_ROUTES,
+  // Swap, convert and the spending approval.
+  ...TRADE_ROUTES,
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

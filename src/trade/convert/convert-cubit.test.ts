@@ -246,7 +246,7 @@ describe('ConvertCubit.deposit on the local nodes', () => {
     const { asset } = await walletOn('bsc', '1', '500', '500');
     const receipts = vi
       .spyOn(repository, 'waitForReceiptResult')
-      .mockImplementationOnce(async (_asset, hash) => ({ outcome: 'unknown', hash }));
+      .mockImplementationOnce((_asset, hash) => Promise.resolve({ outcome: 'unknown', hash }));
     const send = vi.spyOn(repository, 'sendConvertTransaction');
     const cubit = new ConvertCubit(repository);
     const states: ConvertState[] = [];
@@ -275,8 +275,8 @@ describe('ConvertCubit.deposit on the local nodes', () => {
     vi.spyOn(repository, 'sendConvertTransaction').mockRejectedValue(new BroadcastUnknownError(signed));
     const receipts = vi
       .spyOn(repository, 'waitForReceiptResult')
-      .mockImplementationOnce(async (_asset, hash) => ({ outcome: 'unknown', hash }))
-      .mockImplementationOnce(async (_asset, hash) => ({ outcome: 'reverted', hash }));
+      .mockImplementationOnce((_asset, hash) => Promise.resolve({ outcome: 'unknown', hash }))
+      .mockImplementationOnce((_asset, hash) => Promise.resolve({ outcome: 'reverted', hash }));
     const states = await run(new ConvertCubit(repository), {
       amount: qira('150'),
       asset,

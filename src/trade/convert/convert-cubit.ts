@@ -24,8 +24,10 @@ export interface ConvertDeposit {
 }
 
 /** A step that ends the deposit with a state of its own. */
-class Stop {
-  constructor(readonly state: ConvertState) {}
+class Stop extends Error {
+  constructor(readonly state: ConvertState) {
+    super(state.status);
+  }
 }
 
 /**
