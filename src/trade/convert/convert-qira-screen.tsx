@@ -44,7 +44,14 @@ import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-se
 import { WalletListSettingsLoaded } from '../../wallet/wallet-list/wallet-list-states';
 import { loadConvertInfo } from './convert-info-loader';
 import { ConvertCubit } from './convert-cubit';
-import { chargedFee, feePercentText, maxFill, plainAmount, receivedAmount } from './convert-rules';
+import {
+  canConvert,
+  chargedFee,
+  feePercentText,
+  maxFill,
+  plainAmount,
+  receivedAmount,
+} from './convert-rules';
 import { ConvertStatus } from './convert-state';
 import './convert.css';
 
@@ -171,13 +178,14 @@ export function ConvertQiraScreen({ wallet: routeWallet }: ConvertQiraArgs) {
     : mode === ConversionMode.eth_to_bsc
       ? amountText
       : plainAmount(receivedAmount(mode, amount, info));
-  const enabled =
-    !loading &&
-    !sending &&
-    !pending &&
-    selectedGasFee !== undefined &&
-    amount.bigIntValue > 0n &&
-    !amount.gt(sourceBalance);
+  const enabled = canConvert({
+    loading,
+    sending,
+    pending,
+    hasFee: selectedGasFee !== undefined,
+    amount,
+    balance: sourceBalance,
+  });
 
   const loadSource = (asset: MarluneAsset, forWallet: Wallet) => {
     setBalance(undefined);

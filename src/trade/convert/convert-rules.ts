@@ -40,3 +40,24 @@ export function maxFill(balance: MarluneNumber, info: ConvertInfo | undefined): 
 export function plainAmount(amount: MarluneNumber): string {
   return amount.getFormalizedString({ decimals: 18 }).replace(/,/g, '');
 }
+
+/** What the Convert button needs: nothing loading or running, a fee chosen, an amount the balance covers. */
+export function canConvert({
+  loading,
+  sending,
+  pending,
+  hasFee,
+  amount,
+  balance,
+}: {
+  readonly loading: boolean;
+  readonly sending: boolean;
+  /** A deposit of this screen has no receipt yet: no second one meanwhile. */
+  readonly pending: boolean;
+  /** Without a chosen fee there is no gas price to send with. */
+  readonly hasFee: boolean;
+  readonly amount: MarluneNumber;
+  readonly balance: MarluneNumber;
+}): boolean {
+  return !loading && !sending && !pending && hasFee && amount.bigIntValue > 0n && !amount.gt(balance);
+}
