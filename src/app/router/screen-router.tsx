@@ -8,7 +8,6 @@ import { TwoFARepository } from '../../account/two-factor/two-fa-repository';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import { SubmitStep } from '../../account/kyc/submit-step';
-import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
@@ -32,6 +31,7 @@ import type { Transaction, TransactionType } from '../../chain/models/transactio
 import type { GetTxListSuccess } from '../../wallet/transactions/tx-states';
 import type { ChainEvent } from '../../wallet/token/event-repository';
 import { NFT_ROUTES, TRADE_ROUTES } from '../../trade';
+import { WALLET_ARG } from '../../chain/models/wallet-arg';
 import { arg, ArgTypes, checkArgumentMap, readArgs, type ArgType } from '../../state/route-args';
 import type { RouteName } from './route-names';
 import './routes.css';
@@ -226,13 +226,6 @@ const ReferralScreen = page(
 const ReferralRewardsScreen = page(
   async () => (await import('../../account/referral/referral-rewards-screen')).ReferralRewardsPage,
 );
-
-/** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
-const WALLET_ARG = {
-  description: 'a Wallet',
-  accepts: (value: unknown): value is Wallet =>
-    typeof value === 'object' && value !== null && typeof (value as Wallet).getAddress === 'function',
-};
 
 /** A code kind; its constructor is private, so the check is by instance here. */
 const CODE_KIND: ArgType<ValidationType> = {
