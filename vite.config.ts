@@ -58,6 +58,9 @@ const FRAME_SETTINGS = [
   'URL_TAVERN',
 ] as const satisfies readonly (keyof Settings)[];
 
+/** The pictures the app shows from elsewhere: the news feed's. */
+const IMAGE_SETTINGS = ['NEWS_IMAGE_URL'] as const satisfies readonly (keyof Settings)[];
+
 function originsOf(all: SettingsByEnvironment, keys: readonly (keyof Settings)[]): string[] {
   const origins = new Set<string>();
   for (const settings of Object.values(all))
@@ -87,8 +90,8 @@ export function contentPolicy(settings: SettingsByEnvironment): string {
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' 'report-sample' ${sonnerStyleHashes()}`,
-    // NFT pictures come from the metadata hosts, and their metadata is read there.
-    `img-src 'self' data: blob: ${originsOf(settings, ['NFT_METADATA_HOSTS']).join(' ')}`,
+    // News and NFT pictures; NFT metadata is read from the same hosts.
+    `img-src 'self' data: blob: ${originsOf(settings, [...IMAGE_SETTINGS, 'NFT_METADATA_HOSTS']).join(' ')}`,
     "font-src 'self'",
     `connect-src 'self' ${originsOf(settings, [...CONNECT_SETTINGS, 'NFT_METADATA_HOSTS']).join(' ')}`,
     `frame-src https: ${originsOf(settings, FRAME_SETTINGS).join(' ')}`,

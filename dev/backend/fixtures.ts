@@ -169,37 +169,79 @@ export const EVENTS = [
   },
 ];
 
-export const NEWS = [
-  {
-    id: 41,
-    title: 'The wallet now speaks Indonesian',
-    url: 'http://127.0.0.1:6000/static/news/41.html',
-    image_url: '/static/news/41.png',
-    publish_date: EPOCH,
-  },
-  {
-    id: 42,
-    title: 'Staking plans for 2026',
-    url: 'http://127.0.0.1:6000/static/news/42.html',
-    image_url: '/static/news/42.png',
-    publish_date: EPOCH + DAY_MS,
-  },
-];
+/**
+ * The news feed's items, as the media-coverage feed gives them; the pictures and pages are this
+ * backend's own (`dev/backend/static-pages.ts`), so the item is made with its address.
+ */
+export function newsFeed(origin: string): { Channel: { Items: Record<string, unknown>[] } } {
+  const item = (id: number, title: string, description: string, daysAgo: number, minutes: number) => ({
+    Title: title,
+    Description: description,
+    Icon: `${origin}/static/news/icon.svg`,
+    HTML: { Img: `${origin}/static/news/${id}.svg` },
+    Link: `${origin}/static/news/${id}.html`,
+    Updated: new Date(EPOCH - daysAgo * DAY_MS).toISOString(),
+    reading_time: minutes * 60_000_000,
+  });
+  return {
+    Channel: {
+      Items: [
+        item(41, 'The wallet now speaks Indonesian', 'Every screen of the app in Bahasa Indonesia.', 1, 3),
+        item(42, 'Staking plans for 2026', 'Three new plans with a higher yield for longer locks.', 4, 5),
+        item(43, 'QIRA on BNB Smart Chain: lower fees for every transfer', 'Why the bridge matters.', 9, 4),
+        item(44, 'Five habits that keep your mnemonic words safe', 'Offline, on paper, never shared.', 20, 2),
+      ],
+    },
+  };
+}
 
-/** Market-data ids, names, symbols and prices in US dollars. */
+/**
+ * Market-data ids, names, symbols, prices and 24-hour volumes in US dollars, the change as a
+ * fraction; "WBNB" is in the reply as the real one has it, and the app leaves it out.
+ */
 export const MARKET_PRICES = [
-  { id: 1, name: 'Bitcoin', symbol: 'BTC', price: 64250.12, percent_change: 1.8 },
-  { id: 1027, name: 'Ethereum', symbol: 'ETH', price: 3120.55, percent_change: -0.6 },
-  { id: 1839, name: 'BNB', symbol: 'BNB', price: 580.2, percent_change: 0.4 },
-  { id: 825, name: 'Tether', symbol: 'USDT', price: 1, percent_change: 0 },
-  { id: 4687, name: 'Binance USD', symbol: 'BUSD', price: 1, percent_change: 0 },
-  { id: 7186, name: 'PancakeSwap', symbol: 'CAKE', price: 2.35, percent_change: 3.1 },
-  { id: 5936, name: 'QIRA', symbol: 'QIRA', price: 0.12, percent_change: 2.2 },
+  {
+    id: 1,
+    name: 'Bitcoin',
+    symbol: 'BTC',
+    price: 64250.12,
+    percent_change: 0.018,
+    volume24h: 28_450_000_000,
+  },
+  {
+    id: 1027,
+    name: 'Ethereum',
+    symbol: 'ETH',
+    price: 3120.55,
+    percent_change: -0.006,
+    volume24h: 14_200_000_000,
+  },
+  { id: 1839, name: 'BNB', symbol: 'BNB', price: 580.2, percent_change: 0.004, volume24h: 1_630_000_000 },
+  {
+    id: 7192,
+    name: 'Wrapped BNB',
+    symbol: 'WBNB',
+    price: 580.1,
+    percent_change: 0.004,
+    volume24h: 410_000_000,
+  },
+  { id: 825, name: 'Tether', symbol: 'USDT', price: 1, percent_change: 0, volume24h: 52_300_000_000 },
+  { id: 4687, name: 'Binance USD', symbol: 'BUSD', price: 1, percent_change: 0, volume24h: 95_000_000 },
+  {
+    id: 7186,
+    name: 'PancakeSwap',
+    symbol: 'CAKE',
+    price: 2.35,
+    percent_change: 0.031,
+    volume24h: 88_000_000,
+  },
+  { id: 5936, name: 'QIRA', symbol: 'QIRA', price: 0.12, percent_change: 0.022, volume24h: 1_250_000 },
 ];
 
+/** The demo account's notifications beside those of its transactions; the last has no transaction. */
 export const NOTIFICATIONS = [
-  { id: 51, title: 'Welcome', body: 'Your account is ready.', add_time: EPOCH, read: false },
-  { id: 52, title: 'Staking', body: 'New staking plans are open.', add_time: EPOCH + DAY_MS, read: false },
+  { message: 'Your account is ready.', add_time: EPOCH },
+  { message: 'New staking plans are open.', add_time: EPOCH + DAY_MS },
 ];
 
 /**

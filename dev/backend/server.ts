@@ -145,7 +145,7 @@ export function startFakeBackend({
     }
 
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (method === 'GET' && url.pathname.startsWith('/static/')) {
+    if (method === 'GET' && (url.pathname.startsWith('/static/') || url.pathname.startsWith('/dapps/'))) {
       const file = staticReply(
         url.pathname,
         url.searchParams,

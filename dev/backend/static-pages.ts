@@ -2,7 +2,8 @@ import type { Reply } from './routing';
 import type { BackendState, User } from './state';
 
 /*
- * The files the fake backend serves outside /api: the local captcha page (the local settings'
+ * The files the fake backend serves outside /api: the news feed's pictures and pages, the
+ * local stand-ins of the discover tab's dApps ("/dapps/…"), the local captcha page (the local settings'
  * "CAPTCHA_URL" is this backend's "/static", and each environment's map adds its page name)
  * and the photos of uploaded identity documents, to their owner only.
  */
@@ -83,6 +84,53 @@ function captchaPage(query: URLSearchParams, state: BackendState, frameAncestors
   };
 }
 
+/** The news pictures: a gradient and a mark of its own per article. */
+const NEWS_COLOURS: Readonly<Record<string, [string, string]>> = {
+  '41': ['#00a0f7', '#5b4bff'],
+  '42': ['#18b368', '#0f766e'],
+  '43': ['#f0b90b', '#d1884f'],
+  '44': ['#ff512f', '#dd2476'],
+};
+
+function newsPicture(id: string): string {
+  const [from, to] = NEWS_COLOURS[id] ?? ['#8e8e93', '#3a3a3c'];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="476" height="352" viewBox="0 0 476 352">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="476" height="352" fill="url(#g)"/>
+<circle cx="360" cy="110" r="120" fill="#fff" fill-opacity=".14"/><circle cx="110" cy="280" r="80" fill="#fff" fill-opacity=".1"/>
+<text x="36" y="120" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff" fill-opacity=".9">News ${id}</text>
+</svg>`;
+}
+
+const NEWS_TITLES: Readonly<Record<string, string>> = {
+  '41': 'The wallet now speaks Indonesian',
+  '42': 'Staking plans for 2026',
+  '43': 'QIRA on BNB Smart Chain: lower fees for every transfer',
+  '44': 'Five habits that keep your mnemonic words safe',
+};
+
+/** A page of the local stack that the app's web view shows: news articles and the dApps. */
+function localPage(title: string, text: string, frameAncestors: readonly string[]): Reply {
+  return {
+    status: 200,
+    headers: headers('text/html; charset=utf-8', frameAncestors),
+    body: `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><link rel="stylesheet" href="/static/local-page.css"></head>
+<body><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></main></body></html>`,
+  };
+}
+
+const PAGE_STYLE = `body { margin: 0; font: 16px/1.5 system-ui, sans-serif; color: #1c1c1e; background: #fff; }
+main { padding: 24px 20px; } h1 { font-size: 24px; line-height: 1.3; margin: 0 0 12px; }`;
+
+/** The local stand-ins of the dApps the discover tab opens ("URL_PELLAR" and the others). */
+const DAPPS: Readonly<Record<string, string>> = {
+  pellar: 'Pellar (local)',
+  corvi: 'Corvi (local)',
+  tavern: 'The Tavern (local)',
+};
+
 /** A GET outside /api; undefined when no file is there. */
 export function staticReply(
   path: string,
@@ -96,6 +144,18 @@ export function staticReply(
     return { status: 200, headers: headers('text/javascript; charset=utf-8', []), body: SCRIPT };
   if (path === '/static/local-captcha.css')
     return { status: 200, headers: headers('text/css; charset=utf-8', []), body: STYLE };
+  if (path === '/static/local-page.css')
+    return { status: 200, headers: headers('text/css; charset=utf-8', []), body: PAGE_STYLE };
+  const news = /^\/static\/news\/(\w+)\.(svg|html)$/.exec(path);
+  if (news) {
+    const [, id = '', kind] = news;
+    if (kind === 'svg') return { status: 200, headers: headers('image/svg+xml', []), body: newsPicture(id) };
+    const title = NEWS_TITLES[id];
+    if (title) return localPage(title, "An article of the local stack's news feed.", frameAncestors);
+  }
+  const dapp = DAPPS[/^\/dapps\/(\w+)(\/.*)?$/.exec(path)?.[1] ?? ''];
+  if (dapp)
+    return localPage(dapp, 'A web app of the local stack, opened from the discover tab.', frameAncestors);
   if (path.startsWith('/static/documents/')) {
     // Identity documents: only their owner's session reads them.
     for (const [url, file] of state.documentFiles) {

@@ -4,7 +4,8 @@ import { AuthWidget, startSession, useSessionReaction } from '../account/auth/au
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useNavigator, useRoute } from '../state/react/navigator-view';
-import { useRead } from '../state/react/scope-provider';
+import { ProvideScope, useRead } from '../state/react/scope-provider';
+import { routePushProvider } from '../connect/push/route-push';
 import { RatePrompt } from './rate-prompt';
 
 /** Stores the "referral_code" of a dynamic link, replacing an earlier one; a link without one changes nothing. */
@@ -43,6 +44,17 @@ function afterFirstFrame(callback: () => void): () => void {
  * tracking-permission question, so none is asked.
  */
 export function Root() {
+  return (
+    <ProvideScope providers={ROOT_PROVIDERS} name="root">
+      <RootPage />
+    </ProvideScope>
+  );
+}
+
+/** The route's push holder, which the sign-in guard drives. */
+const ROOT_PROVIDERS = [routePushProvider()];
+
+function RootPage() {
   const auth = useRead(AuthCubit);
   const ratePrompt = useRead(RatePrompt);
   const react = useSessionReaction();

@@ -1,11 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
-import {
-  DAPP_CONNECTION,
-  PUSH_MESSAGES,
-  type DappConnectionLoader,
-  PushTokenRegistration,
-} from '../account/auth/session-services';
+import { DAPP_CONNECTION, type DappConnectionLoader } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
@@ -25,7 +20,7 @@ import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
 import { NFT_REPOSITORIES, NftRepositoryHandle } from '../trade';
-import { loadConnectFeature } from '../connect/index';
+import { APP_ROUTES, CONNECT_HOLDERS, connectHolders, loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';
 
@@ -63,6 +58,7 @@ export class AppShell {
     this.scope = new Scope(
       [
         provideValue(ScreenRouter, this.screenRouter),
+        provideValue(APP_ROUTES, this.screenRouter),
         provideValue(BaseAPI, api),
         provideValue(UserRepository, this.userRepos),
         ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
@@ -77,10 +73,13 @@ export class AppShell {
           signOutOnUnauthorized(api, auth);
           return auth;
         }),
-        // A stand-in until the push messages have a holder of their own.
-        provide(PUSH_MESSAGES, () => new PushTokenRegistration(this.userRepos)),
         // The dApp connection: its holder and the SDK load when the connection starts.
         provideValue(DAPP_CONNECTION, this.dappConnection),
+        // Discover and the market prices, for the app's lifetime; made on first use.
+        provideValue(
+          CONNECT_HOLDERS,
+          connectHolders(api, () => this.walletRepos),
+        ),
         provide(RatePrompt, () => new RatePrompt()),
         // The payment module loads with the first look-up (or the main screen), not the first page.
         provideValue(MERCHANT_LOOKUP, async (code: string) =>

@@ -1,6 +1,8 @@
 import type { Wallet } from '../chain/models/wallet';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
+import type { ArticleData } from './discover/article-data';
+import { loadDiscoverFeature } from './shared/discover-loader';
 import { loadConnectFeature } from './shared/feature-loader';
 import type {
   WCAppMetadata,
@@ -10,9 +12,9 @@ import type {
 } from './shared/channel/wc-records';
 
 /*
- * The dApp connection's routes. The pages are the feature's chunk; the connection page gets
- * the app-wide holder from `withConnection`. The records are checked by their shape, since
- * their classes are in that chunk.
+ * The routes of the dApp connection, and of discover, FAQs and notifications. Each feature's
+ * pages are its chunk; the connection page gets the app-wide holder from `withConnection`. The
+ * records are checked by their shape, since their classes are in those chunks.
  */
 
 /** A record of the feature, known by one field of its own. */
@@ -55,4 +57,25 @@ export const CONNECT_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_SESSION', SESSION),
     arg('ARG_WALLET', WALLET, { optional: true }),
   ]),
+};
+
+/** An article of the feed or an FAQ, known by its reading time. */
+const ARTICLE: ArgType<ArticleData> = {
+  description: 'an ArticleData',
+  accepts: (value): value is ArticleData =>
+    typeof value === 'object' && value !== null && 'readingTime' in value,
+};
+
+/** Every page of discover, FAQs and notifications, by its route name; its chunk loads on first use. */
+const DiscoverRoutePage = page(async () => (await loadDiscoverFeature()).DiscoverRoutePage);
+
+const discoverRow = (name: string, kind: 'P' | 'M', args: readonly ArgSpec[]) =>
+  row({ kind, args, screen: (inputs) => <DiscoverRoutePage route={name} inputs={inputs} /> });
+
+/** The rows of discover, FAQs and notifications the route table adds. */
+export const DISCOVER_ROUTES: Readonly<Record<string, RouteRow>> = {
+  NOTIFICATIONS: discoverRow('NOTIFICATIONS', 'P', []),
+  FAQ_SCREEN: discoverRow('FAQ_SCREEN', 'P', [arg('ARG_ARTICLE_DATA', ARTICLE)]),
+  // Shown in the discover tab's own navigator, with the app-wide holders.
+  DISCOVER_ROOT: discoverRow('DISCOVER_ROOT', 'M', []),
 };

@@ -7,6 +7,7 @@ import { BrowserAppLinks, BrowserDynamicLinks, MemoryLinks, type LinkService } f
 import { BrowserMail, MemoryMail, type Mail } from './mail';
 import { BrowserOtherApps, MemoryOtherApps, type OtherApps } from './other-apps';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
+import { MemoryPushMessaging, type PushService } from './push-messaging';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './secure-storage';
 import { DomEventToaster, MemoryToaster, type Toaster } from './toaster';
 import type { WalletConnectService } from './wallet-connect/channels';
@@ -39,6 +40,11 @@ export interface PlatformServices {
   walletConnect?: WalletConnectService;
   /** Opening a link in another app (a merchant's app). */
   otherApps: OtherApps;
+  /**
+   * Push messages and the device's push token; absent in a browser page, whose push service
+   * (`browserPushService`) loads with the push holder.
+   */
+  pushMessaging?: PushService;
 }
 
 let current: PlatformServices | undefined;
@@ -69,6 +75,7 @@ export function memoryPlatform(overrides: Partial<PlatformServices> = {}): Platf
     biometrics: new MemoryBiometrics(),
     walletConnect: memoryWalletConnect(new MemoryWalletConnect()),
     otherApps: new MemoryOtherApps(),
+    pushMessaging: new MemoryPushMessaging(),
     ...overrides,
   };
 }

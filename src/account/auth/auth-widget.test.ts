@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_EMAIL, demoPassword } from '../../../dev/backend/state';
-import { withFakeBackend } from '../../../dev/testing';
-import { API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
 import { Locale } from '../../foundation/i18n/locale';
 import { currentLocale, setLocale } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
-import { Storage, StorageKeys } from '../../foundation/storage/storage';
+import { Storage } from '../../foundation/storage/storage';
 import { RecordingAnalytics } from '../../platform/analytics';
 import type { MemoryCrashReporter } from '../../platform/crash-reporter';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../../platform/platform';
 import { Navigator } from '../../state/navigator';
 import { setSettingsEverywhere } from '../../test/settings';
-import { UserRepository } from '../user/user-repository';
 import { reactToSession, type SessionServices } from './auth-widget';
 import {
   AuthenticationAuthenticated,
@@ -21,10 +17,8 @@ import {
   AuthenticationUnauthenticated,
   AuthenticationUninitialized,
 } from './authentication-state';
-import { PushTokenRegistration, type PushTokenSource } from './session-services';
 import { signedInUser } from './signed-in-user';
 
-const backend = withFakeBackend();
 let services: PlatformServices;
 let steps: string[];
 let analytics: RecordingAnalytics;
@@ -122,39 +116,3 @@ describe('the sign-in guard', () => {
 function platformCrashes(): unknown[] {
   return (services.crashReporter as MemoryCrashReporter).records;
 }
-
-describe('the push-token step', () => {
-  async function signedIn(): Promise<UserRepository> {
-    const users = new UserRepository(new API({ baseURL: `${backend.url}/api` }));
-    const user = await users.authenticate(DEMO_EMAIL, demoPassword());
-    users.saveUserData(user!);
-    return users;
-  }
-
-  const source = (token: string): PushTokenSource => ({
-    getToken: () => Promise.resolve(token),
-    deleteToken: () => Promise.resolve(),
-  });
-
-  it('registers a new token once and remembers it', async () => {
-    const users = await signedIn();
-    const add = vi.spyOn(users, 'addFcmToken');
-    const push = new PushTokenRegistration(users, source('push-1'));
-    await push.addFcm();
-    await push.addFcm();
-    expect(add).toHaveBeenCalledTimes(1);
-    expect(Storage.instance.getString(StorageKeys.PREF_LAST_FCM_TOKEN)).toBe('push-1');
-    expect(backend.state.devices.get(backend.state.demoUser.id)?.has('push-1')).toBe(true);
-  });
-
-  it('registers nothing in a test-driver run or without a cached profile', async () => {
-    const users = await signedIn();
-    const add = vi.spyOn(users, 'addFcmToken');
-    await Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, true);
-    await new PushTokenRegistration(users, source('push-2')).addFcm();
-    await Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, false);
-    await Storage.instance.remove(StorageKeys.USER_DATA);
-    await new PushTokenRegistration(users, source('push-2')).addFcm();
-    expect(add).not.toHaveBeenCalled();
-  });
-});

@@ -1,13 +1,10 @@
 import type { User } from '../../foundation/models/user';
-import { Storage, StorageKeys } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
 import { ScopeToken } from '../../state/scope';
 
 /*
  * What a session start and end ask of the push messages, the dApp connection and the NFT
- * contracts. The push messages have no holder of their own yet; until they do, the app runs on
- * the stand-in below, which does what can be done without that service and records every call.
- * The dApp connection's holder is the connection feature's, the NFT repository the NFT feature's.
+ * contracts. The push messages are the route holder of the discover and notification feature,
+ * the dApp connection's holder the connection feature's, the NFT repository the NFT feature's.
  */
 
 /** The push-message holder's session steps. */
@@ -71,58 +68,8 @@ export type DappConnectionLoader = () => Promise<DappConnection>;
 
 export const DAPP_CONNECTION = new ScopeToken<DappConnectionLoader>('DappConnection');
 
-/** Where a push token comes from; the browser build has none yet. */
-export interface PushTokenSource {
-  /** Asks for permission and gives the token; none without permission or service. */
-  getToken(): Promise<string | undefined>;
-  deleteToken(): Promise<void>;
-}
-
-export const noPushService: PushTokenSource = {
-  getToken: () => Promise.resolve(undefined),
-  deleteToken: () => Promise.resolve(),
-};
-
-/** What the push step needs of the user repository. */
+/** What the push holder needs of the user repository to register a token. */
 export interface PushTokenRegistrar {
   currentUser(): User | undefined;
   addFcmToken(pushToken: string): Promise<boolean>;
-}
-
-/**
- * The push-token step: outside test-driver runs, a token that differs from the last registered
- * one is registered for a signed-in user and then remembered. Failures are logged, never thrown:
- * a session does not wait for its push messages.
- */
-export class PushTokenRegistration implements PushMessages {
-  readonly calls: string[] = [];
-
-  constructor(
-    private readonly users: PushTokenRegistrar,
-    private readonly source: PushTokenSource = noPushService,
-  ) {}
-
-  async addFcm(): Promise<void> {
-    this.calls.push('addFcm');
-    if (Storage.instance.isTestDriver()) return;
-    try {
-      const token = await this.source.getToken();
-      if (!token || token === Storage.instance.getString(StorageKeys.PREF_LAST_FCM_TOKEN)) return;
-      if (!this.users.currentUser()) return;
-      if (await this.users.addFcmToken(token)) {
-        await Storage.instance.saveString(StorageKeys.PREF_LAST_FCM_TOKEN, token);
-      }
-    } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'PushTokenRegistration.addFcm' });
-    }
-  }
-
-  async removeFcm(): Promise<void> {
-    this.calls.push('removeFcm');
-    try {
-      await this.source.deleteToken();
-    } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'PushTokenRegistration.removeFcm' });
-    }
-  }
 }

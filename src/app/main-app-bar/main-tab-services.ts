@@ -1,5 +1,10 @@
+import { APP_ROUTES, CONNECT_HOLDERS } from '../../connect/index';
+import { connectTabServices, routePushProvider } from '../../connect/tabs';
+import { BaseAPI, type API } from '../../foundation/api';
 import { MerchantInfo } from '../../payment/index';
-import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
+import { provide, type Provider } from '../../state/scope';
+import { MAIN_TAB_SERVICES, type MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
+import { DISCOVER_SUB_TABS } from '../../wallet/main/main-services';
 import { DeepLinkUtils } from '../links/deep-link-utils';
 import { MainAppBar } from './main-app-bar';
 
@@ -15,3 +20,19 @@ export const APP_MAIN_TAB_SERVICES: MainTabServices = {
     else if (result instanceof URL) DeepLinkUtils.handleUrl(context, result);
   },
 };
+
+/**
+ * What the "MAIN" route lends its tabs: the services above, with discover (its tab, the home
+ * tab's news and FAQs, the sub-tab switch), the market prices and the notification list; and the
+ * route's push holder, which the sign-in guard drives.
+ */
+export const APP_MAIN_TAB_PROVIDERS: readonly Provider<unknown>[] = [
+  routePushProvider(),
+  provide(MAIN_TAB_SERVICES, (scope) => ({
+    ...APP_MAIN_TAB_SERVICES,
+    ...connectTabServices(scope.read(CONNECT_HOLDERS), scope.read(APP_ROUTES), scope.read(BaseAPI) as API),
+  })),
+  provide(DISCOVER_SUB_TABS, (scope) => ({
+    setActiveTab: (subTab: number) => scope.read(MAIN_TAB_SERVICES).discover?.setActiveTab?.(subTab),
+  })),
+];

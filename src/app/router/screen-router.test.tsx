@@ -19,6 +19,7 @@ import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
 import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
+import { staticFaqList } from '../../connect/discover/article-data';
 
 let lines: string[];
 const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
@@ -38,6 +39,7 @@ const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespac
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
+  NOTIFICATIONS: {},
   scan_token_for_send: {},
   scan_token_for_import: { ARG_SCAN_TOKEN_TYPE: [3], ARG_ON_SCAN: () => {} },
   scan_credentials_for_import_screen: { ARG_ON_SCAN: () => {} },
@@ -101,6 +103,7 @@ const BUILT = {
     ARG_NFT: new NftData('1', '0xC0', 4),
   },
   IMPORT_NFT: {},
+  FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {
@@ -112,6 +115,7 @@ const BUILT = {
     ARG_SESSION_REQUEST: { id: '1', method: 'eth_chainId', topic: 't', params: [] },
   },
   CONNECTION_DETAIL_SCREEN: { ARG_SESSION: DAPP_SESSION },
+  DISCOVER_ROOT: {},
   WEB_VIEW: { ARG_TITLE: 'Page', ARG_URL: 'https://example.com/' },
   WALLET_MNEMONIC_SCREEN: {},
 };

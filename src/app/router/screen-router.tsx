@@ -11,8 +11,7 @@ import { SubmitStep } from '../../account/kyc/submit-step';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
-import { CONNECT_ROUTES } from '../../connect/index';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
+import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
@@ -116,15 +115,12 @@ const TransactionDetailsPage = page(
  * payment module) comes with the main screen's chunk, not the first page's.
  */
 const MainPage = page(async () => {
-  const [{ MainPage: Main }, { APP_MAIN_TAB_SERVICES }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
+  const [{ MainPage: Main }, { APP_MAIN_TAB_PROVIDERS }, { APP_MAIN_SCREEN_LINKS }] = await Promise.all([
     import('../../wallet/main/main-page'),
     import('../main-app-bar/main-tab-services'),
     import('../main-app-bar/main-screen-links'),
   ]);
-  const services = [
-    provideValue(MAIN_TAB_SERVICES, APP_MAIN_TAB_SERVICES),
-    provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS),
-  ];
+  const services = [...APP_MAIN_TAB_PROVIDERS, provideValue(MAIN_SCREEN_LINKS, APP_MAIN_SCREEN_LINKS)];
   return function MainWithTabServices() {
     return (
       <ProvideScope providers={services} name="main tabs">
@@ -511,6 +507,8 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
   // The dApp connection: its pages, connection page, scanner, proposal, request and details.
   ...CONNECT_ROUTES,
+  // Discover, FAQs and notifications.
+  ...DISCOVER_ROUTES,
   ...NFT_ROUTES,
   // Swap, convert and the spending approval.
   ...TRADE_ROUTES,

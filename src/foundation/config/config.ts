@@ -63,8 +63,9 @@ function join(base: string, path: string): string {
 /** One environment's map: its settings with the design values and paths put in. */
 export function buildConfigMap(environment: EnvironmentName, settings: Settings): ConfigMap {
   const design = DESIGN[environment];
-  // The support address and the dApp connection's settings are settings of the build, not keys
-  // of the map; nor are the payment module's settings, which make the module's own configuration.
+  // The support address, the dApp connection's, news and push settings are settings of the build,
+  // not keys of the map; nor are the payment module's settings, which make the module's own
+  // configuration.
   const configured: Partial<Settings> = { ...settings };
   for (const key of [...OWN_SETTINGS, ...BUILD_SETTINGS, ...PAYMENT_MODULE_SETTINGS]) delete configured[key];
   return Object.freeze({
@@ -95,6 +96,8 @@ const OWN_SETTINGS = [
   'WALLETCONNECT_PROJECT_ID',
   'WALLET_METADATA_URL',
   'WALLET_METADATA_ICON',
+  'NEWS_IMAGE_URL',
+  'PUSH_VAPID_PUBLIC_KEY',
   'IPFS_GATEWAY_URL',
 ] as const;
 
@@ -211,8 +214,8 @@ export class Config {
   }
   /**
    * A setting of the environment in force that is not a key of the map (the support address,
-   * the dApp connection's relay, project id and wallet addresses, the NFT metadata's IPFS
-   * gateway); "" before start-up.
+   * the dApp connection's relay, project id and wallet addresses, the news pictures' host, the
+   * push key, the NFT metadata's IPFS gateway); "" before start-up.
    */
   static setting(key: OwnSetting): string {
     const active = Config._config;

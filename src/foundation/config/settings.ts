@@ -58,6 +58,10 @@ export const SETTING_KINDS = {
   ORBEX_MARLUNE_MERCHANT_PUBLIC_API_KEY: 'text',
   /** Where the support mail goes; not a configuration key: start-up hands it to `Utils`. */
   SUPPORT_EMAIL: 'email',
+  /** The host of the news feed's pictures, which the content policy lets in; not a configuration key. */
+  NEWS_IMAGE_URL: 'url',
+  /** The push service's application server (VAPID) public key, base64url; not a configuration key. */
+  PUSH_VAPID_PUBLIC_KEY: 'text',
   /**
    * The hosts NFT metadata and pictures may come from (the content policy lets the app fetch
    * and show them); not a configuration key.

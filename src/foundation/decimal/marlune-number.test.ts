@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BetterNum, MarluneNumber, toBigIntBasedOnDecimal, type DecimalsKindAsset } from './marlune-number';
+import { BetterNum } from './better-num';
+import { MarluneNumber, toBigIntBasedOnDecimal, type DecimalsKindAsset } from './marlune-number';
 
 const n = (units: bigint, exponent = 18) => new MarluneNumber(units, exponent);
 const E18 = 10n ** 18n;

@@ -37,7 +37,7 @@ function checkExponent(exponent: number, what = 'exponent'): number {
   return exponent;
 }
 
-interface PlainDecimal {
+export interface PlainDecimal {
   negative: boolean;
   /** All digits without the point, no leading zeros ("0" for zero). */
   digits: string;
@@ -51,7 +51,7 @@ const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
  * The exact decimal that a finite double's shortest round-trip text denotes (so 0.1 is
  * one tenth, not the binary value nearest to it).
  */
-function parseShortest(value: number): PlainDecimal {
+export function parseShortest(value: number): PlainDecimal {
   const text = String(value);
   // Most amounts print without an exponent part and without trailing zeros already.
   if (!text.includes('e')) {
@@ -79,15 +79,6 @@ function parseShortest(value: number): PlainDecimal {
   }
   digits = digits.replace(/^0+(?=\d)/, '');
   return { negative: sign === '-' && /[1-9]/.test(digits), digits, scale };
-}
-
-/** Plain notation of a decimal: no exponent part, no trailing fraction zeros. */
-function plainText({ negative, digits, scale }: PlainDecimal): string {
-  let text: string;
-  if (scale === 0) text = digits;
-  else if (digits.length > scale) text = `${digits.slice(0, -scale)}.${digits.slice(-scale)}`;
-  else text = `0.${'0'.repeat(scale - digits.length)}${digits}`;
-  return negative ? `-${text}` : text;
 }
 
 /**
@@ -261,25 +252,3 @@ function compare(a: MarluneNumber, b: MarluneNumber): number {
   const [x, y] = align(a, b);
   return x < y ? -1 : x > y ? 1 : 0;
 }
-
-let compactFormat: Intl.NumberFormat | undefined;
-
-/**
- * Number display helpers. `compact` uses the current locale's compact currency form; the platform
- * has no notion of a locale's own currency, so the currency is the US dollar.
- */
-export const BetterNum = {
-  /** Plain notation of the double's shortest text: 1e-7 → "0.0000001", 2.5 → "2.5", 3 → "3". */
-  display(value: number): string {
-    return Number.isFinite(value) ? plainText(parseShortest(value)) : String(value);
-  },
-
-  compact(value: number): string {
-    compactFormat ??= new Intl.NumberFormat(undefined, {
-      notation: 'compact',
-      style: 'currency',
-      currency: 'USD',
-    });
-    return compactFormat.format(value);
-  },
-};

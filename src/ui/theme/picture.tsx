@@ -114,6 +114,7 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   empty_plan: Icons.Inbox,
   empty_event: Icons.Inbox,
   empty_notification: Icons.Inbox,
+  system: Icons.Megaphone,
   tnx_not_found: Icons.Inbox,
   google_auth: Icons.KeyRound,
   google_auth_input: Icons.KeyRound,

@@ -17,6 +17,7 @@ import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { useModalHost } from '../../ui/popups/modal-host';
+import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { PopupWidget } from '../../ui/popups/popup-widget';
 import { HomeCubit } from '../home/home-cubit';
 import {
@@ -150,8 +151,9 @@ function MainScreenBody() {
     selectTab(index);
   };
 
-  // Start: the three checks, the payment module, the lifecycle.
+  // Start: the three checks, the news, the payment module, the lifecycle.
   const started = useRef(false);
+  const { discover } = useMainTabServices();
   useEffect(() => {
     // Once per screen, also when a development build runs effects twice.
     if (!started.current && home.state instanceof HomeInitial) {
@@ -159,6 +161,7 @@ function MainScreenBody() {
       void home.homeLoadShowAppLock();
       void home.homeCheckVersionUpdates();
       void home.homeCheckAccountStatus();
+      void discover?.load();
     }
     links?.configurePayments((url) => links.handleUrl({ navigator, scope }, url));
     return () => {

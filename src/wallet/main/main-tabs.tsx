@@ -1,6 +1,7 @@
 import { ChartLine, CircleUser, Compass, House, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { AccountPage } from '../../account/account-page/account-page';
+import { useMainTabServices, type MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { HomePage } from '../home/home-page';
 import { WalletsPage } from '../wallets-tab/wallets-page';
@@ -20,7 +21,13 @@ export interface MainTab {
   readonly content: (context: TabContext) => ReactNode;
 }
 
-/** The five tabs in bar order; discover and markets show the shared empty view until they are built. */
+/** A tab the main screen is lent; the shared empty view without it. */
+function LentTab({ view }: { readonly view: 'DiscoverTab' | 'MarketsTab' }) {
+  const View: MainTabServices[typeof view] = useMainTabServices()[view];
+  return View ? <View /> : <EmptyDataWidget />;
+}
+
+/** The five tabs in bar order; discover and markets are lent by the main screen's services. */
 export const MAIN_TABS: readonly MainTab[] = [
   {
     labelKey: 'main_screen.home',
@@ -34,14 +41,14 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: Compass,
     analytics: 'swap',
     testId: 'tab-discover',
-    content: () => <EmptyDataWidget />,
+    content: () => <LentTab view="DiscoverTab" />,
   },
   {
     labelKey: 'main_screen.markets',
     icon: ChartLine,
     analytics: 'profits',
     testId: 'tab-markets',
-    content: () => <EmptyDataWidget />,
+    content: () => <LentTab view="MarketsTab" />,
   },
   {
     labelKey: 'main_screen.wallets',

@@ -19,7 +19,8 @@ import { TransactionDetailsScreen } from '../transaction-details/transaction-det
 import { EventRepository } from '../token/event-repository';
 import { TokenCubit } from '../token/token-cubit';
 import { WithdrawalScreen } from '../withdraw/withdrawal-screen';
-import { FcmCubit, silentPushMessages } from '../push/push-messages';
+import { FcmCubit } from '../../connect/push/fcm-cubit';
+import { MemoryPushMessaging } from '../../platform/push-messaging';
 import { GetTxListSuccess } from './tx-states';
 import { TxCubit } from './tx-cubit';
 import { TransactionsScreen } from './transactions-screen';
@@ -152,7 +153,14 @@ function Phone({ children }: { children: ReactNode }) {
           providers={[
             provideValue(WalletRepository, repository),
             provide(TxCubit, () => new TxCubit(repository)),
-            provide(FcmCubit, () => new FcmCubit(silentPushMessages)),
+            provide(
+              FcmCubit,
+              () =>
+                new FcmCubit(
+                  { currentUser: () => undefined, addFcmToken: () => Promise.resolve(false) },
+                  new MemoryPushMessaging(),
+                ),
+            ),
             provide(TokenCubit, () => new TokenCubit(repository, new EventRepository(api), api)),
             provideValue(TwoFACubit, {} as TwoFACubit),
           ]}

@@ -11,8 +11,8 @@ import { NavigatorView } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provide } from '../../state/scope';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
-import { RecordingPushMessages } from '../../test/push';
-import { FcmCubit } from '../push/push-messages';
+import { MemoryPushMessaging } from '../../platform/push-messaging';
+import { FcmCubit } from '../../connect/push/fcm-cubit';
 import { OfflineRepost } from './offline-repost';
 import { TransactionsScreen } from './transactions-screen';
 import { TxCubit, type TxRepository } from './tx-cubit';
@@ -58,7 +58,10 @@ function backend(total = 25) {
   return { repository, pages };
 }
 
-async function mount(repository: TxRepository, push = new RecordingPushMessages()) {
+/** No one is signed in: a token refresh registers nothing. */
+const NOBODY = { currentUser: () => undefined, addFcmToken: () => Promise.resolve(false) };
+
+async function mount(repository: TxRepository, push = new MemoryPushMessaging()) {
   const host = new ModalHost();
   const navigator = new Navigator({ initialRoute: 'transactions', print: () => {} });
   render(
@@ -66,7 +69,7 @@ async function mount(repository: TxRepository, push = new RecordingPushMessages(
       <ProvideScope
         providers={[
           provide(TxCubit, () => new TxCubit(repository, new OfflineRepost())),
-          provide(FcmCubit, () => new FcmCubit(push)),
+          provide(FcmCubit, () => new FcmCubit(NOBODY, push)),
         ]}
       >
         <NavigatorView
@@ -136,7 +139,9 @@ describe('the history page', () => {
   it('a balance push message reloads from page 1', async () => {
     const { repository, pages } = backend();
     const push = await mount(repository);
-    act(() => push.send({ key: 'balance' }));
+    // The page subscribed when it started: shown, tapped and token refreshes.
+    await waitFor(() => expect(push.listening).toBe(3));
+    act(() => push.deliver({ key: 'balance' }));
     await screen.findAllByTestId('transactionRow');
     expect(pages).toEqual([1, 1]);
   });

@@ -10,7 +10,8 @@ import { ProvideScope, useRead, useScope } from '../../state/react/scope-provide
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { FcmCubit, FcmReloadBalance, PUSH_MESSAGES, silentPushMessages } from '../push/push-messages';
+import { FcmCubit, FcmReloadBalance } from '../../connect/push/fcm-cubit';
+import { UserRepository } from '../../account/user/user-repository';
 import { PageBar } from './page-bar';
 import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
@@ -31,10 +32,7 @@ export function TransactionsPage(props: TransactionsScreenProps) {
       name="transactions"
       providers={[
         provide(TxCubit, (scope) => new TxCubit(scope.read(WalletRepository))),
-        provide(
-          FcmCubit,
-          (scope) => new FcmCubit(scope.has(PUSH_MESSAGES) ? scope.read(PUSH_MESSAGES) : silentPushMessages),
-        ),
+        provide(FcmCubit, (scope) => new FcmCubit(scope.read(UserRepository))),
       ]}
     >
       <TransactionsScreen {...props} />
@@ -71,7 +69,7 @@ export function TransactionsScreen({
 
   useEffect(() => {
     if (!successState) load([]);
-    fcmCubit.initialFcm();
+    void fcmCubit.initialFcm();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once
   }, []);
 

@@ -10,12 +10,12 @@ import { useScope } from '../../../state/react/scope-provider';
  * the shared empty view, a missing holder is skipped.
  */
 export interface MainTabServices {
-  /** The main app bar (bell and scan button). */
-  readonly AppBar?: ComponentType;
+  /** The main app bar (bell and scan button); its pages go to `navigator`, the page's own by default. */
+  readonly AppBar?: ComponentType<{ readonly navigator?: Navigator }>;
   /** Takes what the scan page returned: a merchant or a payment link starts a payment. */
   readonly onScanned?: (result: unknown, context: { navigator: Navigator; scope: Scope }) => void;
-  /** The discover content; the home tab's refresh waits for its `load`. */
-  readonly discover?: { load(): Promise<void> };
+  /** The discover content; the home tab's refresh waits for its `load`; a sub-tab is chosen by index. */
+  readonly discover?: { load(): Promise<void>; setActiveTab?(subTab: number): void };
   /** The market prices; reloaded from the cache after each balance refresh. */
   readonly marketPrices?: { loadCachedData(): void };
   /** The notification list; the overview loads it. */
@@ -25,6 +25,9 @@ export interface MainTabServices {
   readonly FaqList?: ComponentType;
   readonly ArticleList?: ComponentType;
   readonly EarnTab?: ComponentType;
+  /** The main screen's discover and markets tabs. */
+  readonly DiscoverTab?: ComponentType;
+  readonly MarketsTab?: ComponentType;
 }
 
 export const MAIN_TAB_SERVICES = new ScopeToken<MainTabServices>('MainTabServices');
