@@ -1280,6 +1280,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'fee',
       'charged_fee',
       'free',
+      'conversion_pending',
     ],
   ],
   [

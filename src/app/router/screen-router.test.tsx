@@ -56,6 +56,7 @@ const BUILT = {
   choose_token: { address: '', type: 1 },
   CHOOSE_DEPOSIT_TOKEN: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  CONVERT_QIRA: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
   transaction_details: {},
   export_wallet: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
