@@ -1,5 +1,6 @@
-// The first load of a production build: initial and total JavaScript (gzip), and the time to
-// the first page in Chromium, cold, at full speed and at a 4× CPU slow-down.
+// The first load of a production build: the initial JavaScript (gzip) against its budget, the
+// whole build's, and in Chromium, cold, at full speed and at a 4× CPU slow-down, the time until
+// onboarding (a new user's first page) is drawn and the JavaScript fetched until it settled.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,7 +54,10 @@ function initialFiles(manifest: Manifest): Set<string> {
   return files;
 }
 
-/** Milliseconds from navigation start until the first page ("/") is drawn, and the scripts fetched by then. */
+/**
+ * Milliseconds from navigation start until onboarding is drawn, and the scripts fetched until
+ * the page settled after it (no request for half a second).
+ */
 async function coldLoad(browser: Browser, url: string, slowDown: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -65,13 +69,14 @@ async function coldLoad(browser: Browser, url: string, slowDown: number) {
   });
   await page.addInitScript(() => {
     new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('[data-testid="root-page"]')) return;
+      if (!document.querySelector('[data-testid="onboarding-screen"]')) return;
       (window as unknown as { __firstPage: number }).__firstPage = performance.now();
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage !== undefined);
+  await page.waitForLoadState('networkidle');
   const at = await page.evaluate(() => (window as unknown as { __firstPage: number }).__firstPage);
   const before = [...scripts];
   await context.close();
@@ -120,8 +125,8 @@ bench(
           .filter((file) => existsSync(file))
           .reduce((sum, file) => sum + gzipped(file), 0);
         console.log(
-          `  first page at ${slowDown}× CPU: median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads; ` +
-            `${kb(fetchedBytes)} gzip of JavaScript fetched by then`,
+          `  onboarding at ${slowDown}× CPU: drawn at a median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads; ` +
+            `${kb(fetchedBytes)} gzip of JavaScript in ${fetched.size} files fetched until it settled`,
         );
       }
     } finally {

@@ -10,7 +10,8 @@ import { SecureStorageKeys } from '../src/foundation/utils/utils';
 import { memoryPlatform, platform, setPlatform } from '../src/platform/platform';
 import { BlockcypherAPI } from '../src/chain/bitcoin/blockcypher-api';
 import { resetChainClients } from '../src/test/chain/reset-chain-clients';
-import { type Asset, MarluneBscAsset } from '../src/chain/assets/asset';
+import type { Asset } from '../src/chain/assets/asset';
+import { CATALOGUE } from '../src/chain/assets/catalogue';
 import { collectBackgroundFailures, openAssetDb } from '../src/test/chain/asset-test-support';
 import { Transaction, trxBox, Type } from '../src/chain/models/transaction';
 import { WalletList, WalletType } from '../src/chain/models/wallet';
@@ -63,7 +64,7 @@ async function startRig(): Promise<Rig> {
     new WalletList([await loadWalletFromPrivateKey(key.slice(2), WalletType.bsc)]),
   );
   const repository = new WalletRepository(new API({ baseURL: `${backend.url}/api` }));
-  const qira = (wallet.getAssets() as Asset[]).find((a) => a instanceof MarluneBscAsset)!;
+  const qira = (wallet.getAssets() as Asset[]).find((a) => a.entry === CATALOGUE.MarluneBscAsset)!;
   const to = privateKeyToAccount(generatePrivateKey()).address;
   for (let n = 1; n <= 100; n++) {
     await repository.addTransaction(

@@ -15,7 +15,8 @@ import { SecureStorageKeys } from '../src/foundation/utils/utils';
 import { memoryPlatform, platform, setPlatform } from '../src/platform/platform';
 import { BlockcypherAPI } from '../src/chain/bitcoin/blockcypher-api';
 import { resetChainClients } from '../src/test/chain/reset-chain-clients';
-import { type Asset, BnbBscAsset, MarluneBscAsset } from '../src/chain/assets/asset';
+import type { Asset } from '../src/chain/assets/asset';
+import { CATALOGUE } from '../src/chain/assets/catalogue';
 import { collectBackgroundFailures, openAssetDb } from '../src/test/chain/asset-test-support';
 import { WalletList, WalletType } from '../src/chain/models/wallet';
 import { loadWalletFromPrivateKey } from '../src/chain/assets/wallet-derivation';
@@ -36,8 +37,8 @@ interface Rig {
   backend: FakeBackend;
   explorer: FakeExplorer;
   cubit: TokenCubit;
-  qira: MarluneBscAsset;
-  bnb: BnbBscAsset;
+  qira: Asset;
+  bnb: Asset;
 }
 
 async function startRig(): Promise<Rig> {
@@ -90,8 +91,8 @@ async function startRig(): Promise<Rig> {
   await repository.activateWallet(wallet);
   const assets = wallet.getAssets() as Asset[];
   await Promise.all(assets.map((asset) => asset.whenClientsStarted()));
-  const qira = assets.find((a): a is MarluneBscAsset => a instanceof MarluneBscAsset)!;
-  const bnb = assets.find((a): a is BnbBscAsset => a instanceof BnbBscAsset)!;
+  const qira = assets.find((a) => a.entry === CATALOGUE.MarluneBscAsset)!;
+  const bnb = assets.find((a) => a.entry === CATALOGUE.BnbBscAsset)!;
   return {
     ethereum,
     bsc,

@@ -14,7 +14,8 @@ import { memoryPlatform, platform, setPlatform } from '../src/platform/platform'
 import { MarluneNumber } from '../src/foundation/decimal/marlune-number';
 import { BlockcypherAPI } from '../src/chain/bitcoin/blockcypher-api';
 import { resetChainClients } from '../src/test/chain/reset-chain-clients';
-import { type Asset, BnbBscAsset } from '../src/chain/assets/asset';
+import type { Asset } from '../src/chain/assets/asset';
+import { CATALOGUE } from '../src/chain/assets/catalogue';
 import { collectBackgroundFailures, openAssetDb } from '../src/test/chain/asset-test-support';
 import { Transaction } from '../src/chain/models/transaction';
 import { WalletList, WalletType, type Wallet } from '../src/chain/models/wallet';
@@ -32,7 +33,7 @@ interface Rig {
   backend: FakeBackend;
   repository: WalletRepository;
   master: Wallet;
-  sender: BnbBscAsset;
+  sender: Asset;
 }
 
 async function startRig(): Promise<Rig> {
@@ -84,7 +85,7 @@ async function startRig(): Promise<Rig> {
   );
   const assets = [...master.getAssets(), ...single.getAssets()] as Asset[];
   await Promise.all(assets.map((asset) => asset.whenClientsStarted()));
-  const sender = single.getAssets().find((a): a is BnbBscAsset => a instanceof BnbBscAsset)!;
+  const sender = (single.getAssets() as Asset[]).find((a) => a.entry === CATALOGUE.BnbBscAsset)!;
   const repository = new WalletRepository(new API({ baseURL: `${backend.url}/api` }));
   return { ethereum, bsc, backend, repository, master, sender };
 }

@@ -59,6 +59,20 @@ test('the app boots under its content policy with no violation, no failed load a
   expect(scripts.filter((path) => path.endsWith('.map'))).toEqual([]);
 });
 
+test('onboarding draws and settles without fetching any chain code', async ({ page }) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
+  expect(scripts.length).toBeGreaterThan(0);
+  // viem names its version in its errors, the curves name theirs: neither may be in the page yet.
+  expect(scripts.filter((text) => text.includes('viem@') || text.includes('secp256k1'))).toEqual([]);
+});
+
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
   const failed = await watchPolicyAndStorage(page);
   await page.goto('/gallery.html?theme=dark&env=production');

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Routes } from './routes';
-import { chainLayer } from './router/chain-layer';
 import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
 import { IndexedDbObjectDatabase } from '../platform/object-database';
@@ -21,8 +20,6 @@ function pageRoot(): HTMLElement {
 
 /** Starts the app in the page: start-up, then the UI once its texts are in. */
 export function boot(): void {
-  // Start-up opens the object database, whose records are the chain layer's: fetched at once.
-  const chain = chainLayer.load();
   main({
     services: browserPlatform(),
     objectDatabase: new IndexedDbObjectDatabase(),
@@ -33,7 +30,9 @@ export function boot(): void {
       pageRoot().replaceChildren(notice);
     },
     startUi: () => {
-      Promise.all([translator.ready(), chain])
+      // The chain layer is not waited for: the first page that needs it loads it.
+      translator
+        .ready()
         .then(() => {
           createRoot(pageRoot(), {
             onUncaughtError: reportFrameworkError,

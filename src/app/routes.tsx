@@ -1,12 +1,18 @@
 import { lazy, Suspense, useState } from 'react';
-import { AuthCubit, runsOnPhone, signOutOnUnauthorized } from '../account/auth/auth-cubit';
+import {
+  AuthCubit,
+  runsOnPhone,
+  signOutOnUnauthorized,
+  type UpgradeAssets,
+} from '../account/auth/auth-cubit';
 import { DAPP_CONNECTION, type DappConnectionLoader } from '../account/auth/session-services';
 import { UserRepository } from '../account/user/user-repository';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
 import { Navigator } from '../state/navigator';
 import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
-import { ScopeProvider } from '../state/react/scope-provider';
+import { ScopeProvider, useRead } from '../state/react/scope-provider';
+import { useCubitState } from '../state/react/use-cubit';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
 import { DeferredToaster } from '../ui/controls/toast/deferred-toaster';
@@ -28,8 +34,8 @@ import './app-shell.css';
  * What the app shell keeps for the life of the page: the theme mode, the backend client, the
  * repositories, the route factory and the navigator, with the app-wide scope that provides
  * them and the app-wide state holders (each created on its first read). The wallet repository
- * is the chain layer's, a chunk of its own: the scope holds it when the layer has loaded
- * (`chainLayer.load`) by the time the shell is made.
+ * is the chain layer's, a chunk of its own that the first page does without: the scope holds
+ * it from the time the layer has loaded (`chainLayer.load`, by the first page that needs it).
  */
 export class AppShell {
   readonly themeProvider = new ThemeProvider();
@@ -40,10 +46,13 @@ export class AppShell {
   readonly navigator: Navigator;
   readonly scope: Scope;
   private connection: ReturnType<DappConnectionLoader> | undefined;
-  /** The app-wide dApp connection, loaded and made on first use over the app-wide wallet repository. */
+  /**
+   * The app-wide dApp connection, loaded and made on first use over the app-wide wallet
+   * repository (the chain layer loads with it when no page has loaded it yet).
+   */
   readonly dappConnection: DappConnectionLoader = () =>
-    (this.connection ??= loadConnectFeature().then(
-      (feature) => feature.appConnection(this.walletRepos),
+    (this.connection ??= Promise.all([loadConnectFeature(), chainLayer.load()]).then(
+      ([feature]) => feature.appConnection(this.walletRepos),
       (error: unknown) => {
         // A failed load is forgotten, so the next use tries again.
         this.connection = undefined;
@@ -53,7 +62,6 @@ export class AppShell {
 
   constructor(readonly api: API = API.instance) {
     this.userRepos = new UserRepository(api);
-    const chain = chainLayer.current;
     this.screenRouter = new ScreenRouter(api, this.userRepos);
     this.scope = new Scope(
       [
@@ -61,13 +69,12 @@ export class AppShell {
         provideValue(APP_ROUTES, this.screenRouter),
         provideValue(BaseAPI, api),
         provideValue(UserRepository, this.userRepos),
-        ...(chain ? [provideValue(chain.WalletRepository, this.walletRepos)] : []),
         provideValue(ThemeProvider, this.themeProvider),
         provideValue(NFT_REPOSITORIES, this.nftRepositories),
         provide(AuthCubit, () => {
           const auth = new AuthCubit(this.userRepos, {
             nft: this.nftRepositories,
-            walletRepos: () => (chainLayer.current ? this.walletRepos : undefined),
+            walletRepos: () => this.upgradeAssets,
             upgrade: { isPhone: runsOnPhone, buildNumber: () => Promise.resolve(PACKAGE_INFO.buildNumber) },
           });
           signOutOnUnauthorized(api, auth);
@@ -89,6 +96,7 @@ export class AppShell {
       undefined,
       'app',
     );
+    chainLayer.onLoad((chain) => this.scope.add(provideValue(chain.WalletRepository, this.walletRepos)));
     this.navigator = new Navigator({
       initialRoute: '/',
       checkRoute: this.screenRouter.checkRoute,
@@ -105,12 +113,30 @@ export class AppShell {
     this.appWalletRepos ??= new (chainLayer.require().WalletRepository)(this.api);
     return this.appWalletRepos;
   }
+
+  /** The upgrade step's assets, through the chain layer, loaded for it if no page has yet. */
+  private readonly upgradeAssets: UpgradeAssets = {
+    insertNewAssetsForAppUpgrade: async () => {
+      await chainLayer.load();
+      return this.walletRepos.insertNewAssetsForAppUpgrade();
+    },
+  };
 }
 
-/** The rate prompt shows from the fifth launch on: its dialog's code loads after the first page. */
+/** The rate prompt shows from the fifth launch on: its dialog's code loads when it is shown. */
 const RatePromptDialog = lazy(async () => ({
   default: (await import('./rate-prompt-dialog')).RatePromptDialog,
 }));
+
+function RatePromptLayer() {
+  const shown = useCubitState(useRead(RatePrompt));
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <RatePromptDialog />
+    </Suspense>
+  );
+}
 
 /** The root of the UI: the themes, the languages and the navigator on the route table. */
 export function Routes({ shell: given }: { shell?: AppShell }) {
@@ -129,9 +155,7 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
                 opaque={router.isOpaque}
               />
             </BrowserHistory>
-            <Suspense fallback={null}>
-              <RatePromptDialog />
-            </Suspense>
+            <RatePromptLayer />
             <ModalLayer />
             <DeferredToaster pages={shell.navigator} />
           </div>

@@ -37,14 +37,15 @@ export function enableSandbox(): void {
 }
 
 /**
- * Opens the object database. Opening it builds every stored asset, which starts its chain
- * clients' node selection in the background: the environment must be final by now.
+ * Opens the object database. Opening it builds every stored asset; each starts its chain
+ * clients' node selection in the background once the chain layer has loaded, so the
+ * environment must be final by now.
  */
 export async function openObjectDatabase(objectDatabase: ObjectDatabase): Promise<void> {
-  // The records are the chain layer's, a chunk of their own beside the first page's code.
+  // The stored records, without the chain clients: a chunk of their own beside the first page's code.
   const [{ registerStoredRecordAdapters }, { registerAssetRecords }] = await Promise.all([
     import('../chain/models/wallet-records'),
-    import('../chain/assets/asset'),
+    import('../chain/assets/asset-record'),
   ]);
   const db = HiveDb.instance;
   registerStoredRecordAdapters(db);

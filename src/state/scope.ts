@@ -67,6 +67,17 @@ export class Scope {
     for (const provider of providers) this.providers.set(provider.key, provider);
   }
 
+  /**
+   * Adds a provider to a scope already in use, for a key whose code loads later; a key the
+   * scope provides already is a programming error.
+   */
+  add(provider: Provider<unknown>): void {
+    if (this.providers.has(provider.key)) {
+      throw new ScopeLookupError(`${this.name} provides ${keyName(provider.key)} already`);
+    }
+    this.providers.set(provider.key, provider);
+  }
+
   /** A scope below this one. */
   child(providers: readonly Provider<unknown>[], name?: string): Scope {
     return new Scope(providers, this, name);

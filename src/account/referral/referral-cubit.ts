@@ -1,3 +1,4 @@
+import { AssetIds } from '../../chain/models/coins';
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log/logger';
 import { Utils } from '../../foundation/utils/utils';
@@ -11,9 +12,6 @@ import {
   ReferralStateLoading,
   type ReferralState,
 } from './referral-state';
-
-/** The market-data id of QIRA: rewards go to the wallet of the current wallet's QIRA asset. */
-const QIRA_ASSET_ID = 5936;
 
 /** What the referral holder needs of the route's wallet repository. */
 export interface ReferralWallets {
@@ -50,7 +48,7 @@ export class ReferralCubit extends Cubit<ReferralState> {
     try {
       const referral = await this.referralRepos.getReferral();
       if (!referral.hasRewardWallet) {
-        const wallet = this.walletRepos().currentAsset(QIRA_ASSET_ID)?.wallet;
+        const wallet = this.walletRepos().currentAsset(AssetIds.qira)?.wallet;
         if (!wallet?.address) {
           this.emitIfOpen(new ReferralStateFailed(tr('error.this_is_used_for_qira_wallet_only')));
           return;

@@ -1,20 +1,28 @@
-import type * as WalletRepositoryModule from '../../chain/repository/wallet-repository';
+import type * as ChainEntry from './chain-entry';
 
-/** The wallet repository's module: the chain layer's entry (clients, assets, the repository). */
-export type ChainModule = typeof WalletRepositoryModule;
+/** The chain layer's entry: the wallet repository's module and the route holders over it. */
+export type ChainModule = typeof ChainEntry;
 
 let loaded: ChainModule | undefined;
 let loading: Promise<ChainModule> | undefined;
+let listeners: ((chain: ChainModule) => void)[] = [];
 
 /**
- * The chain layer is a chunk of its own: a page that draws no chain state does not wait for
- * viem, the Bitcoin library and the curves.
+ * The chain layer is a chunk of its own: a page that draws no chain state (the sign-in road)
+ * does not wait for viem, the Bitcoin library and the curves, and the first page fetches none
+ * of them. The first page that needs the layer loads it.
  */
 export const chainLayer = {
   /** Loads the layer once; a failed load is forgotten, so the next call tries again. */
   load(): Promise<ChainModule> {
-    loading ??= import('../../chain/repository/wallet-repository').then(
-      (module) => (loaded = module),
+    loading ??= import('./chain-entry').then(
+      (module) => {
+        loaded = module;
+        const waiting = listeners;
+        listeners = [];
+        for (const listener of waiting) listener(module);
+        return module;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -32,5 +40,11 @@ export const chainLayer = {
   require(): ChainModule {
     if (!loaded) throw new Error('The chain layer is read before it was loaded');
     return loaded;
+  },
+
+  /** Runs `listener` once the layer has loaded: at once when it has, else when a load ends well. */
+  onLoad(listener: (chain: ChainModule) => void): void {
+    if (loaded) listener(loaded);
+    else listeners.push(listener);
   },
 };

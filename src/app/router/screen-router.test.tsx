@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
@@ -17,12 +17,16 @@ import { provide, Scope } from '../../state/scope';
 import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
+import { chainLayer } from './chain-layer';
 import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
 import { staticFaqList } from '../../connect/discover/article-data';
 
 let lines: string[];
 const api = new API({ baseURL: 'http://127.0.0.1:9/api' });
+
+// The pages past the sign-in road are drawn once the chain layer is in, as in the app.
+beforeAll(() => chainLayer.load());
 
 beforeEach(() => {
   lines = [];

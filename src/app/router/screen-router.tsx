@@ -1,5 +1,5 @@
-import { isValidElement, Suspense, type ReactNode } from 'react';
-import { LoginCubit } from '../../account/login/login-cubit';
+import { isValidElement, Suspense, use, useState, type ReactNode } from 'react';
+import { LoginCubit, type LoginWallets } from '../../account/login/login-cubit';
 import { OtpCubit } from '../../account/otp/otp-cubit';
 import { RegisterCubit } from '../../account/register/register-cubit';
 import { ForgotPwdCubit, ResetPwCubit } from '../../account/reset-password/reset-password-cubits';
@@ -9,10 +9,8 @@ import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from '../../account/user/user-repository';
 import { SubmitStep } from '../../account/kyc/submit-step';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { ImportCubit } from '../../wallet/import/import-cubit';
 import { MAIN_SCREEN_LINKS } from '../../wallet/main/main-services';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
-import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
 import { BaseAPI, type API } from '../../foundation/api';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
@@ -237,15 +235,17 @@ const INFO_VIEW: ArgType<ReactNode> = {
 
 /** The rows of the screens that are built, by name. */
 const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
-  '/': row({ kind: 'P', args: [], screen: () => <Root /> }),
+  '/': row({ kind: 'P', withoutChain: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('item', ArgTypes.record(TermItem))],
     screen: (inputs) => <TncScreen item={inputs.item} />,
   }),
-  policy: row({ kind: 'P', args: [], screen: () => <PolicyScreen /> }),
+  policy: row({ kind: 'P', withoutChain: true, args: [], screen: () => <PolicyScreen /> }),
   TICK_LIST_SCREEN: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_SCREEN_NAME', ArgTypes.text),
       arg('ARG_TITLE_LIST', ArgTypes.listOf(ArgTypes.text)),
@@ -317,17 +317,19 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
     args: [arg('ARG_WALLET', WALLET_ARG)],
     screen: (inputs) => <ExportWalletScreen wallet={inputs.ARG_WALLET} />,
   }),
-  onboarding: row({ kind: 'M', args: [], screen: () => <OnboardingScreen /> }),
-  login: row({ kind: 'P', args: [], screen: () => <LoginScreen /> }),
+  onboarding: row({ kind: 'M', withoutChain: true, args: [], screen: () => <OnboardingScreen /> }),
+  login: row({ kind: 'P', withoutChain: true, args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text, { optional: true })],
     screen: (inputs) => <RegisterScreen email={inputs.ARG_EMAIL} />,
   }),
-  welcome_back: row({ kind: 'P', args: [], screen: () => <WelcomeBackScreen /> }),
-  welcome_new_user: row({ kind: 'P', args: [], screen: () => <WelcomeNewUserScreen /> }),
+  welcome_back: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeBackScreen /> }),
+  welcome_new_user: row({ kind: 'P', withoutChain: true, args: [], screen: () => <WelcomeNewUserScreen /> }),
   input_authentication_code: row({
     kind: 'P',
+    withoutChain: true,
     args: [
       arg('ARG_VERIFICATION_TYPE', CODE_KIND, { optional: true }),
       arg('ARG_VERIFICATION_EMAIL', ArgTypes.text, { optional: true }),
@@ -349,6 +351,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   VERIFY_TWO_FA: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_INFO_TEXT', INFO_VIEW)],
     screen: (inputs) => <VerifyTwoFAScreen infoText={inputs.ARG_INFO_TEXT} />,
   }),
@@ -358,9 +361,10 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   ADD_BACKUP_KEY: row({ kind: 'P', args: [], screen: () => <AddBackupKeyScreen /> }),
   ENABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <EnableTwoFAScreen /> }),
   DISABLE_TWO_FA: row({ kind: 'P', args: [], screen: () => <DisableTwoFAScreen /> }),
-  forgot_password: row({ kind: 'P', args: [], screen: () => <ForgotPasswordScreen /> }),
+  forgot_password: row({ kind: 'P', withoutChain: true, args: [], screen: () => <ForgotPasswordScreen /> }),
   reset_pwd: row({
     kind: 'P',
+    withoutChain: true,
     args: [arg('ARG_EMAIL', ArgTypes.text), arg('ARG_AUTHENTICATION_CODE', ArgTypes.text)],
     screen: (inputs) => (
       <ResetPasswordScreen email={inputs.ARG_EMAIL} code={inputs.ARG_AUTHENTICATION_CODE} />
@@ -368,6 +372,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   }),
   WEB_VIEW: row({
     kind: 'MF',
+    withoutChain: true,
     args: [arg('ARG_TITLE', ArgTypes.text), arg('ARG_URL', ArgTypes.text)],
     screen: (inputs) => <WebViewScreen pageTitle={inputs.ARG_TITLE} pageUrl={inputs.ARG_URL} />,
   }),
@@ -536,6 +541,14 @@ export class ScreenRouter {
     return this.routerWalletRepos;
   }
 
+  /** The sign-in pages' wallet calls: they do not wait for the chain layer, so it loads here. */
+  private readonly signInWallets: LoginWallets = {
+    addWalletsToServer: async (wallets) => {
+      await chainLayer.load();
+      return this.walletRepos.addWalletsToServer(wallets);
+    },
+  };
+
   /** Whether a row for the name is in the table. */
   has(name: string): boolean {
     return Object.hasOwn(this.table, name);
@@ -558,6 +571,16 @@ export class ScreenRouter {
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
+    if (row.withoutChain) return this.pageOf(entry, row);
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <AfterChainLayer page={() => this.pageOf(entry, row)} />
+      </Suspense>
+    );
+  };
+
+  /** The page of a row, with the providers its kind gives it. */
+  private pageOf(entry: RouteEntry, row: RouteRow): ReactNode {
     const screen = (
       <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
     );
@@ -571,7 +594,7 @@ export class ScreenRouter {
       case 'T':
         return <div className="route-translucent">{screen}</div>;
     }
-  };
+  }
 
   /** Lower pages stay visible under a translucent route. */
   readonly isOpaque = (entry: RouteEntry): boolean => this.row(entry.name)?.kind !== 'T';
@@ -602,18 +625,12 @@ export class ScreenRouter {
     const chain = chainLayer.current;
     return [
       provideValue(BaseAPI, this.api),
-      ...(chain
-        ? [
-            provideValue(chain.WalletRepository, this.walletRepos),
-            provide(ImportCubit, () => new ImportCubit(this.walletRepos)),
-            provide(WalletListSettingsCubit, () => new WalletListSettingsCubit(this.walletRepos)),
-          ]
-        : []),
+      ...(chain ? chain.walletRouteProviders(this.walletRepos) : []),
       provideValue(BaseUserRepositoryKey, this.userRepos),
       provide(UserCubit, () => new UserCubit(this.userRepos)),
       provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(this.api), this.userRepos)),
-      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.walletRepos)),
-      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.walletRepos)),
+      provide(LoginCubit, () => new LoginCubit(this.userRepos, () => this.signInWallets)),
+      provide(RegisterCubit, () => new RegisterCubit(this.userRepos, () => this.signInWallets)),
       provide(OtpCubit, () => new OtpCubit(this.userRepos)),
       provide(ForgotPwdCubit, () => new ForgotPwdCubit(this.userRepos)),
       provide(ResetPwCubit, () => new ResetPwCubit(this.userRepos)),
@@ -623,6 +640,13 @@ export class ScreenRouter {
       // `MainPage`) come with their pages' chunks, so the first page does not wait for them.
     ];
   }
+}
+
+/** Draws a page once the chain layer has loaded, loading it when no page has yet. */
+function AfterChainLayer({ page }: { page: () => ReactNode }) {
+  if (!chainLayer.current) use(chainLayer.load());
+  const [drawn] = useState(page);
+  return drawn;
 }
 
 /** While a page's code loads: the app's splash, as the first page shows it. */

@@ -9,7 +9,6 @@ import { UsdtStake } from '../contracts/usdt-stake';
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import {
   Asset,
-  AssetAdapter,
   BnbBscAsset,
   BnbEthAsset,
   BtcAsset,
@@ -34,6 +33,7 @@ import {
   ZraBscAsset,
   type AssetInit,
 } from './asset';
+import { AssetAdapter } from './asset-record';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { GasFeeAverage } from '../models/gas-fee';
 import { Wallet, walletBox } from '../models/wallet';
@@ -312,7 +312,7 @@ describe('names and amounts', () => {
   ])('amounts of %s scale by 10^%i', (_name, make, decimals) => {
     const asset = make();
     expect(MarluneNumber.fromNumber(1.5).toMarluneNumberWithAsset(asset).exponent).toBe(decimals);
-    if (!(asset instanceof BtcAsset)) expect((asset.client as ContractToken).decimals).toBe(decimals);
+    if (asset.coin !== 'btc') expect((asset.client as ContractToken).decimals).toBe(decimals);
   });
 
   const gwei = (gasPrice: number) => new GasFeeAverage({ gasPrice });

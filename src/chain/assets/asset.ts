@@ -1,52 +1,16 @@
 import { Config } from '../../foundation/config/config';
-import {
-  BoxNames,
-  HiveDb,
-  HiveTypeId,
-  type BinaryReader,
-  type BinaryWriter,
-  type Box,
-  type TypeAdapter,
-} from '../../foundation/db';
 import { MarluneNumber, type DecimalsKind } from '../../foundation/decimal/marlune-number';
-import { Bitcoin } from '../bitcoin/bitcoin';
 import type { BaseToken } from '../clients/base-token';
-import { BnbBsc } from '../clients/bnb-bsc';
-import type { ContractToken } from '../clients/contract-token';
-import { Ether } from '../clients/ether';
-import { tokenClient } from '../clients/tokens';
-import {
-  AssetIds,
-  chainNodes,
-  coinOfId,
-  COINS,
-  decimalsKindOf,
-  tokenAddress,
-  TOKENS,
-  type CoinKey,
-  type TokenName,
-} from '../models/coins';
-import { ChainFailures } from '../rpc/chain-failures';
 import type { BaseConvert } from '../contracts/marlune-convert';
-import { MarluneBscConvert, MarluneEthConvert } from '../contracts/marlune-convert';
 import type { BaseStake } from '../contracts/base-stake';
-import { MarluneFarming } from '../contracts/marlune-farming';
-import { MarluneStake } from '../contracts/marlune-stake';
-import { PancakeSwap } from '../contracts/pancake-swap';
-import { UsdtStake } from '../contracts/usdt-stake';
-import type { GasFee } from '../models/gas-fee';
-import { GAS_LIMIT } from '../models/gas-fee';
-import { setAssetFactory, walletBox, WalletType, type Wallet, type WalletAsset } from '../models/wallet';
+import type { MarluneFarming } from '../contracts/marlune-farming';
+import type { PancakeSwap } from '../contracts/pancake-swap';
+import { COINS, coinOfId, decimalsKindOf, tokenAddress, TOKENS, type CoinKey } from '../models/coins';
+import { GAS_LIMIT, type GasFee } from '../models/gas-fee';
+import { walletBox, WalletType, type Wallet, type WalletAsset } from '../models/wallet';
+import { CATALOGUE, entryOf, type AssetName, type CatalogueEntry } from './catalogue';
 
 export { AssetIds } from '../models/coins';
-
-function setting(key: string): string {
-  return Config.get(key) ?? '';
-}
-
-function unset(what: string, asset: Asset): never {
-  throw new Error(`${asset.constructor.name} has no ${what}`);
-}
 
 /** A chain wallet: the only kind an asset belongs to. */
 export type AssetWallet = Wallet & { readonly address: string };
@@ -68,24 +32,76 @@ export interface PlainAssetInit extends AssetInit {
   walletType?: number;
 }
 
-/** What the per-coin bases with a plain form take: the record values and a wallet type. */
+/** What the ticker holders (`MarluneAsset`, `UsdtAsset`) take: the record values and a wallet type. */
 export interface TypedAssetInit extends AssetInit {
   walletType?: number;
 }
 
-type AssetClass = new (init: AssetInit) => Asset;
-
-/** What a concrete asset class is: its coin and, for a token, its row of the token table. */
+/** What a class below `Asset` fixes: its catalogue entry, or for a ticker holder only its coin. */
 export interface AssetKind {
+  readonly name?: AssetName;
   readonly coin?: CoinKey;
-  readonly token?: TokenName;
 }
 
 /**
+ * What the chain layer gives the assets: their clients, and the set-ups that building an asset
+ * starts. It is chain code (viem, the curves, the Bitcoin library) that the first pages do
+ * without, so the records read without it and `asset-clients.ts` hands it over when it loads.
+ */
+export interface AssetClients {
+  /** Starts the asset's set-ups in the background; each promise settles when one has ended. */
+  start(asset: Asset): readonly Promise<unknown>[];
+  client(asset: Asset): BaseToken;
+  stakeClient(asset: Asset): BaseStake;
+  baseConvert(asset: MarluneAsset): BaseConvert;
+  readonly swapClient: PancakeSwap;
+  readonly farmingClient: MarluneFarming;
+}
+
+let chainClients: AssetClients | undefined;
+// Assets built before the clients came (the records read at start-up): started when they come.
+let notStarted: Asset[] = [];
+const setups = new WeakMap<Asset, readonly Promise<unknown>[]>();
+
+/** The chain layer hands over the assets' clients; every asset built before starts them now. */
+export function setAssetClients(clients: AssetClients): void {
+  chainClients = clients;
+  const built = notStarted;
+  notStarted = [];
+  for (const asset of built) setups.set(asset, clients.start(asset));
+}
+
+function clients(): AssetClients {
+  if (!chainClients) throw new Error('The assets are used before the chain clients were loaded');
+  return chainClients;
+}
+
+/** The failure of reading a member that the asset's class does not have. */
+export function unset(what: string, asset: Asset): never {
+  throw new Error(`${asset.constructor.name} has no ${what}`);
+}
+
+/** Whether a wallet's asset is one of this family (tests store stand-ins). */
+export function isAsset(value: unknown): value is Asset {
+  return value instanceof Asset;
+}
+
+/** How a confirmation total shows the fee, by coin; a coin not named leaves the fee out. */
+type TotalForm = 'bitcoin' | 'feeAdded' | 'feeText' | 'bnb';
+const TOTAL_FORMS: Partial<Record<CoinKey, TotalForm>> = {
+  btc: 'bitcoin',
+  eth: 'feeAdded',
+  bnb: 'bnb',
+  qira: 'feeText',
+  c98: 'feeText',
+};
+
+/**
  * One coin or token as one wallet holds it: the stored record (balance, price, hidden flag),
- * the coin's fixed description and the clients that act for it on its chain. Building one
- * starts its clients' set-up in the background; the clients are single instances whose
- * set-up runs once, so building assets again costs nothing on the chain.
+ * the coin's entry in the catalogue (its chain, its kind of client, its token row) and, through
+ * the chain layer, the clients that act for it on its chain. Building one starts its clients'
+ * set-up in the background once the chain layer is loaded; the clients are single instances
+ * whose set-up runs once, so building assets again costs nothing on the chain.
  */
 export class Asset implements WalletAsset {
   id: string | undefined;
@@ -96,11 +112,11 @@ export class Asset implements WalletAsset {
   percentChange: number;
   updatedTimestamp: number | undefined;
   readonly walletType: number | undefined;
-  readonly swapClient: PancakeSwap;
-  readonly farmingClient: MarluneFarming;
+  /** The catalogue entry of a chain class; none for a plain asset or a ticker holder. */
+  readonly entry: CatalogueEntry | undefined;
+  /** The coin; none for a plain asset. */
+  readonly coin: CoinKey | undefined;
   private readonly givenAssetId: number | undefined;
-  private readonly setups: Promise<unknown>[] = [];
-  private readonly kind: AssetKind;
 
   constructor(
     {
@@ -114,94 +130,74 @@ export class Asset implements WalletAsset {
       assetId,
       walletType,
     }: PlainAssetInit = {},
-    kind: AssetKind = {},
+    { name, coin }: AssetKind = {},
   ) {
-    this.swapClient = PancakeSwap.instance;
-    this.farmingClient = MarluneFarming.instance;
+    const entry = name === undefined ? undefined : CATALOGUE[name];
+    this.entry = entry;
+    this.coin = entry?.coin ?? coin;
     this.id = id;
     this.walletId = walletId;
     this.hidden = hidden;
     this.balance = balance;
     this.marketPrice = marketPrice;
     this.percentChange = percentChange;
-    this.updatedTimestamp = updatedTimestamp;
-    this.givenAssetId = assetId;
-    this.walletType = walletType;
-    this.kind = kind;
-    const { swapClient, farmingClient } = this;
-    this.start(() => swapClient.initiateSwapContract(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
-    this.start(() =>
-      farmingClient.initiateFarmingContract(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')),
-    );
-    const token = kind.token;
-    if (token !== undefined) {
-      this.start(async () => {
-        const client = tokenClient(token);
-        await client.initiateContract();
-        await client.pendingSetup;
-      });
-    }
-  }
-
-  /**
-   * Starts a client set-up without waiting for it. Whatever goes wrong, now or later, goes to
-   * the handler of background failures: the asset is built all the same.
-   */
-  protected start(work: () => Promise<unknown> | undefined): void {
-    try {
-      const running = work();
-      if (running)
-        this.setups.push(running.catch((error: unknown) => ChainFailures.reportBackgroundFailure(error)));
-    } catch (error) {
-      ChainFailures.reportBackgroundFailure(error);
-    }
+    // The classes below fix the id, and an unset time is 0 there.
+    const fixed = this.coin !== undefined;
+    this.updatedTimestamp = fixed ? (updatedTimestamp ?? 0) : updatedTimestamp;
+    this.givenAssetId = this.coin === undefined ? assetId : COINS[this.coin].assetId;
+    this.walletType = entry ? entry.walletType : walletType;
+    if (chainClients) setups.set(this, chainClients.start(this));
+    else notStarted.push(this);
   }
 
   /** Settles once every client set-up this asset started has ended, well or not; never fails. */
   whenClientsStarted(): Promise<void> {
-    return Promise.allSettled(this.setups).then(() => undefined);
+    return Promise.allSettled(setups.get(this) ?? []).then(() => undefined);
   }
 
   get assetId(): number | undefined {
     return this.givenAssetId;
   }
 
-  /** The token client of a token asset; undefined for a coin or a plain asset. */
-  protected get tokenClient(): ContractToken | undefined {
-    return this.kind.token === undefined ? undefined : tokenClient(this.kind.token);
-  }
-
-  /** The coin or token client; a plain asset has none. */
+  /** The coin or token client; a plain asset and a ticker holder have none. */
   get client(): BaseToken {
-    return this.tokenClient ?? unset('coin client', this);
+    return clients().client(this);
   }
 
   /** The program contract client of the coin, where it has one. */
   get stakeClient(): BaseStake {
-    return unset('staking client', this);
+    return clients().stakeClient(this);
+  }
+
+  /** The exchange router's client. */
+  get swapClient(): PancakeSwap {
+    return clients().swapClient;
+  }
+
+  /** The farming contract's client. */
+  get farmingClient(): MarluneFarming {
+    return clients().farmingClient;
   }
 
   /** The name of the coin's picture for the theme's picture look-up. */
   get iconName(): string {
-    const coin = this.kind.coin;
-    return coin === undefined ? unset('picture', this) : COINS[coin].iconName;
+    return this.coin === undefined ? unset('picture', this) : COINS[this.coin].iconName;
   }
 
   /** The asset path of the coin's picture. */
   get icon(): string {
-    const coin = this.kind.coin;
-    return coin === undefined ? unset('picture', this) : COINS[coin].icon;
+    return this.coin === undefined ? unset('picture', this) : COINS[this.coin].icon;
   }
 
   /** The base-unit scale of the coin's amounts. */
   get decimalsKind(): DecimalsKind {
-    const token = this.kind.token;
+    const token = this.entry?.token;
     return token === undefined ? 'standard' : decimalsKindOf(TOKENS[token].decimals);
   }
 
   /** The configured address of a BNB Smart Chain token: what the exchange router trades. */
   get contractAddress(): string | undefined {
-    const token = this.kind.token === undefined ? undefined : TOKENS[this.kind.token];
+    const token = this.entry?.token === undefined ? undefined : TOKENS[this.entry.token];
     return token?.chain === 'bsc' ? tokenAddress(token) : undefined;
   }
 
@@ -239,70 +235,85 @@ export class Asset implements WalletAsset {
 
   /** The decimals an amount of the asset may have: the token's own, 8 for Bitcoin, else 18. */
   get decimals(): number {
-    const token = this.kind.token;
+    const token = this.entry?.token;
     if (token !== undefined) return TOKENS[token].decimals;
-    return this.kind.coin === 'btc' ? 8 : 18;
+    return this.coin === 'btc' ? 8 : 18;
   }
 
   /** The amount to confirm before a send; the fee is shown where the coin pays it. Exact. */
-  getTotal(amount: MarluneNumber, _fee?: GasFee | null): string {
-    return this.defaultTotal(amount);
+  getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
+    const form = this.coin === undefined ? undefined : TOTAL_FORMS[this.coin];
+    if (!fee || form === undefined) return this.defaultTotal(amount);
+    switch (form) {
+      case 'bitcoin':
+        return formatted(amount.add(this.getGasFee(fee)), 8);
+      case 'feeAdded':
+        return this.totalWithFeeAdded(amount, fee);
+      case 'feeText':
+        return this.totalWithFeeText(amount, fee);
+      case 'bnb':
+        return this.requireWallet().type === WalletType.bsc
+          ? this.totalWithFeeAdded(amount, fee)
+          : this.totalWithFeeText(amount, fee);
+    }
   }
 
-  /** The exact fee of a transfer in the asset's own coin; 0 where another coin pays it. */
-  getGasFee(_fee?: GasFee | null): MarluneNumber {
+  /**
+   * The exact fee of a transfer in the asset's own coin: Bitcoin's price is the fee itself in
+   * 10^-9 BTC, ETH and BNB pay the gas price times the fixed gas limit; 0 where another coin pays.
+   */
+  getGasFee(fee?: GasFee | null): MarluneNumber {
+    if (fee && this.coin === 'btc') return fee.feeAmount(1);
+    if (fee && (this.coin === 'eth' || this.coin === 'bnb')) return fee.feeAmount(GAS_LIMIT);
     return MarluneNumber.fromNumber(0);
   }
 
   /** The formatted amount and the ticker, without the fee. */
-  protected defaultTotal(amount: MarluneNumber): string {
+  private defaultTotal(amount: MarluneNumber): string {
     return `${formatted(amount)} ${this.shortName()}`;
   }
 
   /** The wallet a fee text needs for its unit. */
-  protected requireWallet(): AssetWallet {
+  private requireWallet(): AssetWallet {
     const wallet = this.wallet;
     if (!wallet) throw new Error(`The asset ${String(this.id)} belongs to no chain wallet`);
     return wallet;
   }
 
   /** The default text followed by the fee in the wallet's fee unit. */
-  protected totalWithFeeText(amount: MarluneNumber, fee: GasFee): string {
+  private totalWithFeeText(amount: MarluneNumber, fee: GasFee): string {
     const unit = this.requireWallet().feeUnit ?? '';
     return `${this.defaultTotal(amount)} + ${formatted(fee.feeAmount(GAS_LIMIT))} ${unit}`;
   }
 
   /** The amount with the fee's coin amount added, two blanks and the ticker. */
-  protected totalWithFeeAdded(amount: MarluneNumber, fee: GasFee): string {
+  private totalWithFeeAdded(amount: MarluneNumber, fee: GasFee): string {
     const sum = amount.add(this.getGasFee(fee));
     return `${formatted(sum)}  ${this.shortName()}`;
   }
 
   /** The class of a market-data id and wallet type; undefined for an id the app does not know. */
   static classOf(assetId: number | undefined, walletType: number | undefined): AssetClass | undefined {
-    if (assetId === undefined) return undefined;
-    const pair = ON_TWO_CHAINS.get(assetId);
-    if (pair) return walletType === WalletType.ethereum ? pair[0] : pair[1];
-    return ON_ONE_CHAIN.get(assetId);
+    const entry = entryOf(assetId, walletType);
+    return entry && CLASSES[entry.name];
   }
 
   /** A new asset from its map, as the repository makes them; an unknown id fails. */
   static fromMap(map: Readonly<Record<string, unknown>>): Asset {
     const assetId = intOf(map, 'asset_id');
-    const kind = Asset.classOf(assetId, intOf(map, 'wallet_type'));
-    if (!kind) throw new Error(`Asset id '${assetId === undefined ? 'null' : String(assetId)}' not found`);
+    const entry = entryOf(assetId, intOf(map, 'wallet_type'));
+    if (!entry) throw new Error(`Asset id '${assetId === undefined ? 'null' : String(assetId)}' not found`);
     const init: AssetInit = {
       id: textOf(map, 'id'),
       walletId: textOf(map, 'wallet_id'),
-      hidden: boolOf(map, 'hidden') ?? false,
+      // The liquidity-pair asset of a new wallet starts hidden.
+      hidden: entry.pair || (boolOf(map, 'hidden') ?? false),
       balance: numberOf(map, 'balance') ?? 0.0,
       marketPrice: numberOf(map, 'market_price') ?? 0.0,
       percentChange: numberOf(map, 'percent_change') ?? 0.0,
       updatedTimestamp: intOf(map, 'updated_timestamp'),
     };
-    // The liquidity-pair asset of a new wallet starts hidden.
-    if (kind === LpBscAsset) init.hidden = true;
-    return new kind(init);
+    return new CLASSES[entry.name](init);
   }
 
   /** The default asset of a wallet type, for a wallet imported from a key. */
@@ -312,6 +323,8 @@ export class Asset implements WalletAsset {
     return new BnbBscAsset();
   }
 }
+
+type AssetClass = new (init: AssetInit) => Asset;
 
 function formatted(value: MarluneNumber, decimals = 18): string {
   return value.getFormalizedString({ decimals });
@@ -351,381 +364,200 @@ function boolOf(map: Readonly<Record<string, unknown>>, key: string): boolean | 
   return value;
 }
 
-/** The record values of a concrete class: an unset timestamp is 0. */
-function concrete(init: AssetInit, coin: CoinKey, walletType: number | undefined): PlainAssetInit {
-  return { ...init, updatedTimestamp: init.updatedTimestamp ?? 0, assetId: COINS[coin].assetId, walletType };
-}
+// The classes: names for the catalogue's entries, with a base per coin on two chains.
 
-/** The wallet type of a token's chain. */
-function walletTypeOf(token: TokenName): number {
-  return TOKENS[token].chain === 'ethereum' ? WalletType.ethereum : WalletType.bsc;
-}
-
-/** A coin's asset; with a token, the token's asset on that token's chain. */
-abstract class CoinAsset extends Asset {
-  constructor(init: TypedAssetInit, coin: CoinKey, token?: TokenName) {
-    const walletType = token === undefined ? init.walletType : walletTypeOf(token);
-    super(concrete(init, coin, walletType), { coin, token });
-  }
-}
-
-export class BtcAsset extends CoinAsset {
-  private bitcoin: Bitcoin | undefined;
-
+export class BtcAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'btc');
-  }
-
-  /** Each Bitcoin asset has a client of its own, made when first used. */
-  override get client(): Bitcoin {
-    return (this.bitcoin ??= new Bitcoin());
-  }
-
-  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
-    if (!fee) return super.getTotal(amount);
-    return formatted(amount.add(this.getGasFee(fee)), 8);
-  }
-
-  /** The price is the fee itself, in 10^-9 BTC. */
-  override getGasFee(fee?: GasFee | null): MarluneNumber {
-    if (!fee) return MarluneNumber.fromNumber(0);
-    return fee.feeAmount(1);
+    super(init, { name: 'BtcAsset' });
   }
 }
 
-/** The fee of a native-coin transfer at the fee's gas price and the fixed gas limit. */
-function nativeGasFee(fee?: GasFee | null): MarluneNumber {
-  if (!fee) return MarluneNumber.fromNumber(0);
-  return fee.feeAmount(GAS_LIMIT);
-}
-
-export class EthAsset extends CoinAsset {
+export class EthAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'eth');
-    this.start(() => {
-      Ether.of(chainNodes('ethereum'));
-      return undefined;
-    });
-  }
-
-  override get client(): Ether {
-    return Ether.of(chainNodes('ethereum'));
-  }
-
-  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
-    return fee ? this.totalWithFeeAdded(amount, fee) : super.getTotal(amount);
-  }
-
-  override getGasFee(fee?: GasFee | null): MarluneNumber {
-    return nativeGasFee(fee);
+    super(init, { name: 'EthAsset' });
   }
 }
 
 /** BNB on either chain. */
-export abstract class BnbAsset extends CoinAsset {
-  constructor(init: TypedAssetInit, token?: TokenName) {
-    super(init, 'bnb', token);
-  }
-
-  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
-    if (!fee) return super.getTotal(amount);
-    if (this.requireWallet().type === WalletType.bsc) return this.totalWithFeeAdded(amount, fee);
-    return this.totalWithFeeText(amount, fee);
-  }
-
-  override getGasFee(fee?: GasFee | null): MarluneNumber {
-    return nativeGasFee(fee);
+export abstract class BnbAsset extends Asset {
+  constructor(init: AssetInit, name: 'BnbBscAsset' | 'BnbEthAsset' | 'WbnbAsset') {
+    super(init, { name });
   }
 }
 
 export class BnbBscAsset extends BnbAsset {
   constructor(init: AssetInit = {}) {
-    super({ ...init, walletType: WalletType.bsc });
-    this.start(async () => {
-      await BnbBsc.instance.initiateWeb3(chainNodes('bsc'));
-      await BnbBsc.instance.pendingSetup;
-    });
-  }
-
-  override get client(): BnbBsc {
-    return BnbBsc.instance;
+    super(init, 'BnbBscAsset');
   }
 }
 
 export class BnbEthAsset extends BnbAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'BnbEth');
+    super(init, 'BnbEthAsset');
   }
 }
 
 /** An empty BNB Smart Chain asset for approvals, allowances and swap paths. */
 export class WbnbAsset extends BnbAsset {
   constructor() {
-    super({}, 'Wbnb');
+    super({}, 'WbnbAsset');
   }
 }
 
+const CONVERT_SETTINGS = {
+  bsc: 'BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS',
+  ethereum: 'ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS',
+} as const;
+
 /** QIRA; made plain as a holder of its ticker. */
-export class MarluneAsset extends CoinAsset {
-  constructor(init: TypedAssetInit = {}, token?: TokenName) {
-    super(init, 'qira', token);
+export class MarluneAsset extends Asset {
+  constructor(init: TypedAssetInit = {}, name?: 'MarluneBscAsset' | 'MarluneEthAsset') {
+    super(init, name === undefined ? { coin: 'qira' } : { name });
   }
 
   /** The conversion contract client of the asset's chain. */
   get baseConvert(): BaseConvert {
-    return unset('conversion client', this);
-  }
-  get convertContractAddress(): string {
-    return unset('conversion contract', this);
+    return clients().baseConvert(this);
   }
 
-  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
-    return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
+  /** The configured address of the conversion contract of the asset's chain. */
+  get convertContractAddress(): string {
+    const chain = this.entry?.chain;
+    if (chain !== 'bsc' && chain !== 'ethereum') return unset('conversion contract', this);
+    return Config.get<string>(CONVERT_SETTINGS[chain]) ?? '';
   }
 }
 
 export class MarluneBscAsset extends MarluneAsset {
-  private readonly convertAddress: string;
-
   constructor(init: AssetInit = {}) {
-    super(init, 'MarluneBsc');
-    this.convertAddress = setting('BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS');
-    const address = this.convertAddress;
-    this.start(() => MarluneBscConvert.instance.initiateConvertContract(chainNodes('bsc'), address));
-    this.start(() =>
-      MarluneStake.instance.initiateStakeContract(
-        chainNodes('bsc'),
-        setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'),
-      ),
-    );
-  }
-
-  override get stakeClient(): MarluneStake {
-    return MarluneStake.instance;
-  }
-  override get baseConvert(): MarluneBscConvert {
-    return MarluneBscConvert.instance;
-  }
-  override get convertContractAddress(): string {
-    return this.convertAddress;
+    super(init, 'MarluneBscAsset');
   }
 }
 
 export class MarluneEthAsset extends MarluneAsset {
-  private readonly convertAddress: string;
-
   constructor(init: AssetInit = {}) {
-    super(init, 'MarluneEth');
-    this.convertAddress = setting('ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS');
-    const address = this.convertAddress;
-    this.start(() => MarluneEthConvert.instance.initiateConvertContract(chainNodes('ethereum'), address));
-  }
-
-  override get baseConvert(): MarluneEthConvert {
-    return MarluneEthConvert.instance;
-  }
-  override get convertContractAddress(): string {
-    return this.convertAddress;
+    super(init, 'MarluneEthAsset');
   }
 }
 
 /** USDT; made plain as a holder of its ticker and the crowdfunding client. */
-export class UsdtAsset extends CoinAsset {
-  constructor(init: TypedAssetInit = {}, token?: TokenName) {
-    super(init, 'usdt', token);
-    this.start(() =>
-      UsdtStake.instance.initiateStakeContract(chainNodes('bsc'), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
-    );
-  }
-
-  override get stakeClient(): UsdtStake {
-    return UsdtStake.instance;
+export class UsdtAsset extends Asset {
+  constructor(init: TypedAssetInit = {}, name?: 'UsdtBscAsset' | 'UsdtEthAsset') {
+    super(init, name === undefined ? { coin: 'usdt' } : { name });
   }
 }
 
 export class UsdtBscAsset extends UsdtAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'UsdtBsc');
+    super(init, 'UsdtBscAsset');
   }
 }
 
 export class UsdtEthAsset extends UsdtAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'UsdtEth');
+    super(init, 'UsdtEthAsset');
   }
 }
 
-export abstract class BusdAsset extends CoinAsset {
-  constructor(init: AssetInit, token: TokenName) {
-    super(init, 'busd', token);
+export abstract class BusdAsset extends Asset {
+  constructor(init: AssetInit, name: 'BusdBscAsset' | 'BusdEthAsset') {
+    super(init, { name });
   }
 }
 
 export class BusdBscAsset extends BusdAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'BusdBsc');
+    super(init, 'BusdBscAsset');
   }
 }
 
 export class BusdEthAsset extends BusdAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'BusdEth');
+    super(init, 'BusdEthAsset');
   }
 }
 
-export abstract class SzoAsset extends CoinAsset {
-  constructor(init: AssetInit, token: TokenName) {
-    super(init, 'szo', token);
+export abstract class SzoAsset extends Asset {
+  constructor(init: AssetInit, name: 'SzoBscAsset' | 'SzoEthAsset') {
+    super(init, { name });
   }
 }
 
 export class SzoBscAsset extends SzoAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'SzoBsc');
+    super(init, 'SzoBscAsset');
   }
 }
 
 export class SzoEthAsset extends SzoAsset {
   constructor(init: AssetInit = {}) {
-    super(init, 'SzoEth');
+    super(init, 'SzoEthAsset');
   }
 }
 
-/** A token whose coin is carried on one chain only: the coin is the token's. */
-abstract class TokenAsset extends CoinAsset {
-  constructor(init: AssetInit, token: TokenName) {
-    super(init, TOKENS[token].coin, token);
-  }
-}
-
-export class CakeBscAsset extends TokenAsset {
+export class CakeBscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'CakeBsc');
+    super(init, { name: 'CakeBscAsset' });
   }
 }
 
-export class ZraBscAsset extends TokenAsset {
+export class ZraBscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'ZraBsc');
+    super(init, { name: 'ZraBscAsset' });
   }
 }
 
 /** The QIRA/WBNB liquidity-pair token; its staking client is started by the QIRA asset. */
-export class LpBscAsset extends TokenAsset {
+export class LpBscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'LpBsc');
-  }
-
-  override get stakeClient(): MarluneStake {
-    return MarluneStake.instance;
+    super(init, { name: 'LpBscAsset' });
   }
 }
 
-export class DepBscAsset extends TokenAsset {
+export class DepBscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'DepBsc');
+    super(init, { name: 'DepBscAsset' });
   }
 }
 
-export class DotBscAsset extends TokenAsset {
+export class DotBscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'DotBsc');
+    super(init, { name: 'DotBscAsset' });
   }
 }
 
-export class DogeBscAsset extends TokenAsset {
+export class DogeBscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'DogeBsc');
+    super(init, { name: 'DogeBscAsset' });
   }
 }
 
-export class C98BscAsset extends TokenAsset {
+export class C98BscAsset extends Asset {
   constructor(init: AssetInit = {}) {
-    super(init, 'C98Bsc');
-  }
-
-  override getTotal(amount: MarluneNumber, fee?: GasFee | null): string {
-    return fee ? this.totalWithFeeText(amount, fee) : super.getTotal(amount);
+    super(init, { name: 'C98BscAsset' });
   }
 }
 
-/** Coins on two chains: [Ethereum class, BNB Smart Chain class]; any type but Ethereum picks the latter. */
-const ON_TWO_CHAINS: ReadonlyMap<number, readonly [AssetClass, AssetClass]> = new Map([
-  [AssetIds.usdt, [UsdtEthAsset, UsdtBscAsset]],
-  [AssetIds.bnb, [BnbEthAsset, BnbBscAsset]],
-  [AssetIds.qira, [MarluneEthAsset, MarluneBscAsset]],
-  [AssetIds.busd, [BusdEthAsset, BusdBscAsset]],
-  [AssetIds.szo, [SzoEthAsset, SzoBscAsset]],
-]);
-
-const ON_ONE_CHAIN: ReadonlyMap<number, AssetClass> = new Map<number, AssetClass>([
-  [AssetIds.btc, BtcAsset],
-  [AssetIds.eth, EthAsset],
-  [AssetIds.lp, LpBscAsset],
-  [AssetIds.cake, CakeBscAsset],
-  [AssetIds.zra, ZraBscAsset],
-  [AssetIds.dep, DepBscAsset],
-  [AssetIds.dot, DotBscAsset],
-  [AssetIds.doge, DogeBscAsset],
-  [AssetIds.c98, C98BscAsset],
-]);
-
-/** Writes and reads every asset class as record type 1. */
-export class AssetAdapter implements TypeAdapter<Asset> {
-  readonly typeId = HiveTypeId.asset;
-
-  handles(value: unknown): value is Asset {
-    return value instanceof Asset;
-  }
-
-  /** An asset of an id the app does not know reads as a plain asset with default values. */
-  read(reader: BinaryReader): Asset {
-    const f = reader.readFields();
-    const init: AssetInit = {
-      id: f.string(0),
-      walletId: f.string(1),
-      hidden: f.bool(2),
-      balance: f.number(3),
-      marketPrice: f.number(4),
-      percentChange: f.number(5),
-      updatedTimestamp: f.int(6),
-    };
-    const assetId = f.int(7);
-    const walletType = f.int(8);
-    const kind = Asset.classOf(assetId, walletType);
-    return kind ? new kind(init) : new Asset();
-  }
-
-  write(writer: BinaryWriter, asset: Asset): void {
-    writer.writeFields([
-      [0, asset.id],
-      [1, asset.walletId],
-      [2, asset.hidden],
-      [3, asset.balance],
-      [4, asset.marketPrice],
-      [5, asset.percentChange],
-      [6, asset.updatedTimestamp],
-      [7, asset.assetId],
-      [8, asset.walletType],
-    ]);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AssetAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
-
-/** The asset records' adapter and the factory the wallet records make assets with. */
-export function registerAssetRecords(db: HiveDb = HiveDb.instance): void {
-  db.registerAdapter(new AssetAdapter());
-  setAssetFactory((map) => Asset.fromMap(map));
-}
-
-/** The open asset box. */
-export function assetBox(): Box<Asset> {
-  return HiveDb.instance.box<Asset>(BoxNames.asset);
-}
+/** The class of each catalogue entry. */
+const CLASSES: Readonly<Record<AssetName, AssetClass>> = {
+  BtcAsset,
+  EthAsset,
+  BnbBscAsset,
+  BnbEthAsset,
+  WbnbAsset,
+  MarluneBscAsset,
+  MarluneEthAsset,
+  UsdtBscAsset,
+  UsdtEthAsset,
+  BusdBscAsset,
+  BusdEthAsset,
+  SzoBscAsset,
+  SzoEthAsset,
+  CakeBscAsset,
+  ZraBscAsset,
+  LpBscAsset,
+  DepBscAsset,
+  DotBscAsset,
+  DogeBscAsset,
+  C98BscAsset,
+};

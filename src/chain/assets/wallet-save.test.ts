@@ -4,7 +4,8 @@ import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { IndexedDbSecureStorage } from '../../platform/secure-storage';
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import type { Asset } from './asset';
-import { assetBox, LpBscAsset } from './asset';
+import { LpBscAsset } from './asset';
+import { assetBox } from './asset-record';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
 import {

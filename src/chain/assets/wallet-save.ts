@@ -8,29 +8,30 @@ import {
   type WalletAsset,
   type WalletList,
 } from '../models/wallet';
+import { assetTable } from './catalogue';
 
 /** The assets every new wallet gets: [market-data id, wallet type], in the order they are listed. */
-export const DEFAULT_ASSETS: readonly (readonly [number, number])[] = [
-  [1, WalletType.bitcoin],
-  [1027, WalletType.ethereum],
-  [1839, WalletType.ethereum],
-  [5936, WalletType.ethereum],
-  [825, WalletType.ethereum],
-  [4687, WalletType.ethereum],
-  [99999, WalletType.ethereum],
-  [1839, WalletType.bsc],
-  [5936, WalletType.bsc],
-  [825, WalletType.bsc],
-  [7186, WalletType.bsc],
-  [4687, WalletType.bsc],
-  [9020, WalletType.bsc],
-  [0, WalletType.bsc],
-  [99999, WalletType.bsc],
-  [5429, WalletType.bsc],
-  [6636, WalletType.bsc],
-  [74, WalletType.bsc],
-  [10903, WalletType.bsc],
-];
+export const DEFAULT_ASSETS = assetTable([
+  'BtcAsset',
+  'EthAsset',
+  'BnbEthAsset',
+  'MarluneEthAsset',
+  'UsdtEthAsset',
+  'BusdEthAsset',
+  'SzoEthAsset',
+  'BnbBscAsset',
+  'MarluneBscAsset',
+  'UsdtBscAsset',
+  'CakeBscAsset',
+  'BusdBscAsset',
+  'ZraBscAsset',
+  'LpBscAsset',
+  'SzoBscAsset',
+  'DepBscAsset',
+  'DotBscAsset',
+  'DogeBscAsset',
+  'C98BscAsset',
+]);
 
 function newId(prefix: string): string {
   return `${prefix}${crypto.randomUUID()}`;

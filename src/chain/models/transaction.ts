@@ -14,6 +14,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { sameEthereumAddress } from '../validators/normalise';
+import { AssetIds } from './coins';
 import type { DoubleQira, JoinedFund } from './transaction-options';
 import {
   Conversion,
@@ -367,7 +368,8 @@ export class Transaction {
 
   /** The asset of the transaction; without an asset id, QIRA on BNB Smart Chain. */
   get asset(): WalletAsset {
-    if (this.assetId === undefined) return assetFromMap({ asset_id: 5936, wallet_type: WalletType.bsc });
+    if (this.assetId === undefined)
+      return assetFromMap({ asset_id: AssetIds.qira, wallet_type: WalletType.bsc });
     return assetFromMap({ asset_id: this.assetId });
   }
 

@@ -2,24 +2,26 @@ import { handleResponse, type API } from '../../foundation/api';
 import { BoxNames, BoxRefList } from '../../foundation/db';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Utils } from '../../foundation/utils/utils';
-import { Asset, assetBox } from '../assets/asset';
+import { Asset, isAsset } from '../assets/asset';
+import { assetBox } from '../assets/asset-record';
+import { assetTable, type CatalogueEntry } from '../assets/catalogue';
 import { MarketPrice, marketPriceBox } from '../models/market-price';
 import { walletBox, WalletType, type Wallet, type WalletAsset } from '../models/wallet';
 import { settled } from './repository-common';
 import { currentWallet } from './wallets';
 
 /** Assets added to older wallets at an app upgrade: [market-data id, wallet type]. */
-export const UPGRADE_ASSETS: readonly (readonly [number, number])[] = [
-  [99999, WalletType.ethereum],
-  [99999, WalletType.bsc],
-  [5429, WalletType.bsc],
-  [6636, WalletType.bsc],
-  [74, WalletType.bsc],
-  [10903, WalletType.bsc],
-];
+export const UPGRADE_ASSETS = assetTable([
+  'SzoEthAsset',
+  'SzoBscAsset',
+  'DepBscAsset',
+  'DotBscAsset',
+  'DogeBscAsset',
+  'C98BscAsset',
+]);
 
 function assetsOfCurrentWallet(): Asset[] {
-  return (currentWallet()?.getAssets() ?? []).filter((a): a is Asset => a instanceof Asset);
+  return (currentWallet()?.getAssets() ?? []).filter(isAsset);
 }
 
 /** The current wallet's BNB Smart Chain asset of a market-data id. */
@@ -29,9 +31,9 @@ export function currentAsset(assetId: number): Asset | undefined {
   );
 }
 
-/** The current wallet's first asset of a class, e.g. `getAsset(MarluneEthAsset)`. */
-export function getAsset<T extends Asset>(kind: abstract new (...args: never[]) => T): T | undefined {
-  return assetsOfCurrentWallet().find((asset): asset is T => asset instanceof kind);
+/** The current wallet's first asset of a catalogue entry, e.g. `getAsset(CATALOGUE.MarluneEthAsset)`. */
+export function getAsset(entry: CatalogueEntry): Asset | undefined {
+  return assetsOfCurrentWallet().find((asset) => asset.entry === entry);
 }
 
 export function saveAssets(assets: readonly Asset[]): Promise<void> {
@@ -98,7 +100,7 @@ export async function loadMarketPricesToWallet(
   const changed: Asset[] = [];
   for (const asset of wallet.getAssets()) {
     const price = bySymbol.get(asset.shortName());
-    if (!price || !(asset instanceof Asset)) continue;
+    if (!price || !isAsset(asset)) continue;
     asset.marketPrice = price.price;
     asset.percentChange = price.percentChange;
     changed.push(asset);
@@ -110,9 +112,13 @@ export function getCachedMarketPrices(): MarketPrice[] {
   return marketPriceBox().values();
 }
 
-/** The exact balance; 0 for an asset without a wallet. */
-export function balanceOf(asset: Asset): Promise<MarluneNumber> {
+/**
+ * The exact balance; 0 for an asset without a wallet. A stored asset read before the chain
+ * layer loaded has only now started its client: the read waits for that set-up to end.
+ */
+export async function balanceOf(asset: Asset): Promise<MarluneNumber> {
   const wallet = asset.wallet;
-  if (!wallet) return Promise.resolve(MarluneNumber.fromNumber(0));
+  if (!wallet) return MarluneNumber.fromNumber(0);
+  await asset.whenClientsStarted();
   return asset.client.balanceOf(wallet.address, wallet.privateKey ?? '');
 }

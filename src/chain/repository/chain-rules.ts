@@ -1,7 +1,8 @@
 import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
-import { Asset, BnbBscAsset, UsdtBscAsset, WbnbAsset, ZraBscAsset } from '../assets/asset';
+import { CATALOGUE } from '../assets/catalogue';
+import { isAsset, type Asset } from '../assets/asset';
 import { numberAt, type SwapTerms } from './records';
 
 /** What a program deposit or a swap of the whole balance leaves in the wallet: 10^-9 tokens. */
@@ -42,15 +43,20 @@ export type SwapFunctionName = 'swapExactETHForTokens' | 'swapExactTokensForETH'
 /** The assets of a swap record; a record without both fails. */
 export function swapAssets(swap: SwapTerms): { assetIn: Asset; assetOut: Asset } {
   const { assetIn, assetOut } = swap;
-  if (!(assetIn instanceof Asset) || !(assetOut instanceof Asset)) throw invalidParams();
+  if (!isAsset(assetIn) || !isAsset(assetOut)) throw invalidParams();
   return { assetIn, assetOut };
+}
+
+/** BNB on BNB Smart Chain: the coin itself, or the wrapped token standing in for it. */
+function isBscBnb(asset: Asset): boolean {
+  return asset.coin === 'bnb' && asset.entry?.chain === 'bsc';
 }
 
 /** The router's address of an asset: the BNB coin trades as the wrapped token. */
 function routerAddress(asset: Asset): string {
-  if (asset instanceof BnbBscAsset || asset instanceof WbnbAsset) return setting('WBNB_CONTRACT_ADDRESS');
-  const address = (asset as { contractAddress?: unknown }).contractAddress;
-  if (typeof address !== 'string' || address === '') throw invalidParams();
+  if (isBscBnb(asset)) return setting('WBNB_CONTRACT_ADDRESS');
+  const address = asset.contractAddress;
+  if (address === undefined || address === '') throw invalidParams();
   return address;
 }
 
@@ -63,7 +69,9 @@ function setting(key: string): string {
 /** Pairs with USDT or ZRA trade directly; every other pair goes through USDT. */
 export function swapPath(swap: SwapTerms): string[] {
   const { assetIn, assetOut } = swapAssets(swap);
-  const direct = [assetIn, assetOut].some((a) => a instanceof UsdtBscAsset || a instanceof ZraBscAsset);
+  const direct = [assetIn, assetOut].some(
+    (a) => a.entry === CATALOGUE.UsdtBscAsset || a.entry === CATALOGUE.ZraBscAsset,
+  );
   const from = routerAddress(assetIn);
   const to = routerAddress(assetOut);
   return direct ? [from, to] : [from, setting('BSC_USDT_CONTRACT_ADDRESS'), to];
@@ -71,7 +79,7 @@ export function swapPath(swap: SwapTerms): string[] {
 
 export function swapFunctionName(swap: SwapTerms): SwapFunctionName {
   const { assetIn, assetOut } = swapAssets(swap);
-  if (assetIn instanceof BnbBscAsset) return 'swapExactETHForTokens';
-  if (assetOut instanceof BnbBscAsset) return 'swapExactTokensForETH';
+  if (assetIn.entry === CATALOGUE.BnbBscAsset) return 'swapExactETHForTokens';
+  if (assetOut.entry === CATALOGUE.BnbBscAsset) return 'swapExactTokensForETH';
   return 'swapExactTokensForTokens';
 }

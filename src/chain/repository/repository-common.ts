@@ -3,6 +3,8 @@ import { Utils } from '../../foundation/utils/utils';
 import { BaseContractToken } from '../clients/base-contract-token';
 import type { BaseToken } from '../clients/base-token';
 import type { Asset, AssetWallet } from '../assets/asset';
+// The sections reach the chain through the assets' clients: loading this layer hands them over.
+import '../assets/asset-clients';
 import { invalidParams } from '../rpc/chain-errors';
 
 /** The chain wallet of an asset; an asset without one cannot sign. */

@@ -7,7 +7,8 @@ import type { BaseToken } from '../clients/base-token';
 import { BnbBsc } from '../clients/bnb-bsc';
 import { Ether } from '../clients/ether';
 import { getGasFees as gasFeesOf } from '../gas/gas-fees';
-import { BnbBscAsset, BnbEthAsset, EthAsset, WbnbAsset, type Asset } from '../assets/asset';
+import { WbnbAsset, type Asset } from '../assets/asset';
+import { CATALOGUE } from '../assets/catalogue';
 import { exactFee, type GasFee } from '../models/gas-fee';
 import { WalletType } from '../models/wallet';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
@@ -44,7 +45,7 @@ export async function searchDomainInfo(
 
 /** The BNB coin approves and is allowed as the wrapped token. */
 async function approvalClient(asset: Asset): Promise<BaseToken> {
-  if (!(asset instanceof BnbBscAsset)) return asset.client;
+  if (asset.entry !== CATALOGUE.BnbBscAsset) return asset.client;
   const wbnb = new WbnbAsset();
   await wbnb.whenClientsStarted();
   return wbnb.client;
@@ -96,14 +97,13 @@ export interface FeeCheck {
 /** Whether the Ethereum wallet's ETH pays the fee (and the amount, for an ETH send). */
 export function isEnoughEth(asset: Asset, check: FeeCheck): Promise<boolean> {
   if (asset.wallet?.type !== WalletType.ethereum) return Promise.resolve(true);
-  return isEnoughNative(asset, Ether.of(nodes('INFURA_URL')), asset instanceof EthAsset, check);
+  return isEnoughNative(asset, Ether.of(nodes('INFURA_URL')), asset.coin === 'eth', check);
 }
 
 /** Whether the BNB Smart Chain wallet's BNB pays the fee (and the amount, for a BNB send). */
 export function isEnoughBnb(asset: Asset, check: FeeCheck): Promise<boolean> {
   if (asset.wallet?.type !== WalletType.bsc) return Promise.resolve(true);
-  const native = asset instanceof BnbBscAsset || asset instanceof BnbEthAsset || asset instanceof WbnbAsset;
-  return isEnoughNative(asset, BnbBsc.instance, native, check);
+  return isEnoughNative(asset, BnbBsc.instance, asset.coin === 'bnb', check);
 }
 
 /** Exact: the fee is gas price × the gas limit the send will carry, to the last wei. */

@@ -113,8 +113,9 @@ async function storeWallet(privateKey: string, type: number = WalletType.bsc): P
   return wallet;
 }
 
+/** The wallet's asset of a class: the catalogue entry named after it. */
 function assetOf<T extends Asset>(wallet: Wallet, kind: abstract new (...args: never[]) => T): T {
-  return wallet.getAssets().find((asset): asset is T => asset instanceof kind)!;
+  return (wallet.getAssets() as Asset[]).find((asset) => asset.entry?.name === kind.name) as T;
 }
 
 /** An exact amount from a short decimal literal. */

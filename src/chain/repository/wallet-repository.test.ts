@@ -7,7 +7,9 @@ import { SecureStorageKeys } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { freshProgramProcess } from '../../test/chain/program-test-support';
 import type { Asset } from '../assets/asset';
-import { assetBox, DepBscAsset, MarluneBscAsset, MarluneEthAsset } from '../assets/asset';
+import { DepBscAsset, MarluneBscAsset } from '../assets/asset';
+import { CATALOGUE } from '../assets/catalogue';
+import { assetBox } from '../assets/asset-record';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { MarketPrice, marketPriceBox } from '../models/market-price';
 import { Wallet, walletBox, WalletList, WalletType } from '../models/wallet';
@@ -234,10 +236,10 @@ describe('registration at the backend', () => {
 describe('assets', () => {
   it('finds the current wallet assets by id on BNB Smart Chain and by class', async () => {
     const repository = new WalletRepository(api);
-    expect(repository.getAsset(MarluneEthAsset)).toBeUndefined();
+    expect(repository.getAsset(CATALOGUE.MarluneEthAsset)).toBeUndefined();
     await repository.activateWallet(await storeMaster());
     expect(repository.currentAsset(5936)).toBeInstanceOf(MarluneBscAsset);
-    expect(repository.getAsset(MarluneEthAsset)?.walletType).toBe(WalletType.ethereum);
+    expect(repository.getAsset(CATALOGUE.MarluneEthAsset)?.walletType).toBe(WalletType.ethereum);
     expect(repository.currentAsset(1027)).toBeUndefined();
   });
 

@@ -3,6 +3,7 @@ import type { API, PostedTransaction } from '../../foundation/api';
 import { HiveDb } from '../../foundation/db';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { Asset, MarluneAsset } from '../assets/asset';
+import type { CatalogueEntry } from '../assets/catalogue';
 import * as derivation from '../assets/wallet-derivation';
 import * as saving from '../assets/wallet-save';
 import type { GasFee } from '../models/gas-fee';
@@ -116,8 +117,9 @@ export class WalletRepository extends BaseWalletRepository {
     return assets.currentAsset(assetId);
   }
 
-  getAsset<T extends Asset>(kind: abstract new (...args: never[]) => T): T | undefined {
-    return assets.getAsset(kind);
+  /** The current wallet's first asset of a catalogue entry (`CATALOGUE.MarluneEthAsset`). */
+  getAsset(entry: CatalogueEntry): Asset | undefined {
+    return assets.getAsset(entry);
   }
 
   saveAssets(list: readonly Asset[]): Promise<void> {

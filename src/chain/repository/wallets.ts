@@ -4,7 +4,7 @@ import { handleResponse, type API } from '../../foundation/api';
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log/logger';
 import { Utils } from '../../foundation/utils/utils';
-import { assetBox } from '../assets/asset';
+import { assetBox } from '../assets/asset-record';
 import type { Wallet } from '../models/wallet';
 import { walletBox, WalletList } from '../models/wallet';
 import { invalidParams } from '../rpc/chain-errors';

@@ -11,6 +11,11 @@ export type RouteKind = 'P' | 'F' | 'M' | 'MF' | 'T';
 export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]> {
   readonly kind: RouteKind;
   readonly args: Specs;
+  /**
+   * The page draws without the chain layer (the sign-in road), so it does not wait for the
+   * layer's chunk; every other page is drawn once the layer has loaded.
+   */
+  readonly withoutChain?: true;
   // Method syntax: a row of any specs stands in the table of all rows.
   screen(inputs: InputsOf<Specs>): ReactNode;
 }

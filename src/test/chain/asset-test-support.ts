@@ -3,7 +3,9 @@ import { HiveDb } from '../../foundation/db';
 import type { ObjectDatabase } from '../../platform/object-database';
 import { MemoryObjectDatabase } from '../../platform/object-database';
 import { ChainFailures } from '../../chain/rpc/chain-failures';
-import { registerAssetRecords } from '../../chain/assets/asset';
+import { registerAssetRecords } from '../../chain/assets/asset-record';
+// The real assets reach their chains: their clients are handed over here as the chain layer does.
+import '../../chain/assets/asset-clients';
 import { registerStoredRecordAdapters } from '../../chain/models/wallet-records';
 
 /** Tests only: a fresh, opened `HiveDb.instance` with every adapter, the real assets included. */

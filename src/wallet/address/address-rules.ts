@@ -1,5 +1,6 @@
 import type { Asset } from '../../chain/assets/asset';
-import { BnbBscAsset, EthAsset } from '../../chain/assets/asset';
+import { coinKeyOf } from '../../chain/assets/catalogue';
+import type { CoinKey } from '../../chain/models/coins';
 import { WalletType } from '../../chain/models/wallet';
 import type { DomainData } from '../../chain/repository/records';
 import {
@@ -13,27 +14,27 @@ import {
 
 type AddressRule = (text: string | null | undefined) => string | undefined;
 
-/** The recipient rule of each market-data id; other assets only need a text. */
-const RULES: ReadonlyMap<number, AddressRule> = new Map([
-  [1, BitcoinAddressFieldValidator.validate],
-  [825, USDTAddressFieldValidator.validate],
-  [1027, EthereumAddressFieldValidator.validate],
-  [1839, BNBAddressFieldValidator.validate],
-  [5936, MarluneAddressFieldValidator.validate],
-]);
+/** The recipient rule of each coin; other assets only need a text. */
+const RULES: Partial<Record<CoinKey, AddressRule>> = {
+  btc: BitcoinAddressFieldValidator.validate,
+  usdt: USDTAddressFieldValidator.validate,
+  eth: EthereumAddressFieldValidator.validate,
+  bnb: BNBAddressFieldValidator.validate,
+  qira: MarluneAddressFieldValidator.validate,
+};
 
 /** The error text of a recipient for `asset`, or undefined when it passes. */
 export function validateRecipient(asset: Asset, text: string | null | undefined): string | undefined {
-  const rule =
-    (asset.assetId === undefined ? undefined : RULES.get(asset.assetId)) ??
-    CommonWalletAddressFieldValidator.validate;
+  const coin = coinKeyOf(asset.assetId);
+  const rule = (coin && RULES[coin]) ?? CommonWalletAddressFieldValidator.validate;
   return rule(text);
 }
 
 /** The key of a domain record under which `asset`'s address sits. */
 export function domainRecordKey(asset: Asset): string {
   const type = asset.wallet?.type;
-  const plainCoin = type === WalletType.bitcoin || asset instanceof EthAsset || asset instanceof BnbBscAsset;
+  // A chain's own coin (BTC, ETH, BNB on BNB Smart Chain) carries no token standard.
+  const plainCoin = type === WalletType.bitcoin || asset.entry?.behaviour === 'native';
   const version = plainCoin
     ? ''
     : type === WalletType.ethereum

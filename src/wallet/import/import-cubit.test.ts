@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installOperations } from '../../../dev/backend/operations';
 import { fail } from '../../../dev/backend/server';
 import { withFakeBackend } from '../../../dev/testing';
-import { assetBox } from '../../chain/assets/asset';
+import { assetBox } from '../../chain/assets/asset-record';
 import { walletBox, WalletType } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import type { API } from '../../foundation/api';

@@ -1,10 +1,7 @@
-import { Asset } from '../../chain/assets/asset';
-import { coinOfId } from '../../chain/models/coins';
+import { isAsset, type Asset } from '../../chain/assets/asset';
+import { AssetIds, coinOfId } from '../../chain/models/coins';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { Cubit } from '../../state/cubit';
-
-/** The liquidity token of the QIRA/WBNB pool: never offered in a token list. */
-export const LIQUIDITY_ASSET_ID = 0;
 
 /** What the search needs of the repository. */
 export type SearchTokenRepository = Pick<WalletRepository, 'currentWallet'>;
@@ -42,8 +39,9 @@ export function matchAssets(assets: readonly unknown[], text: string): Asset[] {
   const query = text.toLowerCase();
   return assets.filter(
     (asset): asset is Asset =>
-      asset instanceof Asset &&
-      asset.assetId !== LIQUIDITY_ASSET_ID &&
+      isAsset(asset) &&
+      // The liquidity token of the QIRA/WBNB pool is never offered in a token list.
+      asset.assetId !== AssetIds.lp &&
       coinOfId(asset.assetId) !== undefined &&
       (asset.shortName().toLowerCase().includes(query) || safeFullName(asset).toLowerCase().includes(query)),
   );

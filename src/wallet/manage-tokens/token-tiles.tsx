@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MarluneAsset, type Asset } from '../../chain/assets/asset';
+import type { Asset } from '../../chain/assets/asset';
 import { WalletType } from '../../chain/models/wallet';
 import { textStyleCss, withColor } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
@@ -82,7 +82,7 @@ export function TokenTile({
 
 /** QIRA, of either chain, is always shown: it has no switch. */
 export function canHide(asset: Asset): boolean {
-  return !(asset instanceof MarluneAsset);
+  return asset.coin !== 'qira';
 }
 
 /** A token row with its show/hide switch (on while shown). */

@@ -1,11 +1,6 @@
 import { stringToHex } from 'viem';
-import {
-  EthAsset,
-  MarluneAsset,
-  MarluneBscAsset,
-  MarluneEthAsset,
-  type Asset,
-} from '../../chain/assets/asset';
+import { isAsset, type Asset, type MarluneAsset } from '../../chain/assets/asset';
+import { CATALOGUE, type CatalogueEntry } from '../../chain/assets/catalogue';
 import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
@@ -126,7 +121,7 @@ export class ProgramOperations {
     try {
       const wallet = asset.wallet;
       if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
-      const staking = asset instanceof MarluneAsset;
+      const staking = asset.coin === 'qira';
       const amount = (joinedPlan ?? joinedFund)?.depositedAmount;
       if (!amount) throw new Error('A deposit needs an amount');
       const period = staking ? joinedPlan?.interest.plan.period : joinedFund?.fund.period;
@@ -276,9 +271,7 @@ export class ProgramOperations {
         estimatedGas: gasLimit,
       });
       if (short !== undefined) {
-        this.emit(
-          new ApproveDepositError(asset instanceof EthAsset ? tr('error.you_are_not_enough_eth') : short),
-        );
+        this.emit(new ApproveDepositError(asset.coin === 'eth' ? tr('error.you_are_not_enough_eth') : short));
         return;
       }
       const hash = await this.repository.approveDeposit(asset, gasPrice, gasLimit, spender);
@@ -312,9 +305,9 @@ export class ProgramOperations {
   async getConvertFee(wallet: Wallet): Promise<void> {
     this.emit(new TokenInfoLoading());
     try {
-      const assets = wallet.getAssets();
-      const eth = assets.find((asset): asset is MarluneEthAsset => asset instanceof MarluneEthAsset);
-      const bsc = assets.find((asset): asset is MarluneBscAsset => asset instanceof MarluneBscAsset);
+      const assets = wallet.getAssets().filter(isAsset);
+      const eth = qiraOf(assets, CATALOGUE.MarluneEthAsset);
+      const bsc = qiraOf(assets, CATALOGUE.MarluneBscAsset);
       if (!eth || !bsc) throw new Error('The wallet holds QIRA on one chain only');
       const r = this.repository;
       const [bscFee, ethMin, ethMax, ethFee, bscMin, bscMax] = await Promise.all([
@@ -418,4 +411,9 @@ export class ProgramOperations {
       networkType: asset.networkType,
     });
   }
+}
+
+/** The wallet's QIRA asset of one chain's entry (its class is a `MarluneAsset`). */
+function qiraOf(assets: readonly Asset[], entry: CatalogueEntry): MarluneAsset | undefined {
+  return assets.find((asset) => asset.entry === entry) as MarluneAsset | undefined;
 }

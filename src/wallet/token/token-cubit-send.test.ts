@@ -90,8 +90,9 @@ async function storedWallet(key: string, type: number): Promise<Wallet> {
   return wallet;
 }
 
+/** The wallet's asset of a class: the catalogue entry named after it. */
 function assetOf<T extends Asset>(wallet: Wallet, kind: abstract new (...args: never[]) => T): T {
-  return wallet.getAssets().find((asset): asset is T => asset instanceof kind)!;
+  return (wallet.getAssets() as Asset[]).find((asset) => asset.entry?.name === kind.name) as T;
 }
 
 /** A BNB Smart Chain wallet with `bnb` coins and `qira` tokens. */

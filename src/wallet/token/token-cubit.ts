@@ -1,21 +1,5 @@
-import {
-  BnbBscAsset,
-  BnbEthAsset,
-  BusdAsset,
-  BusdBscAsset,
-  BusdEthAsset,
-  MarluneAsset,
-  MarluneBscAsset,
-  MarluneEthAsset,
-  SzoAsset,
-  SzoBscAsset,
-  SzoEthAsset,
-  UsdtAsset,
-  UsdtBscAsset,
-  UsdtEthAsset,
-  WbnbAsset,
-  type Asset,
-} from '../../chain/assets/asset';
+import type { Asset } from '../../chain/assets/asset';
+import { siblingOf } from '../../chain/assets/catalogue';
 import { Transaction } from '../../chain/models/transaction';
 import type { DoubleQira, EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
@@ -27,7 +11,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
-import { Chain } from '../chain/chain';
+import type { Chain } from '../chain/chain';
 import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
 import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
 import { nativeCoinShortfall } from './native-coin';
@@ -47,17 +31,6 @@ import {
 /** The fixed English texts of a failed send. */
 export const SEND_FAILED = 'Sorry, your transaction failed. Please try again. Details: ';
 export const EMPTY_HASH_FAILED = `${SEND_FAILED}tnx hash length is 0`;
-
-type AssetClass = abstract new (...args: never[]) => Asset;
-
-/** Each family's asset on Ethereum and on BNB Smart Chain. */
-const SIBLINGS: readonly (readonly [readonly AssetClass[], AssetClass, AssetClass])[] = [
-  [[BnbBscAsset, BnbEthAsset, WbnbAsset], BnbEthAsset, BnbBscAsset],
-  [[MarluneAsset], MarluneEthAsset, MarluneBscAsset],
-  [[SzoAsset], SzoEthAsset, SzoBscAsset],
-  [[UsdtAsset], UsdtEthAsset, UsdtBscAsset],
-  [[BusdAsset], BusdEthAsset, BusdBscAsset],
-];
 
 /** One transfer, from the screen to the chain: the exact amount and the fee's gas price in gwei. */
 export interface TokenSend extends SendOptions {
@@ -127,9 +100,8 @@ export class TokenCubit extends Cubit<TokenState> {
 
   /** The same token's asset on `chain` in the current wallet, or `asset` itself. */
   changeChain(asset: Asset, chain: Chain): void {
-    const row = SIBLINGS.find(([family]) => family.some((kind) => asset instanceof kind));
-    const kind = row && (chain === Chain.eth ? row[1] : chain === Chain.bsc ? row[2] : undefined);
-    const sibling = kind ? this.walletRepos.getAsset(kind) : undefined;
+    const entry = siblingOf(asset.coin, chain.assetChain);
+    const sibling = entry ? this.walletRepos.getAsset(entry) : undefined;
     this.emit(new TokenChanged(sibling ?? asset));
   }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { Asset } from '../../chain/assets/asset';
+import { CATALOGUE } from '../../chain/assets/catalogue';
 import { GasFeeAverage, GasFeeFast, GasFeeSafeLow, type GasFee } from '../../chain/models/gas-fee';
 import { Transaction } from '../../chain/models/transaction';
 import { setAssetFactory, type Wallet } from '../../chain/models/wallet';
@@ -35,6 +36,8 @@ const wallet = { type: 4, address: OWN, feeUnit: 'BNB', getAddress: () => OWN } 
 // A specimen's asset: BNB of a BNB Smart Chain wallet, without its chain clients.
 const bnb = {
   assetId: 1839,
+  coin: 'bnb',
+  entry: CATALOGUE.BnbBscAsset,
   balance: 1.25,
   icon: 'assets/token_bnb.svg',
   contractAddress: undefined,

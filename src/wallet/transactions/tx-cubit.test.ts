@@ -5,7 +5,7 @@ import type { API } from '../../foundation/api';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import type { Asset } from '../../chain/assets/asset';
-import { MarluneBscAsset } from '../../chain/assets/asset';
+import { CATALOGUE } from '../../chain/assets/catalogue';
 import { saveWallets } from '../../chain/assets/wallet-save';
 import { loadWalletFromPrivateKey } from '../../chain/assets/wallet-derivation';
 import { Transaction, trxBox } from '../../chain/models/transaction';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   quietConsole();
   repository = new WalletRepository(api);
   const wallet = await saveWallets(new WalletList([await loadWalletFromPrivateKey(KEY, WalletType.bsc)]));
-  asset = wallet.getAssets().find((each): each is Asset => each instanceof MarluneBscAsset)!;
+  asset = (wallet.getAssets() as Asset[]).find((each) => each.entry === CATALOGUE.MarluneBscAsset)!;
   repost = new OfflineRepost();
   // Stands for a backend that is down for one category: the record must wait, not end the pass.
   backend.route('POST', '/tnx/add/farming', () => fail(503, undefined, 'unavailable'));

@@ -1,4 +1,4 @@
-import { Asset } from '../../chain/assets/asset';
+import { isAsset } from '../../chain/assets/asset';
 import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
@@ -24,10 +24,6 @@ export type WalletHolderRepository = Pick<
   WalletRepository,
   'currentWallet' | 'loadMarketPricesToWallet' | 'balanceOf' | 'saveAssets' | 'currentWalletStream'
 >;
-
-function isAsset(value: unknown): value is Asset {
-  return value instanceof Asset;
-}
 
 /** The current wallet for the screens, with its prices and balances kept fresh. */
 export class WalletCubit extends Cubit<WalletState> {

@@ -36,8 +36,9 @@ beforeEach(async () => {
   wallet = await saveWallets(await walletsFromMnemonic(MNEMONIC, 'Mine'));
 });
 
+/** The wallet's asset of a class: the catalogue entry named after it. */
 function assetOf(kind: abstract new (...args: never[]) => Asset): Asset {
-  return wallet.getAssets().find((asset): asset is Asset => asset instanceof kind)!;
+  return (wallet.getAssets() as Asset[]).find((asset) => asset.entry?.name === kind.name)!;
 }
 
 const five = new GasFeeAverage({ gasPrice: 5 });

@@ -6,16 +6,15 @@ import { AmountTextError, parseAmountText } from '../../foundation/decimal/amoun
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 
-const BTC_ID = 1;
-const ETH_ID = 1027;
-const BNB_ID = 1839;
+type FeeAsset = Pick<Asset, 'coin' | 'wallet' | 'getGasFee'>;
 
-type FeeAsset = Pick<Asset, 'assetId' | 'wallet' | 'getGasFee'>;
-
-/** Whether the asset pays its own transfer fee (so Max and the balance check count the fee). */
-export function paysOwnFee(asset: Pick<Asset, 'assetId' | 'wallet'>): boolean {
-  if (asset.assetId === BTC_ID || asset.assetId === ETH_ID) return true;
-  return asset.assetId === BNB_ID && asset.wallet?.type === WalletType.bsc;
+/**
+ * Whether the asset pays its own transfer fee (so Max and the balance check count the fee):
+ * BTC and ETH, and BNB sent from a BNB Smart Chain wallet.
+ */
+export function paysOwnFee(asset: Pick<Asset, 'coin' | 'wallet'>): boolean {
+  if (asset.coin === 'btc' || asset.coin === 'eth') return true;
+  return asset.coin === 'bnb' && asset.wallet?.type === WalletType.bsc;
 }
 
 /** What a send takes from the asset's balance: the amount, and the fee where the asset pays it. */

@@ -63,4 +63,20 @@ describe('DeferredToaster', () => {
     expect(await screen.findByText('Kept')).toBeDefined();
     expect(await screen.findByText('Next')).toBeDefined();
   });
+
+  it.each(['pointerdown', 'keydown'])(
+    'loads nothing before the first toast or a %s, then once',
+    async (kind) => {
+      const { load, calls } = gatedLoad();
+      render(<DeferredToaster load={load} />);
+      expect(calls).toHaveLength(0);
+      act(() => void window.dispatchEvent(new Event(kind)));
+      act(() => void window.dispatchEvent(new Event(kind)));
+      expect(calls).toHaveLength(1);
+      await act(() => calls[0]!.resolve());
+      act(() => new DomEventToaster().show(toast('At once')));
+      expect(await screen.findByText('At once')).toBeDefined();
+      expect(calls).toHaveLength(1);
+    },
+  );
 });

@@ -8,9 +8,10 @@ type ToasterModule = typeof AppToasterModule;
 const loadToaster = (): Promise<ToasterModule> => import('./app-toaster');
 
 /**
- * The app's toaster with its drawing code loaded after the first page: the toast library is no
- * part of what the first page waits for. A toast shown before the code is in is kept and shown
- * as soon as it is; a failed load is tried again with the next toast.
+ * The app's toaster with its drawing code loaded with the first toast or the user's first tap
+ * or key, whichever comes first: the toast library is no part of what the first page fetches.
+ * A toast shown before the code is in is kept and shown as soon as it is; a failed load is
+ * tried again with the next toast.
  */
 export function DeferredToaster({
   load = loadToaster,
@@ -46,10 +47,14 @@ export function DeferredToaster({
       waiting.current.push(toast);
       start();
     });
-    start();
+    const input: AddEventListenerOptions = { capture: true, once: true, passive: true };
+    window.addEventListener('pointerdown', start, input);
+    window.addEventListener('keydown', start, input);
     return () => {
       live = false;
       stop();
+      window.removeEventListener('pointerdown', start, input);
+      window.removeEventListener('keydown', start, input);
     };
   }, [toaster, load]);
   return toaster ? <toaster.AppToaster {...(pages ? { pages } : {})} /> : null;
