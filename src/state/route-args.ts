@@ -41,6 +41,24 @@ export const ArgTypes = {
   /** An instance of one of the program's records. */
   record: <T>(type: abstract new (...args: never[]) => T): ArgType<T> =>
     plain(withArticle(type.name), (value): value is T => value instanceof type),
+  /**
+   * A record told by one of its methods: for records whose class is in a chunk the route
+   * table must not load.
+   */
+  withMethod: <T>(description: string, method: string): ArgType<T> =>
+    plain(
+      description,
+      (value): value is T => typeof (value as Record<string, unknown> | null)?.[method] === 'function',
+    ),
+  /**
+   * A record known by its shape, where its class must not be loaded to check it (it is in a
+   * chunk of its own): `accepts` sees objects only.
+   */
+  like: <T>(name: string, accepts: (value: object) => boolean): ArgType<T> =>
+    plain(
+      withArticle(name),
+      (value): value is T => typeof value === 'object' && value !== null && accepts(value),
+    ),
 } as const;
 
 /** One argument a route reads: its key, type, and what a missing key reads as. */

@@ -1,5 +1,6 @@
-// The key list of the translation catalogue:
-// every group in catalogue order, every key of a group in order. Test data of catalogue.test.ts.
+// The key list of the translation catalogue: every group in catalogue order, every key of a
+// group in order. Test data of catalogue.test.ts. Written by `npm run catalogue-keys` from
+// en_US.json; do not edit.
 
 export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readonly string[]]> = [
   [
@@ -471,6 +472,11 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'note',
       'send_hong_bao',
       'event_registration_failed_transfer_sent',
+      'registration_pending',
+      'registration_pending_note',
+      'retry_registration',
+      'registration_still_pending',
+      'verify_two_fa_to_join',
     ],
   ],
   [
@@ -742,6 +748,8 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'ends_in',
       'this_pool_has_locked_time',
       'all_farms',
+      'approval_covers_amount',
+      'approve_request_pending_hash',
     ],
   ],
   [

@@ -4,12 +4,13 @@ import {
   FUNDS,
   interestsOf,
   PLANS,
-  PROGRAMS,
   STAKING_PROGRAM_ID,
   STAKING_SETTINGS,
-} from '../fixtures';
+} from '../fixtures/programs';
 import { fail, ok, type Reply } from '../routing';
-import { type BackendState, LOCAL_CODE, type OrderRecord } from '../state';
+import { LOCAL_CODE } from '../accounts';
+import type { BackendState } from '../state';
+import type { OrderRecord } from '../state/programs';
 import {
   AMOUNT_INVALID,
   PLAN_INTEREST_NOT_FOUND,
@@ -22,9 +23,16 @@ import {
 import type { Operation } from './session';
 import { amount, ORDER_PENDING, pageOf, positiveInteger, text } from './shared';
 
+/** The same day `months` months on. */
+function monthsOn(ms: number, months: number): number {
+  const date = new Date(ms);
+  date.setUTCMonth(date.getUTCMonth() + months);
+  return date.getTime();
+}
+
 /** Earn programs: staking, crowdfunding and farming. */
 export function installPrograms(op: Operation): void {
-  op('GET /program/list', () => ok(PROGRAMS));
+  op('GET /program/list', ({ state }) => ok(state.programs));
 
   op('GET /program/detail/:program/plans', ({ params }) =>
     Number(params.program) === STAKING_PROGRAM_ID ? ok(PLANS) : fail(400, PROGRAM_NOT_FOUND),
@@ -74,6 +82,9 @@ export function installPrograms(op: Operation): void {
     if (deposited === undefined || deposited < planItem.min_amount) return fail(400, AMOUNT_INVALID);
     if (state.profileOf(user).twoFaEnabled && text(body, 'two_fa_code') !== LOCAL_CODE)
       return fail(400, TWO_FA_FAILED);
+    const start = Date.now();
+    const wallets = state.wallets.get(user.id) ?? [];
+    const wallet = wallets.find((w) => w.type === 4) ?? wallets[0];
     return placeOrder(
       state,
       state.listOf(state.stakingOrders, user),
@@ -82,22 +93,28 @@ export function installPrograms(op: Operation): void {
         type: 1,
         deposited_amount: deposited,
         plan_interest: { ...interest, plan: planItem },
+        period: planItem.period,
+        rate: interest.rate,
+        start_at: new Date(start).toISOString(),
+        end_at: new Date(monthsOn(start, planItem.period)).toISOString(),
+        withdraw_at_msc: 0,
+        wallet_address: wallet?.wallet_address ?? '',
       },
     );
   });
 
-  op('GET /program/crowdfunding/detail/:program/interest-rates', ({ state, user, params, query }) => {
+  op('GET /program/crowdfunding/detail/:program/interest-rates', ({ state, user, params }) => {
     const funds = FUNDS.filter((f) => f.program_id === Number(params.program));
     if (funds.length === 0) return fail(400, PROGRAM_NOT_FOUND);
-    const address = (query.get('wallet_address') ?? '').toLowerCase();
-    const mine = state
-      .listOf(state.fundOrders, user)
-      .filter((o) => String(o.wallet_address).toLowerCase() === address);
-    const total = (status: number) =>
-      mine.filter((o) => o.status === status).reduce((sum, o) => sum + Number(o.deposited_amount), 0);
+    // The QIRA the user has staked: deposits done (3) and under way (1, 2).
+    const staked = state.listOf(state.stakingOrders, user);
+    const total = (statuses: number[]) =>
+      staked
+        .filter((o) => statuses.includes(o.status))
+        .reduce((sum, o) => sum + Number(o.deposited_amount), 0);
     return ok({
       interest_rates: funds,
-      total_staked_qira: { total_success: total(2), total_pending: total(1) },
+      total_staked_qira: { total_success: total([3]), total_pending: total([1, 2]) },
     });
   });
 
@@ -115,7 +132,11 @@ export function installPrograms(op: Operation): void {
       const fund = FUNDS.find((f) => f.id === Number(params.fund) && f.program_id === Number(params.program));
       if (!fund) return fail(400, PLAN_NOT_FOUND);
       const deposited = amount(body.deposited_amount);
-      if (deposited === undefined || deposited < fund.min_amount || deposited > fund.max_amount) {
+      if (
+        deposited === undefined ||
+        deposited < fund.min_deposit_amount ||
+        deposited > fund.max_deposit_amount
+      ) {
         return fail(400, AMOUNT_INVALID);
       }
       const walletAddress = text(body, 'wallet_address');
@@ -131,7 +152,12 @@ export function installPrograms(op: Operation): void {
           wallet_address: walletAddress,
           // The contract's off-chain id of the order: 32 ASCII characters.
           offchain: randomBytes(16).toString('hex'),
-          fund,
+          crowdfunding_interest_rate: fund,
+          rate: fund.rate,
+          period: fund.period,
+          token: fund.tokens.find((t) => t.id === body.token_id) ?? fund.tokens[0],
+          start_at_milliseconds: Date.now(),
+          end_at_offchain_milliseconds: monthsOn(Date.now(), fund.period),
         },
       );
     },

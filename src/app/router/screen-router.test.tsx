@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
@@ -8,6 +8,7 @@ import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-r
 import { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { User } from '../../foundation/models/user';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import { Navigator } from '../../state/navigator';
@@ -18,7 +19,7 @@ import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
 import { chainLayer } from './chain-layer';
-import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
+import { PAYMENT_FLOW_ROUTE, row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
 import { staticFaqList } from '../../connect/discover/article-data';
 
@@ -39,6 +40,12 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 
 const DAPP = { name: 'dApp', url: 'https://dapp.test', description: '', icons: [] };
 const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespaces: {} };
+
+const DOUBLE_QIRA_ARGS = {
+  DOUBLE_QIRA: { toJson: () => ({}) },
+  ARG_WALLET: { shortName: () => 'QIRA' },
+  ARG_EVENT: { id: 32, beginDate: new Date(0) },
+};
 
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
@@ -61,7 +68,9 @@ const BUILT = {
   CHOOSE_DEPOSIT_TOKEN: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
   CONVERT_QIRA: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
+  JOIN_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  VIEW_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transaction_details: {},
   export_wallet: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
   import_wallet: { ARG_WALLET_TYPE: 1 },
@@ -81,6 +90,12 @@ const BUILT = {
   ENABLE_TWO_FA: {},
   VERIFY_TWO_FA: { ARG_INFO_TEXT: 'About to sign in.' },
   DISABLE_TWO_FA: {},
+  APPROVAL: {
+    ARG_AMOUNT: MarluneNumber.fromNumber(25),
+    // Told by its shape: the asset classes are in the chain layer's chunk.
+    ARG_ASSET: { shortName: () => 'USDT' },
+    ARG_CONTRACT_ADDRESS: '0x6a52a55a0Ec6Ba0D45290883352CEEb15071F734',
+  },
   forgot_password: {},
   INPUT_PHONE: { ARG_COUNTRY: '+62' },
   input_authentication_code: {
@@ -109,6 +124,7 @@ const BUILT = {
   },
   IMPORT_NFT: {},
   FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
+  EVENTS_SCREEN: {},
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {
@@ -131,6 +147,20 @@ describe('the route table', () => {
     expect(new Set(ROUTE_NAMES).size).toBe(76);
     const shell = new AppShell(api);
     expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(Object.keys(BUILT));
+  });
+
+  it("holds the payment module's flow route under the module's name, beside the app's names", async () => {
+    const { ORBEX_PAYMENT_ROUTE } = await import('../../payment/index');
+    expect(PAYMENT_FLOW_ROUTE).toBe(ORBEX_PAYMENT_ROUTE);
+    expect(ROUTE_NAMES).not.toContain(PAYMENT_FLOW_ROUTE);
+    const shell = new AppShell(api);
+    expect(shell.screenRouter.has(PAYMENT_FLOW_ROUTE)).toBe(true);
+    render(<Routes shell={shell} />);
+    // No payment was started (the module has no payer): the flow ends at once, unpaid.
+    let result: unknown = 'open';
+    act(() => void shell.navigator.pushNamed(PAYMENT_FLOW_ROUTE, {}).then((value) => (result = value)));
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(shell.navigator.stack.map((entry) => entry.name)).not.toContain(PAYMENT_FLOW_ROUTE);
   });
 
   it('builds the screen of each name it holds and the unknown-route page for the others', async () => {

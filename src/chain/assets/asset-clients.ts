@@ -109,28 +109,21 @@ function start(asset: Asset): Promise<unknown>[] {
       ChainFailures.reportBackgroundFailure(error);
     }
   };
-  begin(() => PancakeSwap.instance.initiateSwapContract(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
-  begin(() =>
-    MarluneFarming.instance.initiateFarmingContract(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')),
-  );
+  begin(() => PancakeSwap.instance.initiate(chainNodes('bsc'), setting('PANCAKE_ROUTER')));
+  begin(() => MarluneFarming.instance.initiate(chainNodes('bsc'), setting('FARMING_CONTRACT_ADDRESS')));
   const entry = asset.entry;
   if (entry) begin(() => BEHAVIOURS[entry.behaviour].setUp(asset));
   if (asset.coin === 'usdt') {
-    begin(() =>
-      UsdtStake.instance.initiateStakeContract(chainNodes('bsc'), setting('CROWDFUNDING_CONTRACT_ADDRESS')),
-    );
+    begin(() => UsdtStake.instance.initiate(chainNodes('bsc'), setting('CROWDFUNDING_CONTRACT_ADDRESS')));
   }
   const convert = convertClientOf(asset);
   if (convert) {
     const address = (asset as MarluneAsset).convertContractAddress;
-    begin(() => convert.initiateConvertContract(chainNodes(evmChainOf(asset)), address));
+    begin(() => convert.initiate(chainNodes(evmChainOf(asset)), address));
   }
   if (entry?.name === 'MarluneBscAsset') {
     begin(() =>
-      MarluneStake.instance.initiateStakeContract(
-        chainNodes('bsc'),
-        setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'),
-      ),
+      MarluneStake.instance.initiate(chainNodes('bsc'), setting('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2')),
     );
   }
   return running;

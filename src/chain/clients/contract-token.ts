@@ -38,11 +38,11 @@ export class NoTokenContractError extends ChainClientError {
 function noTokenContract(): NoTokenContractError {
   return new NoTokenContractError(tr('error.something_went_wrong_please_try_later'));
 }
-/** Approvals allow 10^12 whole tokens, whatever the amount about to be spent. */
-const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
+/** What an approval allows the spender, in whole tokens, whatever amount was asked for. */
+export const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
 /**
- * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
+ * The token client: one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
  * the token table: one instance per token for the process. Its asset starts it with
  * `initiateContract`, which picks a node in the background. Amounts are whole tokens; they
  * become base units at the token's decimals here. Sends are signed for the configured chain id
@@ -135,6 +135,7 @@ export class ContractToken extends BaseContractToken {
     nonce,
     privateKey,
     amount,
+    checks,
   }: TransferFields): Promise<Hex> {
     // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
     const checked = nonce === undefined ? amount : undefined;
@@ -146,15 +147,20 @@ export class ContractToken extends BaseContractToken {
       gasPrice,
       privateKey,
       nonce,
+      checks,
     });
   }
 
-  /** Allows `spenderAddress` 10^12 whole tokens; paced; the nonce is the node's pending count. */
+  /**
+   * Allows `spenderAddress` 10^12 whole tokens; paced. The nonce is the node's pending count
+   * unless one is given (the replacement of a pending approval).
+   */
   override async approve(
     spenderAddress: string,
     gasLimit: number | undefined,
     gasPrice: GasPrice,
     privateKey: string,
+    nonce?: number,
   ): Promise<Hex> {
     const allowance = APPROVAL_WHOLE_TOKENS * 10n ** BigInt(this.decimals);
     if (!this.isValidParams({ privateKey, destAddress: spenderAddress, value: allowance, gasPrice }))
@@ -165,6 +171,7 @@ export class ContractToken extends BaseContractToken {
       gasLimit: gasLimit ?? maxGas(),
       gasPrice,
       privateKey,
+      nonce,
     });
   }
 

@@ -22,11 +22,11 @@ let clock: FakeClock;
 beforeAll(() => configureLocalEnvironment());
 beforeEach(async () => {
   clock = freshProgramProcess();
-  await MarluneBscConvert.instance.initiateConvertContract(
+  await MarluneBscConvert.instance.initiate(
     [chains.bsc.url],
     fixedAddress('BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS'),
   );
-  await MarluneEthConvert.instance.initiateConvertContract(
+  await MarluneEthConvert.instance.initiate(
     [chains.ethereum.url],
     fixedAddress('ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS'),
   );

@@ -1,11 +1,15 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams } from '../rpc/chain-errors';
-import type { ChainName } from '../rpc/chain-id';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import convertAbi from '../abis/convert.json';
-import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';
+import {
+  isZeroGasPrice,
+  ProgramContractClient,
+  programContract,
+  requireTransaction,
+} from './program-contract';
 
 export { ConvertInfo } from '../models/convert-info';
 
@@ -22,21 +26,6 @@ export class BaseConvert extends ProgramContractClient {
  * `MarluneEthConvert`.
  */
 export class MarluneConvert extends BaseConvert {
-  protected constructor(private readonly chain: ChainName) {
-    super();
-  }
-
-  /** The one-time set-up; with no node answering, the first of the list is used all the same. */
-  async initiateConvertContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    await this.connect(urls, {
-      abi: convertAbi as Abi,
-      name: 'Convert',
-      address: contractAddress,
-      chain: this.chain,
-      fallBackToFirst: true,
-    });
-  }
-
   /** The unsigned "deposit" with the given parameters ([amount × 10^18]), whatever name is given. */
   async buildContractTransaction(
     _functionName: string,
@@ -84,28 +73,22 @@ export class MarluneConvert extends BaseConvert {
   }
 }
 
-export class MarluneBscConvert extends MarluneConvert {
-  private static single: MarluneBscConvert | undefined;
+/** The conversion contract of BNB Smart Chain; with no node answering, the first of the list is used. */
+export const MarluneBscConvert = programContract(MarluneConvert, {
+  abi: convertAbi as Abi,
+  name: 'Convert',
+  setting: 'BSC_MARLUNE_CONVERT_CONTRACT_ADDRESS',
+  chain: 'bsc',
+  fallBackToFirst: true,
+});
+export type MarluneBscConvert = MarluneConvert;
 
-  static get instance(): MarluneBscConvert {
-    return (MarluneBscConvert.single ??= new MarluneBscConvert('bsc'));
-  }
-
-  /** Tests only: forgets the instance, so the next `instance` is not set up. */
-  static resetInstance(): void {
-    MarluneBscConvert.single = undefined;
-  }
-}
-
-export class MarluneEthConvert extends MarluneConvert {
-  private static single: MarluneEthConvert | undefined;
-
-  static get instance(): MarluneEthConvert {
-    return (MarluneEthConvert.single ??= new MarluneEthConvert('ethereum'));
-  }
-
-  /** Tests only: forgets the instance, so the next `instance` is not set up. */
-  static resetInstance(): void {
-    MarluneEthConvert.single = undefined;
-  }
-}
+/** The conversion contract of Ethereum; with no node answering, the first of the list is used. */
+export const MarluneEthConvert = programContract(MarluneConvert, {
+  abi: convertAbi as Abi,
+  name: 'Convert',
+  setting: 'ETH_MARLUNE_CONVERT_CONTRACT_ADDRESS',
+  chain: 'ethereum',
+  fallBackToFirst: true,
+});
+export type MarluneEthConvert = MarluneConvert;

@@ -46,7 +46,7 @@ beforeEach(() => {
   farming = MarluneFarming.instance;
 });
 
-const ready = () => farming.initiateFarmingContract([bsc.url], FARM);
+const ready = () => farming.initiate([bsc.url], FARM);
 
 /** Builds the farming call as the farming state holder does and sends it; the mined receipt. */
 async function send(type: FarmingType, poolId: bigint, privateKey: string, amount?: bigint) {

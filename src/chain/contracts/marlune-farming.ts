@@ -5,7 +5,13 @@ import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import farmingAbi from '../abis/farming.json';
-import { isZeroGasPrice, ProgramContractClient, requireTransaction, uint } from './program-contract';
+import {
+  isZeroGasPrice,
+  ProgramContractClient,
+  programContract,
+  requireTransaction,
+  uint,
+} from './program-contract';
 
 /** The parameter check of the farming sends. */
 export class BaseFarming extends ProgramContractClient {
@@ -19,36 +25,11 @@ export class BaseFarming extends ProgramContractClient {
 }
 
 /**
- * The farming contract ("Farming") on BNB Smart Chain: pools that take a deposit token and pay
- * a reward token per block. Reads give undefined on any failure, since the pool screens treat
- * missing data as such; sends are paced and pass node failures through.
+ * The farming contract's reads and sends: pools that take a deposit token and pay a reward token
+ * per block. Reads give undefined on any failure, since the pool screens treat missing data as
+ * such; sends are paced and pass node failures through.
  */
-export class MarluneFarming extends BaseFarming {
-  private static single: MarluneFarming | undefined;
-
-  static get instance(): MarluneFarming {
-    return (MarluneFarming.single ??= new MarluneFarming());
-  }
-
-  /** Tests only: forgets the instance, so the next `instance` is not set up. */
-  static resetInstance(): void {
-    MarluneFarming.single = undefined;
-  }
-
-  /**
-   * The one-time set-up, started by every asset and not awaited; later calls do nothing and a
-   * failed one is not retried. When no node answers, the client talks to the first one.
-   */
-  async initiateFarmingContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    await this.connect(urls, {
-      abi: farmingAbi as Abi,
-      name: 'Farming',
-      address: contractAddress,
-      chain: 'bsc',
-      fallBackToFirst: true,
-    });
-  }
-
+class FarmingClient extends BaseFarming {
   /** The node's current block; 0 before the set-up has found a node. Node failures pass through. */
   async getBlockNumber(): Promise<bigint> {
     if (!this.web3Client) return 0n;
@@ -146,6 +127,19 @@ export class MarluneFarming extends BaseFarming {
     }
   }
 }
+
+/**
+ * The farming contract ("Farming") on BNB Smart Chain, set up once per run by every asset and not
+ * awaited. When no node answers, the client talks to the first one.
+ */
+export const MarluneFarming = programContract(FarmingClient, {
+  abi: farmingAbi as Abi,
+  name: 'Farming',
+  setting: 'FARMING_CONTRACT_ADDRESS',
+  chain: 'bsc',
+  fallBackToFirst: true,
+});
+export type MarluneFarming = FarmingClient;
 
 function bigIntOutput(outputs: readonly unknown[], index: number): bigint {
   const value = outputs[index];

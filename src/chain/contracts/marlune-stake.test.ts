@@ -39,7 +39,7 @@ describe('MarluneStake', () => {
     await mintTestToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address, parseUnits('100', 18));
     await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, STAKE, parseUnits('100', 18));
     const stake = MarluneStake.instance;
-    await stake.initiateStakeContract([bsc.url], STAKE);
+    await stake.initiate([bsc.url], STAKE);
     const privateKey = PRIVATE_KEYS[1];
 
     const started = clock.now();
@@ -88,7 +88,7 @@ describe('MarluneStake', () => {
 
   it('builds an unsigned call with the configured gas limit and the pending nonce', async () => {
     const stake = MarluneStake.instance;
-    await stake.initiateStakeContract([bsc.url], STAKE);
+    await stake.initiate([bsc.url], STAKE);
     const account = fundedAccount(2);
     const nonce = await publicClientFor(bsc).getTransactionCount({
       address: account.address,
@@ -150,7 +150,7 @@ describe('MarluneStake', () => {
     ],
   ])('refuses %s before anything is sent', async (_label, operation) => {
     const stake = MarluneStake.instance;
-    await stake.initiateStakeContract([bsc.url], STAKE);
+    await stake.initiate([bsc.url], STAKE);
     const account = fundedAccount(3);
     const before = await publicClientFor(bsc).getTransactionCount({ address: account.address });
     await expect(operation(stake)).rejects.toThrow(INVALID);
@@ -159,7 +159,7 @@ describe('MarluneStake', () => {
 
   it('refuses an order id longer than 32 characters', async () => {
     const stake = MarluneStake.instance;
-    await stake.initiateStakeContract([bsc.url], STAKE);
+    await stake.initiate([bsc.url], STAKE);
     await expect(
       stake.deposit({
         amount: MarluneNumber.fromNumber(1),
@@ -190,19 +190,19 @@ describe('set-up when no node of the list answers', () => {
   it('MarluneStake talks to the first node all the same; UsdtStake ends without a contract', async () => {
     const urls = await deadNodeUrls(2);
     const stake = MarluneStake.instance;
-    await clock.run(stake.initiateStakeContract(urls, STAKE));
+    await clock.run(stake.initiate(urls, STAKE));
     expect(stake.web3Client?.nodeOrigin).toBe(new URL(urls[0]!).origin);
     expect(stake._contractTransaction?.contract).toMatchObject({ address: STAKE, name: 'Stake' });
 
     const funding = UsdtStake.instance;
-    const failure = funding.initiateStakeContract(urls, fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS')).then(
+    const failure = funding.initiate(urls, fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS')).then(
       () => undefined,
       (error: unknown) => error,
     );
     expect(await clock.run(failure)).toMatchObject({ message: 'web3Client is not initialized' });
     expect(funding._contractTransaction).toBeUndefined();
     // No retry for the rest of the run, even with a live node.
-    await funding.initiateStakeContract([bsc.url], fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS'));
+    await funding.initiate([bsc.url], fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS'));
     expect(funding._contractTransaction).toBeUndefined();
   });
 });

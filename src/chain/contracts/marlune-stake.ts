@@ -5,7 +5,7 @@ import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import stakeAbi from '../abis/stake.json';
 import { BaseStake } from './base-stake';
-import { paddedId, requireTransaction, uint } from './program-contract';
+import { paddedId, programContract, requireTransaction, uint } from './program-contract';
 
 /** A staking deposit: an exact amount of whole QIRA into a plan. */
 export interface StakeDepositFields {
@@ -20,36 +20,8 @@ export interface StakeDepositFields {
   readonly orderId: number | bigint | string;
 }
 
-/**
- * The QIRA staking contract ("Stake") on BNB Smart Chain: deposits into a staking plan and
- * their withdrawal. Set up once per run by the QIRA asset of that chain.
- */
-export class MarluneStake extends BaseStake {
-  private static single: MarluneStake | undefined;
-
-  static get instance(): MarluneStake {
-    return (MarluneStake.single ??= new MarluneStake());
-  }
-
-  /** Tests only: forgets the instance, so the next `instance` is not set up. */
-  static resetInstance(): void {
-    MarluneStake.single = undefined;
-  }
-
-  /**
-   * The one-time set-up; later calls do nothing, and a failed one is not retried. When no node
-   * of the list answers, the client talks to the first one all the same.
-   */
-  async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    await this.connect(urls, {
-      abi: stakeAbi as Abi,
-      name: 'Stake',
-      address: contractAddress,
-      chain: 'bsc',
-      fallBackToFirst: true,
-    });
-  }
-
+/** The QIRA staking contract's calls: deposits into a staking plan and their withdrawal. */
+class StakeClient extends BaseStake {
   /** Stakes `amount` whole QIRA for `period` months at `rate` (hundredths of a per cent) under the order's id. */
   async deposit({
     amount,
@@ -92,3 +64,16 @@ export class MarluneStake extends BaseStake {
     });
   }
 }
+
+/**
+ * The QIRA staking contract ("Stake") on BNB Smart Chain, set up once per run by the QIRA asset
+ * of that chain. When no node of the list answers, the client talks to the first one all the same.
+ */
+export const MarluneStake = programContract(StakeClient, {
+  abi: stakeAbi as Abi,
+  name: 'Stake',
+  setting: 'STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2',
+  chain: 'bsc',
+  fallBackToFirst: true,
+});
+export type MarluneStake = StakeClient;

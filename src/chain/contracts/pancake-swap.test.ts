@@ -36,7 +36,7 @@ beforeEach(async () => {
   // Deadlines are taken from the app's clock; the chain's blocks carry real time.
   const block = await publicClientFor(bsc).getBlock();
   clock.setNow(Number(block.timestamp) * 1000);
-  await PancakeSwap.instance.initiateSwapContract([bsc.url], ROUTER);
+  await PancakeSwap.instance.initiate([bsc.url], ROUTER);
 });
 
 /** The router's last amount for `amountIn` along the path, from the pools' reserves. */

@@ -5,9 +5,14 @@ import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import swapAbi from '../abis/swap.json';
-import { isZeroGasPrice, ProgramContractClient, requireTransaction } from './program-contract';
+import {
+  isZeroGasPrice,
+  ProgramContractClient,
+  programContract,
+  requireTransaction,
+} from './program-contract';
 
-export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
+export { PancakeSwapSmc } from './router-deadline';
 
 /**
  * Decimals of a token of BNB Smart Chain: 8 for DOGE, 18 for every other one (the wrapped
@@ -21,33 +26,10 @@ export function bscTokenDecimals(address: string): number {
 export class BaseSwap extends ProgramContractClient {}
 
 /**
- * The exchange router client on BNB Smart Chain: quotes along a token path, and the swaps the
- * wallet repository builds and sends. Paths are lists of token addresses, first the token paid,
- * last the token received.
+ * The exchange router's quotes along a token path, and the swaps the wallet repository builds and
+ * sends. Paths are lists of token addresses, first the token paid, last the token received.
  */
-export class PancakeSwap extends BaseSwap {
-  private static single: PancakeSwap | undefined;
-
-  static get instance(): PancakeSwap {
-    return (PancakeSwap.single ??= new PancakeSwap());
-  }
-
-  /** Tests only: forgets the instance, so the next `instance` is not set up. */
-  static resetInstance(): void {
-    PancakeSwap.single = undefined;
-  }
-
-  /** The one-time set-up; with no node answering, the first of the list is used all the same. */
-  async initiateSwapContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    await this.connect(urls, {
-      abi: swapAbi as Abi,
-      name: 'Swap',
-      address: contractAddress,
-      chain: 'bsc',
-      fallBackToFirst: true,
-    });
-  }
-
+class RouterClient extends BaseSwap {
   /**
    * What `amountIn` whole tokens of the path's first token buy of its last, in the last
    * token's base units; undefined for a reply of another shape. The amount in is scaled by
@@ -113,3 +95,13 @@ export class PancakeSwap extends BaseSwap {
     return Array.isArray(amounts) ? (amounts as bigint[]) : undefined;
   }
 }
+
+/** The exchange router client on BNB Smart Chain; with no node answering, the first of the list is used. */
+export const PancakeSwap = programContract(RouterClient, {
+  abi: swapAbi as Abi,
+  name: 'Swap',
+  setting: 'PANCAKE_ROUTER',
+  chain: 'bsc',
+  fallBackToFirst: true,
+});
+export type PancakeSwap = RouterClient;

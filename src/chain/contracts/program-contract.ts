@@ -1,4 +1,5 @@
 import { isAddress, stringToHex, type Abi, type Hex } from 'viem';
+import { Config } from '../../foundation/config/config';
 import { ContractTokenInitState } from '../clients/base-token';
 import { NodeSetup } from '../clients/node-setup';
 import { LoggingClient, type Web3Client } from '../rpc/web3-client';
@@ -7,14 +8,15 @@ import type { ChainName } from '../rpc/chain-id';
 import { ContractTransaction, type DeployedContract } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 
-/** What names a program contract: its ABI under its contract name, its address and chain. */
-export interface ProgramContractTarget {
-  abi: Abi;
-  name: string;
-  address: string;
-  chain: ChainName;
+/** What tells one program contract client from another: its ABI, name, address setting and node rule. */
+export interface ProgramContractDefinition {
+  readonly abi: Abi;
+  readonly name: string;
+  /** The setting that holds the contract's address. */
+  readonly setting: string;
+  readonly chain: ChainName;
   /** With no node answering: talk to the list's first URL all the same, or fail. */
-  fallBackToFirst: boolean;
+  readonly fallBackToFirst: boolean;
 }
 
 /**
@@ -22,6 +24,8 @@ export interface ProgramContractTarget {
  * its calls, set up once per run. Later set-ups do nothing, and a failed one is not retried.
  */
 export class ProgramContractClient {
+  constructor(readonly definition: ProgramContractDefinition) {}
+
   web3Client: Web3Client | undefined;
   _contractTransaction: ContractTransaction | undefined;
   contract: DeployedContract | undefined;
@@ -31,21 +35,31 @@ export class ProgramContractClient {
     http: new LoggingClient(),
   });
 
+  /**
+   * Starts the set-up unless one was started, and waits until it has ended. A failed set-up is
+   * not raised here (nor retried): the client's reads and sends then fail as without a node.
+   */
+  async whenReady(urls: readonly string[]): Promise<void> {
+    await this.initiate(urls).catch(() => undefined);
+    await this.setup.pending.catch(() => undefined);
+  }
+
   /** Whether a set-up has been started this run. */
   get initiated(): boolean {
     return this.setup.state !== ContractTokenInitState.none;
   }
 
   /**
-   * Node selection over a logging HTTP client, then the ABI bound to the address on the chosen
-   * node. The address is checked first, so a malformed setting fails at once rather than after
-   * a paced probe or at the first send. Fails with "web3Client is not initialized" when there is
-   * no node to talk to.
+   * The one-time set-up: node selection over a logging HTTP client, then the ABI bound to the
+   * address (the definition's setting unless one is given) on the chosen node. The address is checked
+   * first, so a malformed setting fails at once rather than after a paced probe or at the first
+   * send. Fails with "web3Client is not initialized" when there is no node to talk to.
    */
-  protected async connect(
+  async initiate(
     urls: readonly string[],
-    { abi, name, address, chain, fallBackToFirst }: ProgramContractTarget,
+    address: string = Config.get<string>(this.definition.setting) ?? '',
   ): Promise<void> {
+    const { abi, name, chain, fallBackToFirst } = this.definition;
     if (this.initiated) return;
     if (!isAddress(address, { strict: false })) {
       this.setup.state = ContractTokenInitState.inProgress;
@@ -62,6 +76,40 @@ export class ProgramContractClient {
       { fallBackToFirst, chain },
     );
   }
+}
+
+/** The one instance of a program contract client per run, and its reset for tests. */
+export interface ProgramContractSingleton<C> {
+  readonly instance: C;
+  /** Tests only: forgets the instance, so the next `instance` is not set up. */
+  resetInstance(): void;
+}
+
+/**
+ * The program contract client class of one definition: a subclass of `Client` whose `instance` is the
+ * run's one client of that contract. `instanceof` the result tells that contract's client.
+ */
+export function programContract<C extends ProgramContractClient>(
+  Client: new (definition: ProgramContractDefinition) => C,
+  definition: ProgramContractDefinition,
+): (new () => C) & ProgramContractSingleton<C> {
+  let single: C | undefined;
+  const Base = Client as new (definition: ProgramContractDefinition) => ProgramContractClient;
+  class OneClient extends Base {
+    constructor() {
+      super(definition);
+    }
+
+    static get instance(): C {
+      return (single ??= new OneClient() as unknown as C);
+    }
+
+    static resetInstance(): void {
+      single = undefined;
+    }
+  }
+  Object.defineProperty(OneClient, 'name', { value: definition.name });
+  return OneClient as unknown as (new () => C) & ProgramContractSingleton<C>;
 }
 
 /** The client's `ContractTransaction`; using a client whose set-up has not ended fails. */

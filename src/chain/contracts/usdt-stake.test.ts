@@ -28,7 +28,7 @@ let clock: FakeClock;
 beforeAll(() => configureLocalEnvironment());
 beforeEach(async () => {
   clock = freshProgramProcess();
-  await UsdtStake.instance.initiateStakeContract([bsc.url], FUNDING);
+  await UsdtStake.instance.initiate([bsc.url], FUNDING);
 });
 
 describe('UsdtStake', () => {

@@ -5,7 +5,7 @@ import { maxGas } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import crowdfundingAbi from '../abis/crowdfunding.json';
 import { BaseStake } from './base-stake';
-import { paddedId, requireTransaction, uint } from './program-contract';
+import { paddedId, programContract, requireTransaction, uint } from './program-contract';
 
 /** A fund deposit: an exact amount of whole tokens of `tokenAddress`. */
 export interface FundDepositFields {
@@ -19,36 +19,8 @@ export interface FundDepositFields {
   readonly tokenAddress: string;
 }
 
-/**
- * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain: deposits
- * of USDT into a fund and their withdrawal. Set up once per run by the USDT assets.
- */
-export class UsdtStake extends BaseStake {
-  private static single: UsdtStake | undefined;
-
-  static get instance(): UsdtStake {
-    return (UsdtStake.single ??= new UsdtStake());
-  }
-
-  /** Tests only: forgets the instance, so the next `instance` is not set up. */
-  static resetInstance(): void {
-    UsdtStake.single = undefined;
-  }
-
-  /**
-   * The one-time set-up. When no node of the list answers it fails, and the client stays
-   * without contract for the rest of the run (there is no retry).
-   */
-  async initiateStakeContract(urls: readonly string[], contractAddress: string): Promise<void> {
-    await this.connect(urls, {
-      abi: crowdfundingAbi as Abi,
-      name: 'CrowdFunding',
-      address: contractAddress,
-      chain: 'bsc',
-      fallBackToFirst: false,
-    });
-  }
-
+/** The crowdfunding contract's calls: deposits of USDT into a fund and their withdrawal. */
+class CrowdFundingClient extends BaseStake {
   /** Puts `amount` whole USDT of `tokenAddress` into a fund of `period` at `rate`, under the off-chain id. */
   async deposit({
     amount,
@@ -91,3 +63,17 @@ export class UsdtStake extends BaseStake {
     });
   }
 }
+
+/**
+ * The crowdfunding contract ("CrowdFunding") of the fund program on BNB Smart Chain, set up once
+ * per run by the USDT assets. When no node of the list answers the set-up fails, and the client
+ * stays without contract for the rest of the run (there is no retry).
+ */
+export const UsdtStake = programContract(CrowdFundingClient, {
+  abi: crowdfundingAbi as Abi,
+  name: 'CrowdFunding',
+  setting: 'CROWDFUNDING_CONTRACT_ADDRESS',
+  chain: 'bsc',
+  fallBackToFirst: false,
+});
+export type UsdtStake = CrowdFundingClient;

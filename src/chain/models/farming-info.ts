@@ -1,6 +1,8 @@
 import { isAddress, type Address } from 'viem';
 import { Config } from '../../foundation/config/config';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
+import { Utils } from '../../foundation/utils/utils';
 import { FarmingSupporttedToken } from './farming-token';
 
 function addressAt(outputs: readonly unknown[], index: number): Address {
@@ -106,7 +108,88 @@ export class FarmingInfo {
   get isLp(): boolean {
     return this.isLPPair;
   }
+
+  get isDepositQiraToken(): boolean {
+    return sameAddress(this.depositTokenAddress, 'BSC_MARLUNE_CONTRACT_ADDRESS');
+  }
+
+  /** Listed at all: rewards still to come, and the QIRA/WBNB pool or a pool that takes QIRA. */
+  get available(): boolean {
+    return this.endBlock > this.lastRewardBlock && (this.isLPPair || this.isDepositQiraToken);
+  }
+
+  private get block(): bigint {
+    if (this.blockNumber === undefined) throw new Error('The pool was not read at a block');
+    return this.blockNumber;
+  }
+
+  /** False only while the pool takes deposits (all strict). */
+  get isLocked(): boolean {
+    const block = this.block;
+    return !(this.allocPoint > 0n && this.startBlock < block && this.endBlock > block);
+  }
+
+  /** When the lock of the wallet's deposit ends, as a date text; none while no lock runs. */
+  dueDate(now: Date = new Date()): string | null {
+    if (this.lockDuration === 0 || this.depositTime === 0) return null;
+    const remaining = (this.depositTime + this.lockDuration) * 1000 - now.getTime();
+    if (remaining <= 0) return null;
+    return Utils.instance.convertToDateString(new Date(now.getTime() + remaining));
+  }
+
+  isHarvestLocked(now: Date = new Date()): boolean {
+    return this.dueDate(now) !== null || this.earnedAmount.lt(TENTH);
+  }
+
+  isWithdrawLocked(now: Date = new Date()): boolean {
+    return this.dueDate(now) !== null || this.sentAmount.lt(TENTH);
+  }
+
+  /** The unharvested reward in whole tokens (exponent 18 for every token). */
+  get earnedAmount(): MarluneNumber {
+    return new MarluneNumber(this.pendingReward ?? 0n, 18);
+  }
+
+  /** The deposit in whole tokens (exponent 18 for every token). */
+  get sentAmount(): MarluneNumber {
+    return new MarluneNumber(this.userAmount ?? 0n, 18);
+  }
+
+  get earnedAmountString(): string {
+    return this.earnedAmount.getFormalizedString({ decimals: 1 });
+  }
+
+  get sentAmountString(): string {
+    return this.sentAmount.getFormalizedString({ decimals: 1 });
+  }
+
+  get totalAmountUsdString(): string {
+    return `$${MarluneNumber.fromNumber(this.totalAmountUsd ?? 0).getFormalizedString()}`;
+  }
+
+  /** Blocks of reward still to come at `block`: the whole pool before its start, none after its end. */
+  getRemainingBlocks(block: bigint): bigint {
+    if (block < this.startBlock) return this.endBlock - this.startBlock;
+    if (block < this.endBlock) return this.endBlock - block;
+    return 0n;
+  }
+
+  /**
+   * The estimated reward of depositing `amount` whole tokens now, in floating point and in this
+   * order: the pool's reward per block, its share for the amount, over the remaining blocks.
+   */
+  getEstEarnedAmount(amount: number, rewardInfo: FarmingRewardInfo, totalDeposit: bigint): number {
+    if (amount === 0) return 0;
+    const remaining = Number(this.getRemainingBlocks(this.block));
+    const share =
+      ((Number(this.allocPoint) / Number(rewardInfo.totalAllocPoint)) * Number(rewardInfo.rewardPerBlock)) /
+      1e18;
+    return ((share * amount) / (Number(totalDeposit) / 1e18 + amount)) * remaining;
+  }
 }
+
+/** The least reward to harvest and deposit to withdraw. */
+const TENTH = new MarluneNumber(1n, 1);
 
 /** The contract's reward figures for one reward token. */
 export class FarmingRewardInfo {

@@ -23,6 +23,7 @@ import * as wallets from './wallets';
 export { UPGRADE_ASSETS } from './assets-and-prices';
 export { RECEIPT_POLL_INTERVAL_MS, RECEIPT_POLLS, type ReceiptOutcome, type ReceiptResult } from './sends';
 export type { FeeCheck, SendFields } from './sends';
+export { NotEnoughNativeCoinError } from './sends';
 
 /** The base type under which screens and state holders find the wallet repository. */
 export abstract class BaseWalletRepository {}
@@ -225,8 +226,14 @@ export class WalletRepository extends BaseWalletRepository {
     return sends.buildApproveTransaction(asset, parameters, gasPrice);
   }
 
-  approveDeposit(asset: Asset, gasPrice: GasPrice, gas: number, spender: string): Promise<Hex> {
-    return sends.approveDeposit(asset, gasPrice, gas, spender);
+  approveDeposit(
+    asset: Asset,
+    gasPrice: GasPrice,
+    gas: number,
+    spender: string,
+    nonce?: number,
+  ): Promise<Hex> {
+    return sends.approveDeposit(asset, gasPrice, gas, spender, nonce);
   }
 
   getTransactionByHash(asset: Asset, hash: string): Promise<ChainTransactionInfo | undefined> {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import { MarluneBscAsset, MarluneEthAsset, type MarluneAsset } from '../../chain/assets/asset';
 import type { ConvertInfo } from '../../chain/models/convert-info';
 import { GasFee } from '../../chain/models/gas-fee';
@@ -28,21 +27,21 @@ import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
 import { TERMS_OF_USE } from '../../ui/web-view/legal-texts';
 import { TermItem } from '../../ui/web-view/term-item';
-import { TransactionFeeWidget } from '../../wallet/fee/transaction-fee-widget';
-import { WalletListWidget } from '../../wallet/pickers/pickers';
-import { EventRepository } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
 import {
+  EventRepository,
   TokenConvertInfoLoaded,
+  TokenCubit,
   TokenInfoError,
   TokenInfoLoaded,
   TokenInfoLoading,
   TokenTransactionFailed,
+  TransactionFeeWidget,
+  WalletListSettingsCubit,
+  WalletListSettingsLoaded,
+  WalletListWidget,
   type TokenState,
-} from '../../wallet/token/token-states';
-import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
-import { WalletListSettingsLoaded } from '../../wallet/wallet-list/wallet-list-states';
-import { loadConvertInfo } from './convert-info-loader';
+} from '../../wallet/page-parts';
+import { getConvertFee } from './convert-fee';
 import { ConvertCubit } from './convert-cubit';
 import {
   canConvert,
@@ -194,7 +193,7 @@ export function ConvertQiraScreen({ wallet: routeWallet }: ConvertQiraArgs) {
 
   useEffect(() => {
     // The limits of both directions, read once for the wallet the screen opened with.
-    void loadConvertInfo(token, routeWallet);
+    void getConvertFee(token, routeWallet);
     loadSource(assetsOf(routeWallet, ConversionMode.eth_to_bsc).source, routeWallet);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
   }, []);

@@ -1,9 +1,10 @@
 import type { Asset } from '../../chain/assets/asset';
 import { siblingOf } from '../../chain/assets/catalogue';
 import { Transaction } from '../../chain/models/transaction';
-import type { DoubleQira, EventItem } from '../../chain/models/transaction-options';
+import type { DoubleQira } from '../../chain/models/double-qira';
+import type { EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
-import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import { NotEnoughNativeCoinError, type WalletRepository } from '../../chain/repository/wallet-repository';
 import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import type { API } from '../../foundation/api';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
@@ -11,10 +12,9 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
-import type { Chain } from '../chain/chain';
-import { ProgramOperations, type ProgramFund, type ProgramPlan } from '../programs/program-operations';
-import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
-import { nativeCoinShortfall } from './native-coin';
+import type { Chain } from '../shared/chain-choice';
+import type { Event, EventRepository } from './event-repository';
+import { shortfallText } from './native-coin';
 import {
   InitialTokenState,
   sameTokenState,
@@ -44,7 +44,7 @@ export interface TokenSend extends SendOptions {
 /** What a send may carry besides the transfer itself. */
 export interface SendOptions {
   /** The double-reward offer of the event `eventId`. */
-  readonly dbQira?: DoubleQiraOffer;
+  readonly dbQira?: DoubleQira;
   readonly eventId?: number;
   /** The red-packet design of an event send. */
   readonly eventItem?: EventItem;
@@ -57,15 +57,12 @@ export interface SendOptions {
  * Operations report through states only and never throw.
  */
 export class TokenCubit extends Cubit<TokenState> {
-  private readonly programs: ProgramOperations;
-
   constructor(
     readonly walletRepos: WalletRepository,
     readonly eventRepos: EventRepository,
     readonly api: API,
   ) {
     super(new InitialTokenState());
-    this.programs = new ProgramOperations(walletRepos, api, (state) => this.emit(state));
   }
 
   /** Skips a state equal to the current one by the holder's own rule; a closed holder drops late states. */
@@ -76,7 +73,7 @@ export class TokenCubit extends Cubit<TokenState> {
   }
 
   /** The balance, fee choices and, for an event, its fresh copy, read side by side. */
-  async loadTokenInfo(asset: Asset, { event }: { event?: ChainEvent } = {}): Promise<void> {
+  async loadTokenInfo(asset: Asset, { event }: { event?: Event } = {}): Promise<void> {
     this.emit(new TokenInfoLoading());
     const wallet = this.walletRepos.currentWallet();
     if (!wallet) {
@@ -123,34 +120,25 @@ export class TokenCubit extends Cubit<TokenState> {
       const wallet = asset.wallet;
       if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
       if (!Number.isSafeInteger(gasPrice) || gasPrice <= 0) throw new Error(tr('error.invalid_params'));
-      let gasLimit = GAS_LIMIT;
       // A replacement moves nothing: it only takes the pending transfer's nonce.
       const value = transaction ? MarluneNumber.fromNumber(0) : amount;
-      if (wallet.type !== WalletType.bitcoin) {
-        if (transaction) recipient = transaction.to ?? to;
-        else {
-          const built = await this.walletRepos.buildTransferTransaction(asset, { to, amount, gasPrice });
-          gasLimit = await this.walletRepos.estimateGas(asset, built);
-        }
-        const short = await nativeCoinShortfall(this.walletRepos, asset, {
-          amount: value,
-          gasPrice,
-          estimatedGas: gasLimit,
-        });
-        if (short !== undefined) {
-          this.emit(new TokenTransactionFailed(short));
-          return;
-        }
-      }
+      if (transaction && wallet.type !== WalletType.bitcoin) recipient = transaction.to ?? to;
       try {
+        // The estimate (a replacement carries the plain transfer's gas) and the native coin's
+        // check are read with the nonce, just before signing.
         txHash = await this.walletRepos.sendTransaction(asset, {
           to: recipient,
           amount: value,
           gasPrice,
-          gas: gasLimit,
+          gas: transaction || wallet.type === WalletType.bitcoin ? GAS_LIMIT : undefined,
           nonce: transaction?.nonce,
+          checked: true,
         });
       } catch (error) {
+        if (error instanceof NotEnoughNativeCoinError) {
+          this.emit(new TokenTransactionFailed(shortfallText(error.walletType)));
+          return;
+        }
         // Signed and handed to the node, but the node's answer was not the hash: on its way.
         if (!(error instanceof BroadcastUnknownError)) throw error;
         txHash = error.txHash;
@@ -225,43 +213,37 @@ export class TokenCubit extends Cubit<TokenState> {
     }
   }
 
-  // --- programs, approvals and conversion fees --------------------------------------------
+  // --- operations of other features ------------------------------------------------------
 
-  confirmDepositTransaction(
-    asset: Asset,
-    gasPrice: number,
-    options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan; twoFaCode?: string | null },
-  ): Promise<void> {
-    return this.oneAtATime(() =>
-      this.programs.confirmDeposit(asset, gasPrice, options, (record) => this.addTransaction(record)),
-    );
+  /** What a program, approval or conversion operation of another feature gets of this holder. */
+  private get host(): TokenOperationHost {
+    return {
+      walletRepos: this.walletRepos,
+      api: this.api,
+      emit: (state) => this.emit(state),
+      record: (transaction) => this.addTransaction(transaction),
+    };
   }
 
-  confirmWithdrawTransaction(
-    asset: Asset,
-    gasPrice: number,
-    options: { joinedFund?: ProgramFund; joinedPlan?: ProgramPlan },
-  ): Promise<void> {
-    return this.oneAtATime(() =>
-      this.programs.confirmWithdraw(asset, gasPrice, options, (record) => this.addTransaction(record)),
-    );
+  /**
+   * Runs a money operation of another feature (a program deposit or withdrawal, an approval) on
+   * this holder: its states are this holder's, and while it or a send runs, another does nothing.
+   */
+  runExclusive(work: (host: TokenOperationHost) => Promise<void>): Promise<void> {
+    return this.oneAtATime(() => work(this.host));
   }
 
-  approveDepositTransaction(
-    amount: MarluneNumber,
-    asset: Asset,
-    spender: string,
-    gasPrice: number,
-    resend: boolean,
-  ): Promise<void> {
-    return this.oneAtATime(() => this.programs.approveDeposit(amount, asset, spender, gasPrice, resend));
+  /** Runs a read of another feature (a fee, a penalty) whose states are this holder's. */
+  runRead(work: (host: TokenOperationHost) => Promise<void>): Promise<void> {
+    return work(this.host);
   }
+}
 
-  getStakingPenaltyFee(): Promise<void> {
-    return this.programs.getStakingPenaltyFee();
-  }
-
-  getConvertFee(wallet: Wallet): Promise<void> {
-    return this.programs.getConvertFee(wallet);
-  }
+/** This holder as another feature's operation sees it. */
+export interface TokenOperationHost {
+  readonly walletRepos: WalletRepository;
+  readonly api: API;
+  readonly emit: (state: TokenState) => void;
+  /** Posts a transaction record to the backend, or keeps it in the offline box. */
+  readonly record: (transaction: Transaction) => Promise<void>;
 }

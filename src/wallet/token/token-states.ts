@@ -4,7 +4,7 @@ import type { ConvertInfo } from '../../chain/models/convert-info';
 import type { Wallet } from '../../chain/models/wallet';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import type { ChainEvent } from './event-repository';
+import type { Event } from './event-repository';
 
 export { ConvertInfo } from '../../chain/models/convert-info';
 
@@ -62,7 +62,7 @@ export class TokenInfoLoaded extends TokenState {
     readonly wallet: Wallet,
     readonly balance: MarluneNumber,
     readonly gasFees: readonly GasFee[],
-    readonly event: ChainEvent | undefined,
+    readonly event: Event | undefined,
   ) {
     super();
   }
