@@ -24,10 +24,12 @@ const ABI = parseAbi([
   'function balanceOf(address who) view returns (uint256)',
   'function deposited(address who) view returns (uint256)',
   'function approve(address spender, uint256 amount) returns (bool)',
+  'function allowance(address owner, address spender) view returns (uint256)',
 ]);
 
 const node = (name: ChainName): FundedNode => ({ chain: name, ...stack[name], contracts: stack.contracts });
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
+const approvalPage = (page: Page) => page.locator('.navigator-page[data-route="APPROVAL"]');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
 interface TestShell {
@@ -86,6 +88,15 @@ async function fund(address: Address, qira: string): Promise<void> {
   }
 }
 
+async function allowance(chain: ChainName, owner: Address): Promise<bigint> {
+  return publicClientFor(node(chain)).readContract({
+    address: stack.contracts[QIRA[chain]] as Address,
+    abi: ABI,
+    functionName: 'allowance',
+    args: [owner, stack.contracts[CONVERTER[chain]] as Address],
+  });
+}
+
 async function read(chain: ChainName, functionName: 'balanceOf' | 'deposited', owner: Address) {
   const setting = functionName === 'balanceOf' ? QIRA[chain] : CONVERTER[chain];
   return publicClientFor(node(chain)).readContract({
@@ -119,6 +130,8 @@ const ROADS = [
     amount: '100',
     received: '99.5',
     flip: true,
+    // No allowance yet: the screen opens the approval page and converts on its answer.
+    approvalPage: true,
   },
   {
     name: 'eth-to-bsc',
@@ -128,6 +141,8 @@ const ROADS = [
     amount: '250',
     received: '250',
     flip: false,
+    // The allowance is granted beforehand: the deposit goes straight out.
+    approvalPage: false,
   },
 ] as const;
 
@@ -140,19 +155,23 @@ for (const road of ROADS) {
     const account = await signInWithWallet(page, road.dark);
     const address = account.address;
     await fund(address, '500');
-    // The conversion contract may already take the amount (the approval page is another road).
-    const owner = createWalletClient({
-      account,
-      chain: localChain(stack[road.from].chainId, stack[road.from].rpcUrl),
-      transport: http(stack[road.from].rpcUrl),
-    });
-    const approval = await owner.writeContract({
-      address: stack.contracts[QIRA[road.from]] as Address,
-      abi: ABI,
-      functionName: 'approve',
-      args: [stack.contracts[CONVERTER[road.from]] as Address, parseUnits('1000', 18)],
-    });
-    await publicClientFor(node(road.from)).waitForTransactionReceipt({ hash: approval, pollingInterval: 50 });
+    if (!road.approvalPage) {
+      const owner = createWalletClient({
+        account,
+        chain: localChain(stack[road.from].chainId, stack[road.from].rpcUrl),
+        transport: http(stack[road.from].rpcUrl),
+      });
+      const approval = await owner.writeContract({
+        address: stack.contracts[QIRA[road.from]] as Address,
+        abi: ABI,
+        functionName: 'approve',
+        args: [stack.contracts[CONVERTER[road.from]] as Address, parseUnits('1000', 18)],
+      });
+      await publicClientFor(node(road.from)).waitForTransactionReceipt({
+        hash: approval,
+        pollingInterval: 50,
+      });
+    }
     const before = {
       received: await read(road.to, 'balanceOf', address),
       deposited: await read(road.from, 'deposited', address),
@@ -179,8 +198,19 @@ for (const road of ROADS) {
     await expect(sheet.getByTestId('convertInfoText')).toContainText(`${road.amount} QIRA + `);
     await shoot(page, testInfo, `${road.name}-confirm`);
     await sheet.getByTestId('btnConfirmConvert').click();
-    // A second tap while the deposit runs does nothing.
-    await screen.getByTestId('btnConvert').click({ force: true });
+    if (road.approvalPage) {
+      // Too small an allowance: the approval page, for the amount, to the conversion contract.
+      const approval = approvalPage(page);
+      await expect(approval.getByTestId('approval-needed')).toContainText(`${road.amount} QIRA`);
+      await shoot(page, testInfo, `${road.name}-approval`);
+      await approval.getByTestId('BtnSendTransaction').click();
+      // The clock moves only once the approval is in: the reads before it keep their time-outs.
+      await expect.poll(() => allowance(road.from, address), { timeout: 30_000 }).toBeGreaterThan(0n);
+      expect(await read(road.from, 'deposited', address)).toBe(before.deposited);
+    } else {
+      // A second tap while the deposit runs does nothing.
+      await screen.getByTestId('btnConvert').click({ force: true });
+    }
 
     const transferred = toast(page, `${road.amount} QIRA transferred`);
     await fastForwardUntil(page, () => transferred.isVisible());
