@@ -362,11 +362,16 @@ test('with a wallet never backed up: the logs name its address but not its key; 
   await push(page, 'choose_import');
   await current(page).getByTestId('import-type-3').click();
   await current(page).getByTestId('value_3').fill(ETH_KEY);
+  const profileReads = requestsTo(page, 'GET', '/auth/user-profile');
   await current(page).getByTestId('btnImport').click();
   await expect.poll(async () => (await currentWallet(page))?.type).toBe(3);
   const { address } = (await currentWallet(page))!;
   // The import ends at the root page, which decides again; push once it has.
   await expect.poll(() => top(page)).not.toBe('/');
+  // The main screen's account check reads the profile: it must be answered before the profile
+  // is cut off below, or its failure would be this test's page error.
+  await expect.poll(() => profileReads.length).toBeGreaterThan(0);
+  await Promise.all(profileReads.map((request) => request.response()));
 
   await page.evaluate(() => {
     const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;

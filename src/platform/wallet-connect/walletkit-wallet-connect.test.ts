@@ -110,7 +110,9 @@ describe('the WalletKit wallet-connection client', () => {
     expect(session.namespaces.eip155?.accounts).toEqual([`eip155:1:${ADDRESS}`, `eip155:56:${ADDRESS}`]);
     const settle = (await settled).data;
     expect(settle).toMatchObject({ topic: session.topic, peer: { name: 'Test dApp' } });
-    expect(new Date(settle.expiration as string).getTime()).toBe(session.expiry * 1000);
+    // Each side's client stamps the expiry in its own second: they may differ by one.
+    const apart = new Date(settle.expiration as string).getTime() - session.expiry * 1000;
+    expect(Math.abs(apart)).toBeLessThanOrEqual(1000);
     expect(await wallet.invoke('getActivatedSessions')).toEqual([settle]);
 
     // A request arrives with its params as JSON text; the answer goes back to the dApp.
