@@ -49,6 +49,7 @@ const rowsOf =
 // Each feature's chunk loads on first use.
 const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
 const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
+const hubRow = rowsOf(page(async () => (await import('./hub/feature')).EarnHubPage));
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -82,4 +83,8 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     }),
   ]),
   program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
+  EARN_SCREEN: hubRow('EARN_SCREEN', [arg('ARG_TAB', ArgTypes.integer, { default: 0 })]),
 };
+
+/** The wallets tab's earn summary, loaded with its first draw. */
+export const EarnTab = page(async () => (await import('./hub/earn-tab')).EarnTabPage);

@@ -1,6 +1,7 @@
 import { APP_ROUTES, CONNECT_HOLDERS } from '../../connect/index';
 import { routePushProvider } from '../../account/page-parts';
 import { connectTabServices } from '../../connect/page-parts';
+import { EarnTab } from '../../earn/index';
 import { BaseAPI, type API } from '../../foundation/api';
 import { MerchantInfo } from '../../payment/index';
 import { provide, type Provider } from '../../state/scope';
@@ -19,6 +20,7 @@ export const APP_MAIN_TAB_SERVICES: MainTabServices = {
     if (result instanceof MerchantInfo) DeepLinkUtils.handleQRPayment(context, result);
     else if (result instanceof URL) DeepLinkUtils.handleUrl(context, result);
   },
+  EarnTab,
 };
 
 /**

@@ -1,13 +1,11 @@
 import type { Asset } from '../../chain/assets/asset';
 import type { FarmingInfo } from '../../chain/models/farming-info';
-import { AssetIds } from '../../chain/models/coins';
-import type { Wallet } from '../../chain/models/wallet';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import type { BaseProgramRepository } from '../shared/program-repository';
-import { Program } from '../shared/program';
+import type { Program } from '../shared/program';
+import { loadPoolList, qiraWalletOf, withFarmingProgram } from './program-list';
 
 export abstract class ProgramState {}
 export class InitialProgramListState extends ProgramState {}
@@ -49,16 +47,12 @@ export class ProgramCubit extends Cubit<ProgramState> {
   async programListLoad(): Promise<void> {
     this.report(new ProgramListLoading());
     try {
-      const asset = this.walletRepos.currentAsset(AssetIds.qira);
-      if (!asset) throw new Error(tr('error.this_is_used_for_qira_wallet_only'));
-      const wallet = asset.wallet;
-      if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
+      const { asset, wallet } = qiraWalletOf(this.walletRepos);
       const [programs, pools] = await Promise.all([
         this.programRepos.getPrograms(),
-        this.farmingInfoList(wallet),
+        loadPoolList(this.programRepos, wallet),
       ]);
-      const listed = pools && pools.length > 0 ? [Program.farmingPool(), ...programs] : programs;
-      this.report(new ProgramListLoaded(asset, pools, listed));
+      this.report(new ProgramListLoaded(asset, pools, withFarmingProgram(programs, pools)));
     } catch (error) {
       this.report(new ProgramListFailed(Utils.instance.getErrorMsg(error)));
     }
@@ -77,38 +71,5 @@ export class ProgramCubit extends Cubit<ProgramState> {
 
   private report(state: ProgramState): void {
     if (!this.isClosed) this.emit(state);
-  }
-
-  /**
-   * The wallet's pools in pool-id order: the available pools whose both wallet reads answered.
-   * Each step's reads start together, so they go to the node as one batch.
-   */
-  private async farmingInfoList(wallet: Wallet): Promise<FarmingInfo[] | undefined> {
-    const [length, block] = await Promise.all([
-      this.programRepos.getFarmingPoolLength(),
-      this.programRepos.getBlockNumber(),
-    ]);
-    if (length === undefined) return undefined;
-    const infos = await Promise.all(
-      Array.from({ length }, (_, poolId) => this.programRepos.getFarmingInfo(poolId)),
-    );
-    const available = infos.filter((info): info is FarmingInfo => info !== undefined && info.available);
-    const address = wallet.address;
-    if (!address) throw new Error('The wallet has no address');
-    const positioned = await Promise.all(
-      available.map(async (info) => {
-        const [user, earned] = await Promise.all([
-          this.programRepos.getUserInfo(info.poolId, address),
-          this.programRepos.getEarnedToken(info.poolId, address),
-        ]);
-        if (!user || earned === undefined) return undefined;
-        info.userAmount = user[0];
-        info.depositTime = Number(user[1]);
-        info.pendingReward = earned;
-        info.blockNumber = block;
-        return info;
-      }),
-    );
-    return positioned.filter((info): info is FarmingInfo => info !== undefined);
   }
 }
