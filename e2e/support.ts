@@ -645,3 +645,9 @@ export async function faintTextsOfOwnColours(root: Locator, minRatio: number): P
       !DESIGN_COLOUR_PLACES.some((place) => text.where.includes(place)),
   );
 }
+
+/** The origins of a chain's nodes as the app was built with them, for a page route to answer. */
+export function nodeOrigins(name: ChainName): Set<string> {
+  const urls = name === 'ethereum' ? appSettings().INFURA_URL : appSettings().BINANCE_DATA_SEED_KEY;
+  return new Set(urls.map((url) => new URL(url).origin));
+}

@@ -132,6 +132,7 @@ const BUILT = {
   },
   IMPORT_NFT: {},
   FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
+  EARN_SCREEN: { ARG_TAB: 1 },
   EVENTS_SCREEN: {},
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
