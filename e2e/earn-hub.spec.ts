@@ -17,7 +17,7 @@ import {
 } from './support';
 
 // The earn hub and the wallets tab's earn summary on the local stack, signed in as the demo
-// user, whose staking and Zolt orders hold one of every status (six of each are active) and
+// user, whose staking and Zolt orders hold one of every status (two of each are active) and
 // whose Zolt orders belong to the demo wallet only. The stack's farm lists two pools.
 
 type Mode = 'light' | 'dark';
@@ -79,11 +79,11 @@ for (const mode of ['light', 'dark'] as const) {
     // Farming first (the farm has pools, none holding the wallet's deposit), then the backend's.
     await expectTiles(page, [
       ['earn_farming', 0],
-      ['earn_staking', 6],
-      ['earn_zolt', 6],
+      ['earn_staking', 2],
+      ['earn_zolt', 2],
     ]);
     await expect(tiles(page).nth(1)).toContainText('QIRA Staking');
-    await expect(tiles(page).nth(1)).toContainText('6 Active Plans');
+    await expect(tiles(page).nth(1)).toContainText('2 Active Plans');
     await expect(earnTab(page).getByTestId('earnValue')).toHaveText('******');
     await shoot(page, testInfo, `earn-tab-${mode}`);
 
@@ -91,6 +91,8 @@ for (const mode of ['light', 'dark'] as const) {
     await tiles(page).nth(1).click();
     const joined = page$(page, 'JOINED_PROGRAM');
     await expect(joined.getByTestId('joinedPlanTile')).toHaveCount(12);
+    // The tile's count is the page's own count of active plans.
+    await expect(joined.getByTestId('totalActive')).toHaveText('2');
     const order = () => joined.getByTestId('joinedPlanTile').allTextContents();
     const options = await joined
       .getByTestId('sortBy')
@@ -112,8 +114,8 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(joined).toHaveCount(0);
     await expectTiles(page, [
       ['earn_farming', 0],
-      ['earn_staking', 6],
-      ['earn_zolt', 6],
+      ['earn_staking', 2],
+      ['earn_zolt', 2],
     ]);
     expect(reads()).toBe(before);
 
@@ -127,8 +129,8 @@ for (const mode of ['light', 'dark'] as const) {
     await expect.poll(reads).toBe(afterPull + 1);
     await expectTiles(page, [
       ['earn_farming', 0],
-      ['earn_staking', 6],
-      ['earn_zolt', 6],
+      ['earn_staking', 2],
+      ['earn_zolt', 2],
     ]);
 
     // The filter switches the joined page to the Zolt program.
@@ -160,8 +162,8 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(hub).toHaveCount(0);
     await expectTiles(page, [
       ['earn_farming', 0],
-      ['earn_staking', 6],
-      ['earn_zolt', 6],
+      ['earn_staking', 2],
+      ['earn_zolt', 2],
     ]);
     expect(reads()).toBe(atHub);
     expect(seen.errors).toEqual([]);
@@ -177,8 +179,8 @@ test("a wallet without Zolt orders: the empty view leads to the hub's Zolt tab; 
   await atEarnTab(page, (await demoWallet()).words, 'light');
   await expectTiles(page, [
     ['earn_farming', 0],
-    ['earn_staking', 6],
-    ['earn_zolt', 6],
+    ['earn_staking', 2],
+    ['earn_zolt', 2],
   ]);
   await pushRoute(page, 'choose_import');
   await page.getByTestId('import-type-1').click();
@@ -191,7 +193,7 @@ test("a wallet without Zolt orders: the empty view leads to the hub's Zolt tab; 
   // The staking orders are the user's, the Zolt orders the wallet's.
   await expectTiles(page, [
     ['earn_farming', 0],
-    ['earn_staking', 6],
+    ['earn_staking', 2],
     ['earn_zolt', 0],
   ]);
 
@@ -213,8 +215,8 @@ test("a wallet without Zolt orders: the empty view leads to the hub's Zolt tab; 
   await back(page);
   await expectTiles(page, [
     ['earn_farming', 0],
-    ['earn_staking', 6],
-    ['earn_zolt', 6],
+    ['earn_staking', 2],
+    ['earn_zolt', 2],
   ]);
   expect(seen.errors).toEqual([]);
 });
@@ -260,8 +262,8 @@ for (const mode of ['light', 'dark'] as const) {
     await farmWithoutPools(page);
     await atEarnTab(page, (await demoWallet()).words, mode);
     await expectTiles(page, [
-      ['earn_staking', 6],
-      ['earn_zolt', 6],
+      ['earn_staking', 2],
+      ['earn_zolt', 2],
     ]);
     await shoot(page, testInfo, `earn-tab-no-pools-${mode}`);
     // The card's button opens the hub at its first tab.

@@ -94,8 +94,8 @@ describe('the earned-programs summary against the fake backend and the local cha
     // The demo user's orders: one of each status and one of a status not in the table.
     expect([state.joinedPlans.length, state.joinedFunds.length]).toEqual([12, 12]);
     expect(activeCounts(state.joinedPlans, state.joinedFunds, state.farmingInfoList ?? [])).toEqual({
-      staking: 6,
-      zolt: 6,
+      staking: 2,
+      zolt: 2,
       farming: 0,
     });
   });
@@ -138,8 +138,10 @@ describe('the active counts', () => {
   it.each([
     // Never reached the chain: invalid, initial, pending, failed.
     [[0, 1, 2, 4], 0],
-    // Deposited, and every withdrawal step short of done.
-    [[3, 5, 6, 8, 9, 10], 6],
+    // Deposited, and the withdrawal not yet asked for.
+    [[3, 5], 2],
+    // Withdrawing, failed or refused withdrawals and deposits: shown under their own tags.
+    [[6, 8, 9, 10], 0],
     // Withdrawn: the money is back with the user.
     [[7], 0],
     // A code outside the table has no status.

@@ -2,8 +2,8 @@ import type { FarmingInfo } from '../../chain/models/farming-info';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
-import { Status as FundStatus, type JoinedFund } from '../shared/fund';
-import { Status as PlanStatus, type JoinedPlan } from '../shared/joined-plan';
+import { CrowdfundingTag, type JoinedFund } from '../shared/fund';
+import { StakingTag, type JoinedPlan } from '../shared/joined-plan';
 import type { BaseProgramRepository } from '../shared/program-repository';
 import type { Program } from '../shared/program';
 import { loadPoolList, qiraWalletOf, withFarmingProgram } from './program-list';
@@ -78,33 +78,18 @@ export class EarnedProgramsCubit extends Cubit<EarnedProgramsState> {
   }
 }
 
-// Orders that never reached the chain, and (unlike the backend's own grouping) the withdrawn
-// ones: their money is back with the user, so they are no longer active.
-const NOT_ACTIVE_PLANS: readonly PlanStatus[] = [
-  PlanStatus.STAKING_ORDER_STATUS_INVALID,
-  PlanStatus.STAKING_ORDER_STATUS_DEPOSIT_INITIAL,
-  PlanStatus.STAKING_ORDER_STATUS_DEPOSIT_PENDING,
-  PlanStatus.STAKING_ORDER_STATUS_DEPOSIT_FAILED,
-  PlanStatus.STAKING_ORDER_STATUS_WITHDRAW_SUCCESS,
-];
-const NOT_ACTIVE_FUNDS: readonly FundStatus[] = [
-  FundStatus.CROWDFUNDING_ORDER_STATUS_INVALID,
-  FundStatus.CROWDFUNDING_ORDER_STATUS_DEPOSIT_INITIAL,
-  FundStatus.CROWDFUNDING_ORDER_STATUS_DEPOSIT_PENDING,
-  FundStatus.CROWDFUNDING_ORDER_STATUS_DEPOSIT_FAILED,
-  FundStatus.CROWDFUNDING_ORDER_STATUS_WITHDRAW_SUCCESS,
-];
-
-/** The user's active orders and deposits of each program kind; an unknown status never counts. */
+/**
+ * The user's active orders of each program kind, as the joined-program page counts them (the
+ * orders it tags active), and the pools holding a deposit of the wallet.
+ */
 export function activeCounts(
   plans: readonly JoinedPlan[],
   funds: readonly JoinedFund[],
   pools: readonly FarmingInfo[],
 ): { staking: number; zolt: number; farming: number } {
   return {
-    staking: plans.filter((plan) => plan.status !== undefined && !NOT_ACTIVE_PLANS.includes(plan.status))
-      .length,
-    zolt: funds.filter((fund) => fund.status !== undefined && !NOT_ACTIVE_FUNDS.includes(fund.status)).length,
+    staking: plans.filter((plan) => plan.getTag() === StakingTag.active).length,
+    zolt: funds.filter((fund) => fund.getTag() === CrowdfundingTag.active).length,
     farming: pools.filter((pool) => (pool.userAmount ?? 0n) > 0n).length,
   };
 }
