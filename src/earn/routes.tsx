@@ -46,10 +46,12 @@ const rowsOf =
   (name: string, args: readonly ArgSpec[]): RouteRow =>
     row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
-// Each feature's chunk loads on first use.
-const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
-const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
-const hubRow = rowsOf(page(async () => (await import('./hub/feature')).EarnHubPage));
+// Each feature's chunk loads on first use, through a loader: the first page names none of the
+// chunks they share.
+const loaders = () => import('./page-loaders');
+const eventsRow = rowsOf(page(async () => (await (await loaders()).loadEventsPage()).EventsPage));
+const stakingRow = rowsOf(page(async () => (await (await loaders()).loadStakingPage()).StakingPage));
+const hubRow = rowsOf(page(async () => (await (await loaders()).loadHubPage()).EarnHubPage));
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -85,6 +87,3 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
   program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
   EARN_SCREEN: hubRow('EARN_SCREEN', [arg('ARG_TAB', ArgTypes.integer, { default: 0 })]),
 };
-
-/** The wallets tab's earn summary, loaded with its first draw. */
-export const EarnTab = page(async () => (await import('./hub/earn-tab')).EarnTabPage);

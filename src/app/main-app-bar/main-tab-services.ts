@@ -1,7 +1,7 @@
 import { APP_ROUTES, CONNECT_HOLDERS } from '../../connect/index';
 import { routePushProvider } from '../../account/page-parts';
 import { connectTabServices } from '../../connect/page-parts';
-import { EarnTab } from '../../earn/index';
+import { EarnTab } from '../../earn/page-parts';
 import { BaseAPI, type API } from '../../foundation/api';
 import { MerchantInfo } from '../../payment/index';
 import { provide, type Provider } from '../../state/scope';
