@@ -166,6 +166,21 @@ for (const mode of ['light', 'dark'] as const) {
       ['earn_zolt', 2],
     ]);
     expect(reads()).toBe(atHub);
+    // The hub closed with "SHOULD_REFRESH", as the pool screen closes it after a harvest: the tab reloads.
+    await tiles(page).nth(0).click();
+    await expect(hub.getByTestId('earnTab-0')).toHaveAttribute('aria-selected', 'true');
+    const beforeHarvest = reads();
+    await page.evaluate(() =>
+      (
+        window as unknown as { solvaneTestShell: { navigator: { pop(result?: unknown): void } } }
+      ).solvaneTestShell.navigator.pop('SHOULD_REFRESH'),
+    );
+    await expect.poll(reads).toBe(beforeHarvest + 1);
+    await expectTiles(page, [
+      ['earn_farming', 0],
+      ['earn_staking', 2],
+      ['earn_zolt', 2],
+    ]);
     expect(seen.errors).toEqual([]);
   });
 }
