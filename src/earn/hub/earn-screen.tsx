@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { FarmingInfo } from '../../chain/models/farming-info';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -9,6 +9,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { AppBarWidget } from '../../ui/controls/older';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
+import { useSwipe } from '../../ui/widgets/use-swipe';
 import {
   InitialProgramListState,
   ProgramCubit,
@@ -49,9 +50,6 @@ export function clampTab(asked: number, tabCount: number): number {
   return Math.max(0, Math.min(asked, tabCount - 1));
 }
 
-/** A horizontal swipe this long switches the tab. */
-const SWIPE = 60;
-
 /** The earn hub ("EARN_SCREEN"): one tab per program of the list, in its order. */
 export function EarnScreen({ initialTab }: { readonly initialTab: number }) {
   const api = useRead(BaseAPI) as API;
@@ -63,7 +61,6 @@ export function EarnScreen({ initialTab }: { readonly initialTab: number }) {
   const [asked, setAsked] = useState(initialTab);
   // Each loaded list makes the tab views anew, so their own loads run again.
   const [generation, setGeneration] = useState(0);
-  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     cubit.subscribeWalletChange();
@@ -85,19 +82,9 @@ export function EarnScreen({ initialTab }: { readonly initialTab: number }) {
     const at = programs.findIndex((program) => program.type.number === ProgramType.staking.number);
     if (at >= 0) setAsked(at);
   };
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipeFrom.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const from = swipeFrom.current;
-    const touch = event.changedTouches[0];
-    swipeFrom.current = null;
-    if (!from || !touch) return;
-    const dx = touch.clientX - from.x;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(touch.clientY - from.y)) return;
-    setAsked(clampTab(selected + (dx < 0 ? 1 : -1), programs.length));
-  };
+  const { onTouchStart, onTouchEnd } = useSwipe((step) =>
+    setAsked(clampTab(selected + step, programs.length)),
+  );
 
   const loading = state instanceof InitialProgramListState || state instanceof ProgramListLoading;
   let body: ReactNode = null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
 import type { Asset } from '../../chain/assets/asset';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
@@ -14,6 +14,7 @@ import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
 import { useMainTabServices } from '../shared/main-tab-services';
 import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
+import { useSwipe } from '../../ui/widgets/use-swipe';
 import { WalletCardWidget } from '../shared/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
 import { WalletLoadBalanceSuccess, WalletPricesSettled, WalletSuccess } from '../wallet-holder/wallet-states';
@@ -23,8 +24,6 @@ import '../home/home-page.css';
 import './wallets-tab.css';
 
 const SUB_TABS = ['wallets_screen.overview', 'wallets_screen.spot', 'wallets_screen.earn'] as const;
-/** A horizontal swipe this long switches the sub-tab. */
-const SWIPE = 60;
 
 /** Each `WalletSuccess` the sub-tab hears starts a balance refresh of that wallet. */
 function useBalanceRefreshOnSuccess(walletCubit: WalletCubit): void {
@@ -41,21 +40,9 @@ export function WalletsPage() {
   const navigator = useNavigator();
   const { AppBar } = useMainTabServices();
   const [index, setIndex] = useState(0);
-  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipeFrom.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const from = swipeFrom.current;
-    const touch = event.changedTouches[0];
-    swipeFrom.current = null;
-    if (!from || !touch) return;
-    const dx = touch.clientX - from.x;
-    if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(touch.clientY - from.y)) return;
-    setIndex((current) => Math.min(SUB_TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
-  };
+  const { onTouchStart, onTouchEnd } = useSwipe((step) =>
+    setIndex((current) => Math.min(SUB_TABS.length - 1, Math.max(0, current + step))),
+  );
 
   return (
     <div className="sv-tab-page sv-wallets-page" data-testid="wallets-page">
