@@ -204,21 +204,8 @@ export class TokenCubit extends Cubit<TokenState> {
     }
   }
 
-  /** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
-  private async addTransaction(transaction: Transaction): Promise<void> {
-    let posted = false;
-    try {
-      posted = await this.walletRepos.addTransaction(transaction);
-    } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'addTransaction' });
-    }
-    if (!posted) {
-      try {
-        await this.walletRepos.saveOfflineTransaction(transaction);
-      } catch (error) {
-        Utils.instance.logError({ exception: error, content: 'saveOfflineTransaction' });
-      }
-    }
+  private addTransaction(transaction: Transaction): Promise<void> {
+    return recordTransaction(this.walletRepos, transaction);
   }
 
   // --- operations of other features ------------------------------------------------------
@@ -254,4 +241,24 @@ export interface TokenOperationHost {
   readonly emit: (state: TokenState) => void;
   /** Posts a transaction record to the backend, or keeps it in the offline box. */
   readonly record: (transaction: Transaction) => Promise<void>;
+}
+
+/** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
+export async function recordTransaction(
+  repository: Pick<WalletRepository, 'addTransaction' | 'saveOfflineTransaction'>,
+  transaction: Transaction,
+): Promise<void> {
+  let posted = false;
+  try {
+    posted = await repository.addTransaction(transaction);
+  } catch (error) {
+    Utils.instance.logError({ exception: error, content: 'addTransaction' });
+  }
+  if (!posted) {
+    try {
+      await repository.saveOfflineTransaction(transaction);
+    } catch (error) {
+      Utils.instance.logError({ exception: error, content: 'saveOfflineTransaction' });
+    }
+  }
 }
