@@ -5,6 +5,7 @@ import { fixedAddress } from '../../../dev/chain/addresses';
 import { amountsOutFromReserves } from '../../../dev/chain/exchange';
 import { seedUnits } from '../../../dev/chain/pools';
 import { fail } from '../../../dev/backend/server';
+import type { SeenRequest } from '../../../dev/backend/routing';
 import {
   mintTestToken,
   publicClientFor,
@@ -108,7 +109,7 @@ async function shownQuote(cubit: SwapCubit, request: SwapRequest): Promise<SwapQ
   return quote.quote;
 }
 
-const swapPosts = (seen: { method: string; path: string }[]) =>
+const swapPosts = (seen: SeenRequest[]) =>
   seen.filter((r) => r.method === 'POST' && r.path === '/tnx/add/pancake-swap');
 
 /** Someone else sells 2 % of the BNB side of the BNB/USDT pool: BNB then buys about 4 % less. */
