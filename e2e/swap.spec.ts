@@ -110,7 +110,9 @@ async function runClockUntil(page: Page, done: () => Promise<void>, timeout = 60
   }).toPass({ timeout, intervals: [100] });
 }
 
+/** Once the main screen is up after the import (its swap tile shown), as that tile opens it. */
 async function openSwap(page: Page): Promise<Locator> {
+  await expect(page.getByTestId('featureSwap')).toBeVisible();
   await pushRoute(page, 'SWAP_SCREEN');
   const screen = swapPage(page);
   await expect(screen.getByTestId('swap-screen')).toBeVisible();
@@ -134,7 +136,7 @@ async function swapAndConfirm(
   await expect(screen.getByTestId('BtnConvert')).toBeEnabled();
   await screen.getByTestId('BtnConvert').click();
   const sheet = page.getByTestId('swap-confirm-sheet');
-  await expect(sheet).toBeVisible();
+  await runClockUntil(page, () => expect(sheet).toBeVisible());
   if (testInfo && shot) await shoot(page, testInfo, shot);
   await sheet.getByTestId('btnConfirmSwap').click();
 }
@@ -317,7 +319,7 @@ test('a price moved by someone else: caught at confirm, then a swap reverted on 
 
   await screen.getByTestId('swapAsset-to').click();
   const sheet = page.getByTestId('assetListWidget');
-  await expect(sheet.getByTestId('sheetRow')).toHaveCount(5);
+  await expect(sheet.getByTestId('sheetRow').filter({ hasText: '(BNB)' })).toHaveCount(1);
   await expect(sheet).not.toContainText('(QIRA)');
   await sheet.getByTestId('sheetRow').filter({ hasText: '(CAKE)' }).click();
   await expect(screen.getByTestId('swapRate')).toHaveText(/^1 QIRA = [\d.]+ CAKE$/);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import type { Asset } from '../../chain/assets/asset';
@@ -214,7 +214,10 @@ export function SwapScreen() {
     if (!wallet || !source || !target) return;
     const current = side === 'source' ? source : target;
     const other = side === 'source' ? target : source;
-    const picked = await pickAsset(modals, current, offeredAssets(wallet, other));
+    const offered = offeredAssets(wallet, other);
+    const picked = await pickFrom<Asset>(modals, (pick, close) => (
+      <AssetListWidget asset={current} assets={offered} onSelected={pick} close={close} />
+    ));
     if (!picked) return;
     reload(wallet, side === 'source' ? { source: picked, target } : { source, target: picked }, payText);
   };
@@ -223,17 +226,9 @@ export function SwapScreen() {
     if (!wallet) return;
     const list = walletList ?? (await repository.exportableWallets());
     setWalletList(list);
-    const picked = await modals.show<Wallet>(
-      (close) => (
-        <WalletListWidget
-          wallet={wallet}
-          walletList={list}
-          onSelected={(chosen) => close(chosen)}
-          close={() => close()}
-        />
-      ),
-      { kind: 'sheet' },
-    );
+    const picked = await pickFrom<Wallet>(modals, (pick, close) => (
+      <WalletListWidget wallet={wallet} walletList={list} onSelected={pick} close={close} />
+    ));
     if (!picked || picked === wallet) return;
     setWallet(picked);
     void walletCubit.walletLoadBalance(picked);
@@ -375,22 +370,26 @@ export function SwapScreen() {
                   onMax={() => setPayAmount(swapMax(source, sourceBalance, gasFee))}
                   onAsset={() => void chooseAsset('source')}
                 />
-                {payFocused && (
-                  <div className="sv-swap__percents" data-testid="swapPercents">
-                    {[25, 50, 75, 100].map((percent) => (
-                      <button
-                        key={percent}
-                        type="button"
-                        data-testid={`swapPercent-${percent}`}
-                        // Keeps the focus (and the bar) on the pay field.
-                        onMouseDown={(event) => event.preventDefault()}
-                        onClick={() => setPayAmount(percentOf(sourceBalance, percent))}
-                      >
-                        {`${percent}%`}
-                      </button>
-                    ))}
-                  </div>
-                )}
+                <div
+                  className="sv-swap__percents"
+                  data-testid="swapPercents"
+                  // Kept in the layout while hidden: the fields below must not jump when the focus goes.
+                  data-shown={payFocused || undefined}
+                  aria-hidden={!payFocused}
+                >
+                  {[25, 50, 75, 100].map((percent) => (
+                    <button
+                      key={percent}
+                      type="button"
+                      data-testid={`swapPercent-${percent}`}
+                      // Keeps the focus (and the bar) on the pay field.
+                      onMouseDown={(event) => event.preventDefault()}
+                      onClick={() => setPayAmount(percentOf(sourceBalance, percent))}
+                    >
+                      {`${percent}%`}
+                    </button>
+                  ))}
+                </div>
                 <button
                   type="button"
                   className="sv-swap__reverse"
@@ -557,18 +556,21 @@ function confirmSheet(modals: ModalHost, text: string): Promise<boolean | undefi
   );
 }
 
-function pickAsset(modals: ModalHost, current: Asset, assets: readonly Asset[]): Promise<Asset | undefined> {
-  return modals.show<Asset>(
-    (close) => (
-      <AssetListWidget
-        asset={current}
-        assets={assets}
-        onSelected={(picked) => close(picked)}
-        close={() => close()}
-      />
-    ),
+/** The row picked on a sheet list: the list closes the sheet first, then tells the pick. */
+async function pickFrom<T>(
+  modals: ModalHost,
+  list: (pick: (item: T) => void, close: () => void) => ReactNode,
+): Promise<T | undefined> {
+  let picked: T | undefined;
+  await modals.show<never>(
+    (close) =>
+      list(
+        (item) => (picked = item),
+        () => close(),
+      ),
     { kind: 'sheet' },
   );
+  return picked;
 }
 
 /** `out` per one `amountIn`, as plain decimal digits (at most 8 fraction digits, cut). */
