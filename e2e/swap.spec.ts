@@ -272,7 +272,9 @@ for (const dark of [false, true]) {
     await swapAndConfirm(page, screen, testInfo, `swap-confirm-${theme}`);
     await approve(page, testInfo, `swap-approval-${theme}`);
     await runClockUntil(page, () => expect(toast(page, ' 10 QIRA transferred ')).toBeVisible(), 90_000);
-    await expect(page.locator('.navigator-page[data-route="transactions"]')).toBeVisible();
+    await expect(
+      page.locator('.navigator-page[data-route="transactions"]').getByTestId('transactionsScreen'),
+    ).toBeVisible();
     await shoot(page, testInfo, `swap-history-${theme}`);
 
     expect(await tokenBalance(node, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(parseUnits('90', 18));
@@ -336,6 +338,7 @@ test('a price moved by someone else: caught at confirm, then a swap reverted on 
   await shoot(page, testInfo, 'swap-price-moved');
 
   // Between the confirm and the chain: the swap itself goes out, and the chain refuses it.
+  const secondQuote = await screen.getByTestId('Destination.to').inputValue();
   const router = at(node, 'PANCAKE_ROUTER').toLowerCase();
   let moved = false;
   await page.route(
@@ -357,8 +360,10 @@ test('a price moved by someone else: caught at confirm, then a swap reverted on 
   );
   await swapAndConfirm(page, screen);
   await approve(page);
-  await runClockUntil(page, () => expect(toast(page, /refused by the exchange/)).toBeVisible(), 120_000);
+  await runClockUntil(page, () => expect(toast(page, /exchange refused the swap/)).toBeVisible(), 120_000);
   expect(moved).toBe(true);
+  // The screen then quotes the moved pools again.
+  await runClockUntil(page, () => expect(screen.getByTestId('Destination.to')).not.toHaveValue(secondQuote));
   await shoot(page, testInfo, 'swap-reverted');
   await expect(swapPage(page)).toBeVisible();
   expect(await tokenBalance(node, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(parseUnits('100', 18));

@@ -159,8 +159,11 @@ export function SwapScreen() {
     swapCubit,
     (next) => {
       const state = next.swap;
-      if (state instanceof SwapFailed) Utils.instance.errorToast(state.message);
-      else if (state instanceof SwapRequiresApproval) void approveThenSwap();
+      if (state instanceof SwapFailed) {
+        Utils.instance.errorToast(state.message);
+        // After a revert the pools have moved: show what the amount buys now.
+        if (state.txHash !== undefined) askQuote(asked, true);
+      } else if (state instanceof SwapRequiresApproval) void approveThenSwap();
       else if (state instanceof SwapSuccess || state instanceof SwapPending) {
         const ticker = source?.shortName() ?? '';
         if (state instanceof SwapPending) Utils.instance.toast(tr('swap.swap_pending', [state.txHash]));
