@@ -325,14 +325,14 @@ export function SwapScreen() {
             picture={{ kind: 'vector', path: 'assets/icon_idea.svg', width: 20, height: 20, fit: 'contain' }}
             alt=""
           />
-          <span>
+          <span className="sv-swap__band-text">
             {tr('swap.by_integrating_with')}{' '}
             <Picture
               picture={{
                 kind: 'vector',
                 path: 'assets/pancakeswap.svg',
-                width: 90,
-                height: 18,
+                width: 20,
+                height: 20,
                 fit: 'contain',
               }}
               alt="PancakeSwap"
