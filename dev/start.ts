@@ -2,11 +2,14 @@
 import { createServer, type ViteDevServer } from 'vite';
 import { REPO_ROOT } from './chain/anvil';
 import { demoWallet, describeDemo, fundDemoWallet } from './demo';
+import { INVOICE_CODES } from './payment/fixtures';
 import { startStack, type LocalStack } from './stack';
 
 const HOST = '127.0.0.1';
 const APP_PORT = 5173;
 const APP_ORIGIN = `http://${HOST}:${APP_PORT}`;
+/** The app link a merchant's app would open for the fixed IDR invoice (once signed in, with a wallet). */
+const DEMO_PAYMENT_LINK = `svwallet://app/payment_deposit?qr_code=${INVOICE_CODES.fixedIdr}&bundle_id=com.example.shop`;
 
 async function main(): Promise<void> {
   let stack: LocalStack | undefined;
@@ -50,6 +53,7 @@ Solvane Wallet on the local stack
   NFT metadata:      ${stack.nftMetadata.url} (collection to import: ${stack.nfts.plain})
   dApp relay:        ${stack.relay.url}
   payment service:   ${stack.payment.url} (payment codes in dev/payment/fixtures.ts)
+  pay an invoice:    ${APP_ORIGIN}/?link=${encodeURIComponent(DEMO_PAYMENT_LINK)}
 
 ${guide}
 

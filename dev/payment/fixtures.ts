@@ -1,3 +1,5 @@
+import { MARKET_PRICES } from '../backend/fixtures';
+
 /** An invoice of the fake payment service, as its merchant-info endpoint returns it. */
 export interface Invoice {
   id: string;
@@ -112,10 +114,25 @@ export function seedInvoices(chainId: number, now: number): Map<string, Invoice>
   return new Map(rows.map((row) => [row.qr_code, row]));
 }
 
+/** The fake backend's market price of a symbol, the price its pools on the local exchange trade at. */
+function marketPrice(symbol: string): number {
+  const row = MARKET_PRICES.find((price) => price.symbol === symbol);
+  if (!row) throw new Error(`no market price for ${symbol}`);
+  return row.price;
+}
+
 /**
  * US dollars per unit of each currency and token, the way the service sends them: some as
- * numbers, some as numeric texts, and no "USD" entry (the module adds it).
+ * numbers, some as numeric texts, and no "USD" entry (the module adds it). BNB and QIRA are at
+ * their market prices, so a swap on the local exchange trades near the rate the service quotes.
  */
 export function seedRates(): Record<string, number | string> {
-  return { IDR: 0.00007, VND: '0.00004', USDT: 1, BUSD: '1.0', BNB: 300, QIRA: 0.5 };
+  return {
+    IDR: 0.00007,
+    VND: '0.00004',
+    USDT: 1,
+    BUSD: '1.0',
+    BNB: marketPrice('BNB'),
+    QIRA: marketPrice('QIRA'),
+  };
 }

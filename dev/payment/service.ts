@@ -58,6 +58,11 @@ export const ORDER_LIFETIME_S = 15 * 60;
 
 const MAX_BODY_BYTES = 64 * 1024;
 
+const PRIVACY_POLICY_PAGE =
+  '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+  '<title>Privacy policy</title><h1>Privacy policy</h1>' +
+  '<p>The local payment service keeps no data beyond the running process.</p>';
+
 function fail(status: number, message: string): PaymentServiceReply {
   return { status, body: { error: { code: status, message } } };
 }
@@ -244,6 +249,11 @@ export async function startFakePaymentService(
   }
 
   const server = createServer((request, response) => {
+    // The page the payment flow's consent line opens; a page, so no merchant key.
+    if (request.method === 'GET' && (request.url ?? '').split('?')[0] === '/privacy-policy') {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(PRIVACY_POLICY_PAGE);
+      return;
+    }
     handle(request, response)
       .catch((error: unknown) => {
         console.error(

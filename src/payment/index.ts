@@ -1,8 +1,9 @@
 /*
- * The merchant payment module's entry: the only file of the module the app imports.
- * The module's screens are not built yet; a payment pushes the module's route, which the app's
- * route table does not hold, so the app's unknown-route page shows in its place.
+ * The merchant payment module's entry: the only file of the module the app imports. A payment
+ * pushes the flow's route on the app's navigator; the app's route table draws it with the page
+ * `loadPaymentFlowPage` gives, whose code (the module's screens) is a chunk of its own.
  */
+import { createElement, type ComponentType } from 'react';
 import { platform } from '../platform/platform';
 import type { Navigator } from '../state/navigator';
 import { OrbexAPI } from './api/orbex-api';
@@ -15,6 +16,18 @@ export { Account, MerchantInfo, OrbexPaymentEnv };
 
 /** The app route the payment flow runs in. */
 export const ORBEX_PAYMENT_ROUTE = 'ORBEX_PAYMENT';
+
+/**
+ * The page of the flow's route, loaded on the first payment: the payer and the payment service
+ * of the payment being started, and the invoice, code and merchant app its route carries.
+ */
+export async function loadPaymentFlowPage(): Promise<ComponentType> {
+  const { PaymentFlowPage } = await import('./flow/payment-flow-page');
+  return function PaymentFlowRoutePage() {
+    const sdk = OrbexPaymentSDK.shared;
+    return createElement(PaymentFlowPage, { account: sdk.account, paymentRepository: sdk.paymentRepository });
+  };
+}
 
 /** Where a payment is started from: the screen whose navigator gets the flow's route. */
 export interface PaymentContext {

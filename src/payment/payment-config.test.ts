@@ -1,7 +1,8 @@
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLinks } from '../platform/links';
 import { memoryPlatform, setPlatform } from '../platform/platform';
-import type { Navigator } from '../state/navigator';
+import { Navigator } from '../state/navigator';
 import { Account, OrbexPaymentEnv, OrbexPaymentSDK, ORBEX_PAYMENT_ROUTE } from './index';
 
 describe('the payment module configuration', () => {
@@ -50,7 +51,7 @@ describe('the payment module configuration', () => {
     ['fails', () => Promise.reject(new Error('the flow failed'))],
   ])('keeps the payer only while the payment runs, also when it %s', async (_name, answer) => {
     const sdk = new OrbexPaymentSDK();
-    const account = new Account('0xkey');
+    const account = new Account(privateKeyToAccount(generatePrivateKey()));
     let finish: () => void = () => undefined;
     const pushed: string[] = [];
     const navigator = {
@@ -65,5 +66,31 @@ describe('the payment module configuration', () => {
     finish();
     await paid;
     expect(sdk.account).toBeUndefined();
+  });
+});
+
+describe('the result of a payment', () => {
+  beforeEach(() => setPlatform(memoryPlatform()));
+
+  it.each<[string, (navigator: Navigator) => void, boolean]>([
+    ['popped with true (paid)', (navigator) => navigator.pop(true), true],
+    ['popped with false', (navigator) => navigator.pop(false), false],
+    ['popped without a value', (navigator) => navigator.pop(), false],
+    ['removed from the stack', (navigator) => navigator.removeRoute(navigator.top.key), false],
+  ])('is the value the flow route is %s', async (_name, end, paid) => {
+    const navigator = new Navigator({ initialRoute: '/', print: () => undefined });
+    const sdk = new OrbexPaymentSDK();
+    const result = sdk.startPaymentWithQrCode(
+      { navigator },
+      new Account(privateKeyToAccount(generatePrivateKey())),
+      'Q1',
+      'com.shop',
+    );
+    expect(navigator.top).toMatchObject({
+      name: ORBEX_PAYMENT_ROUTE,
+      args: { qr_code: 'Q1', bundle_id: 'com.shop' },
+    });
+    end(navigator);
+    await expect(result).resolves.toBe(paid);
   });
 });

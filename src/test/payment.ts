@@ -1,13 +1,18 @@
 // Test helpers of the merchant payment module; not part of the app bundle.
+import { createWalletClient, http, parseAbi, parseEther, type Address } from 'viem';
+import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { afterAll, beforeAll } from 'vitest';
+import { deployerKey, fixedAddress } from '../../dev/chain/addresses';
+import { localChain } from '../../dev/chain/deployments';
 import { startFakeExplorer, type FakeExplorer } from '../../dev/backend/explorer';
 import type { LocalNode } from '../../dev/chain/local-node';
 import { startStackPaymentService, type FakePaymentService } from '../../dev/payment/service';
-import { withLocalChain } from '../../dev/testing';
+import { mintTestToken, publicClientFor, setNativeBalance, withLocalChain } from '../../dev/testing';
 import { FakeClock } from '../platform/clock';
 import { memoryPlatform, setPlatform, type PlatformServices } from '../platform/platform';
 import { TransactionWaiter } from '../payment/chain/transaction-waiter';
 import { _ConfigMap, Config, OrbexPaymentEnv } from '../payment/config/config';
+import { Account } from '../payment/models/account';
 import type { Settings } from '../foundation/config/settings';
 import { localStackSettings } from './settings';
 
@@ -35,6 +40,10 @@ export function withFakePaymentService(): FakePaymentService {
     get(_target, key) {
       if (!service) throw new Error('the fake payment service is read before it started');
       return Reflect.get(service, key) as unknown;
+    },
+    set(_target, key, value) {
+      if (!service) throw new Error('the fake payment service is written before it started');
+      return Reflect.set(service, key, value);
     },
   });
   beforeAll(async () => {
@@ -92,4 +101,56 @@ export function freshPaymentProcess(overrides: Partial<PlatformServices> = {}): 
   setPlatform(memoryPlatform({ clock, ...overrides }));
   TransactionWaiter.resetInstance();
   return clock;
+}
+
+/** A payer of its own (a fresh key), funded on the chain with BNB and the tokens given (whole units). */
+export async function fundedPayer(
+  chain: PaymentChain,
+  funds: { bnb?: string; usdt?: string; qira?: string } = {},
+): Promise<Account> {
+  const signer = privateKeyToAccount(generatePrivateKey());
+  await setNativeBalance(chain.bsc, signer.address, parseEther(funds.bnb ?? '1'));
+  if (funds.usdt)
+    await mintTestToken(chain.bsc, 'BSC_USDT_CONTRACT_ADDRESS', signer.address, parseEther(funds.usdt));
+  if (funds.qira)
+    await mintTestToken(chain.bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', signer.address, parseEther(funds.qira));
+  return new Account(signer);
+}
+
+/** Approves `spender` for the payer's token, as the payer, outside the module. */
+export async function approveOutside(
+  chain: PaymentChain,
+  payer: Account,
+  setting: 'BSC_USDT_CONTRACT_ADDRESS' | 'BSC_MARLUNE_CONTRACT_ADDRESS',
+  spender: string,
+  amount: bigint,
+): Promise<void> {
+  const wallet = createWalletClient({
+    account: payer.signer as PrivateKeyAccount,
+    chain: localChain(56, chain.bsc.rpcUrl),
+    transport: http(chain.bsc.rpcUrl),
+  });
+  const hash = await wallet.writeContract({
+    address: fixedAddress(setting),
+    abi: parseAbi(['function approve(address spender, uint256 amount) returns (bool)']),
+    functionName: 'approve',
+    args: [spender as Address, amount],
+  });
+  await publicClientFor(chain.bsc).waitForTransactionReceipt({ hash, pollingInterval: 20 });
+}
+
+/** Makes the payment contract refuse every deposit (its owner's switch), or take them again. */
+export async function rejectDeposits(chain: PaymentChain, reject: boolean): Promise<void> {
+  const owner = createWalletClient({
+    account: privateKeyToAccount(deployerKey('ORBEX_PAYMENT_CONTRACT_ADDRESS')),
+    chain: localChain(56, chain.bsc.rpcUrl),
+    transport: http(chain.bsc.rpcUrl),
+  });
+  const hash = await owner.writeContract({
+    address: fixedAddress('ORBEX_PAYMENT_CONTRACT_ADDRESS'),
+    abi: parseAbi(['function setRejectDeposits(bool)']),
+    functionName: 'setRejectDeposits',
+    args: [reject],
+  });
+  await publicClientFor(chain.bsc).waitForTransactionReceipt({ hash, pollingInterval: 20 });
 }

@@ -1,3 +1,4 @@
+import { privateKeyToAccount } from 'viem/accounts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Wallet, walletBox } from '../../chain/models/wallet';
 import { openTestDb } from '../../test/chain/wallet-test-support';
@@ -14,7 +15,7 @@ import { provideValue, Scope } from '../../state/scope';
 import { DeepLinkUtils, type LinkContext } from './deep-link-utils';
 import { LangEnum } from './lang-enum';
 
-const KEY = `0x${'11'.repeat(32)}`;
+const KEY = `0x${'11'.repeat(32)}` as const;
 
 let toaster: MemoryToaster;
 let crashes: MemoryCrashReporter;
@@ -69,7 +70,7 @@ describe('DeepLinkUtils.handleUrl', () => {
     await Promise.resolve();
     expect(top(context).name).toBe(ORBEX_PAYMENT_ROUTE);
     expect(top(context).args).toMatchObject({ qr_code: qrCode, bundle_id: bundleId });
-    expect(OrbexPaymentSDK.shared.account?.privateKey).toBe(KEY);
+    expect(OrbexPaymentSDK.shared.account?.signer.address).toBe(privateKeyToAccount(KEY).address);
     expect(toaster.shown).toEqual([]);
   });
 
@@ -128,6 +129,8 @@ describe('DeepLinkUtils.handleUrl', () => {
     expect(lines).toEqual(['>>>>>>> GOTO: /', `>>>>>>> GOTO: ${ORBEX_PAYMENT_ROUTE}`]);
     expect(String(OrbexPaymentSDK.shared.account)).not.toContain(KEY);
     expect(JSON.stringify({ account: OrbexPaymentSDK.shared.account })).not.toContain(KEY);
+    // The module gets a signer: the key text is nowhere in what it holds.
+    expect(JSON.stringify(OrbexPaymentSDK.shared.account?.signer)).not.toContain(KEY.slice(2));
   });
 
   it('a wallet whose key cannot be read starts nothing and logs the failure', async () => {

@@ -1,5 +1,6 @@
 import { getPrivateKey } from '../../chain/assets/wallet-derivation';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { credentialsOf } from '../../chain/tx/credentials';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Account, OrbexPaymentSDK, type MerchantInfo } from '../../payment/index';
@@ -18,13 +19,16 @@ function parse(link: URL | string): URL | undefined {
   return link instanceof URL ? link : parseUri(link);
 }
 
-/** The payer of the nearest wallet repository's current wallet; none without a wallet (or a key). */
+/**
+ * The payer of the nearest wallet repository's current wallet; none without a wallet (or a key).
+ * The module gets the key's signer, never the key text.
+ */
 function payerOf(context: LinkContext): Account | undefined {
   if (!context.scope.has(WalletRepository)) return undefined;
   const wallet = context.scope.read(WalletRepository).currentWallet();
   if (!wallet) return undefined;
   try {
-    return new Account(getPrivateKey(wallet));
+    return new Account(credentialsOf(getPrivateKey(wallet)));
   } catch (error) {
     // The failure names no key: it is the derivation's own error.
     Utils.instance.logError({

@@ -1,3 +1,4 @@
+import { privateKeyToAccount } from 'viem/accounts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Wallet, walletBox } from '../../chain/models/wallet';
@@ -13,7 +14,7 @@ import { ScopeProvider } from '../../state/react/scope-provider';
 import { provideValue, Scope } from '../../state/scope';
 import { MainAppBar, NOTIFICATIONS, SCAN_TOKEN_FOR_SEND } from './main-app-bar';
 
-const KEY = `0x${'22'.repeat(32)}`;
+const KEY = `0x${'22'.repeat(32)}` as const;
 
 beforeEach(async () => {
   setPlatform(memoryPlatform());
@@ -87,7 +88,7 @@ describe('MainAppBar', () => {
     });
     expect(navigator.top.name).toBe(ORBEX_PAYMENT_ROUTE);
     expect(navigator.top.args).toMatchObject(args);
-    expect(OrbexPaymentSDK.shared.account?.privateKey).toBe(KEY);
+    expect(OrbexPaymentSDK.shared.account?.signer.address).toBe(privateKeyToAccount(KEY).address);
   });
 
   it.each([undefined, 'wc:abc'])('does nothing when the scan screen closes with %j', async (result) => {

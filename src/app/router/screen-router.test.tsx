@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthCubit } from '../../account/auth/auth-cubit';
 import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
@@ -19,7 +19,7 @@ import { AppShell, Routes } from '../routes';
 import { arg, ArgTypes, RouteArgumentError } from './route-args';
 import { ROUTE_NAMES } from './route-names';
 import { chainLayer } from './chain-layer';
-import { row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
+import { PAYMENT_FLOW_ROUTE, row, ScreenRouter, type RouteKind, type RouteRow } from './screen-router';
 import { TermItem } from '../../ui/web-view';
 import { staticFaqList } from '../../connect/discover/article-data';
 
@@ -137,6 +137,20 @@ describe('the route table', () => {
     expect(new Set(ROUTE_NAMES).size).toBe(76);
     const shell = new AppShell(api);
     expect(ROUTE_NAMES.filter((name) => shell.screenRouter.has(name))).toEqual(Object.keys(BUILT));
+  });
+
+  it("holds the payment module's flow route under the module's name, beside the app's names", async () => {
+    const { ORBEX_PAYMENT_ROUTE } = await import('../../payment/index');
+    expect(PAYMENT_FLOW_ROUTE).toBe(ORBEX_PAYMENT_ROUTE);
+    expect(ROUTE_NAMES).not.toContain(PAYMENT_FLOW_ROUTE);
+    const shell = new AppShell(api);
+    expect(shell.screenRouter.has(PAYMENT_FLOW_ROUTE)).toBe(true);
+    render(<Routes shell={shell} />);
+    // No payment was started (the module has no payer): the flow ends at once, unpaid.
+    let result: unknown = 'open';
+    act(() => void shell.navigator.pushNamed(PAYMENT_FLOW_ROUTE, {}).then((value) => (result = value)));
+    await waitFor(() => expect(result).toBeUndefined());
+    expect(shell.navigator.stack.map((entry) => entry.name)).not.toContain(PAYMENT_FLOW_ROUTE);
   });
 
   it('builds the screen of each name it holds and the unknown-route page for the others', async () => {

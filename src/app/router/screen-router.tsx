@@ -127,6 +127,10 @@ const MainPage = page(async () => {
     );
   };
 });
+// The merchant payment module's flow: its page comes with the module's own chunk.
+const PaymentFlowPage = page(async () => (await import('../../payment/index')).loadPaymentFlowPage());
+/** The route the payment module pushes for a payment; it is none of the app's route names. */
+export const PAYMENT_FLOW_ROUTE = 'ORBEX_PAYMENT';
 const SecurityScreen = page(
   async () => (await import('../../account/security/security-screen')).SecurityPage,
 );
@@ -240,8 +244,8 @@ const INFO_VIEW: ArgType<ReactNode> = {
   accepts: (value): value is ReactNode => typeof value === 'string' || isValidElement(value),
 };
 
-/** The rows of the screens that are built, by name. */
-const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
+/** The rows of the screens that are built, by name (and the payment flow's). */
+const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE, RouteRow>>> = {
   '/': row({ kind: 'P', withoutChain: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
@@ -523,6 +527,9 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName, RouteRow>>> = {
   ...DISCOVER_ROUTES,
   // The NFT pages and the spending approval.
   ...TRADE_ROUTES,
+  // Full screen, without the router's holders: the module brings its own, and reads its own
+  // arguments (its invoice record is the module's).
+  [PAYMENT_FLOW_ROUTE]: row({ kind: 'MF', args: [], screen: () => <PaymentFlowPage /> }),
 };
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */

@@ -97,8 +97,8 @@ describe('the payment service client', () => {
       VND: '0.00004',
       USDT: 1,
       BUSD: '1.0',
-      BNB: 300,
-      QIRA: 0.5,
+      BNB: 580.2,
+      QIRA: 0.12,
     });
   });
 

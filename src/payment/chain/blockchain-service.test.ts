@@ -1,3 +1,4 @@
+import { privateKeyToAccount } from 'viem/accounts';
 import { keccak256, parseEther, type Hex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deadNodeUrls, publicClientFor, setNativeBalance, withLocalChain } from '../../../dev/testing';
@@ -12,7 +13,7 @@ import { PACING_MS, transactionWaiter } from './transaction-waiter';
 const chain = withPaymentChain();
 // A node of BNB Smart Chain's test network: a node of another chain than the configured 56.
 const testnet = withLocalChain('bsc', { chainId: 97, deploy: false });
-const KEY = '5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
+const KEY = privateKeyToAccount('0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a');
 
 let clock: FakeClock;
 

@@ -18,7 +18,8 @@ import { toBytes32 } from '../utils/string-ext';
 import bep20Abi from './abis/bep20.abi.json';
 import paymentAbi from './abis/payment.abi.json';
 import swapAbi from './abis/swap.abi.json';
-import { accountOf, type BuiltTransaction, type NodeClient } from './node-client';
+import type { PaymentSigner } from '../models/account';
+import { addressOf, type BuiltTransaction, type NodeClient } from './node-client';
 import { transactionWaiter } from './transaction-waiter';
 
 const WEI_PER_GWEI = 1_000_000_000n;
@@ -61,34 +62,33 @@ abstract class ContractWrapper {
     return this.node.call(this.address, this.abi, functionName, args);
   }
 
-  /** The named call from the key's address: its pending nonce, the gas price given, MAX_GAS. */
+  /** The named call from the signer's address: its pending nonce, the gas price given, MAX_GAS. */
   protected async build(
     functionName: string,
     gasPriceGwei: number,
     args: readonly unknown[],
-    privateKey: string,
+    signer: PaymentSigner,
     value = 0n,
   ): Promise<BuiltTransaction> {
     const gasPrice = gasPriceWei(gasPriceGwei);
     const maxGas = Config.maxGas;
     if (maxGas === undefined) throw new Error('The payment module has no gas limit');
-    const account = accountOf(privateKey);
+    const from = addressOf(signer);
     const data = encodeFunctionData({ abi: this.abi, functionName, args: [...args] });
     return {
-      from: account.address,
+      from,
       to: this.address,
       data,
       value,
       gas: BigInt(maxGas),
       gasPrice,
-      nonce: await this.node.getPendingNonce(account.address),
+      nonce: await this.node.getPendingNonce(from),
     };
   }
 
   /** Signs (for the configured chain) and sends through the waiter; the hash of the signed bytes. */
-  sendRawTransaction(privateKey: string, transaction: BuiltTransaction): Promise<Hex> {
-    const account = accountOf(privateKey);
-    return transactionWaiter().ready(() => this.node.signAndSend(account, transaction));
+  sendRawTransaction(signer: PaymentSigner, transaction: BuiltTransaction): Promise<Hex> {
+    return transactionWaiter().ready(() => this.node.signAndSend(signer, transaction));
   }
 }
 
@@ -157,9 +157,9 @@ export class PaymentSmc extends ContractWrapper {
   buildDepositTransaction(
     gasPriceGwei: number,
     order: DepositOrder,
-    privateKey: string,
+    signer: PaymentSigner,
   ): Promise<BuiltTransaction> {
-    return this.build('deposit', gasPriceGwei, [order], privateKey);
+    return this.build('deposit', gasPriceGwei, [order], signer);
   }
 }
 
@@ -182,9 +182,9 @@ export class Bep20Smc extends ContractWrapper {
     amount: bigint,
     spender: string,
     gasPriceGwei: number,
-    privateKey: string,
+    signer: PaymentSigner,
   ): Promise<BuiltTransaction> {
-    return this.build('approve', gasPriceGwei, [spender, amount], privateKey);
+    return this.build('approve', gasPriceGwei, [spender, amount], signer);
   }
 }
 
@@ -206,6 +206,13 @@ export class PancakeSwapSmc extends ContractWrapper {
     return bigintOf(amounts[amounts.length - 1], 'getAmountsOut');
   }
 
+  /** The router's price of `amountOut` along the path: its first amount, or none unless it has one per address. */
+  async getAmountIn(amountOut: MarluneNumber, path: readonly string[]): Promise<bigint | null> {
+    const amounts = await this.call('getAmountsIn', [amountOut.bigIntValue, path]);
+    if (!Array.isArray(amounts) || amounts.length !== path.length) return null;
+    return bigintOf(amounts[0], 'getAmountsIn');
+  }
+
   async getWETH(): Promise<Address> {
     const weth = await this.call('WETH');
     if (typeof weth !== 'string' || !isAddress(weth, { strict: false })) {
@@ -223,9 +230,9 @@ export class PancakeSwapSmc extends ContractWrapper {
     functionName: SwapFunctionName,
     gasPriceGwei: number,
     args: readonly unknown[],
-    privateKey: string,
+    signer: PaymentSigner,
     value?: bigint,
   ): Promise<BuiltTransaction> {
-    return this.build(functionName, gasPriceGwei, args, privateKey, value);
+    return this.build(functionName, gasPriceGwei, args, signer, value);
   }
 }

@@ -53,11 +53,7 @@ export class BroadcastUnknownError extends PaymentChainError {
   }
 }
 
-/** The key handed over is no secp256k1 private key (the key itself is never in the text). */
-export class InvalidPrivateKeyError extends PaymentChainError {
-  override name = 'InvalidPrivateKeyError';
-
-  constructor() {
-    super('The wallet key is not a valid private key');
-  }
+/** The wallet's signer cannot sign this: it has no address, or the transaction is another sender's. */
+export class WrongSignerError extends PaymentChainError {
+  override name = 'WrongSignerError';
 }

@@ -14,13 +14,8 @@ import {
   type Transaction,
   type TransactionReceipt,
 } from 'viem';
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
-import {
-  BroadcastUnknownError,
-  ChainIdMismatchError,
-  InvalidPrivateKeyError,
-  NodeRequestError,
-} from './errors';
+import type { PaymentSigner } from '../models/account';
+import { BroadcastUnknownError, ChainIdMismatchError, NodeRequestError, WrongSignerError } from './errors';
 
 const QUANTITY = /^0x(0|[1-9a-fA-F][0-9a-fA-F]*)$/;
 
@@ -36,20 +31,12 @@ export function originOf(url: string): string {
   }
 }
 
-/** The signer of a key as the wallet keeps it (hexadecimal, with or without "0x"). */
-export function accountOf(privateKey: string): PrivateKeyAccount {
-  const hex = privateKey.trim().replace(/^0x/i, '');
-  if (!/^[0-9a-fA-F]{64}$/.test(hex)) throw new InvalidPrivateKeyError();
-  try {
-    return privateKeyToAccount(`0x${hex}`);
-  } catch {
-    throw new InvalidPrivateKeyError();
-  }
-}
-
-/** The payer's address: "0x" and 40 lower-case hexadecimal digits. */
-export function addressOf(privateKey: string): Address {
-  return accountOf(privateKey).address.toLowerCase() as Address;
+/** The payer's address: "0x" and 40 lower-case hexadecimal digits; fails for a signer without one. */
+export function addressOf(signer: PaymentSigner): Address {
+  const address = signer.address.trim().toLowerCase();
+  if (!/^0x[0-9a-f]{40}$/.test(address))
+    throw new WrongSignerError('The wallet gives no address to pay from');
+  return address as Address;
 }
 
 /** A transaction built for one sender, ready to be signed. */
@@ -172,11 +159,11 @@ export class NodeClient {
    * Resolves to its hash only when the node answered with the hash of the signed bytes;
    * otherwise, and when the node gave no reply in time, fails with `BroadcastUnknownError`.
    */
-  async signAndSend(account: PrivateKeyAccount, transaction: BuiltTransaction): Promise<Hex> {
-    if (account.address.toLowerCase() !== transaction.from.toLowerCase()) {
-      throw new InvalidPrivateKeyError();
+  async signAndSend(signer: PaymentSigner, transaction: BuiltTransaction): Promise<Hex> {
+    if (addressOf(signer) !== transaction.from.toLowerCase()) {
+      throw new WrongSignerError('The transaction was built for another sender');
     }
-    const serialized = await account.signTransaction({
+    const serialized = await signer.signTransaction({
       type: 'legacy',
       chainId: this.chainId,
       to: transaction.to,

@@ -11,9 +11,11 @@ import {
 const keysOf = (texts: OrbexPaymentLocalizations) => Object.keys(texts).filter((key) => key !== 'localeName');
 
 describe('the module texts', () => {
-  it('have the same 70 keys in English and Indonesian, each a non-empty text', () => {
+  it('have the same 71 keys in English and Indonesian, each a non-empty text', () => {
     const keys = keysOf(OrbexPaymentLocalizationsEn).sort();
-    expect(keys).toHaveLength(70);
+    expect(keys).toHaveLength(71);
+    // The texts added since come last.
+    expect(keysOf(OrbexPaymentLocalizationsEn).at(-1)).toBe('swap_still_pending');
     expect(keysOf(OrbexPaymentLocalizationsId).sort()).toEqual(keys);
     for (const texts of [OrbexPaymentLocalizationsEn, OrbexPaymentLocalizationsId]) {
       for (const key of keys) {

@@ -74,6 +74,8 @@ export interface OrbexPaymentLocalizations {
   x_discount_applied(discountPercent: string): string;
   readonly you_are_not_enough_bnb: string;
   readonly you_will_transfer: string;
+  /** A swap sent but not confirmed in time: it may still go through. */
+  readonly swap_still_pending: string;
 }
 
 /** The texts that both languages carry in English. */
@@ -163,6 +165,7 @@ export const OrbexPaymentLocalizationsEn: OrbexPaymentLocalizations = Object.fre
   use_qira_to_get: ' to get ',
   x_discount_applied: (discountPercent: string) => `(${discountPercent}% discount applied)`,
   you_are_not_enough_bnb: 'You do not have enough BNB to perform this transaction',
+  swap_still_pending: 'Your swap is still being confirmed. Please wait a moment before you pay again.',
 });
 
 export const OrbexPaymentLocalizationsId: OrbexPaymentLocalizations = Object.freeze({
@@ -220,6 +223,7 @@ export const OrbexPaymentLocalizationsId: OrbexPaymentLocalizations = Object.fre
   use_qira_to_get: ' untuk mendapatkan ',
   x_discount_applied: (discountPercent: string) => `(Diskon ${discountPercent}% digunakan)`,
   you_are_not_enough_bnb: 'BNB Anda tidak cukup untuk mengirim transaksi',
+  swap_still_pending: 'Swap Anda masih dikonfirmasi. Mohon tunggu sebentar sebelum membayar lagi.',
 });
 
 /** The language of a locale tag ("en_US", "id-ID", "in"), deprecated codes replaced by their successors. */

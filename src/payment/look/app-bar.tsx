@@ -1,6 +1,6 @@
-import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Config } from '../config/config';
+import { getPicture } from './picture';
 import { cssColor, themeColors } from './theme-colors';
 import './look.css';
 
@@ -31,7 +31,7 @@ export function AppBarWidget({
         {leading ??
           (showBackButton ? (
             <button type="button" className="orbex-app-bar__back" aria-label={backLabel} onClick={onBack}>
-              <ChevronLeft color={iconColor} aria-hidden />
+              {getPicture('assets/back.svg', { width: 24, height: 24 })}
             </button>
           ) : null)}
       </div>

@@ -1,21 +1,47 @@
-import bnbLogo from 'cryptocurrency-icons/svg/color/bnb.svg';
-import usdtLogo from 'cryptocurrency-icons/svg/color/usdt.svg';
 import type { CSSProperties, ReactElement } from 'react';
+import amount from './assets/amount.svg';
+import back from './assets/back.svg';
+import balanceWarning from './assets/balance_warning.svg';
+import checkboxOff from './assets/checkbox_off.svg';
+import checkboxOn from './assets/checkbox_on.svg';
+import close from './assets/close.svg';
+import chevronDown from './assets/chevron_down.svg';
+import merchant from './assets/merchant.svg';
+import notes from './assets/notes.svg';
+import paymentCompleted from './assets/payment_completed.svg';
+import paymentFailed from './assets/payment_failed.svg';
+import paymentProceeding from './assets/payment_proceeding.svg';
+import refreshCircle from './assets/refresh_circle.svg';
 import currencyIdr from './assets/currency_idr.svg';
 import currencyUsd from './assets/currency_usd.svg';
 import currencyVnd from './assets/currency_vnd.svg';
+import tokenBnb from './assets/token_bnb.svg';
 import tokenBusd from './assets/token_busd.svg';
 import tokenQira from './assets/token_qira.svg';
+import tokenUsdt from './assets/token_usdt.svg';
 
 /** The module's own pictures by asset path; the app's pictures are not among them. */
 const PICTURES: Readonly<Record<string, string>> = {
-  'assets/token_bnb.svg': bnbLogo,
+  'assets/token_bnb.svg': tokenBnb,
   'assets/token_qira.svg': tokenQira,
-  'assets/token_usdt.svg': usdtLogo,
+  'assets/token_usdt.svg': tokenUsdt,
   'assets/token_busd.svg': tokenBusd,
   'assets/currency_idr.svg': currencyIdr,
   'assets/currency_usd.svg': currencyUsd,
   'assets/currency_vnd.svg': currencyVnd,
+  'assets/amount.svg': amount,
+  'assets/back.svg': back,
+  'assets/close.svg': close,
+  'assets/balance_warning.svg': balanceWarning,
+  'assets/checkbox_off.svg': checkboxOff,
+  'assets/checkbox_on.svg': checkboxOn,
+  'assets/chevron_down.svg': chevronDown,
+  'assets/merchant.svg': merchant,
+  'assets/notes.svg': notes,
+  'assets/payment_completed.svg': paymentCompleted,
+  'assets/payment_failed.svg': paymentFailed,
+  'assets/payment_proceeding.svg': paymentProceeding,
+  'assets/refresh_circle.svg': refreshCircle,
 };
 
 export type PictureFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';

@@ -1,3 +1,4 @@
+import { privateKeyToAccount } from 'viem/accounts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localStackSettings } from '../../test/settings';
 import { configurePaymentModule } from '../../test/payment';
@@ -219,7 +220,7 @@ describe('records', () => {
 
   it("keeps the payer's assets: made on first ask, replaced by an update", () => {
     const key = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-    const account = new Account(key);
+    const account = new Account(privateKeyToAccount(`0x${key}`));
     expect(account.getAsset('ETH')).toBeUndefined();
     expect(account.assets.size).toBe(0);
     const usdt = account.getAsset('USDT')!;

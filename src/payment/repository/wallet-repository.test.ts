@@ -47,13 +47,13 @@ import {
 
 const chain = withPaymentChain();
 
-/** Anvil's published keys 5 to 9, as the wallet keeps them (hex without 0x); each test its own. */
+/** The signers of anvil's published keys 5 to 9; each test its own. */
 const KEYS = {
-  reads: '8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba',
-  approvals: '92db14e403b83dfe3df233f83dfa3a0d7096f21ca9b0d6d6b8d88b2b4ec1564e',
-  swaps: '4bbbf85ce3377467afe5d46f804f221813b2bb87f24d81f60f1fcdbf7cbf4356',
-  payments: 'dbda1821b80551c9d65939329250298aa3472ba22feea921c0cf5d620ea67b97',
-  gas: '2a871d0798f97d79848a013d4936a73bf4cc922c825d33c1cf7073dff6d409c6',
+  reads: privateKeyToAccount('0x8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba'),
+  approvals: privateKeyToAccount('0x92db14e403b83dfe3df233f83dfa3a0d7096f21ca9b0d6d6b8d88b2b4ec1564e'),
+  swaps: privateKeyToAccount('0x4bbbf85ce3377467afe5d46f804f221813b2bb87f24d81f60f1fcdbf7cbf4356'),
+  payments: privateKeyToAccount('0xdbda1821b80551c9d65939329250298aa3472ba22feea921c0cf5d620ea67b97'),
+  gas: privateKeyToAccount('0x2a871d0798f97d79848a013d4936a73bf4cc922c825d33c1cf7073dff6d409c6'),
 } as const;
 
 const units = (text: string) => parseUnits(text, 18);

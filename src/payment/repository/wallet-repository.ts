@@ -14,6 +14,7 @@ import { GasStationAPI, getBSCGasFees } from '../chain/gas-station-api';
 import { addressOf, type BuiltTransaction, type NodeClient } from '../chain/node-client';
 import { Config } from '../config/config';
 import { MarluneNumber } from '../decimal/marlune-number';
+import type { PaymentSigner } from '../models/account';
 import type { Asset } from '../models/asset';
 import type { GasFee } from '../models/gas-fee';
 import type { PancakeSwap } from '../models/pancake-swap';
@@ -110,17 +111,17 @@ export class WalletRepository {
     return smc;
   }
 
-  /** The key's balance of a token, or of BNB for the empty address. */
-  async balanceOf(privateKey: string, contractAddress: string): Promise<MarluneNumber> {
-    const owner = addressOf(privateKey);
+  /** The signer's balance of a token, or of BNB for the empty address. */
+  async balanceOf(signer: PaymentSigner, contractAddress: string): Promise<MarluneNumber> {
+    const owner = addressOf(signer);
     if (contractAddress === '') return new MarluneNumber(await this.client.getBalance(owner));
     return new MarluneNumber(await this.getBep20Smc(contractAddress).getBalance(owner));
   }
 
-  /** What the key's address lets the spender take of the asset; unlimited for BNB. */
-  async allowance(asset: Asset, spender: string, privateKey: string): Promise<MarluneNumber> {
+  /** What the signer's address lets the spender take of the asset; unlimited for BNB. */
+  async allowance(asset: Asset, spender: string, signer: PaymentSigner): Promise<MarluneNumber> {
     if (asset.isBnb) return UNLIMITED_ALLOWANCE;
-    return this.getBep20Smc(asset.contractAddress).allowance(spender, addressOf(privateKey));
+    return this.getBep20Smc(asset.contractAddress).allowance(spender, addressOf(signer));
   }
 
   /** The service fee in percent. */
@@ -152,6 +153,12 @@ export class WalletRepository {
     return this.getPancakeSwapSmc().getAmountOut(swap.amountIn, await this.getPaths(swap));
   }
 
+  /** What the router asks of the swap's input for its `amountOut` along its path (18-decimal units), or none. */
+  async getSwapAmountIn(swap: PancakeSwap): Promise<bigint | null> {
+    if (!swap.amountOut) return null;
+    return this.getPancakeSwapSmc().getAmountIn(swap.amountOut, await this.getPaths(swap));
+  }
+
   /** The node's estimate of the transaction (capped at MAX_GAS) plus 20 %: 100001 gives 120001.2. */
   async estimateGas(from: string, transaction: BuiltTransaction): Promise<number> {
     const cap = BigInt(Config.maxGas ?? 0);
@@ -160,7 +167,7 @@ export class WalletRepository {
   }
 
   /**
-   * Whether the key's BNB covers the fee of `gasLimit` (at most MAX_GAS) at the gas price, and
+   * Whether the signer's BNB covers the fee of `gasLimit` (at most MAX_GAS) at the gas price, and
    * the amount as well when BNB is paid. Worked out in wei; a zero balance is never enough.
    */
   async isEnoughBnb(
@@ -168,55 +175,78 @@ export class WalletRepository {
     asset: Asset,
     gasLimit: number,
     gasPriceGwei: number,
-    privateKey: string,
+    signer: PaymentSigner,
   ): Promise<boolean> {
     const limit = Math.min(gasLimit, Config.maxGas ?? gasLimit);
-    const balance = await this.client.getBalance(addressOf(privateKey));
+    const balance = await this.client.getBalance(addressOf(signer));
     if (balance === 0n) return false;
     const fee = gasPriceWei(gasPriceGwei) * BigInt(Math.ceil(limit));
     return balance >= (asset.isBnb ? amount.bigIntValue + fee : fee);
   }
 
+  /**
+   * Whether the signer's BNB covers the transaction's gas (the estimate, plus 20 %, plus
+   * `extraGas`) and the amount when BNB is paid. A node refuses to estimate for a sender short
+   * of the gas cap: that also counts as short, when the balance does not cover the cap.
+   */
+  async hasBnbFor(
+    amount: MarluneNumber,
+    asset: Asset,
+    transaction: BuiltTransaction,
+    gasPriceGwei: number,
+    signer: PaymentSigner,
+    extraGas = 0,
+  ): Promise<boolean> {
+    let gas: number;
+    try {
+      gas = (await this.estimateGas(addressOf(signer), transaction)) + extraGas;
+    } catch (error) {
+      if (!(await this.isEnoughBnb(amount, asset, Config.maxGas ?? 0, gasPriceGwei, signer))) return false;
+      throw error;
+    }
+    return this.isEnoughBnb(amount, asset, gas, gasPriceGwei, signer);
+  }
+
   buildDepositTransaction(
     gasPriceGwei: number,
     order: DepositOrder,
-    privateKey: string,
+    signer: PaymentSigner,
   ): Promise<BuiltTransaction> {
-    return this.getPaymentSmc().buildDepositTransaction(gasPriceGwei, order, privateKey);
+    return this.getPaymentSmc().buildDepositTransaction(gasPriceGwei, order, signer);
   }
 
-  async sendPaymentTransaction(privateKey: string, transaction: BuiltTransaction): Promise<Hex> {
-    const hash = await this.getPaymentSmc().sendRawTransaction(privateKey, transaction);
+  async sendPaymentTransaction(signer: PaymentSigner, transaction: BuiltTransaction): Promise<Hex> {
+    const hash = await this.getPaymentSmc().sendRawTransaction(signer, transaction);
     moduleLog.d(`sendPaymentTransaction hash ${hash}`);
     return hash;
   }
 
   /**
-   * The router call of a quoted swap, from and to the key's address, valid 1200 s: at least 99 %
+   * The router call of a quoted swap, from and to the signer's address, valid 1200 s: at least 99 %
    * of the quote must come out. A swap of the whole balance sells 0.000000001 less. A swap
    * without a quote (or a quote of nothing) fails: it would take any output at all.
    */
   async buildSwapContractTransaction(
     gasPriceGwei: number,
     swap: PancakeSwap,
-    privateKey: string,
+    signer: PaymentSigner,
   ): Promise<BuiltTransaction> {
     if (!swap.amountOut || swap.amountOut.bigIntValue <= 0n) throw new NoSwapQuoteError();
     const path = await this.getPaths(swap);
     const minimumOut = (swap.amountOut.bigIntValue * 99n) / 100n;
-    const balance = await this.balanceOf(privateKey, swap.assetIn.contractAddress);
+    const balance = await this.balanceOf(signer, swap.assetIn.contractAddress);
     const amountIn = swap.amountIn.equals(balance)
       ? swap.amountIn.minus(WHOLE_BALANCE_MARGIN)
       : swap.amountIn;
     const router = this.getPancakeSwapSmc();
-    const recipient = addressOf(privateKey);
+    const recipient = addressOf(signer);
     const functionName = this.getFunctionName(swap);
     if (functionName === 'swapExactETHForTokens') {
       return router.buildSwapTransaction(
         functionName,
         gasPriceGwei,
         [minimumOut, path, recipient, router.deadline],
-        privateKey,
+        signer,
         amountIn.bigIntValue,
       );
     }
@@ -224,17 +254,17 @@ export class WalletRepository {
       functionName,
       gasPriceGwei,
       [amountIn.bigIntValue, minimumOut, path, recipient, router.deadline],
-      privateKey,
+      signer,
     );
   }
 
   swap(
     _gasPriceGwei: number,
     _swap: PancakeSwap,
-    privateKey: string,
+    signer: PaymentSigner,
     transaction: BuiltTransaction,
   ): Promise<Hex> {
-    return this.getPancakeSwapSmc().sendRawTransaction(privateKey, transaction);
+    return this.getPancakeSwapSmc().sendRawTransaction(signer, transaction);
   }
 
   buildApproveTransaction(
@@ -242,27 +272,32 @@ export class WalletRepository {
     asset: Asset,
     spender: string,
     gasPriceGwei: number,
-    privateKey: string,
+    signer: PaymentSigner,
   ): Promise<BuiltTransaction> {
     if (asset.isBnb) return Promise.reject(new Error('Required a bep20 token'));
     return this.getBep20Smc(asset.contractAddress).buildApprovalTransaction(
       amount,
       spender,
       gasPriceGwei,
-      privateKey,
+      signer,
     );
   }
 
   /** Approves the spender for 10^12 whole tokens of the asset; the hash. */
-  async sendApproval(asset: Asset, spender: string, gasPriceGwei: number, privateKey: string): Promise<Hex> {
+  async sendApproval(
+    asset: Asset,
+    spender: string,
+    gasPriceGwei: number,
+    signer: PaymentSigner,
+  ): Promise<Hex> {
     const transaction = await this.buildApproveTransaction(
       APPROVAL_AMOUNT,
       asset,
       spender,
       gasPriceGwei,
-      privateKey,
+      signer,
     );
-    return this.getBep20Smc(asset.contractAddress).sendRawTransaction(privateKey, transaction);
+    return this.getBep20Smc(asset.contractAddress).sendRawTransaction(signer, transaction);
   }
 
   /**
