@@ -97,6 +97,8 @@ export function SwapScreen() {
   const [busy, setBusy] = useState(false);
   const submitting = useRef(false);
   const { source, target } = pair;
+  const latest = useRef({ pair, payText });
+  latest.current = { pair, payText };
 
   const amount = source ? (amountOf(source, payText) ?? undefined) : undefined;
   const positive = amount !== undefined && amount.gt(ZERO);
@@ -119,7 +121,9 @@ export function SwapScreen() {
 
   /** Takes the pair into `next` wallet (or the current one) and reloads its balance, fee and quote. */
   const reload = (next: Wallet, given: { source?: Asset; target?: Asset }, keepText: string) => {
-    const resolved = resolvePair(next, given.source ?? source, given.target ?? target);
+    // The wallet holder's listener is made once: it reads the pair of the latest render.
+    const shown = latest.current.pair;
+    const resolved = resolvePair(next, given.source ?? shown.source, given.target ?? shown.target);
     setPair(resolved);
     if (next.type === WalletType.ethereum || !resolved.source || !resolved.target) return;
     setBalance(undefined);
@@ -134,7 +138,7 @@ export function SwapScreen() {
       setLoading(state instanceof WalletLoading || state instanceof WalletBalanceLoading);
       if (state instanceof WalletSuccess || state instanceof WalletLoadBalanceSuccess) {
         setWallet(state.wallet);
-        reload(state.wallet, {}, payTextRef.current);
+        reload(state.wallet, {}, latest.current.payText);
       }
     });
     void walletCubit.walletStarted();
@@ -145,8 +149,6 @@ export function SwapScreen() {
     // The wallet holder is the screen's own, made once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [walletCubit]);
-  const payTextRef = useRef(payText);
-  payTextRef.current = payText;
 
   useCubitListener(tokenCubit, (state) => {
     if (state instanceof TokenInfoLoaded) {
