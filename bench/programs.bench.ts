@@ -2,7 +2,7 @@
 // on the local BNB Smart Chain node, from the first call to the loaded state.
 import { createPublicClient, createWalletClient, http, parseEther, parseUnits, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { DEMO_EVM_ADDRESS, PROGRAMS } from '../dev/backend/program-fixtures';
+import { DEMO_EVM_ADDRESS, PROGRAMS } from '../dev/backend/fixtures/programs';
 import { startFakeBackend, type FakeBackend } from '../dev/backend/server';
 import { fixedAddress } from '../dev/chain/addresses';
 import { compileContracts } from '../dev/chain/contracts';

@@ -1,7 +1,7 @@
 import { encodePacked, getContractAddress, keccak256, parseUnits, type Address } from 'viem';
 import { COINS, TOKENS, type TokenRow } from '../../src/chain/models/coins';
 import type { SettingKey } from '../../src/foundation/config/settings';
-import { MARKET_PRICES } from '../backend/fixtures';
+import { MARKET_PRICES } from '../backend/fixtures/media';
 import { deployerKey, fixedAddress } from './addresses';
 import { PAIR_INIT_CODE_HASH } from './published';
 

@@ -1,4 +1,4 @@
-import { MARKET_PRICES } from '../backend/fixtures';
+import { MARKET_PRICES } from '../backend/fixtures/media';
 
 /** An invoice of the fake payment service, as its merchant-info endpoint returns it. */
 export interface Invoice {

@@ -1,5 +1,6 @@
-// The key list of the translation catalogue:
-// every group in catalogue order, every key of a group in order. Test data of catalogue.test.ts.
+// The key list of the translation catalogue: every group in catalogue order, every key of a
+// group in order. Test data of catalogue.test.ts. Written by `npm run catalogue-keys` from
+// en_US.json; do not edit.
 
 export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readonly string[]]> = [
   [

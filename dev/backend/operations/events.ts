@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { EVENTS } from '../fixtures';
+import { EVENTS } from '../fixtures/events';
 import { fail, ok } from '../routing';
-import type { OrderRecord } from '../state';
+import type { OrderRecord } from '../state/programs';
 import { AMOUNT_INVALID, EVENT_NOT_FOUND, WALLET_DATA_INVALID } from './codes';
 import type { Operation } from './session';
 import { amount, ORDER_PENDING, text } from './shared';

@@ -1,4 +1,4 @@
-import { MARKET_PRICES, newsFeed } from '../fixtures';
+import { MARKET_PRICES, newsFeed } from '../fixtures/media';
 import { ok } from '../routing';
 import type { Operation } from './session';
 

@@ -1,4 +1,4 @@
-import { NOTIFICATIONS } from '../fixtures';
+import { NOTIFICATIONS } from '../fixtures/notifications';
 import { fail, ok } from '../routing';
 import type { Operation } from './session';
 import { text } from './shared';

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
-import { type BackendState, type User } from '../state';
+import type { User } from '../accounts';
+import type { BackendState } from '../state';
 import { DOCUMENT_NOT_FOUND, TWO_FA_FAILED } from './codes';
 import type { Operation } from './session';
 import { type Body, positiveInteger, text } from './shared';

@@ -6,9 +6,11 @@ import {
   PLANS,
   STAKING_PROGRAM_ID,
   STAKING_SETTINGS,
-} from '../program-fixtures';
+} from '../fixtures/programs';
 import { fail, ok, type Reply } from '../routing';
-import { type BackendState, LOCAL_CODE, type OrderRecord } from '../state';
+import { LOCAL_CODE } from '../accounts';
+import type { BackendState } from '../state';
+import type { OrderRecord } from '../state/programs';
 import {
   AMOUNT_INVALID,
   PLAN_INTEREST_NOT_FOUND,

@@ -1,6 +1,6 @@
-import { REFERRAL_REWARDS } from '../fixtures';
+import { REFERRAL_REWARDS } from '../fixtures/referral';
 import { fail, ok } from '../routing';
-import type { Profile } from '../state';
+import type { Profile } from '../accounts';
 import { WALLET_DATA_INVALID } from './codes';
 import type { Operation } from './session';
 import { pageOf, text } from './shared';

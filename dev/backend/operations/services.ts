@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { DOMAINS, SUGGESTED_GAS_PRICES } from '../fixtures';
+import { DOMAINS, SUGGESTED_GAS_PRICES } from '../fixtures/services';
 import { fail, ok } from '../routing';
 import { RAW_TX_INVALID } from './codes';
 import type { Operation } from './session';

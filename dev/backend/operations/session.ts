@@ -1,5 +1,5 @@
 import { type BackendRequest, fail, type Reply, type Routes } from '../routing';
-import type { User } from '../state';
+import type { User } from '../accounts';
 import { type Body, isObject } from './shared';
 
 /** The code of a request without a valid session. */

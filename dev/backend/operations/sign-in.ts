@@ -1,5 +1,5 @@
 import { fail, ok } from '../routing';
-import { LOCAL_CODE, verifyPassword } from '../state';
+import { LOCAL_CODE, verifyPassword } from '../accounts';
 import {
   EMAIL_NOT_EXISTS,
   EMAIL_REGISTERED,

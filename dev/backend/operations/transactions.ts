@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
-import type { BackendState, TransactionRecord } from '../state';
+import type { BackendState } from '../state';
+import type { TransactionRecord } from '../state/transactions';
 import { TNX_STATUS_INVALID } from './codes';
 import type { Operation } from './session';
 import { isObject, pageOf, text } from './shared';
@@ -23,8 +24,8 @@ const TX_SENT = 1;
 
 /**
  * Transactions: recorded as the app posts them; a recorded transfer reads as successful. The fee
- * is the one the transaction's node reports (`BackendState.feeOf`), asked when the record is
- * added and, while the node has no receipt yet, again whenever the record is read.
+ * is the one the transaction's node reports (`feeOf`, state/transactions.ts), asked when the
+ * record is added and, while the node has no receipt yet, again whenever the record is read.
  */
 export function installTransactions(op: Operation): void {
   /** Records whose fee the node could not tell yet. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../routing';
-import { LOCAL_CODE, verifyPassword } from '../state';
+import { LOCAL_CODE, verifyPassword } from '../accounts';
 import { base32Encode, otpauthUri } from '../../totp';
 import {
   INVALID_CODE,

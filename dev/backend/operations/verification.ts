@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../routing';
-import { type BackendState, LOCAL_CODE, type User } from '../state';
+import { LOCAL_CODE, type User } from '../accounts';
+import type { BackendState } from '../state';
 import { INVALID_CODE, INVALID_PARAMS, INVALID_PHONE, PHONE_EXISTS } from './codes';
 import type { Operation } from './session';
 import { text } from './shared';

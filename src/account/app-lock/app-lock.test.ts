@@ -235,7 +235,9 @@ describe('VersionRepository against "/force-upgrade" of the fake backend', () =>
   });
 
   it("by default the fake backend publishes the app's own version: no sheet", async () => {
-    backend.state.versions = structuredClone((await import('../../../dev/backend/fixtures')).VERSIONS);
+    backend.state.versions = structuredClone(
+      (await import('../../../dev/backend/fixtures/services')).VERSIONS,
+    );
     const { version } = await import('../../../package.json');
     expect(await (await repository(version)).isOutdated()).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_EVM_ADDRESS } from '../../../dev/backend/program-fixtures';
+import { DEMO_EVM_ADDRESS } from '../../../dev/backend/fixtures/programs';
 import { publicClientFor, withFakeBackend, withLocalChains } from '../../../dev/testing';
 import type { Asset } from '../../chain/assets/asset';
 import { MarluneFarming } from '../../chain/contracts/marlune-farming';

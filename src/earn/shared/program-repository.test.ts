@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
-import { DEMO_EVM_ADDRESS, FUNDS, PLANS } from '../../../dev/backend/program-fixtures';
+import { DEMO_EVM_ADDRESS, FUNDS, PLANS } from '../../../dev/backend/fixtures/programs';
 import { ok } from '../../../dev/backend/routing';
 import { Wallet, WalletType } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
