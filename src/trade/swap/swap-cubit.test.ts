@@ -109,6 +109,18 @@ async function shownQuote(cubit: SwapCubit, request: SwapRequest): Promise<SwapQ
   return quote.quote;
 }
 
+/** A fresh wallet about to pay 0.1 BNB for QIRA, with the quote a screen would show for it. */
+async function bnbForQira(qira?: string) {
+  const { wallet, address } = await freshWallet(qira);
+  const request = {
+    assetIn: assetOf(wallet, BnbBscAsset),
+    assetOut: assetOf(wallet, MarluneBscAsset),
+    amountIn: dec('0.1'),
+  };
+  const cubit = new SwapCubit(repository, clock);
+  return { wallet, address, request, cubit, quote: await shownQuote(cubit, request) };
+}
+
 const swapPosts = (seen: SeenRequest[]) =>
   seen.filter((r) => r.method === 'POST' && r.path === '/tnx/add/pancake-swap');
 
@@ -247,14 +259,7 @@ describe('swaps on the local exchange', () => {
   });
 
   it('BNB to QIRA asks for no allowance: the coin is paid as the value', async () => {
-    const { wallet, address } = await freshWallet('0');
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { address, request, cubit, quote } = await bnbForQira('0');
     const allowance = vi.spyOn(repository, 'allowance');
     await clock.run(cubit.confirmSwap(5, request, quote));
     expect(cubit.state.swap).toBeInstanceOf(SwapSuccess);
@@ -265,14 +270,7 @@ describe('swaps on the local exchange', () => {
   });
 
   it('a price moved beyond 1 % before confirm is shown, and nothing is sent', async () => {
-    const { wallet } = await freshWallet('0');
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { request, cubit, quote } = await bnbForQira('0');
     await dumpBnb();
     const sent = vi.spyOn(repository, 'swap');
     await clock.run(cubit.confirmSwap(5, request, quote));
@@ -284,14 +282,7 @@ describe('swaps on the local exchange', () => {
   });
 
   it('a price moved beyond 1 % while the swap is on its way reverts it: failed with its hash, nothing recorded', async () => {
-    const { wallet, address } = await freshWallet('0');
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { address, request, cubit, quote } = await bnbForQira('0');
     const real = repository.swap.bind(repository);
     vi.spyOn(repository, 'swap').mockImplementation(async (...args) => {
       await dumpBnb();
@@ -311,14 +302,7 @@ describe('swaps on the local exchange', () => {
   });
 
   it('no receipt within the polls: pending with its hash, the record kept, never failed', async () => {
-    const { wallet } = await freshWallet('0');
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { request, cubit, quote } = await bnbForQira('0');
     vi.spyOn(repository, 'waitForReceiptResult').mockImplementation((_asset, hash) =>
       Promise.resolve({ outcome: 'unknown', hash }),
     );
@@ -332,14 +316,7 @@ describe('swaps on the local exchange', () => {
 
   it('a post the backend refuses is kept offline, and the swap still succeeds', async () => {
     backend.route('POST', '/tnx/add/pancake-swap', () => fail(503, undefined, 'unavailable'));
-    const { wallet } = await freshWallet('0');
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { request, cubit, quote } = await bnbForQira('0');
     await clock.run(cubit.confirmSwap(5, request, quote));
     const done = cubit.state.swap as SwapSuccess;
     expect(done).toBeInstanceOf(SwapSuccess);
@@ -349,14 +326,7 @@ describe('swaps on the local exchange', () => {
   });
 
   it('a second confirm while one runs does nothing', async () => {
-    const { wallet } = await freshWallet('0');
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { request, cubit, quote } = await bnbForQira('0');
     const sent = vi.spyOn(repository, 'swap');
     const first = cubit.confirmSwap(5, request, quote);
     await cubit.confirmSwap(5, request, quote);
@@ -365,14 +335,7 @@ describe('swaps on the local exchange', () => {
   });
 
   it('refuses a quote of another amount or pair, and a missing fee, before anything goes to the chain', async () => {
-    const { wallet } = await freshWallet();
-    const request = {
-      assetIn: assetOf(wallet, BnbBscAsset),
-      assetOut: assetOf(wallet, MarluneBscAsset),
-      amountIn: dec('0.1'),
-    };
-    const cubit = new SwapCubit(repository, clock);
-    const quote = await shownQuote(cubit, request);
+    const { wallet, request, cubit, quote } = await bnbForQira();
     const built = vi.spyOn(repository, 'buildSwapContractTransaction');
     for (const [gasPrice, asked] of [
       [5, { ...request, amountIn: dec('0.2') }],
