@@ -279,9 +279,10 @@ for (const dark of [false, true]) {
 
     expect(await tokenBalance(node, 'BSC_MARLUNE_CONTRACT_ADDRESS', address)).toBe(parseUnits('90', 18));
     const received = await bnbReceived(node, address, before, fromBlock);
-    // What the pools paid: within the 1 % slippage of the quote shown, at most the quote itself.
+    // What the pools paid: at least the 99 % the swap demands; the other browser tests trade on
+    // the same pools meanwhile, so it may also be a little more than the quote.
     expect(received).toBeGreaterThanOrEqual((units(quoted) * 99n) / 100n);
-    expect(received).toBeLessThan(units(quoted) + 10n ** 10n);
+    expect(received).toBeLessThanOrEqual((units(quoted) * 101n) / 100n);
     expect(posts()).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -304,7 +305,7 @@ test('BNB to QIRA asks no approval and pays the quote', async ({ page }, testInf
   await shoot(page, testInfo, 'swap-bnb-done');
   const received = await tokenBalance(node, 'BSC_MARLUNE_CONTRACT_ADDRESS', address);
   expect(received).toBeGreaterThanOrEqual((units(quoted) * 99n) / 100n);
-  expect(received).toBeLessThan(units(quoted) + 10n ** 10n);
+  expect(received).toBeLessThanOrEqual((units(quoted) * 101n) / 100n);
 });
 
 test('a price moved by someone else: caught at confirm, then a swap reverted on its way; nothing recorded', async ({
