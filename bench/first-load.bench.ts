@@ -1,24 +1,29 @@
-// The first load of a production build: the initial JavaScript (gzip) against its budget, the
-// whole build's, and in Chromium, cold, at full speed and at a 4× CPU slow-down, the time until
-// onboarding (a new user's first page) is drawn and the JavaScript fetched until it settled.
+// The first load of a production build for a new user: the initial JavaScript (gzip) against
+// its budget, the whole build's, and cold in Chromium at full speed and at a 4× CPU slow-down,
+// the time until onboarding is drawn and the JavaScript (gzip) fetched until the page settles
+// against its budget, each beside a minimal React + viem app built with the same Vite.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
-import { bench } from './harness';
+import { bench, ratio, spread } from './harness';
 
 const LOADS = 5;
-/** What the first page may load before it draws, gzip. */
+/** What the entry and the chunks it always loads may weigh, gzip. */
 const INITIAL_BUDGET = 160 * 1024;
+/**
+ * What a new user's phone may fetch (JavaScript, gzip) until onboarding settles: what the app
+ * fetched when this was set (204.8 KB), so the first page does not grow.
+ */
+export const FIRST_PAGE_BUDGET = 208 * 1024;
+const MINIMAL_APP = join(dirname(fileURLToPath(import.meta.url)), 'minimal-app');
 
-interface Manifest {
-  [file: string]: { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
-}
-
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -27,11 +32,15 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('The first-load bench needs Chromium: set CHROMIUM_PATH or install the chromium package');
+  throw new Error('The browser benches need Chromium: set CHROMIUM_PATH or install the chromium package');
 }
 
-const gzipped = (file: string): number => gzipSync(readFileSync(file)).length;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const gzipped = (file: string): number => gzipSync(readFileSync(file)).length;
+
+interface Manifest {
+  [file: string]: { file: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[] };
+}
 
 /**
  * The entry's chunk and what it always loads: its static imports and the app it imports in the
@@ -55,83 +64,135 @@ function initialFiles(manifest: Manifest): Set<string> {
 }
 
 /**
- * Milliseconds from navigation start until onboarding is drawn, and the scripts fetched until
- * the page settled after it (no request for half a second).
+ * One cold load: milliseconds from navigation until `selector` is drawn, and the scripts
+ * fetched until the network went quiet after it.
  */
-async function coldLoad(browser: Browser, url: string, slowDown: number) {
+async function coldLoad(browser: Browser, url: string, selector: string, slowDown: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
-  await page.addInitScript(() => {
-    new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('[data-testid="onboarding-screen"]')) return;
-      (window as unknown as { __firstPage: number }).__firstPage = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstPage?: number }).__firstPage !== undefined);
-  await page.waitForLoadState('networkidle');
-  const at = await page.evaluate(() => (window as unknown as { __firstPage: number }).__firstPage);
-  const before = [...scripts];
-  await context.close();
-  return { at, scripts: before };
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: slowDown });
+    const scripts = new Set<string>();
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    await page.addInitScript((wanted) => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector(wanted)) return;
+        // The frame that shows it.
+        requestAnimationFrame(() => ((window as unknown as { __drawn: number }).__drawn = performance.now()));
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, selector);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
+    const at = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    await page.waitForLoadState('networkidle');
+    return { at, scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+interface Built {
+  outDir: string;
+  url: string;
+  server: PreviewServer;
+}
+
+async function serve(outDir: string): Promise<Built> {
+  const server = await preview({
+    logLevel: 'silent',
+    configFile: false,
+    build: { outDir },
+    preview: { port: 0 },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server gave no address');
+  return { outDir, url, server };
+}
+
+/** The gzip size of what was fetched, from the built files (the preview server does not compress). */
+function fetchedBytes(outDir: string, paths: readonly string[]): number {
+  return [...new Set(paths)]
+    .map((path) => join(outDir, path))
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + gzipped(file), 0);
+}
 
 bench(
-  'first load (production build, Chromium)',
+  'first load, new user (production build, Chromium)',
   async () => {
     const work = mkdtempSync(join(tmpdir(), 'solvane-first-load-'));
-    const outDir = join(work, 'dist');
-    let server: PreviewServer | undefined;
+    const servers: PreviewServer[] = [];
     let browser: Browser | undefined;
     try {
-      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } });
-      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+      const appDir = join(work, 'dist');
+      const minimalDir = join(work, 'minimal');
+      await build({ logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true, manifest: true } });
+      const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
       const initial = initialFiles(manifest);
-      const all = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
-      const initialBytes = [...initial].reduce((sum, file) => sum + gzipped(join(outDir, file)), 0);
-      const totalBytes = all.reduce((sum, file) => sum + gzipped(join(outDir, 'assets', file)), 0);
-      const within = initialBytes <= INITIAL_BUDGET;
+      const initialBytes = [...initial].reduce((sum, file) => sum + gzipped(join(appDir, file)), 0);
+      const all = readdirSync(join(appDir, 'assets')).filter((file) => file.endsWith('.js'));
+      const totalBytes = all.reduce((sum, file) => sum + gzipped(join(appDir, 'assets', file)), 0);
+      const initialOver = initialBytes > INITIAL_BUDGET;
       console.log(
         `  initial JavaScript ${kb(initialBytes)} gzip in ${initial.size} chunks; budget ${kb(INITIAL_BUDGET)}: ` +
-          (within ? 'within' : 'OVER'),
+          (initialOver ? 'OVER' : 'within'),
       );
-      // Over budget, the run still prints its figures but ends with a failure.
-      if (!within) process.exitCode = 1;
       console.log(`  total JavaScript   ${kb(totalBytes)} gzip in ${all.length} chunks`);
-
-      server = await preview({ logLevel: 'silent', build: { outDir }, preview: { port: 0 } });
-      const url = server.resolvedUrls?.local[0];
-      if (!url) throw new Error('The preview server gave no address');
-      const executablePath = chromiumPath();
-      if (!existsSync(executablePath)) throw new Error(`No Chromium at ${executablePath}`);
-      browser = await chromium.launch({ executablePath });
+      await build({
+        logLevel: 'silent',
+        configFile: false,
+        root: MINIMAL_APP,
+        plugins: [react()],
+        build: { outDir: minimalDir, emptyOutDir: true },
+      });
+      const app = await serve(appDir);
+      const minimal = await serve(minimalDir);
+      servers.push(app.server, minimal.server);
+      browser = await chromium.launch({ executablePath: chromiumPath() });
+      let overBudget = false;
       for (const slowDown of [1, 4]) {
-        const loads = [];
-        await coldLoad(browser, url, slowDown); // warm-up of the server and the disk cache
-        for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, url, slowDown));
-        const fetched = new Set(loads.flatMap((load) => load.scripts));
-        const fetchedBytes = [...fetched]
-          .map((path) => join(outDir, path))
-          .filter((file) => existsSync(file))
-          .reduce((sum, file) => sum + gzipped(file), 0);
+        const loads = { app: [] as number[], minimal: [] as number[] };
+        const scripts = { app: [] as string[], minimal: [] as string[] };
+        // A warm-up of the servers and the disk cache, then the two in turns.
+        await coldLoad(browser, app.url, '[data-testid="onboarding-screen"]', slowDown);
+        await coldLoad(browser, minimal.url, '[data-testid="minimal-page"]', slowDown);
+        for (let i = 0; i < LOADS; i++) {
+          const a = await coldLoad(browser, app.url, '[data-testid="onboarding-screen"]', slowDown);
+          const m = await coldLoad(browser, minimal.url, '[data-testid="minimal-page"]', slowDown);
+          loads.app.push(a.at);
+          loads.minimal.push(m.at);
+          scripts.app.push(...a.scripts);
+          scripts.minimal.push(...m.scripts);
+        }
+        const appBytes = fetchedBytes(app.outDir, scripts.app);
+        const minimalBytes = fetchedBytes(minimal.outDir, scripts.minimal);
+        const files = new Set(scripts.app).size;
+        console.log(`  ${slowDown}× CPU, ${LOADS} cold loads each:`);
         console.log(
-          `  onboarding at ${slowDown}× CPU: drawn at a median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads; ` +
-            `${kb(fetchedBytes)} gzip of JavaScript in ${fetched.size} files fetched until it settled`,
+          `    onboarding drawn   ${spread(loads.app, 0)}; ${kb(appBytes)} JavaScript (gzip, ${files} files) fetched until settled`,
         );
+        console.log(
+          `    minimal app drawn  ${spread(loads.minimal, 0)}; ${kb(minimalBytes)} JavaScript (gzip)`,
+        );
+        console.log(
+          `    app / minimal app: ${ratio(loads.app, loads.minimal)} the time (medians), ${(appBytes / minimalBytes).toFixed(2)}× the bytes`,
+        );
+        if (slowDown === 1) {
+          overBudget = appBytes > FIRST_PAGE_BUDGET;
+          console.log(`    budget ${kb(FIRST_PAGE_BUDGET)}: ${overBudget ? 'OVER' : 'within'}`);
+        }
       }
+      // Over a budget, the run still printed every figure; the case then fails.
+      if (initialOver) throw new Error(`the initial JavaScript is over ${kb(INITIAL_BUDGET)}`);
+      if (overBudget) throw new Error(`the first page fetches more than ${kb(FIRST_PAGE_BUDGET)}`);
     } finally {
       await browser?.close();
-      await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+      for (const server of servers)
+        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       rmSync(work, { recursive: true, force: true });
     }
   },

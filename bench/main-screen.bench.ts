@@ -1,16 +1,21 @@
 // The main screen of a signed-in user with a master wallet: the time in Chromium from navigation
-// to the wallet card's total drawn, cold, and the requests each node got by then and by the time
-// the page went quiet (counted at the local stack's node proxies).
+// to the fresh balances drawn (read from the nodes in this load, not the stored ones), cold,
+// beside a minimal React + viem app reading the same calls from the same nodes in the same run;
+// and the requests each node got by then and by the time the page went quiet (counted at the
+// local stack's node proxies), and the market-price requests.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
 import { startStack, type LocalStack } from '../dev/stack';
-import { bench } from './harness';
+import { bench, ratio, spread } from './harness';
 
 const LOADS = 5;
 const VIEWPORT = { width: 412, height: 915 };
@@ -25,7 +30,8 @@ const CHROMIUM_ARGS = [
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 /** Chromium's caches in a profile: removed from each copy, so every load fetches and compiles anew. */
 const CACHES = ['Default/Cache', 'Default/Code Cache', 'Default/GPUCache', 'GrShaderCache', 'ShaderCache'];
-const STEP_TIMEOUT = 30_000;
+// Generous: on a busy machine the wallet import alone can take tens of seconds.
+const STEP_TIMEOUT = 60_000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -108,7 +114,8 @@ async function prepareProfile(profile: string, origin: string): Promise<number> 
     await page.waitForFunction(
       () => (window as unknown as Win).solvaneTestShell.walletRepos.currentWallet() !== undefined,
     );
-    await page.getByTestId('root-page').waitFor({ state: 'attached' });
+    // The import's own navigation settles before the reload below.
+    await page.waitForLoadState('networkidle');
     const assets = await page.evaluate(
       () => (window as unknown as Win).solvaneTestShell.walletRepos.currentWallet()?.getAssets().length ?? 0,
     );
@@ -142,13 +149,27 @@ function counts(stack: LocalStack): Record<'ethereum' | 'bsc', NodeCounts> {
   };
 }
 
-async function watchTotal(page: Page): Promise<void> {
+type Marks = { __total?: number; __fresh?: number };
+
+/**
+ * Marks the frame that first shows the card's total (`__total`) and the one that first shows
+ * balances newer than the stored ones the card came with (`__fresh`).
+ */
+async function watchCard(page: Page): Promise<void> {
+  // No named functions inside: the bench's compiler would name them with a helper the page lacks.
   await page.addInitScript(() => {
+    const marks = window as unknown as Marks & { __stored?: string };
     new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('[data-testid="home-scroll"] [data-testid="total-amount"]')) return;
-      (window as unknown as { __total: number }).__total = performance.now();
+      const card = document.querySelector('[data-testid="home-page"] [data-testid="wallet-card"]');
+      if (!card) return;
+      if (marks.__total === undefined && card.querySelector('[data-testid="total-amount"]'))
+        requestAnimationFrame(() => (marks.__total ??= performance.now()));
+      const at = card.getAttribute('data-balances-at') ?? '0';
+      marks.__stored ??= at;
+      if (at === marks.__stored) return;
+      requestAnimationFrame(() => (marks.__fresh ??= performance.now()));
       observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
 }
 
@@ -168,39 +189,91 @@ function methodsOf(body: string | null): string {
   return [...tally].map(([method, n]) => (n > 1 ? `${method} ×${n}` : method)).join(', ');
 }
 
-/** One cold load: milliseconds to the total, and the node counts at that moment and once quiet. */
+/** The balance calls of a node request body (no chain id asks), for the baseline to repeat. */
+function balanceCalls(
+  body: string | null,
+  node: number,
+): { node: number; method: string; params: unknown[] }[] {
+  try {
+    const parsed: unknown = JSON.parse(body ?? '');
+    return (Array.isArray(parsed) ? parsed : [parsed])
+      .map((call) => call as { method: string; params: unknown[] })
+      .filter((call) => call.method === 'eth_getBalance' || call.method === 'eth_call')
+      .map((call) => ({ node, method: call.method, params: call.params }));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * One cold load: milliseconds to the total and to the fresh balances, the node counts at the
+ * fresh balances and once quiet, the price requests, and the balance calls made.
+ */
 async function coldLoad(stack: LocalStack, profile: string, url: string) {
   const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT);
-    await watchTotal(page);
+    await watchCard(page);
     // What each node request asked, in the order sent: the methods of its calls.
     const nodes = { ethereum: new URL(stack.ethereum.url).host, bsc: new URL(stack.bsc.url).host };
     const asked: Record<'ethereum' | 'bsc', string[]> = { ethereum: [], bsc: [] };
+    const calls: ReturnType<typeof balanceCalls> = [];
+    let prices = 0;
     page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/asset/market-price')) prices += 1;
       if (request.method() !== 'POST') return;
       const host = new URL(request.url()).host;
       const node = host === nodes.ethereum ? 'ethereum' : host === nodes.bsc ? 'bsc' : undefined;
-      if (node) asked[node].push(methodsOf(request.postData()));
+      if (!node) return;
+      asked[node].push(methodsOf(request.postData()));
+      calls.push(...balanceCalls(request.postData(), node === 'ethereum' ? 0 : 1));
     });
     stack.ethereum.proxy.resetCount();
     stack.bsc.proxy.resetCount();
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __total?: number }).__total !== undefined);
-    const atTotal = counts(stack);
-    const at = await page.evaluate(() => (window as unknown as { __total: number }).__total);
+    await page
+      .waitForFunction(() => (window as unknown as Marks).__fresh !== undefined)
+      .catch(() => {
+        throw new Error(`no fresh balances drawn; the nodes were asked ${JSON.stringify(asked)}`);
+      });
+    const atFresh = counts(stack);
+    const { total, fresh } = await page.evaluate(() => {
+      const marks = window as unknown as Marks;
+      return { total: marks.__total, fresh: marks.__fresh };
+    });
     await page.waitForLoadState('networkidle');
     const quiet = counts(stack);
     const main = await page.getByTestId('main-screen').count();
-    return { at, atTotal, quiet, main, asked };
+    return { total: total ?? Number.NaN, fresh: fresh!, atFresh, quiet, main, asked, prices, calls };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+/** The minimal app reading `calls` from the two nodes: milliseconds until it drew the results. */
+async function minimalLoad(profile: string, url: string): Promise<number> {
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(STEP_TIMEOUT);
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-results]')) return;
+        requestAnimationFrame(() => ((window as unknown as Marks).__fresh ??= performance.now()));
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as Marks).__fresh !== undefined);
+    return await page.evaluate(() => (window as unknown as Marks).__fresh!);
+  } finally {
+    await context.close();
+  }
+}
+
+const MINIMAL_APP = join(dirname(fileURLToPath(import.meta.url)), 'minimal-app');
 
 const listed = (values: number[]): string => values.join(', ');
 
@@ -229,8 +302,16 @@ bench(
 
       const e2eDir = join(work, 'dist-e2e');
       const prodDir = join(work, 'dist');
+      const minimalDir = join(work, 'minimal');
       await build({ logLevel: 'silent', mode: 'e2e', build: { outDir: e2eDir, emptyOutDir: true } });
       await build({ logLevel: 'silent', build: { outDir: prodDir, emptyOutDir: true } });
+      await build({
+        logLevel: 'silent',
+        configFile: false,
+        root: MINIMAL_APP,
+        plugins: [react()],
+        build: { outDir: minimalDir, emptyOutDir: true },
+      });
 
       const profile = join(work, 'profile');
       server = await preview({
@@ -246,19 +327,54 @@ bench(
         build: { outDir: prodDir },
         preview: { port, strictPort: true },
       });
-      await coldLoad(stack, coldCopy(profile, work, 0), origin); // warm-up of the server and the disk
+      const first = await coldLoad(stack, coldCopy(profile, work, 0), origin); // warm-up of the server and the disk
+      const minimal = await preview({
+        logLevel: 'silent',
+        configFile: false,
+        build: { outDir: minimalDir },
+        preview: { port: 0 },
+      });
+      const minimalUrl =
+        `${minimal.resolvedUrls!.local[0]}?nodes=${encodeURIComponent([stack.ethereum.url, stack.bsc.url].join(','))}` +
+        `&calls=${encodeURIComponent(JSON.stringify(first.calls))}`;
       const loads = [];
-      for (let i = 1; i <= LOADS; i++) loads.push(await coldLoad(stack, coldCopy(profile, work, i), origin));
+      const baseline: number[] = [];
+      try {
+        await minimalLoad(coldCopy(profile, work, 100), minimalUrl);
+        for (let i = 1; i <= LOADS; i++) {
+          loads.push(await coldLoad(stack, coldCopy(profile, work, i), origin));
+          baseline.push(await minimalLoad(coldCopy(profile, work, 100 + i), minimalUrl));
+        }
+      } finally {
+        await new Promise<void>((resolve) => minimal.httpServer.close(() => resolve()));
+      }
       if (loads.some((load) => load.main !== 1)) throw new Error('A load did not end on the main screen');
 
-      console.log(`  master wallet of ${assets} assets; production build at ${origin}`);
       console.log(
-        `  wallet card total drawn: median ${median(loads.map((load) => load.at)).toFixed(0)} ms of ${LOADS} cold loads ` +
-          `(${listed(loads.map((load) => Math.round(load.at)))})`,
+        `  master wallet of ${assets} assets; production build at ${origin}; ${LOADS} cold loads each`,
       );
+      console.log(
+        `  wallet card drawn (stored total)  ${spread(
+          loads.map((load) => load.total),
+          0,
+        )}`,
+      );
+      console.log(
+        `  fresh balances drawn              ${spread(
+          loads.map((load) => load.fresh),
+          0,
+        )}`,
+      );
+      console.log(
+        `  minimal app, same ${first.calls.length} calls drawn ${spread(baseline, 0)}; app / minimal app ${ratio(
+          loads.map((load) => load.fresh),
+          baseline,
+        )} (medians)`,
+      );
+      console.log(`  market-price requests per load: ${listed(loads.map((load) => load.prices))}`);
       for (const node of ['ethereum', 'bsc'] as const) {
         console.log(
-          `  ${node.padEnd(8)} node: ${listed(loads.map((load) => load.atTotal[node].requests))} requests by the total, ` +
+          `  ${node.padEnd(8)} node: ${listed(loads.map((load) => load.atFresh[node].requests))} requests by the fresh balances, ` +
             `${listed(loads.map((load) => load.quiet[node].requests))} by the quiet page ` +
             `(${listed(loads.map((load) => load.quiet[node].calls))} calls)`,
         );

@@ -1,18 +1,13 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { call, freshAccount as freshAccountWith, pushRoute, shoot, signInThroughShell } from './support';
+import { call, current, freshAccount, push, shoot, start, watch } from './support';
 
 // The account tab's views over stand-in holders are driven in the gallery, and the account
 // routes are pushed through the e2e build's handle on the shell after a sign-in. The tab's
 // language, theme and sign-out roads through the main screen are in main-tabs-roads.spec.ts.
 
 const PASSWORD = 'Account-pass-1234';
-
-/** A fresh account with this file's password. */
-function freshAccount(options: { verified?: boolean; twoFa?: boolean; prefix?: string } = {}) {
-  return freshAccountWith(PASSWORD, options);
-}
 
 interface TestShell {
   userRepos: {
@@ -28,47 +23,13 @@ interface TestShell {
   walletRepos: { currentWallet(): { type?: number; getAddress(): string } | undefined };
 }
 
-/** Opens the app past onboarding in the theme, then signs in through the shell's handle. */
-async function signIn(page: Page, email: string, password: string, dark = false): Promise<void> {
-  await page.addInitScript(
-    (theme) => {
-      localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
-      localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
-      localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
-    },
-    dark ? 'dark' : 'light',
-  );
-  await signInThroughShell(page, email, password);
-  if (dark) {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  }
-}
-
-async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await pushRoute(page, name, args);
-  await expect(current(page).getByTestId(name)).toBeVisible();
-}
-
 async function top(page: Page): Promise<string> {
   return page.evaluate(
     () => (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.top.name,
   );
 }
 
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])').last();
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]', { hasText: text });
-
-function watchErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
 
 /** The requests to the backend of one path, as they went out. */
 function requestsTo(page: Page, method: string, path: string): Request[] {
@@ -96,7 +57,7 @@ for (const dark of [false, true]) {
   test(`the account tab in the gallery: rows, badge, version, sign-out sheet (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watchErrors(page);
+    const { errors } = watch(page);
     await page.goto(`/gallery.html?theme=${theme}`);
     const tab = page.getByTestId('gallery-account-tab');
     await expect(tab.getByTestId('account-page')).toBeVisible();
@@ -123,7 +84,7 @@ for (const dark of [false, true]) {
 test('the gallery tab: "Bahasa Indonesia" switches the texts at once and sends the profile with "id"', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
+  const { errors } = watch(page);
   const sent: unknown[] = [];
   await page.route('**/auth/user-profile', async (route) => {
     if (route.request().method() !== 'PUT') return route.fallback();
@@ -158,9 +119,9 @@ for (const dark of [false, true]) {
   test(`an unverified e-mail cannot leave "ACCOUNT_SCREEN": no back arrow, the back button refused (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watchErrors(page);
-    const { email } = await freshAccount();
-    await signIn(page, email, PASSWORD, dark);
+    const { errors } = watch(page);
+    const { email } = await freshAccount(PASSWORD);
+    await start(page, email, PASSWORD, theme);
     await push(page, 'ACCOUNT_SCREEN', { ARG_IS_REGISTERING: false });
     const screen = current(page);
     await expect(screen.getByTestId('verification-email-status')).toHaveText('Not Verified');
@@ -192,9 +153,9 @@ for (const dark of [false, true]) {
   test(`a failed profile fetch offers a retry and a sign-out, which asks and lands on login (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watchErrors(page);
-    const { email } = await freshAccount({ verified: true });
-    await signIn(page, email, PASSWORD, dark);
+    const { errors } = watch(page);
+    const { email } = await freshAccount(PASSWORD, { verified: true });
+    await start(page, email, PASSWORD, theme);
     await page.route('**/auth/user-profile', (route) =>
       route.request().method() === 'GET' ? route.abort('connectionrefused') : route.fallback(),
     );
@@ -243,11 +204,14 @@ for (const dark of [false, true]) {
   test(`deletion: a long address wraps, Delete waits for text, a malformed or differently written address sends nothing (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watchErrors(page);
+    const { errors } = watch(page);
     // The narrowest phone, and an address longer than its width.
     await page.setViewportSize({ width: 360, height: 740 });
-    const { email } = await freshAccount({ verified: true, prefix: 'A-Rather-Long-Name.Of-An-Account' });
-    await signIn(page, email, PASSWORD, dark);
+    const { email } = await freshAccount(PASSWORD, {
+      verified: true,
+      prefix: 'A-Rather-Long-Name.Of-An-Account',
+    });
+    await start(page, email, PASSWORD, theme);
     const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
     await openDeletion(page, email);
     const warning = current(page).getByTestId('deletion-warning');
@@ -276,9 +240,9 @@ for (const dark of [false, true]) {
 test('deletion with two-factor off: the exact address (blanks around it) sends {"two_fa": null}, then login', async ({
   page,
 }) => {
-  const errors = watchErrors(page);
-  const { email } = await freshAccount({ verified: true });
-  await signIn(page, email, PASSWORD);
+  const { errors } = watch(page);
+  const { email } = await freshAccount(PASSWORD, { verified: true });
+  await start(page, email, PASSWORD);
   const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
   await openDeletion(page, email);
   await emailField(page).fill(`  ${email} `);
@@ -293,9 +257,9 @@ test('deletion with two-factor off: the exact address (blanks around it) sends {
 test('deletion with two-factor on asks for the code, sends it, lands on login, and the account is gone', async ({
   page,
 }, testInfo) => {
-  const errors = watchErrors(page);
-  const { email, secret } = await freshAccount({ verified: true, twoFa: true });
-  await signIn(page, email, PASSWORD);
+  const { errors } = watch(page);
+  const { email, secret } = await freshAccount(PASSWORD, { verified: true, twoFa: true });
+  await start(page, email, PASSWORD);
   const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
   await openDeletion(page, email);
   await emailField(page).fill(email);
@@ -320,8 +284,8 @@ test('deletion with two-factor on asks for the code, sends it, lands on login, a
 test('deletion with two-factor on, the code page left: nothing is sent and the user stays', async ({
   page,
 }) => {
-  const { email } = await freshAccount({ verified: true, twoFa: true });
-  await signIn(page, email, PASSWORD);
+  const { email } = await freshAccount(PASSWORD, { verified: true, twoFa: true });
+  await start(page, email, PASSWORD);
   const deletions = requestsTo(page, 'POST', '/auth/user-profile/delete');
   await openDeletion(page, email);
   await emailField(page).fill(email);
@@ -339,14 +303,14 @@ for (const dark of [false, true]) {
   test(`support: an empty mail, and the logs with the journal but no session token (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watchErrors(page);
-    const { email } = await freshAccount({ verified: true });
+    const { errors } = watch(page);
+    const { email } = await freshAccount(PASSWORD, { verified: true });
     const tokens = new Set<string>();
     page.on('request', (request) => {
       const bearer = /^Bearer (\S+)$/.exec(request.headers()['authorization'] ?? '');
       if (bearer) tokens.add(bearer[1]!);
     });
-    await signIn(page, email, PASSWORD, dark);
+    await start(page, email, PASSWORD, theme);
     const mails = await watchMail(page);
     // A failed call, so that the journal holds an entry of a request made with the session.
     await page.route('**/auth/user-profile', (route) => route.abort('connectionrefused'));
@@ -391,9 +355,9 @@ async function currentWallet(page: Page): Promise<{ type?: number; address: stri
 test('with a wallet never backed up: the logs name its address but not its key; the sign-out warns, then wipes it', async ({
   page,
 }, testInfo) => {
-  const errors = watchErrors(page);
-  const { email } = await freshAccount({ verified: true });
-  await signIn(page, email, PASSWORD);
+  const { errors } = watch(page);
+  const { email } = await freshAccount(PASSWORD, { verified: true });
+  await start(page, email, PASSWORD);
   const mails = await watchMail(page);
   await push(page, 'choose_import');
   await current(page).getByTestId('import-type-3').click();

@@ -101,12 +101,16 @@ async function openApproval(page: Page, amount: number, spender: Address): Promi
 const answers = (page: Page): Promise<unknown[]> =>
   page.evaluate(() => (window as unknown as { approvalAnswers?: unknown[] }).approvalAnswers ?? []);
 
-/** Moves the app's clock on 5 s at a time until `done` holds: the allowance checks run meanwhile. */
+/**
+ * Moves the app's clock on 5 s at a time until `done` holds: the allowance checks run meanwhile.
+ * After each step the app's node reads get real time to answer before the clock moves again, or
+ * the app's own time-out would cut them off.
+ */
 async function runClockUntil(page: Page, done: () => Promise<void>): Promise<void> {
   await expect(async () => {
     await page.clock.runFor(5_000);
-    await done();
-  }).toPass({ timeout: 30_000 });
+    await expect(done).toPass({ timeout: 3_000 });
+  }).toPass({ timeout: 90_000 });
 }
 
 async function allowance(node: FundedNode, owner: Address, spender: Address): Promise<bigint> {
@@ -150,9 +154,10 @@ for (const dark of [false, true]) {
     await shoot(page, testInfo, `approval-${theme}`);
 
     await screen.getByTestId('BtnSendTransaction').click();
+    // The clock moves only once the approval is in: the reads before it keep their time-outs.
+    await expect.poll(() => allowance(node, from, spender)).toBe(APPROVED);
     await runClockUntil(page, async () => expect(await answers(page)).toEqual([true]));
     await expect(approvalPage(page)).toHaveCount(0);
-    expect(await allowance(node, from, spender)).toBe(APPROVED);
 
     // With the allowance in place, the page answers at once and sends nothing more.
     const sent = await publicClientFor(node).getTransactionCount({ address: from });

@@ -1,36 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { pastFirstRun, shoot } from './support';
-
-/** Starts past onboarding, in the given theme, and opens the login page. */
-async function openLogin(page: Page, mode: 'light' | 'dark' = 'light') {
-  await pastFirstRun(page);
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  if (mode === 'dark') {
-    // The settings offer only the light set (a stored dark mode reads as light); the shell's
-    // theme switch still draws the dark one.
-    await page.waitForFunction(() => 'solvaneTestShell' in window);
-    await page.evaluate(() =>
-      (
-        window as unknown as { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } }
-      ).solvaneTestShell.themeProvider.setThemeMode('dark'),
-    );
-    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
-}
+import { current, cutTexts, offScreen, openLogin, shoot } from './support';
 
 const field = (page: Page, id: string) =>
   page.locator('.navigator-page:not([hidden])').getByTestId(id).locator('input');
 const toast = (page: Page) => page.locator('[data-sonner-toast]').last();
+const BACKGROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(0, 0, 0)' } as const;
 
 for (const mode of ['light', 'dark'] as const) {
   test(`login and registration pages look finished (${mode})`, async ({ page }, testInfo) => {
-    await openLogin(page, mode);
-    await shoot(page, testInfo, `login-${mode}`);
-    await page.getByTestId('btnRegisterAccount').click();
-    await expect(page.getByTestId('register-screen')).toBeVisible();
-    await shoot(page, testInfo, `register-${mode}`);
+    // The narrowest phone: every text whole, nothing past the edges, the set's own background.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openLogin(page, { mode });
+    for (const [name, open] of [
+      ['login', async () => {}],
+      ['register', () => page.getByTestId('btnRegisterAccount').click()],
+    ] as const) {
+      await open();
+      const screen = current(page).getByTestId(`${name}-screen`);
+      await expect(screen).toBeVisible();
+      await expect(current(page).locator('.route-page').first()).toHaveCSS(
+        'background-color',
+        BACKGROUND[mode],
+      );
+      await shoot(page, testInfo, `${name}-${mode}`);
+      expect(await cutTexts(screen), name).toEqual([]);
+      expect(await offScreen(screen), name).toEqual([]);
+    }
   });
 }
 
@@ -53,7 +49,7 @@ for (const mode of ['light', 'dark'] as const) {
   test(`login: a plain account goes to the welcome-back page, by enter on the password (${mode})`, async ({
     page,
   }, testInfo) => {
-    await openLogin(page, mode);
+    await openLogin(page, { mode });
     await field(page, 'txtEmail').fill(DEMO_EMAIL);
     await field(page, 'txtEmail').press('Enter');
     await expect(field(page, 'txtPassword')).toBeFocused();

@@ -1,22 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Collects the page's uncaught errors and its navigation lines. */
-function watch(page: Page) {
-  const errors: Error[] = [];
-  const gotos: string[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  page.on('console', (message) => {
-    if (message.text().startsWith('>>>>>>> GOTO: ')) gotos.push(message.text());
-  });
-  return { errors, gotos };
-}
+import { expect, test } from '@playwright/test';
+import { watch } from './support';
 
 test('the app boots through start-up to the sign-in decision without page errors', async ({ page }) => {
-  const { errors, gotos } = watch(page);
+  const { errors, console: lines } = watch(page);
+  const gotos = () => lines.filter((line) => line.startsWith('>>>>>>> GOTO: '));
   await page.goto('/');
   // First run: the decision opens onboarding.
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  expect(gotos).toEqual(['>>>>>>> GOTO: /', '>>>>>>> GOTO: onboarding']);
+  expect(gotos()).toEqual(['>>>>>>> GOTO: /', '>>>>>>> GOTO: onboarding']);
   expect(await page.evaluate(() => localStorage.getItem('pref.SHOULD_SHOW_ONBOARDING'))).toBe('false');
   expect(errors).toEqual([]);
 });

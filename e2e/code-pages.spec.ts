@@ -1,48 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, LOCAL_CODE, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { pastFirstRun, shoot } from './support';
+import { freshAccount, openLogin, shoot } from './support';
 
-/** The fake backend's address, from the settings the global set-up built the app with. */
-function backendUrl(): string {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('no settings file');
-  const settings = JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string };
-  return `${settings.BASE_URL}/api`;
-}
-
-let accounts = 0;
-
-/** A fresh account of its own, so that a reset leaves the seeded ones alone. */
-async function freshAccount(): Promise<string> {
-  const email = `reset.${process.pid}.${++accounts}.${Date.now()}@example.test`;
-  const reply = await fetch(`${backendUrl()}/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Old-pass-1234', confirm_password: 'Old-pass-1234' }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  expect(reply.status).toBe(200);
-  return email;
-}
-
-async function openLogin(page: Page, mode: 'light' | 'dark') {
-  await pastFirstRun(page);
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  if (mode === 'dark') {
-    // The settings offer only the light set (a stored dark mode reads as light); the shell's
-    // theme switch still draws the dark one.
-    await page.waitForFunction(() => 'solvaneTestShell' in window);
-    await page.evaluate(() =>
-      (
-        window as unknown as { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } }
-      ).solvaneTestShell.themeProvider.setThemeMode('dark'),
-    );
-    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
-}
+/** The password a fresh account starts with, before the reset. */
+const OLD_PASSWORD = 'Old-pass-1234';
 
 const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const field = (page: Page, id: string) => current(page).getByTestId(id).locator('input');
@@ -53,8 +15,8 @@ for (const mode of ['light', 'dark'] as const) {
   test(`forgot password, code, new password, then the login page with its toast (${mode})`, async ({
     page,
   }, testInfo) => {
-    const email = await freshAccount();
-    await openLogin(page, mode);
+    const { email } = await freshAccount(OLD_PASSWORD, { prefix: 'reset' });
+    await openLogin(page, { mode });
     await page.getByTestId('btnForgotPassword').click();
     await expect(current(page).getByTestId('forgot_password')).toBeVisible();
     await expect(page.getByTestId('btnNext')).toBeDisabled();
@@ -96,8 +58,8 @@ for (const mode of ['light', 'dark'] as const) {
 
 test('the code page pastes the clipboard text unchanged', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const email = await freshAccount();
-  await openLogin(page, 'light');
+  const { email } = await freshAccount(OLD_PASSWORD, { prefix: 'reset' });
+  await openLogin(page);
   await page.getByTestId('btnForgotPassword').click();
   await field(page, 'txtEmail').fill(email);
   await page.getByTestId('btnNext').click();
@@ -112,7 +74,7 @@ for (const mode of ['light', 'dark'] as const) {
   test(`a two-factor account signs in through the code page with a real authenticator code (${mode})`, async ({
     page,
   }, testInfo) => {
-    await openLogin(page, mode);
+    await openLogin(page, { mode });
     await field(page, 'txtEmail').fill(TWO_FA_EMAIL);
     await field(page, 'txtPassword').fill(demoPassword());
     await page.getByTestId('btnLogin').click();
@@ -138,8 +100,8 @@ test('"Open Mail App" offers the web mails for an unknown domain and opens the c
   await context.route('https://outlook.live.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Inbox</title>' }),
   );
-  const email = await freshAccount();
-  await openLogin(page, 'light');
+  const { email } = await freshAccount(OLD_PASSWORD, { prefix: 'reset' });
+  await openLogin(page);
   await page.getByTestId('btnForgotPassword').click();
   await field(page, 'txtEmail').fill(email);
   await page.getByTestId('btnNext').click();

@@ -1,20 +1,22 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { devices, expect, test, type Page, type TestInfo } from '@playwright/test';
-import {
-  createPublicClient,
-  createTestClient,
-  defineChain,
-  http,
-  parseEther,
-  verifyMessage,
-  type Address,
-  type Hex,
-} from 'viem';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { parseEther, verifyMessage, type Address, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { startTestDapp, type TestDapp } from '../dev/relay/test-dapp';
 import { e2eStack } from './stack';
-import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  chainClients,
+  current,
+  declineIdentityOffer,
+  freshAccount,
+  fundNative,
+  phoneWithCamera,
+  pushRoute,
+  setTheme,
+  shoot,
+  startAtMain,
+} from './support';
 
 // The dApp connection in Chromium against the local stack: a dApp on the published
 // WalletConnect sign client pairs with the wallet through the local relay, is granted what the
@@ -30,42 +32,12 @@ const relayControl = (state: 'up' | 'down') =>
   fetch(`${stack.relayUrl.replace(/^ws/, 'http')}/__relay/${state}`, { method: 'POST' });
 
 type Theme = 'light' | 'dark';
-interface Win {
-  solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void }; navigator: { pop(): boolean } };
-}
-
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
-
-function ethereum() {
-  const { rpcUrl, chainId } = stack.ethereum;
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  const transport = http(rpcUrl, { timeout: 10_000 });
-  return {
-    node: createPublicClient({ chain, transport, cacheTime: 0 }),
-    anvil: createTestClient({ mode: 'anvil', chain, transport }),
-  };
-}
-
-async function declineIdentityOffer(page: Page): Promise<void> {
-  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Cancel' }).click();
-  await expect(offer).toHaveCount(0);
-}
 
 /** A fresh account signed in with a fresh twelve-word wallet; gives its EVM address. */
 async function signedInWithWallet(page: Page, theme: Theme): Promise<Address> {
   const account = await freshAccount(PASSWORD, { verified: true, prefix: 'Dapp' });
-  await pastFirstRun(page);
-  await signInThroughShell(page, account.email, PASSWORD);
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await startAtMain(page, account.email, PASSWORD, theme);
   await declineIdentityOffer(page);
   const words = generateMnemonic(wordlist);
   await pushRoute(page, 'choose_import');
@@ -74,10 +46,6 @@ async function signedInWithWallet(page: Page, theme: Theme): Promise<Address> {
   await page.getByTestId('btnImport').click();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await declineIdentityOffer(page);
-  if (theme === 'dark') {
-    await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
-    await expect(page.getByTestId('main-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
   return mnemonicToAccount(words).address;
 }
 
@@ -144,7 +112,7 @@ test.describe('the dApp connection', () => {
     test(`pairs, signs, sends, refuses and disconnects (${theme})`, async ({ page }, testInfo) => {
       test.setTimeout(150_000);
       const { address, topic } = await connected(page, dapp, testInfo, theme);
-      const { node, anvil } = ethereum();
+      const { node } = chainClients('ethereum');
 
       // personal_sign of "hello" in hexadecimal: the page shows the text; the dApp checks the signature.
       const signed = dapp.request<Hex>(topic, 'eip155:1', 'personal_sign', ['0x68656c6c6f', address]);
@@ -157,7 +125,7 @@ test.describe('the dApp connection', () => {
       expect(await verifyMessage({ address, message: 'hello', signature: await signed })).toBe(true);
 
       // eth_sendTransaction: shown in full, then sent; the node has it as asked.
-      await anvil.setBalance({ address, value: parseEther('1') });
+      await fundNative('ethereum', address, '1');
       const recipient = '0x000000000000000000000000000000000000dEaD' as Address;
       const sent = dapp.request<Hex>(topic, 'eip155:1', 'eth_sendTransaction', [
         { from: address, to: recipient, value: '0x2386f26fc10000', gas: '0x5208' },
@@ -222,34 +190,22 @@ test.describe('the dApp connection', () => {
     await relayControl('down');
     await expect(connectPage.getByTestId('wc-disconnected-banner')).toBeVisible({ timeout: 40_000 });
     await shoot(page, testInfo, 'connection-page-disconnected-light');
-    await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
+    await setTheme(page, 'dark');
     await shoot(page, testInfo, 'connection-page-disconnected-dark');
     await relayControl('up');
     await connectPage.getByTestId('wc-disconnected-banner').click();
     await expect(connectPage.getByTestId('wc-disconnected-banner')).toBeHidden({ timeout: 40_000 });
   });
 
-  // The camera is a launch flag: this test launches its own Chromium with the fake camera.
   test('the scanning page lays its window at the overlay geometry', async ({
     playwright,
     launchOptions,
   }, testInfo) => {
     test.setTimeout(120_000);
-    const browser = await playwright.chromium.launch({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
+    const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+      viewport: { width: 400, height: 800 },
     });
     try {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        viewport: { width: 400, height: 800 },
-        baseURL: process.env.E2E_BASE_URL,
-      });
-      const page = await context.newPage();
       await signedInWithWallet(page, 'light');
       await pushRoute(page, 'SCANNING_SCREEN');
       const box = current(page).getByTestId('qr-scan-box');
@@ -260,9 +216,7 @@ test.describe('the dApp connection', () => {
         .evaluate((element) => element.getBoundingClientRect().height);
       expect(band).toBeCloseTo(144, 0);
       await shoot(page, testInfo, 'scanning-page-light');
-      await page.evaluate(() =>
-        (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'),
-      );
+      await setTheme(page, 'dark');
       await shoot(page, testInfo, 'scanning-page-dark');
     } finally {
       await browser.close();

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { faintTextsOfOwnColours, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  faintTextsOfOwnColours,
+  pastFirstRun,
+  pushRoute,
+  setTheme,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The dark theme keeps disabled, placeholder and caption texts readable (contrast 3:1 at least)
 // where the colour is the app's choice; the pairs the design fixes are kept (listed below). Also:
@@ -15,18 +22,22 @@ type Win = Window & {
   };
 };
 
-async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.evaluate(
-    (mode) => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode(mode),
-    theme,
-  );
-}
-
 const pop = (page: Page) => page.evaluate(() => (window as unknown as Win).solvaneTestShell.navigator.pop());
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await pastFirstRun(page);
+});
+
+test('a theme change fades the shell and its pages over 200 ms', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  for (const faded of [page.locator('.app-shell'), page.locator('.route-page').first()]) {
+    await expect(faded).toHaveCSS('transition-property', 'background-color, color');
+    await expect(faded).toHaveCSS('transition-duration', '0.2s, 0.2s');
+  }
+  await setTheme(page, 'dark');
+  await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 });
 
 test('dark: disabled buttons, placeholders and captions stay readable', async ({ page }, testInfo) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
 import { demoWallet } from '../dev/demo';
-import { pastFirstRun, shoot } from './support';
+import { declineIdentityOffer, pastFirstRun, shoot } from './support';
 
 // The newcomer's road on the stack as npm start leaves it: the printed account and password sign
 // in, the printed words import the demo wallet, and its funded balances show on the main screen.
@@ -35,10 +35,7 @@ test('the printed credentials sign in and the printed words show the funded demo
 
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The demo account has no identity documents: the main screen offers to verify them.
-  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Cancel' }).click();
-  await expect(offer).toHaveCount(0);
+  await declineIdentityOffer(page);
 
   const home = page.getByTestId('tab-home-content');
   await home.getByTestId('eye').click();

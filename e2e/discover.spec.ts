@@ -1,7 +1,17 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { call, freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  backendToken,
+  call,
+  declineIdentityOffer,
+  freshAccount,
+  pushRoute,
+  shoot,
+  start,
+  startAtMain,
+  watch,
+} from './support';
 
 // The discover, markets and notification roads as a user takes them on the local stack: signed
 // in (the session saved through the e2e build's handle on the shell), then through the main
@@ -29,12 +39,6 @@ const topRoute = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).solvaneTestShell.navigator.top.name);
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
-function watch(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 /** Every request the page makes to the backend path, as it is made. */
 function requestsTo(page: Page, path: string): string[] {
   const seen: string[] = [];
@@ -44,41 +48,24 @@ function requestsTo(page: Page, path: string): string[] {
   return seen;
 }
 
-async function declineIdentityOffer(page: Page): Promise<void> {
-  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Cancel' }).click();
-  await expect(offer).toHaveCount(0);
-}
-
 /**
  * A fresh verified account signed in on the main screen, in the theme asked for; with a wallet of
  * fresh words when asked (imported as the import page takes them). Gives the e-mail address.
  */
 async function signedInMain(page: Page, theme: Theme, withWallet = false): Promise<string> {
   const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'Discover' });
-  await pastFirstRun(page);
-  await signInThroughShell(page, email, PASSWORD);
   if (withWallet) {
+    await start(page, email, PASSWORD, theme);
     await pushRoute(page, 'choose_import');
     await page.getByTestId('import-type-1').click();
     await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
     await page.getByTestId('btnImport').click();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
   } else {
-    await page.reload();
+    await startAtMain(page, email, PASSWORD, theme);
   }
-  await expect(page.getByTestId('main-screen')).toBeVisible();
   await declineIdentityOffer(page);
-  if (theme === 'dark') {
-    await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
-    await expect(page.getByTestId('main-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
   return email;
-}
-
-async function sessionToken(email: string): Promise<string> {
-  const login = await call('/auth/login', { email, password: PASSWORD });
-  return (login.json as { result: { data: { token: string } } }).result.data.token;
 }
 
 /** A mouse pull from the top of `area`, far enough to start a refresh. */
@@ -98,7 +85,7 @@ async function shootBoth(page: Page, testInfo: TestInfo, theme: Theme, name: str
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the discover tab: specials, news and FAQs (${theme})`, async ({ page }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     await signedInMain(page, theme);
     await page.getByTestId('tab-discover').click();
     const discover = tab(page, 'tab-discover');
@@ -186,7 +173,7 @@ for (const theme of ['light', 'dark'] as const) {
   });
 
   test(`the markets tab, pulled to refresh (${theme})`, async ({ page }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     const fetched = requestsTo(page, '/asset/market-price');
     await signedInMain(page, theme);
     await page.getByTestId('tab-markets').click();
@@ -223,7 +210,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`the notifications: the empty view, the system tab, a transfer's row (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     const email = await signedInMain(page, theme, true);
     await tab(page, 'tab-home').getByTestId('notification-bell').click();
     const notifications = page.getByTestId('notifications-screen');
@@ -263,7 +250,7 @@ for (const theme of ['light', 'dark'] as const) {
         asset_id: 1839,
         network_type: 2,
       },
-      await sessionToken(email),
+      await backendToken(email, PASSWORD),
     );
     expect(recorded.status).toBe(200);
     await tab(page, 'tab-home').getByTestId('notification-bell').click();
@@ -290,7 +277,7 @@ test.describe('on an iPhone', () => {
   });
 
   test('the specials leave the voucher app out: Corvi comes first', async ({ page }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     await signedInMain(page, 'light');
     await page.getByTestId('tab-discover').click();
     const specials = tab(page, 'tab-discover').getByTestId('specials');
@@ -316,7 +303,7 @@ test('a push message reaches the app: the history reloads on "balance", a notifi
   context,
   baseURL,
 }, testInfo) => {
-  const errors = watch(page);
+  const { errors } = watch(page);
   const origin = new URL(baseURL!).origin;
   await context.grantPermissions(['notifications'], { origin });
   const email = await signedInMain(page, 'light', true);
@@ -374,7 +361,7 @@ test('a push message reaches the app: the history reloads on "balance", a notifi
       asset_id: 1839,
       network_type: 2,
     },
-    await sessionToken(email),
+    await backendToken(email, PASSWORD),
   );
   expect(posted.status).toBe(200);
   const before = listed.length;

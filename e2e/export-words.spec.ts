@@ -2,7 +2,7 @@ import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { cutTexts, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import { cutTexts, importWords, pastFirstRun, shoot, signInThroughShell } from './support';
 
 // The export page's twelve words at the narrowest phone width: each word whole, in three rows of
 // four in the words' order, with nothing off the screen. The words are the widest of the word list
@@ -48,20 +48,6 @@ function mnemonicStartingWith(words: readonly string[]): string {
   return entropyToMnemonic(entropy, wordlist);
 }
 
-async function importMaster(page: Page, mnemonic: string): Promise<void> {
-  await pushRoute(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(mnemonic);
-  await page.getByTestId('btnImport').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as Win).solvaneTestShell.walletRepos.currentWallet() !== undefined,
-      ),
-    )
-    .toBe(true);
-}
-
 async function openExport(page: Page): Promise<void> {
   await page.evaluate(() => {
     const shell = (window as unknown as Win).solvaneTestShell;
@@ -77,7 +63,7 @@ test('the export page shows every word whole at 360 px, in rows of four in their
   await pastFirstRun(page);
   await signInThroughShell(page, DEMO_EMAIL, demoPassword());
   const mnemonic = mnemonicStartingWith(await widestWords(page, 11));
-  await importMaster(page, mnemonic);
+  await importWords(page, mnemonic);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await openExport(page);
 

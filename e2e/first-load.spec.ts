@@ -135,9 +135,8 @@ test('a framed page that navigates itself to the app reads none of its storage a
     .poll(() => page.frames().find((frame) => frame.url() === `${appOrigin}/?framed`) !== undefined)
     .toBe(true);
   const framed = page.frames().find((frame) => frame.url() === `${appOrigin}/?framed`)!;
-  await framed.waitForLoadState('load');
-  // Whatever the app would do in a frame, it would have started by now.
-  await page.waitForTimeout(500);
+  // The entry has decided: it refused to start.
+  await expect(framed.locator('html')).toHaveAttribute('data-boot', 'refused');
   expect((await seenIn(framed)).reads).toEqual([]);
   expect(await framed.locator('[data-route]').count()).toBe(0);
   expect(await framed.evaluate(() => getComputedStyle(document.body).display)).toBe('none');

@@ -6,6 +6,7 @@ import {
   faintTextsOfOwnColours,
   pastFirstRun,
   pushRoute,
+  setTheme,
   shoot,
   signInThroughShell,
 } from './support';
@@ -15,20 +16,6 @@ import {
 // their way shows the loading view, never a total of $0.
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-
-type Win = Window & {
-  solvaneTestShell: {
-    themeProvider: { setThemeMode(mode: string): void };
-    walletRepos: { currentWallet(): unknown };
-  };
-};
-
-async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.evaluate(
-    (mode) => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode(mode),
-    theme,
-  );
-}
 
 /** Past onboarding only: the seed-word checklist has not been confirmed on this device. */
 async function signedIn(page: Page, email: string): Promise<void> {

@@ -1,15 +1,19 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { createPublicClient, defineChain, http, type Address } from 'viem';
+import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { e2eStack } from './stack';
 import {
+  chainClients,
+  current,
+  declineIdentityOffer,
   freshAccount,
   fundBsc,
   hideAndShow,
+  identityOffer,
   pastFirstRun,
   pushRoute,
+  setTheme,
   shoot,
   signInThroughShell,
   typeCode,
@@ -21,7 +25,6 @@ import {
 
 const PASSWORD = 'Lock-pass-1234';
 const PASSCODE = '402816';
-type Mode = 'light' | 'dark';
 
 interface TestShell {
   navigator: {
@@ -42,15 +45,6 @@ interface TestShell {
 
 const shell = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell);
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])').last();
-const identityOffer = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
-
-async function theme(page: Page, mode: Mode): Promise<void> {
-  if (mode === 'light') return;
-  // The settings offer only the light set; the shell's theme switch still draws the dark one.
-  await (await shell(page)).evaluate((s) => s.themeProvider.setThemeMode('dark'));
-  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-}
 
 /** Signed in through the shell with a fresh twelve-word wallet imported; on the main screen. */
 async function signedInWithWallet(page: Page, email: string, words: string): Promise<Address> {
@@ -62,9 +56,7 @@ async function signedInWithWallet(page: Page, email: string, words: string): Pro
   // The import ends at the root page, which opens the main screen; a fresh account's documents
   // are not verified, so the offer comes: later.
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  await expect(identityOffer(page)).toBeVisible();
-  await identityOffer(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(identityOffer(page)).toHaveCount(0);
+  await declineIdentityOffer(page);
   return (await shell(page)).evaluate((s) => {
     for (const each of s.walletRepos.currentWallet()?.wallets?.values() ?? [])
       if (each.type === 4 && each.address) return each.address as Address;
@@ -92,17 +84,6 @@ async function padOnTop(page: Page): Promise<boolean> {
   });
 }
 
-function bscNode() {
-  const { rpcUrl, chainId } = e2eStack().bsc;
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  return createPublicClient({ chain, transport: http(rpcUrl, { timeout: 10_000 }), cacheTime: 0 });
-}
-
 for (const mode of ['light', 'dark'] as const) {
   test(`the lock pad covers an open send confirmation, which closes and never sends; words leave the page under it (${mode})`, async ({
     page,
@@ -125,7 +106,7 @@ for (const mode of ['light', 'dark'] as const) {
     const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'lock' });
     const words = generateMnemonic(wordlist);
     const from = await signedInWithWallet(page, email, words);
-    await theme(page, mode);
+    await setTheme(page, mode);
     await fundBsc(from);
     await lockOn(page);
 
@@ -167,7 +148,9 @@ for (const mode of ['light', 'dark'] as const) {
     await typeCode(page, PASSCODE);
     await expect(current(page).getByTestId('withdrawalScreen')).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    expect(await bscNode().getTransactionCount({ address: from, blockTag: 'pending' })).toBe(0);
+    expect(await chainClients('bsc').node.getTransactionCount({ address: from, blockTag: 'pending' })).toBe(
+      0,
+    );
     expect(broadcasts).toEqual([]);
     expect(posted).toEqual([]);
 
@@ -243,7 +226,7 @@ for (const mode of ['light', 'dark'] as const) {
     await signInThroughShell(page, email, PASSWORD);
     await page.reload();
     await page.waitForFunction(() => 'solvaneTestShell' in window);
-    await theme(page, mode);
+    await setTheme(page, mode);
 
     const rate = page.getByRole('dialog').filter({ hasText: 'Rate Solvane Wallet app' });
     await expect(rate).toBeVisible();
@@ -268,7 +251,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(identityOffer(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await shoot(page, testInfo, `launch-identity-offer-${mode}`);
-    await identityOffer(page).getByRole('button', { name: 'Cancel' }).click();
+    await identityOffer(page).getByTestId('btnLater').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }

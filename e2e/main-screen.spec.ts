@@ -1,6 +1,15 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { hideAndShow, pastFirstRun, pushRoute, shoot, signInThroughShell, typeCode } from './support';
+import {
+  current,
+  declineIdentityOffer,
+  hideAndShow,
+  identityOffer,
+  pushRoute,
+  shoot,
+  startAtMain,
+  typeCode,
+} from './support';
 
 // The signed-in user is made through the e2e build's handle on the app shell, as the wallet
 // roads do; the account here has its e-mail address and documents verified, so no account
@@ -26,23 +35,7 @@ async function signedIn(
   origin?: string,
   email = SECOND_EMAIL,
 ): Promise<void> {
-  await pastFirstRun(page);
-  await signInThroughShell(page, email, demoPassword(), origin ?? '/');
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  if (mode === 'dark') {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-    await expect(page.getByTestId('main-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
-}
-
-async function push(page: Page, name: string): Promise<void> {
-  await pushRoute(page, name);
+  await startAtMain(page, email, demoPassword(), mode, origin);
 }
 
 /** Back to the main screen, whatever is above it. */
@@ -56,7 +49,7 @@ async function backToMain(page: Page): Promise<void> {
 
 /** A wallet on this device, imported from a private key (the security screen reads the current one). */
 async function importWallet(page: Page): Promise<void> {
-  await push(page, 'choose_import');
+  await pushRoute(page, 'choose_import');
   await page.getByTestId('import-type-3').click();
   await expect(page.getByTestId('import_wallet')).toBeVisible();
   await page.getByTestId('value_3').fill('4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318');
@@ -72,14 +65,9 @@ async function pop(page: Page): Promise<void> {
   );
 }
 
-/** Types six digits on the pad in view, once it is empty. */
-/**
- * Hides and shows the page as a switch to another app would. Gives what was in the page right
- * after the hidden event, before any frame: whether the pad was there and the shell gone.
- */
 /** Turns the lock on through the security screen: the passcode twice. */
 async function turnLockOn(page: Page, code: string): Promise<void> {
-  await push(page, 'SECURITY');
+  await pushRoute(page, 'SECURITY');
   await expect(page.getByTestId('security-screen')).toBeVisible();
   await page.getByTestId('switch-app-lock').click();
   await expect(page.getByTestId('setting-passcode-screen')).toBeVisible();
@@ -147,7 +135,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByTestId('lock-screen')).toHaveCount(0);
 
     // A page pushed over the main screen is covered by the pad too.
-    await push(page, 'SECURITY');
+    await pushRoute(page, 'SECURITY');
     await expect(page.getByTestId('security-screen')).toBeVisible();
     await hideAndShow(page);
     await expect(page.getByTestId('lock-screen')).toBeVisible();
@@ -266,7 +254,7 @@ test('the security screen: leaving the passcode screen keeps the lock off; turni
   page,
 }, testInfo) => {
   await signedIn(page);
-  await push(page, 'SECURITY');
+  await pushRoute(page, 'SECURITY');
   await expect(page.getByTestId('security-screen')).toBeVisible();
   await shoot(page, testInfo, 'security-light');
   await page.getByTestId('switch-app-lock').click();
@@ -292,16 +280,23 @@ test('unverified documents: the identity offer belongs to the main screen; a pag
   page,
 }, testInfo) => {
   await signedIn(page, 'light', undefined, DEMO_EMAIL);
-  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
+  const offer = identityOffer(page);
   await expect(offer).toBeVisible();
+  await expect(offer.getByRole('heading')).toHaveText('Verify Your Identity');
   await shoot(page, testInfo, 'identity-offer-light');
-  await push(page, 'SECURITY');
+  await pushRoute(page, 'SECURITY');
   await expect(page.getByTestId('security-screen')).toBeVisible();
   await expect(offer).toHaveCount(0);
   await pop(page);
   await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Cancel' }).click();
+  // Proceeding opens the document choice.
+  await offer.getByTestId('btnProceedToKyc').click();
   await expect(offer).toHaveCount(0);
+  await expect(current(page).getByTestId('SELECT_DOCUMENT_TYPE')).toBeVisible();
+  // Back on the main screen, the next start offers it again; later closes it there.
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await declineIdentityOffer(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
 

@@ -6,12 +6,13 @@ import { mnemonicToAccount } from 'viem/accounts';
 import {
   backendUrl,
   call,
+  declineIdentityOffer,
   decodeHalfQr,
   freshAccount,
   fundBsc,
-  pastFirstRun,
   shoot,
-  signInThroughShell,
+  startAtMain,
+  watch,
 } from './support';
 
 // The token and account roads as a user takes them: signed in (the session saved through the
@@ -34,12 +35,6 @@ type Win = Window & { solvaneTestShell: TestShell };
 
 type Theme = 'light' | 'dark';
 
-function watch(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 const top = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).solvaneTestShell.navigator.top.name);
 const tab = (page: Page, id: string) => page.getByTestId(`${id}-content`);
@@ -49,27 +44,11 @@ const row = (scope: Locator | Page, ticker: string, type: number, testId = 'toke
 /** The tick-list page of the language and theme choices, by its route. */
 const tickList = (page: Page) => page.locator('.navigator-page[data-route="TICK_LIST_SCREEN"]:not([hidden])');
 
-/** The identity-verification offer each new main screen makes to an account without documents. */
-async function declineIdentityOffer(page: Page): Promise<void> {
-  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Cancel' }).click();
-  await expect(offer).toHaveCount(0);
-}
-
 /** A fresh verified account signed in; the app opened again lands on "MAIN" (dark through the shell). */
 async function signedInMain(page: Page, theme: Theme): Promise<{ email: string }> {
   const account = await freshAccount(PASSWORD, { verified: true, prefix: 'Tabs' });
-  await pastFirstRun(page);
-  await signInThroughShell(page, account.email, PASSWORD);
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await startAtMain(page, account.email, PASSWORD, theme);
   await declineIdentityOffer(page);
-  if (theme === 'dark') {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
-    await expect(page.getByTestId('main-screen')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
   return account;
 }
 
@@ -124,7 +103,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`wallets tab → Spot → manage tokens: a hidden token leaves the reloaded spot list, shown it is back (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     await signedInMain(page, theme);
     await importThroughWalletsTab(page, generateMnemonic(wordlist));
 
@@ -165,7 +144,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`home card deposit → deposit picker → receive page with the address and its QR code (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     await signedInMain(page, theme);
     const words = generateMnemonic(wordlist);
     await importThroughWalletsTab(page, words);
@@ -197,7 +176,7 @@ test('home card withdraw → withdraw picker with the funded tokens first → th
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = watch(page);
+  const { errors } = watch(page);
   await signedInMain(page, 'light');
   const words = generateMnemonic(wordlist);
   // Funded before the import: the home tab reads the balances when the wallet arrives.
@@ -258,7 +237,7 @@ async function storedLanguage(email: string): Promise<unknown> {
 test('account tab → "Bahasa Indonesia": the page and the tab bar in Indonesian, a PUT with "id"; English again', async ({
   page,
 }, testInfo) => {
-  const errors = watch(page);
+  const { errors } = watch(page);
   const { email } = await signedInMain(page, 'light');
   const puts = requestsTo(page, 'PUT', '/auth/user-profile');
   await page.getByTestId('tab-account').click();
@@ -297,7 +276,7 @@ test('account tab → "Bahasa Indonesia": the page and the tab bar in Indonesian
 test('account tab → themes: drawn dark, the list offers the light theme, which draws and stores light', async ({
   page,
 }, testInfo) => {
-  const errors = watch(page);
+  const { errors } = watch(page);
   await signedInMain(page, 'dark');
   await page.getByTestId('tab-account').click();
   const account = tab(page, 'tab-account');
@@ -327,7 +306,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`account tab → sign out: asks, warns of the wallet not backed up, and lands on login (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     await signedInMain(page, theme);
     await importThroughWalletsTab(page, generateMnemonic(wordlist));
     await page.getByTestId('tab-account').click();

@@ -1,22 +1,19 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { parseEther, type Address } from 'viem';
+import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { demoPassword } from '../dev/backend/state';
-import { setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { CalvoraKind, PlainKind } from '../dev/nft/catalog';
 import { mintNfts, ownerOfNft, PLAIN_COLLECTION_NAME } from '../dev/nft/collections';
 import { e2eStack } from './stack';
-import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import { current, freshAccount, fundedNode, fundNative, pushRoute, shoot, start } from './support';
 
 // The NFT roads on the local stack: a signed-in user with a fresh wallet sees the Calvora
 // collection, imports the plain one, looks through its tokens (the metadata host answers each
 // by its kind), opens one, and sends it; the node then names the recipient as its owner.
 
 const stack = e2eStack();
-const bsc: FundedNode = { chain: 'bsc', ...stack.bsc, contracts: stack.contracts };
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]', { hasText: text });
 
 interface TestShell {
@@ -29,7 +26,6 @@ interface TestShell {
 
 /** A fresh account signed in, the theme set, and a wallet imported by `type` (1 words, 3 an Ethereum key). */
 async function signInWithWallet(page: Page, dark: boolean, type = 1, secret = generateMnemonic(wordlist)) {
-  await pastFirstRun(page);
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { openedLinks: string[] }).openedLinks = opened;
@@ -39,14 +35,7 @@ async function signInWithWallet(page: Page, dark: boolean, type = 1, secret = ge
     };
   });
   const { email } = await freshAccount(demoPassword(), { verified: true, prefix: 'Nft' });
-  await signInThroughShell(page, email, demoPassword());
-  if (dark) {
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-  }
+  await start(page, email, demoPassword(), dark ? 'dark' : 'light');
   await pushRoute(page, 'choose_import');
   await page.getByTestId(`import-type-${type}`).click();
   await page.getByTestId(`value_${type}`).fill(secret);
@@ -119,7 +108,7 @@ for (const dark of [false, true]) {
     test.setTimeout(120_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const address = await signInWithWallet(page, dark);
-    await setNativeBalance(bsc, address, parseEther('1'));
+    await fundNative('bsc', address, '1');
     const kinds = [
       PlainKind.picture,
       PlainKind.noContent,
@@ -131,9 +120,9 @@ for (const dark of [false, true]) {
       PlainKind.hostile,
       PlainKind.ipfs,
     ];
-    const ids = await mintNfts(bsc, 'plain', address, kinds);
+    const ids = await mintNfts(fundedNode('bsc'), 'plain', address, kinds);
     const idOf = (kind: number) => String(ids[kinds.indexOf(kind as never)]);
-    await mintNfts(bsc, 'calvora', address, [CalvoraKind.knight, CalvoraKind.mage]);
+    await mintNfts(fundedNode('bsc'), 'calvora', address, [CalvoraKind.knight, CalvoraKind.mage]);
     await openGallery(page);
 
     // Import: an invalid address, a listed one, then the plain collection.
@@ -236,7 +225,7 @@ for (const dark of [false, true]) {
     await expect(tile(page, stack.nfts.plain).getByTestId('nftCollectionCount')).toHaveText(
       `NFTs: ${kinds.length - 2}`,
     );
-    expect(await ownerOfNft(bsc, 'plain', BigInt(sent))).toBe(recipient);
+    expect(await ownerOfNft(fundedNode('bsc'), 'plain', BigInt(sent))).toBe(recipient);
     await shoot(page, testInfo, `gallery-after-send-${theme}`);
   });
 }

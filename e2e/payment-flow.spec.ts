@@ -1,12 +1,8 @@
-import { writeFileSync } from 'node:fs';
-import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
-  createPublicClient,
   createWalletClient,
   decodeEventLog,
-  defineChain,
   hexToString,
-  http,
   keccak256,
   parseAbi,
   parseEther,
@@ -17,11 +13,19 @@ import {
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployerKey, fixedAddress } from '../dev/chain/addresses';
-import { mintTestToken, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { INVOICE_CODES } from '../dev/payment/fixtures';
 import { SECOND_EMAIL, demoPassword } from '../dev/backend/state';
-import { e2eStack } from './stack';
-import { pastFirstRun, pushRoute, qrVideo, shoot, signInThroughShell } from './support';
+import {
+  chainClients,
+  fundNative,
+  fundToken,
+  phoneWithCamera,
+  pushRoute,
+  qrVideo,
+  setTheme,
+  shoot,
+  startAtMain,
+} from './support';
 
 // The merchant payment flow on the local stack: a signed-in user with a wallet of its own (a
 // fresh key, funded on the local BNB Smart Chain) pays the fake payment service's invoices into
@@ -31,23 +35,11 @@ import { pastFirstRun, pushRoute, qrVideo, shoot, signInThroughShell } from './s
 // One at a time: a road makes the payment contract refuse every deposit for a while.
 test.describe.configure({ mode: 'serial' });
 
-const stack = e2eStack();
 const BUNDLE = 'com.kopi.senja';
 const PAYMENT = fixedAddress('ORBEX_PAYMENT_CONTRACT_ADDRESS');
 const USDT = fixedAddress('BSC_USDT_CONTRACT_ADDRESS');
 
-const chain = defineChain({
-  id: stack.bsc.chainId,
-  name: 'local bsc',
-  nativeCurrency: { name: 'BNB', symbol: 'BNB', decimals: 18 },
-  rpcUrls: { default: { http: [stack.bsc.rpcUrl] } },
-});
-const node = createPublicClient({
-  chain,
-  transport: http(stack.bsc.rpcUrl, { timeout: 10_000 }),
-  cacheTime: 0,
-});
-const funded: FundedNode = { chain: 'bsc', ...stack.bsc, contracts: stack.contracts };
+const { chain, node, transport } = chainClients('bsc');
 
 const PAYMENT_ABI = parseAbi([
   'event Paid(bytes32 indexed offchain, bytes32 indexed merchant, address indexed payer, address token, uint256 amount, uint256 fee, bool useQira, uint256 qiraAmount)',
@@ -98,23 +90,20 @@ async function payer(
 ): Promise<{ address: Address; key: Hex }> {
   const key = generatePrivateKey();
   const address = privateKeyToAccount(key).address;
-  await setNativeBalance(funded, address, parseEther(funds.bnb ?? '1'));
+  await fundNative('bsc', address, funds.bnb ?? '1');
   if (funds.usdt !== '0')
-    await mintTestToken(funded, 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther(funds.usdt ?? '100'));
-  await pastFirstRun(page);
+    await fundToken('bsc', 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther(funds.usdt ?? '100'));
   await page.clock.install();
-  await signInThroughShell(page, SECOND_EMAIL, demoPassword());
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await startAtMain(page, SECOND_EMAIL, demoPassword());
   await pushRoute(page, 'choose_import');
   await page.getByTestId('import-type-3').click();
   await page.getByTestId('value_3').fill(key.slice(2));
   await page.getByTestId('btnImport').click();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('root-page')).toHaveCount(0);
-  await page.evaluate((mode) => {
+  await setTheme(page, theme);
+  await page.evaluate(() => {
     const win = window as unknown as Win;
-    win.solvaneTestShell.themeProvider.setThemeMode(mode);
     win.paymentResults = [];
     const navigator = win.solvaneTestShell.navigator;
     const push = navigator.pushNamed.bind(navigator);
@@ -123,7 +112,7 @@ async function payer(
       if (name === 'ORBEX_PAYMENT') void result.then((value) => win.paymentResults!.push(value));
       return result;
     };
-  }, theme);
+  });
   return { address: address.toLowerCase() as Address, key };
 }
 
@@ -497,34 +486,14 @@ test('the rates hold five minutes: "05:00", then a reload that clears the choice
   await expect(page.getByTestId('btn-confirm')).toBeDisabled();
 });
 
-/** A browser of its own whose camera shows the QR code of `text` (the fake camera is a launch flag). */
-async function cameraShowing(
-  playwright: { chromium: { launch(options: object): Promise<Browser> } },
-  launchOptions: { args?: string[] },
-  testInfo: TestInfo,
-  text: string,
-): Promise<{ browser: Browser; page: Page }> {
-  const video = testInfo.outputPath(`${text}.y4m`);
-  writeFileSync(video, qrVideo(text));
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
-  return { browser, page: await context.newPage() };
-}
-
 test('a scanned merchant code: the invoice handed over shows locked and is paid', async ({
   playwright,
   launchOptions,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const { browser, page } = await cameraShowing(playwright, launchOptions, testInfo, INVOICE_CODES.fixedUsd);
+  const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+    video: qrVideo(INVOICE_CODES.fixedUsd),
+  });
   try {
     const links = await watchOtherApps(page);
     const { address } = await payer(page, 'light');
@@ -561,7 +530,9 @@ for (const [code, by] of [
     playwright,
     launchOptions,
   }, testInfo) => {
-    const { browser, page } = await cameraShowing(playwright, launchOptions, testInfo, code);
+    const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+      video: qrVideo(code),
+    });
     try {
       const orders = orderRequests(page);
       const { address } = await payer(page, 'light');
@@ -588,7 +559,7 @@ async function rejectDeposits(reject: boolean): Promise<void> {
   const owner = createWalletClient({
     account: privateKeyToAccount(deployerKey('ORBEX_PAYMENT_CONTRACT_ADDRESS')),
     chain,
-    transport: http(stack.bsc.rpcUrl),
+    transport,
   });
   const hash = await owner.writeContract({
     address: PAYMENT,

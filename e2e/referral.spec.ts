@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { freshAccount as freshAccountWith, pastFirstRun, shoot } from './support';
+import { current, freshAccount, importWords, push, pushResult, shoot, start } from './support';
 
 // The account page and the home shortcuts are other issues': these roads push the referral
 // route over the app, signed in through the e2e build's handle on the app shell, with a wallet
 // imported (rewards go to its QIRA wallet).
 
 const MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-
-/**
- * A fresh account with its e-mail verified (the main screen sends an unverified one to the
- * account screen) and neither phone nor documents, so without a referral code.
- */
-async function freshAccount(password: string): Promise<string> {
-  return (await freshAccountWith(password, { verified: true, prefix: 'referral' })).email;
-}
 
 interface TestShell {
   userRepos: { authenticate(e: string, p: string): Promise<unknown>; saveUserData(u: unknown): unknown };
@@ -26,48 +18,15 @@ interface TestShell {
   themeProvider: { setThemeMode(mode: string): void };
 }
 
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
-
-async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-    (window as unknown as { lastResult: unknown }).lastResult = 'pending';
-    void shell.navigator.pushNamed(route).then((result) => {
-      (window as unknown as { lastResult: unknown }).lastResult = result;
-    });
-  }, name);
-  await expect(current(page).getByTestId(name)).toBeVisible();
-}
-
-/** Signed in, in the given set, with the test mnemonic's wallets imported and current. */
-async function start(page: Page, email: string, password: string, mode: 'light' | 'dark'): Promise<void> {
-  await pastFirstRun(page);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([address, secret, theme]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(address!, secret!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-      shell.themeProvider.setThemeMode(theme!);
-    },
-    [email, password, mode],
-  );
-  await push(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(MNEMONIC);
-  await page.getByTestId('btnImport').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.walletRepos.currentWallet()
-            ?.type,
-      ),
-    )
-    .toBe(1);
+/** Signed in (see `start`) with the wallet of `MNEMONIC` imported: rewards go to its QIRA wallet. */
+async function startWithWallet(
+  page: Page,
+  email: string,
+  password: string,
+  mode: 'light' | 'dark',
+): Promise<void> {
+  await start(page, email, password, mode);
+  await importWords(page, MNEMONIC);
 }
 
 /** Scrolls the history to its end, where the next page is asked for. */
@@ -86,7 +45,7 @@ for (const mode of ['light', 'dark'] as const) {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/referral/reward/list')) pages.push(url.searchParams.get('page') ?? '');
     });
-    await start(page, SECOND_EMAIL, demoPassword(), mode);
+    await startWithWallet(page, SECOND_EMAIL, demoPassword(), mode);
     await push(page, 'REFERRAL_SCREEN');
     const referral = current(page).getByTestId('REFERRAL_SCREEN');
     await expect(referral.getByTestId('referralCode')).toHaveText(/^REF\d{5}$/);
@@ -130,13 +89,13 @@ test('referral: without the verifications there is no code; "Verify now" closes 
   page,
 }, testInfo) => {
   const password = 'Referral-pass-1234';
-  const email = await freshAccount(password);
+  const { email } = await freshAccount(password, { verified: true, prefix: 'referral' });
   const writes: unknown[] = [];
   page.on('request', (request) => {
     if (request.method() === 'PUT' && request.url().endsWith('/referral/reward/wallet'))
       writes.push(request.postDataJSON());
   });
-  await start(page, email, password, 'light');
+  await startWithWallet(page, email, password, 'light');
   await push(page, 'REFERRAL_SCREEN');
   const referral = current(page).getByTestId('REFERRAL_SCREEN');
   await expect(referral.getByTestId('noReferral')).toBeVisible();
@@ -146,7 +105,7 @@ test('referral: without the verifications there is no code; "Verify now" closes 
   expect(writes).toEqual([{ wallet_address: expect.stringMatching(/^0x[0-9a-fA-F]{40}$/) as unknown }]);
   await referral.getByTestId('btnVerifyNow').click();
   await expect(current(page).getByTestId('REFERRAL_SCREEN')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { lastResult: unknown }).lastResult)).toBe(true);
+  expect(await pushResult(page)).toBe(true);
 
   await push(page, 'REFERRAL_REWARDS_SCREEN');
   await expect(current(page).getByTestId('noRewards')).toBeVisible();
@@ -191,7 +150,7 @@ test('referral: hostile or missing summary fields show the failure view, and the
     if (request.method() === 'PUT' && request.url().endsWith('/referral/reward/wallet'))
       writes.push(request.url());
   });
-  await start(page, SECOND_EMAIL, demoPassword(), 'light');
+  await startWithWallet(page, SECOND_EMAIL, demoPassword(), 'light');
   let reply: unknown;
   await page.route('**/api/referral/detail', (route) =>
     route.fulfill({

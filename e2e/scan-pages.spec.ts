@@ -1,13 +1,24 @@
-import { writeFileSync } from 'node:fs';
-import { devices, expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
-import { pastFirstRun, shoot, signInThroughShell, VIDEO_HEIGHT, VIDEO_WIDTH, y4mFrame } from './support';
+import {
+  pastFirstRun,
+  phoneWithCamera,
+  shoot,
+  signInThroughShell,
+  VIDEO_HEIGHT,
+  VIDEO_WIDTH,
+  y4mFrame,
+} from './support';
 
 // The three scan pages at 390 × 844: the reader fills the screen and draws its scan box and hint
 // before the camera gives a picture; without a camera, or with the camera refused, the page says
 // so and still offers the photo album.
 
-const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+/** Chromium's fake camera showing a plain grey picture (no code in it), on a 390 × 844 phone. */
+const GREY_CAMERA = {
+  video: y4mFrame(Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 128)),
+  viewport: { width: 390, height: 844 },
+};
 
 interface Shell {
   navigator: { pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -21,26 +32,6 @@ const ROUTES = [
   'scan_token_for_import',
 ] as const;
 type Route = (typeof ROUTES)[number];
-
-/** A browser whose camera is Chromium's fake one, showing a plain grey picture (no code in it). */
-async function cameraBrowser(
-  playwright: { chromium: { launch(options: object): Promise<Browser> } },
-  launchOptions: { args?: string[] },
-  testInfo: TestInfo,
-  extraArgs: string[],
-): Promise<Browser> {
-  const video = testInfo.outputPath('grey.y4m');
-  writeFileSync(video, y4mFrame(Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 128)));
-  return playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      ...extraArgs,
-    ],
-  });
-}
 
 /** Signed in (no wallet needed) with the main screen up, in the given theme. */
 async function mainScreen(page: Page, theme: 'light' | 'dark'): Promise<void> {
@@ -98,12 +89,13 @@ for (const theme of ['light', 'dark'] as const) {
     playwright,
     launchOptions,
   }, testInfo) => {
-    const browser = await cameraBrowser(playwright, launchOptions, testInfo, [
-      '--use-fake-ui-for-media-stream',
-    ]);
+    const { browser, page } = await phoneWithCamera(
+      playwright.chromium,
+      launchOptions,
+      testInfo,
+      GREY_CAMERA,
+    );
     try {
-      const context = await browser.newContext({ ...PHONE, baseURL: process.env.E2E_BASE_URL });
-      const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await holdCamera(page);
@@ -174,10 +166,11 @@ test('scan pages with the camera refused say so, offer the settings and the phot
   playwright,
   launchOptions,
 }, testInfo) => {
-  const browser = await cameraBrowser(playwright, launchOptions, testInfo, ['--deny-permission-prompts']);
+  const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+    ...GREY_CAMERA,
+    permission: 'denied',
+  });
   try {
-    const context = await browser.newContext({ ...PHONE, baseURL: process.env.E2E_BASE_URL });
-    const page = await context.newPage();
     await mainScreen(page, 'light');
     for (const [index, route] of ROUTES.entries()) {
       const theme = index === 1 ? 'dark' : 'light';

@@ -1,6 +1,5 @@
-import { writeFileSync } from 'node:fs';
-import { devices, expect, test } from '@playwright/test';
-import { qrVideo } from './support';
+import { expect, test } from '@playwright/test';
+import { phoneWithCamera, qrVideo } from './support';
 
 const TEXT = 'bitcoin:bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4?amount=0.01';
 
@@ -10,20 +9,10 @@ test('the QR reader decodes the code that the camera shows', async ({
   playwright,
   launchOptions,
 }, testInfo) => {
-  const video = testInfo.outputPath('qr.y4m');
-  writeFileSync(video, qrVideo(TEXT));
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+  const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+    video: qrVideo(TEXT),
   });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
-    const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await page.goto('/gallery.html');

@@ -2,12 +2,13 @@ import { expect, test, type Browser, type Page, type Request } from '@playwright
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { totp } from '../src/test/totp';
 import {
+  declineIdentityOffer,
   decodeQr,
   freshAccount,
   hideAndShow,
   pastFirstRun,
   shoot,
-  signInThroughShell,
+  startAtMain,
   typeCode,
 } from './support';
 
@@ -42,28 +43,8 @@ function stackNames(page: Page): Promise<string[]> {
 
 /** Signs in through the shell and reloads: the root page opens "MAIN"; the identity offer is put off. */
 async function signedIn(page: Page, email: string, mode: Mode): Promise<void> {
-  await pastFirstRun(page);
-  await signInThroughShell(page, email, PASSWORD);
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await dismissIdentityOffer(page);
-  if (mode === 'dark') {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  }
-}
-
-/** A fresh account's documents are not verified: the main screen offers the check; later. */
-async function dismissIdentityOffer(page: Page): Promise<void> {
-  const offer = page.getByRole('dialog').filter({ hasText: 'Identity Verification' });
-  await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Cancel' }).click();
-  await expect(offer).toHaveCount(0);
+  await startAtMain(page, email, PASSWORD, mode);
+  await declineIdentityOffer(page);
 }
 
 /** Account tab → its security row → "SECURITY". */

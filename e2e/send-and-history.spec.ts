@@ -31,6 +31,10 @@ for (const theme of ['light', 'dark'] as const) {
     const details = region.getByText('transaction_details: pending', { exact: true }).locator('..');
     await expect(details.getByTestId('RowIndex.cancel')).toBeVisible();
     await expect(details.getByTestId('RowIndex.network')).toContainText('ETH');
+    // The status row names the status.
+    await expect(details.getByTestId('RowIndex.status')).toContainText('Pending');
+    const failed = region.getByText('transaction_details: failed', { exact: true }).locator('..');
+    await expect(failed.getByTestId('RowIndex.status')).toContainText('Failed');
     expect(errors).toEqual([]);
   });
 }
@@ -48,4 +52,24 @@ test('Max fills the balance less the fee, and the total follows', async ({ page 
   await expect(send.getByTestId('totalRow')).toContainText('1.24979 BNB');
   await send.getByTestId('maxButton').click();
   await expect(send.getByTestId('amountField')).toHaveValue('');
+});
+
+test('the amount field keeps what is typed, and refuses an edit past its longest text', async ({ page }) => {
+  await page.goto('/gallery.html');
+  const amount = page
+    .getByRole('region', { name: 'Send and history' })
+    .getByText('send_token', { exact: true })
+    .locator('..')
+    .getByTestId('amountField');
+  // The amount reader decides on these and says why; the field changes none of them.
+  for (const typed of ['1.5a', '1e3', '0x10', '-1', '1 000', '1,5', '1,2,3', '1.5.']) {
+    await amount.fill(typed);
+    await expect(amount).toHaveValue(typed);
+  }
+  const longest = '1'.repeat(100);
+  await amount.fill(longest);
+  await expect(amount).toHaveValue(longest);
+  await amount.press('End');
+  await amount.pressSequentially('2');
+  await expect(amount).toHaveValue(longest);
 });

@@ -1,52 +1,31 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import {
-  createPublicClient,
-  createTestClient,
-  createWalletClient,
-  defineChain,
-  http,
-  parseAbi,
-  formatEther,
-  parseEther,
-  type Address,
-  type Hex,
-} from 'viem';
+import { parseAbi, formatEther, parseEther, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { DEMO_EMAIL, demoPassword, TWO_FA_EMAIL, TWO_FA_SECRET } from '../dev/backend/state';
-import { deployerKey } from '../dev/chain/addresses';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
-import { pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  backendToken,
+  chainClients,
+  type ChainName,
+  current,
+  fundNative,
+  fundToken,
+  importWords,
+  ownNode,
+  push,
+  shoot,
+  start,
+} from './support';
 
 // The send road on the local stack: a signed-in user imports a wallet, the test funds it on the
 // nodes, and the send screen sends a coin or a token; the record is found in the history, its
 // details, and on the node. The send screen is pushed through the e2e build's handle on the
-// shell, since the main screen that opens it is not built yet.
-
-// One test at a time: the cancel road turns the Ethereum node's automine off.
-test.describe.configure({ mode: 'serial' });
+// shell; the main screen's way to it is walked in main-road.spec.ts and main-tabs-roads.spec.ts.
 
 const stack = e2eStack();
-type ChainName = 'ethereum' | 'bsc';
-
-function clients(name: ChainName) {
-  const { rpcUrl, chainId } = stack[name];
-  const chain = defineChain({
-    id: chainId,
-    name: `local ${chainId}`,
-    nativeCurrency: { name: 'Ether', symbol: 'ETH', decimals: 18 },
-    rpcUrls: { default: { http: [rpcUrl] } },
-  });
-  const transport = http(rpcUrl, { timeout: 10_000 });
-  return {
-    chain,
-    node: createPublicClient({ chain, transport, cacheTime: 0 }),
-    anvil: createTestClient({ mode: 'anvil', chain, transport, cacheTime: 0 }),
-    transport,
-  };
-}
 
 const TOKEN_ABI = parseAbi([
   'function mint(address to, uint256 amount)',
@@ -72,36 +51,14 @@ interface TestShell {
   themeProvider: { setThemeMode(mode: string): void };
 }
 
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]', { hasText: text });
 
 /** Signs in through the shell and imports a fresh twelve-word wallet through the import page. */
 async function signInWithWallet(page: Page, email: string, dark: boolean): Promise<Record<number, Address>> {
-  await pastFirstRun(page);
   // The app's clock, so the pacing of chain sends and the age of a pending transfer can be moved.
   await page.clock.install();
-  await signInThroughShell(page, email, demoPassword());
-  if (dark) {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-  }
-  await push(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
-  await page.getByTestId('btnImport').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.walletRepos.currentWallet()
-            ?.type,
-      ),
-    )
-    .toBe(1);
+  await start(page, email, demoPassword(), dark ? 'dark' : 'light');
+  await importWords(page, generateMnemonic(wordlist));
   return page.evaluate(() => {
     const wallet = (
       window as unknown as { solvaneTestShell: TestShell }
@@ -111,11 +68,6 @@ async function signInWithWallet(page: Page, email: string, dark: boolean): Promi
       if (each.type && each.address) out[each.type] = each.address;
     return out as Record<number, Address>;
   });
-}
-
-async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await pushRoute(page, name, args);
-  await expect(page.getByTestId(name)).toBeVisible();
 }
 
 /** Pushes "send_token" for the current wallet's asset of that ticker on that chain wallet. */
@@ -141,35 +93,6 @@ async function openSend(page: Page, ticker: string, walletType: number): Promise
     [ticker, walletType] as const,
   );
   await expect(current(page).getByTestId('withdrawalScreen')).toBeVisible();
-}
-
-async function fundNative(name: ChainName, address: Address, ether: string): Promise<void> {
-  await clients(name).anvil.setBalance({ address, value: parseEther(ether) });
-}
-
-async function mintToken(setting: string, address: Address, amount: bigint): Promise<void> {
-  const { chain, node, transport } = clients('bsc');
-  const token = stack.contracts[setting] as Address;
-  const minter = createWalletClient({ account: privateKeyToAccount(deployerKey(setting)), chain, transport });
-  const hash = await minter.writeContract({
-    address: token,
-    abi: TOKEN_ABI,
-    functionName: 'mint',
-    args: [address, amount],
-  });
-  expect((await node.waitForTransactionReceipt({ hash, pollingInterval: 50 })).status).toBe('success');
-}
-
-/** A session token of the account, for the fake backend's test operation. */
-async function backendToken(email: string): Promise<string> {
-  const reply = await fetch(`${stack.backendUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: demoPassword() }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const body = (await reply.json()) as { result: { data: { token: string } } };
-  return body.result.data.token;
 }
 
 /** Fills recipient and amount and confirms; the pacing pause of chain sends is moved past first. */
@@ -247,7 +170,7 @@ for (const road of ROADS) {
     const recipient = privateKeyToAccount(generatePrivateKey()).address;
     const chainName: ChainName = road.walletType === 3 ? 'ethereum' : 'bsc';
     await fundNative(chainName, from, '1');
-    if (road.ticker === 'USDT') await mintToken('BSC_USDT_CONTRACT_ADDRESS', from, parseEther('100'));
+    if (road.ticker === 'USDT') await fundToken('bsc', 'BSC_USDT_CONTRACT_ADDRESS', from, parseEther('100'));
 
     // A page between the bottom and the send screen, which the history's back goes past.
     await push(page, 'wallet_list_settings');
@@ -273,7 +196,7 @@ for (const road of ROADS) {
     const hash = await historyAndDetails(page, testInfo, road.name, recipient, road.amount);
 
     // The transfer is on the node as the screen sent it.
-    const { node } = clients(chainName);
+    const { node } = chainClients(chainName);
     const sent = await node.getTransaction({ hash });
     expect(sent.from.toLowerCase()).toBe(from.toLowerCase());
     const receipt = await node.waitForTransactionReceipt({ hash, pollingInterval: 100 });
@@ -322,16 +245,17 @@ test('a transfer pending for two minutes is cancelled by a replacement at its no
 }, testInfo) => {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  const addresses = await signInWithWallet(page, DEMO_EMAIL, false);
-  const from = addresses[3]!;
-  const recipient = privateKeyToAccount(generatePrivateKey()).address;
-  await fundNative('ethereum', from, '1');
-  const { node, anvil } = clients('ethereum');
-  // Not the account's first transfer: a pending one at nonce 0 cannot be opened from the list.
-  await anvil.setNonce({ address: from, nonce: 1 });
-
-  await anvil.setAutomine(false);
+  // Automine goes off: on an Ethereum node of the test's own, so no other test waits on it.
+  const { node, anvil, stop } = await ownNode(page, 'ethereum');
   try {
+    const addresses = await signInWithWallet(page, DEMO_EMAIL, false);
+    const from = addresses[3]!;
+    const recipient = privateKeyToAccount(generatePrivateKey()).address;
+    await anvil.setBalance({ address: from, value: parseEther('1') });
+    // Not the account's first transfer: a pending one at nonce 0 cannot be opened from the list.
+    await anvil.setNonce({ address: from, nonce: 1 });
+    await anvil.setAutomine(false);
+
     await openSend(page, 'ETH', 3);
     await fillAndSend(page, recipient, '0.02');
     await confirmSheet(page, recipient);
@@ -348,7 +272,7 @@ test('a transfer pending for two minutes is cancelled by a replacement at its no
         return mine.hash;
       })(),
     });
-    const token = await backendToken(DEMO_EMAIL);
+    const token = await backendToken(DEMO_EMAIL, demoPassword());
     const marked = await fetch(`${stack.backendUrl}/api/tnx/chain-state`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -407,7 +331,7 @@ test('a transfer pending for two minutes is cancelled by a replacement at its no
     expect((await node.getTransactionReceipt({ hash: mined[0]!.hash })).status).toBe('success');
     await expect(node.getTransactionReceipt({ hash: pending.hash })).rejects.toThrow();
   } finally {
-    await anvil.setAutomine(true);
+    await stop();
   }
   expect(errors).toEqual([]);
 });
@@ -419,10 +343,10 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   const from = addresses[4]!;
   const recipient = privateKeyToAccount(generatePrivateKey()).address;
   await fundNative('bsc', from, '1');
-  await mintToken('BSC_MARLUNE_CONTRACT_ADDRESS', from, parseEther('100'));
+  await fundToken('bsc', 'BSC_MARLUNE_CONTRACT_ADDRESS', from, parseEther('100'));
 
-  // The event list is not built yet: the route gets the event as that list would give it, and
-  // the screen reads its designs from the backend (event 31 of the fake, a red-packet event).
+  // The route gets a bare event (the road from the event list is in events.spec.ts), and the
+  // screen reads its designs from the backend (event 31 of the fake, a red-packet event).
   await page.evaluate(() => {
     const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
     const asset = shell.walletRepos
@@ -447,11 +371,11 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   await expect(toast(page, ' 8 QIRA transferred ')).toBeVisible();
 
   // The record the backend got: the event's design and the comment.
-  const { node } = clients('bsc');
+  const { node } = chainClients('bsc');
   const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
   const sent = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
   expect(sent).toBeDefined();
-  const token = await backendToken(DEMO_EMAIL);
+  const token = await backendToken(DEMO_EMAIL, demoPassword());
   const reply = await fetch(`${stack.backendUrl}/api/tnx/read?tnx_hash=${sent!.hash}&address=${from}`, {
     headers: { authorization: `Bearer ${token}` },
     signal: AbortSignal.timeout(10_000),
@@ -473,7 +397,7 @@ for (const theme of ['light', 'dark'] as const) {
     const addresses = await signInWithWallet(page, DEMO_EMAIL, theme === 'dark');
     const from = addresses[4]!;
     const recipient = privateKeyToAccount(generatePrivateKey()).address;
-    const { node } = clients('bsc');
+    const { node } = chainClients('bsc');
 
     await test.step('without a fee the send stays disabled', async () => {
       // The gas-price read fails: no fee, so never a gas price of 0.

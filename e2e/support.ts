@@ -1,9 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import {
+  devices,
+  expect,
+  type Browser,
+  type BrowserType,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { parseEther, type Address } from 'viem';
+import { createPublicClient, createTestClient, defineChain, http, parseEther, type Address } from 'viem';
 import { mintTestToken, setNativeBalance, type FundedNode } from '../dev/chain/funding';
+import { startLocalNode } from '../dev/chain/local-node';
+import type { SettingKey } from '../src/foundation/config/settings';
 import { LOCAL_CODE } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
 import { e2eStack } from './stack';
@@ -19,12 +30,16 @@ export async function pastFirstRun(page: Page): Promise<void> {
   });
 }
 
-/** The fake backend's address, from the settings the global set-up built the app with. */
-export function backendUrl(): string {
+/** The settings the global set-up built the app with (the nodes' and the backend's addresses). */
+function appSettings(): { BASE_URL: string; INFURA_URL: string[]; BINANCE_DATA_SEED_KEY: string[] } {
   const file = process.env.SOLVANE_SETTINGS_LOCAL;
   if (!file) throw new Error('no settings file');
-  const settings = JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string };
-  return `${settings.BASE_URL}/api`;
+  return JSON.parse(readFileSync(file, 'utf8')) as ReturnType<typeof appSettings>;
+}
+
+/** The fake backend's address. */
+export function backendUrl(): string {
+  return `${appSettings().BASE_URL}/api`;
 }
 
 /** A POST to the fake backend, with the session token when given. */
@@ -42,6 +57,13 @@ export async function call(
   return { status: reply.status, json: await reply.json().catch(() => null) };
 }
 
+/** A session of the test's own at the fake backend, for reading what the app did there. */
+export async function backendToken(email: string, password: string): Promise<string> {
+  const login = await call('/auth/login', { email, password });
+  expect(login.status).toBe(200);
+  return (login.json as { result: { data: { token: string } } }).result.data.token;
+}
+
 let accounts = 0;
 
 /**
@@ -57,8 +79,7 @@ export async function freshAccount(
   const email = `${options.prefix ?? 'Account'}.${process.pid}.${++accounts}.${Date.now()}@example.test`;
   const registered = await call('/auth/register', { email, password, confirm_password: password });
   expect(registered.status).toBe(200);
-  const login = await call('/auth/login', { email, password });
-  const token = (login.json as { result: { data: { token: string } } }).result.data.token;
+  const token = await backendToken(email, password);
   if (options.verified) {
     expect((await call('/verification-code/email/check', { code: LOCAL_CODE }, token)).status).toBe(200);
   }
@@ -172,21 +193,196 @@ export async function signInThroughShell(
   );
 }
 
-/** Pushes a route through the shell handle, without waiting for its page. */
+/** What the helpers here reach of the e2e build's handle on the shell. */
+interface Shell {
+  navigator: {
+    readonly top: { readonly name: string };
+    pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  };
+  themeProvider: { setThemeMode(mode: string): void };
+  walletRepos: { currentWallet(): unknown };
+}
+type ShellWindow = Window & { solvaneTestShell: Shell; lastPushResult?: unknown };
+
+/** The page on top of the navigator (the pages below it stay in the document, hidden). */
+export const current = (page: Page): Locator => page.locator('.navigator-page:not([hidden])').last();
+
+/**
+ * Pushes a route through the shell handle, without waiting for its page; what the page closes
+ * with is kept for `pushResult` ("pending" until then).
+ */
 export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(
     ([route, given]) => {
-      const shell = (
-        window as unknown as {
-          solvaneTestShell: {
-            navigator: { pushNamed(n: string, a?: Record<string, unknown>): Promise<unknown> };
-          };
-        }
-      ).solvaneTestShell;
-      void shell.navigator.pushNamed(route, given);
+      const win = window as unknown as ShellWindow;
+      win.lastPushResult = 'pending';
+      void win.solvaneTestShell.navigator.pushNamed(route, given).then((result) => {
+        win.lastPushResult = result;
+      });
     },
     [name, args] as const,
   );
+}
+
+/** What the page of the last `pushRoute` closed with; "pending" while it is open. */
+export function pushResult(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as ShellWindow).lastPushResult);
+}
+
+/**
+ * Pushes a route and waits for its page (test id `testId`) on top. After a flow that ends at
+ * "/", the root page decides first and replaces itself: the push waits for that, so the root
+ * cannot replace the pushed page.
+ */
+export async function push(
+  page: Page,
+  name: string,
+  args: Record<string, unknown> = {},
+  testId = name,
+): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as ShellWindow).solvaneTestShell.navigator.top.name !== '/',
+  );
+  await pushRoute(page, name, args);
+  await expect(current(page).getByTestId(testId)).toBeVisible();
+}
+
+/**
+ * Switches the shell's theme and waits until the page draws it. The settings offer only the
+ * light set (a stored dark mode reads as light); the shell's switch still draws the dark one.
+ */
+export async function setTheme(page: Page, mode: 'light' | 'dark'): Promise<void> {
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await page.evaluate(
+    (chosen) => (window as unknown as ShellWindow).solvaneTestShell.themeProvider.setThemeMode(chosen),
+    mode,
+  );
+  await expect(page.locator('html')).toHaveAttribute('data-theme', mode);
+}
+
+/** The login page as a device past its first run opens it, in the given theme. */
+export async function openLogin(
+  page: Page,
+  options: { mode?: 'light' | 'dark'; sandbox?: boolean } = {},
+): Promise<void> {
+  await pastFirstRun(page);
+  if (options.sandbox)
+    await page.addInitScript(() => localStorage.setItem('pref.IS_SANDBOX_ENABLED', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => 'solvaneTestShell' in window);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  if (options.mode === 'dark') await setTheme(page, 'dark');
+}
+
+/**
+ * Signed in through the shell handle on a device past its first run, in the given theme; the
+ * login page stays below the pages the test pushes.
+ */
+export async function start(
+  page: Page,
+  email: string,
+  password: string,
+  mode: 'light' | 'dark' = 'light',
+): Promise<void> {
+  await pastFirstRun(page);
+  await signInThroughShell(page, email, password);
+  if (mode === 'dark') await setTheme(page, 'dark');
+}
+
+/** As `start`, then the app opened again: the start-up runs signed in and shows the main screen. */
+export async function startAtMain(
+  page: Page,
+  email: string,
+  password: string,
+  mode: 'light' | 'dark' = 'light',
+  origin = '/',
+): Promise<void> {
+  await pastFirstRun(page);
+  await signInThroughShell(page, email, password, origin);
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  if (mode === 'dark') await setTheme(page, 'dark');
+}
+
+/** The main screen's invitation to verify the identity documents (an unverified account meets it). */
+export const identityOffer = (page: Page): Locator =>
+  page.getByRole('dialog').filter({ has: page.getByTestId('kyc-asking') });
+
+/** Answers the identity invitation with later. */
+export async function declineIdentityOffer(page: Page): Promise<void> {
+  await expect(identityOffer(page)).toBeVisible();
+  await identityOffer(page).getByTestId('btnLater').click();
+  await expect(identityOffer(page)).toHaveCount(0);
+}
+
+/** Imports `words` as a master wallet through the import page; settles once it is the current wallet. */
+export async function importWords(page: Page, words: string): Promise<void> {
+  await push(page, 'choose_import');
+  await page.getByTestId('import-type-1').click();
+  await page.getByTestId('value_1').fill(words);
+  await page.getByTestId('btnImport').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as ShellWindow).solvaneTestShell.walletRepos.currentWallet() !== undefined,
+      ),
+    )
+    .toBe(true);
+}
+
+/** What a page did that a test looks at afterwards: its uncaught errors, console lines and requests. */
+export interface Watched {
+  readonly errors: Error[];
+  readonly console: string[];
+  /** Each request as "METHOD url headers body". */
+  readonly requests: string[];
+}
+
+export function watch(page: Page): Watched {
+  const seen: Watched = { errors: [], console: [], requests: [] };
+  page.on('pageerror', (error) => seen.errors.push(error));
+  page.on('console', (message) => seen.console.push(message.text()));
+  page.on('request', (request) =>
+    seen.requests.push(
+      `${request.method()} ${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}`,
+    ),
+  );
+  return seen;
+}
+
+/** How a test's own Chromium sees its fake camera. */
+export interface Camera {
+  /** What the camera shows (a Y4M file); Chromium's own pattern when none. */
+  readonly video?: Buffer;
+  /** Whether the permission prompt is answered yes (the default) or refused. */
+  readonly permission?: 'granted' | 'denied';
+  readonly viewport?: { width: number; height: number };
+}
+
+/**
+ * A phone page in a Chromium of its own with a fake camera: the camera is a launch flag, and
+ * its file only exists once the test runs. Close the browser when done.
+ */
+export async function phoneWithCamera(
+  chromium: BrowserType,
+  launchOptions: LaunchOptions,
+  testInfo: TestInfo,
+  camera: Camera = {},
+): Promise<{ browser: Browser; page: Page }> {
+  const args = [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'];
+  if (camera.video) {
+    const file = testInfo.outputPath('camera.y4m');
+    writeFileSync(file, camera.video);
+    args.push(`--use-file-for-fake-video-capture=${file}`);
+  }
+  args.push(camera.permission === 'denied' ? '--deny-permission-prompts' : '--use-fake-ui-for-media-stream');
+  const browser = await chromium.launch({ ...launchOptions, args });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    ...(camera.viewport ? { viewport: camera.viewport } : {}),
+    baseURL: process.env.E2E_BASE_URL,
+  });
+  return { browser, page: await context.newPage() };
 }
 
 /** Types a passcode on the pad, once the pad shows no digit. */
@@ -219,12 +415,81 @@ export async function hideAndShow(page: Page): Promise<{ padAtHide: boolean; she
   });
 }
 
+export type ChainName = 'ethereum' | 'bsc';
+
+/** A local node as the funding helpers take it. */
+export function fundedNode(name: ChainName): FundedNode {
+  const stack = e2eStack();
+  return { chain: name, ...stack[name], contracts: stack.contracts };
+}
+
+/** Clients on a local node: reads (no block cache) and anvil's test calls. */
+function clientsOf(name: ChainName, rpcUrl: string, chainId: number) {
+  const chain = defineChain({
+    id: chainId,
+    name: `local ${chainId}`,
+    nativeCurrency:
+      name === 'bsc'
+        ? { name: 'BNB', symbol: 'BNB', decimals: 18 }
+        : { name: 'Ether', symbol: 'ETH', decimals: 18 },
+    rpcUrls: { default: { http: [rpcUrl] } },
+  });
+  const transport = http(rpcUrl, { timeout: 10_000 });
+  return {
+    chain,
+    transport,
+    node: createPublicClient({ chain, transport, cacheTime: 0 }),
+    anvil: createTestClient({ mode: 'anvil', chain, transport, cacheTime: 0 }),
+  };
+}
+
+/** Clients on a shared local node, past its proxy. */
+export function chainClients(name: ChainName) {
+  const { rpcUrl, chainId } = e2eStack()[name];
+  return clientsOf(name, rpcUrl, chainId);
+}
+
+/**
+ * A node of the test's own in place of the shared one of `name` (same chain id, the same test
+ * contracts): the page's calls to the shared node go to it. For a test that changes the node for
+ * everyone, such as turning automine off. Stop it when done.
+ */
+export async function ownNode(page: Page, name: ChainName) {
+  const node = await startLocalNode({ chain: name, chainId: e2eStack()[name].chainId });
+  const own = new URL(node.url);
+  const urls = name === 'ethereum' ? appSettings().INFURA_URL : appSettings().BINANCE_DATA_SEED_KEY;
+  const shared = new Set(urls.map((url) => new URL(url).origin));
+  await page.route(
+    (url) => shared.has(url.origin),
+    (route) => {
+      const url = new URL(route.request().url());
+      url.protocol = own.protocol;
+      url.host = own.host;
+      return route.continue({ url: url.toString() });
+    },
+  );
+  return { ...clientsOf(name, node.rpcUrl, node.chainId), stop: () => node.stop() };
+}
+
+/** Sets `address`'s coin balance on a local node, in whole coins ("0.1"). */
+export async function fundNative(name: ChainName, address: Address, coins: string): Promise<void> {
+  await setNativeBalance(fundedNode(name), address, parseEther(coins));
+}
+
+/** Gives `address` tokens of the contract at `setting` (base units), with the funding's nonce retry. */
+export async function fundToken(
+  name: ChainName,
+  setting: SettingKey,
+  address: Address,
+  amount: bigint,
+): Promise<void> {
+  await mintTestToken(fundedNode(name), setting, address, amount);
+}
+
 /** Gives `address` 0.1 BNB and 5 USDT on the local BNB Smart Chain. */
 export async function fundBsc(address: Address): Promise<void> {
-  const { bsc, contracts } = e2eStack();
-  const node: FundedNode = { chain: 'bsc', ...bsc, contracts };
-  await setNativeBalance(node, address, parseEther('0.1'));
-  await mintTestToken(node, 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther('5'));
+  await fundNative('bsc', address, '0.1');
+  await fundToken('bsc', 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther('5'));
 }
 
 /**
@@ -238,7 +503,8 @@ export async function cutTexts(root: Locator): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
-      if (!text || !element || element.getClientRects().length === 0) continue;
+      // A picture's text (SVG) is fitted by the picture, not laid out as a line.
+      if (!text || !element || element.closest('svg') || element.getClientRects().length === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const drawn = range.getBoundingClientRect();
@@ -248,6 +514,21 @@ export async function cutTexts(root: Locator): Promise<string[]> {
       if (wider || drawn.left < box.left - 0.5 || drawn.right > box.right + 0.5) cut.push(text);
     }
     return cut;
+  });
+}
+
+/** The elements under `root` that reach past the window's left or right edge (their test ids or tags). */
+export async function offScreen(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const out: string[] = [];
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      if (element.getClientRects().length === 0 || element.closest('[hidden], [aria-hidden="true"]'))
+        continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5))
+        out.push(element.getAttribute('data-testid') ?? element.tagName.toLowerCase());
+    }
+    return out;
   });
 }
 

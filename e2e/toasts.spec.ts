@@ -1,23 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_EMAIL } from '../dev/backend/state';
-import { pastFirstRun, shoot } from './support';
+import { openLogin, setTheme, shoot } from './support';
 
 // Toasts on the sign-in pages: each keeps clear of the page's main button (on a short phone too),
 // is centred, reads as a sentence from the error catalogue, and goes when its page goes.
 
-type Win = Window & { solvaneTestShell: { themeProvider: { setThemeMode(mode: string): void } } };
-
 const field = (page: Page, id: string) =>
   page.locator('.navigator-page:not([hidden])').getByTestId(id).locator('input');
 const toasts = (page: Page) => page.locator('[data-sonner-toast]');
-
-async function openLogin(page: Page, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width, height });
-  await pastFirstRun(page);
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
@@ -55,12 +45,10 @@ for (const [width, height] of [
   test(`sign-in toasts at ${width} × ${height}: clear of the main button, centred, gone with their page`, async ({
     page,
   }, testInfo) => {
-    await openLogin(page, width, height);
+    await page.setViewportSize({ width, height });
+    await openLogin(page);
     for (const theme of ['light', 'dark'] as const) {
-      await page.evaluate(
-        (mode) => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode(mode),
-        theme,
-      );
+      await setTheme(page, theme);
       await field(page, 'txtEmail').fill(DEMO_EMAIL);
       await field(page, 'txtPassword').fill('Wrong-pass-1');
       await page.getByTestId('btnLogin').click();

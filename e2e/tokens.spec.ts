@@ -1,15 +1,16 @@
-import { writeFileSync } from 'node:fs';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { Address } from 'viem';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
 import {
   decodeHalfQr,
   fundBsc,
-  pastFirstRun,
-  pushRoute,
+  importWords,
+  phoneWithCamera,
+  push,
   qrVideo,
   shoot,
-  signInThroughShell,
+  start,
+  watch,
 } from './support';
 
 // The token pages, pushed by route name over whatever the app shows, with the session signed in
@@ -44,54 +45,8 @@ interface TestShell {
 }
 type Win = Window & { solvaneTestShell: TestShell; manageResult?: unknown };
 
-function watch(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
-async function signIn(page: Page, dark = false): Promise<void> {
-  // Not a first run: onboarding's timers would replace the pages pushed later.
-  await pastFirstRun(page);
-  await signInThroughShell(page, DEMO_EMAIL, demoPassword());
-  if (dark) {
-    await page.evaluate(() => (window as unknown as Win).solvaneTestShell.themeProvider.setThemeMode('dark'));
-    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
-}
-
-/** Pushes a page without waiting for its result. */
-async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await page
-    .waitForFunction(
-      () => (window as unknown as Win).solvaneTestShell.navigator.top.name !== '/',
-      undefined,
-      {
-        timeout: 1_500,
-      },
-    )
-    .catch(() => undefined);
-  await pushRoute(page, name, args);
-  await expect(page.getByTestId(name)).toBeVisible();
-}
-
 const top = (page: Page) =>
   page.evaluate(() => (window as unknown as Win).solvaneTestShell.navigator.top.name);
-
-/** Imports the master wallet of the test mnemonic (Bitcoin, Ethereum and BNB Smart Chain). */
-async function importMaster(page: Page): Promise<void> {
-  await push(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(MNEMONIC);
-  await page.getByTestId('btnImport').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as Win).solvaneTestShell.walletRepos.currentWallet() !== undefined,
-      ),
-    )
-    .toBe(true);
-}
 
 /** The stored assets: ticker, wallet type, balance, hidden flag and market-data id. */
 function storedAssets(page: Page) {
@@ -142,9 +97,9 @@ for (const dark of [false, true]) {
     context,
   }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const errors = watch(page);
-    await signIn(page, dark);
-    await importMaster(page);
+    const { errors } = watch(page);
+    await start(page, DEMO_EMAIL, demoPassword(), theme);
+    await importWords(page, MNEMONIC);
     const stored = await storedAssets(page);
     const bscAddress = stored.find((asset) => asset.type === 4)!.address;
     const ethAddress = stored.find((asset) => asset.type === 3)!.address;
@@ -204,9 +159,9 @@ for (const dark of [false, true]) {
   test(`manage tokens: search, hide and show, the result for the wallet card (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watch(page);
-    await signIn(page, dark);
-    await importMaster(page);
+    const { errors } = watch(page);
+    await start(page, DEMO_EMAIL, demoPassword(), theme);
+    await importWords(page, MNEMONIC);
     const open = async () => {
       await page.evaluate(() => {
         const win = window as unknown as Win;
@@ -280,9 +235,9 @@ test('withdraw picker: tokens with a balance first, then the send screen for the
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = watch(page);
-  await signIn(page);
-  await importMaster(page);
+  const { errors } = watch(page);
+  await start(page, DEMO_EMAIL, demoPassword());
+  await importWords(page, MNEMONIC);
   const bscAddress = (await storedAssets(page)).find((asset) => asset.type === 4)!.address as Address;
   await fundBsc(bscAddress);
   await refreshBscBalances(page);
@@ -318,23 +273,13 @@ test('scan to send: an address QR opens the withdraw picker, then the send scree
   playwright,
   launchOptions,
 }, testInfo) => {
-  const video = testInfo.outputPath('address.y4m');
-  writeFileSync(video, qrVideo(SCANNED));
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+  const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+    video: qrVideo(SCANNED),
   });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
-    const page = await context.newPage();
-    const errors = watch(page);
-    await signIn(page);
-    await importMaster(page);
+    const { errors } = watch(page);
+    await start(page, DEMO_EMAIL, demoPassword());
+    await importWords(page, MNEMONIC);
     await push(page, 'scan_token_for_send');
     await shoot(page, testInfo, 'scan-to-send');
     await expect(page.getByTestId('choose_token')).toBeVisible({ timeout: 15_000 });
@@ -368,7 +313,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`the wallet and asset pickers and balance views in the gallery (${theme})`, async ({
     page,
   }, testInfo) => {
-    const errors = watch(page);
+    const { errors } = watch(page);
     await page.goto(`/gallery.html?theme=${theme}`);
     const section = page.getByRole('region', { name: 'Wallet and asset pickers' });
     await expect(section.getByTestId('walletListWidget')).toBeVisible();
@@ -406,9 +351,9 @@ for (const theme of ['light', 'dark'] as const) {
 test('the receive page: the withdraw button by default, and the empty view for an unknown asset', async ({
   page,
 }) => {
-  const errors = watch(page);
-  await signIn(page);
-  await importMaster(page);
+  const { errors } = watch(page);
+  await start(page, DEMO_EMAIL, demoPassword());
+  await importWords(page, MNEMONIC);
   // Opened from the spot list: no "ARG_SHOW_WITHDRAWAL", so the withdraw button shows.
   await page.evaluate(() => {
     const shell = (window as unknown as Win).solvaneTestShell;

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request, type TestInfo } from '@playwrigh
 import { DISABLE_EMAIL_CODE } from '../dev/backend/operations/two-factor';
 import { demoPassword, TWO_FA_EMAIL } from '../dev/backend/state';
 import { totp } from '../src/test/totp';
-import { backendUrl, decodeQr, freshAccount as freshAccountWith, pushRoute, shoot } from './support';
+import { backendUrl, decodeQr, freshAccount, openLogin, push, shoot } from './support';
 
 // These roads start on the main screen and push the two-factor pages by name through the e2e
 // build's handle on the app shell, to test each page closely; where they end, on "MAIN" with the
@@ -28,14 +28,6 @@ interface TestShell {
   themeProvider: { setThemeMode(mode: string): void };
 }
 
-/**
- * A plain account of its own with its e-mail verified, so that turning two-factor on and off
- * leaves the seeded ones alone and the main screen does not send it to the account screen.
- */
-async function freshAccount(): Promise<string> {
-  return (await freshAccountWith(PASSWORD, { verified: true, prefix: 'setup' })).email;
-}
-
 /** The account's two-factor flag as the backend keeps it. */
 async function backendTwoFaStatus(email: string, password: string): Promise<number> {
   const login = await fetch(`${backendUrl()}/auth/login`, {
@@ -54,27 +46,6 @@ async function backendTwoFaStatus(email: string, password: string): Promise<numb
 }
 
 type Mode = 'light' | 'dark';
-
-/** Opens the app past onboarding on the login page, in the given theme (and environment). */
-async function openLogin(page: Page, mode: Mode, sandbox = false): Promise<void> {
-  await page.addInitScript((withSandbox) => {
-    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
-    localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
-    if (withSandbox) localStorage.setItem('pref.IS_SANDBOX_ENABLED', 'true');
-  }, sandbox);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  if (mode === 'dark') {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  }
-}
 
 /** Signs in through the shell and lets the root page decide again: the main route, alone. */
 async function signInToMain(page: Page, email: string, password: string): Promise<void> {
@@ -97,11 +68,6 @@ function stackNames(page: Page): Promise<string[]> {
       (entry) => entry.name,
     ),
   );
-}
-
-async function push(page: Page, name: string): Promise<void> {
-  await pushRoute(page, name);
-  await expect(page.getByTestId(name)).toBeVisible();
 }
 
 /** The visible page's element of a test id (pages below stay mounted, hidden). */
@@ -179,8 +145,8 @@ for (const mode of ['light', 'dark'] as const) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    const email = await freshAccount();
-    await openLogin(page, mode);
+    const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'setup' });
+    await openLogin(page, { mode });
     await signInToMain(page, email, PASSWORD);
 
     const key = await setUp(page, testInfo, mode);
@@ -196,7 +162,7 @@ for (const mode of ['light', 'dark'] as const) {
     // The next login asks for the code.
     const second = await browser.newContext();
     const next = await second.newPage();
-    await openLogin(next, mode);
+    await openLogin(next, { mode });
     const field = (id: string) => onTop(next, id).locator('input');
     await field('txtEmail').fill(email);
     await field('txtPassword').fill(PASSWORD);
@@ -272,9 +238,9 @@ test('the secret reaches no console line, stored value, request or page once the
   page.on('console', (message) => lines.push(message.text()));
   const sent: string[] = [];
   page.on('request', (request) => sent.push(`${request.url()} ${request.postData() ?? ''}`));
-  const email = await freshAccount();
+  const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'setup' });
   // The sandbox environment: the logger and the state holders' observer write their lines.
-  await openLogin(page, 'light', true);
+  await openLogin(page, { sandbox: true });
   await signInToMain(page, email, PASSWORD);
   const key = await setUp(page, undefined, 'light');
 
@@ -307,7 +273,7 @@ test('the e-mail code can be asked again only after 120 seconds (browser clock)'
   await page.clock.install();
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
-  await openLogin(page, 'light');
+  await openLogin(page);
   // The seeded two-factor account; nothing here changes it.
   await signInToMain(page, TWO_FA_EMAIL, demoPassword());
   await push(page, 'DISABLE_TWO_FA');
@@ -341,8 +307,8 @@ for (const mode of ['light', 'dark'] as const) {
   }, testInfo) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    const email = await freshAccount();
-    await openLogin(page, mode);
+    const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'setup' });
+    await openLogin(page, { mode });
     await signInToMain(page, email, PASSWORD);
     await page.route('**/api/2fa/generate', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"code":1}}' }),

@@ -1,53 +1,41 @@
-import { readFileSync, writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import { devices, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword, LOCAL_CODE } from '../dev/backend/state';
-import { pushRoute, shoot, VIDEO_HEIGHT, VIDEO_WIDTH, y4mFrame } from './support';
+import {
+  backendToken,
+  backendUrl,
+  current,
+  freshAccount,
+  phoneWithCamera,
+  push,
+  shoot,
+  start,
+  VIDEO_HEIGHT,
+  VIDEO_WIDTH,
+  y4mFrame,
+} from './support';
 
 // These roads start on the account screen, with the session signed in through the e2e build's
 // handle on the app shell.
 
-/** The fake backend's origin, from the settings the global set-up built the app with. */
-function backendOrigin(): string {
-  const file = process.env.SOLVANE_SETTINGS_LOCAL;
-  if (!file) throw new Error('no settings file');
-  return (JSON.parse(readFileSync(file, 'utf8')) as { BASE_URL: string }).BASE_URL;
-}
-
 const PASSWORD = 'Verify-pass-1234';
-let accounts = 0;
-
-/** A fresh account of its own, so that what it verifies leaves the seeded ones alone. */
-async function freshAccount(): Promise<string> {
-  const email = `verify.${process.pid}.${++accounts}.${Date.now()}@example.test`;
-  const reply = await fetch(`${backendOrigin()}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, confirm_password: PASSWORD }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  expect(reply.status).toBe(200);
-  return email;
-}
-
-/** A session of the test's own at the fake backend, for reading what the app did there. */
-async function backendToken(email: string): Promise<string> {
-  const reply = await fetch(`${backendOrigin()}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-    signal: AbortSignal.timeout(10_000),
-  });
-  const body = (await reply.json()) as { result: { data: { token: string } } };
-  return body.result.data.token;
-}
-
 async function backendProfile(email: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${backendOrigin()}/api/auth/user-profile`, {
-    headers: { authorization: `Bearer ${await backendToken(email)}` },
+  const reply = await fetch(`${backendUrl()}/auth/user-profile`, {
+    headers: { authorization: `Bearer ${await backendToken(email, PASSWORD)}` },
     signal: AbortSignal.timeout(10_000),
   });
   return ((await reply.json()) as { result: { data: Record<string, unknown> } }).result.data;
+}
+
+/** Signed in as `email`, on the account screen's route, in the given set. */
+async function atAccountScreen(
+  page: Page,
+  email: string,
+  mode: 'light' | 'dark',
+  password = PASSWORD,
+): Promise<void> {
+  await start(page, email, password, mode);
+  await push(page, 'ACCOUNT_SCREEN');
 }
 
 interface TestShell {
@@ -61,37 +49,6 @@ interface TestShell {
   };
   themeProvider: { setThemeMode(mode: string): void };
 }
-
-/** Signed in as `email`, on the account screen's route, in the given set. */
-async function start(page: Page, email: string, mode: 'light' | 'dark', password = PASSWORD): Promise<void> {
-  await page.addInitScript((theme) => {
-    localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
-    localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
-    localStorage.setItem('pref.THEME_MODE', JSON.stringify(`ThemeMode.${theme}`));
-  }, mode);
-  await page.goto('/');
-  await page.waitForFunction(() => 'solvaneTestShell' in window);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.evaluate(
-    async ([address, password, theme]) => {
-      const shell = (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell;
-      const user = await shell.userRepos.authenticate(address!, password!);
-      if (!user) throw new Error('sign-in refused');
-      shell.userRepos.saveUserData(user);
-      shell.themeProvider.setThemeMode(theme!);
-    },
-    [email, password, mode],
-  );
-  await push(page, 'ACCOUNT_SCREEN');
-}
-
-/** Pushes a page over whatever the app shows and waits for it. */
-async function push(page: Page, name: string, args: Record<string, unknown> = {}, testId = name) {
-  await pushRoute(page, name, args);
-  await expect(current(page).getByTestId(testId)).toBeVisible();
-}
-
-const current = (page: Page) => page.locator('.navigator-page:not([hidden])');
 
 async function topRoute(page: Page): Promise<string> {
   return page.evaluate(
@@ -130,12 +87,12 @@ for (const mode of ['light', 'dark'] as const) {
   test(`phone: an empty number, the country list, a forged answer ignored, the captcha, the code, verified (${mode})`, async ({
     page,
   }, testInfo) => {
-    const email = await freshAccount();
+    const { email } = await freshAccount(PASSWORD, { prefix: 'verify' });
     const checks: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/verification-code/phone/check-exist')) checks.push(request.url());
     });
-    await start(page, email, mode);
+    await atAccountScreen(page, email, mode);
     await push(page, 'INPUT_PHONE', { ARG_COUNTRY: '+62' });
     const phonePage = current(page).getByTestId('INPUT_PHONE');
     await expect(phonePage.getByTestId('btnCountryCode')).toContainText('+62');
@@ -203,8 +160,8 @@ for (const mode of ['light', 'dark'] as const) {
 }
 
 test('phone: a number another account has gives its toast and no captcha', async ({ page }) => {
-  const email = await freshAccount();
-  await start(page, email, 'light');
+  const { email } = await freshAccount(PASSWORD, { prefix: 'verify' });
+  await atAccountScreen(page, email, 'light');
   // The seeded second account has this number verified.
   await push(page, 'INPUT_PHONE', { ARG_COUNTRY: 'us', ARG_PHONE: '2025550143' });
   const phonePage = current(page).getByTestId('INPUT_PHONE');
@@ -239,21 +196,11 @@ for (const mode of ['light', 'dark'] as const) {
     playwright,
     launchOptions,
   }, testInfo) => {
-    const video = testInfo.outputPath('document.y4m');
-    writeFileSync(video, documentVideo());
     // The fake camera is a launch flag, and its file only exists once the test runs.
-    const browser = await playwright.chromium.launch({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
+    const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+      video: documentVideo(),
     });
     try {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
-      const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       const uploads: string[] = [];
@@ -268,8 +215,8 @@ for (const mode of ['light', 'dark'] as const) {
         uploads.push(body.result.data.document_url);
       });
 
-      const email = await freshAccount();
-      await start(page, email, mode);
+      const { email } = await freshAccount(PASSWORD, { prefix: 'verify' });
+      await atAccountScreen(page, email, mode);
       await openDocumentChoice(page);
       // Not an Indonesian number: the passport only.
       await expect(current(page).getByTestId('tile-idCard')).toHaveCount(0);
@@ -316,7 +263,7 @@ for (const mode of ['light', 'dark'] as const) {
       // The selfie first, then the passport; each a PNG the backend received.
       expect(uploads).toHaveLength(2);
       expect(submitted).toEqual({ documents: [uploads[1], uploads[0]] });
-      const token = await backendToken(email);
+      const token = await backendToken(email, PASSWORD);
       for (const url of uploads) {
         const file = await fetch(url, {
           headers: { authorization: `Bearer ${token}` },
@@ -344,23 +291,14 @@ test('identity documents: a refused camera says so and offers the album', async 
   playwright,
   launchOptions,
 }, testInfo) => {
-  const video = testInfo.outputPath('document.y4m');
-  writeFileSync(video, documentVideo());
   // A camera exists, but the site has no permission for it and nobody answers the prompt.
-  const browser = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      '--deny-permission-prompts',
-    ],
+  const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
+    video: documentVideo(),
+    permission: 'denied',
   });
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: process.env.E2E_BASE_URL });
-    const page = await context.newPage();
     // The seeded demo account has an Indonesian number: the ID card first, then the passport.
-    await start(page, DEMO_EMAIL, 'dark', demoPassword());
+    await atAccountScreen(page, DEMO_EMAIL, 'dark', demoPassword());
     await openDocumentChoice(page);
     await expect(current(page).locator('[data-testid^=tile-]')).toHaveCount(2);
     await expect(current(page).locator('[data-testid^=tile-]').first()).toHaveAttribute(
@@ -415,13 +353,13 @@ test('phone: asking for another code brings the captcha back, and a new code pag
 }) => {
   // The page's clock, so the two-minute wait before another code passes at once.
   await page.clock.install();
-  const email = await freshAccount();
+  const { email } = await freshAccount(PASSWORD, { prefix: 'verify' });
   const tokens: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/verification-code/otp/send'))
       tokens.push((request.postDataJSON() as { recaptcha_token: string }).recaptcha_token);
   });
-  await start(page, email, 'light');
+  await atAccountScreen(page, email, 'light');
   await push(page, 'INPUT_PHONE', { ARG_COUNTRY: '+62', ARG_PHONE: `8137${String(Date.now()).slice(-7)}` });
   await current(page).getByTestId('btnSubmit').click();
   const frame = page.frameLocator('[data-testid=recaptcha-dialog] iframe');

@@ -4,7 +4,7 @@ import { wordlist } from '@scure/bip39/wordlists/english';
 import { hex } from '@scure/base';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, demoPassword } from '../dev/backend/state';
-import { pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import { push, shoot, start, watch } from './support';
 
 // The sign-in and welcome pages are built elsewhere: these roads start where the welcome pages
 // hand over, with the session signed in through the e2e build's handle on the app shell.
@@ -16,37 +16,6 @@ const BTC_KEY = '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1
 /** The wallet list page: the main screen under it has test ids of the same beginnings. */
 const walletList = (page: Page) => page.getByTestId('wallet_list_settings');
 
-interface Seen {
-  errors: Error[];
-  requests: string[];
-}
-
-function watch(page: Page): Seen {
-  const seen: Seen = { errors: [], requests: [] };
-  page.on('pageerror', (error) => seen.errors.push(error));
-  page.on('request', (request) => {
-    seen.requests.push(
-      `${request.method()} ${request.url()} ${JSON.stringify(request.headers())} ${request.postData() ?? ''}`,
-    );
-  });
-  return seen;
-}
-
-async function start(page: Page, dark = false): Promise<void> {
-  // Not a first run: onboarding's timers would replace the pages pushed later.
-  await pastFirstRun(page);
-  await signInThroughShell(page, DEMO_EMAIL, demoPassword());
-  if (dark) {
-    // The settings offer only the light set; the shell's theme switch still draws the dark one.
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-    await expect(page.locator('.route-page').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  }
-}
-
 interface TestShell {
   userRepos: { authenticate(e: string, p: string): Promise<unknown>; saveUserData(u: unknown): unknown };
   navigator: {
@@ -55,22 +24,6 @@ interface TestShell {
   };
   walletRepos: { currentWallet(): { name?: string; type?: number } | undefined };
   themeProvider: { setThemeMode(mode: string): void };
-}
-
-/**
-/** Pushes a page over whatever the app shows and waits for it. */
-async function push(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  // After a flow that ends at "/", the root page may decide again and replace itself.
-  await page
-    .waitForFunction(
-      () =>
-        (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.navigator.top.name !== '/',
-      undefined,
-      { timeout: 1_500 },
-    )
-    .catch(() => undefined);
-  await pushRoute(page, name, args);
-  await expect(page.getByTestId(name)).toBeVisible();
 }
 
 async function current(page: Page): Promise<{ name?: string; type?: number } | undefined> {
@@ -141,7 +94,7 @@ for (const dark of [false, true]) {
     page,
   }, testInfo) => {
     const seen = watch(page);
-    await start(page, dark);
+    await start(page, DEMO_EMAIL, demoPassword(), theme);
     await push(page, 'create_wallet_intro_screen');
     await expect(page.getByTestId('btnContinue')).toBeEnabled();
     await shoot(page, testInfo, `create-intro-${theme}`);
@@ -163,7 +116,7 @@ for (const dark of [false, true]) {
   test(`import pages and the export behind the gate (${theme})`, async ({ page, context }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const seen = watch(page);
-    await start(page, dark);
+    await start(page, DEMO_EMAIL, demoPassword(), theme);
     await push(page, 'choose_import');
     await shoot(page, testInfo, `choose-import-${theme}`);
     await page.getByTestId('import-type-1').click();
@@ -195,7 +148,7 @@ for (const dark of [false, true]) {
 
 test('every kind of key imports; a duplicate is refused', async ({ page }) => {
   const seen = watch(page);
-  await start(page);
+  await start(page, DEMO_EMAIL, demoPassword());
   for (const [type, key, name] of [
     [2, BTC_KEY, 'BTC'],
     [4, ETH_KEY, 'BSC'],
@@ -213,7 +166,7 @@ test('the last wallet cannot be deleted; deleting the current one makes another 
   page,
 }) => {
   const seen = watch(page);
-  await start(page);
+  await start(page, DEMO_EMAIL, demoPassword());
   await importWith(page, 1, MNEMONIC);
   await expect.poll(() => current(page)).toMatchObject({ type: 1 });
   await push(page, 'wallet_list_settings');
@@ -236,7 +189,7 @@ test('a wallet made in the browser leaves its words and keys in no storage and n
   page,
 }) => {
   const seen = watch(page);
-  await start(page);
+  await start(page, DEMO_EMAIL, demoPassword());
   await push(page, 'create_wallet_intro_screen');
   await page.getByTestId('btnContinue').click();
   await expect(page.getByTestId('mnemonic-chip')).toHaveCount(12);

@@ -5,4 +5,7 @@
  */
 if (window.top === window.self) {
   void import('./app/boot').then(({ boot }) => boot());
+} else {
+  // Said on the page: a refusal is told apart from a start that has not run yet.
+  document.documentElement.setAttribute('data-boot', 'refused');
 }

@@ -1,6 +1,7 @@
 // Keeps the import directions of the code's layers: each top folder of src/ may import only
-// the folders listed for it, nothing outside the payment module reaches past its entry, and
-// only test code reaches the local stack (dev/) or the test helpers (src/test/).
+// the folders listed for it, nothing outside the payment module reaches past its entry, nothing
+// outside a feature reaches past its faces, and only test code reaches the local stack (dev/)
+// or the test helpers (src/test/).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { importLoopRule } from './eslint-loops.js';
@@ -23,6 +24,23 @@ const ALLOWED = {
   app: [...CORE, ...FEATURES, 'payment'],
   test: [...CORE, ...FEATURES, 'payment', 'app'],
 };
+
+/**
+ * The files at a feature folder's top that others may import: what the feature lends (index),
+ * what of it loads with the pages' chunks rather than the first page's (page-parts), its rows
+ * for the route table (routes) and its per-route holders that come with the chain layer
+ * (route-holders). Everything in its subfolders is its inside.
+ */
+const FACES = ['index', 'page-parts', 'routes', 'route-holders'];
+
+/**
+ * Code that may reach into another feature's inside: tests and the galleries, which set up or
+ * show a feature's parts out of their pages.
+ */
+function seesInsides(file) {
+  const rel = repoPath(file);
+  return isTestCode(file) || /\.gallery\.tsx?$/.test(rel) || rel.startsWith('src/app/gallery/');
+}
 
 /** Layers that may not import React (the thin bindings under state/react excepted). */
 const NO_REACT = ['platform', 'foundation', 'state', 'chain'];
@@ -100,6 +118,15 @@ const importDirection = {
         !(from.name === 'test' && testCode)
       ) {
         context.report({ node, message: 'the payment module is reached only through payment/index' });
+      } else if (FEATURES.includes(to.name) && !seesInsides(fromFile)) {
+        const [, ...inside] = to.rel.split(path.sep);
+        const face = inside.length === 1 && FACES.includes(inside[0].replace(/\.tsx?$/, ''));
+        if (!face) {
+          context.report({
+            node,
+            message: `the ${to.name} feature is reached only through its faces (${FACES.join(', ')})`,
+          });
+        }
       }
     };
     return {

@@ -42,8 +42,33 @@ export interface NodeProxy {
   readonly callCount: number;
   /** The method and parameters of each call forwarded since start or the last reset. */
   readonly calls: readonly { method: unknown; params: unknown }[];
+  /** Each POST forwarded since start or the last reset: its methods and when it came and went. */
+  readonly exchanges: readonly NodeExchange[];
   resetCount(): void;
   stop(): Promise<void>;
+}
+
+/** One HTTP request to the node: the methods of its calls, received and answered (ms, `performance.now`). */
+export interface NodeExchange {
+  readonly methods: readonly string[];
+  readonly receivedAt: number;
+  answeredAt: number | undefined;
+}
+
+/**
+ * The round trips of a set of exchanges: the longest chain of requests each sent only after
+ * the one before it was answered. Requests that were out at the same time share a round trip.
+ */
+export function roundTripsOf(exchanges: readonly NodeExchange[]): number {
+  const depth: number[] = [];
+  const sorted = [...exchanges].sort((a, b) => a.receivedAt - b.receivedAt);
+  sorted.forEach((exchange, i) => {
+    const before = sorted
+      .slice(0, i)
+      .filter((earlier) => earlier.answeredAt !== undefined && earlier.answeredAt <= exchange.receivedAt);
+    depth[i] = 1 + Math.max(0, ...before.map((earlier) => depth[sorted.indexOf(earlier)]!));
+  });
+  return Math.max(0, ...depth);
 }
 
 const DEFAULT_DELAY_MS = 5_000;
@@ -107,6 +132,7 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
   let requestCount = 0;
   let callCount = 0;
   let seenCalls: { method: unknown; params: unknown }[] = [];
+  let exchanges: NodeExchange[] = [];
   const sockets = new Set<Socket>();
   const delays = new Set<NodeJS.Timeout>();
 
@@ -131,8 +157,19 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
       return;
     }
     requestCount += 1;
+    const receivedAt = performance.now();
     const body = await readBody(request);
     const calls = request.method === 'POST' ? callsOf(body) : [];
+    const exchange: NodeExchange = {
+      methods: calls.map((call) => String(call.method)),
+      receivedAt,
+      answeredAt: undefined,
+    };
+    if (request.method === 'POST') {
+      exchanges.push(exchange);
+      if (exchanges.length > MAX_KEPT_CALLS) exchanges = exchanges.slice(-MAX_KEPT_CALLS);
+      response.once('finish', () => (exchange.answeredAt = performance.now()));
+    }
     const held =
       slowMethods === undefined || calls.some((call) => slowMethods!.includes(String(call.method)));
     if (mode === 'slow' && held) await delay(delayMs);
@@ -214,10 +251,14 @@ export function startNodeProxy({ target, port = 0 }: NodeProxyOptions): Promise<
         get calls() {
           return seenCalls;
         },
+        get exchanges() {
+          return exchanges;
+        },
         resetCount() {
           requestCount = 0;
           callCount = 0;
           seenCalls = [];
+          exchanges = [];
         },
         stop() {
           for (const timer of delays) clearTimeout(timer);

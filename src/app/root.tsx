@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { AuthCubit } from '../account/auth/auth-cubit';
-import { AuthWidget, startSession, useSessionReaction } from '../account/auth/auth-widget';
+import { AuthCubit } from '../account/index';
+import { AuthWidget, routePushProvider, startSession, useSessionReaction } from '../account/page-parts';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useNavigator, useRoute } from '../state/react/navigator-view';
 import { ProvideScope, useRead } from '../state/react/scope-provider';
-import { routePushProvider } from '../connect/push/route-push';
 import { RatePrompt } from './rate-prompt';
 
 /** Stores the "referral_code" of a dynamic link, replacing an earlier one; a link without one changes nothing. */

@@ -1,12 +1,13 @@
 import { lazy, Suspense, useState } from 'react';
 import {
   AuthCubit,
+  DAPP_CONNECTION,
   runsOnPhone,
   signOutOnUnauthorized,
+  UserRepository,
+  type DappConnectionLoader,
   type UpgradeAssets,
-} from '../account/auth/auth-cubit';
-import { DAPP_CONNECTION, type DappConnectionLoader } from '../account/auth/session-services';
-import { UserRepository } from '../account/user/user-repository';
+} from '../account/index';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api';
 import { Navigator } from '../state/navigator';
@@ -24,8 +25,8 @@ import { PACKAGE_INFO } from './package-info';
 import { RatePrompt } from './rate-prompt';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
-import { MERCHANT_LOOKUP } from '../wallet/scan/merchant-lookup';
-import { NFT_REPOSITORIES, NftRepositoryHandle } from '../trade';
+import { MERCHANT_LOOKUP } from '../wallet/index';
+import { NFT_REPOSITORIES, NftRepositoryHandle } from '../trade/index';
 import { APP_ROUTES, CONNECT_HOLDERS, connectHolders, loadConnectFeature } from '../connect/index';
 import '../ui/styles/base.css';
 import './app-shell.css';

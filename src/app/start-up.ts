@@ -11,6 +11,7 @@ import type { PlatformServices } from '../platform/platform';
 import { platform, setPlatform } from '../platform/platform';
 import { Cubit } from '../state/cubit';
 import { StateHolderObserver } from '../state/state-holder-observer';
+import { loadPasscodeRecords } from '../account/index';
 import { PACKAGE_INFO } from './package-info';
 
 export interface StartOptions {
@@ -142,8 +143,8 @@ export async function mainDelegate({
   // The lock is decided synchronously on the main screen: whether a passcode is stored must be
   // known by then. A store that cannot be read leaves it unknown, which locks.
   // A chunk of its own, as the object database's records are.
-  await import('../account/app-lock/passcode-record')
-    .then(({ PasscodeRecords }) => new PasscodeRecords().read())
+  await loadPasscodeRecords()
+    .then((PasscodeRecords) => new PasscodeRecords().read())
     .catch(() => undefined);
   void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver).catch(() => undefined);
   startUi();

@@ -4,16 +4,16 @@ import type { ArticleData } from './discover/article-data';
 import { DiscoverPage } from './discover/discover-page';
 import { DiscoverRoot, type DiscoverRoutes } from './discover/discover-root';
 import { ArticleListWidget } from './discover/news-widgets';
-import { FaqScreen } from './faq/faq-screen';
-import { FaqListWidget } from './faq/faq-widgets';
+import { FaqScreen } from './discover/faq-screen';
+import { FaqListWidget } from './discover/faq-widgets';
 import { MarketsPage } from './markets/markets-page';
 import { MarketsTable } from './markets/markets-table';
 import { NotificationsScreen } from './notifications/notifications-screen';
-import { WithHolders } from './shared/with-holders';
+import { WithHolders } from './holders/with-holders';
 
 export { NotificationCubit } from './notifications/notification-cubit';
 export { NotificationRepository } from './notifications/notification-repository';
-export { makeHolders } from './shared/make-holders';
+export { makeHolders } from './holders/make-holders';
 
 /** The page of a route of discover, FAQs and notifications, given the route's checked inputs. */
 export function DiscoverRoutePage({

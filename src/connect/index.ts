@@ -1,7 +1,7 @@
 // What the rest of the app may use of the dApp connection (its routes and its loader) and of
 // discover, markets, push messages and notifications. The main screen's tabs take theirs from
-// ./tabs, with the main screen's chunk.
+// ./page-parts, with the main screen's chunk.
 export { CONNECT_ROUTES, DISCOVER_ROUTES } from './routes';
-export { loadConnectFeature } from './shared/feature-loader';
-export { connectHolders } from './shared/connect-holders';
-export { APP_ROUTES, CONNECT_HOLDERS, type HolderSource } from './shared/holders-token';
+export { loadConnectFeature } from './feature-loader';
+export { connectHolders } from './connect-holders';
+export { APP_ROUTES, CONNECT_HOLDERS, type HolderSource } from './holders/holders-token';

@@ -2,8 +2,8 @@ import type { Wallet } from '../chain/models/wallet';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import type { ArticleData } from './discover/article-data';
-import { loadDiscoverFeature } from './shared/discover-loader';
-import { loadConnectFeature } from './shared/feature-loader';
+import { loadDiscoverFeature } from './discover-loader';
+import { loadConnectFeature } from './feature-loader';
 import type {
   WCAppMetadata,
   WCSession,

@@ -140,10 +140,3 @@ export class BrowserHistoryBinding {
     return mark?.session === this.session && typeof mark.depth === 'number' ? mark.depth : 0;
   }
 }
-
-export function bindBrowserHistory(
-  navigator: Navigator,
-  options?: BrowserHistoryOptions,
-): BrowserHistoryBinding {
-  return new BrowserHistoryBinding(navigator, options);
-}

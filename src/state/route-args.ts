@@ -50,6 +50,15 @@ export const ArgTypes = {
       description,
       (value): value is T => typeof (value as Record<string, unknown> | null)?.[method] === 'function',
     ),
+  /**
+   * A record known by its shape, where its class must not be loaded to check it (it is in a
+   * chunk of its own): `accepts` sees objects only.
+   */
+  like: <T>(name: string, accepts: (value: object) => boolean): ArgType<T> =>
+    plain(
+      withArticle(name),
+      (value): value is T => typeof value === 'object' && value !== null && accepts(value),
+    ),
 } as const;
 
 /** One argument a route reads: its key, type, and what a missing key reads as. */

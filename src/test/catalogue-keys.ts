@@ -472,6 +472,11 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'note',
       'send_hong_bao',
       'event_registration_failed_transfer_sent',
+      'registration_pending',
+      'registration_pending_note',
+      'retry_registration',
+      'registration_still_pending',
+      'verify_two_fa_to_join',
     ],
   ],
   [

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
 import type { User } from '../accounts';
 import type { BackendState } from '../state';
-import { DOCUMENT_NOT_FOUND, TWO_FA_FAILED } from './codes';
+import { DOCUMENT_NOT_FOUND, INVALID_PARAMS, TWO_FA_FAILED } from './codes';
 import type { Operation } from './session';
 import { type Body, positiveInteger, text } from './shared';
 
@@ -91,6 +91,16 @@ export function installProfile(op: Operation): void {
       return fail(400, DOCUMENT_NOT_FOUND);
     }
     state.profileOf(user).documentVerification = 1;
+    return ok(true);
+  });
+
+  // Not called by the app: the operator's review of the account, which the local stack lets a
+  // browser test give. Status 2 passes it (phone and document verified), 3 fails the document.
+  op('POST /identity-document/review', ({ state, user }, body) => {
+    if (body.status !== 2 && body.status !== 3) return fail(400, INVALID_PARAMS);
+    const profile = state.profileOf(user);
+    profile.documentVerification = body.status;
+    if (body.status === 2) profile.phoneVerification = 2;
     return ok(true);
   });
 }

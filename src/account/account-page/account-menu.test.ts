@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { User, VerificationStatus } from '../../foundation/models/user';
 import { StorageKeys } from '../../foundation/storage/storage';
 import {
-  Action,
-  actionText,
   appVersionText,
   badgeColors,
   shareAppText,
@@ -85,11 +83,6 @@ describe('the sign-out warning', () => {
 });
 
 describe('the menu', () => {
-  it('prints its actions as "Action." and the name', () => {
-    expect(actionText(Action.wallet_connect)).toBe('Action.wallet_connect');
-    expect(actionText(Action.logout)).toBe('Action.logout');
-  });
-
   it('shares a text with a line break and both store pages', () => {
     expect(shareAppText()).toBe(
       'Share Solvane Wallet - Let your friend download this awesome App\n' +

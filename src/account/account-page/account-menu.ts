@@ -19,11 +19,6 @@ export enum Action {
   logout = 'logout',
 }
 
-/** "Action.security". */
-export function actionText(action: Action): string {
-  return `Action.${action}`;
-}
-
 /** The colours of the user row's badge (ARGB); the background is drawn at 24 % opacity. */
 export interface BadgeColors {
   readonly background: number;

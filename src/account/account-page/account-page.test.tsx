@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Wallet, walletBox } from '../../chain/models/wallet';
@@ -10,8 +11,7 @@ import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { Navigator, type RouteEntry } from '../../state/navigator';
 import { NavigatorView } from '../../state/react/navigator-view';
 import { ScopeProvider } from '../../state/react/scope-provider';
-import { provideValue, Scope, type Provider } from '../../state/scope';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
+import { provideValue, Scope } from '../../state/scope';
 import { openTestDb } from '../../test/chain/wallet-test-support';
 import { TickListScreen } from '../../ui/lists/tick-list-screen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
@@ -71,14 +71,13 @@ function countingStarts(cubit: SettingsCubit): SettingsCubit {
   return cubit;
 }
 
-function mount(extra: Provider<unknown>[] = []) {
+function mount(mainBar?: ComponentType) {
   users = new RecordingUsers();
   settings = countingStarts(
     new SettingsCubit(new SettingsRepository(), { currentWallet: () => currentWallet }),
   );
   auth = new AuthCubit(users as unknown as UserRepository);
   const scope = new Scope([
-    ...extra,
     provideValue(AuthCubit, auth),
     provideValue(UserCubit, new UserCubit(users as unknown as BaseUserRepository)),
     provideValue(SettingsCubit, settings),
@@ -90,7 +89,7 @@ function mount(extra: Provider<unknown>[] = []) {
   navigator = new Navigator({ initialRoute: 'MAIN', print: () => {} });
   const host = new ModalHost();
   const build = (entry: RouteEntry) => {
-    if (entry.name === 'MAIN') return <AccountPage />;
+    if (entry.name === 'MAIN') return <AccountPage AppBar={mainBar} />;
     if (entry.name === 'TICK_LIST_SCREEN') {
       const args = entry.args as {
         ARG_SCREEN_NAME: string;
@@ -151,7 +150,7 @@ describe('the account tab', () => {
     mount();
     expect(screen.getByTestId('app-bar-logo')).toBeTruthy();
     cleanup();
-    mount([provideValue(MAIN_TAB_SERVICES, { AppBar: () => <header data-testid="main-app-bar" /> })]);
+    mount(() => <header data-testid="main-app-bar" />);
     expect(screen.getByTestId('main-app-bar')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-logo')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { Wallet } from '../../chain/models/wallet';
 import { Locale } from '../../foundation/i18n/locale';
 import { setLocale, tr } from '../../foundation/i18n/translator';
@@ -28,7 +28,6 @@ import {
   VersionItem,
   type ListItem,
 } from './account-items';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
 import { askAndSignOut } from './sign-out';
 import './account-page.css';
 import { shareText } from '../../ui/web-view/share';
@@ -56,9 +55,10 @@ const openInNewTab = (url: string) => void window.open(url, '_blank', 'noopener,
 
 /**
  * The account tab of the main screen: the signed-in user's row over the settings menu, the
- * social networks, the sign-out button and the version.
+ * social networks, the sign-out button and the version. `AppBar` is the shell's main bar, which
+ * the main screen lends its tabs; without it the page draws the plain bar with the logo.
  */
-export function AccountPage() {
+export function AccountPage({ AppBar: MainBar }: { readonly AppBar?: ComponentType } = {}) {
   const locale = useLocale();
   const auth = useRead(AuthCubit);
   const userCubit = useRead(UserCubit);
@@ -70,7 +70,6 @@ export function AccountPage() {
   const [user, setUser] = useState<User | undefined>(cachedUser);
   /** The wallet the support mail names: the one the last loaded settings carried, none before. */
   const [wallet, setWallet] = useState<Wallet | null>(null);
-  const MainBar = useMainTabServices().AppBar;
   const language = languageIndexOf(locale) === 1 ? LANGUAGES[1] : LANGUAGES[0];
 
   useEffect(() => {

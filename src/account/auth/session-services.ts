@@ -3,8 +3,8 @@ import { ScopeToken } from '../../state/scope';
 
 /*
  * What a session start and end ask of the push messages, the dApp connection and the NFT
- * contracts. The push messages are the route holder of the discover and notification feature,
- * the dApp connection's holder the connection feature's, the NFT repository the NFT feature's.
+ * contracts. The push messages are a route's push holder (`FcmCubit` in ../push), the dApp
+ * connection's holder the connection feature's, the NFT repository the NFT feature's.
  */
 
 /** The push-message holder's session steps. */

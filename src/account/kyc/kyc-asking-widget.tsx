@@ -39,14 +39,18 @@ export function KycAskingWidget({ onAnswer }: { readonly onAnswer: (proceed: boo
 
 /**
  * Shows the invitation as a sheet: true when the user chose to proceed, false for later or a
- * sheet dismissed without a choice.
+ * sheet dismissed without a choice. `onOpen` gets a handle that closes the sheet with false.
  */
-KycAskingWidget.showBottomSheet = async (host: ModalHost): Promise<boolean> => {
+KycAskingWidget.showBottomSheet = async (
+  host: ModalHost,
+  onOpen?: (close: () => void) => void,
+): Promise<boolean> => {
   const answer = await host.show<boolean>(
-    (close) => <KycAskingWidget onAnswer={(proceed) => close(proceed)} />,
-    {
-      kind: 'sheet',
+    (close) => {
+      onOpen?.(() => close(false));
+      return <KycAskingWidget onAnswer={(proceed) => close(proceed)} />;
     },
+    { kind: 'sheet' },
   );
   return answer === true;
 };

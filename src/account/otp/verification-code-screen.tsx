@@ -14,7 +14,7 @@ import { useModalHost, type ModalClose } from '../../ui/popups/modal-host';
 import { ResendCountdown } from '../two-factor/two-fa-gate';
 import { openWebMail, WEB_MAILS, webMailOf, type WebMail } from './mail-apps';
 import { OtpCubit } from './otp-cubit';
-import './code-page.css';
+import '../shared/code-page.css';
 
 export interface VerificationCodeScreenProps {
   type: ValidationType | null;

@@ -1,6 +1,6 @@
 import { ErrorRecorder, type DeviceInfo } from '../../foundation/log/error-recorder';
 import { redactText } from '../../foundation/log/redact';
-import { supportEmail } from '../../foundation/utils/support-mail';
+import { supportEmail } from '../../foundation/utils/email';
 import { Utils } from '../../foundation/utils/utils';
 
 /** What the diagnostic body names of the wallet: only its address. */

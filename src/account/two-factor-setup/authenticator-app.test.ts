@@ -17,7 +17,10 @@ beforeEach(() => {
   vi.spyOn(linkOpener, 'open').mockImplementation((url) => void opened.push(url));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the authenticator app links', () => {
   it.each([
@@ -27,10 +30,29 @@ describe('the authenticator app links', () => {
     expect(authenticatorStorePage(ios)).toBe(url);
   });
 
-  it('download opens the store’s web page', () => {
+  it.each([
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      0,
+      'https://play.google.com/store/apps/details?id=com.google.android.apps.authenticator2',
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      5,
+      'https://apps.apple.com/app/id388497605',
+    ],
+    [
+      'an iPad that reports itself as a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15',
+      5,
+      'https://apps.apple.com/app/id388497605',
+    ],
+  ])('download on %s opens its store’s web page', (_device, userAgent, maxTouchPoints, url) => {
+    vi.stubGlobal('navigator', { userAgent, maxTouchPoints });
     openAuthenticatorStore();
-    expect(opened).toHaveLength(1);
-    expect(opened[0]).toMatch(/^https:\/\/(play\.google\.com|apps\.apple\.com)\//);
+    expect(opened).toEqual([url]);
   });
 
   it('open hands the bare scheme to the system, with no secret in it, and says what to do', () => {

@@ -10,7 +10,7 @@ import { AppBarWidget } from '../../ui/controls/app-bar/newer-app-bar-widget';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { TwoFA } from './two-fa';
 import { TwoFACubit } from './two-fa-cubit';
-import '../otp/code-page.css';
+import '../shared/code-page.css';
 
 const CODE_LENGTH = 6;
 

@@ -8,10 +8,12 @@ import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { setSettingsEverywhere } from '../../test/settings';
+import { Cubit } from '../../state/cubit';
 import { UserCubit } from './user-cubit';
 import { UserRepository } from './user-repository';
 import type { UserCheckPhoneResult } from './user-state';
 import {
+  InitialUserState,
   UpdateUserProfileSuccess,
   UserGetSuccess,
   UserStateFailed,
@@ -87,11 +89,26 @@ describe('UserCubit', () => {
     odd.route('GET', '/auth/user-profile', () => ok({ id: 'seven' }));
     const { cubit, states } = await cubitOn(odd.url);
     await cubit.userGetProfile();
-    expect(states[1]).toBeInstanceOf(UserStateFailed);
+    expect(states.map(String)).toEqual(['UserLoading', 'UserStateFailed']);
+    expect((states[1] as UserStateFailed).error).toBe(
+      'User JSON: "id" must be an integer or null, got "seven"',
+    );
   });
 
   it('takes two states of one class for equal, whatever they carry', () => {
-    expect(new UserGetSuccess(new User({ id: 1 }))).toEqual(new UserGetSuccess(new User({ id: 2 })));
-    expect(new UserStateFailed('a')).toEqual(new UserStateFailed('b'));
+    class Holder extends Cubit<UserState> {
+      put(state: UserState): void {
+        this.emit(state);
+      }
+    }
+    const holder = new Holder(new InitialUserState());
+    const states: UserState[] = [];
+    holder.subscribe((state) => states.push(state));
+    holder.put(new UserGetSuccess(new User({ id: 1 })));
+    holder.put(new UserGetSuccess(new User({ id: 2 })));
+    holder.put(new UserStateFailed('a'));
+    holder.put(new UserStateFailed('b'));
+    expect(states.map(String)).toEqual(['UserGetSuccess', 'UserStateFailed']);
+    expect((holder.state as UserStateFailed).error).toBe('a');
   });
 });

@@ -145,7 +145,6 @@ export class UserRepository implements BaseUserRepository {
     }
   }
 
-  /** Whether an account has the address; any failure (offline too) counts as no. */
   /** Whether an account has the address; a failed look-up throws, never counts as "free". */
   async checkEmailExist(email: string): Promise<boolean> {
     return existenceOf(await handleResponse(this.api.checkEmailExist(email)));
@@ -171,7 +170,6 @@ export class UserRepository implements BaseUserRepository {
     return typeof sid === 'string' ? sid : '';
   }
 
-  /** Whether another account already has the number; false when the reply is no success. */
   /** Whether an account has the number; a failed look-up throws, never counts as "free". */
   async checkPhoneExist(countryCode: string, phone: string): Promise<boolean> {
     return existenceOf(await handleResponse(this.api.checkPhoneExist(countryCode, phone)));

@@ -7,7 +7,7 @@ import { Account, OrbexPaymentSDK, type MerchantInfo } from '../../payment/index
 import { APP_LINK_SCHEMES } from '../../platform/links';
 import type { Navigator } from '../../state/navigator';
 import type { Scope } from '../../state/scope';
-import { isPaymentUrl, parseUri } from '../../wallet/scan/payment-link';
+import { isPaymentUrl, parseUri } from '../../wallet/index';
 
 /** The screen a link is handled on: its navigator and the scope its providers are read from. */
 export interface LinkContext {

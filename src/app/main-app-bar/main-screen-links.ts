@@ -1,6 +1,6 @@
 import { Config } from '../../foundation/config/config';
 import { OrbexPaymentEnv, OrbexPaymentSDK } from '../../payment/index';
-import type { MainScreenLinks } from '../../wallet/main/main-services';
+import type { MainScreenLinks } from '../../wallet/index';
 import { PACKAGE_INFO } from '../package-info';
 
 /** The main screen's links: the link handler (with the chain layer's chunk) and the payment module. */

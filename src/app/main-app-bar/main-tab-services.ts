@@ -1,10 +1,10 @@
 import { APP_ROUTES, CONNECT_HOLDERS } from '../../connect/index';
-import { connectTabServices, routePushProvider } from '../../connect/tabs';
+import { routePushProvider } from '../../account/page-parts';
+import { connectTabServices } from '../../connect/page-parts';
 import { BaseAPI, type API } from '../../foundation/api';
 import { MerchantInfo } from '../../payment/index';
 import { provide, type Provider } from '../../state/scope';
-import { MAIN_TAB_SERVICES, type MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { DISCOVER_SUB_TABS } from '../../wallet/main/main-services';
+import { DISCOVER_SUB_TABS, MAIN_TAB_SERVICES, type MainTabServices } from '../../wallet/index';
 import { DeepLinkUtils } from '../links/deep-link-utils';
 import { MainAppBar } from './main-app-bar';
 

@@ -13,10 +13,10 @@ import type { GallerySection } from '../../ui/gallery/section';
 import { Specimen, SpecimenRow } from '../../ui/gallery/specimen';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import { WalletCubit } from '../../wallet/wallet-holder/wallet-cubit';
-import { WalletListSettingsCubit } from '../../wallet/wallet-list/wallet-list-settings-cubit';
+import { WalletListSettingsCubit } from '../../wallet/shared/wallet-list-settings-cubit';
 import { WalletsPage } from '../../wallet/wallets-tab/wallets-page';
 import { HomePage } from '../../wallet/home/home-page';
-import { MAIN_TAB_SERVICES } from '../../ui/controls/app-bar/main-tab-services';
+import { MAIN_TAB_SERVICES } from '../../wallet/index';
 import { APP_MAIN_TAB_SERVICES } from './main-tab-services';
 import './main-tabs.gallery.css';
 

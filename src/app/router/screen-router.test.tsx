@@ -41,6 +41,12 @@ const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-rout
 const DAPP = { name: 'dApp', url: 'https://dapp.test', description: '', icons: [] };
 const DAPP_SESSION = { topic: 't', peer: DAPP, expiration: new Date(0), namespaces: {} };
 
+const DOUBLE_QIRA_ARGS = {
+  DOUBLE_QIRA: { toJson: () => ({}) },
+  ARG_WALLET: { shortName: () => 'QIRA' },
+  ARG_EVENT: { id: 32, beginDate: new Date(0) },
+};
+
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
@@ -61,7 +67,9 @@ const BUILT = {
   choose_token: { address: '', type: 1 },
   CHOOSE_DEPOSIT_TOKEN: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  JOIN_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  VIEW_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transaction_details: {},
   export_wallet: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
   import_wallet: { ARG_WALLET_TYPE: 1 },
@@ -116,6 +124,7 @@ const BUILT = {
   IMPORT_NFT: {},
   FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
   SWAP_SCREEN: {},
+  EVENTS_SCREEN: {},
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
   CONNECTING_DAPP_SCREEN: {

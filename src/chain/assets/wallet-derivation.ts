@@ -88,9 +88,6 @@ export async function walletsFromMnemonic(
   return new WalletList([bitcoin, ethereum, bsc], { name, mnemonic, defaultMaster: false });
 }
 
-/** The address of a key for a wallet type; fails with the message to show. */
-export type PrivateKeyImporter = (privateKey: string, walletType: number) => string | Promise<string>;
-
 /** A Bitcoin key: 64 hex digits, or an extended private key of either network. */
 function bitcoinKeyOf(privateKey: string): Uint8Array {
   try {
@@ -101,11 +98,11 @@ function bitcoinKeyOf(privateKey: string): Uint8Array {
 }
 
 /**
- * Reads a key as the chain clients do: Ethereum-style keys give their lower-case address,
- * Bitcoin keys (64 hex digits or an extended private key) the P2PKH address of their
- * compressed WIF.
+ * The address of a key for a wallet type, read as the chain clients do: Ethereum-style keys give
+ * their lower-case address, Bitcoin keys (64 hex digits or an extended private key) the P2PKH
+ * address of their compressed WIF. Fails with the message to show.
  */
-export const defaultPrivateKeyImporter: PrivateKeyImporter = (privateKey, walletType) => {
+function importPrivateKey(privateKey: string, walletType: number): string {
   if (walletType === WalletType.bitcoin) {
     // The Bitcoin client signs with the key's compressed WIF; this is that key's address.
     return bitcoinAddressOf(bitcoinKeyOf(privateKey));
@@ -113,32 +110,21 @@ export const defaultPrivateKeyImporter: PrivateKeyImporter = (privateKey, wallet
   if (privateKey.trim() === '') throw new Error(tr('error.invalid_params'));
   if (!isHexPrivateKey(privateKey)) throw new Error(tr('error.this_is_not_a_valid_private_key'));
   return addressOf(privateKey).toLowerCase();
-};
-
-let importer: PrivateKeyImporter = defaultPrivateKeyImporter;
-
-/** The asset family may route imports through its chain clients. */
-export function setPrivateKeyImporter(next: PrivateKeyImporter | undefined): void {
-  importer = next ?? defaultPrivateKeyImporter;
 }
 
 const DEFAULT_NAMES: Record<number, string> = { 2: 'BTC', 3: 'ETH', 4: 'BSC' };
 
-/** One unsaved chain wallet from a key; the key is kept as entered, blanks around it dropped. */
-export async function loadWalletFromPrivateKey(
-  text: string,
-  walletType: number,
-  name?: string,
-): Promise<Wallet> {
-  const privateKey = text.trim();
-  const address = await importer(privateKey, walletType);
-  const type =
-    walletType === WalletType.bitcoin || walletType === WalletType.ethereum ? walletType : WalletType.bsc;
-  return new Wallet({
-    name: name ? name : DEFAULT_NAMES[type],
-    address,
-    type: walletType,
-    privateKey,
+/**
+ * One unsaved chain wallet from a key; the key is kept as entered, blanks around it dropped. A
+ * key that does not read fails the promise with the message to show.
+ */
+export function loadWalletFromPrivateKey(text: string, walletType: number, name?: string): Promise<Wallet> {
+  return new Promise((resolve) => {
+    const privateKey = text.trim();
+    const address = importPrivateKey(privateKey, walletType);
+    const type =
+      walletType === WalletType.bitcoin || walletType === WalletType.ethereum ? walletType : WalletType.bsc;
+    resolve(new Wallet({ name: name ? name : DEFAULT_NAMES[type], address, type: walletType, privateKey }));
   });
 }
 

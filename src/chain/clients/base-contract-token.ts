@@ -26,8 +26,9 @@ export function baseUnits(amount: MarluneNumber, decimals: number): bigint {
 }
 
 /**
- * A client bound to one node and, for the native coins, one chain id: the native-coin
- * operations and the reads shared by every Ethereum-compatible client. Native transfers are
+ * The native-coin client (`Ether`, `BnbBsc`), and the base of the token client
+ * (`ContractToken`): bound to one node and, for the native coins, one chain id, with the
+ * native-coin operations and the reads shared by every Ethereum-compatible client. Native transfers are
  * signed for `chainId` (the configured one) and are not paced.
  */
 export abstract class BaseContractToken extends BaseToken {
@@ -48,6 +49,7 @@ export abstract class BaseContractToken extends BaseToken {
     nonce,
     privateKey,
     amount,
+    checks,
   }: TransferFields): Promise<Hex> {
     const client = this.requireClient();
     // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
@@ -55,13 +57,19 @@ export abstract class BaseContractToken extends BaseToken {
     if (!this.isValidParams({ privateKey, destAddress, value: checked })) throw invalidParams();
     if (this.chainId === undefined) throw notInitialized('chainId');
     const account = credentialsOf(privateKey);
-    return signAndBroadcast(client, this.chainId, account, {
-      to: destAddress as Address,
-      value: baseUnits(amount, NATIVE_DECIMALS),
-      gas: gasLimit === undefined ? maxGas() : toGasLimit(gasLimit),
-      gasPrice: gweiToWei(gasPrice),
-      nonce,
-    });
+    return signAndBroadcast(
+      client,
+      this.chainId,
+      account,
+      {
+        to: destAddress as Address,
+        value: baseUnits(amount, NATIVE_DECIMALS),
+        gas: gasLimit === undefined ? maxGas() : toGasLimit(gasLimit),
+        gasPrice: gweiToWei(gasPrice),
+        nonce,
+      },
+      checks,
+    );
   }
 
   /** The unsigned native transfer, for an estimate; needs no node. */

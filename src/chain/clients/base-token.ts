@@ -1,6 +1,7 @@
 import type { Hex } from 'viem';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
+import type { SendChecks } from '../rpc/signer';
 import type { GasPrice } from '../tx/units';
 
 /** The set-up state of a client that picks its node in the background. */
@@ -29,6 +30,8 @@ export interface TransferFields {
   readonly nonce?: number | undefined;
   readonly privateKey: string;
   readonly amount: MarluneNumber;
+  /** What the chain must show before signing (estimate, balance); Ethereum-compatible clients only. */
+  readonly checks?: SendChecks | undefined;
 }
 
 /** The unsigned transfer an estimate needs: no key, the sender by its address. */

@@ -42,7 +42,7 @@ function noTokenContract(): NoTokenContractError {
 export const APPROVAL_WHOLE_TOKENS = 10n ** 12n;
 
 /**
- * The client of one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
+ * The token client: one ERC-20 (Ethereum) or BEP-20 (BNB Smart Chain) token, made from its row of
  * the token table: one instance per token for the process. Its asset starts it with
  * `initiateContract`, which picks a node in the background. Amounts are whole tokens; they
  * become base units at the token's decimals here. Sends are signed for the configured chain id
@@ -135,6 +135,7 @@ export class ContractToken extends BaseContractToken {
     nonce,
     privateKey,
     amount,
+    checks,
   }: TransferFields): Promise<Hex> {
     // A replacement (a given nonce) sends nothing: only a new transfer must move an amount.
     const checked = nonce === undefined ? amount : undefined;
@@ -146,6 +147,7 @@ export class ContractToken extends BaseContractToken {
       gasPrice,
       privateKey,
       nonce,
+      checks,
     });
   }
 

@@ -12,7 +12,7 @@ import {
   requireTransaction,
 } from './program-contract';
 
-export { PancakeSwapSmc } from '../../foundation/swap/router-deadline';
+export { PancakeSwapSmc } from './router-deadline';
 
 /**
  * Decimals of a token of BNB Smart Chain: 8 for DOGE, 18 for every other one (the wrapped

@@ -16,13 +16,13 @@ const CLIENTS = [
 
 describe('program contract clients from the one factory', () => {
   it.each(CLIENTS)(
-    '%s: one instance a run, its spec, a fresh one after the reset',
+    '%s: one instance a run, its definition, a fresh one after the reset',
     (_, Client, setting, chain, first) => {
       Client.resetInstance();
       const one = Client.instance;
       expect(Client.instance).toBe(one);
       expect(one).toBeInstanceOf(Client);
-      expect(one.spec).toMatchObject({ setting, chain, fallBackToFirst: first });
+      expect(one.definition).toMatchObject({ setting, chain, fallBackToFirst: first });
       expect(one.initiated).toBe(false);
       Client.resetInstance();
       expect(Client.instance).not.toBe(one);

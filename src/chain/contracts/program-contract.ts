@@ -9,7 +9,7 @@ import { ContractTransaction, type DeployedContract } from '../tx/contract-trans
 import type { GasPrice } from '../tx/units';
 
 /** What tells one program contract client from another: its ABI, name, address setting and node rule. */
-export interface ProgramContractSpec {
+export interface ProgramContractDefinition {
   readonly abi: Abi;
   readonly name: string;
   /** The setting that holds the contract's address. */
@@ -24,7 +24,7 @@ export interface ProgramContractSpec {
  * its calls, set up once per run. Later set-ups do nothing, and a failed one is not retried.
  */
 export class ProgramContractClient {
-  constructor(readonly spec: ProgramContractSpec) {}
+  constructor(readonly definition: ProgramContractDefinition) {}
 
   web3Client: Web3Client | undefined;
   _contractTransaction: ContractTransaction | undefined;
@@ -51,15 +51,15 @@ export class ProgramContractClient {
 
   /**
    * The one-time set-up: node selection over a logging HTTP client, then the ABI bound to the
-   * address (the spec's setting unless one is given) on the chosen node. The address is checked
+   * address (the definition's setting unless one is given) on the chosen node. The address is checked
    * first, so a malformed setting fails at once rather than after a paced probe or at the first
    * send. Fails with "web3Client is not initialized" when there is no node to talk to.
    */
   async initiate(
     urls: readonly string[],
-    address: string = Config.get<string>(this.spec.setting) ?? '',
+    address: string = Config.get<string>(this.definition.setting) ?? '',
   ): Promise<void> {
-    const { abi, name, chain, fallBackToFirst } = this.spec;
+    const { abi, name, chain, fallBackToFirst } = this.definition;
     if (this.initiated) return;
     if (!isAddress(address, { strict: false })) {
       this.setup.state = ContractTokenInitState.inProgress;
@@ -86,18 +86,18 @@ export interface ProgramContractSingleton<C> {
 }
 
 /**
- * The program contract client class of one spec: a subclass of `Client` whose `instance` is the
+ * The program contract client class of one definition: a subclass of `Client` whose `instance` is the
  * run's one client of that contract. `instanceof` the result tells that contract's client.
  */
 export function programContract<C extends ProgramContractClient>(
-  Client: new (spec: ProgramContractSpec) => C,
-  spec: ProgramContractSpec,
+  Client: new (definition: ProgramContractDefinition) => C,
+  definition: ProgramContractDefinition,
 ): (new () => C) & ProgramContractSingleton<C> {
   let single: C | undefined;
-  const Base = Client as new (spec: ProgramContractSpec) => ProgramContractClient;
+  const Base = Client as new (definition: ProgramContractDefinition) => ProgramContractClient;
   class OneClient extends Base {
     constructor() {
-      super(spec);
+      super(definition);
     }
 
     static get instance(): C {
@@ -108,7 +108,7 @@ export function programContract<C extends ProgramContractClient>(
       single = undefined;
     }
   }
-  Object.defineProperty(OneClient, 'name', { value: spec.name });
+  Object.defineProperty(OneClient, 'name', { value: definition.name });
   return OneClient as unknown as (new () => C) & ProgramContractSingleton<C>;
 }
 

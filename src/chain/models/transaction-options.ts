@@ -42,23 +42,35 @@ export type EventRibbon = (typeof EventRibbon)[keyof typeof EventRibbon];
 export class EventItem {
   id?: number;
   name?: string;
+  /** The design's place among the event's; not written into a send's record. */
+  index?: number;
   imageUrl?: string;
+  /** The type number of the event that holds the design. */
+  type?: number;
   comment?: string;
   ribbon?: EventRibbon;
 
   constructor(
-    init: { id?: number; name?: string; imageUrl?: string; comment?: string; ribbon?: EventRibbon } = {},
+    init: {
+      id?: number;
+      name?: string;
+      index?: number;
+      imageUrl?: string;
+      type?: number;
+      comment?: string;
+      ribbon?: EventRibbon;
+    } = {},
   ) {
     Object.assign(this, init);
   }
 
   static fromMap(map: Readonly<JsonMap>): EventItem {
-    jsonInt(map, 'index');
-    jsonInt(map, 'type');
     return new EventItem({
       id: jsonInt(map, 'id'),
       name: jsonText(map, 'name'),
+      index: jsonInt(map, 'index'),
       imageUrl: jsonText(map, 'image_url'),
+      type: jsonInt(map, 'type'),
       comment: jsonText(map, 'comment'),
       ribbon: map.ribbon === 'red' ? EventRibbon.red : undefined,
     });
@@ -166,31 +178,6 @@ export class JoinedFund {
       token_id: token.id ?? null,
       offchain: this.offchain ?? null,
     };
-  }
-}
-
-/** The user's order in the double-reward event. */
-export class DoubleQira {
-  orderId?: number | string;
-  offchain?: string;
-  depositAmount?: number;
-
-  constructor(init: { orderId?: number | string; offchain?: string; depositAmount?: number } = {}) {
-    Object.assign(this, init);
-  }
-
-  /** From the event's order reply: its "order" object. */
-  static fromOrder(order: Readonly<JsonMap>): DoubleQira {
-    const id = order.id;
-    return new DoubleQira({
-      orderId: typeof id === 'number' || typeof id === 'string' ? id : undefined,
-      offchain: jsonText(order, 'offchain'),
-      depositAmount: jsonNum(order, 'deposit_amount'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { order_id: this.orderId ?? null, offchain: this.offchain ?? null };
   }
 }
 

@@ -3,8 +3,8 @@ import { FakeClock } from '../../platform/clock';
 import { MemoryObjectDatabase } from '../../platform/object-database';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { BinaryReader, BinaryWriter, HiveDb } from '../../foundation/db';
+import { DoubleQira } from './double-qira';
 import {
-  DoubleQira,
   EventItem,
   FarmingTnxInfo,
   FarmingTxType,
@@ -12,8 +12,8 @@ import {
   JoinedPlan,
   PancakeSwap,
 } from './transaction-options';
+import { getOfflinePosts } from '../repository/offline-transactions';
 import {
-  offlinePosts,
   saveOfflineTransactionRecord,
   Status,
   Transaction,
@@ -61,7 +61,7 @@ describe('toJson', () => {
     ],
     [
       'double reward (posted plain)',
-      { doubleQira: new DoubleQira({ orderId: 3, offchain: 'off' }) },
+      { doubleQira: new DoubleQira({ id: 3, offchain: 'off' }) },
       { event_double_qira: { order_id: 3, offchain: 'off' } },
       '',
     ],
@@ -214,7 +214,7 @@ describe('the local record of a failed post', () => {
     const event = new Transaction({
       ...base,
       eventItem: new EventItem({ id: 4, imageUrl: 'i', comment: 'c' }),
-      doubleQira: new DoubleQira({ orderId: 3, offchain: 'off' }),
+      doubleQira: new DoubleQira({ id: 3, offchain: 'off' }),
       txHashCancel: '0xold',
     });
     const farming = new Transaction({ ...base });
@@ -225,7 +225,7 @@ describe('the local record of a failed post', () => {
     expect(keys.every((k) => /^trx-id-[0-9a-f-]{36}$/.test(k))).toBe(true);
 
     await openTestDb(disk);
-    const posts = new Map(offlinePosts().map((p) => [p.key, p]));
+    const posts = new Map(getOfflinePosts().map((p) => [p.key, p]));
     sent.forEach((tx, i) => {
       expect(posts.get(keys[i]!)).toEqual({ key: keys[i], body: tx.toJson(), path: tx.transactionType.path });
     });
@@ -237,7 +237,7 @@ describe('the local record of a failed post', () => {
     const tx = new Transaction({
       ...base,
       txHashCancel: '0xold',
-      doubleQira: new DoubleQira({ orderId: 3 }),
+      doubleQira: new DoubleQira({ id: 3 }),
     });
     const key = await saveOfflineTransactionRecord(tx);
     const stored = trxBox().get(key)!;
@@ -246,7 +246,7 @@ describe('the local record of a failed post', () => {
     const reread = new BinaryReader(writer.toBytes(), HiveDb.instance).read() as Transaction;
     expect(reread.id).toBeUndefined();
 
-    const [post] = offlinePosts();
+    const [post] = getOfflinePosts();
     expect(post).toEqual({ key, body: tx.toJson(), path: '/cancel' });
     expect(Transaction.offlinePostOf(reread, key)).toEqual(post);
     // Rebuilding through the read rules would have dropped the cancel entry and the path.
@@ -275,8 +275,14 @@ describe('display', () => {
     expect(tx.getStatus()).toBe(expected);
   });
 
-  it('names not found like failed', () => {
-    expect(Status.notFound.getName()).toBe(Status.failed.getName());
+  it.each([
+    ['pending', 'Pending', Status.pending],
+    ['success', 'SUCCESSFUL', Status.success],
+    ['failed', 'Failed', Status.failed],
+    // Not found is named like failed.
+    ['not found', 'Failed', Status.notFound],
+  ])('status %s is named "%s"', (_status, name, status) => {
+    expect(status.getName()).toBe(name);
   });
 
   it.each([

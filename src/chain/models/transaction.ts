@@ -15,7 +15,8 @@ import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import { sameEthereumAddress } from '../validators/normalise';
 import { AssetIds } from './coins';
-import type { DoubleQira, JoinedFund } from './transaction-options';
+import type { DoubleQira } from './double-qira';
+import type { JoinedFund } from './transaction-options';
 import {
   Conversion,
   EventItem,
@@ -531,10 +532,4 @@ export async function saveOfflineTransactionRecord(tx: Transaction): Promise<str
   const key = `trx-id-${crypto.randomUUID()}`;
   await trxBox().put(key, tx.toOfflineRecord());
   return key;
-}
-
-/** Every stored failed post, ready to be re-posted as it was first sent. */
-export function offlinePosts(): OfflinePost[] {
-  const box = trxBox();
-  return box.keys().map((key) => Transaction.offlinePostOf(box.get(key)!, key));
 }

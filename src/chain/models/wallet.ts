@@ -19,8 +19,6 @@ export const WalletType = {
   bsc: 4,
 } as const;
 
-export type WalletTypeValue = (typeof WalletType)[keyof typeof WalletType];
-
 /**
  * What a wallet needs of its assets. The asset family's records satisfy it; they are stored in
  * "assetBox" and reached through the wallet's reference list.

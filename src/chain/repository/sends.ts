@@ -1,6 +1,6 @@
 import type { Hex, Transaction as ChainTransactionInfo, TransactionReceipt } from 'viem';
 import { handleResponse, type API } from '../../foundation/api';
-import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { platform } from '../../platform/platform';
 import type { BaseContractToken } from '../clients/base-contract-token';
 import type { BaseToken } from '../clients/base-token';
@@ -11,6 +11,7 @@ import { WbnbAsset, type Asset } from '../assets/asset';
 import { CATALOGUE } from '../assets/catalogue';
 import { exactFee, type GasFee } from '../models/gas-fee';
 import { WalletType } from '../models/wallet';
+import type { SendChecks } from '../rpc/signer';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
 import { cappedGas, withHeadroom } from './chain-rules';
@@ -65,6 +66,21 @@ export interface SendFields {
   readonly gas?: number | undefined;
   /** None: the node's pending count. */
   readonly nonce?: number | undefined;
+  /**
+   * Checked against the chain before signing, in the same request as the nonce: without
+   * `gas`, the gas limit is the node's estimate plus 20 %; and the wallet's native coin must
+   * pay the fee (and the amount, when it is the coin sent), else `NotEnoughNativeCoinError`.
+   */
+  readonly checked?: boolean | undefined;
+}
+
+/** A send stopped before signing: the wallet's ETH or BNB does not pay its fee (and amount). */
+export class NotEnoughNativeCoinError extends Error {
+  override name = 'NotEnoughNativeCoinError';
+
+  constructor(readonly walletType: typeof WalletType.ethereum | typeof WalletType.bsc) {
+    super(`not enough ${walletType === WalletType.ethereum ? 'ETH' : 'BNB'} for the fee`);
+  }
 }
 
 export function buildTransferTransaction(
@@ -97,38 +113,53 @@ export interface FeeCheck {
 /** Whether the Ethereum wallet's ETH pays the fee (and the amount, for an ETH send). */
 export function isEnoughEth(asset: Asset, check: FeeCheck): Promise<boolean> {
   if (asset.wallet?.type !== WalletType.ethereum) return Promise.resolve(true);
-  return isEnoughNative(asset, Ether.of(nodes('INFURA_URL')), asset.coin === 'eth', check);
+  return isEnoughNative(asset, Ether.of(nodes('INFURA_URL')), check);
 }
 
 /** Whether the BNB Smart Chain wallet's BNB pays the fee (and the amount, for a BNB send). */
 export function isEnoughBnb(asset: Asset, check: FeeCheck): Promise<boolean> {
   if (asset.wallet?.type !== WalletType.bsc) return Promise.resolve(true);
-  return isEnoughNative(asset, BnbBsc.instance, asset.coin === 'bnb', check);
+  return isEnoughNative(asset, BnbBsc.instance, check);
+}
+
+async function isEnoughNative(asset: Asset, coin: BaseContractToken, check: FeeCheck): Promise<boolean> {
+  const wallet = walletOf(asset);
+  return pays(asset, await coin.balanceOf(wallet.address, wallet.privateKey), check);
+}
+
+/** Whether the asset is its wallet's native coin (ETH, or BNB on BNB Smart Chain). */
+function sendsNativeCoin(asset: Asset): boolean {
+  return asset.coin === (asset.wallet?.type === WalletType.ethereum ? 'eth' : 'bnb');
 }
 
 /** Exact: the fee is gas price × the gas limit the send will carry, to the last wei. */
-async function isEnoughNative(
-  asset: Asset,
-  coin: BaseContractToken,
-  sendsCoin: boolean,
-  { amount, gasPrice, estimatedGas }: FeeCheck,
-): Promise<boolean> {
-  const wallet = walletOf(asset);
-  const balance = await coin.balanceOf(wallet.address, wallet.privateKey);
+function pays(asset: Asset, balance: MarluneNumber, { amount, gasPrice, estimatedGas }: FeeCheck): boolean {
   if (balance.bigIntValue === 0n) return false;
   const fee = exactFee(gasPrice, cappedGas(estimatedGas));
-  const needed = sendsCoin ? fee.add(amount) : fee;
+  const needed = sendsNativeCoin(asset) ? fee.add(amount) : fee;
   return balance.gte(needed);
+}
+
+/** The checks of a checked send from an Ethereum or BNB Smart Chain wallet. */
+function sendChecks(asset: Asset, { amount, gasPrice, gas }: SendFields): SendChecks {
+  const type = asset.wallet?.type;
+  if (type !== WalletType.ethereum && type !== WalletType.bsc) return {};
+  return {
+    gasFromEstimate:
+      gas === undefined ? (estimate) => BigInt(Math.trunc(withHeadroom(Number(estimate)))) : undefined,
+    beforeSigning: (limit, balance) => {
+      const check = { amount, gasPrice: Number(gasPrice), estimatedGas: Number(limit) };
+      if (!pays(asset, new MarluneNumber(balance, 18), check)) throw new NotEnoughNativeCoinError(type);
+    },
+  };
 }
 
 /**
  * Sends exactly `amount` coins or tokens, a whole balance included; for Bitcoin, the payment
  * through the indexer and the backend.
  */
-export function sendTransaction(
-  asset: Asset,
-  { to, amount, gasPrice, gas, nonce }: SendFields,
-): Promise<string> {
+export function sendTransaction(asset: Asset, fields: SendFields): Promise<string> {
+  const { to, amount, gasPrice, gas, nonce, checked } = fields;
   const wallet = walletOf(asset);
   return asset.client.transfer({
     destAddress: to,
@@ -137,6 +168,7 @@ export function sendTransaction(
     nonce,
     privateKey: wallet.privateKey,
     amount,
+    checks: checked ? sendChecks(asset, fields) : undefined,
   });
 }
 

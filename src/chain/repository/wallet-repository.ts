@@ -23,6 +23,7 @@ import * as wallets from './wallets';
 export { UPGRADE_ASSETS } from './assets-and-prices';
 export { RECEIPT_POLL_INTERVAL_MS, RECEIPT_POLLS, type ReceiptOutcome, type ReceiptResult } from './sends';
 export type { FeeCheck, SendFields } from './sends';
+export { NotEnoughNativeCoinError } from './sends';
 
 /** The base type under which screens and state holders find the wallet repository. */
 export abstract class BaseWalletRepository {}

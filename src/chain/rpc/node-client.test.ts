@@ -13,6 +13,7 @@ import { SenderLock, type CrossTabLocks } from './sender-lock';
 import { signAndBroadcast } from './signer';
 import {
   createWeb3Client,
+  forgetNodeChainIds,
   NodeReplyError,
   NodeTimeoutError,
   plainHttpClient,
@@ -164,6 +165,8 @@ describe('the chain of a node', () => {
   });
 
   it('asks the chain id in the same request as the first read, and once per node', async () => {
+    // As a new process: the sends above had the proxy prove its chain already.
+    forgetNodeChainIds();
     const client = clientOn(proxy.url, BSC);
     const address = fundedAccount(1).address;
     await expect(client.getBalance({ address })).resolves.toBeGreaterThan(0n);

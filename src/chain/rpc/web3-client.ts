@@ -129,7 +129,17 @@ interface RpcReply {
 }
 
 /** The JSON-RPC client of one node (a viem public client); `nodeOrigin` is safe to show. */
-export type Web3Client = PublicClient<CustomTransport> & { readonly nodeOrigin: string };
+export type Web3Client = PublicClient<CustomTransport> & {
+  readonly nodeOrigin: string;
+  /** Fails unless the node serves `chainId`; asks it at most once per node. */
+  assertChainId(chainId: number): Promise<void>;
+  /**
+   * A client of the same node for one task's own calls: whatever it asks in one turn of the
+   * event loop (nonce reads and estimates too) goes out as one JSON-RPC array of its own, never
+   * joined by anyone else's calls. No reply is used before the node proved it serves `chainId`.
+   */
+  together(chainId: number): Web3Client;
+};
 
 export interface Web3ClientOptions {
   /**
@@ -183,6 +193,8 @@ class NodeTransport {
   readonly origin: string;
   private readonly batched: RawRequest;
   private readonly single: RawRequest;
+  /** A new queue: the calls given to it in one turn go out as one JSON-RPC array. */
+  readonly openBatch: () => RawRequest;
 
   constructor(
     private readonly url: string,
@@ -219,20 +231,28 @@ class NodeTransport {
       const { request } = transport({ retryCount: 0, timeout: timeoutMs });
       return request;
     };
-    this.batched = open(http(url, { ...shared, batch: { batchSize: MAX_BATCH_CALLS, wait: 0 } }));
+    // Each `http` transport batches on a queue of its own.
+    this.openBatch = () => open(http(url, { ...shared, batch: { batchSize: MAX_BATCH_CALLS, wait: 0 } }));
+    this.batched = this.openBatch();
     this.single = open(http(url, { ...shared, batch: false }));
   }
 
-  async request(method: string, params: unknown, chainId: number | undefined): Promise<unknown> {
-    const batched = BATCHED_METHODS.has(method);
-    if (chainId === undefined || method === 'eth_chainId') return this.send(method, params, batched);
+  async request(
+    method: string,
+    params: unknown,
+    chainId: number | undefined,
+    batch?: RawRequest,
+  ): Promise<unknown> {
+    const batched = batch !== undefined || BATCHED_METHODS.has(method);
+    const via = batch ?? (batched ? this.batched : this.single);
+    if (chainId === undefined || method === 'eth_chainId') return this.send(method, params, via);
     if (!batched) {
       await this.assertChainId(chainId);
-      return this.send(method, params, false);
+      return this.send(method, params, via);
     }
-    // Asked side by side, so a first read and the check share one request; the read's
-    // result is used only once the node proved its chain.
-    const [result] = await Promise.all([this.send(method, params, true), this.assertChainId(chainId)]);
+    // Asked side by side, so a first read and the check go out in the same round trip; the
+    // read's result is used only once the node proved its chain.
+    const [result] = await Promise.all([this.send(method, params, via), this.assertChainId(chainId)]);
     return result;
   }
 
@@ -243,7 +263,9 @@ class NodeTransport {
   async assertChainId(expected: number): Promise<void> {
     let asked = chainIdsByUrl.get(this.url);
     if (!asked) {
-      const asking = this.send('eth_chainId', [], true).then((hex) => Number.parseInt(hex as string, 16));
+      const asking = this.send('eth_chainId', [], this.batched).then((hex) =>
+        Number.parseInt(hex as string, 16),
+      );
       chainIdsByUrl.set(this.url, (asked = asking));
       asking.catch(() => {
         if (chainIdsByUrl.get(this.url) === asking) chainIdsByUrl.delete(this.url);
@@ -253,10 +275,10 @@ class NodeTransport {
     if (reported !== expected) throw new ChainIdMismatchError(expected, reported);
   }
 
-  private async send(method: string, params: unknown, batched: boolean): Promise<unknown> {
+  private async send(method: string, params: unknown, via: RawRequest): Promise<unknown> {
     let reply: RpcReply;
     try {
-      reply = await (batched ? this.batched : this.single)({ method, params });
+      reply = await via({ method, params });
     } catch (error) {
       throw this.nodeFailure(error);
     }
@@ -288,6 +310,11 @@ class NodeTransport {
 
 // What each node URL said its chain id is.
 const chainIdsByUrl = new Map<string, Promise<number>>();
+
+/** Tests only: forgets what every node said its chain id is, as a new process would. */
+export function forgetNodeChainIds(): void {
+  chainIdsByUrl.clear();
+}
 
 // One transport per node URL, HTTP client and time-out, shared by every client made on them.
 const transports = new WeakMap<HttpClient, Map<string, NodeTransport>>();
@@ -322,10 +349,17 @@ export function createWeb3Client(
   httpClient: HttpClient = plainHttpClient,
   { chainId, timeoutMs = NODE_TIMEOUT_MS }: Web3ClientOptions = {},
 ): Web3Client {
-  const node = transportOf(url, httpClient, timeoutMs);
+  return clientOf(transportOf(url, httpClient, timeoutMs), chainId);
+}
+
+function clientOf(node: NodeTransport, chainId: number | undefined, batch?: RawRequest): Web3Client {
   const request: EIP1193RequestFn = ({ method, params }) =>
-    node.request(method, params ?? [], chainId) as never;
+    node.request(method, params ?? [], chainId, batch) as never;
   const transport = custom({ request }, { retryCount: 0, key: 'node', name: `node ${node.origin}` });
   const client = createPublicClient({ transport, cacheTime: 0 });
-  return Object.assign(client, { nodeOrigin: node.origin });
+  return Object.assign(client, {
+    nodeOrigin: node.origin,
+    assertChainId: (expected: number) => node.assertChainId(expected),
+    together: (expected: number) => clientOf(node, expected, node.openBatch()),
+  });
 }

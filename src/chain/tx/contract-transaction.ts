@@ -37,7 +37,7 @@ import type { Web3Client } from '../rpc/web3-client';
 import { notInitialized } from '../rpc/chain-errors';
 import { configuredChainId, type ChainName } from '../rpc/chain-id';
 import { addressOf, credentialsOf } from './credentials';
-import { signAndBroadcast } from '../rpc/signer';
+import { signAndBroadcast, type SendChecks } from '../rpc/signer';
 import { transactionWaiter } from '../rpc/transaction-waiter';
 import { gweiToWei, toGasLimit, type GasPrice } from './units';
 
@@ -76,7 +76,9 @@ interface ContractCallFields {
 /** What `send` signs with `privateKey` and sends. */
 export interface ContractSendFields extends ContractCallFields {
   readonly privateKey: string;
+  /** With `checks.gasFromEstimate`, the estimate's cap. */
   readonly gasLimit: number | bigint;
+  readonly checks?: SendChecks | undefined;
 }
 
 /**
@@ -116,6 +118,7 @@ export class ContractTransaction {
     gasPrice,
     privateKey,
     nonce,
+    checks,
   }: ContractSendFields): Promise<Hex> {
     // Everything that can be refused is refused before the pacing wait.
     const data = this.encode(functionName, parameters);
@@ -124,13 +127,19 @@ export class ContractTransaction {
     const chainId = configuredChainId(this.chain);
     const account = credentialsOf(privateKey);
     return transactionWaiter().ready(() =>
-      signAndBroadcast(this.web3Client, chainId, account, {
-        to: this.contract.address,
-        gas,
-        gasPrice: price,
-        data,
-        nonce,
-      }),
+      signAndBroadcast(
+        this.web3Client,
+        chainId,
+        account,
+        {
+          to: this.contract.address,
+          gas,
+          gasPrice: price,
+          data,
+          nonce,
+        },
+        checks,
+      ),
     );
   }
 

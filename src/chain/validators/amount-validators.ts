@@ -4,8 +4,8 @@ import { tr } from '../../foundation/i18n/translator';
 import { logError } from '../../foundation/log/log-error';
 import type { FieldValidate } from '../../foundation/validators/field-validators';
 
-// The field checks the text exactly as the amount will be read from it (`parseAmountText`), so
-// an amount that passes is the amount sent, digit for digit.
+// The field checks the text as the amount will be read from it (`parseAmountText`), so an
+// amount that passes is exactly the amount sent.
 function checkAmount(
   text: string | null | undefined,
   maxDecimals: number,

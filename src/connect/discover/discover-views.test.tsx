@@ -10,7 +10,7 @@ import { BrowserHistory, NavigatorView } from '../../state/react/navigator-view'
 import { ProvideScope } from '../../state/react/scope-provider';
 import { provideValue } from '../../state/scope';
 import { setSettingsEverywhere } from '../../test/settings';
-import { AllFaqWidget, FaqListWidget } from '../faq/faq-widgets';
+import { AllFaqWidget, FaqListWidget } from './faq-widgets';
 import { ArticleData } from './article-data';
 import { DiscoverCubit, DiscoverStatus } from './discover-cubit';
 import { DiscoverPage } from './discover-page';

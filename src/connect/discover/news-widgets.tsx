@@ -7,7 +7,7 @@ import { useCubitState } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
 import type { Insets } from '../../ui/styles/insets';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
-import { PullToRefresh } from '../../wallet/home/pull-to-refresh';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
 import { NetworkImage } from '../shared/network-image';
 import type { ArticleData } from './article-data';
 import { DiscoverCubit, DiscoverStatus } from './discover-cubit';

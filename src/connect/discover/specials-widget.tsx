@@ -7,7 +7,7 @@ import { useLocale } from '../../state/react/use-locale';
 import { isIos } from '../../ui/styles/text-styles';
 import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
-import { FeatureIcon, TitleSection } from '../../wallet/home/feature-parts';
+import { FeatureIcon, TitleSection } from '../../wallet/page-parts';
 import './discover.css';
 
 export interface DAppTileProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useRead } from '../../state/react/scope-provider';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from '../../wallet/home/pull-to-refresh';
+import { useMainTabServices } from '../../wallet/index';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
 import { MarketPricesCubit } from './market-prices-cubit';
 import { MarketsTable } from './markets-table';
 import './markets.css';

@@ -2,7 +2,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useLocale } from '../../state/react/use-locale';
 import { CYAN_ACCENT, QRReaderView } from '../../ui/scanner/qr-reader-view';
-import { ScanPage } from '../../wallet/scan/scan-page';
+import { ScanPage } from '../../ui/scanner/scan-page';
 
 /**
  * "SCANNING_SCREEN": reads a pairing code with the camera (or from a picture of the album)

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, DappConnection, DappPrompt } from '../../account/auth/session-services';
+import type { AppLifecycleState, DappConnection, DappPrompt } from '../../account/index';
 import { promptOf } from './holder/dapp-prompts';
 import type { WalletConnectCubit } from './holder/wallet-connect-cubit';
 

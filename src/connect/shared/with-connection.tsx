@@ -1,5 +1,5 @@
 import { use, type ComponentType } from 'react';
-import { DAPP_CONNECTION } from '../../account/auth/session-services';
+import { DAPP_CONNECTION } from '../../account/index';
 import { ProvideScope, useRead } from '../../state/react/scope-provider';
 import { provideValue } from '../../state/scope';
 import { WalletConnectCubit } from './holder/wallet-connect-cubit';

@@ -10,9 +10,9 @@ import { Config } from '../../foundation/config/config';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
-import { hasEnoughAllowance } from '../../trade/index';
-import { nativeCoinShortfall } from '../../wallet/token/native-coin';
-import type { TokenCubit, TokenOperationHost } from '../../wallet/token/token-cubit';
+import { hasEnoughAllowance } from '../../trade/page-parts';
+import { nativeCoinShortfall } from '../../wallet/page-parts';
+import type { TokenCubit, TokenOperationHost } from '../../wallet/page-parts';
 import {
   ConfirmDepositError,
   ConfirmDepositLoading,
@@ -25,7 +25,7 @@ import {
   TokenInfoLoading,
   TokenStakingPenaltyFeeLoaded,
   type TokenState,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 
 /** A 32-byte order id for estimates: "0" and 31 blanks. */
 export const ORDER_PLACEHOLDER = stringToHex(`0${' '.repeat(31)}`, { size: 32 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import localStack from '../../../settings/local-stack.json';
-import { _ConfigMap, Config, Environment, environmentText } from './config';
+import { _ConfigMap, Config, Environment } from './config';
 import { SETTING_KINDS, validateSettings, type Settings } from './settings';
 
 const settings = validateSettings(localStack, 'local-stack.json');
@@ -72,14 +72,6 @@ describe('Config', () => {
   it('reads a key the map lacks as absent', () => {
     Config.setEnvironment(Environment.Prod);
     expect(Config.get('NO_SUCH_KEY')).toBeUndefined();
-  });
-
-  it('writes environments as "Environment." and the name', () => {
-    expect([Environment.local, Environment.Dev, Environment.Prod].map(environmentText)).toEqual([
-      'Environment.local',
-      'Environment.Dev',
-      'Environment.Prod',
-    ]);
   });
 });
 

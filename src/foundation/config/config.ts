@@ -15,11 +15,6 @@ export enum Environment {
   Prod = 2,
 }
 
-/** "Environment." followed by the value's name. */
-export function environmentText(environment: Environment): string {
-  return `Environment.${Environment[environment]}`;
-}
-
 interface DesignValues {
   ETH_CHAIN_ID: number;
   BSC_CHAIN_ID: number;

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
 import { translator } from '../i18n/translator';
-import { CommonErrorCode, PaymentErrorCode } from './error-code';
+import { CommonErrorCode, PaymentErrorCode } from './error-code-families';
 import { ErrorCodes } from './error-codes';
 import { Locale, testTrees } from '../../test/error-catalogue';
 

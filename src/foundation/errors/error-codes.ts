@@ -1,5 +1,5 @@
 import { tr } from '../i18n/translator';
-import { errorCodeFamilies, type ErrorCodeValue } from './error-code';
+import { errorCodeFamilies, type ErrorCodeValue } from './error-code-families';
 
 const TRY_AGAIN_KEY = 'error.to_fix_please_try_again';
 const UNKNOWN_ERROR_KEY = 'error.unknown_error';

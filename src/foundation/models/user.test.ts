@@ -3,7 +3,6 @@ import {
   KycDocumentType,
   kycDocumentTypeIcon,
   kycDocumentTypeName,
-  kycDocumentTypeText,
   User,
   VerificationLevel,
   VerificationStatus,
@@ -250,11 +249,11 @@ describe('User helpers', () => {
   });
 
   it.each([
-    [KycDocumentType.idCard, 'assets/kyc_id_card.svg', 'KycDocumentType.idCard'],
-    [KycDocumentType.passport, 'assets/kyc_passport.svg', 'KycDocumentType.passport'],
-    [KycDocumentType.selfie, undefined, 'KycDocumentType.selfie'],
-  ])('document type %s: icon %j, text %j, a translated name', (type, icon, text) => {
-    expect([kycDocumentTypeIcon(type), kycDocumentTypeText(type)]).toEqual([icon, text]);
+    [KycDocumentType.idCard, 'assets/kyc_id_card.svg'],
+    [KycDocumentType.passport, 'assets/kyc_passport.svg'],
+    [KycDocumentType.selfie, undefined],
+  ])('document type %s: icon %j, a translated name', (type, icon) => {
+    expect(kycDocumentTypeIcon(type)).toEqual(icon);
     expect(kycDocumentTypeName(type)).not.toMatch(/^account\./);
   });
 });

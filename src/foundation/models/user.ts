@@ -27,11 +27,6 @@ export function kycDocumentTypeIcon(type: KycDocumentType): string | undefined {
   return undefined;
 }
 
-/** The text form of a document type, as logs show it. */
-export function kycDocumentTypeText(type: KycDocumentType): string {
-  return `KycDocumentType.${type}`;
-}
-
 /** A verification status number and whether the user may start (or restart) that verification. */
 export class VerificationStatus {
   static readonly notVerified = new VerificationStatus(0, true, 'account.not_verified', 0xffd70d22);

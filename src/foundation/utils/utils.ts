@@ -10,7 +10,7 @@ import { convertStringToNum, findMapKeyByValue, removeDecimalZeroFormat } from '
 import { DateTexts } from './date-texts';
 import { getImageV1, getSvgPictureV1, type AssetPicture } from './pictures';
 import { currentTimeInSeconds } from './seconds';
-import { sendEmail, setSupportEmail, supportEmail, type SendEmailOptions } from './support-mail';
+import { sendEmail, setSupportEmail, supportEmail, type SendEmailOptions } from './email';
 import * as toasts from './toasts';
 
 export { addressTypeValidators } from '../validators/addresses';
@@ -18,7 +18,7 @@ export { SecureStorageKeys } from '../storage/secure-data';
 export type { LogErrorOptions } from '../log/log-error';
 export { FormatException } from './conversions';
 export type { AssetPicture } from './pictures';
-export { DEFAULT_SUPPORT_SUBJECT, type SendEmailOptions } from './support-mail';
+export { DEFAULT_SUPPORT_SUBJECT, type SendEmailOptions } from './email';
 export { ToastColors } from './toasts';
 
 /** Small shared services: secure storage, toasts, dates, conversions, checks, error texts and logging. */

@@ -12,7 +12,7 @@ import { StorageRepository } from '../repository/storage-repository';
 import { WalletRepository } from '../repository/wallet-repository';
 import { MerchantInputScreen } from '../screens/merchant-input-screen';
 import { PaymentDepositScreen } from '../screens/payment-deposit-screen';
-import { PaymentFlowContext, type PaymentFlow } from './payment-flow';
+import { PaymentFlowContext, type PaymentFlow } from '../shared/payment-flow';
 
 /** What a payment is started with: an invoice handed over, or the code (and merchant app) of an app link. */
 export interface PaymentFlowArgs {

@@ -3,7 +3,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import type { ModalClose, ModalHost } from '../../ui/popups/modal-host';
 import { addressOf } from '../chain/node-client';
 import type { MarluneNumber } from '../decimal/marlune-number';
-import { useHolder, useOrbexTexts } from '../flow/payment-flow';
+import { useHolder, useOrbexTexts } from '../shared/payment-flow';
 import {
   ApproveRequestCubit,
   ApproveRequestError,

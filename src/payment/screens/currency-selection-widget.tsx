@@ -1,5 +1,5 @@
 import type { ModalHost } from '../../ui/popups/modal-host';
-import { useOrbexTexts } from '../flow/payment-flow';
+import { useOrbexTexts } from '../shared/payment-flow';
 import { getPicture } from '../look/picture';
 import { CURRENCY_VALUES, currencyInfo, type Currency } from '../models/currency';
 import { showOrbexSheet } from './common';

@@ -4,7 +4,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useRead } from '../../state/react/scope-provider';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Config } from '../config/config';
-import { useHolder, usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
+import { useHolder, usePaymentFlow, useOrbexTexts } from '../shared/payment-flow';
 import { PaymentInfoCubit, PaymentInfoLoaded, PaymentInfoUnsupported } from '../holders/payment-info-cubit';
 import { AppBarWidget } from '../look/app-bar';
 import { getPicture } from '../look/picture';

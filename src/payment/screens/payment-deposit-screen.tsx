@@ -5,7 +5,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Config } from '../config/config';
 import { MarluneNumber } from '../decimal/marlune-number';
-import { useHolder, usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
+import { useHolder, usePaymentFlow, useOrbexTexts } from '../shared/payment-flow';
 import { Countdown } from '../holders/countdown';
 import {
   PaymentDepositAddAllowance,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useModalHost, type ModalClose, type ModalHost } from '../../ui/popups/modal-host';
 import { MarluneNumber } from '../decimal/marlune-number';
-import { useOrbexTexts } from '../flow/payment-flow';
+import { useOrbexTexts } from '../shared/payment-flow';
 import { getPicture } from '../look/picture';
 import { UIStyle } from '../look/ui-style';
 import type { MerchantInfo } from '../models/merchant-info';

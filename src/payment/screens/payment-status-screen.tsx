@@ -1,5 +1,5 @@
 import { Config } from '../config/config';
-import { usePaymentFlow, useOrbexTexts } from '../flow/payment-flow';
+import { usePaymentFlow, useOrbexTexts } from '../shared/payment-flow';
 import { PaymentTransactionStatus, PaymentType } from '../holders/payment-deposit-cubit';
 import { AppBarWidget } from '../look/app-bar';
 import { getPicture } from '../look/picture';

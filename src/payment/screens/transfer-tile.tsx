@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useFitFontSize } from '../../ui/controls/fit-text';
 import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
-import { useOrbexTexts } from '../flow/payment-flow';
+import { useOrbexTexts } from '../shared/payment-flow';
 import type { TransferData } from '../holders/payment-deposit-cubit';
 import { discountShareText, serviceFeeOf } from '../holders/service-fee';
 import { getPicture } from '../look/picture';

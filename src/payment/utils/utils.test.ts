@@ -3,7 +3,7 @@ import { MemoryOtherApps } from '../../platform/other-apps';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryToaster } from '../../platform/toaster';
 import { configurePaymentModule } from '../../test/payment';
-import { ErrorMessage } from '../api/error-message';
+import { ErrorMessage } from '../models/error-message';
 import {
   OrbexPaymentLocalizationsEn,
   OrbexPaymentLocalizationsId,

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { isEthereumAddress } from '../../foundation/validators/ethereum-address';
 import { platform } from '../../platform/platform';
-import { ErrorMessage } from '../api/error-message';
+import { ErrorMessage } from '../models/error-message';
 import { Config } from '../config/config';
 import {
   localizationsFor,

@@ -2,7 +2,7 @@ import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Cubit } from '../../state/cubit';
-import type { TokenCubit } from '../../wallet/token/token-cubit';
+import type { TokenCubit } from '../../wallet/page-parts';
 import {
   ApproveDepositError,
   ApproveDepositLoading,
@@ -11,7 +11,7 @@ import {
   ApproveDepositWaiting,
   TokenInfoLoaded,
   type TokenState,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import { approveDepositTransaction } from './approve-deposit';
 
 /** Where the approval is. `pending`: sent (now or before) and not in effect yet, under its hash. */

@@ -16,8 +16,8 @@ import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
-import { EventRepository } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
+import { EventRepository } from '../../wallet/page-parts';
+import { TokenCubit } from '../../wallet/page-parts';
 import { ApprovalHolder, type ApprovalArgs } from './approval-holder';
 import './approval.css';
 

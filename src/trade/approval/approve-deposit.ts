@@ -7,15 +7,15 @@ import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
-import { nativeCoinShortfall } from '../../wallet/token/native-coin';
-import type { TokenCubit, TokenOperationHost } from '../../wallet/token/token-cubit';
+import { nativeCoinShortfall } from '../../wallet/page-parts';
+import type { TokenCubit, TokenOperationHost } from '../../wallet/page-parts';
 import {
   ApproveDepositError,
   ApproveDepositLoading,
   ApproveDepositPending,
   ApproveDepositSuccess,
   ApproveDepositWaiting,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import { hasEnoughAllowance, waitForEnoughAllowance } from '../shared/allowance';
 
 const GWEI = 1_000_000_000n;

@@ -1,9 +1,10 @@
 import type { Asset } from '../../chain/assets/asset';
-import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { page, row, type RouteRow } from '../../state/react/route-row';
 import { arg, ArgTypes } from '../../state/route-args';
 
-// A page of its own chunk; the asset is told by its shape, since its class is in the chain layer's.
+// A page of its own chunk; the amount and the asset are told by their shape, so that their classes
+// stay out of the first page.
 const ApprovalPage = page(async () => (await import('./approval-screen')).ApprovalPage);
 
 /** The spending approval's row, which the route table adds. */
@@ -12,7 +13,13 @@ export const APPROVAL_ROUTES: Readonly<Record<'APPROVAL', RouteRow>> = {
     kind: 'P',
     args: [
       // Whole tokens, exact.
-      arg('ARG_AMOUNT', ArgTypes.record(MarluneNumber)),
+      arg(
+        'ARG_AMOUNT',
+        ArgTypes.like<MarluneNumber>(
+          'MarluneNumber',
+          (value) => typeof (value as MarluneNumber).toMarluneNumberWithExponent === 'function',
+        ),
+      ),
       arg('ARG_ASSET', ArgTypes.withMethod<Asset>('an Asset', 'shortName')),
       arg('ARG_CONTRACT_ADDRESS', ArgTypes.text),
     ],

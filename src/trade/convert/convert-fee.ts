@@ -2,13 +2,13 @@ import { isAsset, type Asset, type MarluneAsset } from '../../chain/assets/asset
 import { CATALOGUE, type CatalogueEntry } from '../../chain/assets/catalogue';
 import type { Wallet } from '../../chain/models/wallet';
 import { Utils } from '../../foundation/utils/utils';
-import type { TokenCubit } from '../../wallet/token/token-cubit';
+import type { TokenCubit } from '../../wallet/page-parts';
 import {
   ConvertInfo,
   TokenConvertInfoLoaded,
   TokenInfoError,
   TokenInfoLoading,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 
 /**
  * The fee and limits of both conversion directions, reported on the route's token holder: each

@@ -12,7 +12,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { Cubit } from '../../state/cubit';
-import { recordTransaction } from '../../wallet/token/token-cubit';
+import { recordTransaction } from '../../wallet/page-parts';
 import { hasEnoughAllowance } from '../shared/allowance';
 
 /** The swap's record carries this asset id (the exchange's own token), whatever the pair. */

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import { TransactionType } from '../../chain/models/transaction';
@@ -21,19 +20,24 @@ import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
 import { PopupWidget } from '../../ui/popups/popup-widget';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
-import { AssetListWidget, CryptoWidget, WalletListWidget } from '../../wallet/pickers/pickers';
-import { EventRepository } from '../../wallet/token/event-repository';
-import { TokenCubit } from '../../wallet/token/token-cubit';
-import { TokenInfoError, TokenInfoLoaded } from '../../wallet/token/token-states';
-import { WalletCubit } from '../../wallet/wallet-holder/wallet-cubit';
 import {
+  AssetListWidget,
+  amountOf,
+  CryptoWidget,
+  EventRepository,
+  formatAmountEdit,
+  storedAmount,
+  TokenCubit,
+  TokenInfoError,
+  TokenInfoLoaded,
+  transferredText,
   WalletBalanceLoading,
+  WalletCubit,
+  WalletListWidget,
   WalletLoadBalanceSuccess,
   WalletLoading,
   WalletSuccess,
-} from '../../wallet/wallet-holder/wallet-states';
-import { storedAmount } from '../../wallet/wallets-tab/token-values';
-import { amountOf, formatAmountEdit, transferredText } from '../../wallet/withdraw/withdraw-rules';
+} from '../../wallet/page-parts';
 import {
   SwapCubit,
   SwapFailed,

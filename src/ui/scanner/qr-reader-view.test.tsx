@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QRReaderView, CYAN_ACCENT, type QRReaderViewHandle } from './qr-reader-view';
-import { FakeQrScanner } from './qr-scanner-test-support';
+import { FakeQrScanner } from '../../test/fake-qr-scanner';
 
 afterEach(cleanup);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf, argbText, cssHex, cssRgba, roundHalfAwayFromZero, withAlpha, withOpacity } from './color';
+import { argbText } from '../../test/argb-text';
+import { alphaOf, cssHex, cssRgba, roundHalfAwayFromZero, withAlpha, withOpacity } from './color';
 
 describe('the opacity rule', () => {
   // [base, opacity, 255 × p, expected]; the halves (x.5) round up, away from zero.
@@ -58,6 +59,5 @@ describe('colour values', () => {
     expect(cssRgba(0x993c3c43)).toBe('rgba(60, 60, 67, 0.6)');
     expect(cssRgba(0x4d3c3c43)).toBe('rgba(60, 60, 67, 0.302)');
     expect(cssRgba(0xff0c0f12)).toBe('rgba(12, 15, 18, 1)');
-    expect(argbText(0x0d1c2731)).toBe('0x0D1C2731');
   });
 });

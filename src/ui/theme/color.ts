@@ -49,11 +49,6 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
-/** "0xAARRGGBB", the way colours are written in the design (for messages and tests). */
-export function argbText(color: Color): string {
-  return `0x${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-}
-
 /** The colour as CSS "#rrggbbaa" (exact: the alpha keeps all 256 steps). */
 export function cssHex(color: Color): string {
   return `#${hex2(redOf(color))}${hex2(greenOf(color))}${hex2(blueOf(color))}${hex2(alphaOf(color))}`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { darkColoursV1, lightColoursV1 } from './colours-v1';
 import { darkColoursV2, lightColoursV2 } from './colours-v2';
 import { getSvgPicture, pictureKindOf, ThemeExt } from './pictures';
-import { darkThemeData, lightThemeData, THEME_CHANGE_DURATION_MS, themeDataOf } from './theme-data';
+import { darkThemeData, lightThemeData } from './theme-data';
 import { App, darkTheme, lightTheme, Themes, themesOf } from './themes';
 
 const lightScheme = { brightness: 'light' } as const;
@@ -99,7 +99,7 @@ describe('picture look-ups', () => {
 describe('theme settings of the app shell', () => {
   it('are built from the colorsV1 of the matching bundle', () => {
     const light = lightThemeData();
-    expect(light).toBe(themeDataOf('light'));
+    expect(light).toBe(lightThemeData());
     expect(light).toMatchObject({
       brightness: 'light',
       backgroundColor: 0xffffffff,
@@ -121,6 +121,5 @@ describe('theme settings of the app shell', () => {
       unselectedWidgetColor: 0xffffffff,
       divider: { color: 0xa6858586, thickness: 1 },
     });
-    expect(THEME_CHANGE_DURATION_MS).toBe(200);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { argbText, type Color } from './color';
+import { argbText } from '../../test/argb-text';
+import type { Color } from './color';
 import { COLOURS_V1_NAMES, coloursV1Of, darkColoursV1, lightColoursV1 } from './colours-v1';
 import { COLOURS_V2_NAMES, coloursV2Of, darkColoursV2, lightColoursV2 } from './colours-v2';
 import {

@@ -68,7 +68,6 @@ export const THEME_COLOR_VARIANT_NAMES = [
   'errorMain88',
 ] as const;
 
-export type ThemeColorName = (typeof THEME_COLOR_NAMES)[number];
 export type ThemeColorVariantName = (typeof THEME_COLOR_VARIANT_NAMES)[number];
 
 /**

@@ -1,11 +1,11 @@
-import type { Brightness, HasBrightness } from './brightness';
+import type { HasBrightness } from './brightness';
 import type { Color } from './color';
 import { darkTheme, lightTheme, type Themes } from './themes';
 
 /**
  * The theme settings handed to the app shell, built from the
  * `colorsV1` of the matching bundle. The shell switches between them with the mode of
- * `ThemeProvider`, animating a change over `THEME_CHANGE_DURATION_MS`.
+ * `ThemeProvider`; its style sheet fades a change over 200 ms.
  */
 export interface ThemeData extends HasBrightness {
   readonly backgroundColor: Color;
@@ -23,8 +23,6 @@ export interface ThemeData extends HasBrightness {
   readonly unselectedWidgetColor: Color;
   readonly divider: { readonly color: Color; readonly thickness: number };
 }
-
-export const THEME_CHANGE_DURATION_MS = 200;
 
 function build(theme: Themes): ThemeData {
   const c = theme.colorsV1;
@@ -55,8 +53,4 @@ export function lightThemeData(): ThemeData {
 
 export function darkThemeData(): ThemeData {
   return (dark ??= build(darkTheme()));
-}
-
-export function themeDataOf(brightness: Brightness): ThemeData {
-  return brightness === 'dark' ? darkThemeData() : lightThemeData();
 }

@@ -5,7 +5,7 @@ import { ThemeMode } from '../../foundation/storage/theme-mode';
 import { Utils } from '../../foundation/utils/utils';
 import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryToaster } from '../../platform/toaster';
-import { argbText } from './color';
+import { argbText } from '../../test/argb-text';
 import { darkColors, lightColors } from './theme-colors';
 import { ThemeProvider } from './theme-provider';
 import { ThemeRoot, useAppTheme, useThemeBrightness, useThemeColors, useThemeProvider } from './theme-root';

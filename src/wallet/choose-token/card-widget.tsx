@@ -4,7 +4,7 @@ import { withColor } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
 import { AssetNames, AssetPicture, assetRowAttributes } from '../manage-tokens/token-tiles';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { storedAmount, usdText, usdValue } from '../wallets-tab/token-values';
+import { storedAmount, usdText, usdValue } from '../shared/token-values';
 import './choose-token.css';
 
 /** The withdraw picker's row: the token with its balance and its dollar value. */

@@ -9,7 +9,7 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
 import { SearchTokenWidget } from '../manage-tokens/search-token-widget';
 import { TokenTile } from '../manage-tokens/token-tiles';
-import { PageBar } from '../transactions/page-bar';
+import { PageBar } from '../shared/page-bar';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
 import { WalletFailure } from '../wallet-holder/wallet-states';
 import { CardWidget } from './card-widget';

@@ -7,8 +7,8 @@ import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
 import { ImportCubit } from '../import/import-cubit';
 import { ImportNewMnemonicWordsSuccess } from '../import/import-states';
 import { MnemonicWarning } from './mnemonic-warning';
-import { ShieldIcon } from './wallet-icons';
-import './wallet-screens.css';
+import { ShieldIcon } from '../shared/wallet-icons';
+import '../shared/wallet-screens.css';
 
 /** The start of a new master wallet in the sign-in flow: explains, then makes the words. */
 export function CreateNewWalletIntroScreen() {

@@ -1,5 +1,5 @@
 import { tr } from '../../foundation/i18n/translator';
-import './wallet-screens.css';
+import '../shared/wallet-screens.css';
 
 /** The box that tells why the words matter, on the creation and mnemonic pages. */
 export function MnemonicWarning() {

@@ -14,7 +14,7 @@ import { ScopeProvider } from '../../state/react/scope-provider';
 import { provideValue, Scope } from '../../state/scope';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import { ImportCubit } from '../import/import-cubit';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
+import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import { WalletMnemonicScreen } from './wallet-mnemonic-screen';
 
 const WORDS = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { finishSignInFlow, passTwoFactorGate, TwoFACubit } from '../../account/index';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
@@ -10,14 +9,13 @@ import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { confirmSecretLeaves } from '../export/secret-warning-sheet';
+import { confirmSecretLeaves } from '../shared/secret-warning-sheet';
 import { ImportCubit } from '../import/import-cubit';
 import { ImportLoading, ImportSuccess } from '../import/import-states';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
+import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import { MnemonicWarning } from './mnemonic-warning';
-import { finishSignInFlow } from '../../account/auth/sign-in-flow';
-import './wallet-screens.css';
+import '../shared/wallet-screens.css';
 import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 export interface WalletMnemonicScreenProps {

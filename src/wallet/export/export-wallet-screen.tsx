@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/index';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
@@ -14,11 +13,11 @@ import { ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { textStyleCss } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
-import { confirmWalletDelete } from './confirm-sheet';
-import { confirmSecretLeaves } from './secret-warning-sheet';
-import { ShareIcon } from '../create/wallet-icons';
-import '../create/wallet-screens.css';
+import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
+import { confirmWalletDelete } from '../shared/confirm-sheet';
+import { confirmSecretLeaves } from '../shared/secret-warning-sheet';
+import { ShareIcon } from '../shared/wallet-icons';
+import '../shared/wallet-screens.css';
 import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 type Gate = 'checking' | 'open';

@@ -1,7 +1,9 @@
-import type { BaseSettingsRepository } from '../../account/app-lock/settings-repository';
-import type { BaseVersionRepository } from '../../account/app-lock/version-repository';
-import { PasscodeAttempts } from '../../account/app-lock/passcode-attempts';
-import { isPasscodeShape } from '../../account/app-lock/passcode-hash';
+import {
+  type BaseSettingsRepository,
+  type BaseVersionRepository,
+  isPasscodeShape,
+  PasscodeAttempts,
+} from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import { log } from '../../foundation/log';
 import { VerificationStatus, type User } from '../../foundation/models/user';

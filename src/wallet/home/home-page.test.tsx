@@ -15,7 +15,7 @@ import {
 } from '../../test/main-tab-rig';
 import { WalletLoadBalanceSuccess } from '../wallet-holder/wallet-states';
 import { HomePage } from './home-page';
-import type { MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
+import type { MainTabServices } from '../shared/main-tab-services';
 
 // The axios client runs on the page's XMLHttpRequest here, so the fake backend lets this origin in.
 const backend = withFakeBackend({ allowedOrigins: [window.location.origin] });
@@ -262,8 +262,13 @@ describe('the card while the first balances are read', () => {
     await rig.repository.activateWallet(await storeMaster(MNEMONIC, 'Main'));
     const read = vi.spyOn(rig.repository, 'balanceOf').mockRejectedValue(new Error('timed out'));
     const { walletCubit } = mount();
+    // The prices' state can follow the failed reads' at once: the reads are heard, not polled for.
+    let readsOver = walletCubit.state instanceof WalletLoadBalanceSuccess;
+    walletCubit.subscribe((state) => {
+      if (state instanceof WalletLoadBalanceSuccess) readsOver = true;
+    });
     const card = screen.getByTestId('wallet-card');
-    await waitFor(() => expect(walletCubit.state).toBeInstanceOf(WalletLoadBalanceSuccess));
+    await waitFor(() => expect(readsOver).toBe(true));
     fireEvent.click(screen.getByTestId('eye'));
     expect(card.dataset.state).toBe('loading');
     expect(total()).toBe('');

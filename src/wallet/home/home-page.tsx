@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { AuthCubit, SignOutReason } from '../../account/auth/auth-cubit';
+import { AuthCubit, SignOutReason } from '../../account/index';
 import type { Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { tr } from '../../foundation/i18n/translator';
@@ -13,14 +13,14 @@ import { isIos } from '../../ui/styles/text-styles';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
-import { WalletLoadBalanceSuccess, WalletSuccess } from '../wallet-holder/wallet-states';
+import { WalletLoadBalanceSuccess, WalletPricesSettled, WalletSuccess } from '../wallet-holder/wallet-states';
 import { HomeWarningBanner, SeedWordCheckList } from './backup-parts';
 import { runFirstFrameChecks } from './backup-reminder';
 import { AppFeatureListWidget, TitleSection } from './feature-parts';
 import { homeFeatures } from './home-features';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from './pull-to-refresh';
-import { WalletCardWidget } from './wallet-card';
+import { useMainTabServices } from '../shared/main-tab-services';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
+import { WalletCardWidget } from '../shared/wallet-card';
 import './home-page.css';
 
 export interface HomePageProps {
@@ -44,10 +44,6 @@ export function HomePage({ onSelectTab }: HomePageProps) {
   const checksRun = useRef(false);
 
   useEffect(() => {
-    void walletCubit.walletStarted();
-  }, [walletCubit]);
-
-  useEffect(() => {
     // Once per tab, after its first frame: the one-time sign-out, else the checklist.
     if (checksRun.current) return;
     checksRun.current = true;
@@ -69,10 +65,15 @@ export function HomePage({ onSelectTab }: HomePageProps) {
       void walletCubit.walletLoadBalance(state.wallet).catch((error: unknown) => {
         Utils.instance.logError({ exception: error, content: 'walletLoadBalance' });
       });
-    } else if (state instanceof WalletLoadBalanceSuccess) {
+    } else if (state instanceof WalletLoadBalanceSuccess || state instanceof WalletPricesSettled) {
       services.marketPrices?.loadCachedData();
     }
   });
+
+  // After the listener: the stored wallet comes at once and starts the balance read.
+  useEffect(() => {
+    void walletCubit.walletStarted();
+  }, [walletCubit]);
 
   // Made again in a new language: the labels are translated when the list is made.
   const features = useMemo(

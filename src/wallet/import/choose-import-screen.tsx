@@ -1,8 +1,8 @@
 import { tr } from '../../foundation/i18n/translator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { AppBarWidget } from '../../ui/controls/older';
-import { CHAIN_NAMES, TICKERS, walletMark } from './wallet-kinds';
-import '../create/wallet-screens.css';
+import { CHAIN_NAMES, TICKERS, walletMark } from '../shared/wallet-kinds';
+import '../shared/wallet-screens.css';
 
 const ROWS: readonly { group: 'master' | 'wallets'; type: number }[] = [
   { group: 'master', type: 1 },

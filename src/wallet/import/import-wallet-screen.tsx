@@ -12,13 +12,13 @@ import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget, ButtonWidget } from '../../ui/controls/older';
-import { finishSignInFlow } from '../../account/auth/sign-in-flow';
-import { ScanIcon } from '../create/wallet-icons';
-import { WalletListSettingsCubit } from '../wallet-list/wallet-list-settings-cubit';
+import { finishSignInFlow } from '../../account/index';
+import { ScanIcon } from '../shared/wallet-icons';
+import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import { ImportCubit } from './import-cubit';
 import { ImportFailure, ImportLoading, ImportSuccess } from './import-states';
-import { CHAIN_NAMES, TICKERS } from './wallet-kinds';
-import '../create/wallet-screens.css';
+import { CHAIN_NAMES, TICKERS } from '../shared/wallet-kinds';
+import '../shared/wallet-screens.css';
 import { WhileUnlocked } from '../../ui/widgets/while-unlocked';
 
 /** The words' check: twelve pieces, then every word in the list (the error names a position only). */

@@ -6,7 +6,7 @@ import { useLocale } from '../../state/react/use-locale';
 import { BrowserCameraPermission } from '../../ui/scanner/camera-permission';
 import { CYAN_ACCENT, QRReaderView, type QRReaderViewHandle } from '../../ui/scanner/qr-reader-view';
 import { useCameraPermission } from '../../ui/scanner/use-camera-permission';
-import { ScanPage } from '../scan/scan-page';
+import { ScanPage } from '../../ui/scanner/scan-page';
 import { ScanTokenWidget } from '../scan/scan-token-widget';
 
 /** The reader starts again this long after each scan. */

@@ -1,7 +1,5 @@
 import { useEffect, useState } from 'react';
-import { NewPasscodeEntry } from '../../account/app-lock/new-passcode-entry';
-import { PasscodePad } from '../../account/app-lock/passcode-pad';
-import type { PasscodeSignal } from '../../account/app-lock/passcode-signal';
+import { NewPasscodeEntry, PasscodePad, type PasscodeSignal } from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import { platform } from '../../platform/platform';
 import { useLocale } from '../../state/react/use-locale';

@@ -1,7 +1,5 @@
-import { SettingsCubit } from '../../account/app-lock/settings-cubit';
-import { SettingsRepository } from '../../account/app-lock/settings-repository';
-import { VersionRepository } from '../../account/app-lock/version-repository';
-import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { BaseUserRepositoryKey, UserRepository } from '../../account/index';
+import { SettingsCubit, SettingsRepository, VersionRepository } from '../../account/page-parts';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../../foundation/api';
 import { ProvideScope } from '../../state/react/scope-provider';

@@ -1,5 +1,5 @@
 import { VerificationStatus, type User } from '../../foundation/models/user';
-import type { DappPrompt } from '../../account/auth/session-services';
+import type { DappPrompt } from '../../account/index';
 
 /** What the rules need of the navigator: a push that gives the value the page is popped with. */
 export interface Pusher {

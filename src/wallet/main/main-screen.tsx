@@ -1,9 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { AuthWidget } from '../../account/auth/auth-widget';
-import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
-import { PasscodeSignal } from '../../account/app-lock/passcode-signal';
-import { appLockOnNow } from '../../account/app-lock/settings-repository';
+import { dappConnectionOf } from '../../account/index';
+import { appLockOnNow, AuthWidget, KycAskingWidget, PasscodeSignal } from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
 import { Utils } from '../../foundation/utils/utils';
@@ -13,12 +11,9 @@ import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useRead, useScope } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { useLocale } from '../../state/react/use-locale';
-import { ButtonType } from '../../ui/controls/button/button-type';
-import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PopupWidget } from '../../ui/popups/popup-widget';
+import { useMainTabServices } from '../shared/main-tab-services';
 import { HomeCubit } from '../home/home-cubit';
 import {
   HomeCreated,
@@ -334,11 +329,8 @@ function MainScreenBody() {
   );
 }
 
-/** What closes a sheet that a page pushed over the main screen covers. */
-const COVERED = 'covered';
-
 /**
- * The identity-verification offer; on yes, the document choice. Gives true when a page pushed
+ * The identity-document invitation; on yes, the document choice. Gives true when a page pushed
  * over the main screen closed it (it is offered again on the way back).
  */
 async function offerIdentityVerification(
@@ -347,36 +339,14 @@ async function offerIdentityVerification(
   user: User,
   onOpen: (cover: () => void) => void,
 ): Promise<boolean> {
-  const answer = await host.show<boolean | typeof COVERED>(
-    (close) => {
-      onOpen(() => close(COVERED));
-      return (
-        <PopupWidget
-          icon="identity_verification"
-          title={tr('account.identity_verification')}
-          content={<p style={{ margin: 0 }}>{tr('settings.you_have_not_verified_required')}</p>}
-          buttons={[
-            <ButtonWidget
-              key="later"
-              title={tr('settings.cancel')}
-              type={ButtonType.blue_border}
-              height={40}
-              onPressed={() => close(false)}
-            />,
-            <ButtonWidget
-              key="verify"
-              title={tr('settings.verify_now')}
-              type={ButtonType.blue_filled}
-              height={40}
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
-      );
-    },
-    { kind: 'sheet' },
+  let covered = false;
+  const proceed = await KycAskingWidget.showBottomSheet(host, (close) =>
+    onOpen(() => {
+      covered = true;
+      close();
+    }),
   );
-  if (answer === COVERED) return true;
-  if (answer === true) void navigator.pushNamed('SELECT_DOCUMENT_TYPE', { ARG_USER: user });
+  if (covered) return true;
+  if (proceed) void navigator.pushNamed('SELECT_DOCUMENT_TYPE', { ARG_USER: user });
   return false;
 }

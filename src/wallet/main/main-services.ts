@@ -1,5 +1,5 @@
 import type { Navigator } from '../../state/navigator';
-import { ScopeToken, type Scope } from '../../state/scope';
+import { ScopeToken, type Provider, type Scope } from '../../state/scope';
 
 /** The screen a link is handled on. */
 export interface MainLinkContext {
@@ -33,3 +33,10 @@ export interface DiscoverSubTabs {
 }
 
 export const DISCOVER_SUB_TABS = new ScopeToken<DiscoverSubTabs>('DiscoverSubTabs');
+
+/**
+ * What the app shell lends the main screen: the providers of its tab services and links
+ * (`MAIN_TAB_SERVICES`, `MAIN_SCREEN_LINKS`). They load with the main screen's chunk, so that
+ * the bar's icons, the link handler and the payment module stay out of the first page's code.
+ */
+export type MainScreenShell = () => Promise<readonly Provider<unknown>[]>;

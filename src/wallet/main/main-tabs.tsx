@@ -1,7 +1,7 @@
 import { ChartLine, CircleUser, Compass, House, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { AccountPage } from '../../account/account-page/account-page';
-import { useMainTabServices, type MainTabServices } from '../../ui/controls/app-bar/main-tab-services';
+import { AccountPage } from '../../account/page-parts';
+import { useMainTabServices, type MainTabServices } from '../shared/main-tab-services';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { HomePage } from '../home/home-page';
 import { WalletsPage } from '../wallets-tab/wallets-page';
@@ -62,6 +62,11 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: CircleUser,
     analytics: 'unknown',
     testId: 'tab-account',
-    content: () => <AccountPage />,
+    content: () => <AccountTab />,
   },
 ];
+
+/** The account page under the shell's main bar, when the main screen lends one. */
+function AccountTab() {
+  return <AccountPage AppBar={useMainTabServices().AppBar} />;
+}

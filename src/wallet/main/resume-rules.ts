@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../account/auth/session-services';
+import type { AppLifecycleState } from '../../account/index';
 
 /** What the resume rules act on. */
 export interface ResumeActions {

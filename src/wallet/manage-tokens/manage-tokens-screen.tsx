@@ -5,7 +5,7 @@ import { tr } from '../../foundation/i18n/translator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';
-import { PageBar } from '../transactions/page-bar';
+import { PageBar } from '../shared/page-bar';
 import { ManageTokensCubit } from './manage-tokens-cubit';
 import { SearchTokenWidget } from './search-token-widget';
 import { TokenSwitchTile } from './token-tiles';

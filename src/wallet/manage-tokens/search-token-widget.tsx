@@ -13,7 +13,7 @@ import {
   SearchTokenSelectable,
   type AssetFilter,
   type SearchTokenRepository,
-} from './search-token-cubit';
+} from '../shared/search-token-cubit';
 import './token-list.css';
 
 export interface SearchTokenWidgetProps {

@@ -4,8 +4,8 @@ import { WalletType } from '../../chain/models/wallet';
 import { textStyleCss, withColor } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
 import { Picture } from '../../ui/theme/picture';
-import { ChainTagWidget } from '../pickers/chain-tag-widget';
-import { safeFullName } from './search-token-cubit';
+import { ChainTagWidget } from '../shared/chain-tag-widget';
+import { safeFullName } from '../shared/search-token-cubit';
 import './token-list.css';
 
 /** The asset's picture at `size`; a blank box for an asset that has none. */

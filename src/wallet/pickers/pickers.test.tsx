@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Wallet } from '../../chain/models/wallet';
-import { usdText, walletTotalUsd } from '../wallets-tab/token-values';
+import { usdText, walletTotalUsd } from '../shared/token-values';
 import { WalletListWidget } from './pickers';
 
 afterEach(cleanup);

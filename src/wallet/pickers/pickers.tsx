@@ -6,9 +6,9 @@ import { useAppTheme } from '../../ui/theme/theme-root';
 import { Picture, pictureSource } from '../../ui/theme/picture';
 import type { PictureRef } from '../../ui/theme/pictures';
 import { ChevronDown } from 'lucide-react';
-import { safeFullName } from '../manage-tokens/search-token-cubit';
-import { storedAmount, usdDigits, walletTotalUsd } from '../wallets-tab/token-values';
-import { ChainTagWidget } from './chain-tag-widget';
+import { safeFullName } from '../shared/search-token-cubit';
+import { storedAmount, usdDigits, walletTotalUsd } from '../shared/token-values';
+import { ChainTagWidget } from '../shared/chain-tag-widget';
 import './pickers.css';
 
 /** Two wallets, or two assets, are the same when their ids are. */

@@ -1,10 +1,10 @@
 import { tr } from '../../foundation/i18n/translator';
-import { dappConnectionOf } from '../../account/auth/dapp-connection-of';
+import { dappConnectionOf } from '../../account/index';
 import { useNavigator, useRoute } from '../../state/react/navigator-view';
 import { useScope } from '../../state/react/scope-provider';
 import { useLocale } from '../../state/react/use-locale';
 import { AddressType } from './scan-dispatch';
-import { ScanPage } from './scan-page';
+import { ScanPage } from '../../ui/scanner/scan-page';
 import { ScanTokenWidget } from './scan-token-widget';
 
 /** Accepted addresses: Ethereum-style first, then Bitcoin. */

@@ -6,7 +6,7 @@ import { memoryPlatform, setPlatform } from '../../platform/platform';
 import { MemoryToaster } from '../../platform/toaster';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import type { CameraPermission } from '../../ui/scanner/camera-permission';
-import { FakeQrScanner } from '../../ui/scanner/qr-scanner-test-support';
+import { FakeQrScanner } from '../../test/fake-qr-scanner';
 import { RESCAN_DELAY_MS } from './scan-dispatch';
 import { ScanTokenWidget } from './scan-token-widget';
 

@@ -15,8 +15,15 @@ export async function nativeCoinShortfall(
 ): Promise<string | undefined> {
   const type = asset.wallet?.type;
   if (type === WalletType.ethereum) {
-    return (await repository.isEnoughEth(asset, check)) ? undefined : tr('error.you_are_not_enough_eth');
+    return (await repository.isEnoughEth(asset, check)) ? undefined : shortfallText(type);
   }
   if (type === WalletType.bitcoin) return undefined;
-  return (await repository.isEnoughBnb(asset, check)) ? undefined : tr('error.you_are_not_enough_bnb');
+  return (await repository.isEnoughBnb(asset, check)) ? undefined : shortfallText(WalletType.bsc);
+}
+
+/** What a send says when the wallet's native coin does not pay the fee. */
+export function shortfallText(walletType: number | undefined): string {
+  return walletType === WalletType.ethereum
+    ? tr('error.you_are_not_enough_eth')
+    : tr('error.you_are_not_enough_bnb');
 }

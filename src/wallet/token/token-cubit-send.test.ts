@@ -2,6 +2,8 @@ import { parseEther, parseUnits, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeIndexer, type FakeIndexer } from '../../../dev/backend/indexer';
+import { roundTripsOf } from '../../../dev/chain/node-proxy';
+import type { LocalNode } from '../../../dev/chain/local-node';
 import {
   ANVIL_MNEMONIC,
   mintTestToken,
@@ -16,12 +18,21 @@ import { BlockcypherAPI } from '../../chain/bitcoin/blockcypher-api';
 import { parseAmountText } from '../../foundation/decimal/amount-text';
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
-import { BnbBscAsset, BtcAsset, MarluneBscAsset, type Asset } from '../../chain/assets/asset';
+import {
+  BnbBscAsset,
+  BtcAsset,
+  EthAsset,
+  MarluneBscAsset,
+  UsdtEthAsset,
+  type Asset,
+} from '../../chain/assets/asset';
 import { saveWallets } from '../../chain/assets/wallet-save';
 import { loadWalletFromPrivateKey, walletsFromMnemonic } from '../../chain/assets/wallet-derivation';
+import { DoubleQira } from '../../chain/models/double-qira';
 import { Transaction } from '../../chain/models/transaction';
 import { WalletList, WalletType, type Wallet } from '../../chain/models/wallet';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
+import { forgetNodeChainIds } from '../../chain/rpc/web3-client';
 import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { freshProgramProcess, receiptOf, tokenBalance } from '../../test/chain/program-test-support';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
@@ -329,7 +340,7 @@ describe('the send road against the local stack', () => {
       gasPrice: 5,
       to: freshKey().address,
       // Below the event's minimum deposit: the backend refuses the order.
-      options: { dbQira: { depositAmount: amountOf('1') }, eventId: 32 },
+      options: { dbQira: new DoubleQira({ depositAmount: amountOf('1') }), eventId: 32 },
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(true);
@@ -344,7 +355,7 @@ describe('the send road against the local stack', () => {
       amount: '150',
       gasPrice: 5,
       to: freshKey().address,
-      options: { dbQira: { depositAmount: amountOf('150') }, eventId: 32 },
+      options: { dbQira: new DoubleQira({ depositAmount: amountOf('150') }), eventId: 32 },
     });
     const sent = success(outcome);
     expect(sent.eventRegistrationFailed).toBe(false);
@@ -370,5 +381,120 @@ describe('the send road against the local stack', () => {
     } finally {
       chains.bsc.proxy.setMode('up');
     }
+  });
+});
+
+describe('the node requests of a send', () => {
+  /** An Ethereum wallet with `eth` coins and `usdt` tokens. */
+  async function ethWallet(eth: string, usdt: string): Promise<Wallet> {
+    const { key, address } = freshKey();
+    await setNativeBalance(chains.ethereum, address, parseEther(eth));
+    await mintTestToken(chains.ethereum, 'ETH_USDT_CONTRACT_ADDRESS', address, parseUnits(usdt, 6));
+    return storedWallet(key, WalletType.ethereum);
+  }
+
+  const replacement = (nonce: number) => {
+    const replaced = new Transaction({ txHash: `0x${'ab'.repeat(32)}`, to: freshKey().address });
+    replaced.nonce = nonce;
+    return { transaction: replaced };
+  };
+
+  it.each<[string, () => Promise<{ node: LocalNode; road: Road }>, string[]]>([
+    [
+      'BNB',
+      async () => {
+        const { wallet } = await bscWallet('1');
+        return {
+          node: chains.bsc,
+          road: { asset: assetOf(wallet, BnbBscAsset), amount: '0.1', gasPrice: 5, to: freshKey().address },
+        };
+      },
+      ['eth_getTransactionCount', 'eth_estimateGas', 'eth_getBalance'],
+    ],
+    [
+      'a BEP-20 token',
+      async () => {
+        const { wallet } = await bscWallet('1', '10');
+        return {
+          node: chains.bsc,
+          road: { asset: assetOf(wallet, MarluneBscAsset), amount: '2', gasPrice: 5, to: freshKey().address },
+        };
+      },
+      ['eth_getTransactionCount', 'eth_estimateGas', 'eth_getBalance'],
+    ],
+    [
+      'ETH',
+      async () => {
+        const wallet = await ethWallet('1', '0');
+        return {
+          node: chains.ethereum,
+          road: { asset: assetOf(wallet, EthAsset), amount: '0.1', gasPrice: 5, to: freshKey().address },
+        };
+      },
+      ['eth_getTransactionCount', 'eth_estimateGas', 'eth_getBalance'],
+    ],
+    [
+      'an ERC-20 token (USDT)',
+      async () => {
+        const wallet = await ethWallet('1', '50');
+        return {
+          node: chains.ethereum,
+          road: { asset: assetOf(wallet, UsdtEthAsset), amount: '12.5', gasPrice: 5, to: freshKey().address },
+        };
+      },
+      ['eth_getTransactionCount', 'eth_estimateGas', 'eth_getBalance'],
+    ],
+    [
+      'a replacement (its nonce and gas given)',
+      async () => {
+        const { wallet } = await bscWallet('1');
+        const road = {
+          asset: assetOf(wallet, BnbBscAsset),
+          amount: '0',
+          gasPrice: 9,
+          to: 'ignored',
+          options: replacement(0),
+        };
+        return { node: chains.bsc, road };
+      },
+      ['eth_getBalance'],
+    ],
+  ])('%s: one request of its own checks, then the broadcast', async (_name, prepare, checks) => {
+    const { node, road } = await prepare();
+    node.proxy.resetCount();
+    // Held back a little, so requests out at the same time show as one round trip.
+    node.proxy.setMode('slow', { delayMs: 150 });
+    try {
+      success(await drive(road));
+    } finally {
+      node.proxy.setMode('up');
+    }
+    const exchanges = node.proxy.exchanges;
+    expect(exchanges.map((exchange) => [...exchange.methods].sort())).toEqual([
+      [...checks].sort(),
+      ['eth_sendRawTransaction'],
+    ]);
+    expect(exchanges.length).toBeLessThanOrEqual(3);
+    expect(roundTripsOf(exchanges)).toBe(2);
+  });
+
+  it('a node not yet asked proves its chain beside the checks: three requests, still two round trips', async () => {
+    const { wallet } = await bscWallet('1');
+    const asset = assetOf(wallet, BnbBscAsset);
+    // As a new process: the node has not said its chain id yet.
+    forgetNodeChainIds();
+    chains.bsc.proxy.resetCount();
+    chains.bsc.proxy.setMode('slow', { delayMs: 150 });
+    try {
+      success(await drive({ asset, amount: '0.1', gasPrice: 5, to: freshKey().address }));
+    } finally {
+      chains.bsc.proxy.setMode('up');
+    }
+    const exchanges = chains.bsc.proxy.exchanges;
+    expect(exchanges.map((exchange) => exchange.methods)).toEqual(
+      expect.arrayContaining([['eth_chainId'], ['eth_sendRawTransaction']]),
+    );
+    expect(exchanges).toHaveLength(3);
+    expect(roundTripsOf(exchanges)).toBe(2);
   });
 });

@@ -20,8 +20,9 @@ import { Utils } from '../../foundation/utils/utils';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { configureLocalEnvironment, freshProgramProcess } from '../../test/chain/program-test-support';
 import { quietConsole } from '../../test/chain/repository-test-support';
-import { Chain } from '../chain/chain';
-import { ChainEvent, type EventRepository } from './event-repository';
+import { Chain } from '../shared/chain-choice';
+import type { Event, EventRepository } from './event-repository';
+import { eventOf } from '../../test/events';
 import { TokenCubit } from './token-cubit';
 import type { TokenChanged } from './token-states';
 import {
@@ -73,7 +74,7 @@ describe('loadTokenInfo', () => {
     const read = vi.fn(async () => {
       started += 1;
       await gate;
-      return new ChainEvent(32, 2, []);
+      return eventOf({ id: 32, type: 2 });
     });
     const { cubit, seen } = holder(
       {
@@ -90,7 +91,7 @@ describe('loadTokenInfo', () => {
       { read },
     );
     const asset = new MarluneBscAsset();
-    const loading = cubit.loadTokenInfo(asset, { event: new ChainEvent(32, 2, []) });
+    const loading = cubit.loadTokenInfo(asset, { event: eventOf({ id: 32, type: 2 }) });
     await Promise.resolve();
     expect(started).toBe(3);
     release();
@@ -156,7 +157,7 @@ describe('changeChain', () => {
 });
 
 describe('the equality rule', () => {
-  const loaded = (event?: ChainEvent, asset = sharedAsset) =>
+  const loaded = (event?: Event, asset = sharedAsset) =>
     new TokenInfoLoaded(asset(), wallet, MarluneNumber.fromNumber(1), fees, event);
   let shared: Asset | undefined;
   const sharedAsset = () => (shared ??= new MarluneBscAsset({ id: 'x' }));
@@ -185,7 +186,7 @@ describe('the equality rule', () => {
     [
       'loaded states differing by their event only',
       () => loaded(),
-      () => loaded(new ChainEvent(1, 1, [])),
+      () => loaded(eventOf({ id: 1, type: 1 })),
       true,
     ],
     [

@@ -1,9 +1,10 @@
 import type { Asset } from '../../chain/assets/asset';
 import { siblingOf } from '../../chain/assets/catalogue';
 import { Transaction } from '../../chain/models/transaction';
-import type { DoubleQira, EventItem } from '../../chain/models/transaction-options';
+import type { DoubleQira } from '../../chain/models/double-qira';
+import type { EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
-import type { WalletRepository } from '../../chain/repository/wallet-repository';
+import { NotEnoughNativeCoinError, type WalletRepository } from '../../chain/repository/wallet-repository';
 import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import type { API } from '../../foundation/api';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
@@ -11,9 +12,9 @@ import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { Cubit } from '../../state/cubit';
 import { GAS_LIMIT } from '../../chain/models/gas-fee';
-import type { Chain } from '../chain/chain';
-import type { ChainEvent, DoubleQiraOffer, EventRepository } from './event-repository';
-import { nativeCoinShortfall } from './native-coin';
+import type { Chain } from '../shared/chain-choice';
+import type { Event, EventRepository } from './event-repository';
+import { shortfallText } from './native-coin';
 import {
   InitialTokenState,
   sameTokenState,
@@ -43,7 +44,7 @@ export interface TokenSend extends SendOptions {
 /** What a send may carry besides the transfer itself. */
 export interface SendOptions {
   /** The double-reward offer of the event `eventId`. */
-  readonly dbQira?: DoubleQiraOffer;
+  readonly dbQira?: DoubleQira;
   readonly eventId?: number;
   /** The red-packet design of an event send. */
   readonly eventItem?: EventItem;
@@ -72,7 +73,7 @@ export class TokenCubit extends Cubit<TokenState> {
   }
 
   /** The balance, fee choices and, for an event, its fresh copy, read side by side. */
-  async loadTokenInfo(asset: Asset, { event }: { event?: ChainEvent } = {}): Promise<void> {
+  async loadTokenInfo(asset: Asset, { event }: { event?: Event } = {}): Promise<void> {
     this.emit(new TokenInfoLoading());
     const wallet = this.walletRepos.currentWallet();
     if (!wallet) {
@@ -119,34 +120,25 @@ export class TokenCubit extends Cubit<TokenState> {
       const wallet = asset.wallet;
       if (!wallet) throw new Error(`The asset ${String(asset.id)} belongs to no wallet`);
       if (!Number.isSafeInteger(gasPrice) || gasPrice <= 0) throw new Error(tr('error.invalid_params'));
-      let gasLimit = GAS_LIMIT;
       // A replacement moves nothing: it only takes the pending transfer's nonce.
       const value = transaction ? MarluneNumber.fromNumber(0) : amount;
-      if (wallet.type !== WalletType.bitcoin) {
-        if (transaction) recipient = transaction.to ?? to;
-        else {
-          const built = await this.walletRepos.buildTransferTransaction(asset, { to, amount, gasPrice });
-          gasLimit = await this.walletRepos.estimateGas(asset, built);
-        }
-        const short = await nativeCoinShortfall(this.walletRepos, asset, {
-          amount: value,
-          gasPrice,
-          estimatedGas: gasLimit,
-        });
-        if (short !== undefined) {
-          this.emit(new TokenTransactionFailed(short));
-          return;
-        }
-      }
+      if (transaction && wallet.type !== WalletType.bitcoin) recipient = transaction.to ?? to;
       try {
+        // The estimate (a replacement carries the plain transfer's gas) and the native coin's
+        // check are read with the nonce, just before signing.
         txHash = await this.walletRepos.sendTransaction(asset, {
           to: recipient,
           amount: value,
           gasPrice,
-          gas: gasLimit,
+          gas: transaction || wallet.type === WalletType.bitcoin ? GAS_LIMIT : undefined,
           nonce: transaction?.nonce,
+          checked: true,
         });
       } catch (error) {
+        if (error instanceof NotEnoughNativeCoinError) {
+          this.emit(new TokenTransactionFailed(shortfallText(error.walletType)));
+          return;
+        }
         // Signed and handed to the node, but the node's answer was not the hash: on its way.
         if (!(error instanceof BroadcastUnknownError)) throw error;
         txHash = error.txHash;

@@ -3,7 +3,7 @@ import type { GasFee } from '../../chain/models/gas-fee';
 import type { Wallet } from '../../chain/models/wallet';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import type { ChainEvent } from './event-repository';
+import type { Event } from './event-repository';
 
 /**
  * The token holder's states. Two states are equal when they are of one class and their
@@ -59,7 +59,7 @@ export class TokenInfoLoaded extends TokenState {
     readonly wallet: Wallet,
     readonly balance: MarluneNumber,
     readonly gasFees: readonly GasFee[],
-    readonly event: ChainEvent | undefined,
+    readonly event: Event | undefined,
   ) {
     super();
   }

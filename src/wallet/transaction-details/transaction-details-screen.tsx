@@ -15,7 +15,7 @@ import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { useModalHost, type ModalClose } from '../../ui/popups/modal-host';
 import { richTextPieces } from '../../ui/widgets/rich-text-spans';
-import { PageBar } from '../transactions/page-bar';
+import { PageBar } from '../shared/page-bar';
 import { statusColor } from '../transactions/transaction-views';
 import { TxCubit } from '../transactions/tx-cubit';
 import { GetTxLoading, GetTxSuccess, GetTxFailure } from '../transactions/tx-states';

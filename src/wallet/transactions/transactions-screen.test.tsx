@@ -12,7 +12,7 @@ import { ProvideScope } from '../../state/react/scope-provider';
 import { provide } from '../../state/scope';
 import { ModalHost, ModalHostProvider, ModalLayer } from '../../ui/popups/modal-host';
 import { MemoryPushMessaging } from '../../platform/push-messaging';
-import { FcmCubit } from '../../connect/push/fcm-cubit';
+import { FcmCubit } from '../../account/push/fcm-cubit';
 import { OfflineRepost } from './offline-repost';
 import { TransactionsScreen } from './transactions-screen';
 import { TxCubit, type TxRepository } from './tx-cubit';

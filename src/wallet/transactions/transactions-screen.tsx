@@ -10,9 +10,9 @@ import { ProvideScope, useRead, useScope } from '../../state/react/scope-provide
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { FcmCubit, FcmReloadBalance } from '../../connect/push/fcm-cubit';
-import { UserRepository } from '../../account/user/user-repository';
-import { PageBar } from './page-bar';
+import { UserRepository } from '../../account/index';
+import { FcmCubit, FcmReloadBalance } from '../../account/page-parts';
+import { PageBar } from '../shared/page-bar';
 import { PullList } from './pull-list';
 import { FilterListWidget, TransactionListWidget } from './transaction-views';
 import { appendPage, groupByStatusAndDate, nextPage } from './transaction-rows';

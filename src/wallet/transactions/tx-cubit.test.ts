@@ -167,13 +167,20 @@ describe('TxCubit', () => {
     expect(trxBox().keys()).toEqual([]);
   });
 
-  it('a refused page gives the list failure text', async () => {
+  // Last of the list cases: the route stays refused for the rest of this file.
+  it.each([
+    ['a refused page gives the list failure text', 204, () => tr('error.get_transactions_failed')],
+    [
+      'a reply of the wrong shape gives its error text',
+      200,
+      () => 'The backend\'s reply is not in the expected form: no "result" object',
+    ],
+  ])('%s', async (_name, status, text) => {
     const cubit = new TxCubit(repository, repost);
     const states = drive(cubit);
-    // Last of the list cases: the route stays refused for the rest of this file.
-    backend.route('GET', '/tnx/list', () => fail(200, undefined, 'refused'));
+    backend.route('GET', '/tnx/list', () => fail(status, undefined, 'refused'));
     await cubit.getTxList(asset, 1);
-    expect(states.at(-1)).toBeInstanceOf(GetTxFailure);
+    expect(states.at(-1)).toEqual(new GetTxFailure(text()));
   });
 
   it('reads one transaction by hash; an unknown one is a failure', async () => {

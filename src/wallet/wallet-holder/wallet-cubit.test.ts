@@ -21,7 +21,7 @@ import {
   WalletBalanceLoading,
   WalletFinish,
   WalletLoadBalanceSuccess,
-  WalletLoading,
+  WalletPricesSettled,
   WalletSuccess,
   type WalletState,
 } from './wallet-states';
@@ -66,19 +66,51 @@ describe('walletStarted', () => {
   it.each<[string, Partial<WalletHolderRepository>, string[]]>([
     ['no active wallet: failure alone', {}, ['WalletLoading', 'WalletFailure']],
     [
-      'prices failing: the failure, then the wallet with its old prices',
+      'prices failing: the stored wallet, the failure, then the wallet with its old prices',
       {
         currentWallet: () => walletOf([]),
         loadMarketPricesToWallet: () => Promise.reject(new Error('prices down')),
       },
-      ['WalletLoading', 'WalletFailure', 'WalletSuccess'],
+      ['WalletLoading', 'WalletSuccess', 'WalletFailure', 'WalletPricesSettled'],
     ],
-    ['prices loaded', { currentWallet: () => walletOf([]) }, ['WalletLoading', 'WalletSuccess']],
+    [
+      'prices loaded: the stored wallet, then with its fresh prices',
+      { currentWallet: () => walletOf([]) },
+      ['WalletLoading', 'WalletSuccess', 'WalletPricesSettled'],
+    ],
   ])('%s', async (_name, overrides, expected) => {
     const cubit = new WalletCubit(fakeRepository(overrides));
     const seen = record(cubit);
     await cubit.walletStarted();
     expect(seen.map((state) => state.constructor.name)).toEqual(expected);
+  });
+
+  it('the balance read starts from the stored wallet while the prices still load, and the prices are asked once', async () => {
+    const assets = [new BnbBscAsset(), new CakeBscAsset(), new ZraBscAsset()];
+    let pricesIn!: () => void;
+    const loadMarketPricesToWallet = vi.fn(() => new Promise<void>((resolve) => (pricesIn = resolve)));
+    const balanceOf = vi.fn(() => Promise.resolve(MarluneNumber.fromNumber(1)));
+    const wallet = walletOf(assets);
+    const cubit = new WalletCubit(
+      fakeRepository({ currentWallet: () => wallet, loadMarketPricesToWallet, balanceOf }),
+    );
+    // As the main screen's tabs do: each new wallet state starts a balance read.
+    cubit.subscribe((state) => {
+      if (state instanceof WalletSuccess) void cubit.walletLoadBalance(state.wallet);
+    });
+    const seen = record(cubit);
+    const started = [cubit.walletStarted(), cubit.walletStarted()];
+    expect(balanceOf).toHaveBeenCalledTimes(assets.length);
+    expect(loadMarketPricesToWallet).toHaveBeenCalledTimes(1);
+    await clock.run(Promise.resolve());
+    expect(seen.map(String)).toContain('WalletLoadBalanceSuccess');
+    pricesIn();
+    await Promise.all(started);
+    expect(balanceOf).toHaveBeenCalledTimes(assets.length);
+    expect(seen.at(-1)).toBeInstanceOf(WalletPricesSettled);
+    // A start after the prices came asks them anew.
+    void cubit.walletStarted();
+    expect(loadMarketPricesToWallet).toHaveBeenCalledTimes(2);
   });
 
   it('shows the translated general text when no wallet is active, and prints only that', async () => {
@@ -98,9 +130,9 @@ describe('walletStarted', () => {
       mnemonic: 'secret words',
     });
     const cubit = new WalletCubit(fakeRepository({ currentWallet: () => wallet }));
+    const seen = record(cubit);
     await cubit.walletStarted();
-    expect(cubit.state).toBeInstanceOf(WalletSuccess);
-    expect(String(cubit.state)).toBe('WalletSuccess');
+    expect(seen.map(String)).toEqual(['WalletLoading', 'WalletSuccess', 'WalletPricesSettled']);
   });
 });
 
@@ -228,6 +260,5 @@ describe('subscribeWalletChange', () => {
     cubit.close();
     expect(() => subject.add(new Wallet({ id: 'w3' }))).not.toThrow();
     expect(cubit.state).toEqual(new WalletSuccess(next));
-    expect(new WalletLoading()).toEqual(new WalletLoading());
   });
 });

@@ -12,6 +12,7 @@ import {
   WalletInitial,
   WalletLoadBalanceSuccess,
   WalletLoading,
+  WalletPricesSettled,
   WalletSuccess,
   type WalletState,
 } from './wallet-states';
@@ -29,24 +30,43 @@ export type WalletHolderRepository = Pick<
 export class WalletCubit extends Cubit<WalletState> {
   private walletSubscription: (() => void) | undefined;
   private balanceRead: { wallet: Wallet; done: Promise<void> } | undefined;
+  private pricesRead: { wallet: Wallet; done: Promise<void> } | undefined;
 
   constructor(readonly walletRepos: WalletHolderRepository) {
     super(new WalletInitial());
   }
 
-  /** Loads the current wallet and its market prices. */
+  /**
+   * Gives the stored wallet at once (its listeners start the balance read), then its fresh
+   * market prices. Calls while the prices load share them.
+   */
   async walletStarted(): Promise<void> {
     this.emit(new WalletLoading());
-    let wallet: Wallet | undefined;
+    const wallet = this.walletRepos.currentWallet();
+    if (!wallet) {
+      this.emitIfOpen(new WalletFailure(tr('error.something_went_wrong_please_try_later')));
+      return;
+    }
+    this.emitIfOpen(new WalletSuccess(wallet));
     try {
-      wallet = this.walletRepos.currentWallet();
-      if (!wallet) throw new Error(tr('error.something_went_wrong_please_try_later'));
-      await this.walletRepos.loadMarketPricesToWallet(wallet);
+      await this.marketPrices(wallet);
     } catch (error) {
       this.emitIfOpen(new WalletFailure(Utils.instance.getErrorMsg(error)));
     }
-    // The wallet is shown with the prices it already had when the fresh ones failed.
-    if (wallet) this.emitIfOpen(new WalletSuccess(wallet));
+    // Shown again with the prices it now has: the fresh ones, or the old when they failed.
+    this.emitIfOpen(new WalletPricesSettled(wallet));
+  }
+
+  private marketPrices(wallet: Wallet): Promise<void> {
+    const running = this.pricesRead;
+    if (running?.wallet === wallet) return running.done;
+    const read = { wallet, done: this.walletRepos.loadMarketPricesToWallet(wallet) };
+    this.pricesRead = read;
+    const over = () => {
+      if (this.pricesRead === read) this.pricesRead = undefined;
+    };
+    read.done.then(over, over);
+    return read.done;
   }
 
   /**

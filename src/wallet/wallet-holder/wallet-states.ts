@@ -42,6 +42,16 @@ export class WalletLoadBalanceSuccess extends WalletState {
   }
 }
 
+/**
+ * The market prices' read is over (fresh, or failed): the wallet with the prices it now has.
+ * Shown as `WalletSuccess` is, but starts no balance read.
+ */
+export class WalletPricesSettled extends WalletState {
+  constructor(readonly wallet: Wallet) {
+    super();
+  }
+}
+
 export class WalletFinish extends WalletState {
   constructor(readonly wallet: Wallet) {
     super();

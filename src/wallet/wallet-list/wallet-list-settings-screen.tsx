@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Wallet } from '../../chain/models/wallet';
-import { usdDigits, walletTotalUsd } from '../wallets-tab/token-values';
+import { usdDigits, walletTotalUsd } from '../shared/token-values';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -8,16 +8,16 @@ import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { TrashIcon } from '../create/wallet-icons';
-import { confirmWalletDelete } from '../export/confirm-sheet';
-import { walletMark } from '../import/wallet-kinds';
-import { WalletListSettingsCubit } from './wallet-list-settings-cubit';
+import { TrashIcon } from '../shared/wallet-icons';
+import { confirmWalletDelete } from '../shared/confirm-sheet';
+import { walletMark } from '../shared/wallet-kinds';
+import { WalletListSettingsCubit } from '../shared/wallet-list-settings-cubit';
 import {
   WalletListActivateFailed,
   WalletListDeleteFailed,
   WalletListSettingsLoaded,
-} from './wallet-list-states';
-import '../create/wallet-screens.css';
+} from '../shared/wallet-list-states';
+import '../shared/wallet-screens.css';
 
 /** A name trimmed, its first letter upper case and the rest lower case. */
 export function displayName(name: string | undefined): string {

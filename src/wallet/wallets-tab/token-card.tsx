@@ -4,7 +4,7 @@ import { FitText } from '../../ui/controls/fit-text';
 import { withColor } from '../../ui/styles/text-style';
 import { TextStyles } from '../../ui/styles/text-styles';
 import { Picture } from '../../ui/theme/picture';
-import { balanceText, chainTagOf, usdText, usdValue } from './token-values';
+import { balanceText, chainTagOf, usdText, usdValue } from '../shared/token-values';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import './wallets-tab.css';
 

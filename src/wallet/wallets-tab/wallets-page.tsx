@@ -12,13 +12,13 @@ import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
 import { FeatureTile } from '../home/feature-parts';
-import { useMainTabServices } from '../../ui/controls/app-bar/main-tab-services';
-import { PullToRefresh } from '../home/pull-to-refresh';
-import { WalletCardWidget } from '../home/wallet-card';
+import { useMainTabServices } from '../shared/main-tab-services';
+import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
+import { WalletCardWidget } from '../shared/wallet-card';
 import { WalletCubit } from '../wallet-holder/wallet-cubit';
-import { WalletLoadBalanceSuccess, WalletSuccess } from '../wallet-holder/wallet-states';
+import { WalletLoadBalanceSuccess, WalletPricesSettled, WalletSuccess } from '../wallet-holder/wallet-states';
 import { TokenCardWidget } from './token-card';
-import { spotAssets } from './token-values';
+import { spotAssets } from '../shared/token-values';
 import '../home/home-page.css';
 import './wallets-tab.css';
 
@@ -106,11 +106,12 @@ export function OverviewTabPage({ onSelectSubTab }: { readonly onSelectSubTab: (
   const walletCubit = useRead(WalletCubit);
   const { notifications } = useMainTabServices();
   const colors = useThemeColors();
+  // Listening before the start: the stored wallet comes at once and starts the balance read.
+  useBalanceRefreshOnSuccess(walletCubit);
   useEffect(() => {
     void walletCubit.walletStarted();
     void notifications?.getNotification();
   }, [walletCubit, notifications]);
-  useBalanceRefreshOnSuccess(walletCubit);
 
   const onRefresh = async () => {
     await walletCubit.walletStarted();
@@ -158,14 +159,16 @@ export function SpotTabPage() {
   const state = useCubitState(walletCubit);
   const [wallet, setWallet] = useState<Wallet | undefined>(undefined);
   if (
-    (state instanceof WalletSuccess || state instanceof WalletLoadBalanceSuccess) &&
+    (state instanceof WalletSuccess ||
+      state instanceof WalletLoadBalanceSuccess ||
+      state instanceof WalletPricesSettled) &&
     state.wallet !== wallet
   )
     setWallet(state.wallet);
+  useBalanceRefreshOnSuccess(walletCubit);
   useEffect(() => {
     void walletCubit.walletStarted();
   }, [walletCubit]);
-  useBalanceRefreshOnSuccess(walletCubit);
 
   const assets = spotAssets(wallet);
   const open = (asset: Asset) => void navigator.pushNamed('TOKEN_DETAIL', { ARG_ASSET: asset });

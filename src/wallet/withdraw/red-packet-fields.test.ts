@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { EventItem } from '../../chain/models/transaction-options';
-import { ChainEvent, EventType } from '../token/event-repository';
+import { EventType } from '../token/event-repository';
+import { eventOf } from '../../test/events';
 import { DEFAULT_RED_PACKET_COMMENT, redPacketItem } from './red-packet-fields';
 
 const designs = [
   new EventItem({ id: 311, imageUrl: '/static/events/311.png', ribbon: 'red' }),
   new EventItem({ id: 312, imageUrl: '/static/events/312.png' }),
 ];
-const event = new ChainEvent(31, EventType.hongbao, designs);
+const event = eventOf({ id: 31, type: EventType.hongbao, items: designs });
 
 describe('redPacketItem', () => {
   it.each([
@@ -27,7 +28,9 @@ describe('redPacketItem', () => {
   });
 
   it('gives no design for an event without items, and leaves the event’s own items alone', () => {
-    expect(redPacketItem(new ChainEvent(33, EventType.hongbao, []), undefined, 'x')).toBeUndefined();
+    expect(
+      redPacketItem(eventOf({ id: 33, type: EventType.hongbao, items: [] }), undefined, 'x'),
+    ).toBeUndefined();
     redPacketItem(event, 311, 'changed');
     expect(designs[0]?.comment).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { EventItem } from '../../chain/models/transaction-options';
 import { tr } from '../../foundation/i18n/translator';
-import type { ChainEvent } from '../token/event-repository';
+import type { Event } from '../token/event-repository';
 
 /** The comment a red packet carries unless the sender writes another. */
 export const DEFAULT_RED_PACKET_COMMENT = 'Happy Chinese New Year';
@@ -12,7 +12,7 @@ export const RED_PACKET_COMMENT_MAX = 40;
  * comment; none when the event has no items.
  */
 export function redPacketItem(
-  event: ChainEvent,
+  event: Event,
   designId: number | undefined,
   comment: string,
 ): EventItem | undefined {
@@ -29,7 +29,7 @@ export function RedPacketFields({
   comment,
   onComment,
 }: {
-  readonly event: ChainEvent;
+  readonly event: Event;
   readonly loading: boolean;
   readonly designId: number | undefined;
   readonly onDesign: (id: number | undefined) => void;

@@ -3,8 +3,8 @@ import type { GasFee } from '../../chain/models/gas-fee';
 import type { Wallet } from '../../chain/models/wallet';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Cubit } from '../../state/cubit';
-import type { Chain } from '../chain/chain';
-import type { ChainEvent } from '../token/event-repository';
+import type { Chain } from '../shared/chain-choice';
+import type { Event } from '../token/event-repository';
 import type { TokenCubit, TokenSend } from '../token/token-cubit';
 import {
   TokenChanged,
@@ -24,7 +24,7 @@ export interface WithdrawInfo {
   readonly wallet?: Wallet;
   readonly balance?: MarluneNumber;
   readonly gasFees?: readonly GasFee[];
-  readonly event?: ChainEvent;
+  readonly event?: Event;
 }
 
 /** Where the one send of the screen is. */
@@ -77,7 +77,7 @@ export class WithdrawHolder extends Cubit<WithdrawState> {
   constructor(
     private readonly tokenCubit: TokenCubit,
     asset: Asset,
-    private readonly routeEvent?: ChainEvent,
+    private readonly routeEvent?: Event,
   ) {
     super({ info: { asset, loading: true, event: routeEvent }, send: { kind: 'idle' } });
     this.unsubscribe = tokenCubit.subscribe((next) => this.follow(next));

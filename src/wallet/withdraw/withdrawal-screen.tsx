@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { passTwoFactorGate } from '../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../account/index';
 import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import type { Transaction } from '../../chain/models/transaction';
@@ -19,15 +18,15 @@ import { Form, FormController } from '../../ui/controls/form/form';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
 import { AddressInputWidget } from '../address/address-input-widget';
-import { Chain } from '../chain/chain';
-import { ChainInfoWidget } from '../chain/chain-info-widget';
+import { Chain } from '../shared/chain-choice';
+import { ChainInfoWidget } from '../shared/chain-info-widget';
 import { TransactionFeeWidget } from '../fee/withdraw-fee-widget';
-import { EventRepository, EventType, type ChainEvent } from '../token/event-repository';
+import { EventRepository, EventType, type Event } from '../token/event-repository';
 import { TokenCubit } from '../token/token-cubit';
 import { WithdrawalConfirmationWidget } from '../token/withdrawal-confirmation-widget';
-import { PageBar } from '../transactions/page-bar';
+import { PageBar } from '../shared/page-bar';
 import { DEFAULT_RED_PACKET_COMMENT, RedPacketFields, redPacketItem } from './red-packet-fields';
-import { storedAmount } from '../wallets-tab/token-values';
+import { storedAmount } from '../shared/token-values';
 import { WithdrawHolder } from './withdraw-holder';
 import { amountError, amountOf, formatAmountEdit, maxAmount, transferredText } from './withdraw-rules';
 import './withdraw.css';
@@ -37,7 +36,7 @@ export interface WithdrawalScreenProps {
   readonly recipientAddress?: string;
   readonly title?: string;
   /** The event a send is made for; a red-packet event adds the design and the comment. */
-  readonly event?: ChainEvent;
+  readonly event?: Event;
   /** A pending transaction to replace: a transfer of 0 to itself at its nonce. */
   readonly transaction?: Transaction;
 }

@@ -1,4 +1,4 @@
-import type { DappPrompt } from '../../../account/auth/session-services';
+import type { DappPrompt } from '../../../account/index';
 import type { WalletConnectCubit } from './wallet-connect-cubit';
 import { WalletConnectStatus, type WalletConnectState } from './wallet-connect-state';
 

@@ -87,7 +87,7 @@ describe('message answers', () => {
   });
 });
 
-// The example of the EIP-712 specification: Cow mails Bob, signed with the key keccak256("cow").
+// The example of EIP-712 itself: Cow mails Bob, signed with the key keccak256("cow").
 const MAIL = {
   types: {
     EIP712Domain: [
@@ -137,7 +137,7 @@ describe('typed-data answers', () => {
     ['a JSON text', JSON.stringify(MAIL)],
     ['a map', MAIL],
   ])(
-    'signs the "Mail" example given as %s with the specification\'s signature, no message prefix',
+    'signs the "Mail" example given as %s with the signature EIP-712 gives, no message prefix',
     async (_form, data) => {
       expect(cowAddress).toBe('0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826');
       expect(hashTypedData(MAIL_TYPED)).toBe(MAIL_DIGEST);

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../../account/auth/session-services';
+import type { AppLifecycleState } from '../../../account/index';
 import type { Wallet } from '../../../chain/models/wallet';
 import { WalletType } from '../../../chain/models/wallet';
 import type { WalletRepository } from '../../../chain/repository/wallet-repository';

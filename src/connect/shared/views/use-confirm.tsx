@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { passTwoFactorGate } from '../../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../../account/index';
 import { tr } from '../../../foundation/i18n/translator';
 import { useNavigator } from '../../../state/react/navigator-view';
 import { useRead } from '../../../state/react/scope-provider';

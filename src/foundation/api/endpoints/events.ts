@@ -1,3 +1,4 @@
+import type { JsonNumber } from '../json-number';
 import type { Reply, Requester } from './section';
 
 /** Events. */
@@ -27,7 +28,7 @@ export const events = {
   addDoubleQiraEvent(
     this: Requester,
     eventId: number,
-    depositAmount: number | string,
+    depositAmount: JsonNumber | number,
     walletAddress: string,
   ): Reply {
     return this.request({

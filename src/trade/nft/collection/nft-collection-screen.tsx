@@ -7,7 +7,7 @@ import { ProvideScope, useRead } from '../../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../../state/react/use-cubit';
 import { provide } from '../../../state/scope';
 import { AppBarWidget } from '../../../ui/controls/newer';
-import { PullToRefresh } from '../../../wallet/home/pull-to-refresh';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { NFT_REPOSITORY } from '../shared/nft-scope';
 import { EmptyNftCollectionWidget, LoadingOverlay, NftGrid, NftTile } from '../shared/nft-controls';
 import { COLLECTION_EXTRA_HEIGHT } from '../shared/nft-grid';

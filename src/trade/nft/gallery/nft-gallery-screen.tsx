@@ -9,7 +9,7 @@ import { ProvideScope, useRead } from '../../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../../state/react/use-cubit';
 import { provide } from '../../../state/scope';
 import { AppBarWidget } from '../../../ui/controls/newer';
-import { PullToRefresh } from '../../../wallet/home/pull-to-refresh';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { NFT_REPOSITORY } from '../shared/nft-scope';
 import { LoadingOverlay, NftCollectionTile, NftGrid } from '../shared/nft-controls';
 import { GALLERY_EXTRA_HEIGHT } from '../shared/nft-grid';

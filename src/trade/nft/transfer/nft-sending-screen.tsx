@@ -1,7 +1,6 @@
 import { ScanLine } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate } from '../../../account/two-factor/two-fa-gate';
-import { TwoFACubit } from '../../../account/two-factor/two-fa-cubit';
+import { passTwoFactorGate, TwoFACubit } from '../../../account/index';
 import { GasFee } from '../../../chain/models/gas-fee';
 import { NftTransferStatus, type NftCollectionData, type NftData } from '../../../chain/models/nft-records';
 import type { Wallet } from '../../../chain/models/wallet';
@@ -22,7 +21,7 @@ import { TextEditingController } from '../../../ui/controls/form/text-controller
 import { AppBarWidget, ButtonType, ButtonWidget, InputWidget } from '../../../ui/controls/newer';
 import { useModalHost } from '../../../ui/popups/modal-host';
 import { PopupWidget } from '../../../ui/popups/popup-widget';
-import { TransactionFeeWidget } from '../../../wallet/fee/transaction-fee-widget';
+import { TransactionFeeWidget } from '../../../wallet/page-parts';
 import { NFT_DETAIL_ASPECT_RATIO } from '../detail/nft-detail-screen';
 import { NFT_REPOSITORY } from '../shared/nft-scope';
 import { CalvoraImage } from '../shared/nft-controls';

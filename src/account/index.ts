@@ -1,0 +1,30 @@
+// What the rest of the app may use of the account feature, light enough for the first page:
+// the session and its services, the user's repository, the two-factor check. The parts that
+// come with the pages' chunks (the account tab, the app lock, the session's widget) are in
+// ./page-parts; the shell takes the routes from ./routes.
+export {
+  AuthCubit,
+  runsOnPhone,
+  signOutOnUnauthorized,
+  SignOutReason,
+  type UpgradeAssets,
+} from './auth/auth-cubit';
+export { dappConnectionOf } from './auth/dapp-connection-of';
+export {
+  DAPP_CONNECTION,
+  PUSH_MESSAGES,
+  type AppLifecycleState,
+  type DappConnection,
+  type DappConnectionLoader,
+  type DappPrompt,
+  type PushMessages,
+  type PushTokenRegistrar,
+} from './auth/session-services';
+export { finishSignInFlow } from './auth/sign-in-flow';
+export type { LoginWallets } from './login/login-cubit';
+export { BaseUserRepositoryKey, UserRepository } from './user/user-repository';
+// The two-factor check a send or a secret's page passes first.
+export { TwoFACubit } from './two-factor/two-fa-cubit';
+export { passTwoFactorGate } from './two-factor/two-fa-gate';
+// Start-up reads the passcode's stored records (a chunk of their own) before the first page.
+export { loadPasscodeRecords } from './app-lock/passcode-record-loader';

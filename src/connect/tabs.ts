@@ -1,4 +1,0 @@
-// What the main screen's tabs take of discover, markets and notifications; imported only by
-// the main screen's chunk, so that none of it weighs on the first page.
-export { connectTabServices, type ConnectTabServices } from './shared/tab-services';
-export { routePushProvider } from './push/route-push';

@@ -1,0 +1,2 @@
+// What the rest of the app may use of the earn programs: their routes.
+export { EARN_ROUTES } from './routes';

@@ -1,0 +1,24 @@
+import { Picture } from '../../ui/theme/picture';
+import { useAppTheme } from '../../ui/theme/theme-root';
+import './empty-widget.css';
+
+/** The empty panel of the earn lists: a picture, a title and a line. */
+export function EmptyWidget({
+  title,
+  text,
+  picture,
+}: {
+  readonly title: string;
+  readonly text: string;
+  /** An older-set picture name. */
+  readonly picture: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <div className="sv-earn-empty" data-testid="emptyWidget" role="status">
+      <Picture picture={theme.getSvgPictureV1(picture, { width: 120 })} />
+      <h2>{title}</h2>
+      <p>{text}</p>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+// What other features' pages may use of the wallet beyond ./index: the home tab's section title
+// and feature tiles, and the fee choice of a send. Kept out of ./index, which the first page
+// loads, so that these come with the pages' chunks.
+export { FeatureIcon, TitleSection } from './home/feature-parts';
+export { TransactionFeeWidget } from './fee/transaction-fee-widget';
+// The events', programs' and approval pages: the event repository, the token holder that sends
+// their payments, its states and the native-coin fee check.
+export { EventRepository, EventType } from './token/event-repository';
+export { TokenCubit, type TokenOperationHost } from './token/token-cubit';
+export { nativeCoinShortfall } from './token/native-coin';
+export * from './token/token-states';
+export { storedAmount } from './shared/token-values';
+// The swap page: the wallet and asset pickers, the wallet holder and its states, the amount
+// field's rules and the record's post-or-keep.
+export { AssetListWidget, CryptoWidget, WalletListWidget } from './pickers/pickers';
+export { WalletCubit } from './wallet-holder/wallet-cubit';
+export * from './wallet-holder/wallet-states';
+export { amountOf, formatAmountEdit, transferredText } from './withdraw/withdraw-rules';
+export { recordTransaction } from './token/token-cubit';
