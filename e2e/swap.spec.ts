@@ -37,10 +37,16 @@ const ROUTER_ABI = parseAbi([
   'function swapExactTokensForTokens(uint256 amountIn, uint256 amountOutMin, address[] path, address to, uint256 deadline) returns (uint256[])',
 ]);
 
+interface ShellWallet {
+  type?: number;
+  wallets?: { values(): { type?: number; address?: string }[] };
+  getAssets(): { balance?: number }[];
+}
+
 interface TestShell {
   walletRepos: {
-    currentWallet():
-      { type?: number; wallets?: { values(): { type?: number; address?: string }[] } } | undefined;
+    currentWallet(): ShellWallet | undefined;
+    exportableWallets(): Promise<Iterable<ShellWallet>>;
   };
   themeProvider: { setThemeMode(mode: string): void };
 }
@@ -67,8 +73,8 @@ async function signIn(page: Page, dark: boolean): Promise<void> {
     );
 }
 
-/** Imports a fresh twelve-word wallet; gives its BNB Smart Chain address. */
-async function importMaster(page: Page): Promise<Address> {
+/** Imports a fresh twelve-word wallet; gives its BNB Smart Chain address (once it is the current one). */
+async function importMaster(page: Page, previous = ''): Promise<Address> {
   await pushRoute(page, 'choose_import');
   await page.getByTestId('import-type-1').click();
   await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
@@ -82,7 +88,7 @@ async function importMaster(page: Page): Promise<Address> {
         ).solvaneTestShell.walletRepos.currentWallet();
         return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === type)?.address ?? '';
       }, BSC_WALLET);
-      return address;
+      return address === previous ? '' : address;
     })
     .not.toBe('');
   return address as Address;
@@ -393,4 +399,92 @@ test('an Ethereum wallet shows its message and nothing to swap', async ({ page }
   await expect(screen.getByTestId('BtnConvert')).toHaveCount(0);
   await expect(screen.getByTestId('Destination.from')).toHaveCount(0);
   await shoot(page, testInfo, 'swap-ethereum');
+});
+
+test('the wallet sheet: another wallet keeps the pair with its own balance; a late read of an earlier choice is dropped', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const node = sharedBsc();
+  await signIn(page, false);
+  const first = await importMaster(page);
+  await fund(node, first, '100');
+  const second = await importMaster(page, first);
+  await fund(node, second, '7');
+  const screen = await openSwap(page);
+  const field = screen.getByTestId('swapWalletField');
+  const balance = screen.getByTestId('swapBalance-from');
+  const rate = screen.getByTestId('swapRate');
+  await expect(field).toContainText(new RegExp(second, 'i'));
+  await expect(balance).toHaveText(/: 7$/);
+  await screen.getByTestId('swapAsset-to').click();
+  await page.getByTestId('assetListWidget').getByTestId('sheetRow').filter({ hasText: '(CAKE)' }).click();
+  await expect(rate).toHaveText(/^1 QIRA = [\d.]+ CAKE$/);
+
+  // The sheet lists the wallets in the repository's order.
+  const firstRow = await page.evaluate(
+    async ([type, address]) => {
+      const list = await (
+        window as unknown as { solvaneTestShell: TestShell }
+      ).solvaneTestShell.walletRepos.exportableWallets();
+      return [...list].findIndex((wallet) =>
+        [...(wallet.wallets?.values() ?? [])].some(
+          (each) => each.type === type && each.address?.toLowerCase() === address,
+        ),
+      );
+    },
+    [BSC_WALLET, first.toLowerCase()] as const,
+  );
+  expect([0, 1]).toContain(firstRow);
+  const choose = async (row: number) => {
+    await field.click();
+    await page.getByTestId('walletListWidget').getByTestId('sheetRow').nth(row).click();
+  };
+
+  // The first wallet's reads (never made yet) are held while the second is chosen again; they end last.
+  const needle = first.slice(2).toLowerCase();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered: Promise<unknown>[] = [];
+  await page.route(
+    (url) => appBscNodes().some((each) => url.href.startsWith(each)),
+    async (route) => {
+      if (!(route.request().postData() ?? '').toLowerCase().includes(needle)) return route.continue();
+      answered.push(route.request().response());
+      await held;
+      await route.continue();
+    },
+  );
+  await choose(firstRow);
+  await expect.poll(() => answered.length).toBeGreaterThan(0);
+  await choose(1 - firstRow);
+  await expect(balance).toHaveText(/: 7$/);
+  await page.clock.runFor(2_000);
+  release();
+  await Promise.all(answered);
+  // The late read is in once the first wallet's balances are stored; its state follows at once.
+  await expect
+    .poll(() =>
+      page.evaluate(async (row) => {
+        const list = await (
+          window as unknown as { solvaneTestShell: TestShell }
+        ).solvaneTestShell.walletRepos.exportableWallets();
+        return [...list][row]?.getAssets().some((asset) => asset.balance === 100) ?? false;
+      }, firstRow),
+    )
+    .toBe(true);
+  await page.clock.runFor(2_000);
+  await expect(field).toContainText(new RegExp(second, 'i'));
+  await expect(balance).toHaveText(/: 7$/);
+  await expect(rate).toHaveText(/^1 QIRA = [\d.]+ CAKE$/);
+  await page.unroute((url) => appBscNodes().some((each) => url.href.startsWith(each)));
+
+  // Chosen again, with nothing held: its balance, Max and the pair.
+  await choose(firstRow);
+  await expect(field).toContainText(new RegExp(first, 'i'));
+  await expect(balance).toHaveText(/: 100$/);
+  await expect(rate).toHaveText(/^1 QIRA = [\d.]+ CAKE$/);
+  await screen.getByTestId('swapMax').click();
+  await expect(screen.getByTestId('Destination.from')).toHaveValue('100');
+  await shoot(page, testInfo, 'swap-wallet-changed');
 });

@@ -10,10 +10,3 @@ export { TokenCubit, type TokenOperationHost } from './token/token-cubit';
 export { nativeCoinShortfall } from './token/native-coin';
 export * from './token/token-states';
 export { storedAmount } from './shared/token-values';
-// The swap page: the wallet and asset pickers, the wallet holder and its states, the amount
-// field's rules and the record's post-or-keep.
-export { AssetListWidget, CryptoWidget, WalletListWidget } from './pickers/pickers';
-export { WalletCubit } from './wallet-holder/wallet-cubit';
-export * from './wallet-holder/wallet-states';
-export { amountOf, formatAmountEdit, transferredText } from './withdraw/withdraw-rules';
-export { recordTransaction } from './token/token-cubit';

@@ -2,6 +2,7 @@ import type { Asset } from '../../chain/assets/asset';
 import { CATALOGUE } from '../../chain/assets/catalogue';
 import { Transaction } from '../../chain/models/transaction';
 import { PancakeSwap } from '../../chain/models/transaction-options';
+import { recordTransaction } from '../../chain/repository/offline-transactions';
 import type { SwapTerms } from '../../chain/repository/records';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { Config } from '../../foundation/config/config';
@@ -12,7 +13,6 @@ import { Utils } from '../../foundation/utils/utils';
 import { platform } from '../../platform/platform';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { Cubit } from '../../state/cubit';
-import { recordTransaction } from '../../wallet/page-parts';
 import { hasEnoughAllowance } from '../shared/allowance';
 
 /** The swap's record carries this asset id (the exchange's own token), whatever the pair. */

@@ -21,15 +21,17 @@ import { PopupWidget } from '../../ui/popups/popup-widget';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
 import {
-  AssetListWidget,
-  amountOf,
-  CryptoWidget,
   EventRepository,
-  formatAmountEdit,
   storedAmount,
   TokenCubit,
   TokenInfoError,
   TokenInfoLoaded,
+} from '../../wallet/page-parts';
+import {
+  AssetListWidget,
+  amountOf,
+  CryptoWidget,
+  formatAmountEdit,
   transferredText,
   WalletBalanceLoading,
   WalletCubit,
@@ -37,7 +39,7 @@ import {
   WalletLoadBalanceSuccess,
   WalletLoading,
   WalletSuccess,
-} from '../../wallet/page-parts';
+} from '../../wallet/swap-parts';
 import {
   SwapCubit,
   SwapFailed,
@@ -91,6 +93,8 @@ export function SwapScreen() {
   const { quote: quoteState, swap: swapState } = useCubitState(swapCubit);
 
   const [wallet, setWallet] = useState<Wallet>();
+  // The asset whose balance was asked for last.
+  const balanceAsset = useRef<Asset>(undefined);
   const [walletList, setWalletList] = useState<WalletList>();
   const [pair, setPair] = useState<{ source?: Asset; target?: Asset }>({});
   const [payText, setPayText] = useState('');
@@ -131,6 +135,7 @@ export function SwapScreen() {
     setPair(resolved);
     if (next.type === WalletType.ethereum || !resolved.source || !resolved.target) return;
     setBalance(undefined);
+    balanceAsset.current = resolved.source;
     void tokenCubit.loadTokenInfo(resolved.source);
     const typed = amountOf(resolved.source, keepText);
     const amountIn = typed && typed.gt(ZERO) ? typed : ONE;
@@ -156,6 +161,8 @@ export function SwapScreen() {
 
   useCubitListener(tokenCubit, (state) => {
     if (state instanceof TokenInfoLoaded) {
+      // The balance of an asset no longer on screen (another wallet's, read late) is not shown.
+      if (state.asset !== balanceAsset.current) return;
       setBalance(state.balance);
       setGasFee(GasFee.getGasFee(state.gasFees) ?? undefined);
     } else if (state instanceof TokenInfoError) Utils.instance.errorToast(state.message);

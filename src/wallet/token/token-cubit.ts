@@ -4,6 +4,7 @@ import { Transaction } from '../../chain/models/transaction';
 import type { DoubleQira } from '../../chain/models/double-qira';
 import type { EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
+import { recordTransaction } from '../../chain/repository/offline-transactions';
 import { NotEnoughNativeCoinError, type WalletRepository } from '../../chain/repository/wallet-repository';
 import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import type { API } from '../../foundation/api';
@@ -233,24 +234,4 @@ export interface TokenOperationHost {
   readonly emit: (state: TokenState) => void;
   /** Posts a transaction record to the backend, or keeps it in the offline box. */
   readonly record: (transaction: Transaction) => Promise<void>;
-}
-
-/** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
-export async function recordTransaction(
-  repository: Pick<WalletRepository, 'addTransaction' | 'saveOfflineTransaction'>,
-  transaction: Transaction,
-): Promise<void> {
-  let posted = false;
-  try {
-    posted = await repository.addTransaction(transaction);
-  } catch (error) {
-    Utils.instance.logError({ exception: error, content: 'addTransaction' });
-  }
-  if (!posted) {
-    try {
-      await repository.saveOfflineTransaction(transaction);
-    } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'saveOfflineTransaction' });
-    }
-  }
 }
