@@ -132,6 +132,7 @@ const BUILT = {
   },
   IMPORT_NFT: {},
   FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
+  SWAP_SCREEN: {},
   EVENTS_SCREEN: {},
   WALLET_CONNECT_SCREEN: {},
   SCANNING_SCREEN: {},
