@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { APIException, isHostUnreachable, SocketException } from '../../foundation/api';
+import { APIException, isAxiosError, isHostUnreachable, SocketException } from '../../foundation/api';
 import { ErrorMessage } from '../../foundation/errors/error-message';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError } from './http-failure';
 import { tr } from '../i18n/translator';
 
 /**

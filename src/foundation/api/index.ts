@@ -2,7 +2,10 @@ export { API, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from 
 export type { ApiOptions, ApiRequest, Auth, HttpMethod } from './api';
 export { ApiResponse, handleResponse, MalformedReplyError } from './api-response';
 export { BaseAPI, isHostUnreachable } from './base-api';
-export type { ErrorCallback, LoggingInterceptor } from './base-api';
+export type { ErrorCallback } from './base-api';
+export type { LoggingInterceptor } from './http-client';
+// The HTTP client's failure check, without loading the client.
+export { isAxiosError } from './http-failure';
 export { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
 export { JsonNumber, jsonText } from './json-number';
 export { buildRequestPath, pathSegment, UnsafeRequestPathError } from './request-path';
