@@ -9,7 +9,7 @@ import {
   type UpgradeAssets,
 } from '../account/index';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
-import { API, BaseAPI } from '../foundation/api';
+import { API, BaseAPI } from '../foundation/api/client';
 import { Navigator } from '../state/navigator';
 import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
 import { ScopeProvider, useRead } from '../state/react/scope-provider';

@@ -1,4 +1,4 @@
-import { APIUnauthorizedException, type BaseAPI } from '../../foundation/api';
+import { exceptionKindOf, type BaseAPI } from '../../foundation/api/client';
 import type { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
 import { Utils } from '../../foundation/utils/utils';
@@ -192,7 +192,10 @@ export class AuthCubit extends Cubit<AuthenticationState> {
  */
 export function signOutOnUnauthorized(api: BaseAPI, auth: AuthCubit): void {
   api.addErrorCallback((failure) => {
-    if (failure instanceof APIUnauthorizedException && auth.state instanceof AuthenticationAuthenticated) {
+    if (
+      exceptionKindOf(failure) === 'APIUnauthorizedException' &&
+      auth.state instanceof AuthenticationAuthenticated
+    ) {
       void auth.loggedOut(SignOutReason.sessionRejected);
     }
   });

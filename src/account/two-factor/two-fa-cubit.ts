@@ -1,4 +1,4 @@
-import { APIException, isAxiosError, isHostUnreachable, SocketException } from '../../foundation/api';
+import { exceptionKindOf, isAxiosError, isHostUnreachable } from '../../foundation/api/client';
 import { ErrorMessage } from '../../foundation/errors/error-message';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
@@ -29,8 +29,8 @@ export const PROFILE_RETRY_DELAYS_MS = [30_000, 120_000, 600_000] as const;
 
 /** A call that got no reply at all: the device is offline, the host unreachable, or it timed out. */
 function gotNoReply(error: unknown): boolean {
-  if (error instanceof SocketException || isHostUnreachable(error)) return true;
-  return isAxiosError(error) && !(error instanceof APIException) && error.response === undefined;
+  if (exceptionKindOf(error) === 'SocketException' || isHostUnreachable(error)) return true;
+  return isAxiosError(error) && exceptionKindOf(error) === undefined && error.response === undefined;
 }
 
 /** The backend texts of a wrong password or code (codes 201, 214, 301), in the current language. */

@@ -1,4 +1,4 @@
-import { handleResponse, type API } from '../../foundation/api';
+import { handleResponse, type API } from '../../foundation/api/client';
 import { HiveDb } from '../../foundation/db';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';

@@ -3,7 +3,7 @@ import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { EARN_ROUTES } from '../../earn/index';
-import { BaseAPI, type API } from '../../foundation/api';
+import { BaseAPI, type API } from '../../foundation/api/client';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';

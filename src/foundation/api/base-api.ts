@@ -1,9 +1,5 @@
-import { ErrorCodes } from '../errors/error-codes';
-import { ErrorMessage } from '../errors/error-message';
-import { tr } from '../i18n/translator';
 import { textOf } from '../log/redact';
-import { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
-import { isAxiosError } from './http-failure';
+import { exceptionKindOf, isAxiosError } from './http-failure';
 
 /** Told of every failed call, in order of registration; see `publishToErrorCallbacks`. */
 export type ErrorCallback = (error: unknown) => void;
@@ -45,7 +41,7 @@ function codesOf(error: unknown): string[] {
  * cancellation) for a request that never reached the host.
  */
 export function isHostUnreachable(failure: unknown): boolean {
-  if (!isAxiosError(failure) || failure instanceof APIException) return false;
+  if (!isAxiosError(failure) || exceptionKindOf(failure) !== undefined) return false;
   if (failure.response !== undefined) return false;
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT' || failure.code === 'ERR_CANCELED') {
     return false;
@@ -56,7 +52,7 @@ export function isHostUnreachable(failure: unknown): boolean {
 }
 
 /** The integer body["error"]["code"] of a reply, if it has one. */
-function errorCodeOf(failure: unknown): number | undefined {
+export function errorCodeOf(failure: unknown): number | undefined {
   if (!isAxiosError(failure)) return undefined;
   const body: unknown = failure.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
@@ -67,8 +63,9 @@ function errorCodeOf(failure: unknown): number | undefined {
 }
 
 /**
- * The base of the backend client: the error callbacks and the mapping of failures onto the app's
- * exceptions (the logging interceptor comes with the HTTP client, ./http-client).
+ * The base of the backend client: the error callbacks. The mapping of failures onto the app's
+ * exceptions (`publishToErrorCallbacks`) comes with the exceptions (./exceptions), the logging
+ * interceptor with the HTTP client (./http-client): both load with the first call.
  */
 export abstract class BaseAPI {
   /** Appended to by whoever wants to hear of failures; never removed from. */
@@ -76,43 +73,6 @@ export abstract class BaseAPI {
 
   addErrorCallback(callback: ErrorCallback): void {
     this.errorCallbacks.push(callback);
-  }
-
-  /**
-   * Offers a failure to the callbacks in order. A host that cannot be reached raises a
-   * `SocketException` without calling anyone; a 401 with an error code becomes an
-   * `APIUnauthorizedException`, a 400 or 500 with one an `APIErrorException`: the first
-   * callback gets it and it is raised, so no later callback sees it. Any other failure goes to
-   * every callback as it came. Without callbacks nothing is mapped.
-   */
-  publishToErrorCallbacks(failure: unknown): void {
-    for (const callback of this.errorCallbacks) {
-      if (isHostUnreachable(failure)) throw new SocketException();
-      const status = isAxiosError(failure) ? (failure.response?.status ?? 0) : 0;
-      const code = errorCodeOf(failure);
-      if (status === 401 && code !== undefined) {
-        const exception = new APIUnauthorizedException(
-          new ErrorMessage({
-            error: code < 400 ? ErrorCodes.getErrorMessage(code) : tr('error.invalid_credentials'),
-            toFix: ErrorCodes.getToFixMessage(code),
-          }).toJsonString(),
-        );
-        callback(exception);
-        throw exception;
-      }
-      if ((status === 400 || status === 500) && code !== undefined) {
-        const exception = new APIErrorException(
-          new ErrorMessage({
-            error: ErrorCodes.getErrorMessage(code),
-            toFix: ErrorCodes.getToFixMessage(code),
-          }).toJsonString(),
-        );
-        exception.replyStatus = status;
-        callback(exception);
-        throw exception;
-      }
-      callback(failure);
-    }
   }
 
   /** The record as JSON indented by two blanks; the encoding error's text when it cannot be encoded. */

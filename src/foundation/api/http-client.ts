@@ -10,6 +10,8 @@ import { log } from '../log/logger';
 import { redact, redactText, textOf } from '../log/redact';
 import { Utils } from '../utils/utils';
 import { BaseAPI } from './base-api';
+// The mapping of failures onto the app's exceptions, which the interceptor runs.
+import './exceptions';
 
 /*
  * The backend client's HTTP side: the HTTP client and its one interceptor. A chunk of its own,
@@ -24,7 +26,10 @@ export interface LoggingInterceptor {
 }
 
 /** The HTTP client of one backend client, with the interceptor in place. */
-export function createHttpClient(api: BaseAPI, options: { baseURL: string | undefined; timeoutMs: number }): AxiosInstance {
+export function createHttpClient(
+  api: BaseAPI,
+  options: { baseURL: string | undefined; timeoutMs: number },
+): AxiosInstance {
   const client = axios.create({
     baseURL: options.baseURL,
     timeout: options.timeoutMs,
