@@ -1,7 +1,7 @@
 import { exceptionKindOf, type BaseAPI } from '../../foundation/api/client';
 import type { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
+import { logError } from '../../foundation/log/log-error';
 import { Cubit } from '../../state/cubit';
 import type { UserRepository } from '../user/user-repository';
 import {
@@ -91,7 +91,7 @@ export class AuthCubit extends Cubit<AuthenticationState> {
     try {
       user = this.userRepos.currentUser();
     } catch (error) {
-      Utils.instance.logError({
+      logError({
         exception: error,
         content: 'AuthCubit.appStarted: the cached profile cannot be read',
       });

@@ -2,7 +2,8 @@ import { exceptionKindOf, isAxiosError, isHostUnreachable } from '../../foundati
 import { ErrorMessage } from '../../foundation/errors/error-message';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
+import { logError } from '../../foundation/log/log-error';
 import { platform } from '../../platform/platform';
 import { Cubit } from '../../state/cubit';
 import type { TwoFA } from './two-fa';
@@ -51,7 +52,7 @@ export class TwoFACubit extends Cubit<TwoFAState> {
   }
 
   private fail(error: unknown): string {
-    const text = Utils.instance.getErrorMsg(error);
+    const text = errorText(error);
     this.addError(new Error(text));
     return text;
   }
@@ -150,7 +151,7 @@ export class TwoFACubit extends Cubit<TwoFAState> {
     try {
       done = await this.twoFARepos.disable(request);
     } catch (error) {
-      const text = Utils.instance.getErrorMsg(error);
+      const text = errorText(error);
       if (wrongPasswordOrCodeTexts().includes(ErrorMessage.fromString(text).error)) {
         this.emitIfOpen(new TwoFAStateFailed(''));
       } else {
@@ -211,7 +212,7 @@ function retryProfileRefresh(users: TwoFAProfile, attempt: number): void {
   if (delay === undefined) return;
   platform().clock.setTimeout(() => {
     users.getUser().catch((error: unknown) => {
-      Utils.instance.logError({ exception: error, content: 'TwoFACubit: refreshing the profile' });
+      logError({ exception: error, content: 'TwoFACubit: refreshing the profile' });
       retryProfileRefresh(users, attempt + 1);
     });
   }, delay);

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Config } from '../config/config';
 import { tr } from '../i18n/translator';
-import { Utils } from '../utils/utils';
+import { getToken } from '../storage/secure-data';
 import { BaseAPI } from './base-api';
 import { holdsJsonNumber, jsonText } from './json-number';
 import { buildRequestPath, type PathValue, type QueryValue } from './request-path';
@@ -110,7 +110,7 @@ export class API extends BaseAPI {
 
   private async tokenFor(auth: Auth): Promise<string | undefined> {
     if (auth === 'none') return undefined;
-    if (auth === 'session') return Utils.instance.getToken();
+    if (auth === 'session') return getToken();
     if (auth.token === '') throw new Error(tr('error.token_not_in_secure_data'));
     return auth.token;
   }

@@ -1,6 +1,7 @@
 import type { ObjectDatabase } from '../../platform/object-database';
 import { platform } from '../../platform/platform';
-import { SecureStorageKeys, Utils } from '../utils/utils';
+import { logError } from '../log/log-error';
+import { SecureStorageKeys, getSecureData, saveSecureData } from '../storage/secure-data';
 import { MAX_TYPE_ID, type AdapterLookup, type TypeAdapter } from './binary';
 import { Box, type UnreadableRecord } from './box';
 import { BoxCipher, decodeBoxKey, encodeBoxKey, generateBoxKey } from './box-cipher';
@@ -156,7 +157,7 @@ export class HiveDb implements AdapterLookup {
       }
       BoxRefList.setResolver((boxName, key) => this.boxes.get(boxName as BoxName)?.get(key));
     } catch (error) {
-      Utils.instance.logError({ exception: error, content: `HiveDb.init: ${errorText(error)}` });
+      logError({ exception: error, content: `HiveDb.init: ${errorText(error)}` });
       throw error;
     }
   }
@@ -181,12 +182,12 @@ export class HiveDb implements AdapterLookup {
       try {
         listener();
       } catch (error) {
-        Utils.instance.logError({ exception: error, content: `HiveDb.clearData: ${errorText(error)}` });
+        logError({ exception: error, content: `HiveDb.clearData: ${errorText(error)}` });
       }
     }
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const failure of failures) {
-      Utils.instance.logError({
+      logError({
         exception: failure.reason,
         content: `HiveDb.clearData: ${errorText(failure.reason)}`,
       });
@@ -200,7 +201,7 @@ export class HiveDb implements AdapterLookup {
       opened = await Box.open(await database.openBox(name), this, cipher);
     } catch (error) {
       const aside = await this.setAside(database, name, `cannot be read (${errorText(error)})`);
-      Utils.instance.logError({
+      logError({
         exception: error,
         content: `HiveDb: the box "${name}" cannot be read; its data is kept as "${aside}"`,
       });
@@ -224,7 +225,7 @@ export class HiveDb implements AdapterLookup {
     const aside = await this.freeAsideName(database, name);
     await database.renameBox(name, aside);
     this.asideCount++;
-    Utils.instance.logError({ content: `HiveDb: the box "${name}" ${why}; set aside as "${aside}"` });
+    logError({ content: `HiveDb: the box "${name}" ${why}; set aside as "${aside}"` });
     return aside;
   }
 
@@ -244,7 +245,7 @@ export class HiveDb implements AdapterLookup {
     for (const record of records) {
       await source.delete(record.key);
       this.asideCount++;
-      Utils.instance.logError({
+      logError({
         exception: record.error,
         content: `HiveDb: the record "${record.key}" of the box "${name}" cannot be read (${errorText(record.error)}); it is kept in "${aside}"`,
       });
@@ -257,12 +258,12 @@ export class HiveDb implements AdapterLookup {
    * A failing read of secure storage is passed on: an unreadable key is not a missing one.
    */
   private async getEncryptionKey(database: ObjectDatabase): Promise<Uint8Array> {
-    const text = await Utils.instance.getSecureData(SecureStorageKeys.walletKey);
+    const text = await getSecureData(SecureStorageKeys.walletKey);
     if (text !== undefined && text !== '') {
       try {
         return decodeBoxKey(text);
       } catch (error) {
-        Utils.instance.logError({
+        logError({
           exception: error,
           content: 'HiveDb: the stored wallet box key is unusable',
         });
@@ -273,7 +274,7 @@ export class HiveDb implements AdapterLookup {
       await this.setAside(database, BoxNames.wallet, 'was written with a key that is no longer stored');
     }
     const key = generateBoxKey();
-    await Utils.instance.saveSecureData(SecureStorageKeys.walletKey, encodeBoxKey(key));
+    await saveSecureData(SecureStorageKeys.walletKey, encodeBoxKey(key));
     return key;
   }
 }
