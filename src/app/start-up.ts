@@ -44,16 +44,24 @@ export function enableSandbox(): void {
  * environment must be final by now.
  */
 export async function openObjectDatabase(objectDatabase: ObjectDatabase): Promise<void> {
-  // The stored records, without the chain clients: a chunk of their own beside the first page's code.
+  const db = HiveDb.instance;
+  db.setRecordLoader(() => loadStoredRecords(db));
+  db.setObjectDatabase(objectDatabase);
+  await db.init();
+}
+
+/**
+ * The stored records, without the chain clients: a chunk of their own, which the database loads
+ * when it holds a record (a new user's first page opens it empty without them) or before its
+ * first write, and the chain layer with itself.
+ */
+async function loadStoredRecords(db: HiveDb): Promise<void> {
   const [{ registerStoredRecordAdapters }, { registerAssetRecords }] = await Promise.all([
     import('../chain/models/wallet-records'),
     import('../chain/assets/asset-record'),
   ]);
-  const db = HiveDb.instance;
   registerStoredRecordAdapters(db);
   registerAssetRecords(db);
-  db.setObjectDatabase(objectDatabase);
-  await db.init();
 }
 
 /**

@@ -46,7 +46,9 @@ export interface HiveDbOptions {
 
 /**
  * The app's object database: five boxes of records, the wallet box enciphered with a key kept
- * in secure storage. Records register their adapters (`registerAdapter`) before `init`.
+ * in secure storage. Records register their adapters (`registerAdapter`) before `init`, or
+ * give the loader that registers them (`setRecordLoader`): it runs when `init` finds a stored
+ * record, else before the first record is written (`loadRecords`).
  *
  * Nothing here ever deletes stored data: a record that cannot be read is moved, on its own,
  * into a box under another name and the others load; a box that cannot be read at all is set
@@ -63,6 +65,8 @@ export class HiveDb implements AdapterLookup {
   private readonly boxes = new Map<BoxName, Box<unknown>>();
   private opened = false;
   private asideCount = 0;
+  private recordLoader: (() => Promise<void>) | undefined;
+  private recordsLoaded: Promise<void> | undefined;
 
   constructor(options: HiveDbOptions = {}) {
     this.objectDatabase = options.objectDatabase;
@@ -82,6 +86,44 @@ export class HiveDb implements AdapterLookup {
   setObjectDatabase(database: ObjectDatabase): void {
     if (this.opened) throw new Error('The object database is open already');
     this.objectDatabase = database;
+  }
+
+  /**
+   * The loader of the record adapters, whose code is a chunk of its own: a new user's first page
+   * opens the empty database without it.
+   */
+  setRecordLoader(loader: () => Promise<void>): void {
+    if (this.opened) throw new Error('The object database is open already');
+    this.recordLoader = loader;
+  }
+
+  /**
+   * Registers the record adapters through the loader, once; without a loader there is nothing
+   * to load. A failed load is forgotten, so the next call tries again.
+   */
+  loadRecords(): Promise<void> {
+    const loader = this.recordLoader;
+    if (!loader) return Promise.resolve();
+    this.recordsLoaded ??= loader().then(
+      () => this.checkAdapters(),
+      (error: unknown) => {
+        this.recordsLoaded = undefined;
+        throw error;
+      },
+    );
+    return this.recordsLoaded;
+  }
+
+  adaptersReady(): Promise<void> {
+    return this.loadRecords();
+  }
+
+  /** With every id known, a stored value naming another one is damaged data, not missing code. */
+  private checkAdapters(): void {
+    const missing = Object.values(HiveTypeId).filter((id) => !this.adapters.has(id));
+    if (missing.length > 0) {
+      throw new Error(`No adapter is registered for the record type ids ${missing.join(', ')}`);
+    }
   }
 
   /** Registers a record adapter; registering another adapter under a taken id is a programming error. */
@@ -145,11 +187,8 @@ export class HiveDb implements AdapterLookup {
     try {
       const database = this.objectDatabase;
       if (!database) throw new Error('No object database service was given');
-      // With every id known, a stored value naming another one is damaged data, not missing code.
-      const missing = Object.values(HiveTypeId).filter((id) => !this.adapters.has(id));
-      if (missing.length > 0) {
-        throw new Error(`No adapter is registered for the record type ids ${missing.join(', ')}`);
-      }
+      if (!this.recordLoader) this.checkAdapters();
+      else if (await this.holdsRecords(database)) await this.loadRecords();
       const cipher = await BoxCipher.fromKey(await this.getEncryptionKey(database));
       for (const name of BOXES) {
         const box = await this.openBox(database, name, name === BoxNames.wallet ? cipher : undefined);
@@ -193,6 +232,18 @@ export class HiveDb implements AdapterLookup {
       });
     }
     if (failures[0]) throw failures[0].reason;
+  }
+
+  /** Whether any box holds a record; a box that cannot be read may hold some. */
+  private async holdsRecords(database: ObjectDatabase): Promise<boolean> {
+    for (const name of BOXES) {
+      try {
+        if ((await (await database.openBox(name)).entries()).length > 0) return true;
+      } catch {
+        return true;
+      }
+    }
+    return false;
   }
 
   private async openBox(database: ObjectDatabase, name: BoxName, cipher?: BoxCipher): Promise<Box<unknown>> {
