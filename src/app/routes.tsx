@@ -102,6 +102,7 @@ export class AppShell {
       initialRoute: '/',
       checkRoute: this.screenRouter.checkRoute,
       print: this.screenRouter.print,
+      prepareRoute: this.screenRouter.prepareRoute,
     });
     // The browser tests' handle on the shell; only the e2e build has it.
     if (import.meta.env.MODE === 'e2e') (window as { solvaneTestShell?: AppShell }).solvaneTestShell = this;

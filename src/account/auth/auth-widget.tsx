@@ -43,9 +43,15 @@ async function setCurrentLocale(deviceLanguage: DeviceLanguage): Promise<void> {
   }
 }
 
-/** First launch: the language of the device, then the onboarding pages. */
+/**
+ * First launch: the language of the device, then the onboarding pages, whose code is fetched
+ * meanwhile so that they draw without the loading page (a failed fetch is the page's to retry).
+ */
 async function setupFirstTimeLaunchApp(navigator: Navigator, deviceLanguage: DeviceLanguage): Promise<void> {
-  await setCurrentLocale(deviceLanguage);
+  await Promise.all([
+    setCurrentLocale(deviceLanguage),
+    navigator.prepare('onboarding').catch(() => undefined),
+  ]);
   void navigator.pushReplacementNamed('onboarding');
   Storage.instance.disableOnboarding().catch(() => undefined);
 }

@@ -86,6 +86,9 @@ export class ScreenRouter {
     if (row) readArgs(name, row.args, args);
   };
 
+  /** Fetches the code of a route's page ahead of its push, where its row can. */
+  readonly prepareRoute = (name: string): Promise<void> => this.row(name)?.preload?.() ?? Promise.resolve();
+
   /** The navigation line, printed by the navigator for every push before the name is matched. */
   readonly print = (line: string): void => ScreenRouter.print(line);
 
