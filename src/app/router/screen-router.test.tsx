@@ -382,3 +382,25 @@ describe('per-route scopes', () => {
     expect(pageOf('HOME')?.hidden).toBe(hidden);
   });
 });
+
+describe('fetching a page ahead of its push', () => {
+  it("runs the row's preload through the navigator, and is ready at once for a row without one", async () => {
+    const fetched: string[] = [];
+    const router = new ScreenRouter(api, new UserRepository(api), {
+      early: row({
+        kind: 'M',
+        args: [],
+        preload: () => Promise.resolve(void fetched.push('early')),
+        screen: () => <p />,
+      }),
+      plain: row({ kind: 'M', args: [], screen: () => <p /> }),
+    });
+    const navigator = new Navigator({ initialRoute: 'plain', prepareRoute: router.prepareRoute });
+    await navigator.prepare('early');
+    await navigator.prepare('plain');
+    await navigator.prepare('no such route');
+    expect(fetched).toEqual(['early']);
+    // The first launch fetches the onboarding pages' code while it picks the language.
+    await expect(new AppShell(api).navigator.prepare('onboarding')).resolves.toBeUndefined();
+  });
+});
