@@ -1,7 +1,8 @@
 import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
+import type { FarmingInfo } from '../chain/models/farming-info';
 import { page, row, type RouteRow } from '../state/react/route-row';
-import { arg, type ArgSpec, type ArgType } from '../state/route-args';
+import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import type { Event } from '../wallet/index';
 import type { UnregisteredJoin } from './events/unregistered-joins';
 
@@ -35,6 +36,17 @@ const EventsPage = page(async () => (await import('./events/feature')).EventsPag
 const eventsRow = (name: string, args: readonly ArgSpec[]) =>
   row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
 
+const FARMING_INFO = record<FarmingInfo>(
+  'FarmingInfo',
+  (value) => typeof value.poolId === 'number' && typeof value.getRemainingBlocks === 'function',
+);
+
+/** The farming pages, by route name; their chunk loads on first use. */
+const FarmingPage = page(async () => (await import('./farming/feature')).FarmingPage);
+
+const farmingRow = (name: string, args: readonly ArgSpec[]) =>
+  row({ kind: 'P', args, screen: (inputs) => <FarmingPage route={name} inputs={inputs} /> });
+
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
   EVENTS_SCREEN: eventsRow('EVENTS_SCREEN', []),
@@ -49,4 +61,6 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_WALLET', ASSET),
     arg('ARG_UNREGISTERED_JOIN', UNREGISTERED_JOIN, { optional: true }),
   ]),
+  farms: farmingRow('farms', [arg('ARG_FARMING_INFO_LIST', ArgTypes.listOf(FARMING_INFO))]),
+  farming: farmingRow('farming', [arg('ARG_FARMING_INFO', FARMING_INFO)]),
 };

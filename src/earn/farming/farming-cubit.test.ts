@@ -416,7 +416,7 @@ describe('the receipt', () => {
   });
 });
 
-const ZERO_WORD = `0x${'0'.repeat(64)}`;
+const ZERO_WORD: Hex = `0x${'0'.repeat(64)}`;
 
 /** The storage slot of an OpenZeppelin ERC-20 balance (the mapping is its first variable). */
 function balanceSlot(owner: Address): Hex {
