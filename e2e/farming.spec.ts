@@ -24,6 +24,7 @@ type Node = Awaited<ReturnType<typeof ownNode>>;
 
 interface FarmPool {
   poolId: number;
+  apr: number | null;
   available: boolean;
   userAmount: bigint | null;
   pendingReward: bigint | null;
@@ -378,6 +379,8 @@ test('harvest waits for 0.1 earned and for the lock; Max on the BNB pool leaves 
           0,
         );
         pool.blockNumber = qira.blockNumber;
+        // As the APR merge leaves a pool without a row of its own.
+        pool.apr = 0;
         win.farmPools!.push(pool);
       }, fixedAddress('BNB_CONTRACT_ADDRESS'));
       await openFarming(page, 'farming', 7);
