@@ -1289,6 +1289,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'fee',
       'charged_fee',
       'free',
+      'conversion_pending',
     ],
   ],
   [

@@ -22,7 +22,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['swap_qira', 32],
   ['purchase', 105],
   ['common', 18],
-  ['convert', 40],
+  ['convert', 41],
   ['swap', 19],
   ['review', 5],
   ['nft', 18],
