@@ -42,7 +42,9 @@ const FARMING_INFO = record<FarmingInfo>(
 );
 
 /** The farming pages, by route name; their chunk loads on first use. */
-const FarmingPage = page(async () => (await import('./farming/feature')).FarmingPage);
+const FarmingPage = page(
+  async () => (await (await import('./farming/page-loader')).loadFarmingPage()).FarmingPage,
+);
 
 const farmingRow = (name: string, args: readonly ArgSpec[]) =>
   row({ kind: 'P', args, screen: (inputs) => <FarmingPage route={name} inputs={inputs} /> });
