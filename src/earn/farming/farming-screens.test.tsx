@@ -79,7 +79,7 @@ function mount(twoFaEnabled: boolean) {
   return { cubit, navigator, wallets };
 }
 
-const disabled = (testId: string) => (screen.getByTestId(testId) as HTMLButtonElement).disabled;
+const disabled = (testId: string) => screen.getByTestId<HTMLButtonElement>(testId).disabled;
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the pool screen', () => {
