@@ -7,7 +7,7 @@ import { startLocalNode, type LocalNode } from '../dev/chain/local-node';
 import { localChain } from '../dev/chain/deployments';
 import { mintTestToken, publicClientFor, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { e2eStack } from './stack';
-import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import { freshAccount, pastFirstRun, pushRoute, runClockUntil, shoot, signInThroughShell } from './support';
 
 // The spending-approval page on the local stack. No earn or swap page opens it yet: the test
 // pushes "APPROVAL" through the e2e build's handle on the shell, as those pages will, and keeps
@@ -100,18 +100,6 @@ async function openApproval(page: Page, amount: number, spender: Address): Promi
 
 const answers = (page: Page): Promise<unknown[]> =>
   page.evaluate(() => (window as unknown as { approvalAnswers?: unknown[] }).approvalAnswers ?? []);
-
-/**
- * Moves the app's clock on 5 s at a time until `done` holds: the allowance checks run meanwhile.
- * After each step the app's node reads get real time to answer before the clock moves again, or
- * the app's own time-out would cut them off.
- */
-async function runClockUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(5_000);
-    await expect(done).toPass({ timeout: 3_000 });
-  }).toPass({ timeout: 90_000 });
-}
 
 async function allowance(node: FundedNode, owner: Address, spender: Address): Promise<bigint> {
   return publicClientFor(node).readContract({

@@ -468,7 +468,13 @@ export async function ownNode(page: Page, name: ChainName) {
       return route.continue({ url: url.toString() });
     },
   );
-  return { ...clientsOf(name, node.rpcUrl, node.chainId), stop: () => node.stop() };
+  const funded: FundedNode = {
+    chain: name,
+    rpcUrl: node.rpcUrl,
+    chainId: node.chainId,
+    contracts: node.contracts,
+  };
+  return { ...clientsOf(name, node.rpcUrl, node.chainId), funded, stop: () => node.stop() };
 }
 
 /** Sets `address`'s coin balance on a local node, in whole coins ("0.1"). */
@@ -644,4 +650,16 @@ export async function faintTextsOfOwnColours(root: Locator, minRatio: number): P
       !DESIGN_COLOUR_PAIRS.has(text.colours) &&
       !DESIGN_COLOUR_PLACES.some((place) => text.where.includes(place)),
   );
+}
+
+/**
+ * Moves the app's clock on 5 s at a time until `done` holds: the paced sends, the receipt polls
+ * and the allowance checks run meanwhile. After each step the app's node reads get real time to
+ * answer before the clock moves again, or the app's own time-out would cut them off.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<void>, timeout = 90_000): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(5_000);
+    await expect(done).toPass({ timeout: 3_000 });
+  }).toPass({ timeout });
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
+import type { FarmingInfo } from '../chain/models/farming-info';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import type { Event } from '../wallet/index';
@@ -49,6 +50,15 @@ const rowsOf =
 // Each feature's chunk loads on first use.
 const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
 const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
+// Through a loader, so the route table names none of the farming pages' chunks.
+const farmingRow = rowsOf(
+  page(async () => (await (await import('./farming/page-loader')).loadFarmingPage()).FarmingPage),
+);
+
+const FARMING_INFO = record<FarmingInfo>(
+  'FarmingInfo',
+  (value) => typeof value.poolId === 'number' && typeof value.getRemainingBlocks === 'function',
+);
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -82,4 +92,6 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     }),
   ]),
   program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
+  farms: farmingRow('farms', [arg('ARG_FARMING_INFO_LIST', ArgTypes.listOf(FARMING_INFO))]),
+  farming: farmingRow('farming', [arg('ARG_FARMING_INFO', FARMING_INFO)]),
 };

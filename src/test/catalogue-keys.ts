@@ -751,6 +751,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'approval_covers_amount',
       'approve_request_pending_hash',
       'rate_tier_not_loaded',
+      'farming_transaction_pending',
     ],
   ],
   [

@@ -5,6 +5,7 @@ import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { FarmingInfo } from '../../chain/models/farming-info';
 import { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
@@ -47,6 +48,13 @@ const DOUBLE_QIRA_ARGS = {
   ARG_EVENT: { id: 32, beginDate: new Date(0) },
 };
 
+/** A farming pool as the pool list reads it. */
+function farmingPool(): FarmingInfo {
+  const pool = new FarmingInfo(10n, 100n, 5n, 100n, `0x${'1'.repeat(40)}`, `0x${'2'.repeat(40)}`, 0, 0);
+  pool.blockNumber = 50n;
+  return pool;
+}
+
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
@@ -65,6 +73,8 @@ const BUILT = {
   policy: {},
   // The earn records are told by their shape: their classes are in the pages' chunks.
   program_details: { program: { equals: () => false, type: { getName: () => 'Staking' } } },
+  farms: { ARG_FARMING_INFO_LIST: [farmingPool()] },
+  farming: { ARG_FARMING_INFO: farmingPool() },
   select_plan: { ARG_ASSET: { shortName: () => 'QIRA' }, ARG_PLAN: { getMaxRate: () => '12%' } },
   CLAIM_PLAN_BONUS: {
     ARG_ASSET: { shortName: () => 'QIRA' },
