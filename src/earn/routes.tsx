@@ -29,11 +29,23 @@ const UNREGISTERED_JOIN = record<UnregisteredJoin>(
   (value) => typeof value.txHash === 'string' && typeof value.eventId === 'number',
 );
 
+const FUND = record<unknown>('Fund', (value) => typeof value.getBonusValue === 'function');
+const JOINED_FUND = record<unknown>(
+  'JoinedFund',
+  (value) => typeof value.getTotalReceivedValue === 'function',
+);
+
 /** The events' pages, by route name; their chunk loads on first use. */
 const EventsPage = page(async () => (await import('./events/feature')).EventsPage);
 
 const eventsRow = (name: string, args: readonly ArgSpec[]) =>
   row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
+
+/** The Zolt join and claim pages; their chunk loads on first use. */
+const ZoltPage = page(async () => (await import('./zolt/feature')).ZoltPage);
+
+const zoltRow = (name: string, args: readonly ArgSpec[]) =>
+  row({ kind: 'P', args, screen: (inputs) => <ZoltPage route={name} inputs={inputs} /> });
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -48,5 +60,14 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_EVENT', EVENT),
     arg('ARG_WALLET', ASSET),
     arg('ARG_UNREGISTERED_JOIN', UNREGISTERED_JOIN, { optional: true }),
+  ]),
+  select_fund: zoltRow('select_fund', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_FUND', FUND),
+    arg('ARG_JOINED_FUND', JOINED_FUND, { optional: true }),
+  ]),
+  CLAIM_FUND_BONUS: zoltRow('CLAIM_FUND_BONUS', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_JOINED_FUND', JOINED_FUND),
   ]),
 };

@@ -10,3 +10,6 @@ export { TokenCubit, type TokenOperationHost } from './token/token-cubit';
 export { nativeCoinShortfall } from './token/native-coin';
 export * from './token/token-states';
 export { storedAmount } from './shared/token-values';
+// The earn lists: the filter sheet's list and an asset's balance panel.
+export { FilterListWidget } from './transactions/transaction-views';
+export { TotalBalanceWidget } from './pickers/pickers';

@@ -63,6 +63,12 @@ const BUILT = {
   tnc: { item: new TermItem('The terms.') },
   MAIN: {},
   policy: {},
+  // The Zolt records are told by their shape: their classes are in the pages' chunk.
+  select_fund: { ARG_ASSET: { shortName: () => 'USDT' }, ARG_FUND: { getBonusValue: () => '0' } },
+  CLAIM_FUND_BONUS: {
+    ARG_ASSET: { shortName: () => 'USDT' },
+    ARG_JOINED_FUND: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
+  },
   TOKEN_DETAIL: { ARG_ASSET: { shortName: () => 'QIRA' } },
   choose_token: { address: '', type: 1 },
   CHOOSE_DEPOSIT_TOKEN: {},
