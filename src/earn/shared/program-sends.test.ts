@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stringToHex } from 'viem';
 import { withFakeBackend } from '../../../dev/testing';
 import { MarluneBscAsset, UsdtBscAsset } from '../../chain/assets/asset';
+import type { Transaction } from '../../chain/models/transaction';
 import { WalletType } from '../../chain/models/wallet';
+import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import type { API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
@@ -17,6 +20,7 @@ import {
   signedInApi,
 } from '../../test/chain/repository-test-support';
 import { assetIn, chainSide, tokenHolder } from '../../test/token-operations';
+import type { TokenCubit } from '../../wallet/token/token-cubit';
 import {
   ConfirmDepositError,
   ConfirmDepositRequiresApproval,
@@ -134,20 +138,30 @@ describe('deposits', () => {
   });
 });
 
-describe('withdrawals check ETH', () => {
-  it('a BNB Smart Chain withdrawal asks only the ETH check, which such a wallet passes', async () => {
-    const isEnoughBnb = vi.fn(() => Promise.resolve(false));
-    const isEnoughEth = vi.fn(() => Promise.resolve(true));
-    const { repository } = chainSide({ isEnoughBnb, isEnoughEth });
-    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+describe('withdrawals check the coin of their chain', () => {
+  // Claims checked the fee with the ETH test, which a BNB Smart Chain wallet always passed.
+  it('a BNB Smart Chain withdrawal with no BNB: the BNB text, nothing sent', async () => {
+    const { repository } = chainSide({
+      isEnoughBnb: () => Promise.resolve(false),
+      isEnoughEth: () => Promise.resolve(true),
+    });
+    const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     const { cubit } = holder(repository);
-    await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: { ...plan(100), depositId: 4, id: 9 } });
+    const joined = { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' };
+    await confirmWithdrawTransaction(cubit, usdt, 5, { joinedFund: joined });
+    expect(cubit.state).toEqual(new ConfirmWithdrawError(tr('error.you_are_not_enough_bnb')));
+    expect(repository.withdrawCrowdfunding).not.toHaveBeenCalled();
+  });
+
+  it("a Zolt withdrawal is estimated under the order's off-chain id, which the contract checks", async () => {
+    const { repository, built } = chainSide();
+    const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
+    const { cubit } = holder(repository);
+    const joined = { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' };
+    await confirmWithdrawTransaction(cubit, usdt, 5, { joinedFund: joined });
     expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
-    expect(isEnoughBnb).not.toHaveBeenCalled();
-    expect(isEnoughEth).toHaveBeenCalledWith(
-      qira,
-      expect.objectContaining({ gasPrice: 5, estimatedGas: 60_000 }),
-    );
+    expect(built[0]!.parameters).toEqual([4n, stringToHex('order-9'.padEnd(32, ' '))]);
+    expect(joined.type).toBe(2);
   });
 
   it.each<[string, number, () => Partial<WalletRepository>, string]>([
@@ -173,6 +187,42 @@ describe('withdrawals check ETH', () => {
     await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: joined });
     expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
     expect(joined.type).toBe(2);
+  });
+});
+
+describe('a send the node did not answer with its hash', () => {
+  const unknown = () => Promise.reject(new BroadcastUnknownError(`0x${'e5'.repeat(32)}`));
+
+  it.each<
+    [string, (repository: WalletRepository, usdt: UsdtBscAsset, cubit: TokenCubit) => Promise<void>, string]
+  >([
+    [
+      'a deposit',
+      (repository, usdt, cubit) => {
+        vi.mocked(repository.depositCrowdfunding).mockImplementation(unknown);
+        return confirmDepositTransaction(cubit, usdt, 5, { joinedFund: fund(100) });
+      },
+      ConfirmDepositSuccess.name,
+    ],
+    [
+      'a withdrawal',
+      (repository, usdt, cubit) => {
+        vi.mocked(repository.withdrawCrowdfunding).mockImplementation(unknown);
+        return confirmWithdrawTransaction(cubit, usdt, 5, {
+          joinedFund: { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' },
+        });
+      },
+      ConfirmWithdrawSuccess.name,
+    ],
+  ])('%s is pending under the signed hash and recorded, never failed', async (_case, send, outcome) => {
+    const addTransaction = vi.fn((_transaction: Transaction) => Promise.resolve(true));
+    const { repository } = chainSide({ addTransaction } as Partial<WalletRepository>);
+    const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
+    const { cubit } = holder(repository);
+    await send(repository, usdt, cubit);
+    expect(cubit.state.constructor.name).toBe(outcome);
+    await vi.waitFor(() => expect(addTransaction).toHaveBeenCalled());
+    expect(addTransaction.mock.calls[0]![0].txHash).toBe(`0x${'e5'.repeat(32)}`);
   });
 });
 

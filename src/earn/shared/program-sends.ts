@@ -1,5 +1,7 @@
 import { stringToHex } from 'viem';
 import type { Asset } from '../../chain/assets/asset';
+import { paddedId } from '../../chain/contracts/index';
+import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
@@ -65,6 +67,19 @@ export interface ProgramFund extends FundOrderTerms {
   readonly token?: { readonly id?: number };
   readonly fund: FundOffer;
   getTotalReceivedValue(): MarluneNumber;
+}
+
+/**
+ * The hash of a sent program call. A send the node did not answer with its hash was signed and
+ * handed over all the same: it is on its way under that hash, pending, and is recorded as sent.
+ */
+async function sentHash(send: Promise<string>): Promise<string> {
+  try {
+    return await send;
+  } catch (error) {
+    if (error instanceof BroadcastUnknownError) return error.txHash;
+    throw error;
+  }
 }
 
 /** Amount in 18-decimal base units, as the program contracts take it. */
@@ -186,7 +201,7 @@ class ProgramSends {
       if (joinedPlan) {
         joinedPlan.id = await this.createStakingOrderId(joinedPlan, twoFaCode);
         joinedPlan.type = StakingType.deposit;
-        const hash = await this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan);
+        const hash = await sentHash(this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan));
         void this.host.record(
           this.programTransaction(
             joinedPlan.depositedAmount!,
@@ -199,7 +214,9 @@ class ProgramSends {
       } else if (joinedFund) {
         await this.createFundOrder(joinedFund, wallet);
         joinedFund.type = CrowdfundingType.deposit;
-        const hash = await this.repository.depositCrowdfunding(asset, gasPrice, gasLimit, joinedFund);
+        const hash = await sentHash(
+          this.repository.depositCrowdfunding(asset, gasPrice, gasLimit, joinedFund),
+        );
         void this.host.record(
           this.programTransaction(amount, asset, hash, config('CROWDFUNDING_CONTRACT_ADDRESS'), {
             joinedFund,
@@ -222,20 +239,27 @@ class ProgramSends {
       const order = joinedPlan ?? joinedFund;
       if (!order) throw new Error('A withdrawal needs an order');
       const value = order.getTotalReceivedValue();
+      const orderId = joinedFund ? joinedFund.offchain : joinedPlan?.id;
       const built = await this.repository.buildContractTransaction(
         asset,
         'withdraw',
-        [BigInt(order.depositId ?? 0), ORDER_PLACEHOLDER],
+        // The order's own id (a Zolt order's off-chain id): a contract checking it refuses any other.
+        [BigInt(order.depositId ?? 0), orderId === undefined ? ORDER_PLACEHOLDER : paddedId(orderId)],
         gasPrice,
       );
       const gasLimit = await this.repository.estimateGas(asset, built);
-      // Only an Ethereum wallet's ETH is checked; these programs' BNB Smart Chain wallets pass.
-      if (!(await this.repository.isEnoughEth(asset, { amount: value, gasPrice, estimatedGas: gasLimit }))) {
-        this.emit(new ConfirmWithdrawError(tr('error.you_are_not_enough_eth')));
+      // The fee is paid in the wallet's own chain's coin: BNB for these programs' wallets.
+      const short = await nativeCoinShortfall(this.repository, asset, {
+        amount: value,
+        gasPrice,
+        estimatedGas: gasLimit,
+      });
+      if (short !== undefined) {
+        this.emit(new ConfirmWithdrawError(short));
         return;
       }
       if (joinedPlan) {
-        const hash = await this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan);
+        const hash = await sentHash(this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan));
         joinedPlan.type = StakingType.withdraw;
         void this.host.record(
           this.programTransaction(value, asset, hash, config('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'), {
@@ -243,7 +267,9 @@ class ProgramSends {
           }),
         );
       } else if (joinedFund) {
-        const hash = await this.repository.withdrawCrowdfunding(asset, gasPrice, gasLimit, joinedFund);
+        const hash = await sentHash(
+          this.repository.withdrawCrowdfunding(asset, gasPrice, gasLimit, joinedFund),
+        );
         joinedFund.type = CrowdfundingType.withdraw;
         void this.host.record(
           this.programTransaction(value, asset, hash, config('CROWDFUNDING_CONTRACT_ADDRESS'), {

@@ -9,7 +9,7 @@ import { cssHex } from '../../ui/theme/color';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
 import type { TickerOf } from '../shared/plan';
-import type { CrowdfundingTag} from '../shared/fund';
+import type { CrowdfundingTag } from '../shared/fund';
 import { type Fund, type JoinedFund } from '../shared/fund';
 import { progressShares } from './zolt-rules';
 import './zolt.css';

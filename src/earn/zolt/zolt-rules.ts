@@ -52,7 +52,9 @@ export function ordersOfTag(orders: readonly JoinedFund[], selected: Crowdfundin
 
 /** The filter's entries: the "all" entry, then one per tag in order of first occurrence. */
 export function filterOptions(orders: readonly JoinedFund[]): string[] {
-  return [CrowdfundingTag.allJoined.fundName, ...[...groupByTag(orders).keys()].map((tag) => tag.fundName)];
+  // Orders of no known status are under "all" only.
+  const tags = [...groupByTag(orders).keys()].filter((tag) => tag !== CrowdfundingTag.allJoined);
+  return [CrowdfundingTag.allJoined.fundName, ...tags.map((tag) => tag.fundName)];
 }
 
 /** The two bars of a locked fund: the staked share over the staked and pending share, each in [0, 1]. */
