@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { stringToHex } from 'viem';
 import { withFakeBackend } from '../../../dev/testing';
 import { MarluneBscAsset, UsdtBscAsset } from '../../chain/assets/asset';
@@ -52,6 +52,13 @@ beforeEach(async () => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+/** The chain side's program sends, as the mocks they are. */
+const sends = (repository: WalletRepository) =>
+  repository as unknown as Record<
+    'depositCrowdfunding' | 'withdrawCrowdfunding',
+    Mock<WalletRepository['depositCrowdfunding']>
+  >;
 
 const num = (value: number) => MarluneNumber.fromNumber(value);
 const holder = (repository: WalletRepository) => tokenHolder(repository, api);
@@ -150,7 +157,7 @@ describe('withdrawals check the coin of their chain', () => {
     const joined = { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' };
     await confirmWithdrawTransaction(cubit, usdt, 5, { joinedFund: joined });
     expect(cubit.state).toEqual(new ConfirmWithdrawError(tr('error.you_are_not_enough_bnb')));
-    expect(repository.withdrawCrowdfunding).not.toHaveBeenCalled();
+    expect(sends(repository).withdrawCrowdfunding).not.toHaveBeenCalled();
   });
 
   it("a Zolt withdrawal is estimated under the order's off-chain id, which the contract checks", async () => {
@@ -199,7 +206,7 @@ describe('a send the node did not answer with its hash', () => {
     [
       'a deposit',
       (repository, usdt, cubit) => {
-        vi.mocked(repository.depositCrowdfunding).mockImplementation(unknown);
+        sends(repository).depositCrowdfunding.mockImplementation(unknown);
         return confirmDepositTransaction(cubit, usdt, 5, { joinedFund: fund(100) });
       },
       ConfirmDepositSuccess.name,
@@ -207,7 +214,7 @@ describe('a send the node did not answer with its hash', () => {
     [
       'a withdrawal',
       (repository, usdt, cubit) => {
-        vi.mocked(repository.withdrawCrowdfunding).mockImplementation(unknown);
+        sends(repository).withdrawCrowdfunding.mockImplementation(unknown);
         return confirmWithdrawTransaction(cubit, usdt, 5, {
           joinedFund: { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' },
         });
@@ -216,7 +223,7 @@ describe('a send the node did not answer with its hash', () => {
     ],
   ])('%s is pending under the signed hash and recorded, never failed', async (_case, send, outcome) => {
     const addTransaction = vi.fn((_transaction: Transaction) => Promise.resolve(true));
-    const { repository } = chainSide({ addTransaction } as Partial<WalletRepository>);
+    const { repository } = chainSide({ addTransaction });
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
     const { cubit } = holder(repository);
     await send(repository, usdt, cubit);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { fundOrder, FUNDS } from '../../../dev/backend/fixtures/programs';
 import type { SeenRequest } from '../../../dev/backend/routing';
 import { withFakeBackend } from '../../../dev/testing';
@@ -41,6 +41,13 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The chain side's program sends, as the mocks they are. */
+const sends = (repository: WalletRepository) =>
+  repository as unknown as Record<
+    'depositCrowdfunding' | 'withdrawCrowdfunding',
+    Mock<WalletRepository['depositCrowdfunding']>
+  >;
+
 const num = (value: number) => MarluneNumber.fromNumber(value);
 /** What the holder would report once the chain answered. */
 const emitOn = (holder: TokenCubit, state: TokenState) =>
@@ -64,7 +71,7 @@ async function joinHolder(
     balance = 1000,
     retryOf,
     ports = joinPorts(),
-  }: { balance?: number; retryOf?: JoinedFund; ports?: FundJoinPorts } = {},
+  }: { balance?: number; retryOf?: JoinedFund; ports?: ReturnType<typeof joinPorts> } = {},
 ) {
   const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId, balance }), WalletType.bsc);
   const { cubit: token, seen } = tokenHolder(repository, api);
@@ -90,7 +97,7 @@ describe('the join', () => {
     await holder.confirm(num(150));
     expect(holder.state.error).toBe(tr('program.deposit_amount_exceeds_your'));
     expect(ports.consent).not.toHaveBeenCalled();
-    expect(repository.depositCrowdfunding).not.toHaveBeenCalled();
+    expect(sends(repository).depositCrowdfunding).not.toHaveBeenCalled();
   });
 
   it('checks the balance last read from the chain, not the stored one', async () => {
@@ -125,8 +132,8 @@ describe('the join', () => {
     requests.stop();
     expect(ports.approve).toHaveBeenCalledWith(num(250));
     expect(fundOrders(requests.seen)).toHaveLength(1);
-    expect(repository.depositCrowdfunding).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(repository.depositCrowdfunding).mock.calls[0]![1]).toBe(7);
+    expect(sends(repository).depositCrowdfunding).toHaveBeenCalledTimes(1);
+    expect(sends(repository).depositCrowdfunding.mock.calls[0]![1]).toBe(7);
     expect(ports.joined).toHaveBeenCalledTimes(1);
   });
 
@@ -154,7 +161,7 @@ describe('the join', () => {
     requests.stop();
     expect(ports.consent).toHaveBeenCalledTimes(1);
     expect(fundOrders(requests.seen)).toHaveLength(1);
-    expect(repository.depositCrowdfunding).toHaveBeenCalledTimes(1);
+    expect(sends(repository).depositCrowdfunding).toHaveBeenCalledTimes(1);
   });
 
   it("a retry checks the order's amount, not the one typed", async () => {
@@ -206,7 +213,7 @@ describe('the retried deposit', () => {
     expect(ports.approve).toHaveBeenCalledWith(num(500));
     const [order] = fundOrders(requests.seen);
     expect(order).toMatchObject({ search: 'retry_order_id=934', body: { deposited_amount: 500 } });
-    const sent = vi.mocked(repository.depositCrowdfunding).mock.calls[0]![3];
+    const sent = sends(repository).depositCrowdfunding.mock.calls[0]![3];
     expect(sent.depositedAmount).toEqual(num(500));
   });
 });
@@ -252,13 +259,13 @@ describe('the claim', () => {
     expect(loadTokenInfo).toHaveBeenCalledTimes(1);
     expect(holder.isEnabled(ENDED)).toBe(false);
     await holder.press(ENDED);
-    expect(repository.withdrawCrowdfunding).not.toHaveBeenCalled();
+    expect(sends(repository).withdrawCrowdfunding).not.toHaveBeenCalled();
     fees();
     expect(holder.isEnabled(ENDED)).toBe(true);
     await holder.press(ENDED);
     expect(ports.consent).toHaveBeenCalledTimes(1);
     // No fee chosen: 10 gwei.
-    const [, gasPrice, , sent] = vi.mocked(repository.withdrawCrowdfunding).mock.calls[0]!;
+    const [, gasPrice, , sent] = sends(repository).withdrawCrowdfunding.mock.calls[0]!;
     expect([gasPrice, sent.depositId, sent.offchain]).toEqual([10, 950, claimed.offchain]);
     expect(ports.claimed).toHaveBeenCalledTimes(1);
     expect(claimed.type).toBe(2);
@@ -272,9 +279,9 @@ describe('the claim', () => {
     fees();
     holder.chooseFee(new GasFeeAverage({ gasPrice: 6 }));
     await holder.press(ENDED);
-    expect(repository.withdrawCrowdfunding).not.toHaveBeenCalled();
+    expect(sends(repository).withdrawCrowdfunding).not.toHaveBeenCalled();
     await holder.press(ENDED);
-    expect(vi.mocked(repository.withdrawCrowdfunding).mock.calls[0]![1]).toBe(6);
+    expect(sends(repository).withdrawCrowdfunding.mock.calls[0]![1]).toBe(6);
   });
 
   it.each<[string, number, Date, boolean]>([
