@@ -4,7 +4,7 @@ import type { Address } from 'viem';
 import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
 import { startFakeExplorer, type FakeExplorer } from './backend/explorer';
 import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
-import { nodeFeeReader } from './backend/chain-fees';
+import { nodeFeeReader, nodeReceiptReader } from './backend/chain-fees';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
@@ -163,6 +163,7 @@ export async function startStack({
   const bsc = bscResult.value;
   // The backend reads fees from the nodes themselves, not through their proxies' failure modes.
   backend.state.feeOf = nodeFeeReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
+  backend.state.receiptOf = nodeReceiptReader({ 1: ethereum.rpcUrl, 2: bsc.rpcUrl });
   const indexer = indexerResult.value;
   const explorer = explorerResult.value;
   const nftMetadata = nftResult.value;

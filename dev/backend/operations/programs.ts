@@ -30,6 +30,26 @@ function monthsOn(ms: number, months: number): number {
   return date.getTime();
 }
 
+/**
+ * What a real backend learns by watching the crowdfunding contract: a pending deposit mined
+ * (status 3 and its deposit id, the first indexed field of its event) or reverted (4); a
+ * pending withdrawal mined (7, paid out the deposit) or reverted (8). No receipt: still pending.
+ */
+async function learnFundOutcome(state: BackendState, order: OrderRecord): Promise<void> {
+  const depositing = order.status === 2;
+  if (!depositing && order.status !== 6) return;
+  const hash = order[depositing ? 'tnx_hash_deposit' : 'tnx_hash_withdraw'];
+  if (typeof hash !== 'string') return;
+  const receipt = await state.receiptOf?.(2, hash);
+  if (!receipt) return;
+  if (depositing) {
+    const event = receipt.logs.find((log) => log.topics.length === 4);
+    if (receipt.success && event) Object.assign(order, { status: 3, d_id: Number(BigInt(event.topics[1]!)) });
+    else if (!receipt.success) order.status = 4;
+  } else if (receipt.success) Object.assign(order, { status: 7, withdraw_amount: order.deposited_amount });
+  else order.status = 8;
+}
+
 /** Earn programs: staking, crowdfunding and farming. */
 export function installPrograms(op: Operation): void {
   op('GET /program/list', ({ state }) => ok(state.programs));
@@ -118,12 +138,13 @@ export function installPrograms(op: Operation): void {
     });
   });
 
-  op('GET /program/crowdfunding/order/list', ({ state, user, query }) => {
+  op('GET /program/crowdfunding/order/list', async ({ state, user, query }) => {
     const address = (query.get('wallet_address') ?? '').toLowerCase();
-    return pageOf(
-      state.listOf(state.fundOrders, user).filter((o) => String(o.wallet_address).toLowerCase() === address),
-      query,
-    );
+    const orders = state
+      .listOf(state.fundOrders, user)
+      .filter((o) => String(o.wallet_address).toLowerCase() === address);
+    await Promise.all(orders.map((order) => learnFundOutcome(state, order)));
+    return pageOf(orders, query);
   });
 
   op(

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
 import type { BackendState } from '../state';
+import type { OrderRecord } from '../state/programs';
 import type { TransactionRecord } from '../state/transactions';
 import { TNX_STATUS_INVALID } from './codes';
 import type { Operation } from './session';
@@ -18,6 +19,19 @@ const CATEGORIES: Record<string, number> = {
   '/pancake-swap': 16,
   '/farming': 17,
 };
+
+/**
+ * A Zolt deposit (type 1) or withdrawal (type 2) was sent for an order: the order is pending
+ * under its hash until the chain tells (see the order list).
+ */
+function fundSent(orders: OrderRecord[], record: TransactionRecord): void {
+  const option = (record.options_data as { crowdfunding_order?: { order_id?: unknown; type?: unknown } })
+    .crowdfunding_order;
+  const order = orders.find((o) => o.id === option?.order_id);
+  if (!order) return;
+  if (option?.type === 1) Object.assign(order, { status: 2, tnx_hash_deposit: record.tnx_hash });
+  else if (option?.type === 2) Object.assign(order, { status: 6, tnx_hash_withdraw: record.tnx_hash });
+}
 
 const TX_SUCCESS = 2;
 const TX_SENT = 1;
@@ -63,6 +77,7 @@ export function installTransactions(op: Operation): void {
       };
       await learnFee(state, record);
       state.listOf(state.transactions, user).unshift(record);
+      if (category === '/crowdfunding') fundSent(state.listOf(state.fundOrders, user), record);
       return ok(record);
     });
   }

@@ -1,4 +1,5 @@
 import type { User } from '../accounts';
+import type { ReceiptReader } from '../chain-fees';
 import { demoFundOrders, demoStakingOrders, PROGRAMS } from '../fixtures/programs';
 
 /** An order of a program (staking, crowdfunding or the double-reward event). */
@@ -16,5 +17,7 @@ export function programsState(demoUser: User) {
     programs: PROGRAMS as readonly Record<string, unknown>[],
     stakingOrders: new Map<string, OrderRecord[]>([[demoUser.id, demoStakingOrders()]]),
     fundOrders: new Map<string, OrderRecord[]>([[demoUser.id, demoFundOrders()]]),
+    /** Where a staking order's deposit or withdrawal is seen mined; none: orders stay pending. */
+    receiptOf: undefined as ReceiptReader | undefined,
   };
 }
