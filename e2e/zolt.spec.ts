@@ -267,6 +267,7 @@ for (const dark of [false, true]) {
     await claim.getByTestId('btnClaim').click();
     await expect(claim.getByTestId('claimDetails')).toBeVisible();
     await expect(claim.getByTestId('claimFrom')).toHaveText(address);
+    await expect(claim.getByTestId('totalReceived')).toHaveText('90 USDT');
     await expect(claim.getByTestId('btnClaim')).toHaveText('Confirm');
     await expect(claim.getByTestId('btnClaim')).toBeEnabled({ timeout: 30_000 });
     await shoot(page, testInfo, `claim-confirm-${theme}`);

@@ -33,7 +33,7 @@ function monthsOn(ms: number, months: number): number {
 /**
  * What a real backend learns by watching the crowdfunding contract: a pending deposit mined
  * (status 3 and its deposit id, the first indexed field of its event) or reverted (4); a
- * pending withdrawal mined (7, paid out the deposit) or reverted (8). No receipt: still pending.
+ * pending withdrawal mined (7, paid out what the order says) or reverted (8). No receipt: still pending.
  */
 async function learnFundOutcome(state: BackendState, order: OrderRecord): Promise<void> {
   const depositing = order.status === 2;
@@ -46,7 +46,8 @@ async function learnFundOutcome(state: BackendState, order: OrderRecord): Promis
     const event = receipt.logs.find((log) => log.topics.length === 4);
     if (receipt.success && event) Object.assign(order, { status: 3, d_id: Number(BigInt(event.topics[1]!)) });
     else if (!receipt.success) order.status = 4;
-  } else if (receipt.success) Object.assign(order, { status: 7, withdraw_amount: order.deposited_amount });
+  } else if (receipt.success)
+    Object.assign(order, { status: 7, withdraw_amount: order.withdraw_amount ?? order.deposited_amount });
   else order.status = 8;
 }
 
@@ -170,6 +171,8 @@ export function installPrograms(op: Operation): void {
           type: 1,
           token_id: body.token_id,
           deposited_amount: deposited,
+          // What the claim pays out: the deposit and the fund's rate on it.
+          withdraw_amount: Math.round((deposited + (deposited * fund.rate) / 10_000) * 1e8) / 1e8,
           wallet_address: walletAddress,
           // The contract's off-chain id of the order: 32 ASCII characters.
           offchain: randomBytes(16).toString('hex'),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Asset } from '../../chain/assets/asset';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -34,6 +34,8 @@ const formatted = (value: number | MarluneNumber | undefined) =>
     ? MarluneNumber.fromNumber(value)
     : (value ?? MarluneNumber.fromNumber(0))
   ).getFormalizedString();
+
+const swatch = (colour: string) => ({ '--sv-zolt-swatch': colour }) as CSSProperties;
 
 export interface CrowdfundingScreenProps {
   readonly program: Program;
@@ -183,12 +185,12 @@ function LockedSection({
       </span>
       <FundProgressBar fund={fund} />
       <div className="sv-zolt__progress-row">
-        <b style={{ color: STAKED_COLOUR }} data-testid="fundStaked">
+        <b className="sv-zolt__figure" style={swatch(STAKED_COLOUR)} data-testid="fundStaked">
           {formatted(fund.totalSuccess)}
         </b>
         <b data-testid="fundRequired">{formatted(fund.minQiraAmount)}</b>
       </div>
-      <span style={{ color: PENDING_COLOUR }} data-testid="fundPending">
+      <span className="sv-zolt__figure" style={swatch(PENDING_COLOUR)} data-testid="fundPending">
         {`${formatted(fund.totalPending)} ${tr('program.processing')}`}
       </span>
       <button

@@ -20,22 +20,36 @@ export const QIRA: TickerOf = { shortName: () => 'QIRA' };
 /** The two bar colours; the legend shows the same as swatches. */
 export const STAKED_COLOUR = '#1e88ff';
 export const PENDING_COLOUR = '#ffb020';
+/** The bar's track: the share not staked yet. */
+export const TRACK_COLOUR = 'rgba(255, 255, 255, 0.35)';
 
-/** A fund's network picture, faded in; a black square without an address or when it fails. */
+/**
+ * A fund's network picture, faded in over a placeholder, which stays when the picture does not
+ * load; a black square when the fund names no picture.
+ */
 export function FundPicture({ url, size }: { readonly url: string; readonly size: number }) {
-  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
+  const theme = useAppTheme();
+  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <span className="sv-zolt__picture" style={{ height: size, width: size }} data-testid="fundPicture">
-      {shown === 'failed' && <span className="sv-zolt__picture-none" data-testid="fundPictureNone" />}
-      {url !== '' && shown !== 'failed' && (
-        <img
-          src={url}
-          alt=""
-          height={size}
-          className={shown === 'loaded' ? 'is-loaded' : undefined}
-          onLoad={() => setShown('loaded')}
-          onError={() => setShown('failed')}
-        />
+      {url === '' ? (
+        <span className="sv-zolt__picture-none" data-testid="fundPictureNone" />
+      ) : (
+        <>
+          {shown !== 'loaded' && (
+            <Picture picture={theme.getSvgPicture('icon_plan_placeholder', size)} defaultSize={size} />
+          )}
+          {shown !== 'failed' && (
+            <img
+              src={url}
+              alt=""
+              height={size}
+              className={shown === 'loaded' ? 'is-loaded' : undefined}
+              onLoad={() => setShown('loaded')}
+              onError={() => setShown('failed')}
+            />
+          )}
+        </>
       )}
     </span>
   );
@@ -124,7 +138,7 @@ export function showFundDetails(modals: ModalHost, fund: Fund): Promise<unknown>
 /** The legend of the locked fund's bar: required, staked and processing QIRA. */
 export function showProgressLegend(modals: ModalHost, fund: Fund): Promise<unknown> {
   const rows: [string, string, string][] = [
-    ['legendRequired', 'var(--color-fill-bg-secondary)', fund.getRequiredQira(QIRA)],
+    ['legendRequired', TRACK_COLOUR, fund.getRequiredQira(QIRA)],
     ['legendStaked', STAKED_COLOUR, fund.getSuccessfullyStakedQira(QIRA)],
     ['legendPending', PENDING_COLOUR, fund.getPendingStakedQira(QIRA)],
   ];
