@@ -92,14 +92,14 @@ describe('a Zolt order', () => {
 
   it('a withdrawal: pending under its hash, then withdrawn with what the order pays out', async () => {
     const token = signedIn();
-    let withdrawal: MinedReceipt | undefined;
+    const chain: { withdrawal?: MinedReceipt } = {};
     backend.state.receiptOf = (_network, hash) =>
-      Promise.resolve(hash === DEPOSIT_HASH ? deposited(3) : withdrawal);
+      Promise.resolve(hash === DEPOSIT_HASH ? deposited(3) : chain.withdrawal);
     const id = await sentOrder(token);
     expect((await orders(token))[0]).toMatchObject({ status: 3 });
     await record(token, WITHDRAW_HASH, id, 2);
     expect((await orders(token))[0]).toMatchObject({ status: 6, tnx_hash_withdraw: WITHDRAW_HASH });
-    withdrawal = { success: true, logs: [] };
+    chain.withdrawal = { success: true, logs: [] };
     expect((await orders(token))[0]).toMatchObject({ status: 7, withdraw_amount: 90 });
   });
 });
