@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Address } from 'viem';
+import { formatUnits, type Address } from 'viem';
 import { validateSettings, type SettingKey, type Settings } from '../src/foundation/config/settings';
 import { startFakeExplorer, type FakeExplorer } from './backend/explorer';
 import { startFakeIndexer, type FakeIndexer } from './backend/indexer';
 import { nodeFeeReader, nodeReceiptReader } from './backend/chain-fees';
+import { recordConversion } from './backend/operations/transactions';
 import { startFakeBackend, type FakeBackend } from './backend/server';
 import { REPO_ROOT } from './chain/anvil';
+import { startConversionRelay, type ConversionRelay } from './chain/conversion-relay';
 import { explainListenError, startLocalNode, type LocalNode } from './chain/local-node';
 import { deployNftCollections, type NftCollections } from './nft/collections';
 import { startNftMetadataHost, type NftMetadataHost } from './nft/metadata-host';
@@ -39,6 +41,8 @@ export interface LocalStack {
   relay: FakeRelay;
   /** The merchant payment service ("ORBEX_BASE_URL"). */
   payment: FakePaymentService;
+  /** The QIRA bridge: pays each conversion deposit out on the other chain and records it. */
+  conversions: ConversionRelay;
   /** The backend's origin (the app appends "/api"). */
   backendUrl: string;
   ethereumUrl: string;
@@ -187,6 +191,19 @@ export async function startStack({
     throw explainListenError(error, wanted.payment, 'fake payment service');
   }
 
+  const conversions = startConversionRelay({
+    ethereum,
+    bsc,
+    onReleased: (conversion) =>
+      recordConversion(backend.state, {
+        txHash: conversion.sourceTx,
+        address: conversion.address,
+        fromNetwork: conversion.from === 'ethereum' ? 1 : 2,
+        sendAmount: Number(formatUnits(conversion.amount, 18)),
+        receiveAmount: Number(formatUnits(conversion.payout, 18)),
+      }),
+  });
+
   const settings = remapPorts(
     fileSettings,
     new Map([
@@ -211,12 +228,14 @@ export async function startStack({
     nfts,
     relay,
     payment,
+    conversions,
     backendUrl: backend.url,
     ethereumUrl: ethereum.url,
     bscUrl: bsc.url,
     contracts: { ...ethereum.contracts, ...bsc.contracts, CALVORA_CONTRACT_ADDRESS: nfts.calvora },
     settings,
     stop: async () => {
+      await conversions.stop();
       await Promise.all([stopAll(), payment.stop()]);
     },
   };

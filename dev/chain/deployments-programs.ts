@@ -5,7 +5,8 @@ import { LP_TOKEN } from './pools';
 
 /** The conversion contracts' limits (fee in hundredths of a per cent, amounts in whole QIRA). */
 export const CONVERT_LIMITS = {
-  bsc: { fee: 25n, min: 100, max: 1_000_000 },
+  // Conversion to BNB Smart Chain is free; to Ethereum it costs 0.5 %.
+  bsc: { fee: 0n, min: 100, max: 1_000_000 },
   ethereum: { fee: 50n, min: 200, max: 500_000 },
 } as const;
 

@@ -269,6 +269,9 @@ export function startFakeRelay({
 
   const wss = new WebSocketServer({ noServer: true });
   http.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    // The HTTP server drops its own error listener from an upgraded socket: a client that resets
+    // it (while the relay refuses it) must not take the stack's process down.
+    socket.on('error', () => socket.destroy());
     const origin = request.headers.origin;
     if (!up || (origin !== undefined && !allowed.has(origin))) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');

@@ -1288,6 +1288,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'fee',
       'charged_fee',
       'free',
+      'conversion_pending',
     ],
   ],
   [

@@ -10,6 +10,10 @@ export { TokenCubit, type TokenOperationHost } from './token/token-cubit';
 export { nativeCoinShortfall } from './token/native-coin';
 export * from './token/token-states';
 export { storedAmount } from './shared/token-values';
+// The conversion page's wallet picker and the route's wallet list holder.
+export { WalletListWidget } from './pickers/pickers';
+export { WalletListSettingsCubit } from './shared/wallet-list-settings-cubit';
+export { WalletListSettingsLoaded } from './shared/wallet-list-states';
 // The earn lists: the filter sheet's list and an asset's balance panel.
 export { FilterListWidget } from './transactions/transaction-views';
 export { TotalBalanceWidget } from './pickers/pickers';

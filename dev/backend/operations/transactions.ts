@@ -126,3 +126,49 @@ export function installTransactions(op: Operation): void {
     return pageOf(records, query);
   });
 }
+
+/** What the bridge tells the backend of a conversion it paid out (amounts in whole QIRA). */
+export interface ConversionReport {
+  /** The deposit's transaction. */
+  txHash: string;
+  address: string;
+  /** Network type of the source chain: 1 Ethereum, 2 BNB Smart Chain. */
+  fromNetwork: 1 | 2;
+  sendAmount: number;
+  receiveAmount: number;
+}
+
+const QIRA_ASSET_ID = 5936;
+
+/**
+ * Records a finished conversion in the history of every account that registered its wallet
+ * address, as the issuer's backend does once the bridge has paid.
+ */
+export function recordConversion(state: BackendState, report: ConversionReport): void {
+  const address = report.address.toLowerCase();
+  for (const [userId, wallets] of state.wallets) {
+    const user = state.users.get(userId);
+    if (!user || !wallets.some((wallet) => wallet.wallet_address.toLowerCase() === address)) continue;
+    state.listOf(state.transactions, user).unshift({
+      _id: randomUUID(),
+      category: '/convert-qira',
+      tnx_hash: report.txHash,
+      asset_id: QIRA_ASSET_ID,
+      network_type: report.fromNetwork,
+      from: address,
+      to: address,
+      amount_short: report.sendAmount,
+      fee_short: 0,
+      status: TX_SUCCESS,
+      type: TX_SENT,
+      add_time: state.now(),
+      options_data: {
+        convert_qira: {
+          send_amount: report.sendAmount,
+          from_network: report.fromNetwork,
+          receive_amount: report.receiveAmount,
+        },
+      },
+    });
+  }
+}

@@ -73,6 +73,7 @@ const BUILT = {
   choose_token: { address: '', type: 1 },
   CHOOSE_DEPOSIT_TOKEN: {},
   send_token: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  CONVERT_QIRA: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
   JOIN_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
   VIEW_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,

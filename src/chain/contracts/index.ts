@@ -2,7 +2,6 @@ export { BaseStake, type StakeCheckedValues } from './base-stake';
 export {
   BaseConvert,
   ConvertInfo,
-  ConvertStatus,
   MarluneBscConvert,
   MarluneConvert,
   MarluneEthConvert,

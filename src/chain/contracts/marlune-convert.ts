@@ -1,6 +1,5 @@
 import type { Abi, Hex } from 'viem';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
-import { tr } from '../../foundation/i18n/translator';
 import { invalidParams } from '../rpc/chain-errors';
 import type { UnsignedChainTransaction } from '../tx/contract-transaction';
 import type { GasPrice } from '../tx/units';
@@ -11,6 +10,8 @@ import {
   programContract,
   requireTransaction,
 } from './program-contract';
+
+export { ConvertInfo } from '../models/convert-info';
 
 /** The parameter check of the conversion clients. */
 export class BaseConvert extends ProgramContractClient {
@@ -91,32 +92,3 @@ export const MarluneEthConvert = programContract(MarluneConvert, {
   fallBackToFirst: true,
 });
 export type MarluneEthConvert = MarluneConvert;
-
-/** One conversion direction's limits, as the screens show them. */
-export class ConvertInfo {
-  constructor(
-    /** Per cent. */
-    readonly fee: number,
-    readonly minAmount: MarluneNumber,
-    readonly maxAmount: MarluneNumber,
-  ) {}
-
-  get minDisplay(): string {
-    return `${tr('program.minimum_amount')}: ${this.minAmount.getFormalizedString()} QIRA`;
-  }
-
-  get maxDisplay(): string {
-    return `${tr('program.maximum_amount')}: ${this.maxAmount.getFormalizedString()} QIRA`;
-  }
-}
-
-/** The status set of the convert screen's state. */
-export enum ConvertStatus {
-  initial = 'initial',
-  getting = 'getting',
-  depositing = 'depositing',
-  depositSuccess = 'depositSuccess',
-  approvalRequest = 'approvalRequest',
-  userError = 'userError',
-  error = 'error',
-}

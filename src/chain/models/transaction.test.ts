@@ -202,6 +202,17 @@ describe('fromJson', () => {
     expect(tx.joinedPlan?.type).toBeUndefined();
   });
 
+  it.each([
+    ['1 (Ethereum)', { from_network: 1 }, 'eth_to_bsc'],
+    ['2 (BNB Smart Chain)', { from_network: 2 }, 'bsc_to_eth'],
+    ['another number', { from_network: 0 }, 'bsc_to_eth'],
+    ['a text "1"', { from_network: '1' }, 'bsc_to_eth'],
+    ['no key', {}, 'bsc_to_eth'],
+  ])('a conversion whose from_network is %s reads as %s', (_label, conversion, mode) => {
+    const tx = Transaction.fromJson({ options_data: { convert_qira: { send_amount: 5, ...conversion } } });
+    expect(tx.conversion).toEqual({ sendAmount: 5, mode, receiveAmount: undefined });
+  });
+
   it('fails on a value of the wrong kind', () => {
     expect(() => Transaction.fromJson({ status: '2' })).toThrow();
   });

@@ -22,7 +22,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['swap_qira', 32],
   ['purchase', 105],
   ['common', 18],
-  ['convert', 40],
+  ['convert', 41],
   ['swap', 19],
   ['review', 5],
   ['nft', 18],
@@ -35,9 +35,9 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1374;
+const TOTAL_KEYS = 1375;
 /** The number of texts that hold one or more "{}". */
-const TEXTS_WITH_PLACEHOLDERS = 62;
+const TEXTS_WITH_PLACEHOLDERS = 63;
 /** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
@@ -64,7 +64,7 @@ function placeholders(text: string): number {
 }
 
 describe('translation catalogue', () => {
-  it('states a total of 1,374 keys in its group table', () => {
+  it('states a total of 1,375 keys in its group table', () => {
     expect(GROUP_COUNTS.reduce((sum, [, n]) => sum + n, 0)).toBe(TOTAL_KEYS);
   });
 
@@ -79,7 +79,7 @@ describe('translation catalogue', () => {
     }
   });
 
-  it.each(LOCALES)('%s has the expected key count in every group, 1,374 in all', (_name, tree) => {
+  it.each(LOCALES)('%s has the expected key count in every group, 1,375 in all', (_name, tree) => {
     const counts = Object.entries(tree).map(([group, keys]) => [group, Object.keys(keys).length]);
     expect(counts).toEqual(GROUP_COUNTS.map(([group, n]) => [group, n]));
     expect(entries(tree)).toHaveLength(TOTAL_KEYS);

@@ -1,9 +1,12 @@
 import type { Asset } from '../../chain/assets/asset';
 import type { GasFee } from '../../chain/models/gas-fee';
+import type { ConvertInfo } from '../../chain/models/convert-info';
 import type { Wallet } from '../../chain/models/wallet';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import type { Event } from './event-repository';
+
+export { ConvertInfo } from '../../chain/models/convert-info';
 
 /**
  * The token holder's states. Two states are equal when they are of one class and their
@@ -166,24 +169,6 @@ export class TokenStakingPenaltyFeeLoaded extends TokenState {
 
   override get equality(): readonly unknown[] {
     return [this.penaltyFee];
-  }
-}
-
-/** Fee (per cent) and limits of one conversion direction. */
-export class ConvertInfo {
-  constructor(
-    readonly fee: number,
-    readonly minimum: MarluneNumber,
-    readonly maximum: MarluneNumber,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ConvertInfo &&
-      other.fee === this.fee &&
-      other.minimum.equals(this.minimum) &&
-      other.maximum.equals(this.maximum)
-    );
   }
 }
 
