@@ -25,7 +25,14 @@ import { filterOptions, ordersOfTag } from './zolt-rules';
  * The user's Zolt orders with a filter by tag; a tap opens the order's claim. It shows the list
  * it was given until the user pulls down or comes back from a claim.
  */
-export function JoinedFundsScreen({ funds: given }: { readonly funds: readonly JoinedFund[] }) {
+export function JoinedFundsScreen({
+  funds: given,
+  onReloaded,
+}: {
+  readonly funds: readonly JoinedFund[];
+  /** Told at each reload: the joined-program page then answers that the lists changed. */
+  readonly onReloaded?: () => void;
+}) {
   const api = useRead(BaseAPI) as API;
   const walletRepos = useRead(WalletRepository);
   const navigator = useNavigator();
@@ -41,6 +48,7 @@ export function JoinedFundsScreen({ funds: given }: { readonly funds: readonly J
     else if (next instanceof GetFundFailure) Utils.instance.errorToast(next.error);
   });
   const reload = () => {
+    onReloaded?.();
     setOrders([]);
     return cubit.loadJoinedFundEvent();
   };
