@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Asset } from '../../chain/assets/asset';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
@@ -8,6 +8,7 @@ import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener } from '../../state/react/use-cubit';
+import { useFitFontSize } from '../../ui/controls/fit-text';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
 import { cssHex } from '../../ui/theme/color';
@@ -139,9 +140,7 @@ function FundCard({
       </h3>
       <div className="sv-zolt__card-grid">
         <span>{`${tr('program.deposit_amount')}:`}</span>
-        <span className="sv-zolt__fit" data-testid="fundMinimum">
-          {tr('program.from')} <b>{fund.getMinDepositAmount()}</b>
-        </span>
+        <MinimumLine amount={fund.getMinDepositAmount()} />
         <span>{`${tr('program.interest_rate')}:`}</span>
         <b data-testid="fundRate">{fund.getRate()}</b>
         <span>{`${tr('program.hold_period')}:`}</span>
@@ -155,6 +154,17 @@ function FundCard({
         </button>
       )}
     </article>
+  );
+}
+
+/** "From" and the minimum on one line, its font shrunk to fit the column. */
+function MinimumLine({ amount }: { readonly amount: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const size = useFitFontSize(ref, 14, 10, amount);
+  return (
+    <span ref={ref} className="sv-zolt__fit" style={{ fontSize: size }} data-testid="fundMinimum">
+      {tr('program.from')} <b>{amount}</b>
+    </span>
   );
 }
 
