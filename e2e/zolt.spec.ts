@@ -1,18 +1,8 @@
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { parseAbi, parseEther, stringToHex, type Address } from 'viem';
 import { mintTestToken, publicClientFor, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { e2eStack } from './stack';
-import {
-  backendToken,
-  backendUrl,
-  freshAccount,
-  pastFirstRun,
-  pushRoute,
-  shoot,
-  signInThroughShell,
-} from './support';
+import { backendToken, backendUrl, pullDown, shoot, signInWithFreshWallet } from './support';
 
 // The Zolt roads on the local stack: the Zolt program's page lists the funds; a fund's join
 // checks the amount, goes through the approval of the token registry and deposits on the
@@ -21,7 +11,6 @@ import {
 // joined list through the e2e build's handle on the shell, the records told by their shape.
 
 const PASSWORD = 'Zolt-1234';
-const BSC_WALLET = 4;
 const DAY_MS = 86_400_000;
 const FUND_LEDGER = parseAbi([
   'function deposits(uint256 depositId) view returns (address owner, bytes32 id, uint256 amount, uint256 period, uint256 rate, bool withdrawn)',
@@ -31,10 +20,6 @@ const FUND_LEDGER = parseAbi([
 
 interface TestShell {
   navigator: { pushNamed(name: string, args?: unknown): Promise<unknown>; pop(): boolean };
-  walletRepos: {
-    currentWallet(): { wallets?: { values(): { type?: number; address?: string }[] } } | undefined;
-  };
-  themeProvider: { setThemeMode(mode: string): void };
 }
 
 const routePage = (page: Page, name: string): Locator =>
@@ -44,37 +29,6 @@ const sharedBsc = (): FundedNode => {
   const { bsc, contracts } = e2eStack();
   return { chain: 'bsc', ...bsc, contracts };
 };
-
-async function signInWithWallet(page: Page, dark: boolean) {
-  const account = await freshAccount(PASSWORD, { verified: true, prefix: 'Zolt' });
-  await pastFirstRun(page);
-  // The app's clock: the pause between contract sends and the allowance checks are moved on.
-  await page.clock.install();
-  await signInThroughShell(page, account.email, PASSWORD);
-  if (dark)
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-  await pushRoute(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
-  await page.getByTestId('btnImport').click();
-  let address = '';
-  await expect
-    .poll(async () => {
-      address = await page.evaluate((type) => {
-        const wallet = (
-          window as unknown as { solvaneTestShell: TestShell }
-        ).solvaneTestShell.walletRepos.currentWallet();
-        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === type)?.address ?? '';
-      }, BSC_WALLET);
-      return address;
-    })
-    .not.toBe('');
-  return { address: address as Address, email: account.email };
-}
 
 /** Moves the app's clock on 5 s at a time until `done` holds. */
 async function runClockUntil(page: Page, done: () => Promise<void>, timeout = 90_000): Promise<void> {
@@ -132,7 +86,11 @@ for (const dark of [false, true]) {
     page.on('pageerror', (error) => errors.push(error));
     const node = sharedBsc();
     const funding = node.contracts.CROWDFUNDING_CONTRACT_ADDRESS as Address;
-    const { address, email } = await signInWithWallet(page, dark);
+    const { address, email } = await signInWithFreshWallet(page, {
+      password: PASSWORD,
+      prefix: 'Zolt',
+      dark,
+    });
     await setNativeBalance(node, address, parseEther('1'));
     await mintTestToken(node, 'BSC_USDT_CONTRACT_ADDRESS', address, parseEther('100'));
 
@@ -243,7 +201,7 @@ for (const dark of [false, true]) {
     const joined = routePage(page, 'JOINED_PROGRAM');
     await expect(joined.getByTestId('emptyWidget')).toBeVisible();
     await shoot(page, testInfo, `joined-empty-${theme}`);
-    await pull(page, joined.getByTestId('joinedFundsRefresh'));
+    await pullDown(page, joined.getByTestId('joinedFundsRefresh'));
     const row = joined.getByTestId('joinedFundRow');
     await expect(row).toHaveCount(1);
     await expect(row.getByTestId('fundTag')).toHaveText('Active');
@@ -295,15 +253,4 @@ for (const dark of [false, true]) {
     await shoot(page, testInfo, `joined-withdrawn-${theme}`);
     expect(errors).toEqual([]);
   });
-}
-
-/** A mouse pull from the top of `area`, far enough to start a refresh. */
-async function pull(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 80, { steps: 4 });
-  await page.mouse.move(x, box.y + 190, { steps: 4 });
-  await page.mouse.up();
 }
