@@ -371,9 +371,19 @@ test('a red-packet send carries the chosen design and the comment', async ({ pag
   await expect(toast(page, ' 8 QIRA transferred ')).toBeVisible();
 
   // The record the backend got: the event's design and the comment.
+  // The other tests' sends share the node: the latest block may be theirs, so look back for the
+  // transfer to this test's own recipient.
   const { node } = chainClients('bsc');
-  const block = await node.getBlock({ blockTag: 'latest', includeTransactions: true });
-  const sent = block.transactions.find((each) => each.from.toLowerCase() === from.toLowerCase());
+  const latest = await node.getBlockNumber();
+  let sent: { hash: Hex } | undefined;
+  for (let number = latest; !sent && number >= 0n && number > latest - 50n; number--) {
+    const block = await node.getBlock({ blockNumber: number, includeTransactions: true });
+    sent = block.transactions.find(
+      (each) =>
+        each.from.toLowerCase() === from.toLowerCase() &&
+        each.input.toLowerCase().includes(recipient.slice(2).toLowerCase()),
+    );
+  }
   expect(sent).toBeDefined();
   const token = await backendToken(DEMO_EMAIL, demoPassword());
   const reply = await fetch(`${stack.backendUrl}/api/tnx/read?tnx_hash=${sent!.hash}&address=${from}`, {

@@ -1,13 +1,18 @@
+import type { ComponentType } from 'react';
 import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
 import { page, row, type RouteRow } from '../state/react/route-row';
-import { arg, type ArgSpec, type ArgType } from '../state/route-args';
+import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import type { Event } from '../wallet/index';
 import type { UnregisteredJoin } from './events/unregistered-joins';
+import type { Fund, JoinedFund } from './shared/fund';
+import type { JoinedPlan } from './shared/joined-plan';
+import type { Plan } from './shared/plan';
+import type { Program, ProgramType } from './shared/program';
 
 /*
  * The earn programs' routes. The pages are the feature's chunks; the records are checked by
- * their shape, since their classes are in the chain layer's chunk.
+ * their shape, since their classes are in the chain layer's or the pages' chunks.
  */
 
 function record<T>(name: string, accepts: (value: Record<string, unknown>) => boolean): ArgType<T> {
@@ -28,24 +33,26 @@ const UNREGISTERED_JOIN = record<UnregisteredJoin>(
   'UnregisteredJoin',
   (value) => typeof value.txHash === 'string' && typeof value.eventId === 'number',
 );
+const PLAN = ArgTypes.withMethod<Plan>('a Plan', 'getMaxRate');
+const JOINED_PLAN = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalReceivedValue');
+// Told apart by their number, the same in every chunk.
+const PROGRAM_TYPE = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
+const PROGRAM = ArgTypes.withMethod<Program>('a Program', 'equals');
+const FUND = ArgTypes.withMethod<Fund>('a Fund', 'getBonusValue');
+const JOINED_FUND = ArgTypes.withMethod<JoinedFund>('a JoinedFund', 'getTotalReceivedValue');
 
-const FUND = record<unknown>('Fund', (value) => typeof value.getBonusValue === 'function');
-const JOINED_FUND = record<unknown>(
-  'JoinedFund',
-  (value) => typeof value.getTotalReceivedValue === 'function',
-);
+type FeaturePage = ComponentType<{ route: string; inputs: Readonly<Record<string, unknown>> }>;
 
-/** The events' pages, by route name; their chunk loads on first use. */
-const EventsPage = page(async () => (await import('./events/feature')).EventsPage);
+/** The rows of a feature whose one chunk draws each of its pages by route name. */
+const rowsOf =
+  (Page: FeaturePage) =>
+  (name: string, args: readonly ArgSpec[]): RouteRow =>
+    row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
-const eventsRow = (name: string, args: readonly ArgSpec[]) =>
-  row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
-
-/** The Zolt join and claim pages; their chunk loads on first use. */
-const ZoltPage = page(async () => (await import('./zolt/feature')).ZoltPage);
-
-const zoltRow = (name: string, args: readonly ArgSpec[]) =>
-  row({ kind: 'P', args, screen: (inputs) => <ZoltPage route={name} inputs={inputs} /> });
+// Each feature's chunk loads on first use.
+const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
+const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
+const zoltRow = rowsOf(page(async () => (await import('./zolt/feature')).ZoltPage));
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -61,6 +68,22 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_WALLET', ASSET),
     arg('ARG_UNREGISTERED_JOIN', UNREGISTERED_JOIN, { optional: true }),
   ]),
+  select_plan: stakingRow('select_plan', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_PLAN', PLAN),
+    arg('ARG_JOINED_PLAN', JOINED_PLAN, { optional: true }),
+  ]),
+  CLAIM_PLAN_BONUS: stakingRow('CLAIM_PLAN_BONUS', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_JOINED_PLAN', JOINED_PLAN),
+  ]),
+  JOINED_PROGRAM: stakingRow('JOINED_PROGRAM', [
+    arg('ARG_PROGRAM_TYPE', PROGRAM_TYPE),
+    arg('ARG_PLANS', ArgTypes.listOf(JOINED_PLAN), { optional: true }),
+    // The Zolt orders, for the page's Zolt half.
+    arg('ARG_FUNDS', ArgTypes.listOf(JOINED_FUND), { optional: true }),
+  ]),
+  program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
   select_fund: zoltRow('select_fund', [
     arg('ARG_ASSET', ASSET),
     arg('ARG_FUND', FUND),

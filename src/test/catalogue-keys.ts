@@ -750,6 +750,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'all_farms',
       'approval_covers_amount',
       'approve_request_pending_hash',
+      'rate_tier_not_loaded',
     ],
   ],
   [

@@ -14,6 +14,8 @@ export { storedAmount } from './shared/token-values';
 export { WalletListWidget } from './pickers/pickers';
 export { WalletListSettingsCubit } from './shared/wallet-list-settings-cubit';
 export { WalletListSettingsLoaded } from './shared/wallet-list-states';
-// The earn lists: the filter sheet's list and an asset's balance panel.
-export { FilterListWidget } from './transactions/transaction-views';
+// The staking pages: the balance line of the program page and the amount field's reading.
 export { TotalBalanceWidget } from './pickers/pickers';
+export { amountOf } from './withdraw/withdraw-rules';
+// The earn lists' filter sheet.
+export { FilterListWidget } from './transactions/transaction-views';

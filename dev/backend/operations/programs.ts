@@ -8,7 +8,6 @@ import {
   STAKING_SETTINGS,
 } from '../fixtures/programs';
 import { fail, ok, type Reply } from '../routing';
-import { LOCAL_CODE } from '../accounts';
 import type { BackendState } from '../state';
 import type { OrderRecord } from '../state/programs';
 import {
@@ -31,11 +30,16 @@ function monthsOn(ms: number, months: number): number {
 }
 
 /**
- * What a real backend learns by watching the crowdfunding contract: a pending deposit mined
- * (status 3 and its deposit id, the first indexed field of its event) or reverted (4); a
- * pending withdrawal mined (7, paid out what the order says) or reverted (8). No receipt: still pending.
+ * What a real backend learns by watching the staking and crowdfunding contracts: a pending
+ * deposit mined (status 3 and its deposit id, the first indexed field of its event, under the
+ * program's key) or reverted (4); a pending withdrawal mined (7, paid out what the order says,
+ * else the deposit, now) or reverted (8). No receipt: still pending.
  */
-async function learnFundOutcome(state: BackendState, order: OrderRecord): Promise<void> {
+async function learnOutcome(
+  state: BackendState,
+  order: OrderRecord,
+  depositIdKey: 'deposit_id' | 'd_id',
+): Promise<void> {
   const depositing = order.status === 2;
   if (!depositing && order.status !== 6) return;
   const hash = order[depositing ? 'tnx_hash_deposit' : 'tnx_hash_withdraw'];
@@ -44,11 +48,16 @@ async function learnFundOutcome(state: BackendState, order: OrderRecord): Promis
   if (!receipt) return;
   if (depositing) {
     const event = receipt.logs.find((log) => log.topics.length === 4);
-    if (receipt.success && event) Object.assign(order, { status: 3, d_id: Number(BigInt(event.topics[1]!)) });
+    if (receipt.success && event)
+      Object.assign(order, { status: 3, [depositIdKey]: Number(BigInt(event.topics[1]!)) });
     else if (!receipt.success) order.status = 4;
-  } else if (receipt.success)
-    Object.assign(order, { status: 7, withdraw_amount: order.withdraw_amount ?? order.deposited_amount });
-  else order.status = 8;
+  } else if (receipt.success) {
+    Object.assign(order, {
+      status: 7,
+      withdraw_amount: order.withdraw_amount ?? order.deposited_amount,
+      withdraw_at_msc: Date.now(),
+    });
+  } else order.status = 8;
 }
 
 /** Earn programs: staking, crowdfunding and farming. */
@@ -66,7 +75,11 @@ export function installPrograms(op: Operation): void {
     return ok({ plan: PLANS.find((p) => p.id === Number(params.plan)), interests });
   });
 
-  op('GET /program/staking/order/list', ({ state, user }) => ok(state.listOf(state.stakingOrders, user)));
+  op('GET /program/staking/order/list', async ({ state, user }) => {
+    const orders = state.listOf(state.stakingOrders, user);
+    await Promise.all(orders.map((order) => learnOutcome(state, order, 'deposit_id')));
+    return ok(orders);
+  });
 
   op('GET /program/staking/setting', () => ok(STAKING_SETTINGS));
 
@@ -101,7 +114,8 @@ export function installPrograms(op: Operation): void {
     if (!interest) return fail(400, PLAN_INTEREST_NOT_FOUND);
     const deposited = amount(body.deposited_amount);
     if (deposited === undefined || deposited < planItem.min_amount) return fail(400, AMOUNT_INVALID);
-    if (state.profileOf(user).twoFaEnabled && text(body, 'two_fa_code') !== LOCAL_CODE)
+    const profile = state.profileOf(user);
+    if (profile.twoFaEnabled && !state.authenticatorCodeMatches(profile, text(body, 'two_fa_code')))
       return fail(400, TWO_FA_FAILED);
     const start = Date.now();
     const wallets = state.wallets.get(user.id) ?? [];
@@ -144,7 +158,7 @@ export function installPrograms(op: Operation): void {
     const orders = state
       .listOf(state.fundOrders, user)
       .filter((o) => String(o.wallet_address).toLowerCase() === address);
-    await Promise.all(orders.map((order) => learnFundOutcome(state, order)));
+    await Promise.all(orders.map((order) => learnOutcome(state, order, 'd_id')));
     return pageOf(orders, query);
   });
 

@@ -63,8 +63,14 @@ const BUILT = {
   tnc: { item: new TermItem('The terms.') },
   MAIN: {},
   policy: {},
-  // The Zolt records are told by their shape: their classes are in the pages' chunk.
+  // The earn records are told by their shape: their classes are in the pages' chunks.
+  program_details: { program: { equals: () => false, type: { getName: () => 'Staking' } } },
+  select_plan: { ARG_ASSET: { shortName: () => 'QIRA' }, ARG_PLAN: { getMaxRate: () => '12%' } },
   select_fund: { ARG_ASSET: { shortName: () => 'USDT' }, ARG_FUND: { getBonusValue: () => '0' } },
+  CLAIM_PLAN_BONUS: {
+    ARG_ASSET: { shortName: () => 'QIRA' },
+    ARG_JOINED_PLAN: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
+  },
   CLAIM_FUND_BONUS: {
     ARG_ASSET: { shortName: () => 'USDT' },
     ARG_JOINED_FUND: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
@@ -76,6 +82,7 @@ const BUILT = {
   CONVERT_QIRA: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },
   JOIN_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transactions: { ARG_ASSET: { shortName: () => 'QIRA' } },
+  JOINED_PROGRAM: { ARG_PROGRAM_TYPE: { getName: () => 'Staking' } },
   VIEW_DOUBLE_QIRA: DOUBLE_QIRA_ARGS,
   transaction_details: {},
   export_wallet: { ARG_WALLET: new Wallet({ type: 3, name: 'ETH' }) },

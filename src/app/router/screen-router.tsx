@@ -37,7 +37,7 @@ const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE
   ...DISCOVER_ROUTES,
   // The NFT pages and the spending approval.
   ...TRADE_ROUTES,
-  // The earn programs: the events.
+  // The earn programs: the events and the staking pages.
   ...EARN_ROUTES,
 };
 

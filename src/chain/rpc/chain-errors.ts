@@ -59,6 +59,19 @@ export class BroadcastUnknownError extends ChainClientError {
 }
 
 /**
+ * The hash of a transaction signed and handed to the node. When the node's answer was lost it is
+ * the signed bytes' own hash: the transaction is on its way and stays pending under it.
+ */
+export async function sentTransactionHash(send: Promise<string>): Promise<string> {
+  try {
+    return await send;
+  } catch (error) {
+    if (!(error instanceof BroadcastUnknownError)) throw error;
+    return error.txHash;
+  }
+}
+
+/**
  * The node answered the broadcast with a refusal (a nonce already used, too low a fee, too
  * little to pay): nothing was sent, and the user is told so with the node's reason.
  */

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { stringToHex } from 'viem';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeBackend } from '../../../dev/testing';
 import { MarluneBscAsset, UsdtBscAsset } from '../../chain/assets/asset';
-import type { Transaction } from '../../chain/models/transaction';
 import { WalletType } from '../../chain/models/wallet';
-import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import type { API } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
@@ -20,7 +18,6 @@ import {
   signedInApi,
 } from '../../test/chain/repository-test-support';
 import { assetIn, chainSide, tokenHolder } from '../../test/token-operations';
-import type { TokenCubit } from '../../wallet/token/token-cubit';
 import {
   ConfirmDepositError,
   ConfirmDepositRequiresApproval,
@@ -28,7 +25,7 @@ import {
   ConfirmWithdrawError,
   ConfirmWithdrawSuccess,
   TokenStakingPenaltyFeeLoaded,
-} from '../../wallet/token/token-states';
+} from '../../wallet/page-parts';
 import {
   confirmDepositTransaction,
   confirmWithdrawTransaction,
@@ -53,14 +50,14 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-/** The chain side's program sends, as the mocks they are. */
-const sends = (repository: WalletRepository) =>
-  repository as unknown as Record<
-    'depositCrowdfunding' | 'withdrawCrowdfunding',
-    Mock<WalletRepository['depositCrowdfunding']>
-  >;
-
 const num = (value: number) => MarluneNumber.fromNumber(value);
+
+/** The records go to the fake backend over HTTP, as the app posts them. */
+async function postingRecords(): Promise<Partial<WalletRepository>> {
+  const { WalletRepository } = await import('../../chain/repository/wallet-repository');
+  const real = new WalletRepository(api);
+  return { addTransaction: (transaction) => real.addTransaction(transaction) };
+}
 const holder = (repository: WalletRepository) => tokenHolder(repository, api);
 
 function plan(amount: number, rate = 6, period = 3): ProgramPlan {
@@ -145,21 +142,7 @@ describe('deposits', () => {
   });
 });
 
-describe('withdrawals check the coin of their chain', () => {
-  // Claims checked the fee with the ETH test, which a BNB Smart Chain wallet always passed.
-  it('a BNB Smart Chain withdrawal with no BNB: the BNB text, nothing sent', async () => {
-    const { repository } = chainSide({
-      isEnoughBnb: () => Promise.resolve(false),
-      isEnoughEth: () => Promise.resolve(true),
-    });
-    const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
-    const { cubit } = holder(repository);
-    const joined = { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' };
-    await confirmWithdrawTransaction(cubit, usdt, 5, { joinedFund: joined });
-    expect(cubit.state).toEqual(new ConfirmWithdrawError(tr('error.you_are_not_enough_bnb')));
-    expect(sends(repository).withdrawCrowdfunding).not.toHaveBeenCalled();
-  });
-
+describe('withdrawals', () => {
   it("a Zolt withdrawal is estimated under the order's off-chain id, which the contract checks", async () => {
     const { repository, built } = chainSide();
     const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
@@ -171,65 +154,155 @@ describe('withdrawals check the coin of their chain', () => {
     expect(joined.type).toBe(2);
   });
 
+  // Claims checked the fee with the ETH test, which a BNB Smart Chain wallet always passed.
   it.each<[string, number, () => Partial<WalletRepository>, string]>([
+    [
+      'a BNB Smart Chain withdrawal with no BNB',
+      WalletType.bsc,
+      () => ({ isEnoughBnb: () => Promise.resolve(false), isEnoughEth: () => Promise.resolve(true) }),
+      'error.you_are_not_enough_bnb',
+    ],
     [
       'an Ethereum withdrawal with no ETH',
       WalletType.ethereum,
       () => ({ isEnoughEth: () => Promise.resolve(false) }),
       'error.you_are_not_enough_eth',
     ],
-  ])('%s', async (_name, type, overrides, key) => {
+  ])('%s: the coin text, nothing sent', async (_name, type, overrides, key) => {
     const { repository } = chainSide(overrides());
+    const withdraw = vi.spyOn(repository, 'withdraw');
     const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), type);
     const { cubit } = holder(repository);
-    await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: { ...plan(100), depositId: 4 } });
+    await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: { ...plan(100), depositId: 4, id: 9 } });
     expect(cubit.state).toEqual(new ConfirmWithdrawError(tr(key)));
+    expect(withdraw).not.toHaveBeenCalled();
   });
 
-  it('a withdrawal with the coin to pay succeeds', async () => {
-    const { repository } = chainSide();
+  it('a withdrawal with the coin to pay succeeds and records the "staking" option as type 2', async () => {
+    const { repository, built } = chainSide(await postingRecords());
     const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
     const { cubit } = holder(repository);
     const joined = { ...plan(100), depositId: 4, id: 9 };
     await confirmWithdrawTransaction(cubit, qira, 5, { joinedPlan: joined });
+    await vi.waitFor(() => expect(requests.seen.some((r) => r.path === '/tnx/add/staking')).toBe(true));
+    requests.stop();
     expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
     expect(joined.type).toBe(2);
+    // The estimate names the order: the contract refuses a withdrawal under another id.
+    expect(built[0]!.parameters).toEqual([4n, stringToHex(`9${' '.repeat(31)}`, { size: 32 })]);
+    const record = requests.seen.find((r) => r.path === '/tnx/add/staking')!.body as Record<string, unknown>;
+    expect(record.options_data).toEqual({ staking: { order_id: 9, type: 2 } });
+    expect(requests.seen.some((r) => r.path.includes('/order'))).toBe(false);
   });
 });
 
-describe('a send the node did not answer with its hash', () => {
-  const unknown = () => Promise.reject(new BroadcastUnknownError(`0x${'e5'.repeat(32)}`));
-
-  it.each<
-    [string, (repository: WalletRepository, usdt: UsdtBscAsset, cubit: TokenCubit) => Promise<void>, string]
-  >([
-    [
-      'a deposit',
-      (repository, usdt, cubit) => {
-        sends(repository).depositCrowdfunding.mockImplementation(unknown);
-        return confirmDepositTransaction(cubit, usdt, 5, { joinedFund: fund(100) });
-      },
-      ConfirmDepositSuccess.name,
-    ],
-    [
-      'a withdrawal',
-      (repository, usdt, cubit) => {
-        sends(repository).withdrawCrowdfunding.mockImplementation(unknown);
-        return confirmWithdrawTransaction(cubit, usdt, 5, {
-          joinedFund: { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' },
-        });
-      },
-      ConfirmWithdrawSuccess.name,
-    ],
-  ])('%s is pending under the signed hash and recorded, never failed', async (_case, send, outcome) => {
-    const addTransaction = vi.fn((_transaction: Transaction) => Promise.resolve(true));
-    const { repository } = chainSide({ addTransaction });
-    const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
+describe('the staking order', () => {
+  it.each<[string, number, number, bigint]>([
+    ['12 % over 6 months', 12, 6, 600n],
+    ['7 % over 5 months', 7, 5, 291n],
+  ])('%s: the contract takes the rate argument %#, the amount in wei', async (_n, rate, months, arg) => {
+    const { repository, built, spies } = chainSide();
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
     const { cubit } = holder(repository);
-    await send(repository, usdt, cubit);
-    expect(cubit.state.constructor.name).toBe(outcome);
-    await vi.waitFor(() => expect(addTransaction).toHaveBeenCalled());
-    expect(addTransaction.mock.calls[0]![0].txHash).toBe(`0x${'e5'.repeat(32)}`);
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: plan(1000, rate, months) });
+    expect(cubit.state).toBeInstanceOf(ConfirmDepositSuccess);
+    expect(built[0]!.parameters).toEqual([BigInt(months), arg, 1000n * 10n ** 18n, ORDER_PLACEHOLDER]);
+    expect(spies.deposit).toHaveBeenCalledTimes(1);
+  });
+
+  it('the order body, then the record with the "staking" option {order_id, type 1}', async () => {
+    const { repository } = chainSide(await postingRecords());
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    const joined = plan(1000, 12, 6);
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: joined, twoFaCode: '123456' });
+    await vi.waitFor(() => expect(requests.seen.some((r) => r.path === '/tnx/add/staking')).toBe(true));
+    requests.stop();
+    const order = requests.seen.find((r) => r.path === '/program/detail/1/plans/11/order')!;
+    expect(order.search).toBe('retry_order_id=0');
+    expect(order.body).toEqual({ plan_interest_id: 111, deposited_amount: 1000, two_fa_code: '123456' });
+    const record = requests.seen.find((r) => r.path === '/tnx/add/staking')!.body as Record<string, unknown>;
+    expect(record.options_data).toEqual({ staking: { order_id: joined.id, type: 1 } });
+    expect(String(record.to).toLowerCase()).toBe(
+      String(Config.get('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2')).toLowerCase(),
+    );
+  });
+
+  // An empty tier ordered "plan_interest_id": null and the contract's fallback rate.
+  it('a tier without an id: refused before anything is asked or sent', async () => {
+    const { repository, spies } = chainSide();
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    const joined: ProgramPlan = {
+      ...plan(1000),
+      interest: { id: undefined, rate: 0, plan: { id: 11, programId: 1, period: 6 } },
+    };
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: joined });
+    requests.stop();
+    expect(cubit.state).toEqual(new ConfirmDepositError(tr('program.rate_tier_not_loaded')));
+    expect(requests.seen).toEqual([]);
+    expect(spies.deposit).not.toHaveBeenCalled();
+  });
+});
+
+// The node took the signed transaction but its answer (the hash) was lost: the send is on its
+// way, so it is recorded under the signed bytes' hash like any other, never reported failed.
+describe('a send whose broadcast reply was lost', () => {
+  type Send = 'deposit' | 'depositCrowdfunding' | 'withdraw' | 'withdrawCrowdfunding';
+  it.each<[string, Send, string]>([
+    ['a staking deposit', 'deposit', '/tnx/add/staking'],
+    ['a Zolt deposit', 'depositCrowdfunding', '/tnx/add/crowdfunding'],
+    ['a staking withdrawal', 'withdraw', '/tnx/add/staking'],
+    ['a Zolt withdrawal', 'withdrawCrowdfunding', '/tnx/add/crowdfunding'],
+  ])('%s is recorded pending under the signed hash', async (_name, send, path) => {
+    const { BroadcastUnknownError } = await import('../../chain/rpc/chain-errors');
+    const { repository } = chainSide(await postingRecords());
+    const signed = `0x${'5e'.repeat(32)}`;
+    vi.spyOn(repository, send).mockRejectedValue(new BroadcastUnknownError(signed));
+    const staking = send === 'deposit' || send === 'withdraw';
+    const asset = await assetIn(
+      (walletId) => (staking ? new MarluneBscAsset({ walletId }) : new UsdtBscAsset({ walletId })),
+      WalletType.bsc,
+    );
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    if (send.startsWith('deposit')) {
+      await confirmDepositTransaction(
+        cubit,
+        asset,
+        5,
+        staking ? { joinedPlan: plan(100) } : { joinedFund: fund(100) },
+      );
+      expect(cubit.state).toBeInstanceOf(ConfirmDepositSuccess);
+    } else {
+      const claimed = { depositId: 4, id: 9 };
+      await confirmWithdrawTransaction(
+        cubit,
+        asset,
+        5,
+        staking ? { joinedPlan: { ...plan(100), ...claimed } } : { joinedFund: { ...fund(100), ...claimed } },
+      );
+      expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
+    }
+    await vi.waitFor(() => expect(requests.seen.some((r) => r.path === path)).toBe(true));
+    requests.stop();
+    const record = requests.seen.find((r) => r.path === path)!.body as Record<string, unknown>;
+    expect(record.tnx_hash).toBe(signed);
+  });
+
+  it('any other broadcast failure still fails the deposit, and nothing is recorded', async () => {
+    const { repository } = chainSide(await postingRecords());
+    vi.spyOn(repository, 'deposit').mockRejectedValue(new Error('nonce too low'));
+    const qira = await assetIn((walletId) => new MarluneBscAsset({ walletId }), WalletType.bsc);
+    const requests = recordRequests(backend);
+    const { cubit } = holder(repository);
+    await confirmDepositTransaction(cubit, qira, 5, { joinedPlan: plan(100) });
+    requests.stop();
+    expect(cubit.state).toEqual(new ConfirmDepositError('nonce too low'));
+    expect(requests.seen.some((r) => r.path.startsWith('/tnx/add'))).toBe(false);
   });
 });
 

@@ -1,11 +1,11 @@
 import { stringToHex } from 'viem';
 import type { Asset } from '../../chain/assets/asset';
 import { paddedId } from '../../chain/contracts/index';
-import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import { Transaction } from '../../chain/models/transaction';
 import { JoinedFund, JoinedPlan } from '../../chain/models/transaction-options';
 import type { Wallet } from '../../chain/models/wallet';
 import { fundRateValue, stakingRateValue } from '../../chain/repository/chain-rules';
+import { sentTransactionHash } from '../../chain/rpc/chain-errors';
 import type { FundOrderTerms, StakingOrderTerms } from '../../chain/repository/records';
 import { handleResponse, JsonNumber } from '../../foundation/api';
 import { Config } from '../../foundation/config/config';
@@ -35,19 +35,23 @@ export const ORDER_PLACEHOLDER = stringToHex(`0${' '.repeat(31)}`, { size: 32 })
 export const StakingType = { deposit: 1, withdraw: 2 } as const;
 export const CrowdfundingType = { deposit: 1, withdraw: 2 } as const;
 
-/** A staking rate tier: its id, yearly rate in per cent and its plan. */
+/** A staking rate tier: its id (none while the tiers are not loaded), yearly rate in per cent and its plan. */
 export interface PlanInterest {
-  readonly id: number;
+  readonly id: number | undefined;
   readonly rate: number;
   readonly plan: { readonly id: number; readonly programId: number; readonly period: number };
 }
 
-/** A user's staking order, as the program screens hand it over; order id and type are set here. */
-export interface ProgramPlan extends StakingOrderTerms {
+/** A user's staking order as a claim reads it; its type is set here. */
+export interface ClaimedPlan extends StakingOrderTerms {
   type?: number;
-  readonly interest: PlanInterest;
   /** What a withdrawal pays out: the deposit and its interest. */
   getTotalReceivedValue(): MarluneNumber;
+}
+
+/** A staking order to deposit, as the program screens hand it over; order id and type are set here. */
+export interface ProgramPlan extends ClaimedPlan {
+  readonly interest: PlanInterest;
 }
 
 /** A Zolt offer: rate as a fraction, period in days, the token it takes. */
@@ -70,16 +74,13 @@ export interface ProgramFund extends FundOrderTerms {
 }
 
 /**
- * The hash of a sent program call. A send the node did not answer with its hash was signed and
- * handed over all the same: it is on its way under that hash, pending, and is recorded as sent.
+ * The tier a staking order names. None (the tiers did not load, or the amount is below every
+ * tier) would order "plan_interest_id": null and lock the stake at the contract's fallback rate.
  */
-async function sentHash(send: Promise<string>): Promise<string> {
-  try {
-    return await send;
-  } catch (error) {
-    if (error instanceof BroadcastUnknownError) return error.txHash;
-    throw error;
-  }
+function tierIdOf(plan: ProgramPlan): number {
+  const id = plan.interest.id;
+  if (typeof id !== 'number') throw new Error(tr('program.rate_tier_not_loaded'));
+  return id;
 }
 
 /** Amount in 18-decimal base units, as the program contracts take it. */
@@ -112,12 +113,13 @@ export interface DepositOrder {
 /** The order a program withdrawal claims. */
 export interface WithdrawOrder {
   readonly joinedFund?: ProgramFund;
-  readonly joinedPlan?: ProgramPlan;
+  readonly joinedPlan?: ClaimedPlan;
 }
 
 /**
  * A staking or Zolt deposit on the route's token holder: allowance, fee, backend order, the
- * contract's deposit and its record. Reports through the holder's states only.
+ * contract's deposit and its record. Reports through the holder's states only; a deposit or
+ * withdrawal handed to the node is recorded under its hash, pending until its receipt.
  */
 export function confirmDepositTransaction(
   token: TokenCubit,
@@ -171,6 +173,7 @@ class ProgramSends {
       const staking = asset.coin === 'qira';
       const amount = (joinedPlan ?? joinedFund)?.depositedAmount;
       if (!amount) throw new Error('A deposit needs an amount');
+      const tier = joinedPlan && staking ? tierIdOf(joinedPlan) : undefined;
       const period = staking ? joinedPlan?.interest.plan.period : joinedFund?.fund.period;
       const rate = rateArgument(staking, joinedPlan, joinedFund);
       const spender = allowanceContractAddress(staking);
@@ -199,9 +202,11 @@ class ProgramSends {
         return;
       }
       if (joinedPlan) {
-        joinedPlan.id = await this.createStakingOrderId(joinedPlan, twoFaCode);
+        joinedPlan.id = await this.createStakingOrderId(joinedPlan, tier ?? tierIdOf(joinedPlan), twoFaCode);
         joinedPlan.type = StakingType.deposit;
-        const hash = await sentHash(this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan));
+        const hash = await sentTransactionHash(
+          this.repository.deposit(asset, gasPrice, gasLimit, joinedPlan),
+        );
         void this.host.record(
           this.programTransaction(
             joinedPlan.depositedAmount!,
@@ -214,7 +219,7 @@ class ProgramSends {
       } else if (joinedFund) {
         await this.createFundOrder(joinedFund, wallet);
         joinedFund.type = CrowdfundingType.deposit;
-        const hash = await sentHash(
+        const hash = await sentTransactionHash(
           this.repository.depositCrowdfunding(asset, gasPrice, gasLimit, joinedFund),
         );
         void this.host.record(
@@ -259,7 +264,9 @@ class ProgramSends {
         return;
       }
       if (joinedPlan) {
-        const hash = await sentHash(this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan));
+        const hash = await sentTransactionHash(
+          this.repository.withdraw(asset, gasPrice, gasLimit, joinedPlan),
+        );
         joinedPlan.type = StakingType.withdraw;
         void this.host.record(
           this.programTransaction(value, asset, hash, config('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2'), {
@@ -267,7 +274,7 @@ class ProgramSends {
           }),
         );
       } else if (joinedFund) {
-        const hash = await sentHash(
+        const hash = await sentTransactionHash(
           this.repository.withdrawCrowdfunding(asset, gasPrice, gasLimit, joinedFund),
         );
         joinedFund.type = CrowdfundingType.withdraw;
@@ -299,6 +306,7 @@ class ProgramSends {
 
   private async createStakingOrderId(
     plan: ProgramPlan,
+    planInterestId: number,
     twoFaCode: string | null | undefined,
   ): Promise<number> {
     const reply = await handleResponse<unknown>(
@@ -306,7 +314,7 @@ class ProgramSends {
         programId: plan.interest.plan.programId,
         planId: plan.interest.plan.id,
         retryOrderId: plan.id ?? 0,
-        planInterestId: plan.interest.id,
+        planInterestId,
         depositedAmount: new JsonNumber(plan.depositedAmount ?? MarluneNumber.fromNumber(0)),
         twoFaCode: twoFaCode ?? '',
       }),
@@ -343,7 +351,7 @@ class ProgramSends {
     asset: Asset,
     txHash: string,
     to: string,
-    { joinedPlan, joinedFund }: { joinedPlan?: ProgramPlan; joinedFund?: ProgramFund },
+    { joinedPlan, joinedFund }: { joinedPlan?: ClaimedPlan; joinedFund?: ProgramFund },
   ): Transaction {
     return new Transaction({
       assetId: asset.assetId,

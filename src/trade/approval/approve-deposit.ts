@@ -2,7 +2,7 @@ import type { Transaction as ChainTransactionInfo } from 'viem';
 import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import { Wallet, WalletType } from '../../chain/models/wallet';
-import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
+import { sentTransactionHash } from '../../chain/rpc/chain-errors';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Storage } from '../../foundation/storage/storage';
@@ -91,14 +91,9 @@ async function approve(
       emit(new ApproveDepositError(short));
       return;
     }
-    let hash: string;
-    try {
-      hash = await repository.approveDeposit(asset, price, gasLimit, spender, replaced?.nonce);
-    } catch (error) {
-      // Signed and handed over, but the node's answer was not the hash: it is on its way.
-      if (!(error instanceof BroadcastUnknownError)) throw error;
-      hash = error.txHash;
-    }
+    const hash = await sentTransactionHash(
+      repository.approveDeposit(asset, price, gasLimit, spender, replaced?.nonce),
+    );
     if (await waitForEnoughAllowance(repository, amount, asset, spender)) {
       emit(new ApproveDepositSuccess());
       return;

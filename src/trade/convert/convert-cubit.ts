@@ -1,7 +1,7 @@
 import { MarluneBscAsset, type MarluneAsset } from '../../chain/assets/asset';
 import type { ConvertInfo } from '../../chain/models/convert-info';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
+import { sentTransactionHash } from '../../chain/rpc/chain-errors';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { ErrorMessage } from '../../foundation/errors/error-message';
 import { tr } from '../../foundation/i18n/translator';
@@ -82,13 +82,8 @@ export class ConvertCubit extends Cubit<ConvertState> {
         tr(onBsc ? 'error.you_are_not_enough_bnb' : 'error.you_are_not_enough_eth'),
         'error.please_deposit_and_try_again',
       );
-    try {
-      return await this.walletRepos.sendConvertTransaction(asset, built);
-    } catch (error) {
-      // Signed and handed to the node, whose answer was not the hash: it may still be mined.
-      if (error instanceof BroadcastUnknownError) return error.txHash;
-      throw error;
-    }
+    // Signed and handed to the node, whose answer may be lost: it may still be mined.
+    return sentTransactionHash(this.walletRepos.sendConvertTransaction(asset, built));
   }
 
   /** Waits for the receipt (pending meanwhile, for as long as the holder lives), then for the other side. */
