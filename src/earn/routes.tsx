@@ -52,7 +52,10 @@ const rowsOf =
 // Each feature's chunk loads on first use.
 const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
 const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
-const zoltRow = rowsOf(page(async () => (await import('./zolt/feature')).ZoltPage));
+// Through a loader: the first page names none of the chunks the Zolt pages share.
+const zoltRow = rowsOf(
+  page(async () => (await (await import('./zolt/page-loader')).loadZoltPage()).ZoltPage),
+);
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
