@@ -49,13 +49,12 @@ const rowsOf =
   (name: string, args: readonly ArgSpec[]): RouteRow =>
     row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
-// Each feature's chunk loads on first use.
-const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
-const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
-// Through a loader: the first page names none of the chunks the Zolt pages share.
-const zoltRow = rowsOf(
-  page(async () => (await (await import('./zolt/page-loader')).loadZoltPage()).ZoltPage),
-);
+// Each feature's chunk loads on first use, through a loader: the first page names none of the
+// chunks the pages share.
+const loaders = () => import('./page-loaders');
+const eventsRow = rowsOf(page(async () => (await (await loaders()).loadEventsPage()).EventsPage));
+const stakingRow = rowsOf(page(async () => (await (await loaders()).loadStakingPage()).StakingPage));
+const zoltRow = rowsOf(page(async () => (await (await loaders()).loadZoltPage()).ZoltPage));
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
