@@ -41,8 +41,8 @@ const EventsPage = page(async () => (await import('./events/feature')).EventsPag
 const eventsRow = (name: string, args: readonly ArgSpec[]) =>
   row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
 
-/** The Zolt join and claim pages; their chunk loads on first use. */
-const ZoltPage = page(async () => (await import('./zolt/feature')).ZoltPage);
+/** The Zolt join and claim pages; their chunk loads on first use, through a loader. */
+const ZoltPage = page(async () => (await (await import('./zolt/page-loader')).loadZoltPage()).ZoltPage);
 
 const zoltRow = (name: string, args: readonly ArgSpec[]) =>
   row({ kind: 'P', args, screen: (inputs) => <ZoltPage route={name} inputs={inputs} /> });
