@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
 import { page, row, type RouteRow } from '../state/react/route-row';
@@ -35,17 +36,19 @@ const JOINED_FUND = record<unknown>(
   (value) => typeof value.getTotalReceivedValue === 'function',
 );
 
-/** The events' pages, by route name; their chunk loads on first use. */
-const EventsPage = page(async () => (await import('./events/feature')).EventsPage);
+type FeaturePage = ComponentType<{ route: string; inputs: Readonly<Record<string, unknown>> }>;
 
-const eventsRow = (name: string, args: readonly ArgSpec[]) =>
-  row({ kind: 'P', args, screen: (inputs) => <EventsPage route={name} inputs={inputs} /> });
+/** The rows of a feature whose one chunk draws each of its pages by route name. */
+const rowsOf =
+  (Page: FeaturePage) =>
+  (name: string, args: readonly ArgSpec[]): RouteRow =>
+    row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
-/** The Zolt join and claim pages; their chunk loads on first use, through a loader. */
-const ZoltPage = page(async () => (await (await import('./zolt/page-loader')).loadZoltPage()).ZoltPage);
-
-const zoltRow = (name: string, args: readonly ArgSpec[]) =>
-  row({ kind: 'P', args, screen: (inputs) => <ZoltPage route={name} inputs={inputs} /> });
+// Each feature's chunk loads on first use, through a loader: the first page names none of the
+// chunks the pages share.
+const loaders = () => import('./page-loaders');
+const eventsRow = rowsOf(page(async () => (await (await loaders()).loadEventsPage()).EventsPage));
+const zoltRow = rowsOf(page(async () => (await (await loaders()).loadZoltPage()).ZoltPage));
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
