@@ -14,7 +14,6 @@ const PASSWORD = 'Zolt-1234';
 const DAY_MS = 86_400_000;
 const FUND_LEDGER = parseAbi([
   'function deposits(uint256 depositId) view returns (address owner, bytes32 id, uint256 amount, uint256 period, uint256 rate, bool withdrawn)',
-  'function depositCount() view returns (uint256)',
   'function depositToken(uint256 depositId) view returns (address)',
 ]);
 
@@ -160,21 +159,19 @@ for (const dark of [false, true]) {
     await runClockUntil(page, () => expect(join).toHaveCount(0, { timeout: 1_000 }));
     await expect(list.getByTestId('fundsLoading')).toHaveCount(0);
 
-    // The crowdfunding contract holds the deposit under the order's off-chain id.
+    // The crowdfunding contract holds the deposit under the order's off-chain id, at the deposit
+    // id the backend learned from its receipt (other tests deposit into the same contract).
     const token = await backendToken(email, PASSWORD);
+    await expect.poll(async () => (await fundOrders(token, address))[0]?.status).toBe(3);
     const [order] = await fundOrders(token, address);
-    expect(order).toMatchObject({ deposited_amount: 80 });
+    expect(order).toMatchObject({ deposited_amount: 80, d_id: expect.any(Number) });
+    const depositId = BigInt(order!.d_id!);
     const chain = publicClientFor(node);
-    const count = await chain.readContract({
-      address: funding,
-      abi: FUND_LEDGER,
-      functionName: 'depositCount',
-    });
     const [owner, id, amount, period, rate, withdrawn] = await chain.readContract({
       address: funding,
       abi: FUND_LEDGER,
       functionName: 'deposits',
-      args: [count],
+      args: [depositId],
     });
     expect([owner.toLowerCase(), id, amount, period, rate, withdrawn]).toEqual([
       address.toLowerCase(),
@@ -189,12 +186,9 @@ for (const dark of [false, true]) {
         address: funding,
         abi: FUND_LEDGER,
         functionName: 'depositToken',
-        args: [count],
+        args: [depositId],
       }),
     ).toBe(node.contracts.BSC_USDT_CONTRACT_ADDRESS);
-    await expect
-      .poll(async () => (await fundOrders(token, address))[0])
-      .toMatchObject({ status: 3, d_id: Number(count) });
 
     // The joined funds, loaded again: the order is active once mined.
     await openJoinedFunds(page);
@@ -241,7 +235,7 @@ for (const dark of [false, true]) {
               address: funding,
               abi: FUND_LEDGER,
               functionName: 'deposits',
-              args: [count],
+              args: [depositId],
             })
           )[5],
       )
