@@ -9,6 +9,8 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { createPublicClient, createTestClient, defineChain, http, parseEther, type Address } from 'viem';
@@ -662,4 +664,56 @@ export async function runClockUntil(page: Page, done: () => Promise<void>, timeo
     await page.clock.runFor(5_000);
     await expect(done).toPass({ timeout: 3_000 });
   }).toPass({ timeout });
+}
+
+/**
+ * A fresh verified account (two-factor on when asked) signed in on the app's own clock (so the
+ * pauses between sends and the allowance checks can be moved on), in the dark theme when asked,
+ * with a fresh twelve-word wallet imported; gives the wallet's BNB Smart Chain address.
+ */
+export async function signInWithFreshWallet(
+  page: Page,
+  {
+    password,
+    prefix,
+    dark = false,
+    twoFa = false,
+  }: { password: string; prefix: string; dark?: boolean; twoFa?: boolean },
+): Promise<{ address: Address; email: string; secret?: string }> {
+  const account = await freshAccount(password, { verified: true, twoFa, prefix });
+  await pastFirstRun(page);
+  await page.clock.install();
+  await signInThroughShell(page, account.email, password);
+  if (dark)
+    await page.evaluate(() =>
+      (window as unknown as ShellWindow).solvaneTestShell.themeProvider.setThemeMode('dark'),
+    );
+  await pushRoute(page, 'choose_import');
+  await page.getByTestId('import-type-1').click();
+  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
+  await page.getByTestId('btnImport').click();
+  let address = '';
+  await expect
+    .poll(async () => {
+      address = await page.evaluate(() => {
+        const wallet = (window as unknown as ShellWindow).solvaneTestShell.walletRepos.currentWallet() as
+          { wallets?: { values(): { type?: number; address?: string }[] } } | undefined;
+        // BNB Smart Chain's wallet type.
+        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === 4)?.address ?? '';
+      });
+      return address;
+    })
+    .not.toBe('');
+  return { address: address as Address, email: account.email, secret: account.secret };
+}
+
+/** A mouse pull from the top of `area`, far enough to start a refresh. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 80, { steps: 4 });
+  await page.mouse.move(x, box.y + 190, { steps: 4 });
+  await page.mouse.up();
 }

@@ -6,6 +6,7 @@ import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import type { Event } from '../wallet/index';
 import type { UnregisteredJoin } from './events/unregistered-joins';
+import type { Fund, JoinedFund } from './shared/fund';
 import type { JoinedPlan } from './shared/joined-plan';
 import type { Plan } from './shared/plan';
 import type { Program, ProgramType } from './shared/program';
@@ -38,6 +39,8 @@ const JOINED_PLAN = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalRec
 // Told apart by their number, the same in every chunk.
 const PROGRAM_TYPE = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
 const PROGRAM = ArgTypes.withMethod<Program>('a Program', 'equals');
+const FUND = ArgTypes.withMethod<Fund>('a Fund', 'getBonusValue');
+const JOINED_FUND = ArgTypes.withMethod<JoinedFund>('a JoinedFund', 'getTotalReceivedValue');
 
 type FeaturePage = ComponentType<{ route: string; inputs: Readonly<Record<string, unknown>> }>;
 
@@ -47,10 +50,13 @@ const rowsOf =
   (name: string, args: readonly ArgSpec[]): RouteRow =>
     row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
-// Each feature's chunk loads on first use.
-const eventsRow = rowsOf(page(async () => (await import('./events/feature')).EventsPage));
-const stakingRow = rowsOf(page(async () => (await import('./staking/feature')).StakingPage));
-// Through a loader, so the route table names none of the farming pages' chunks.
+// Each feature's chunk loads on first use, through a loader: the first page names none of the
+// chunks the pages share.
+const loaders = () => import('./page-loaders');
+const eventsRow = rowsOf(page(async () => (await (await loaders()).loadEventsPage()).EventsPage));
+const stakingRow = rowsOf(page(async () => (await (await loaders()).loadStakingPage()).StakingPage));
+const zoltRow = rowsOf(page(async () => (await (await loaders()).loadZoltPage()).ZoltPage));
+// Through a loader of its own, so the route table names none of the farming pages' chunks.
 const farmingRow = rowsOf(
   page(async () => (await (await import('./farming/page-loader')).loadFarmingPage()).FarmingPage),
 );
@@ -87,11 +93,18 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_PROGRAM_TYPE', PROGRAM_TYPE),
     arg('ARG_PLANS', ArgTypes.listOf(JOINED_PLAN), { optional: true }),
     // The Zolt orders, for the page's Zolt half.
-    arg('ARG_FUNDS', ArgTypes.listOf(ArgTypes.withMethod<unknown>('a JoinedFund', 'getTotalReceivedValue')), {
-      optional: true,
-    }),
+    arg('ARG_FUNDS', ArgTypes.listOf(JOINED_FUND), { optional: true }),
   ]),
   program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
   farms: farmingRow('farms', [arg('ARG_FARMING_INFO_LIST', ArgTypes.listOf(FARMING_INFO))]),
   farming: farmingRow('farming', [arg('ARG_FARMING_INFO', FARMING_INFO)]),
+  select_fund: zoltRow('select_fund', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_FUND', FUND),
+    arg('ARG_JOINED_FUND', JOINED_FUND, { optional: true }),
+  ]),
+  CLAIM_FUND_BONUS: zoltRow('CLAIM_FUND_BONUS', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_JOINED_FUND', JOINED_FUND),
+  ]),
 };

@@ -17,3 +17,5 @@ export { WalletListSettingsLoaded } from './shared/wallet-list-states';
 // The staking pages: the balance line of the program page and the amount field's reading.
 export { TotalBalanceWidget } from './pickers/pickers';
 export { amountOf } from './withdraw/withdraw-rules';
+// The earn lists' filter sheet.
+export { FilterListWidget } from './transactions/transaction-views';

@@ -76,9 +76,14 @@ const BUILT = {
   farms: { ARG_FARMING_INFO_LIST: [farmingPool()] },
   farming: { ARG_FARMING_INFO: farmingPool() },
   select_plan: { ARG_ASSET: { shortName: () => 'QIRA' }, ARG_PLAN: { getMaxRate: () => '12%' } },
+  select_fund: { ARG_ASSET: { shortName: () => 'USDT' }, ARG_FUND: { getBonusValue: () => '0' } },
   CLAIM_PLAN_BONUS: {
     ARG_ASSET: { shortName: () => 'QIRA' },
     ARG_JOINED_PLAN: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
+  },
+  CLAIM_FUND_BONUS: {
+    ARG_ASSET: { shortName: () => 'USDT' },
+    ARG_JOINED_FUND: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
   },
   TOKEN_DETAIL: { ARG_ASSET: { shortName: () => 'QIRA' } },
   choose_token: { address: '', type: 1 },
