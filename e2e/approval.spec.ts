@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { createTestClient, http, parseAbi, parseEther, type Address, type Hash } from 'viem';
 import { startLocalNode, type LocalNode } from '../dev/chain/local-node';
 import { localChain } from '../dev/chain/deployments';
 import { mintTestToken, publicClientFor, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { e2eStack } from './stack';
-import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import { runClockUntil, shoot, signInWithFreshWallet } from './support';
 
 // The spending-approval page on the local stack. No earn or swap page opens it yet: the test
 // pushes "APPROVAL" through the e2e build's handle on the shell, as those pages will, and keeps
@@ -38,34 +36,7 @@ const sheet = (page: Page): Locator => page.getByTestId('approval-pending-sheet'
 
 /** A fresh account signed in with a fresh twelve-word wallet; gives its BNB Smart Chain address. */
 async function signInWithWallet(page: Page, dark: boolean): Promise<Address> {
-  const { email } = await freshAccount(PASSWORD, { verified: true, prefix: 'Approval' });
-  await pastFirstRun(page);
-  // The app's clock, so that the allowance wait (6 checks, 5 s apart) can be moved on.
-  await page.clock.install();
-  await signInThroughShell(page, email, PASSWORD);
-  if (dark)
-    await page.evaluate(() =>
-      (window as unknown as { solvaneTestShell: TestShell }).solvaneTestShell.themeProvider.setThemeMode(
-        'dark',
-      ),
-    );
-  await pushRoute(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
-  await page.getByTestId('btnImport').click();
-  let address = '';
-  await expect
-    .poll(async () => {
-      address = await page.evaluate((type) => {
-        const wallet = (
-          window as unknown as { solvaneTestShell: TestShell }
-        ).solvaneTestShell.walletRepos.currentWallet();
-        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === type)?.address ?? '';
-      }, BSC_WALLET);
-      return address;
-    })
-    .not.toBe('');
-  return address as Address;
+  return (await signInWithFreshWallet(page, { password: PASSWORD, prefix: 'Approval', dark })).address;
 }
 
 /**
@@ -100,18 +71,6 @@ async function openApproval(page: Page, amount: number, spender: Address): Promi
 
 const answers = (page: Page): Promise<unknown[]> =>
   page.evaluate(() => (window as unknown as { approvalAnswers?: unknown[] }).approvalAnswers ?? []);
-
-/**
- * Moves the app's clock on 5 s at a time until `done` holds: the allowance checks run meanwhile.
- * After each step the app's node reads get real time to answer before the clock moves again, or
- * the app's own time-out would cut them off.
- */
-async function runClockUntil(page: Page, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(5_000);
-    await expect(done).toPass({ timeout: 3_000 });
-  }).toPass({ timeout: 90_000 });
-}
 
 async function allowance(node: FundedNode, owner: Address, spender: Address): Promise<bigint> {
   return publicClientFor(node).readContract({

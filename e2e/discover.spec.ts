@@ -1,11 +1,12 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english';
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   backendToken,
   call,
   declineIdentityOffer,
   freshAccount,
+  pullDown,
   pushRoute,
   shoot,
   start,
@@ -66,17 +67,6 @@ async function signedInMain(page: Page, theme: Theme, withWallet = false): Promi
   }
   await declineIdentityOffer(page);
   return email;
-}
-
-/** A mouse pull from the top of `area`, far enough to start a refresh. */
-async function pull(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 80, { steps: 4 });
-  await page.mouse.move(x, box.y + 190, { steps: 4 });
-  await page.mouse.up();
 }
 
 async function shootBoth(page: Page, testInfo: TestInfo, theme: Theme, name: string): Promise<void> {
@@ -199,7 +189,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(rows.last().getByTestId('price-lower')).toHaveText('$0.12');
     await shootBoth(page, testInfo, theme, 'markets');
     const before = fetched.length;
-    await pull(page, markets.getByTestId('markets-scroll'));
+    await pullDown(page, markets.getByTestId('markets-scroll'));
     await expect.poll(() => fetched.length).toBeGreaterThan(before);
     await expect(markets.getByTestId('refresh-indicator')).toHaveAttribute('data-refreshing', 'false');
     await expect(rows).toHaveCount(7);

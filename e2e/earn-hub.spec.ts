@@ -136,8 +136,9 @@ for (const mode of ['light', 'dark'] as const) {
     // The filter switches the joined page to the Zolt program.
     await tiles(page).nth(1).click();
     await joined.getByTestId('filterButton').click();
-    await page.getByTestId('programFilter').getByText('Crowdfunding Program').click();
+    await page.getByTestId('filterProgramsSheet').getByText('Crowdfunding Program').click();
     await expect(joined.locator('.sv-app-bar__title')).toContainText('Crowdfunding Program');
+    await expect(joined.getByTestId('joinedFundRow').first()).toBeVisible();
     await shoot(page, testInfo, `joined-filtered-${mode}`);
     await back(page);
 
@@ -148,14 +149,24 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(
       hub.locator('[data-testid^="earnTab-"]').evaluateAll((all) => all.map((tab) => tab.dataset.kind)),
     ).resolves.toEqual(['earn_farming', 'earn_staking', 'earn_zolt']);
-    await expect(hub.getByTestId('farmingTab')).toBeVisible();
+    // The pools with their APRs merged in.
+    await expect(hub.getByTestId('farmingTab').getByTestId('farmCard')).toHaveCount(2);
+    await expect(hub.getByTestId('poolApr').first()).toHaveText('42.5%');
     await shoot(page, testInfo, `hub-farming-${mode}`);
     await hub.getByTestId('earnTab-1').click();
     await expect(hub.getByTestId('stakingPlanTile')).toHaveCount(3);
     await shoot(page, testInfo, `hub-staking-${mode}`);
     await hub.getByTestId('earnTab-2').click();
-    await expect(hub.getByTestId('zoltTab')).toBeVisible();
+    await expect(hub.getByTestId('zoltTab').getByTestId('fundCard')).toHaveCount(2);
+    await expect(hub.getByTestId('zoltTab').getByTestId('lockedFundCard')).toHaveCount(1);
     await shoot(page, testInfo, `hub-zolt-${mode}`);
+    // A pool card opens the pool; back is the hub again.
+    await hub.getByTestId('earnTab-0').click();
+    await hub.getByTestId('farmCard').first().click();
+    await expect(page$(page, 'farming').getByTestId('farmingScreen')).toBeVisible();
+    await shoot(page, testInfo, `pool-from-hub-${mode}`);
+    await back(page);
+    await expect(hub.getByTestId('earnTab-0')).toHaveAttribute('aria-selected', 'true');
     // Leaving the hub with its back arrow does not reload the tab.
     const atHub = reads();
     await back(page);
@@ -214,9 +225,9 @@ test("a wallet without Zolt orders: the empty view leads to the hub's Zolt tab; 
 
   await tiles(page).nth(2).click();
   const joined = page$(page, 'JOINED_PROGRAM');
-  await expect(joined.getByTestId('btnJoinNow')).toBeVisible();
+  await expect(joined.getByTestId('btnJoinZolt')).toBeVisible();
   await shoot(page, testInfo, 'joined-zolt-empty-light');
-  await joined.getByTestId('btnJoinNow').click();
+  await joined.getByTestId('btnJoinZolt').click();
   const hub = page$(page, 'EARN_SCREEN');
   await expect(hub.getByTestId('earnTab-2')).toHaveAttribute('aria-selected', 'true');
   await expect(hub.getByTestId('zoltTab')).toBeVisible();

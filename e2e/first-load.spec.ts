@@ -73,6 +73,22 @@ test('onboarding draws and settles without fetching any chain code', async ({ pa
   expect(scripts.filter((text) => text.includes('viem@') || text.includes('secp256k1'))).toEqual([]);
 });
 
+test("onboarding draws and settles without the backend client's HTTP client or the stored records' code", async ({
+  page,
+}) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
+  // A failure code of the HTTP client, and a text of the stored wallet record's code.
+  expect(scripts.filter((text) => text.includes('ERR_BAD_OPTION_VALUE'))).toEqual([]);
+  expect(scripts.filter((text) => text.includes('The asset records are not set up'))).toEqual([]);
+});
+
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
   const failed = await watchPolicyAndStorage(page);
   await page.goto('/gallery.html?theme=dark&env=production');

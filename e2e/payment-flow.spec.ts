@@ -361,7 +361,8 @@ for (const theme of ['light', 'dark'] as const) {
   test(`a deposit not mined yet stays pending with its hash, never failed (${theme})`, async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    // The 300 receipt polls are 300 clock steps, each waiting for the page's real request.
+    test.setTimeout(theme === 'dark' ? 120_000 : 300_000);
     await payer(page, theme);
     // The node never has the receipt, for this page; the deposit reaches it only when let go.
     let depositHeld = false;

@@ -147,15 +147,22 @@ for (const { dark, twoFa } of [
     await shoot(page, testInfo, `join-done-${theme}`);
 
     // The staking contract holds the deposit: amount, months and the rate argument (9 % over 6 months: 450).
+    // Other tests deposit into the same contract meanwhile: this wallet's is the newest of its own.
     const chain = publicClientFor(node);
     const count = await chain.readContract({ address: stake, abi: LEDGER, functionName: 'depositCount' });
-    const [owner, , amount, period, rate, withdrawn] = await chain.readContract({
-      address: stake,
-      abi: LEDGER,
-      functionName: 'deposits',
-      args: [count],
-    });
-    expect([owner.toLowerCase(), amount, period, rate, withdrawn]).toEqual([
+    let deposit: readonly [Address, unknown, bigint, bigint, bigint, boolean] | undefined;
+    let depositId = count;
+    for (let id = count; id > 0n && deposit === undefined; id--) {
+      const read = await chain.readContract({
+        address: stake,
+        abi: LEDGER,
+        functionName: 'deposits',
+        args: [id],
+      });
+      if (read[0].toLowerCase() === address.toLowerCase()) [deposit, depositId] = [read, id];
+    }
+    const [owner, , amount, period, rate, withdrawn] = deposit ?? [];
+    expect([owner?.toLowerCase(), amount, period, rate, withdrawn]).toEqual([
       address.toLowerCase(),
       parseEther('1000'),
       6n,
@@ -219,7 +226,12 @@ for (const { dark, twoFa } of [
       .poll(
         async () =>
           (
-            await chain.readContract({ address: stake, abi: LEDGER, functionName: 'deposits', args: [count] })
+            await chain.readContract({
+              address: stake,
+              abi: LEDGER,
+              functionName: 'deposits',
+              args: [depositId],
+            })
           )[5],
       )
       .toBe(true);

@@ -9,6 +9,8 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { createPublicClient, createTestClient, defineChain, http, parseEther, type Address } from 'viem';
@@ -468,7 +470,13 @@ export async function ownNode(page: Page, name: ChainName) {
       return route.continue({ url: url.toString() });
     },
   );
-  return { ...clientsOf(name, node.rpcUrl, node.chainId), stop: () => node.stop() };
+  const funded: FundedNode = {
+    chain: name,
+    rpcUrl: node.rpcUrl,
+    chainId: node.chainId,
+    contracts: node.contracts,
+  };
+  return { ...clientsOf(name, node.rpcUrl, node.chainId), funded, stop: () => node.stop() };
 }
 
 /** Sets `address`'s coin balance on a local node, in whole coins ("0.1"). */
@@ -644,6 +652,70 @@ export async function faintTextsOfOwnColours(root: Locator, minRatio: number): P
       !DESIGN_COLOUR_PAIRS.has(text.colours) &&
       !DESIGN_COLOUR_PLACES.some((place) => text.where.includes(place)),
   );
+}
+
+/**
+ * Moves the app's clock on 5 s at a time until `done` holds: the paced sends, the receipt polls
+ * and the allowance checks run meanwhile. After each step the app's node reads get real time to
+ * answer before the clock moves again, or the app's own time-out would cut them off.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<void>, timeout = 90_000): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(5_000);
+    await expect(done).toPass({ timeout: 3_000 });
+  }).toPass({ timeout });
+}
+
+/**
+ * A fresh verified account (two-factor on when asked) signed in on the app's own clock (so the
+ * pauses between sends and the allowance checks can be moved on), in the dark theme when asked,
+ * with a fresh twelve-word wallet imported; gives the wallet's BNB Smart Chain address.
+ */
+export async function signInWithFreshWallet(
+  page: Page,
+  {
+    password,
+    prefix,
+    dark = false,
+    twoFa = false,
+  }: { password: string; prefix: string; dark?: boolean; twoFa?: boolean },
+): Promise<{ address: Address; email: string; secret?: string }> {
+  const account = await freshAccount(password, { verified: true, twoFa, prefix });
+  await pastFirstRun(page);
+  await page.clock.install();
+  await signInThroughShell(page, account.email, password);
+  if (dark)
+    await page.evaluate(() =>
+      (window as unknown as ShellWindow).solvaneTestShell.themeProvider.setThemeMode('dark'),
+    );
+  await pushRoute(page, 'choose_import');
+  await page.getByTestId('import-type-1').click();
+  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
+  await page.getByTestId('btnImport').click();
+  let address = '';
+  await expect
+    .poll(async () => {
+      address = await page.evaluate(() => {
+        const wallet = (window as unknown as ShellWindow).solvaneTestShell.walletRepos.currentWallet() as
+          { wallets?: { values(): { type?: number; address?: string }[] } } | undefined;
+        // BNB Smart Chain's wallet type.
+        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === 4)?.address ?? '';
+      });
+      return address;
+    })
+    .not.toBe('');
+  return { address: address as Address, email: account.email, secret: account.secret };
+}
+
+/** A mouse pull from the top of `area`, far enough to start a refresh. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 80, { steps: 4 });
+  await page.mouse.move(x, box.y + 190, { steps: 4 });
+  await page.mouse.up();
 }
 
 /** The origins of a chain's nodes as the app was built with them, for a page route to answer. */

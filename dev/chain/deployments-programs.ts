@@ -38,7 +38,14 @@ export const PROGRAM_DEPLOYMENTS: readonly Deployment[] = [
     setting: 'CROWDFUNDING_CONTRACT_ADDRESS',
     chain: 'bsc',
     contract: 'TestCrowdFunding',
-    args: [fixedAddress('BSC_USDT_CONTRACT_ADDRESS')],
+    args: [fixedAddress('BSC_USDT_CONTRACT_ADDRESS'), fixedAddress('TOKEN_REGISTRY')],
+  },
+  {
+    // The spender of fund deposits: it moves the USDT in for the crowdfunding contract.
+    setting: 'TOKEN_REGISTRY',
+    chain: 'bsc',
+    contract: 'TestTokenRegistry',
+    args: [fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS')],
   },
   convert('bsc'),
   convert('ethereum'),

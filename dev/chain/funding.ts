@@ -99,7 +99,13 @@ export async function transact(
     chain: localChain(node.chainId, node.rpcUrl),
     transport: transportOf(node),
   });
-  const hash = await sendWithFreshNonce(() => wallet.sendTransaction({ to, data, value }));
+  // Other tests trade in the same pools at once: the state the estimate saw may have changed by
+  // the time the call is mined, so it gets headroom instead of running out of gas.
+  const gas = async () =>
+    ((await publicClientFor(node).estimateGas({ account: wallet.account, to, data, value })) * 3n) / 2n;
+  const hash = await sendWithFreshNonce(async () =>
+    wallet.sendTransaction({ to, data, value, gas: await gas() }),
+  );
   const receipt = await publicClientFor(node).waitForTransactionReceipt({
     hash,
     pollingInterval: 50,

@@ -1,7 +1,7 @@
 // What the rest of the app may use of the account feature, light enough for the first page:
-// the session and its services, the user's repository, the two-factor check. The parts that
-// come with the pages' chunks (the account tab, the app lock, the session's widget) are in
-// ./page-parts; the shell takes the routes from ./routes.
+// the session, its widget and services, the user's repository, the two-factor check. The parts
+// that come with the pages' chunks (the account tab, the app lock) are in ./page-parts; the
+// shell takes the routes from ./routes.
 export {
   AuthCubit,
   runsOnPhone,
@@ -9,6 +9,7 @@ export {
   SignOutReason,
   type UpgradeAssets,
 } from './auth/auth-cubit';
+export { AuthWidget, startSession, useSessionReaction } from './auth/auth-widget';
 export { dappConnectionOf } from './auth/dapp-connection-of';
 export {
   DAPP_CONNECTION,
@@ -28,3 +29,5 @@ export { TwoFACubit } from './two-factor/two-fa-cubit';
 export { passTwoFactorGate } from './two-factor/two-fa-gate';
 // Start-up reads the passcode's stored records (a chunk of their own) before the first page.
 export { loadPasscodeRecords } from './app-lock/passcode-record-loader';
+// The push holder of a route with the sign-in guard; its code loads on first use.
+export { routePushProvider } from './push/route-push';

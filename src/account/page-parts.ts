@@ -1,7 +1,6 @@
-// What other features' pages may use of the account beyond ./index: the session's widget, the
-// app lock and the main screen's account tab. Kept out of ./index, which the first page loads,
-// so that these come with the pages' chunks.
-export { AuthWidget, startSession, useSessionReaction } from './auth/auth-widget';
+// What other features' pages may use of the account beyond ./index: the app lock and the main
+// screen's account tab. Kept out of ./index, which the first page loads, so that these come
+// with the pages' chunks.
 export { NewPasscodeEntry } from './app-lock/new-passcode-entry';
 export { PasscodeAttempts } from './app-lock/passcode-attempts';
 export { isPasscodeShape } from './app-lock/passcode-hash';
@@ -17,9 +16,8 @@ export { VersionRepository, type BaseVersionRepository } from './app-lock/versio
 export { AccountPage } from './account-page/account-page';
 // The main screen's invitation to verify the identity documents.
 export { KycAskingWidget } from './kyc/kyc-asking-widget';
-// The push holder of a route: the session's push token and the messages the pages react to.
+// The push holder of a route (./index makes it): the messages the pages react to.
 export { FcmCubit, FcmReloadBalance } from './push/fcm-cubit';
-export { routePushProvider } from './push/route-push';
 // The two-factor check a page makes before it sends.
 export { passTwoFactorGate } from './two-factor/two-fa-gate';
 export { TwoFACubit } from './two-factor/two-fa-cubit';

@@ -101,7 +101,14 @@ const INFO_VIEW: ArgType<ReactNode> = {
 
 /** The rows the route table adds. */
 export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
-  onboarding: row({ kind: 'M', withoutChain: true, args: [], screen: () => <OnboardingScreen /> }),
+  onboarding: row({
+    kind: 'M',
+    withoutChain: true,
+    args: [],
+    // The first launch fetches it while it picks the language.
+    preload: () => OnboardingScreen.preload(),
+    screen: () => <OnboardingScreen />,
+  }),
   login: row({ kind: 'P', withoutChain: true, args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { preloadFirstPage } from './router/shell-routes';
 import { Routes } from './routes';
 import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
@@ -20,6 +21,7 @@ function pageRoot(): HTMLElement {
 
 /** Starts the app in the page: start-up, then the UI once its texts are in. */
 export function boot(): void {
+  preloadFirstPage();
   main({
     services: browserPlatform(),
     objectDatabase: new IndexedDbObjectDatabase(),

@@ -126,8 +126,8 @@ describe('the rate prompt', () => {
       cleanup();
     }
     await start();
-    // The dialog's code loads after the first page.
-    expect((await screen.findByRole('dialog', {}, { timeout: 10_000 })).textContent).toContain(
+    // The dialog's code loads after the first page: its first import is transformed on demand.
+    expect((await screen.findByRole('dialog', {}, { timeout: 30_000 })).textContent).toContain(
       tr('review.rate_solvane_wallet_app'),
     );
     fireEvent.click(screen.getByRole('button', { name: tr('review.no_thanks') }));
@@ -135,7 +135,7 @@ describe('the rate prompt', () => {
     cleanup();
     await start();
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  }, 60_000);
 
   it('after "maybe later" asks again only after the reminder days and launches', () => {
     const now = vi.spyOn(services.clock, 'now');

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AuthCubit } from '../account/index';
-import { AuthWidget, routePushProvider, startSession, useSessionReaction } from '../account/page-parts';
+import { AuthCubit, AuthWidget, routePushProvider, startSession, useSessionReaction } from '../account/index';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { platform } from '../platform/platform';
 import { useNavigator, useRoute } from '../state/react/navigator-view';

@@ -9,7 +9,7 @@ import {
   type UpgradeAssets,
 } from '../account/index';
 import type { WalletRepository } from '../chain/repository/wallet-repository';
-import { API, BaseAPI } from '../foundation/api';
+import { API, BaseAPI } from '../foundation/api/client';
 import { Navigator } from '../state/navigator';
 import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
 import { ScopeProvider, useRead } from '../state/react/scope-provider';
@@ -102,6 +102,7 @@ export class AppShell {
       initialRoute: '/',
       checkRoute: this.screenRouter.checkRoute,
       print: this.screenRouter.print,
+      prepareRoute: this.screenRouter.prepareRoute,
     });
     // The browser tests' handle on the shell; only the e2e build has it.
     if (import.meta.env.MODE === 'e2e') (window as { solvaneTestShell?: AppShell }).solvaneTestShell = this;

@@ -5,7 +5,8 @@ import { tr, translator } from '../foundation/i18n/translator';
 import { ErrorRecorder, type PackageInfo } from '../foundation/log/error-recorder';
 import { redact } from '../foundation/log/redact';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
-import { Utils } from '../foundation/utils/utils';
+import { setSupportEmail } from '../foundation/utils/email';
+import { errorToastForErrorMessage } from '../foundation/utils/toasts';
 import type { ObjectDatabase } from '../platform/object-database';
 import type { PlatformServices } from '../platform/platform';
 import { platform, setPlatform } from '../platform/platform';
@@ -43,16 +44,24 @@ export function enableSandbox(): void {
  * environment must be final by now.
  */
 export async function openObjectDatabase(objectDatabase: ObjectDatabase): Promise<void> {
-  // The stored records, without the chain clients: a chunk of their own beside the first page's code.
+  const db = HiveDb.instance;
+  db.setRecordLoader(() => loadStoredRecords(db));
+  db.setObjectDatabase(objectDatabase);
+  await db.init();
+}
+
+/**
+ * The stored records, without the chain clients: a chunk of their own, which the database loads
+ * when it holds a record (a new user's first page opens it empty without them) or before its
+ * first write, and the chain layer with itself.
+ */
+async function loadStoredRecords(db: HiveDb): Promise<void> {
   const [{ registerStoredRecordAdapters }, { registerAssetRecords }] = await Promise.all([
     import('../chain/models/wallet-records'),
     import('../chain/assets/asset-record'),
   ]);
-  const db = HiveDb.instance;
   registerStoredRecordAdapters(db);
   registerAssetRecords(db);
-  db.setObjectDatabase(objectDatabase);
-  await db.init();
 }
 
 /**
@@ -106,7 +115,7 @@ export const SET_ASIDE_NOTICE_DELAY_MS = 1500;
 function noticeSetAsideData(): void {
   if (HiveDb.instance.setAsideCount === 0) return;
   platform().clock.setTimeout(() => {
-    Utils.instance.errorToastForErrorMessage(
+    errorToastForErrorMessage(
       new ErrorMessage({
         error: tr('error.some_saved_data_cannot_be_read'),
         toFix: tr('error.to_fix_some_saved_data_cannot_be_read'),
@@ -138,7 +147,7 @@ export async function mainDelegate({
   Cubit.observer = new StateHolderObserver({ isProduction: () => Config.isProd });
   await Storage.instance.init();
   enableSandbox();
-  Utils.instance.setSupportEmail(Config.supportEmail);
+  setSupportEmail(Config.supportEmail);
   await openObjectDatabase(objectDatabase);
   // The lock is decided synchronously on the main screen: whether a passcode is stored must be
   // known by then. A store that cannot be read leaves it unknown, which locks.

@@ -2,4 +2,5 @@
 // of the chunks those pages share with others.
 export const loadEventsPage = () => import('./events/feature');
 export const loadStakingPage = () => import('./staking/feature');
+export const loadZoltPage = () => import('./zolt/feature');
 export const loadHubPage = () => import('./hub/feature');

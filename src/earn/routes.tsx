@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 import type { Asset } from '../chain/assets/asset';
 import type { DoubleQira } from '../chain/models/double-qira';
+import type { FarmingInfo } from '../chain/models/farming-info';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgSpec, type ArgType } from '../state/route-args';
 import type { Event } from '../wallet/index';
 import type { UnregisteredJoin } from './events/unregistered-joins';
+import type { Fund, JoinedFund } from './shared/fund';
 import type { JoinedPlan } from './shared/joined-plan';
 import type { Plan } from './shared/plan';
 import type { Program, ProgramType } from './shared/program';
@@ -37,6 +39,8 @@ const JOINED_PLAN = ArgTypes.withMethod<JoinedPlan>('a JoinedPlan', 'getTotalRec
 // Told apart by their number, the same in every chunk.
 const PROGRAM_TYPE = ArgTypes.withMethod<ProgramType>('a ProgramType', 'getName');
 const PROGRAM = ArgTypes.withMethod<Program>('a Program', 'equals');
+const FUND = ArgTypes.withMethod<Fund>('a Fund', 'getBonusValue');
+const JOINED_FUND = ArgTypes.withMethod<JoinedFund>('a JoinedFund', 'getTotalReceivedValue');
 
 type FeaturePage = ComponentType<{ route: string; inputs: Readonly<Record<string, unknown>> }>;
 
@@ -47,11 +51,21 @@ const rowsOf =
     row({ kind: 'P', args, screen: (inputs) => <Page route={name} inputs={inputs} /> });
 
 // Each feature's chunk loads on first use, through a loader: the first page names none of the
-// chunks they share.
+// chunks the pages share.
 const loaders = () => import('./page-loaders');
 const eventsRow = rowsOf(page(async () => (await (await loaders()).loadEventsPage()).EventsPage));
 const stakingRow = rowsOf(page(async () => (await (await loaders()).loadStakingPage()).StakingPage));
+const zoltRow = rowsOf(page(async () => (await (await loaders()).loadZoltPage()).ZoltPage));
 const hubRow = rowsOf(page(async () => (await (await loaders()).loadHubPage()).EarnHubPage));
+// Through a loader of its own, so the route table names none of the farming pages' chunks.
+const farmingRow = rowsOf(
+  page(async () => (await (await import('./farming/page-loader')).loadFarmingPage()).FarmingPage),
+);
+
+const FARMING_INFO = record<FarmingInfo>(
+  'FarmingInfo',
+  (value) => typeof value.poolId === 'number' && typeof value.getRemainingBlocks === 'function',
+);
 
 /** The rows the route table adds. */
 export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
@@ -80,10 +94,19 @@ export const EARN_ROUTES: Readonly<Record<string, RouteRow>> = {
     arg('ARG_PROGRAM_TYPE', PROGRAM_TYPE),
     arg('ARG_PLANS', ArgTypes.listOf(JOINED_PLAN), { optional: true }),
     // The Zolt orders, for the page's Zolt half.
-    arg('ARG_FUNDS', ArgTypes.listOf(ArgTypes.withMethod<unknown>('a JoinedFund', 'getTotalReceivedValue')), {
-      optional: true,
-    }),
+    arg('ARG_FUNDS', ArgTypes.listOf(JOINED_FUND), { optional: true }),
   ]),
   program_details: stakingRow('program_details', [arg('program', PROGRAM)]),
+  farms: farmingRow('farms', [arg('ARG_FARMING_INFO_LIST', ArgTypes.listOf(FARMING_INFO))]),
+  farming: farmingRow('farming', [arg('ARG_FARMING_INFO', FARMING_INFO)]),
+  select_fund: zoltRow('select_fund', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_FUND', FUND),
+    arg('ARG_JOINED_FUND', JOINED_FUND, { optional: true }),
+  ]),
+  CLAIM_FUND_BONUS: zoltRow('CLAIM_FUND_BONUS', [
+    arg('ARG_ASSET', ASSET),
+    arg('ARG_JOINED_FUND', JOINED_FUND),
+  ]),
   EARN_SCREEN: hubRow('EARN_SCREEN', [arg('ARG_TAB', ArgTypes.integer, { default: 0 })]),
 };

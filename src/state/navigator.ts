@@ -26,6 +26,8 @@ export interface NavigatorOptions {
   checkRoute?: (name: string, args: RouteArgs) => void;
   /** Where the navigation line goes; the console unless a test captures it. */
   print?: (line: string) => void;
+  /** Fetches a route's code ahead of its push (see `prepare`); none: every route is ready. */
+  prepareRoute?: (name: string) => Promise<void>;
 }
 
 interface Page {
@@ -50,10 +52,12 @@ export class Navigator {
   private readonly backHandlers = new Map<string, () => boolean>();
   private readonly checkRoute: (name: string, args: RouteArgs) => void;
   private readonly print: (line: string) => void;
+  private readonly prepareRoute: (name: string) => Promise<void>;
 
   constructor(options: NavigatorOptions) {
     this.checkRoute = options.checkRoute ?? (() => {});
     this.print = options.print ?? ((line) => console.log(line));
+    this.prepareRoute = options.prepareRoute ?? (() => Promise.resolve());
     const [page] = this.makePage(options.initialRoute, options.initialArgs ?? {});
     this.pages = [page];
     this.snapshot = [page.entry];
@@ -61,6 +65,14 @@ export class Navigator {
 
   get stack(): readonly RouteEntry[] {
     return this.snapshot;
+  }
+
+  /**
+   * Fetches the code of a route's page ahead of a push, so the page draws without the loading
+   * page in between; settles when it is in (or fails with the fetch: the push still works).
+   */
+  prepare(name: string): Promise<void> {
+    return this.prepareRoute(name);
   }
 
   get top(): RouteEntry {

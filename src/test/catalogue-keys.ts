@@ -751,6 +751,7 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'approval_covers_amount',
       'approve_request_pending_hash',
       'rate_tier_not_loaded',
+      'farming_transaction_pending',
     ],
   ],
   [
@@ -1314,6 +1315,10 @@ export const CATALOGUE_KEYS: ReadonlyArray<readonly [group: string, keys: readon
       'pancakeswap',
       'by_integrating_with',
       'the_biggest_dex_on_bnb_chain',
+      'price_moved',
+      'swap_reverted',
+      'swap_pending',
+      'quote_outdated',
     ],
   ],
   ['review', ['rate', 'rate_solvane_wallet_app', 'if_you_love_our_app_please', 'maybe_later', 'no_thanks']],

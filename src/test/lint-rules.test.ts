@@ -83,23 +83,30 @@ describe('the import direction rule', () => {
       'a feature reaching into another feature',
       'src/wallet/home/x.ts',
       '../../account/auth/auth-cubit',
-      ['the account feature is reached only through its faces (index, page-parts, routes, route-holders)'],
+      [
+        'the account feature is reached only through its faces (index, page-parts, routes, route-holders, swap-parts)',
+      ],
     ],
     [
       'the shell reaching into a feature',
       'src/app/x.ts',
       '../wallet/main/main-services',
-      ['the wallet feature is reached only through its faces (index, page-parts, routes, route-holders)'],
+      [
+        'the wallet feature is reached only through its faces (index, page-parts, routes, route-holders, swap-parts)',
+      ],
     ],
     [
       'a feature reaching a face of a folder inside another feature',
       'src/connect/x.ts',
       '../wallet/scan/index',
-      ['the wallet feature is reached only through its faces (index, page-parts, routes, route-holders)'],
+      [
+        'the wallet feature is reached only through its faces (index, page-parts, routes, route-holders, swap-parts)',
+      ],
     ],
     ["a feature using another feature's face", 'src/wallet/home/x.ts', '../../account/index', []],
     ['a page using the parts that load with the pages', 'src/wallet/x.ts', '../account/page-parts', []],
     ["the route table taking a feature's rows", 'src/app/router/x.ts', '../../account/routes', []],
+    ["the swap page taking the wallet's swap parts", 'src/trade/swap/x.ts', '../../wallet/swap-parts', []],
     ['a feature reaching into its own inside', 'src/wallet/home/x.ts', '../scan/payment-link', []],
     [
       "a test setting up another feature's holder",

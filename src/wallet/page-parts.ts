@@ -17,6 +17,8 @@ export { WalletListSettingsLoaded } from './shared/wallet-list-states';
 // The staking pages: the balance line of the program page and the amount field's reading.
 export { TotalBalanceWidget } from './pickers/pickers';
 export { amountOf } from './withdraw/withdraw-rules';
+// The earn lists' filter sheet.
+export { FilterListWidget } from './transactions/transaction-views';
 // The earn summary of the wallets tab: its tiles, and the route's wallet holder its card restarts.
 export { FeatureTile } from './home/feature-parts';
 export { WalletCubit } from './wallet-holder/wallet-cubit';

@@ -30,11 +30,16 @@ function monthsOn(ms: number, months: number): number {
 }
 
 /**
- * What a real backend learns by watching the staking contract: a pending deposit mined (status
- * 3 and its deposit id, the first indexed field of its event) or reverted (4); a pending
- * withdrawal mined (7, paid out the deposit, now) or reverted (8). No receipt: still pending.
+ * What a real backend learns by watching the staking and crowdfunding contracts: a pending
+ * deposit mined (status 3 and its deposit id, the first indexed field of its event, under the
+ * program's key) or reverted (4); a pending withdrawal mined (7, paid out what the order says,
+ * else the deposit, now) or reverted (8). No receipt: still pending.
  */
-async function learnStakingOutcome(state: BackendState, order: OrderRecord): Promise<void> {
+async function learnOutcome(
+  state: BackendState,
+  order: OrderRecord,
+  depositIdKey: 'deposit_id' | 'd_id',
+): Promise<void> {
   const depositing = order.status === 2;
   if (!depositing && order.status !== 6) return;
   const hash = order[depositing ? 'tnx_hash_deposit' : 'tnx_hash_withdraw'];
@@ -44,10 +49,14 @@ async function learnStakingOutcome(state: BackendState, order: OrderRecord): Pro
   if (depositing) {
     const event = receipt.logs.find((log) => log.topics.length === 4);
     if (receipt.success && event)
-      Object.assign(order, { status: 3, deposit_id: Number(BigInt(event.topics[1]!)) });
+      Object.assign(order, { status: 3, [depositIdKey]: Number(BigInt(event.topics[1]!)) });
     else if (!receipt.success) order.status = 4;
   } else if (receipt.success) {
-    Object.assign(order, { status: 7, withdraw_amount: order.deposited_amount, withdraw_at_msc: Date.now() });
+    Object.assign(order, {
+      status: 7,
+      withdraw_amount: order.withdraw_amount ?? order.deposited_amount,
+      withdraw_at_msc: Date.now(),
+    });
   } else order.status = 8;
 }
 
@@ -68,7 +77,7 @@ export function installPrograms(op: Operation): void {
 
   op('GET /program/staking/order/list', async ({ state, user }) => {
     const orders = state.listOf(state.stakingOrders, user);
-    await Promise.all(orders.map((order) => learnStakingOutcome(state, order)));
+    await Promise.all(orders.map((order) => learnOutcome(state, order, 'deposit_id')));
     return ok(orders);
   });
 
@@ -144,12 +153,13 @@ export function installPrograms(op: Operation): void {
     });
   });
 
-  op('GET /program/crowdfunding/order/list', ({ state, user, query }) => {
+  op('GET /program/crowdfunding/order/list', async ({ state, user, query }) => {
     const address = (query.get('wallet_address') ?? '').toLowerCase();
-    return pageOf(
-      state.listOf(state.fundOrders, user).filter((o) => String(o.wallet_address).toLowerCase() === address),
-      query,
-    );
+    const orders = state
+      .listOf(state.fundOrders, user)
+      .filter((o) => String(o.wallet_address).toLowerCase() === address);
+    await Promise.all(orders.map((order) => learnOutcome(state, order, 'd_id')));
+    return pageOf(orders, query);
   });
 
   op(
@@ -175,6 +185,8 @@ export function installPrograms(op: Operation): void {
           type: 1,
           token_id: body.token_id,
           deposited_amount: deposited,
+          // What the claim pays out: the deposit and the fund's rate on it.
+          withdraw_amount: Math.round((deposited + (deposited * fund.rate) / 10_000) * 1e8) / 1e8,
           wallet_address: walletAddress,
           // The contract's off-chain id of the order: 32 ASCII characters.
           offchain: randomBytes(16).toString('hex'),

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../routing';
 import type { BackendState } from '../state';
-import type { TransactionRecord } from '../state/transactions';
 import type { OrderRecord } from '../state/programs';
+import type { TransactionRecord } from '../state/transactions';
 import { TNX_STATUS_INVALID } from './codes';
 import type { Operation } from './session';
 import { isObject, pageOf, text } from './shared';
@@ -21,11 +21,18 @@ const CATEGORIES: Record<string, number> = {
 };
 
 /**
- * A staking deposit (type 1) or withdrawal (type 2) was sent for an order: the order is pending
- * under its hash until the chain tells (see the order list).
+ * A staking or Zolt deposit (type 1) or withdrawal (type 2) was sent for an order (its option
+ * record under `key`): the order is pending under its hash until the chain tells (see the
+ * order lists).
  */
-function stakingSent(orders: OrderRecord[], record: TransactionRecord): void {
-  const option = (record.options_data as { staking?: { order_id?: unknown; type?: unknown } }).staking;
+function orderSent(
+  orders: OrderRecord[],
+  record: TransactionRecord,
+  key: 'staking' | 'crowdfunding_order',
+): void {
+  const option = (record.options_data as Record<string, { order_id?: unknown; type?: unknown } | undefined>)[
+    key
+  ];
   const order = orders.find((o) => o.id === option?.order_id);
   if (!order) return;
   if (option?.type === 1) Object.assign(order, { status: 2, tnx_hash_deposit: record.tnx_hash });
@@ -76,7 +83,9 @@ export function installTransactions(op: Operation): void {
       };
       await learnFee(state, record);
       state.listOf(state.transactions, user).unshift(record);
-      if (category === '/staking') stakingSent(state.listOf(state.stakingOrders, user), record);
+      if (category === '/staking') orderSent(state.listOf(state.stakingOrders, user), record, 'staking');
+      if (category === '/crowdfunding')
+        orderSent(state.listOf(state.fundOrders, user), record, 'crowdfunding_order');
       return ok(record);
     });
   }

@@ -46,11 +46,16 @@ abstract contract DepositLedger {
 
     function _deposit(address token, uint256 period, uint256 rate, uint256 amount, bytes32 id) internal {
         if (amount == 0) revert ZeroAmount();
-        if (!ILedgerToken(token).transferFrom(msg.sender, address(this), amount)) revert TransferFailed();
+        _pull(token, msg.sender, amount);
         uint256 depositId = ++depositCount;
         deposits[depositId] = Deposit(msg.sender, id, amount, period, rate, false);
         deposited[id][msg.sender] += amount;
         emit Deposited(depositId, msg.sender, id, amount, period, rate);
+    }
+
+    /// Moves the deposit in; by default the depositor approves this contract itself.
+    function _pull(address token, address from, uint256 amount) internal virtual {
+        if (!ILedgerToken(token).transferFrom(from, address(this), amount)) revert TransferFailed();
     }
 
     function _withdraw(address token, uint256 depositId, bytes32 id) internal {

@@ -1,7 +1,7 @@
-import { APIUnauthorizedException, type BaseAPI } from '../../foundation/api';
+import { exceptionKindOf, type BaseAPI } from '../../foundation/api/client';
 import type { User } from '../../foundation/models/user';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
+import { logError } from '../../foundation/log/log-error';
 import { Cubit } from '../../state/cubit';
 import type { UserRepository } from '../user/user-repository';
 import {
@@ -91,7 +91,7 @@ export class AuthCubit extends Cubit<AuthenticationState> {
     try {
       user = this.userRepos.currentUser();
     } catch (error) {
-      Utils.instance.logError({
+      logError({
         exception: error,
         content: 'AuthCubit.appStarted: the cached profile cannot be read',
       });
@@ -192,7 +192,10 @@ export class AuthCubit extends Cubit<AuthenticationState> {
  */
 export function signOutOnUnauthorized(api: BaseAPI, auth: AuthCubit): void {
   api.addErrorCallback((failure) => {
-    if (failure instanceof APIUnauthorizedException && auth.state instanceof AuthenticationAuthenticated) {
+    if (
+      exceptionKindOf(failure) === 'APIUnauthorizedException' &&
+      auth.state instanceof AuthenticationAuthenticated
+    ) {
       void auth.loggedOut(SignOutReason.sessionRejected);
     }
   });

@@ -3,7 +3,7 @@ import { Locale, parseLanguageTag } from '../../foundation/i18n/locale';
 import { setLocale } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
+import { logError } from '../../foundation/log/log-error';
 import { textOf } from '../../foundation/log/redact';
 import type { Navigator } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
@@ -38,14 +38,20 @@ async function setCurrentLocale(deviceLanguage: DeviceLanguage): Promise<void> {
   try {
     await setLocale(localeOfDevice(deviceLanguage()));
   } catch (error) {
-    Utils.instance.logError({ exception: error, content: `_setCurrentLocal() error ${textOf(error)}` });
+    logError({ exception: error, content: `_setCurrentLocal() error ${textOf(error)}` });
     await setLocale(Locale.enUS).catch(() => undefined);
   }
 }
 
-/** First launch: the language of the device, then the onboarding pages. */
+/**
+ * First launch: the language of the device, then the onboarding pages, whose code is fetched
+ * meanwhile so that they draw without the loading page (a failed fetch is the page's to retry).
+ */
 async function setupFirstTimeLaunchApp(navigator: Navigator, deviceLanguage: DeviceLanguage): Promise<void> {
-  await setCurrentLocale(deviceLanguage);
+  await Promise.all([
+    setCurrentLocale(deviceLanguage),
+    navigator.prepare('onboarding').catch(() => undefined),
+  ]);
   void navigator.pushReplacementNamed('onboarding');
   Storage.instance.disableOnboarding().catch(() => undefined);
 }
@@ -62,9 +68,9 @@ export interface SessionServices {
 /** Starts a neighbour's step without waiting; its failure is its own and only logged. */
 function started(step: () => Promise<void>, what: string): void {
   try {
-    step().catch((error: unknown) => Utils.instance.logError({ exception: error, content: what }));
+    step().catch((error: unknown) => logError({ exception: error, content: what }));
   } catch (error) {
-    Utils.instance.logError({ exception: error, content: what });
+    logError({ exception: error, content: what });
   }
 }
 

@@ -1,6 +1,6 @@
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
 import { Cubit } from '../../state/cubit';
 import type { Wallet } from '../../chain/models/wallet';
 import type { Navigator } from '../../state/navigator';
@@ -48,7 +48,7 @@ export class LoginCubit extends Cubit<LoginState> {
       }
       this.emit(user.twoFaEnabled ? new LoginTwoFaRequest(user) : new AuthenticationSuccess(user));
     } catch (error) {
-      if (!this.isClosed) this.emit(new LoginFailure(Utils.instance.getErrorMsg(error)));
+      if (!this.isClosed) this.emit(new LoginFailure(errorText(error)));
     }
   }
 
@@ -67,7 +67,7 @@ export class LoginCubit extends Cubit<LoginState> {
       await this.wallets().addWalletsToServer([wallet]);
       if (!this.isClosed) this.emit(new LoginSuccess(user));
     } catch (error) {
-      if (!this.isClosed) this.emit(new LoginFailure(Utils.instance.getErrorMsg(error)));
+      if (!this.isClosed) this.emit(new LoginFailure(errorText(error)));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { tr } from '../../foundation/i18n/translator';
 import { SecureStorageKeys } from '../../foundation/storage/secure-data';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
+import { saveSecureData } from '../../foundation/storage/secure-data';
 import { ValidationType } from '../../foundation/validators/validation-type';
 import { Cubit } from '../../state/cubit';
 import type { UserRepository } from '../user/user-repository';
@@ -74,7 +75,7 @@ export class OtpCubit extends Cubit<OtpState> {
         done ? new OtpSendVerificationSuccess(sid) : new OtpError(tr('error.cannot_send_verification_code')),
       );
     } catch (error) {
-      this.emitIfOpen(new OtpError(Utils.instance.getErrorMsg(error)));
+      this.emitIfOpen(new OtpError(errorText(error)));
     }
   }
 
@@ -89,7 +90,7 @@ export class OtpCubit extends Cubit<OtpState> {
         const token = await this.users.checkOTP(input.code, sid);
         accepted = token !== '';
         // The phone check hands out a fresh session token that replaces the old one.
-        if (accepted) await Utils.instance.saveSecureData(SecureStorageKeys.token, token);
+        if (accepted) await saveSecureData(SecureStorageKeys.token, token);
       } else {
         accepted = (await this.users.checkEmailVerificationCode(input.code)) === true;
       }
@@ -97,7 +98,7 @@ export class OtpCubit extends Cubit<OtpState> {
         accepted ? new OtpCheckVerificationSuccess() : new OtpError(tr('error.invalid_verification_code')),
       );
     } catch (error) {
-      this.emitIfOpen(new OtpError(Utils.instance.getErrorMsg(error)));
+      this.emitIfOpen(new OtpError(errorText(error)));
     }
   }
 }

@@ -2,7 +2,7 @@ import type { PushTokenRegistrar } from '../auth/session-services';
 import { log } from '../../foundation/log/logger';
 import { textOf } from '../../foundation/log/redact';
 import { Storage, StorageKeys } from '../../foundation/storage/storage';
-import { Utils } from '../../foundation/utils/utils';
+import { logError } from '../../foundation/log/log-error';
 import { Config } from '../../foundation/config/config';
 import { browserPushService } from '../../platform/browser-push-messaging';
 import { platform } from '../../platform/platform';
@@ -86,7 +86,7 @@ export class FcmCubit extends Cubit<FcmState> {
     const messaging = await this.push.load();
     void messaging
       .deleteToken()
-      .catch((error: unknown) => Utils.instance.logError({ exception: error, content: 'removeFcm' }));
+      .catch((error: unknown) => logError({ exception: error, content: 'removeFcm' }));
   }
 
   override close(): void {
@@ -122,7 +122,7 @@ export class FcmCubit extends Cubit<FcmState> {
         await Storage.instance.saveString(StorageKeys.PREF_LAST_FCM_TOKEN, token);
       }
     } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'FcmCubit._saveToken' });
+      logError({ exception: error, content: 'FcmCubit._saveToken' });
     }
   }
 

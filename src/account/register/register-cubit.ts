@@ -1,7 +1,7 @@
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
 import { Cubit } from '../../state/cubit';
 import type { LoginWallets } from '../login/login-cubit';
 import {
@@ -57,7 +57,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
       if (this.isClosed) return;
       this.saveUser(user);
     } catch (error) {
-      if (!this.isClosed) this.emit(new RegisterFailure(Utils.instance.getErrorMsg(error)));
+      if (!this.isClosed) this.emit(new RegisterFailure(errorText(error)));
     }
   }
 

@@ -1,5 +1,5 @@
 import { tr } from '../../foundation/i18n/translator';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
 import { Cubit } from '../../state/cubit';
 import type { UserRepository } from '../user/user-repository';
 import {
@@ -27,7 +27,7 @@ export class ForgotPwdCubit extends Cubit<ForgotPwdState> {
       this.emitIfOpen(new ForgotPwdStatus(await this.users.checkEmailExist(email)));
     } catch (error) {
       // A failed look-up says nothing about the address: show the error and stop.
-      this.emitIfOpen(new ForgotPwdFailure(Utils.instance.getErrorMsg(error)));
+      this.emitIfOpen(new ForgotPwdFailure(errorText(error)));
     }
   }
 
@@ -68,7 +68,7 @@ export class ResetPwCubit extends Cubit<ResetPwState> {
           : new ResetPwSuccess(),
       );
     } catch (error) {
-      this.emitIfOpen(new ResetPwError(Utils.instance.getErrorMsg(error)));
+      this.emitIfOpen(new ResetPwError(errorText(error)));
     }
   }
 

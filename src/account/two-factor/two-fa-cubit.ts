@@ -1,9 +1,9 @@
-import { isAxiosError } from 'axios';
-import { APIException, isHostUnreachable, SocketException } from '../../foundation/api';
+import { exceptionKindOf, isAxiosError, isHostUnreachable } from '../../foundation/api/client';
 import { ErrorMessage } from '../../foundation/errors/error-message';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
+import { logError } from '../../foundation/log/log-error';
 import { platform } from '../../platform/platform';
 import { Cubit } from '../../state/cubit';
 import type { TwoFA } from './two-fa';
@@ -30,8 +30,8 @@ export const PROFILE_RETRY_DELAYS_MS = [30_000, 120_000, 600_000] as const;
 
 /** A call that got no reply at all: the device is offline, the host unreachable, or it timed out. */
 function gotNoReply(error: unknown): boolean {
-  if (error instanceof SocketException || isHostUnreachable(error)) return true;
-  return isAxiosError(error) && !(error instanceof APIException) && error.response === undefined;
+  if (exceptionKindOf(error) === 'SocketException' || isHostUnreachable(error)) return true;
+  return isAxiosError(error) && exceptionKindOf(error) === undefined && error.response === undefined;
 }
 
 /** The backend texts of a wrong password or code (codes 201, 214, 301), in the current language. */
@@ -52,7 +52,7 @@ export class TwoFACubit extends Cubit<TwoFAState> {
   }
 
   private fail(error: unknown): string {
-    const text = Utils.instance.getErrorMsg(error);
+    const text = errorText(error);
     this.addError(new Error(text));
     return text;
   }
@@ -151,7 +151,7 @@ export class TwoFACubit extends Cubit<TwoFAState> {
     try {
       done = await this.twoFARepos.disable(request);
     } catch (error) {
-      const text = Utils.instance.getErrorMsg(error);
+      const text = errorText(error);
       if (wrongPasswordOrCodeTexts().includes(ErrorMessage.fromString(text).error)) {
         this.emitIfOpen(new TwoFAStateFailed(''));
       } else {
@@ -212,7 +212,7 @@ function retryProfileRefresh(users: TwoFAProfile, attempt: number): void {
   if (delay === undefined) return;
   platform().clock.setTimeout(() => {
     users.getUser().catch((error: unknown) => {
-      Utils.instance.logError({ exception: error, content: 'TwoFACubit: refreshing the profile' });
+      logError({ exception: error, content: 'TwoFACubit: refreshing the profile' });
       retryProfileRefresh(users, attempt + 1);
     });
   }, delay);

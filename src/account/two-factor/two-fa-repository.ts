@@ -1,4 +1,4 @@
-import { handleResponse, type API } from '../../foundation/api';
+import { handleResponse, type API } from '../../foundation/api/client';
 import { TwoFA } from './two-fa';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
-import { Utils } from '../../foundation/utils/utils';
+import { errorText } from '../../foundation/errors/error-text';
 import { Cubit } from '../../state/cubit';
 import type { BaseUserRepository, DocumentPhoto } from './user-repository';
 import {
@@ -31,7 +31,7 @@ export class UserCubit extends Cubit<UserState> {
     try {
       next = await work();
     } catch (error) {
-      next = new UserStateFailed(Utils.instance.getErrorMsg(error));
+      next = new UserStateFailed(errorText(error));
     }
     if (!this.isClosed) this.emit(next);
   }

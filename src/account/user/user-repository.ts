@@ -1,9 +1,14 @@
-import { handleResponse, type API } from '../../foundation/api';
+import { handleResponse, type API } from '../../foundation/api/client';
 import { HiveDb } from '../../foundation/db';
 import { tr } from '../../foundation/i18n/translator';
 import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
-import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
+import {
+  SecureStorageKeys,
+  deleteSecureData,
+  getToken,
+  saveSecureData,
+} from '../../foundation/storage/secure-data';
 import { ScopeToken } from '../../state/scope';
 import {
   forgetWalletOwner,
@@ -92,7 +97,7 @@ export class UserRepository implements BaseUserRepository {
     const token = isRecord(reply.data) ? reply.data.token : undefined;
     if (!isPresent(token)) throw missingData();
     if (typeof token !== 'string' || token === '') return null;
-    await Utils.instance.saveSecureData(SecureStorageKeys.token, token);
+    await saveSecureData(SecureStorageKeys.token, token);
     const profile = await handleResponse(this.api.userInfo());
     if (!profile.success || !isPresent(profile.data)) throw missingData();
     return User.fromJson(profile.data);
@@ -177,7 +182,7 @@ export class UserRepository implements BaseUserRepository {
 
   /** Registers the device's push token for the session; true exactly on status 200. */
   async addFcmToken(pushToken: string): Promise<boolean> {
-    const token = await Utils.instance.getToken();
+    const token = await getToken();
     const reply = await this.api.addFcmToken(token, pushToken);
     return reply.status === 200;
   }
@@ -242,7 +247,7 @@ export class UserRepository implements BaseUserRepository {
       const owner = this.cachedOwner();
       if (owner) await recordWalletOwner(owner);
     }
-    await Utils.instance.deleteSecureData(SecureStorageKeys.token);
+    await deleteSecureData(SecureStorageKeys.token);
     await Storage.instance.clearUserPref();
     await Storage.instance.disableOnboarding();
     return boxesCleared;

@@ -1,7 +1,13 @@
 import { BoxNames, HiveDb } from '../../foundation/db';
 import type { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
-import { SecureStorageKeys, Utils } from '../../foundation/utils/utils';
+import {
+  SecureStorageKeys,
+  deleteSecureData,
+  deleteWalletSecureData,
+  getSecureData,
+  saveSecureData,
+} from '../../foundation/storage/secure-data';
 
 /**
  * The preference an earlier build kept the owner in. Preferences are plain and cleared on every
@@ -37,7 +43,7 @@ export function sameAccount(a: WalletOwner, b: WalletOwner): boolean {
 export async function recordedWalletOwner(): Promise<RecordedOwner> {
   let text: string | undefined;
   try {
-    text = await Utils.instance.getSecureData(SecureStorageKeys.walletOwner);
+    text = await getSecureData(SecureStorageKeys.walletOwner);
   } catch {
     return 'unreadable';
   }
@@ -58,15 +64,12 @@ export async function recordedWalletOwner(): Promise<RecordedOwner> {
 
 /** Records the owner; settles once it is stored. */
 export async function recordWalletOwner(owner: WalletOwner): Promise<void> {
-  await Utils.instance.saveSecureData(
-    SecureStorageKeys.walletOwner,
-    JSON.stringify({ id: owner.id, email: owner.email }),
-  );
+  await saveSecureData(SecureStorageKeys.walletOwner, JSON.stringify({ id: owner.id, email: owner.email }));
   await Storage.instance.remove(EARLIER_WALLET_OWNER_PREFERENCE).catch(() => undefined);
 }
 
 export function forgetWalletOwner(): Promise<void> {
-  return Utils.instance.deleteSecureData(SecureStorageKeys.walletOwner);
+  return deleteSecureData(SecureStorageKeys.walletOwner);
 }
 
 /**
@@ -102,6 +105,6 @@ export async function wipeDeviceWallets(): Promise<void> {
     // Not open: nothing stored to wipe.
     return;
   }
-  for (const id of ids) await Utils.instance.deleteWalletSecureData(id);
+  for (const id of ids) await deleteWalletSecureData(id);
   await HiveDb.instance.clearData();
 }

@@ -1,5 +1,5 @@
 import { APP_ROUTES, CONNECT_HOLDERS } from '../../connect/index';
-import { routePushProvider } from '../../account/page-parts';
+import { routePushProvider } from '../../account/index';
 import { connectTabServices } from '../../connect/page-parts';
 import { EarnTab } from '../../earn/page-parts';
 import { BaseAPI, type API } from '../../foundation/api';

@@ -1,3 +1,4 @@
+import { HiveDb } from '../../foundation/db';
 import type * as ChainEntry from './chain-entry';
 
 /** The chain layer's entry: the wallet repository's module and the route holders over it. */
@@ -13,10 +14,13 @@ let listeners: ((chain: ChainModule) => void)[] = [];
  * of them. The first page that needs the layer loads it.
  */
 export const chainLayer = {
-  /** Loads the layer once; a failed load is forgotten, so the next call tries again. */
+  /**
+   * Loads the layer once, with the stored records it builds on (the object database loads them
+   * when it first needs them, too); a failed load is forgotten, so the next call tries again.
+   */
   load(): Promise<ChainModule> {
-    loading ??= import('./chain-entry').then(
-      (module) => {
+    loading ??= Promise.all([import('./chain-entry'), HiveDb.instance.loadRecords()]).then(
+      ([module]) => {
         loaded = module;
         const waiting = listeners;
         listeners = [];

@@ -5,6 +5,7 @@ import { TwoFACubit } from '../../account/two-factor/two-fa-cubit';
 import { PASSPORT_CHAIN } from '../../account/kyc/submit-step';
 import { UserCubit } from '../../account/user/user-cubit';
 import { BaseUserRepositoryKey, UserRepository } from '../../account/user/user-repository';
+import { FarmingInfo } from '../../chain/models/farming-info';
 import { NftCollectionData, NftData } from '../../chain/models/nft-records';
 import { Wallet } from '../../chain/models/wallet';
 import { API } from '../../foundation/api';
@@ -47,6 +48,13 @@ const DOUBLE_QIRA_ARGS = {
   ARG_EVENT: { id: 32, beginDate: new Date(0) },
 };
 
+/** A farming pool as the pool list reads it. */
+function farmingPool(): FarmingInfo {
+  const pool = new FarmingInfo(10n, 100n, 5n, 100n, `0x${'1'.repeat(40)}`, `0x${'2'.repeat(40)}`, 0, 0);
+  pool.blockNumber = 50n;
+  return pool;
+}
+
 /** The names whose screens are built, with arguments each pusher gives. */
 const BUILT = {
   '/': {},
@@ -65,10 +73,17 @@ const BUILT = {
   policy: {},
   // The earn records are told by their shape: their classes are in the pages' chunks.
   program_details: { program: { equals: () => false, type: { getName: () => 'Staking' } } },
+  farms: { ARG_FARMING_INFO_LIST: [farmingPool()] },
+  farming: { ARG_FARMING_INFO: farmingPool() },
   select_plan: { ARG_ASSET: { shortName: () => 'QIRA' }, ARG_PLAN: { getMaxRate: () => '12%' } },
+  select_fund: { ARG_ASSET: { shortName: () => 'USDT' }, ARG_FUND: { getBonusValue: () => '0' } },
   CLAIM_PLAN_BONUS: {
     ARG_ASSET: { shortName: () => 'QIRA' },
     ARG_JOINED_PLAN: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
+  },
+  CLAIM_FUND_BONUS: {
+    ARG_ASSET: { shortName: () => 'USDT' },
+    ARG_JOINED_FUND: { getTotalReceivedValue: () => MarluneNumber.fromNumber(1) },
   },
   TOKEN_DETAIL: { ARG_ASSET: { shortName: () => 'QIRA' } },
   choose_token: { address: '', type: 1 },
@@ -132,6 +147,7 @@ const BUILT = {
   },
   IMPORT_NFT: {},
   FAQ_SCREEN: { ARG_ARTICLE_DATA: staticFaqList()[0] },
+  SWAP_SCREEN: {},
   EARN_SCREEN: { ARG_TAB: 1 },
   EVENTS_SCREEN: {},
   WALLET_CONNECT_SCREEN: {},
@@ -380,5 +396,27 @@ describe('per-route scopes', () => {
     const { navigator } = mountRouter({ HOME: { kind: 'P' }, B: { kind } });
     act(() => void navigator.pushNamed('B'));
     expect(pageOf('HOME')?.hidden).toBe(hidden);
+  });
+});
+
+describe('fetching a page ahead of its push', () => {
+  it("runs the row's preload through the navigator, and is ready at once for a row without one", async () => {
+    const fetched: string[] = [];
+    const router = new ScreenRouter(api, new UserRepository(api), {
+      early: row({
+        kind: 'M',
+        args: [],
+        preload: () => Promise.resolve(void fetched.push('early')),
+        screen: () => <p />,
+      }),
+      plain: row({ kind: 'M', args: [], screen: () => <p /> }),
+    });
+    const navigator = new Navigator({ initialRoute: 'plain', prepareRoute: router.prepareRoute });
+    await navigator.prepare('early');
+    await navigator.prepare('plain');
+    await navigator.prepare('no such route');
+    expect(fetched).toEqual(['early']);
+    // The first launch fetches the onboarding pages' code while it picks the language.
+    await expect(new AppShell(api).navigator.prepare('onboarding')).resolves.toBeUndefined();
   });
 });

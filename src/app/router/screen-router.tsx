@@ -3,7 +3,7 @@ import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { EARN_ROUTES } from '../../earn/index';
-import { BaseAPI, type API } from '../../foundation/api';
+import { BaseAPI, type API } from '../../foundation/api/client';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
@@ -85,6 +85,9 @@ export class ScreenRouter {
     const row = this.row(name);
     if (row) readArgs(name, row.args, args);
   };
+
+  /** Fetches the code of a route's page ahead of its push, where its row can. */
+  readonly prepareRoute = (name: string): Promise<void> => this.row(name)?.preload?.() ?? Promise.resolve();
 
   /** The navigation line, printed by the navigator for every push before the name is matched. */
   readonly print = (line: string): void => ScreenRouter.print(line);

@@ -11,6 +11,11 @@ import { MAIN_SCREEN_LINKS, type MainScreenShell } from '../../wallet/index';
  */
 
 const Root = page(async () => (await import('../root')).Root);
+
+/** Fetches the first page's code ("/") while start-up runs, so the page draws without the loading page. */
+export function preloadFirstPage(): void {
+  Root.preload().catch(() => undefined);
+}
 const TncScreen = page(async () => (await import('../../ui/web-view/legal-screens')).TncScreen);
 const PolicyScreen = page(async () => {
   const [{ PolicyScreen: Screen }, { PRIVACY_POLICY }] = await Promise.all([

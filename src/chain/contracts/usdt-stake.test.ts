@@ -18,9 +18,12 @@ import { UsdtStake } from './usdt-stake';
 const bsc = withLocalChain('bsc', { chainId: LOCAL_CHAIN_IDS.bscChainId });
 const FUNDING = fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS');
 const USDT = fixedAddress('BSC_USDT_CONTRACT_ADDRESS');
+/** The spender fund deposits are approved to; it moves the USDT in for the fund contract. */
+const REGISTRY = fixedAddress('TOKEN_REGISTRY');
 const LEDGER = parseAbi([
   'function deposited(bytes32 id, address sender) view returns (uint256)',
   'function withdrawnAmount(bytes32 id, address sender) view returns (uint256)',
+  'function depositToken(uint256 depositId) view returns (address)',
   'event Deposited(uint256 indexed depositId, address indexed owner, bytes32 indexed id, uint256 amount, uint256 period, uint256 rate)',
 ]);
 
@@ -36,7 +39,7 @@ describe('UsdtStake', () => {
     const account = fundedAccount(4);
     const privateKey = PRIVATE_KEYS[4];
     await mintTestToken(bsc, 'BSC_USDT_CONTRACT_ADDRESS', account.address, parseUnits('50', 18));
-    await approveToken(bsc, 'BSC_USDT_CONTRACT_ADDRESS', account, FUNDING, parseUnits('50', 18));
+    await approveToken(bsc, 'BSC_USDT_CONTRACT_ADDRESS', account, REGISTRY, parseUnits('50', 18));
     const funding = UsdtStake.instance;
 
     const offchain = 'b7e1c0de-42';
@@ -64,6 +67,14 @@ describe('UsdtStake', () => {
     const event = decodeEventLog({ abi: LEDGER, ...receipt.logs.at(-1)! });
     expect(event.args).toMatchObject({ id, period: 3n, rate: 850n });
     const { depositId } = event.args as { depositId: bigint };
+    expect(
+      await chain.readContract({
+        address: FUNDING,
+        abi: LEDGER,
+        functionName: 'depositToken',
+        args: [depositId],
+      }),
+    ).toBe(USDT);
 
     const withdrawHash = await clock.run(funding.withdraw(depositId, undefined, 5, offchain, privateKey));
     expect((await receiptOf(bsc, withdrawHash)).status).toBe('success');
@@ -74,7 +85,7 @@ describe('UsdtStake', () => {
   it('a deposit of another token than the fund takes is mined but reverts', async () => {
     const account = fundedAccount(5);
     await mintTestToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account.address, parseUnits('5', 18));
-    await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, FUNDING, parseUnits('5', 18));
+    await approveToken(bsc, 'BSC_MARLUNE_CONTRACT_ADDRESS', account, REGISTRY, parseUnits('5', 18));
     const qira = fixedAddress('BSC_MARLUNE_CONTRACT_ADDRESS');
     const hash = await clock.run(
       UsdtStake.instance.deposit({
@@ -85,6 +96,24 @@ describe('UsdtStake', () => {
         privateKey: PRIVATE_KEYS[5],
         period: 3,
         tokenAddress: qira,
+      }),
+    );
+    expect((await receiptOf(bsc, hash)).status).toBe('reverted');
+  });
+
+  it('USDT approved to the fund contract itself, not the registry: the deposit is mined but reverts', async () => {
+    const account = fundedAccount(6);
+    await mintTestToken(bsc, 'BSC_USDT_CONTRACT_ADDRESS', account.address, parseUnits('5', 18));
+    await approveToken(bsc, 'BSC_USDT_CONTRACT_ADDRESS', account, FUNDING, parseUnits('5', 18));
+    const hash = await clock.run(
+      UsdtStake.instance.deposit({
+        amount: MarluneNumber.fromNumber(1),
+        gasPrice: 5,
+        rate: 850,
+        offchain: 'x2',
+        privateKey: PRIVATE_KEYS[6],
+        period: 3,
+        tokenAddress: USDT,
       }),
     );
     expect((await receiptOf(bsc, hash)).status).toBe('reverted');

@@ -15,6 +15,8 @@ export enum FarmingStatus {
   withdrawing = 'withdrawing',
   withdrawSuccess = 'withdrawSuccess',
   failure = 'failure',
+  /** Sent, and no receipt came within the wait: it may still be mined; the hash is kept. */
+  pending = 'pending',
 }
 
 /** A background colour as 0xAARRGGBB, for the light and the dark theme. */

@@ -1,6 +1,6 @@
 import { MarluneNumber, toBigIntBasedOnDecimal } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import { Utils } from '../../foundation/utils/utils';
+import { logError } from '../../foundation/log/log-error';
 
 /** Every fee choice carries this gas limit. */
 export const GAS_LIMIT = 42_000;
@@ -127,7 +127,7 @@ export abstract class GasFee {
   static parseBscGasPrice(text: string): number {
     const gwei = readHexGwei(text);
     if (gwei !== undefined) return gwei;
-    Utils.instance.logError({
+    logError({
       exception: new Error('Unreadable BNB Smart Chain gas price'),
       content: `parseBscGasPrice: ${JSON.stringify(text.slice(0, 80))}`,
     });

@@ -1,3 +1,5 @@
+import { JsonNumber } from '../../foundation/api/json-number';
+import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { assetFromMap, type WalletAsset } from './wallet';
 
 /** A decoded JSON object. */
@@ -205,16 +207,26 @@ export class PancakeSwap {
   assetOut?: WalletAsset;
   tokenAmountInput?: number;
   tokenAmountOutput?: number;
+  /** The exact amounts of a swap the app posts: they go out digit for digit. */
+  private readonly exact: { input?: MarluneNumber; output?: MarluneNumber };
 
   constructor(
     init: {
       assetIn?: WalletAsset;
       assetOut?: WalletAsset;
-      tokenAmountInput?: number;
-      tokenAmountOutput?: number;
+      tokenAmountInput?: number | MarluneNumber;
+      tokenAmountOutput?: number | MarluneNumber;
     } = {},
   ) {
-    Object.assign(this, init);
+    const { tokenAmountInput: input, tokenAmountOutput: output } = init;
+    this.assetIn = init.assetIn;
+    this.assetOut = init.assetOut;
+    this.exact = {
+      input: input instanceof MarluneNumber ? input : undefined,
+      output: output instanceof MarluneNumber ? output : undefined,
+    };
+    this.tokenAmountInput = input instanceof MarluneNumber ? input.doubleValue : input;
+    this.tokenAmountOutput = output instanceof MarluneNumber ? output.doubleValue : output;
   }
 
   /** The assets come from the asset table; an id outside it fails. */
@@ -228,9 +240,10 @@ export class PancakeSwap {
   }
 
   toJson(): JsonMap {
+    const { input, output } = this.exact;
     return {
-      token_amount_input: this.tokenAmountInput ?? null,
-      token_amount_output: this.tokenAmountOutput ?? null,
+      token_amount_input: input ? new JsonNumber(input) : (this.tokenAmountInput ?? null),
+      token_amount_output: output ? new JsonNumber(output) : (this.tokenAmountOutput ?? null),
       to_asset_id: this.assetOut?.assetId ?? null,
       from_asset_id: this.assetIn?.assetId ?? null,
     };

@@ -11,7 +11,7 @@ import {
 } from '../../foundation/db';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
-import { Utils } from '../../foundation/utils/utils';
+import { dateTexts } from '../../foundation/utils/date-texts';
 import { platform } from '../../platform/platform';
 import { sameEthereumAddress } from '../validators/normalise';
 import { AssetIds } from './coins';
@@ -426,7 +426,7 @@ export class Transaction {
 
   getStatusAndTime(): string {
     const label = this.getStatus() === Status.pending ? tr('send_token.pending') : this.getType().getName();
-    return `${label} ${Utils.instance.convertToTimeString(new Date(this.requireAddTime()))}`;
+    return `${label} ${dateTexts.time(new Date(this.requireAddTime()))}`;
   }
 
   getPendingTime(): string {
@@ -440,7 +440,7 @@ export class Transaction {
   }
 
   dateValue(): string {
-    return Utils.instance.convertToDateString(new Date(this.requireAddTime()), 'd MMM yyyy');
+    return dateTexts.date(new Date(this.requireAddTime()), 'd MMM yyyy');
   }
 
   /** The amount with up to 8 significant fraction digits, cut (not rounded), trailing zeros dropped. */

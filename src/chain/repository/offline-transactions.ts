@@ -87,3 +87,26 @@ export async function getTransaction(
   if (!reply.success || typeof reply.data !== 'object' || reply.data === null) return undefined;
   return Transaction.fromJson(reply.data as Record<string, unknown>);
 }
+
+/** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
+export async function recordTransaction(
+  repository: {
+    addTransaction(transaction: Transaction): Promise<boolean>;
+    saveOfflineTransaction(transaction: Transaction): Promise<void>;
+  },
+  transaction: Transaction,
+): Promise<void> {
+  let posted = false;
+  try {
+    posted = await repository.addTransaction(transaction);
+  } catch (error) {
+    Utils.instance.logError({ exception: error, content: 'addTransaction' });
+  }
+  if (!posted) {
+    try {
+      await repository.saveOfflineTransaction(transaction);
+    } catch (error) {
+      Utils.instance.logError({ exception: error, content: 'saveOfflineTransaction' });
+    }
+  }
+}

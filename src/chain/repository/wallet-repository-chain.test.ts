@@ -83,6 +83,8 @@ const CAKE = fixedAddress('BSC_CAKE_CONTRACT_ADDRESS');
 const ROUTER = fixedAddress('PANCAKE_ROUTER');
 const STAKE = fixedAddress('STAKING_CONTRACT_ADDRESS_WITH_QIRA_V2');
 const FUNDING = fixedAddress('CROWDFUNDING_CONTRACT_ADDRESS');
+/** Fund deposits are approved to the token registry, which moves the USDT in. */
+const REGISTRY = fixedAddress('TOKEN_REGISTRY');
 const LEDGER = parseAbi([
   'function deposited(bytes32 id, address sender) view returns (uint256)',
   'function withdrawnAmount(bytes32 id, address sender) view returns (uint256)',
@@ -464,7 +466,7 @@ describe('crowdfunding', () => {
       const { key, address } = await programAccount(
         'BSC_USDT_CONTRACT_ADDRESS',
         parseUnits(minted, 18),
-        FUNDING,
+        REGISTRY,
       );
       const usdt = assetOf(await storeWallet(key), UsdtBscAsset);
       const order: FundOrderTerms = {
@@ -495,7 +497,11 @@ describe('crowdfunding', () => {
   );
 
   it('withdraws the deposit under its off-chain id, and the USDT comes back', async () => {
-    const { key, address } = await programAccount('BSC_USDT_CONTRACT_ADDRESS', parseUnits('50', 18), FUNDING);
+    const { key, address } = await programAccount(
+      'BSC_USDT_CONTRACT_ADDRESS',
+      parseUnits('50', 18),
+      REGISTRY,
+    );
     const usdt = assetOf(await storeWallet(key), UsdtBscAsset);
     const order = { depositedAmount: dec(20.25), offchain: 'fund-8', fund: { rate: 0.12, period: 3 } };
     const deposited = await receiptOf(

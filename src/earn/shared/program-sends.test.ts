@@ -143,6 +143,17 @@ describe('deposits', () => {
 });
 
 describe('withdrawals', () => {
+  it("a Zolt withdrawal is estimated under the order's off-chain id, which the contract checks", async () => {
+    const { repository, built } = chainSide();
+    const usdt = await assetIn((walletId) => new UsdtBscAsset({ walletId }), WalletType.bsc);
+    const { cubit } = holder(repository);
+    const joined = { ...fund(100), depositId: 4, id: 9, offchain: 'order-9' };
+    await confirmWithdrawTransaction(cubit, usdt, 5, { joinedFund: joined });
+    expect(cubit.state).toBeInstanceOf(ConfirmWithdrawSuccess);
+    expect(built[0]!.parameters).toEqual([4n, stringToHex('order-9'.padEnd(32, ' '))]);
+    expect(joined.type).toBe(2);
+  });
+
   // Claims checked the fee with the ETH test, which a BNB Smart Chain wallet always passed.
   it.each<[string, number, () => Partial<WalletRepository>, string]>([
     [

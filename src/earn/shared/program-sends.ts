@@ -244,11 +244,12 @@ class ProgramSends {
       const order = joinedPlan ?? joinedFund;
       if (!order) throw new Error('A withdrawal needs an order');
       const value = order.getTotalReceivedValue();
+      const orderId = joinedFund ? joinedFund.offchain : joinedPlan?.id;
       const built = await this.repository.buildContractTransaction(
         asset,
         'withdraw',
-        // The order's own id: a contract that checks it against the deposit rejects any other.
-        [BigInt(order.depositId ?? 0), order.id === undefined ? ORDER_PLACEHOLDER : paddedId(order.id)],
+        // The order's own id (a Zolt order's off-chain id): a contract checking it refuses any other.
+        [BigInt(order.depositId ?? 0), orderId === undefined ? ORDER_PLACEHOLDER : paddedId(orderId)],
         gasPrice,
       );
       const gasLimit = await this.repository.estimateGas(asset, built);

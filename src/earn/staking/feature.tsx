@@ -1,5 +1,6 @@
 // The staking pages' lazy chunk: the program page, the join, the claim and the joined plans.
 import type { Asset } from '../../chain/assets/asset';
+import type { JoinedFund } from '../shared/fund';
 import type { JoinedPlan } from '../shared/joined-plan';
 import type { Plan } from '../shared/plan';
 import type { Program, ProgramType } from '../shared/program';
@@ -24,11 +25,11 @@ export function StakingPage({
     case 'CLAIM_PLAN_BONUS':
       return <ClaimDetailPlanPage asset={asset} joinedPlan={joinedPlan!} />;
     case 'JOINED_PROGRAM':
-      // ARG_FUNDS, the Zolt orders, are for the page's Zolt half.
       return (
         <JoinedProgramScreen
           programType={inputs.ARG_PROGRAM_TYPE as ProgramType}
           plans={inputs.ARG_PLANS as readonly JoinedPlan[] | undefined}
+          funds={inputs.ARG_FUNDS as readonly JoinedFund[] | undefined}
         />
       );
     case 'program_details':

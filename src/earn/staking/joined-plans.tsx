@@ -12,11 +12,14 @@ import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost } from '../../ui/popups/modal-host';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
+import { FilterProgramsWidget } from '../shared/filter-programs-widget';
+import type { JoinedFund } from '../shared/fund';
 import type { JoinedPlan } from '../shared/joined-plan';
 import { PlanSortBy, planSortByName } from '../shared/plan';
 import { ProgramScreenAction, ProgramType } from '../shared/program';
 import { ProgramRepository } from '../shared/program-repository';
 import { GetJoinedPlanSuccess, GetPlanFailure, GetPlanLoading, PlanCubit } from './plan-cubit';
+import { JoinedFundsScreen } from '../zolt/joined-funds';
 import { PlanIcon, PlanTagWidget, TotalStakingPlansWidget } from './plan-views';
 
 /** The orders in a sort order; a new list. Orders lacking the field read go last. */
@@ -40,10 +43,14 @@ export function sortJoinedPlans(
 export interface JoinedProgramProps {
   readonly programType: ProgramType;
   readonly plans: readonly JoinedPlan[] | undefined;
+  /** The Zolt orders, for the Zolt half. */
+  readonly funds?: readonly JoinedFund[] | undefined;
 }
 
+const NO_FUNDS: readonly JoinedFund[] = [];
+
 /** The user's orders of one program kind, with a filter between staking and Zolt. */
-export function JoinedProgramScreen({ programType, plans }: JoinedProgramProps) {
+export function JoinedProgramScreen({ programType, plans, funds }: JoinedProgramProps) {
   const [type, setType] = useState(programType);
   const modals = useModalHost();
   const theme = useAppTheme();
@@ -52,25 +59,7 @@ export function JoinedProgramScreen({ programType, plans }: JoinedProgramProps) 
   // Back answers whether the list was loaded again on this visit.
   useBackHandler(() => navigator.pop(reloaded.current ? ProgramScreenAction.shouldRefresh : undefined));
   const filter = async () => {
-    const picked = await modals.show<ProgramType>(
-      (close) => (
-        <div className="sv-staking__sheet" data-testid="programFilter">
-          {[ProgramType.staking, ProgramType.zolt].map((option) => (
-            <button
-              key={option.number}
-              type="button"
-              className={
-                option.number === type.number ? 'sv-staking__option is-selected' : 'sv-staking__option'
-              }
-              onClick={() => close(option)}
-            >
-              {option.getName()}
-            </button>
-          ))}
-        </div>
-      ),
-      { kind: 'sheet' },
-    );
+    const picked = await FilterProgramsWidget.showBottomSheet(modals, type);
     if (picked) setType(picked);
   };
   return (
@@ -92,12 +81,7 @@ export function JoinedProgramScreen({ programType, plans }: JoinedProgramProps) 
       {type.number === ProgramType.staking.number ? (
         <JoinedPlansWidget plans={plans ?? []} onReloaded={() => (reloaded.current = true)} />
       ) : (
-        <EmptyView
-          title="earn.no_active_funds"
-          description="earn.no_active_funds_desc"
-          button="earn.join_zolt_now"
-          onPressed={() => navigator.pop(ProgramScreenAction.joinZolt)}
-        />
+        <JoinedFundsScreen funds={funds ?? NO_FUNDS} onReloaded={() => (reloaded.current = true)} />
       )}
     </div>
   );

@@ -17,6 +17,7 @@ import type { Plan } from '../shared/plan';
 import { ProgramDetailItem, ProgramType, type Program } from '../shared/program';
 import { ProgramRepository } from '../shared/program-repository';
 import { GetPlanFailure, GetPlanLoading, GetPlanSuccess, PlanCubit } from './plan-cubit';
+import { CrowdfundingScreen } from '../zolt/crowdfunding-screen';
 import { PlanIcon, showProgramDescription } from './plan-views';
 
 /** One program's page: the staking plans as coloured cards, and its description. */
@@ -47,7 +48,7 @@ export function ProgramDetailsScreen({ program }: { readonly program: Program })
       {program.type.number === ProgramType.staking.number ? (
         <StakingScreen program={program} />
       ) : (
-        <p className="sv-staking__message">{tr('earn.no_active_funds_desc')}</p>
+        <CrowdfundingScreen program={program} />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Config } from '../config/config';
 import { tr } from '../i18n/translator';
-import { Utils } from '../utils/utils';
+import { getToken } from '../storage/secure-data';
 import { BaseAPI } from './base-api';
 import { holdsJsonNumber, jsonText } from './json-number';
 import { buildRequestPath, type PathValue, type QueryValue } from './request-path';
@@ -57,7 +57,10 @@ export interface ApiOptions {
  */
 export class API extends BaseAPI {
   private static shared: API | undefined;
-  private readonly _dio: AxiosInstance;
+  readonly baseURL: string | undefined;
+  private readonly timeoutMs: number;
+  /** The HTTP client, loaded and made on the first call; a failed load is tried again by the next. */
+  private _dio: Promise<AxiosInstance> | undefined;
 
   /** The one client, made on first use. */
   static get instance(): API {
@@ -67,21 +70,19 @@ export class API extends BaseAPI {
   /** The app uses `instance`; tests make their own. */
   constructor(options: ApiOptions = {}) {
     super();
-    this._dio = axios.create({
-      baseURL: options.baseURL ?? Config.get('BASE_URL'),
-      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      responseType: 'json',
-      // Paths are always below the backend; an absolute one must not leave it.
-      allowAbsoluteUrls: false,
-      headers: { 'device-type': 1 },
-    });
-    const logging = BaseAPI._logging(this);
-    this._dio.interceptors.request.use(logging.onRequest);
-    this._dio.interceptors.response.use(logging.onResponse, logging.onError);
+    this.baseURL = options.baseURL ?? Config.get('BASE_URL');
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
-  get baseURL(): string | undefined {
-    return this._dio.defaults.baseURL;
+  private httpClient(): Promise<AxiosInstance> {
+    this._dio ??= import('./http-client').then(
+      ({ createHttpClient }) => createHttpClient(this, { baseURL: this.baseURL, timeoutMs: this.timeoutMs }),
+      (error: unknown) => {
+        this._dio = undefined;
+        throw error;
+      },
+    );
+    return this._dio;
   }
 
   /**
@@ -94,7 +95,8 @@ export class API extends BaseAPI {
     const token = await this.tokenFor(request.auth);
     // Exact amounts are written as JSON numbers from their digits, which the client cannot do.
     const exact = holdsJsonNumber(request.body);
-    return this._dio.request<T>({
+    const dio = await this.httpClient();
+    return dio.request<T>({
       method: request.method,
       url,
       data: exact ? jsonText(request.body) : request.body,
@@ -108,7 +110,7 @@ export class API extends BaseAPI {
 
   private async tokenFor(auth: Auth): Promise<string | undefined> {
     if (auth === 'none') return undefined;
-    if (auth === 'session') return Utils.instance.getToken();
+    if (auth === 'session') return getToken();
     if (auth.token === '') throw new Error(tr('error.token_not_in_secure_data'));
     return auth.token;
   }

@@ -1,27 +1,8 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { ErrorCodes } from '../errors/error-codes';
-import { ErrorMessage } from '../errors/error-message';
-import { tr } from '../i18n/translator';
-import { log } from '../log/logger';
-import { redact, redactText, textOf } from '../log/redact';
-import { Utils } from '../utils/utils';
-import { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
+import { textOf } from '../log/redact';
+import { exceptionKindOf, isAxiosError } from './http-failure';
 
 /** Told of every failed call, in order of registration; see `publishToErrorCallbacks`. */
 export type ErrorCallback = (error: unknown) => void;
-
-/** The client's one interceptor: logs requests, replies and failures and maps failures. */
-export interface LoggingInterceptor {
-  onRequest: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
-  onResponse: (reply: AxiosResponse) => AxiosResponse;
-  onError: (failure: unknown) => Promise<never>;
-}
 
 /**
  * Failure codes of a request that never reached the host: the resolver found no such host, or
@@ -60,7 +41,7 @@ function codesOf(error: unknown): string[] {
  * cancellation) for a request that never reached the host.
  */
 export function isHostUnreachable(failure: unknown): boolean {
-  if (!isAxiosError(failure) || failure instanceof APIException) return false;
+  if (!isAxiosError(failure) || exceptionKindOf(failure) !== undefined) return false;
   if (failure.response !== undefined) return false;
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT' || failure.code === 'ERR_CANCELED') {
     return false;
@@ -71,7 +52,7 @@ export function isHostUnreachable(failure: unknown): boolean {
 }
 
 /** The integer body["error"]["code"] of a reply, if it has one. */
-function errorCodeOf(failure: unknown): number | undefined {
+export function errorCodeOf(failure: unknown): number | undefined {
   if (!isAxiosError(failure)) return undefined;
   const body: unknown = failure.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
@@ -81,38 +62,10 @@ function errorCodeOf(failure: unknown): number | undefined {
   return typeof code === 'number' && Number.isInteger(code) ? code : undefined;
 }
 
-function methodOf(config: InternalAxiosRequestConfig | undefined): string {
-  return (config?.method ?? 'get').toUpperCase();
-}
-
-/** The request's headers as the records show them: without "Authorization", which only gets a yes/no. */
-function headersForRecord(headers: InternalAxiosRequestConfig['headers'] | undefined): {
-  headers: Record<string, unknown>;
-  session: boolean;
-} {
-  const plain = AxiosHeaders.from(headers ?? {}).toJSON() as Record<string, unknown>;
-  let session = false;
-  for (const name of Object.keys(plain)) {
-    if (name.toLowerCase() === 'authorization') {
-      session = true;
-      delete plain[name];
-    }
-  }
-  return { headers: plain, session };
-}
-
-/** The failure's text for the journal and crash records: its kind, code and message, cleared of secrets. */
-function failureText(failure: unknown): string {
-  if (isAxiosError(failure)) {
-    const code = failure.code ? ` [${failure.code}]` : '';
-    return redactText(`${failure.name}${code}: ${failure.message}`);
-  }
-  return redactText(textOf(failure));
-}
-
 /**
- * The base of the backend client: the error callbacks, the mapping of failures onto the app's
- * exceptions and the one logging interceptor.
+ * The base of the backend client: the error callbacks. The mapping of failures onto the app's
+ * exceptions (`publishToErrorCallbacks`) comes with the exceptions (./exceptions), the logging
+ * interceptor with the HTTP client (./http-client): both load with the first call.
  */
 export abstract class BaseAPI {
   /** Appended to by whoever wants to hear of failures; never removed from. */
@@ -122,43 +75,6 @@ export abstract class BaseAPI {
     this.errorCallbacks.push(callback);
   }
 
-  /**
-   * Offers a failure to the callbacks in order. A host that cannot be reached raises a
-   * `SocketException` without calling anyone; a 401 with an error code becomes an
-   * `APIUnauthorizedException`, a 400 or 500 with one an `APIErrorException`: the first
-   * callback gets it and it is raised, so no later callback sees it. Any other failure goes to
-   * every callback as it came. Without callbacks nothing is mapped.
-   */
-  publishToErrorCallbacks(failure: unknown): void {
-    for (const callback of this.errorCallbacks) {
-      if (isHostUnreachable(failure)) throw new SocketException();
-      const status = isAxiosError(failure) ? (failure.response?.status ?? 0) : 0;
-      const code = errorCodeOf(failure);
-      if (status === 401 && code !== undefined) {
-        const exception = new APIUnauthorizedException(
-          new ErrorMessage({
-            error: code < 400 ? ErrorCodes.getErrorMessage(code) : tr('error.invalid_credentials'),
-            toFix: ErrorCodes.getToFixMessage(code),
-          }).toJsonString(),
-        );
-        callback(exception);
-        throw exception;
-      }
-      if ((status === 400 || status === 500) && code !== undefined) {
-        const exception = new APIErrorException(
-          new ErrorMessage({
-            error: ErrorCodes.getErrorMessage(code),
-            toFix: ErrorCodes.getToFixMessage(code),
-          }).toJsonString(),
-        );
-        exception.replyStatus = status;
-        callback(exception);
-        throw exception;
-      }
-      callback(failure);
-    }
-  }
-
   /** The record as JSON indented by two blanks; the encoding error's text when it cannot be encoded. */
   static _prettyJson(record: unknown): string {
     try {
@@ -166,76 +82,5 @@ export abstract class BaseAPI {
     } catch (error) {
       return textOf(error);
     }
-  }
-
-  /**
-   * The interceptor. Every record is cleared of secrets before it is written or handed on: the
-   * "Authorization" header never goes in (only whether one went out), and tokens, passwords,
-   * codes, mnemonics and keys in bodies and headers are masked.
-   */
-  static _logging(api: BaseAPI): LoggingInterceptor {
-    const write = (record: unknown): string => {
-      const text = BaseAPI._prettyJson(redact(record));
-      log.i(text);
-      return text;
-    };
-    return {
-      onRequest(config) {
-        try {
-          const { headers, session } = headersForRecord(config.headers);
-          write({
-            REQUEST: {
-              url: `[${methodOf(config)}] ${axios.getUri(config)}`,
-              session,
-              headers,
-              data: config.data as unknown,
-            },
-          });
-        } catch {
-          // A record that cannot be written does not stop the call.
-        }
-        return config;
-      },
-      onResponse(reply) {
-        try {
-          write({
-            RESPONSE: {
-              url: `[${methodOf(reply.config)}] ${axios.getUri(reply.config)}`,
-              status: reply.status,
-              data: reply.data as unknown,
-            },
-          });
-        } catch {
-          // As above.
-        }
-        return reply;
-      },
-      onError(failure) {
-        const axiosFailure = isAxiosError(failure) ? (failure as AxiosError) : undefined;
-        // The failure travels on to callers, who may log it: it keeps no session token.
-        axiosFailure?.config?.headers?.delete('Authorization');
-        try {
-          const text = write({
-            ERROR: {
-              url: `[${methodOf(axiosFailure?.config)}] ${axiosFailure?.config?.url ?? ''}`,
-              status: axiosFailure?.response?.status,
-              response: axiosFailure?.response?.data,
-              type: axiosFailure?.code,
-              message: axiosFailure?.message ?? textOf(failure),
-            },
-          });
-          Utils.instance.logError({ exception: new Error(failureText(failure)), content: text });
-        } catch {
-          // As above.
-        }
-        try {
-          api.publishToErrorCallbacks(failure);
-        } catch (raised) {
-          // Only a failure of the client's kind may replace the call's failure.
-          if (isAxiosError(raised)) return Promise.reject(raised);
-        }
-        return Promise.reject(failure as Error);
-      },
-    };
   }
 }

@@ -1,22 +1,5 @@
-export { API, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './api';
-export type { ApiOptions, ApiRequest, Auth, HttpMethod } from './api';
-export { ApiResponse, handleResponse, MalformedReplyError } from './api-response';
-export { BaseAPI, isHostUnreachable } from './base-api';
-export type { ErrorCallback, LoggingInterceptor } from './base-api';
+// The backend client with everything: ./client (what the first page uses) and the app's
+// exceptions, with the mapping of failures onto them.
+export * from './client';
 export { APIErrorException, APIException, APIUnauthorizedException, SocketException } from './exceptions';
-export { JsonNumber, jsonText } from './json-number';
-export { buildRequestPath, pathSegment, UnsafeRequestPathError } from './request-path';
-export type { PathValue, QueryValue } from './request-path';
-// Puts the backend operations on `API`; importing the client through this file brings them along.
-export { ALL_JOINED_FUNDS, ENDPOINT_NAMES, PAGE_SIZE, TRANSACTION_PATHS } from './endpoints';
-export type {
-  EndpointName,
-  FundOrder,
-  HistoryAsset,
-  PostedTransaction,
-  StakingOrder,
-  TransactionCategory,
-  TwoFARequest,
-  UserProfileBody,
-  WalletEntry,
-} from './endpoints';
+export type { LoggingInterceptor } from './http-client';

@@ -49,6 +49,8 @@ export interface TypeAdapter<T> {
 export interface AdapterLookup {
   adapterOf(typeId: number): TypeAdapter<unknown> | undefined;
   adapterFor(value: unknown): TypeAdapter<unknown> | undefined;
+  /** Settles once the adapters are registered, where their code loads on first use. */
+  adaptersReady?(): Promise<void>;
 }
 
 const encoder = new TextEncoder();

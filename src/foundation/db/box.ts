@@ -119,6 +119,7 @@ export class Box<T> {
   }
 
   private async encode(value: T): Promise<Uint8Array> {
+    await this.adapters.adaptersReady?.();
     const writer = new BinaryWriter(this.adapters);
     writer.write(value);
     const bytes = writer.toBytes();
@@ -126,6 +127,7 @@ export class Box<T> {
   }
 
   private async decode(stored: Uint8Array): Promise<T> {
+    await this.adapters.adaptersReady?.();
     const bytes = this.cipher ? await this.cipher.decrypt(stored) : stored;
     const reader = new BinaryReader(bytes, this.adapters);
     const value = reader.read();

@@ -241,3 +241,71 @@ describe('HiveDb', () => {
     );
   });
 });
+
+describe('HiveDb with a record loader', () => {
+  /** A database whose adapters come from a loader that counts its runs and can be told to fail. */
+  function lazyDb(objectDatabase: ObjectDatabase) {
+    const db = new HiveDb({ objectDatabase });
+    const loads = { count: 0, fail: false };
+    db.setRecordLoader(async () => {
+      loads.count++;
+      await Promise.resolve();
+      if (loads.fail) throw new Error('the records chunk did not load');
+      const registered = makeDb(objectDatabase);
+      for (const id of Object.values(HiveTypeId)) db.registerAdapter(registered.adapterOf(id)!);
+    });
+    return { db, loads };
+  }
+
+  it('opens an empty database without loading the records, and loads them once for the first write', async () => {
+    const { db, loads } = lazyDb(new MemoryObjectDatabase());
+    await db.init();
+    expect(loads.count).toBe(0);
+    for (const name of ALL_BOXES) expect(db.box(name).length).toBe(0);
+    await Promise.all([db.walletBox.put('w1', new Note('one')), db.walletBox.put('w2', new Note('two'))]);
+    await db.loadRecords();
+    expect(loads.count).toBe(1);
+    expect(db.walletBox.get('w2')).toEqual(new Note('two'));
+  });
+
+  it.each(ALL_BOXES)('loads the records before reading a database whose %s holds one', async (name) => {
+    const backend = new MemoryObjectDatabase();
+    const first = makeDb(backend);
+    await first.init();
+    await first.box<Note>(name).put('id-1', new Note('stored'));
+    const { db, loads } = lazyDb(backend);
+    await db.init();
+    expect(loads.count).toBe(1);
+    expect(db.setAsideCount).toBe(0);
+    expect(db.box(name).get('id-1')).toEqual(new Note('stored'));
+  });
+
+  it('fails the opening, setting nothing aside, when the records of a stored database do not load', async () => {
+    const backend = new MemoryObjectDatabase();
+    const first = makeDb(backend);
+    await first.init();
+    await first.walletBox.put('w', new Note('only copy'));
+    const { db, loads } = lazyDb(backend);
+    loads.fail = true;
+    await expect(db.init()).rejects.toThrow('the records chunk did not load');
+    expect(await backend.boxNames()).toEqual([...ALL_BOXES].sort());
+  });
+
+  it('fails a write whose records did not load, keeps nothing of it, and loads them again for the next', async () => {
+    const { db, loads } = lazyDb(new MemoryObjectDatabase());
+    await db.init();
+    loads.fail = true;
+    await expect(db.walletBox.put('w', new Note('x'))).rejects.toThrow('the records chunk did not load');
+    expect(db.walletBox.containsKey('w')).toBe(false);
+    loads.fail = false;
+    await db.walletBox.put('w', new Note('x'));
+    expect([loads.count, db.walletBox.get('w')]).toEqual([2, new Note('x')]);
+  });
+
+  it('refuses the records when the loader leaves a type id without its adapter', async () => {
+    const db = new HiveDb({ objectDatabase: new MemoryObjectDatabase() });
+    db.setRecordLoader(() => Promise.resolve(db.registerAdapter(noteAdapter(HiveTypeId.wallet))));
+    await db.init();
+    await expect(db.loadRecords()).rejects.toThrow('1, 2, 3, 4, 5, 6, 7, 8, 9');
+  });
+});

@@ -1,6 +1,7 @@
 import type { ObjectDatabase } from '../../platform/object-database';
 import { platform } from '../../platform/platform';
-import { SecureStorageKeys, Utils } from '../utils/utils';
+import { logError } from '../log/log-error';
+import { SecureStorageKeys, getSecureData, saveSecureData } from '../storage/secure-data';
 import { MAX_TYPE_ID, type AdapterLookup, type TypeAdapter } from './binary';
 import { Box, type UnreadableRecord } from './box';
 import { BoxCipher, decodeBoxKey, encodeBoxKey, generateBoxKey } from './box-cipher';
@@ -45,7 +46,9 @@ export interface HiveDbOptions {
 
 /**
  * The app's object database: five boxes of records, the wallet box enciphered with a key kept
- * in secure storage. Records register their adapters (`registerAdapter`) before `init`.
+ * in secure storage. Records register their adapters (`registerAdapter`) before `init`, or
+ * give the loader that registers them (`setRecordLoader`): it runs when `init` finds a stored
+ * record, else before the first record is written (`loadRecords`).
  *
  * Nothing here ever deletes stored data: a record that cannot be read is moved, on its own,
  * into a box under another name and the others load; a box that cannot be read at all is set
@@ -62,6 +65,8 @@ export class HiveDb implements AdapterLookup {
   private readonly boxes = new Map<BoxName, Box<unknown>>();
   private opened = false;
   private asideCount = 0;
+  private recordLoader: (() => Promise<void>) | undefined;
+  private recordsLoaded: Promise<void> | undefined;
 
   constructor(options: HiveDbOptions = {}) {
     this.objectDatabase = options.objectDatabase;
@@ -81,6 +86,44 @@ export class HiveDb implements AdapterLookup {
   setObjectDatabase(database: ObjectDatabase): void {
     if (this.opened) throw new Error('The object database is open already');
     this.objectDatabase = database;
+  }
+
+  /**
+   * The loader of the record adapters, whose code is a chunk of its own: a new user's first page
+   * opens the empty database without it.
+   */
+  setRecordLoader(loader: () => Promise<void>): void {
+    if (this.opened) throw new Error('The object database is open already');
+    this.recordLoader = loader;
+  }
+
+  /**
+   * Registers the record adapters through the loader, once; without a loader there is nothing
+   * to load. A failed load is forgotten, so the next call tries again.
+   */
+  loadRecords(): Promise<void> {
+    const loader = this.recordLoader;
+    if (!loader) return Promise.resolve();
+    this.recordsLoaded ??= loader().then(
+      () => this.checkAdapters(),
+      (error: unknown) => {
+        this.recordsLoaded = undefined;
+        throw error;
+      },
+    );
+    return this.recordsLoaded;
+  }
+
+  adaptersReady(): Promise<void> {
+    return this.loadRecords();
+  }
+
+  /** With every id known, a stored value naming another one is damaged data, not missing code. */
+  private checkAdapters(): void {
+    const missing = Object.values(HiveTypeId).filter((id) => !this.adapters.has(id));
+    if (missing.length > 0) {
+      throw new Error(`No adapter is registered for the record type ids ${missing.join(', ')}`);
+    }
   }
 
   /** Registers a record adapter; registering another adapter under a taken id is a programming error. */
@@ -144,11 +187,8 @@ export class HiveDb implements AdapterLookup {
     try {
       const database = this.objectDatabase;
       if (!database) throw new Error('No object database service was given');
-      // With every id known, a stored value naming another one is damaged data, not missing code.
-      const missing = Object.values(HiveTypeId).filter((id) => !this.adapters.has(id));
-      if (missing.length > 0) {
-        throw new Error(`No adapter is registered for the record type ids ${missing.join(', ')}`);
-      }
+      if (!this.recordLoader) this.checkAdapters();
+      else if (await this.holdsRecords(database)) await this.loadRecords();
       const cipher = await BoxCipher.fromKey(await this.getEncryptionKey(database));
       for (const name of BOXES) {
         const box = await this.openBox(database, name, name === BoxNames.wallet ? cipher : undefined);
@@ -156,7 +196,7 @@ export class HiveDb implements AdapterLookup {
       }
       BoxRefList.setResolver((boxName, key) => this.boxes.get(boxName as BoxName)?.get(key));
     } catch (error) {
-      Utils.instance.logError({ exception: error, content: `HiveDb.init: ${errorText(error)}` });
+      logError({ exception: error, content: `HiveDb.init: ${errorText(error)}` });
       throw error;
     }
   }
@@ -181,17 +221,29 @@ export class HiveDb implements AdapterLookup {
       try {
         listener();
       } catch (error) {
-        Utils.instance.logError({ exception: error, content: `HiveDb.clearData: ${errorText(error)}` });
+        logError({ exception: error, content: `HiveDb.clearData: ${errorText(error)}` });
       }
     }
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const failure of failures) {
-      Utils.instance.logError({
+      logError({
         exception: failure.reason,
         content: `HiveDb.clearData: ${errorText(failure.reason)}`,
       });
     }
     if (failures[0]) throw failures[0].reason;
+  }
+
+  /** Whether any box holds a record; a box that cannot be read may hold some. */
+  private async holdsRecords(database: ObjectDatabase): Promise<boolean> {
+    for (const name of BOXES) {
+      try {
+        if ((await (await database.openBox(name)).entries()).length > 0) return true;
+      } catch {
+        return true;
+      }
+    }
+    return false;
   }
 
   private async openBox(database: ObjectDatabase, name: BoxName, cipher?: BoxCipher): Promise<Box<unknown>> {
@@ -200,7 +252,7 @@ export class HiveDb implements AdapterLookup {
       opened = await Box.open(await database.openBox(name), this, cipher);
     } catch (error) {
       const aside = await this.setAside(database, name, `cannot be read (${errorText(error)})`);
-      Utils.instance.logError({
+      logError({
         exception: error,
         content: `HiveDb: the box "${name}" cannot be read; its data is kept as "${aside}"`,
       });
@@ -224,7 +276,7 @@ export class HiveDb implements AdapterLookup {
     const aside = await this.freeAsideName(database, name);
     await database.renameBox(name, aside);
     this.asideCount++;
-    Utils.instance.logError({ content: `HiveDb: the box "${name}" ${why}; set aside as "${aside}"` });
+    logError({ content: `HiveDb: the box "${name}" ${why}; set aside as "${aside}"` });
     return aside;
   }
 
@@ -244,7 +296,7 @@ export class HiveDb implements AdapterLookup {
     for (const record of records) {
       await source.delete(record.key);
       this.asideCount++;
-      Utils.instance.logError({
+      logError({
         exception: record.error,
         content: `HiveDb: the record "${record.key}" of the box "${name}" cannot be read (${errorText(record.error)}); it is kept in "${aside}"`,
       });
@@ -257,12 +309,12 @@ export class HiveDb implements AdapterLookup {
    * A failing read of secure storage is passed on: an unreadable key is not a missing one.
    */
   private async getEncryptionKey(database: ObjectDatabase): Promise<Uint8Array> {
-    const text = await Utils.instance.getSecureData(SecureStorageKeys.walletKey);
+    const text = await getSecureData(SecureStorageKeys.walletKey);
     if (text !== undefined && text !== '') {
       try {
         return decodeBoxKey(text);
       } catch (error) {
-        Utils.instance.logError({
+        logError({
           exception: error,
           content: 'HiveDb: the stored wallet box key is unusable',
         });
@@ -273,7 +325,7 @@ export class HiveDb implements AdapterLookup {
       await this.setAside(database, BoxNames.wallet, 'was written with a key that is no longer stored');
     }
     const key = generateBoxKey();
-    await Utils.instance.saveSecureData(SecureStorageKeys.walletKey, encodeBoxKey(key));
+    await saveSecureData(SecureStorageKeys.walletKey, encodeBoxKey(key));
     return key;
   }
 }

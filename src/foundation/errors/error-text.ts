@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../api/http-failure';
 import { tr } from '../i18n/translator';
 import { redactText } from '../log/redact';
 

@@ -14,7 +14,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['event', 52],
   ['home', 59],
   ['onboarding', 8],
-  ['program', 192],
+  ['program', 193],
   ['earn', 47],
   ['send_token', 99],
   ['settings', 144],
@@ -23,7 +23,7 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['purchase', 105],
   ['common', 18],
   ['convert', 41],
-  ['swap', 19],
+  ['swap', 23],
   ['review', 5],
   ['nft', 18],
   ['main_screen', 5],
@@ -35,9 +35,9 @@ const GROUP_COUNTS: ReadonlyArray<readonly [group: string, keys: number]> = [
   ['scanning', 3],
   ['manage_coins', 3],
 ];
-const TOTAL_KEYS = 1376;
+const TOTAL_KEYS = 1381;
 /** The number of texts that hold one or more "{}". */
-const TEXTS_WITH_PLACEHOLDERS = 63;
+const TEXTS_WITH_PLACEHOLDERS = 65;
 /** Dotted keys that may be empty: none. */
 const QUOTED_EMPTY: ReadonlySet<string> = new Set<string>();
 
@@ -64,7 +64,7 @@ function placeholders(text: string): number {
 }
 
 describe('translation catalogue', () => {
-  it('states a total of 1,376 keys in its group table', () => {
+  it('states a total of 1,381 keys in its group table', () => {
     expect(GROUP_COUNTS.reduce((sum, [, n]) => sum + n, 0)).toBe(TOTAL_KEYS);
   });
 
@@ -79,7 +79,7 @@ describe('translation catalogue', () => {
     }
   });
 
-  it.each(LOCALES)('%s has the expected key count in every group, 1,376 in all', (_name, tree) => {
+  it.each(LOCALES)('%s has the expected key count in every group, 1,381 in all', (_name, tree) => {
     const counts = Object.entries(tree).map(([group, keys]) => [group, Object.keys(keys).length]);
     expect(counts).toEqual(GROUP_COUNTS.map(([group, n]) => [group, n]));
     expect(entries(tree)).toHaveLength(TOTAL_KEYS);

@@ -36,3 +36,6 @@ export class DateTexts {
     return (this.dateTimeFormat ??= new DateFormat(DATE_TIME_PATTERN, localeTag())).format(date);
   }
 }
+
+/** The app's one set of date texts (`Utils` hands over to it too). */
+export const dateTexts = new DateTexts();

@@ -7,7 +7,7 @@ import { isBitcoinAddress, isEthereumAddress } from '../validators/addresses';
 import { isValidEmail } from '../validators/field-validators';
 import { getBuildNumber } from './build-number';
 import { convertStringToNum, findMapKeyByValue, removeDecimalZeroFormat } from './conversions';
-import { DateTexts } from './date-texts';
+import { dateTexts } from './date-texts';
 import { getImageV1, getSvgPictureV1, type AssetPicture } from './pictures';
 import { currentTimeInSeconds } from './seconds';
 import { sendEmail, setSupportEmail, supportEmail, type SendEmailOptions } from './email';
@@ -24,7 +24,7 @@ export { ToastColors } from './toasts';
 /** Small shared services: secure storage, toasts, dates, conversions, checks, error texts and logging. */
 export class Utils {
   private static shared: Utils | undefined;
-  private readonly dates = new DateTexts();
+  private readonly dates = dateTexts;
 
   static get instance(): Utils {
     return (Utils.shared ??= new Utils());

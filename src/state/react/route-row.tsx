@@ -16,6 +16,8 @@ export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]>
    * layer's chunk; every other page is drawn once the layer has loaded.
    */
   readonly withoutChain?: true;
+  /** Fetches the page's code ahead of a push (`Navigator.prepare`); see `page`. */
+  readonly preload?: () => Promise<void>;
   // Method syntax: a row of any specs stands in the table of all rows.
   screen(inputs: InputsOf<Specs>): ReactNode;
 }
@@ -25,7 +27,33 @@ export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Spec
   return route;
 }
 
-/** A page loaded on its first push: each route's code is a chunk of its own. */
-export function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+/** A page whose code is a chunk of its own; `preload` fetches it before the page is drawn. */
+export type PageComponent<P> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A page loaded on its first push: each route's code is a chunk of its own. Drawn before its code
+ * is in, the page suspends until it is; drawn after `preload`, it draws at once, without the
+ * loading page in between. A failed preload is forgotten, so the drawing tries again.
+ */
+export function page<P extends object>(load: () => Promise<ComponentType<P>>): PageComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Page = lazy(() => {
+    const screen = loaded;
+    // Already in: a thenable that settles at once, which the lazy component reads without suspending.
+    if (screen)
+      return {
+        then: (settle: (module: { default: ComponentType<P> }) => void) => settle({ default: screen }),
+      } as Promise<{ default: ComponentType<P> }>;
+    return loadOnce().then((loadedScreen) => ({ default: loadedScreen }));
+  });
+  return Object.assign(Page, { preload: () => loadOnce().then(() => undefined) });
 }

@@ -101,6 +101,7 @@ const ICONS: Readonly<Record<string, IconComponent>> = {
   wallet_connect: Icons.Link,
   dot_success: Icons.Circle,
   payment_completed: Icons.CircleCheck,
+  success_withdraw: Icons.CircleCheck,
   payment_failed: Icons.CircleX,
   payment_proceeding: Icons.Loader,
   gas_fee_slow: Icons.Snail,

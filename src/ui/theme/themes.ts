@@ -1,4 +1,4 @@
-import { Utils } from '../../foundation/utils/utils';
+import { setErrorColorSource } from '../../foundation/utils/toasts';
 import type { Brightness } from './brightness';
 import { darkColoursV1, lightColoursV1, type ColoursV1 } from './colours-v1';
 import { darkColoursV2, lightColoursV2, type ColoursV2 } from './colours-v2';
@@ -56,7 +56,7 @@ export function themesOf(brightness: Brightness): Themes {
 let current: Themes | undefined;
 
 // The error toasts take their colour from the bundle in force.
-Utils.instance.setErrorColorSource(() => App.theme.colorsV1.error);
+setErrorColorSource(() => App.theme.colorsV1.error);
 
 /**
  * `App.theme`: the older bundle in force. The root screen sets it on every render from

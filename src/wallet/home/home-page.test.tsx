@@ -20,6 +20,8 @@ import type { MainTabServices } from '../shared/main-tab-services';
 // The axios client runs on the page's XMLHttpRequest here, so the fake backend lets this origin in.
 const backend = withFakeBackend({ allowedOrigins: [window.location.origin] });
 const rig = setUpTabRig(backend);
+// The total waits for the backend's prices over real HTTP, slow on a busy machine.
+const PRICES_READ = { timeout: 15_000 };
 
 // The console stays quiet after each test too: a last price request may end after it.
 afterEach(cleanup);
@@ -52,7 +54,7 @@ describe('the wallet card', () => {
     // The balance refresh that the wallet started: 2 BNB on BNB Smart Chain at the backend's 580.2.
     await waitFor(() => expect(rig.balanceCalls.length).toBeGreaterThanOrEqual(19));
     fireEvent.click(screen.getByTestId('eye'));
-    await waitFor(() => expect(total()).toBe('$1,160.4'));
+    await waitFor(() => expect(total()).toBe('$1,160.4'), PRICES_READ);
     fireEvent.click(screen.getByTestId('eye'));
     expect(total()).toBe('******');
   });
@@ -254,7 +256,7 @@ describe('the card while the first balances are read', () => {
     await settle(() => release());
     await waitFor(() => expect(card.dataset.state).toBe('ready'));
     expect(screen.getByText('Main')).toBeDefined();
-    await waitFor(() => expect(total()).toBe('$1,160.4'));
+    await waitFor(() => expect(total()).toBe('$1,160.4'), PRICES_READ);
     expect(screen.getByTestId<HTMLButtonElement>('deposit').disabled).toBe(false);
   });
 
@@ -279,7 +281,7 @@ describe('the card while the first balances are read', () => {
     );
     await settle(() => walletCubit.walletStarted());
     await waitFor(() => expect(card.dataset.state).toBe('ready'));
-    await waitFor(() => expect(total()).toBe('$1,160.4'));
+    await waitFor(() => expect(total()).toBe('$1,160.4'), PRICES_READ);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal, flushSync } from 'react-dom';
-import { dappConnectionOf } from '../../account/index';
-import { appLockOnNow, AuthWidget, KycAskingWidget, PasscodeSignal } from '../../account/page-parts';
+import { AuthWidget, dappConnectionOf } from '../../account/index';
+import { appLockOnNow, KycAskingWidget, PasscodeSignal } from '../../account/page-parts';
 import { tr } from '../../foundation/i18n/translator';
 import type { User } from '../../foundation/models/user';
 import { Utils } from '../../foundation/utils/utils';

@@ -4,6 +4,7 @@ import { Transaction } from '../../chain/models/transaction';
 import type { DoubleQira } from '../../chain/models/double-qira';
 import type { EventItem } from '../../chain/models/transaction-options';
 import { Wallet, WalletType } from '../../chain/models/wallet';
+import { recordTransaction } from '../../chain/repository/offline-transactions';
 import { NotEnoughNativeCoinError, type WalletRepository } from '../../chain/repository/wallet-repository';
 import { BroadcastUnknownError } from '../../chain/rpc/chain-errors';
 import type { API } from '../../foundation/api';
@@ -196,21 +197,8 @@ export class TokenCubit extends Cubit<TokenState> {
     }
   }
 
-  /** Posts the record; whatever keeps the backend from taking it leaves it in the offline box. */
-  private async addTransaction(transaction: Transaction): Promise<void> {
-    let posted = false;
-    try {
-      posted = await this.walletRepos.addTransaction(transaction);
-    } catch (error) {
-      Utils.instance.logError({ exception: error, content: 'addTransaction' });
-    }
-    if (!posted) {
-      try {
-        await this.walletRepos.saveOfflineTransaction(transaction);
-      } catch (error) {
-        Utils.instance.logError({ exception: error, content: 'saveOfflineTransaction' });
-      }
-    }
+  private addTransaction(transaction: Transaction): Promise<void> {
+    return recordTransaction(this.walletRepos, transaction);
   }
 
   // --- operations of other features ------------------------------------------------------

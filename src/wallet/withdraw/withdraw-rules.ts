@@ -4,7 +4,9 @@ import { WalletType } from '../../chain/models/wallet';
 import { amountValidator } from '../../chain/validators/amount-validators';
 import { AmountTextError, parseAmountText } from '../../foundation/decimal/amount-text';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
+import { CONST } from '../../foundation/config/const';
 import { tr } from '../../foundation/i18n/translator';
+import { formatEdit, textEditingValue } from '../../foundation/validators/text-input-formatter';
 
 type FeeAsset = Pick<Asset, 'coin' | 'wallet' | 'getGasFee'>;
 
@@ -72,4 +74,9 @@ export function amountOf(asset: Pick<Asset, 'decimals'>, text: string): MarluneN
 export function transferredText(amount: MarluneNumber, ticker: string): string {
   const plain = amount.stringValue.endsWith('.') ? amount.stringValue.slice(0, -1) : amount.stringValue;
   return ` ${plain} ${ticker} transferred `;
+}
+
+/** An amount field's edit through the app's one amount formatter. */
+export function formatAmountEdit(before: string, typed: string): string {
+  return formatEdit(CONST.amountInputFormatters, textEditingValue(before), textEditingValue(typed)).text;
 }

@@ -5,11 +5,9 @@ import { GasFee } from '../../chain/models/gas-fee';
 import type { Transaction } from '../../chain/models/transaction';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';
-import { CONST } from '../../foundation/config/const';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';
-import { formatEdit, textEditingValue } from '../../foundation/validators/text-input-formatter';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope, useRead } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
@@ -30,7 +28,7 @@ import { PageBar } from '../shared/page-bar';
 import { DEFAULT_RED_PACKET_COMMENT, RedPacketFields, redPacketItem } from './red-packet-fields';
 import { storedAmount } from '../shared/token-values';
 import { WithdrawHolder } from './withdraw-holder';
-import { amountError, amountOf, maxAmount, transferredText } from './withdraw-rules';
+import { amountError, amountOf, formatAmountEdit, maxAmount, transferredText } from './withdraw-rules';
 import './withdraw.css';
 
 export interface WithdrawalScreenProps {
@@ -348,11 +346,6 @@ function feeLine(fee: GasFee | undefined, asset: Asset): string {
   const wallet = asset.wallet;
   if (!fee || !wallet) return '';
   return `${fee.feeOf(wallet).getFormalizedString({ decimals: 18 })} ${wallet.feeUnit ?? ''}`;
-}
-
-/** The amount field's edit through the app's one amount formatter. */
-function formatAmountEdit(before: string, typed: string): string {
-  return formatEdit(CONST.amountInputFormatters, textEditingValue(before), textEditingValue(typed)).text;
 }
 
 /** What the code page says above its field: the total about to go out, in bold. */
