@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import { MarluneBscAsset, MarluneEthAsset, type MarluneAsset } from '../../chain/assets/asset';
 import type { ConvertInfo } from '../../chain/models/convert-info';
@@ -21,8 +21,8 @@ import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
 import { provide } from '../../state/scope';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
-import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
+import { useModalHost } from '../../ui/popups/modal-host';
+import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
 import { TERMS_OF_USE } from '../../ui/web-view/legal-texts';
@@ -100,37 +100,6 @@ function amountOf(text: string): MarluneNumber | undefined {
   } catch {
     return undefined;
   }
-}
-
-function askConfirmation(modals: ModalHost, info: ReactNode): Promise<boolean | undefined> {
-  return modals.show<boolean>(
-    (close) => (
-      <div data-testid="convertConfirmSheet">
-        <PopupWidget
-          icon="confirm_tx"
-          title={tr('convert.confirm_qira_conversion')}
-          content={info}
-          buttons={[
-            <ButtonWidget
-              key="cancel"
-              testId="btnCancelConvert"
-              title={tr('common.cancel')}
-              type={ButtonType.blue_border}
-              onPressed={() => close(false)}
-            />,
-            <ButtonWidget
-              key="confirm"
-              testId="btnConfirmConvert"
-              title={tr('common.confirm')}
-              type={ButtonType.blue_filled}
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
-      </div>
-    ),
-    { kind: 'sheet' },
-  );
 }
 
 /**
@@ -302,7 +271,15 @@ export function ConvertQiraScreen({ wallet: routeWallet }: ConvertQiraArgs) {
     try {
       const gate = await passTwoFactorGate(twoFa, navigator, infoText);
       if (!gate.proceed) return;
-      if (gate.code === null && !(await askConfirmation(modals, infoText))) return;
+      if (
+        gate.code === null &&
+        !(await CommonBottomSheet.showConfirmation(modals, {
+          title: tr('convert.confirm_qira_conversion'),
+          content: infoText,
+          testIds: { sheet: 'convertConfirmSheet', cancel: 'btnCancelConvert', confirm: 'btnConfirmConvert' },
+        }))
+      )
+        return;
       await convertNow();
     } finally {
       submitting.current = false;

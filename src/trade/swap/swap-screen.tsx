@@ -17,7 +17,7 @@ import { provide } from '../../state/scope';
 import { AppBarWidget } from '../../ui/controls/newer';
 import { ButtonType, ButtonWidget } from '../../ui/controls/older';
 import { useModalHost, type ModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
+import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
 import {
@@ -288,7 +288,15 @@ export function SwapScreen() {
       const text = swapText();
       const outcome = await passTwoFactorGate(twoFaCubit, navigator, <SwapText text={text} />);
       if (!outcome.proceed) return;
-      if (outcome.code === null && !(await confirmSheet(modals, text))) return;
+      if (
+        outcome.code === null &&
+        !(await CommonBottomSheet.showConfirmation(modals, {
+          title: tr('swap.confirm_token_swap'),
+          content: <SwapText text={text} />,
+          testIds: { sheet: 'swap-confirm-sheet', cancel: 'btnCancelSwap', confirm: 'btnConfirmSwap' },
+        }))
+      )
+        return;
       await swapNow();
     } finally {
       submitting.current = false;
@@ -538,37 +546,6 @@ function SwapText({ text }: { readonly text: string }) {
     <p className="sv-swap__about" data-testid="swapText">
       {tr('swap.you_are_about_to_swap')} <strong>{text}</strong>
     </p>
-  );
-}
-
-function confirmSheet(modals: ModalHost, text: string): Promise<boolean | undefined> {
-  return modals.show<boolean>(
-    (close) => (
-      <div data-testid="swap-confirm-sheet">
-        <PopupWidget
-          icon="confirm_tx"
-          title={tr('swap.confirm_token_swap')}
-          content={<SwapText text={text} />}
-          buttons={[
-            <ButtonWidget
-              key="cancel"
-              testId="btnCancelSwap"
-              title={tr('common.cancel')}
-              type={ButtonType.blue_border}
-              onPressed={() => close(false)}
-            />,
-            <ButtonWidget
-              key="confirm"
-              testId="btnConfirmSwap"
-              title={tr('common.confirm')}
-              type={ButtonType.blue_filled}
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
-      </div>
-    ),
-    { kind: 'sheet' },
   );
 }
 

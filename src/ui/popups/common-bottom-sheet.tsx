@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { ButtonWidget } from '../controls/button/older-button-widget';
 import { ButtonType } from '../controls/button/button-type';
@@ -12,6 +13,15 @@ export interface NewVersionOptions {
   readonly appStoreId?: string;
   /** Opens a web address; the browser's new tab by default. */
   readonly openUrl?: (url: string) => void;
+}
+
+export interface ConfirmationOptions {
+  readonly title: string;
+  readonly content: ReactNode;
+  readonly cancelTitle?: string;
+  readonly confirmTitle?: string;
+  /** Test ids of the sheet and of its two buttons. */
+  readonly testIds?: { readonly sheet?: string; readonly cancel?: string; readonly confirm?: string };
 }
 
 const openInNewTab = (url: string) => void window.open(url, '_blank', 'noopener');
@@ -46,6 +56,40 @@ export const CommonBottomSheet = {
         />
       ),
       { kind: 'sheet', dismissible: false },
+    );
+  },
+
+  /** Asks before a transaction is sent: true on Confirm, false on Cancel, none when dismissed. */
+  showConfirmation(host: ModalHost, options: ConfirmationOptions): Promise<boolean | undefined> {
+    const ids = options.testIds ?? {};
+    return host.show<boolean>(
+      (close) => {
+        const popup = (
+          <PopupWidget
+            icon="confirm_tx"
+            title={options.title}
+            content={options.content}
+            buttons={[
+              <ButtonWidget
+                key="cancel"
+                testId={ids.cancel}
+                title={options.cancelTitle ?? tr('common.cancel')}
+                type={ButtonType.blue_border}
+                onPressed={() => close(false)}
+              />,
+              <ButtonWidget
+                key="confirm"
+                testId={ids.confirm}
+                title={options.confirmTitle ?? tr('common.confirm')}
+                type={ButtonType.blue_filled}
+                onPressed={() => close(true)}
+              />,
+            ]}
+          />
+        );
+        return ids.sheet === undefined ? popup : <div data-testid={ids.sheet}>{popup}</div>;
+      },
+      { kind: 'sheet' },
     );
   },
 };

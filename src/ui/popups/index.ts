@@ -9,5 +9,10 @@ export {
   type ModalOptions,
 } from './modal-host';
 export { PopupWidget, type PopupWidgetProps } from './popup-widget';
-export { CommonBottomSheet, storePageUrl, type NewVersionOptions } from './common-bottom-sheet';
+export {
+  CommonBottomSheet,
+  storePageUrl,
+  type ConfirmationOptions,
+  type NewVersionOptions,
+} from './common-bottom-sheet';
 export { BscNotificationPopupWidget, showBscNotification } from './bsc-notification-popup-widget';

@@ -44,6 +44,29 @@ describe('PopupWidget', () => {
   });
 });
 
+describe('CommonBottomSheet.showConfirmation', () => {
+  it.each([
+    ['btnConfirm', true],
+    ['btnCancel', false],
+  ])('%s answers %s, once, and closes the sheet', async (button, answer) => {
+    const host = new ModalHost();
+    render(<ModalLayer host={host} />);
+    let answered: unknown = 'open';
+    act(() => {
+      void CommonBottomSheet.showConfirmation(host, {
+        title: 'Confirm it',
+        content: <p>10 QIRA</p>,
+        testIds: { sheet: 'sheet', cancel: 'btnCancel', confirm: 'btnConfirm' },
+      }).then((value) => (answered = value));
+    });
+    expect(screen.getByTestId('sheet').textContent).toContain('10 QIRA');
+    fireEvent.click(screen.getByTestId(button));
+    await act(() => Promise.resolve());
+    expect(answered).toBe(answer);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
+
 describe('CommonBottomSheet.showNewVersion', () => {
   it('cannot be closed by a tap outside, Escape or the back action, and its button opens the store', async () => {
     const host = new ModalHost();
