@@ -13,7 +13,7 @@ import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import { AppBarWidget } from '../../ui/controls/older';
 import { TabBarWidget } from '../../ui/lists/tab-bar-widget';
 import { useModalHost } from '../../ui/popups/modal-host';
-import { PopupWidget } from '../../ui/popups/popup-widget';
+import { CommonBottomSheet } from '../../ui/popups/common-bottom-sheet';
 import { cssHex } from '../../ui/theme/color';
 import { Picture } from '../../ui/theme/picture';
 import { useAppTheme } from '../../ui/theme/theme-root';
@@ -133,34 +133,16 @@ export function FarmingScreen({ pool }: { readonly pool: FarmingInfo }) {
 
   const harvest = async () => {
     const reward = `${pool.earnedAmountString} ${pool.rewardToken.name}`;
-    const sure = await host.show<boolean>(
-      (close) => (
-        <PopupWidget
-          icon="earned"
-          title={tr('program.harvest_earned_amount')}
-          content={
-            <Emphasised text={tr('program.you_are_requesting_harvest_earned', ['\u0000'])} parts={[reward]} />
-          }
-          buttons={[
-            <ButtonWidget
-              key="cancel"
-              testId="harvestCancel"
-              title={tr('program.cancel')}
-              type={ButtonType.blue_border}
-              onPressed={() => close(false)}
-            />,
-            <ButtonWidget
-              key="confirm"
-              testId="harvestConfirm"
-              title={tr('program.confirm')}
-              type={ButtonType.blue_filled}
-              onPressed={() => close(true)}
-            />,
-          ]}
-        />
+    const sure = await CommonBottomSheet.showConfirmation(host, {
+      icon: 'earned',
+      title: tr('program.harvest_earned_amount'),
+      content: (
+        <Emphasised text={tr('program.you_are_requesting_harvest_earned', ['\u0000'])} parts={[reward]} />
       ),
-      { kind: 'sheet' },
-    );
+      cancelTitle: tr('program.cancel'),
+      confirmTitle: tr('program.confirm'),
+      testIds: { cancel: 'harvestCancel', confirm: 'harvestConfirm' },
+    });
     if (sure !== true) return;
     const info = (
       <p className="sv-farming__info-text">

@@ -16,6 +16,8 @@ export interface NewVersionOptions {
 }
 
 export interface ConfirmationOptions {
+  /** The picture's name; the transaction picture by default. */
+  readonly icon?: string;
   readonly title: string;
   readonly content: ReactNode;
   readonly cancelTitle?: string;
@@ -66,7 +68,7 @@ export const CommonBottomSheet = {
       (close) => {
         const popup = (
           <PopupWidget
-            icon="confirm_tx"
+            icon={options.icon ?? 'confirm_tx'}
             title={options.title}
             content={options.content}
             buttons={[
