@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { splitCatalogue } from './src/foundation/i18n/catalogue-split.ts';
 import {
   validateSettings,
   type Settings,
@@ -192,10 +194,39 @@ function isolateWalletSdkHashes(): Plugin {
   };
 }
 
+/**
+ * "virtual:catalogue/en_US/first-page" and ".../rest": the two parts of a language's catalogue
+ * file (`splitCatalogue`), each a chunk of its own, so the first page fetches only its texts.
+ * The catalogue files stay the one source; the parts are cut from them at each build.
+ */
+function catalogueParts(): Plugin {
+  const SOURCE = /^virtual:catalogue\/(\w+)\/(first-page|rest)$/;
+  const ID = /^\0catalogue\/(\w+)-(first-page|rest)$/;
+  return {
+    name: 'solvane-catalogue-parts',
+    resolveId(source) {
+      const match = SOURCE.exec(source);
+      return match ? `\0catalogue/${match[1]}-${match[2]}` : null;
+    },
+    load(id) {
+      const match = ID.exec(id);
+      if (!match) return null;
+      const [, locale, part] = match as unknown as [string, string, 'first-page' | 'rest'];
+      const file = fileURLToPath(
+        new URL(`./src/foundation/i18n/translations/${locale}.json`, import.meta.url),
+      );
+      this.addWatchFile(file);
+      const parts = splitCatalogue(JSON.parse(readFileSync(file, 'utf8')), undefined, file);
+      const tree = part === 'first-page' ? parts.firstPage : parts.rest;
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(tree))});`;
+    },
+  };
+}
+
 const settings = buildSettings();
 
 export default defineConfig({
-  plugins: [react(), pages(), contentSecurityPolicy(settings), isolateWalletSdkHashes()],
+  plugins: [react(), pages(), contentSecurityPolicy(settings), isolateWalletSdkHashes(), catalogueParts()],
   define: {
     __SOLVANE_SETTINGS__: JSON.stringify(settings),
   },

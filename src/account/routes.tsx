@@ -104,6 +104,7 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   onboarding: row({
     kind: 'M',
     withoutChain: true,
+    firstPage: true,
     args: [],
     // The first launch fetches it while it picks the language.
     preload: () => OnboardingScreen.preload(),

@@ -9,8 +9,8 @@ setPlatform(memoryPlatform());
 
 const root = document.getElementById('gallery');
 if (!root) throw new Error('The page has no #gallery element');
-// The texts' catalogue loads before the first draw, as in the app.
-void translator.ready().then(() =>
+// The whole catalogue loads before the first draw: the gallery shows every page's controls.
+void translator.whole().then(() =>
   createRoot(root).render(
     <StrictMode>
       <Gallery />

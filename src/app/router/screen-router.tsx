@@ -4,10 +4,11 @@ import type { WalletRepository } from '../../chain/repository/wallet-repository'
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { EARN_ROUTES } from '../../earn/index';
 import { BaseAPI, type API } from '../../foundation/api/client';
+import { translator } from '../../foundation/i18n/translator';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
-import type { RouteRow } from '../../state/react/route-row';
+import { preloadScreen, type RouteRow } from '../../state/react/route-row';
 import { checkArgumentMap, readArgs } from '../../state/route-args';
 import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -86,29 +87,45 @@ export class ScreenRouter {
     if (row) readArgs(name, row.args, args);
   };
 
-  /** Fetches the code of a route's page ahead of its push, where its row can. */
-  readonly prepareRoute = (name: string): Promise<void> => this.row(name)?.preload?.() ?? Promise.resolve();
+  /**
+   * Fetches what a route's page needs ahead of its push: its code, where its row can, and the
+   * rest of the catalogue, for a page beyond the first page's, at the same time.
+   */
+  readonly prepareRoute = async (name: string): Promise<void> => {
+    const row = this.row(name);
+    if (!row) return;
+    await Promise.all([
+      row.preload?.(),
+      row.firstPage || translator.isWhole ? undefined : translator.whole(),
+    ]);
+  };
 
   /** The navigation line, printed by the navigator for every push before the name is matched. */
   readonly print = (line: string): void => ScreenRouter.print(line);
 
-  /** The page of a route; a name without a row gives the unknown-route page. */
+  /**
+   * The page of a route; a name without a row gives the unknown-route page. A page waits for
+   * the chain layer unless its row draws without it, and for the whole catalogue unless it is
+   * one of the first page's; its own code is fetched meanwhile.
+   */
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
-    if (row.withoutChain) return this.pageOf(entry, row);
+    const screen = row.screen(readArgs(entry.name, row.args, entry.args));
+    const needs = { chain: !row.withoutChain, texts: !row.firstPage };
+    if ((!needs.chain || chainLayer.current) && (!needs.texts || translator.isWhole))
+      return this.pageOf(row, entry, screen);
+    preloadScreen(screen);
     return (
       <Suspense fallback={<PageLoading />}>
-        <AfterChainLayer page={() => this.pageOf(entry, row)} />
+        <AfterLoads needs={needs} page={() => this.pageOf(row, entry, screen)} />
       </Suspense>
     );
   };
 
   /** The page of a row, with the providers its kind gives it. */
-  private pageOf(entry: RouteEntry, row: RouteRow): ReactNode {
-    const screen = (
-      <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
-    );
+  private pageOf(row: RouteRow, entry: RouteEntry, content: ReactNode): ReactNode {
+    const screen = <Suspense fallback={<PageLoading />}>{content}</Suspense>;
     switch (row.kind) {
       case 'P':
       case 'F':
@@ -164,9 +181,17 @@ export class ScreenRouter {
   }
 }
 
-/** Draws a page once the chain layer has loaded, loading it when no page has yet. */
-function AfterChainLayer({ page }: { page: () => ReactNode }) {
-  if (!chainLayer.current) use(chainLayer.load());
+/**
+ * Draws a page once what it needs is in: the chain layer, the whole catalogue of the language
+ * in use (checked again after each wait: the language may have changed). Both loads start
+ * together; a failed one fails the drawing, as a page's failed code does, and is tried again
+ * by the next.
+ */
+function AfterLoads({ needs, page }: { needs: { chain: boolean; texts: boolean }; page: () => ReactNode }) {
+  const chain = needs.chain && !chainLayer.current ? chainLayer.load() : undefined;
+  const texts = needs.texts && !translator.isWhole ? translator.whole() : undefined;
+  if (chain) use(chain);
+  if (texts) use(texts);
   const [drawn] = useState(page);
   return drawn;
 }

@@ -1,54 +1,121 @@
+import { joinCatalogue } from './catalogue-split';
 import type { KeyTree } from './codegen-loader';
 import type { Locale } from './locale';
 
+export type CataloguePart = 'first-page' | 'rest';
+/** Loads one part of a language's catalogue: the module of a chunk, or a test's own. */
+export type PartLoader = () => Promise<{ readonly default: KeyTree }>;
+
 /**
- * Each language's catalogue is a chunk of its own: a page loads the one in use, and the other
- * only when it is chosen.
+ * Each language's catalogue is two chunks of its own, cut from its file by the build: the first
+ * page's texts (`FIRST_PAGE_TEXTS`) and the rest. A page loads the parts of the language in
+ * use, the other language's only when it is chosen.
  */
-const LOADERS: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {
-  en_US: () => import('./translations/en_US.json'),
-  id_ID: () => import('./translations/id_ID.json'),
+const LOADERS: Readonly<Record<string, Readonly<Record<CataloguePart, PartLoader>>>> = {
+  en_US: {
+    'first-page': () => import('virtual:catalogue/en_US/first-page'),
+    rest: () => import('virtual:catalogue/en_US/rest'),
+  },
+  id_ID: {
+    'first-page': () => import('virtual:catalogue/id_ID/first-page'),
+    rest: () => import('virtual:catalogue/id_ID/rest'),
+  },
 };
 
-const loaded = new Map<string, KeyTree>();
-const loading = new Map<string, Promise<KeyTree | undefined>>();
-
-function freezeTree(tree: unknown): KeyTree {
-  const groups = tree as Record<string, Record<string, string>>;
-  for (const group of Object.values(groups)) Object.freeze(group);
-  return Object.freeze(groups);
+function freezeTree(tree: Record<string, Record<string, string>>): KeyTree {
+  for (const group of Object.values(tree)) Object.freeze(group);
+  return Object.freeze(tree);
 }
 
-/** The key tree of a locale once its catalogue has loaded; undefined before, or for another locale. */
-export function loadedCatalogue(locale: Locale | string): KeyTree | undefined {
-  return loaded.get(locale.toString());
-}
+/** Loads one part of a locale once; a failed load is forgotten, so a later call tries again. */
+class PartLoading {
+  private readonly loaded = new Map<string, KeyTree>();
+  private readonly loading = new Map<string, Promise<KeyTree>>();
 
-/**
- * Loads the catalogue of a locale, once; settles with its tree (undefined for a locale without
- * one). A failed load is forgotten, so a later call tries again.
- */
-export function loadCatalogue(locale: Locale | string): Promise<KeyTree | undefined> {
-  const name = locale.toString();
-  const ready = loaded.get(name);
-  if (ready) return Promise.resolve(ready);
-  const loader = LOADERS[name];
-  if (!loader) return Promise.resolve(undefined);
-  let pending = loading.get(name);
-  if (!pending) {
-    pending = loader().then(
-      (module) => {
-        const tree = freezeTree(module.default);
-        loaded.set(name, tree);
-        loading.delete(name);
-        return tree;
-      },
-      (error: unknown) => {
-        loading.delete(name);
-        throw error;
-      },
-    );
-    loading.set(name, pending);
+  get(name: string): KeyTree | undefined {
+    return this.loaded.get(name);
   }
-  return pending;
+
+  load(name: string, loader: () => Promise<KeyTree>): Promise<KeyTree> {
+    const ready = this.loaded.get(name);
+    if (ready) return Promise.resolve(ready);
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = loader().then(
+        (tree) => {
+          this.loaded.set(name, tree);
+          this.loading.delete(name);
+          return tree;
+        },
+        (error: unknown) => {
+          this.loading.delete(name);
+          throw error;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
+}
+
+/** Where a translator finds the catalogues: the build's chunks, or a test's own parts. */
+export class Catalogues {
+  private readonly firstParts = new PartLoading();
+  private readonly wholes = new PartLoading();
+
+  constructor(
+    private readonly loaders: Readonly<Record<string, Readonly<Record<CataloguePart, PartLoader>>>> = LOADERS,
+  ) {}
+
+  /**
+   * The key tree of a locale as far as it has loaded: the whole catalogue, else its first
+   * page's texts, else undefined (also for another locale).
+   */
+  loaded(locale: Locale | string): KeyTree | undefined {
+    const name = locale.toString();
+    return this.wholes.get(name) ?? this.firstParts.get(name);
+  }
+
+  /** Whether the whole catalogue of the locale is in. */
+  hasWhole(locale: Locale | string): boolean {
+    return this.wholes.get(locale.toString()) !== undefined;
+  }
+
+  /**
+   * Loads the first page's texts of a locale, once; settles with their tree (undefined for a
+   * locale without a catalogue). A failed load is forgotten, so a later call tries again.
+   */
+  loadFirstPage(locale: Locale | string): Promise<KeyTree | undefined> {
+    const name = locale.toString();
+    const loaders = this.loadersOf(name);
+    if (!loaders) return Promise.resolve(undefined);
+    return this.firstParts.load(name, async () => freezeTree({ ...(await loaders['first-page']()).default }));
+  }
+
+  /**
+   * Loads the whole catalogue of a locale, once: its two parts at the same time (the first
+   * part shared with `loadFirstPage`). Settles with its tree (undefined for a locale without
+   * one); the same promise while it loads. A failed load is forgotten, so a later call tries again.
+   */
+  loadWhole(locale: Locale | string): Promise<KeyTree | undefined> {
+    const name = locale.toString();
+    const loaders = this.loadersOf(name);
+    if (!loaders) return Promise.resolve(undefined);
+    return this.wholes.load(name, async () => {
+      const [firstPage, rest] = await Promise.all([this.loadFirstPage(name), loaders.rest()]);
+      return freezeTree(joinCatalogue(firstPage ?? {}, rest.default));
+    });
+  }
+
+  private loadersOf(name: string): Readonly<Record<CataloguePart, PartLoader>> | undefined {
+    return Object.hasOwn(this.loaders, name) ? this.loaders[name] : undefined;
+  }
+}
+
+/** The app's catalogues, from the build's chunks. */
+export const catalogues = new Catalogues();
+
+/** Loads the whole catalogue of a locale into the app's catalogues (see `Catalogues.loadWhole`). */
+export function loadCatalogue(locale: Locale | string): Promise<KeyTree | undefined> {
+  return catalogues.loadWhole(locale);
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences';
-import { loadCatalogue, loadedCatalogue } from './catalogues';
+import { catalogues, type Catalogues } from './catalogues';
 import type { KeyTree } from './codegen-loader';
 import { fallbackLocale, supportedLocaleOf, supportedLocales, type Locale, type LocaleLike } from './locale';
 
@@ -36,10 +36,12 @@ export class MissingTranslationKeyError extends Error {
 
 export interface TranslatorOptions {
   /**
-   * The key tree of a supported locale. Default: the catalogue of the locale once loaded
-   * (`ready`, `setLocale`), undefined before.
+   * The key tree of a supported locale. Default: the catalogue of the locale as far as it has
+   * loaded (the first page's texts after `ready`, all of them after `whole`), undefined before.
    */
   trees?: (locale: Locale) => KeyTree | undefined;
+  /** Where the catalogues load from, when no `trees` are given. Default: the app's `catalogues`. */
+  catalogues?: Catalogues;
   /** The device's preferred languages, most preferred first. Default: `navigator.languages`. */
   deviceLanguages?: () => readonly string[];
   /** Where the choice is kept. Default: `platform().preferences`. */
@@ -110,7 +112,7 @@ export class Translator {
 
   /**
    * Decides the current locale now from the saved choice and the device languages, and starts
-   * loading its catalogue (start-up; `ready` tells when it is in).
+   * loading its first page's texts (start-up; `ready` tells when they are in).
    */
   init(): Locale {
     this.current = this.resolve();
@@ -119,12 +121,25 @@ export class Translator {
   }
 
   /**
-   * Settles once the current locale's catalogue is loaded (at once when the options give the
-   * trees). Texts asked for before that are missing keys.
+   * Settles once the current locale's first page's texts are loaded (`FIRST_PAGE_TEXTS`; at once
+   * when the options give the trees). Texts asked for before that are missing keys.
    */
   async ready(): Promise<void> {
     if (this.options.trees) return;
-    await loadCatalogue(this.locale);
+    await this.catalogues().loadFirstPage(this.locale);
+  }
+
+  /** Whether the current locale's whole catalogue is in (always when the options give the trees). */
+  get isWhole(): boolean {
+    return this.options.trees !== undefined || this.catalogues().hasWhole(this.locale);
+  }
+
+  /**
+   * Loads the current locale's whole catalogue; the same promise while it loads, so a page can
+   * wait for it (`use`). A failed load is forgotten: the next call tries again.
+   */
+  whole(): Promise<unknown> {
+    return this.options.trees ? Promise.resolve() : this.catalogues().loadWhole(this.locale);
   }
 
   /** The current locale (one of `supportedLocales`; the same object while it does not change). */
@@ -137,7 +152,9 @@ export class Translator {
 
   /**
    * Makes the locale current, tells the listeners when it changed, and stores its text form
-   * ("id_ID") under "locale", once its catalogue has loaded. The promise settles when the
+   * ("id_ID") under "locale", once its catalogue has loaded: the whole of it, unless only the
+   * first page's texts of the current locale are in (then no page that needs more has been
+   * drawn yet, and the next such page waits for the whole). The promise settles when the
    * preference is written.
    * A locale that is not supported is a programming error and throws.
    */
@@ -151,7 +168,8 @@ export class Translator {
         `Locale ${typeof locale === 'string' ? locale : `${locale.languageCode}_${locale.countryCode}`} is not supported`,
       );
     // The texts switch only once the new catalogue is in: never a screen of missing keys.
-    if (!this.options.trees) await loadCatalogue(next);
+    if (!this.options.trees)
+      await (this.isWhole ? this.catalogues().loadWhole(next) : this.catalogues().loadFirstPage(next));
     const changed = next !== this.locale;
     this.current = next;
     if (changed) for (const listener of [...this.listeners]) listener(next);
@@ -188,12 +206,16 @@ export class Translator {
   private lookup(key: string): string | undefined {
     const parts = splitKey(key);
     if (!parts) return undefined;
-    const tree = (this.options.trees ?? loadedCatalogue)(this.locale);
+    const tree = this.options.trees ? this.options.trees(this.locale) : this.catalogues().loaded(this.locale);
     if (!tree || !Object.hasOwn(tree, parts[0])) return undefined;
     const group = tree[parts[0]];
     if (!group || !Object.hasOwn(group, parts[1])) return undefined;
     const text = group[parts[1]];
     return typeof text === 'string' ? text : undefined;
+  }
+
+  private catalogues(): Catalogues {
+    return this.options.catalogues ?? catalogues;
   }
 
   private preferences(): Preferences {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { ArgSpec, InputsOf } from '../route-args';
 
 /**
@@ -16,6 +16,12 @@ export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]>
    * layer's chunk; every other page is drawn once the layer has loaded.
    */
   readonly withoutChain?: true;
+  /**
+   * The page draws with the first page's texts alone (`FIRST_PAGE_TEXTS`: start-up's pages), so
+   * it does not wait for the rest of the catalogue; every other page is drawn once the whole
+   * catalogue of the language in use is in.
+   */
+  readonly firstPage?: true;
   /** Fetches the page's code ahead of a push (`Navigator.prepare`); see `page`. */
   readonly preload?: () => Promise<void>;
   // Method syntax: a row of any specs stands in the table of all rows.
@@ -56,4 +62,15 @@ export function page<P extends object>(load: () => Promise<ComponentType<P>>): P
     return loadOnce().then((loadedScreen) => ({ default: loadedScreen }));
   });
   return Object.assign(Page, { preload: () => loadOnce().then(() => undefined) });
+}
+
+/**
+ * Starts fetching the code of a screen drawn by a page made with `page` (nothing for another
+ * screen), so that the code comes while the page waits for something else; a failed fetch is
+ * the drawing's to retry.
+ */
+export function preloadScreen(screen: ReactNode): void {
+  if (!isValidElement(screen) || typeof screen.type !== 'object') return;
+  const { preload } = screen.type as { preload?: unknown };
+  if (typeof preload === 'function') (preload as () => Promise<void>)().catch(() => undefined);
 }

@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { FIRST_PAGE_TEXTS, joinCatalogue, splitCatalogue } from './catalogue-split';
+import { Catalogues, loadCatalogue, type CataloguePart, type PartLoader } from './catalogues';
+import type { KeyTree } from './codegen-loader';
+import enUS from './translations/en_US.json';
+import idID from './translations/id_ID.json';
+
+const FILES: ReadonlyArray<readonly [string, KeyTree]> = [
+  ['en_US', enUS],
+  ['id_ID', idID],
+];
+
+const keysOf = (tree: KeyTree) =>
+  Object.entries(tree).flatMap(([group, texts]) => Object.keys(texts).map((key) => `${group}.${key}`));
+
+describe('the first page part of each catalogue', () => {
+  it.each(FILES)('%s: the two parts hold each key once, with its text, and join to the file', (_, file) => {
+    const { firstPage, rest } = splitCatalogue(file);
+    const first = keysOf(firstPage);
+    expect(new Set(first).size + keysOf(rest).length).toBe(keysOf(file).length);
+    expect(first.filter((key) => keysOf(rest).includes(key))).toEqual([]);
+    expect(first.sort()).toEqual(
+      Object.entries(FIRST_PAGE_TEXTS)
+        .flatMap(([group, keys]) =>
+          (keys === 'all' ? Object.keys(file[group] ?? {}) : keys).map((k) => `${group}.${k}`),
+        )
+        .sort(),
+    );
+    // The rest names every group in catalogue order, so the joined tree keeps it.
+    expect(Object.keys(rest)).toEqual(Object.keys(file));
+    const whole = joinCatalogue(firstPage, rest);
+    expect(Object.keys(whole)).toEqual(Object.keys(file));
+    expect(whole).toEqual(file);
+  });
+
+  it.each([
+    ['a group', { settings: ['cancel'], ghost: 'all' as const }, 'The en_US has no group "ghost"'],
+    ['a key', { account: ['skip', 'ghost'] }, 'The en_US has no key "account.ghost"'],
+  ])('refuses a first page part naming %s the catalogue lacks', (_, listed, message) => {
+    expect(() => splitCatalogue(enUS, listed, 'en_US')).toThrow(message);
+  });
+
+  it.each(FILES)('%s: the build cuts the parts the app loads from the file', async (locale, file) => {
+    const app = new Catalogues();
+    expect(await app.loadFirstPage(locale)).toEqual(splitCatalogue(file).firstPage);
+    expect(app.hasWhole(locale)).toBe(false);
+    expect(await app.loadWhole(locale)).toEqual(file);
+    expect(app.hasWhole(locale)).toBe(true);
+    expect(Object.isFrozen(app.loaded(locale)) && Object.isFrozen(app.loaded(locale)?.error)).toBe(true);
+    expect(await loadCatalogue(locale)).toEqual(file);
+  });
+});
+
+/** A part that loads when the test says so, counting its loads. */
+function part(tree: KeyTree) {
+  const settle: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const load: PartLoader = () =>
+    new Promise((resolve, reject) => {
+      settle.push({ resolve: () => resolve({ default: tree }), reject });
+    });
+  return { load, settle };
+}
+
+describe('loading the parts', () => {
+  it('serves the first part at once, the whole once the rest is in, loading each part once', async () => {
+    const { firstPage, rest } = splitCatalogue(enUS);
+    const first = part(firstPage);
+    const others = part(rest);
+    const app = new Catalogues({
+      en_US: { 'first-page': first.load, rest: others.load } as Record<CataloguePart, PartLoader>,
+    });
+    const ready = app.loadFirstPage('en_US');
+    const whole = app.loadWhole('en_US');
+    // The rest loads beside the first part, not after it; the same promise while it loads.
+    expect([first.settle.length, others.settle.length]).toEqual([1, 1]);
+    expect(app.loadWhole('en_US')).toBe(whole);
+    expect(app.loaded('en_US')).toBeUndefined();
+    first.settle[0]!.resolve();
+    await ready;
+    expect(app.loaded('en_US')?.onboarding).toEqual(enUS.onboarding);
+    expect(app.loaded('en_US')?.settings).toBeUndefined();
+    others.settle[0]!.resolve();
+    await whole;
+    expect(app.loaded('en_US')).toEqual(enUS);
+    expect([first.settle.length, others.settle.length]).toEqual([1, 1]);
+    expect(await app.loadWhole('fr_FR')).toBeUndefined();
+  });
+
+  it('forgets a failed load of the rest, keeps the first part, and loads the rest again on the next call', async () => {
+    const { firstPage, rest } = splitCatalogue(enUS);
+    const first = part(firstPage);
+    const others = part(rest);
+    const app = new Catalogues({
+      en_US: { 'first-page': first.load, rest: others.load } as Record<CataloguePart, PartLoader>,
+    });
+    const failed = app.loadWhole('en_US');
+    first.settle[0]!.resolve();
+    others.settle[0]!.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(app.hasWhole('en_US')).toBe(false);
+    expect(app.loaded('en_US')?.account).toEqual({ skip: 'Skip' });
+    const again = app.loadWhole('en_US');
+    expect([first.settle.length, others.settle.length]).toEqual([1, 2]);
+    others.settle[1]!.resolve();
+    expect(await again).toEqual(enUS);
+  });
+});
+
+/**
+ * The modules that run before any page beyond the first page's is drawn, all of whose texts
+ * are first-page texts: start-up, the shell and its router, the root page with the rate prompt,
+ * the sign-in decision, onboarding.
+ */
+const FIRST_PAGE_MODULES = [
+  'app/boot.tsx',
+  'app/start-up.ts',
+  'app/routes.tsx',
+  'app/router/screen-router.tsx',
+  'app/router/shell-routes.tsx',
+  'app/root.tsx',
+  'app/rate-prompt.ts',
+  'app/rate-prompt-dialog.tsx',
+  'account/auth/auth-widget.tsx',
+  'account/auth/auth-cubit.ts',
+  'foundation/storage/secure-data.ts',
+  'account/onboarding/onboarding-screen.tsx',
+  'account/onboarding/onboarding-pager.ts',
+  'account/auth-views/short-widget.tsx',
+  'account/auth-views/text-button.tsx',
+];
+
+describe("the first page's texts", () => {
+  const sources = FIRST_PAGE_MODULES.map(
+    (path) => [path, readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')] as const,
+  );
+  const calls = sources.flatMap(([path, source]) =>
+    [...source.matchAll(/\btr\(\s*([^,)]*)/g)].map((match) => [path, match[1]!.trim()] as const),
+  );
+
+  it('are all texts those modules ask for by a literal key, in both languages', () => {
+    expect(calls.length).toBeGreaterThan(10);
+    // A computed key could be any text: those modules name theirs.
+    expect(calls.filter(([, key]) => !/^'[\w.]+'$/.test(key))).toEqual([]);
+    for (const [, file] of FILES) {
+      const first = new Set(keysOf(splitCatalogue(file).firstPage));
+      expect(calls.filter(([, key]) => !first.has(key.slice(1, -1)))).toEqual([]);
+    }
+  });
+
+  it('are each asked for by one of those modules (the list does not outlive its texts)', () => {
+    const asked = new Set(calls.map(([, key]) => key.slice(1, -1)));
+    expect(keysOf(splitCatalogue(enUS).firstPage).filter((key) => !asked.has(key))).toEqual([]);
+  });
+});
