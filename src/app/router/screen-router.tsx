@@ -118,7 +118,7 @@ export class ScreenRouter {
     preloadScreen(screen);
     return (
       <Suspense fallback={<PageLoading />}>
-        <AfterLoads needs={needs} page={() => this.pageOf(row, entry, screen)} />
+        <AfterLoads needs={needs} wait={pageWaits()} page={() => this.pageOf(row, entry, screen)} />
       </Suspense>
     );
   };
@@ -181,15 +181,46 @@ export class ScreenRouter {
   }
 }
 
+type PageWait = (what: object, load: () => Promise<unknown>) => Promise<unknown>;
+
+/** A load already done, marked as `use` reads a settled promise: it draws at once. */
+const DONE: Promise<unknown> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
+
+/**
+ * A page's own waits, each load asked for once by the page (and tried once more when it fails),
+ * so that a failed one fails the page's drawing, as its failed code does, rather than start
+ * again at each drawing. The next page asks again: the loads forget their failures.
+ */
+function pageWaits(): PageWait {
+  const asked = new Map<object, Promise<unknown>>();
+  return (what, load) => {
+    let waiting = asked.get(what);
+    if (!waiting) {
+      waiting = load().catch(load);
+      asked.set(what, waiting);
+    }
+    return waiting;
+  };
+}
+
 /**
  * Draws a page once what it needs is in: the chain layer, the whole catalogue of the language
- * in use (checked again after each wait: the language may have changed). Both loads start
- * together; a failed one fails the drawing, as a page's failed code does, and is tried again
- * by the next.
+ * in use (checked again after each wait: the language may have changed). The loads start
+ * together.
  */
-function AfterLoads({ needs, page }: { needs: { chain: boolean; texts: boolean }; page: () => ReactNode }) {
-  const chain = needs.chain && !chainLayer.current ? chainLayer.load() : undefined;
-  const texts = needs.texts && !translator.isWhole ? translator.whole() : undefined;
+function AfterLoads({
+  needs,
+  wait,
+  page,
+}: {
+  needs: { chain: boolean; texts: boolean };
+  wait: PageWait;
+  page: () => ReactNode;
+}) {
+  // One `use` per need at every drawing, so that a drawing after the wait calls as many.
+  const chain = needs.chain && (chainLayer.current ? DONE : wait(chainLayer, () => chainLayer.load()));
+  const texts =
+    needs.texts && (translator.isWhole ? DONE : wait(translator.locale, () => translator.whole()));
   if (chain) use(chain);
   if (texts) use(texts);
   const [drawn] = useState(page);

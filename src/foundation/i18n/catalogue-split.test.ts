@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FIRST_PAGE_TEXTS, joinCatalogue, splitCatalogue } from './catalogue-split';
-import { Catalogues, loadCatalogue, type CataloguePart, type PartLoader } from './catalogues';
+import { heldCatalogues } from '../../test/catalogue-parts';
+import { Catalogues, loadCatalogue } from './catalogues';
 import type { KeyTree } from './codegen-loader';
 import enUS from './translations/en_US.json';
 import idID from './translations/id_ID.json';
@@ -52,59 +53,48 @@ describe('the first page part of each catalogue', () => {
   });
 });
 
-/** A part that loads when the test says so, counting its loads. */
-function part(tree: KeyTree) {
-  const settle: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const load: PartLoader = () =>
-    new Promise((resolve, reject) => {
-      settle.push({ resolve: () => resolve({ default: tree }), reject });
-    });
-  return { load, settle };
-}
-
 describe('loading the parts', () => {
   it('serves the first part at once, the whole once the rest is in, loading each part once', async () => {
-    const { firstPage, rest } = splitCatalogue(enUS);
-    const first = part(firstPage);
-    const others = part(rest);
-    const app = new Catalogues({
-      en_US: { 'first-page': first.load, rest: others.load } as Record<CataloguePart, PartLoader>,
-    });
+    const held = heldCatalogues();
+    const app = held.catalogues;
     const ready = app.loadFirstPage('en_US');
     const whole = app.loadWhole('en_US');
     // The rest loads beside the first part, not after it; the same promise while it loads.
-    expect([first.settle.length, others.settle.length]).toEqual([1, 1]);
+    expect([held.loads('en_US', 'first-page'), held.loads('en_US', 'rest')]).toEqual([1, 1]);
     expect(app.loadWhole('en_US')).toBe(whole);
     expect(app.loaded('en_US')).toBeUndefined();
-    first.settle[0]!.resolve();
+    await held.settle('en_US', 'first-page');
     await ready;
     expect(app.loaded('en_US')?.onboarding).toEqual(enUS.onboarding);
     expect(app.loaded('en_US')?.settings).toBeUndefined();
-    others.settle[0]!.resolve();
-    await whole;
+    await held.settle('en_US', 'rest');
+    expect(await whole).toEqual(enUS);
     expect(app.loaded('en_US')).toEqual(enUS);
-    expect([first.settle.length, others.settle.length]).toEqual([1, 1]);
+    await app.loadWhole('en_US');
+    expect([held.loads('en_US', 'first-page'), held.loads('en_US', 'rest')]).toEqual([1, 1]);
+    expect(held.loads('id_ID', 'first-page')).toBe(0);
     expect(await app.loadWhole('fr_FR')).toBeUndefined();
   });
 
-  it('forgets a failed load of the rest, keeps the first part, and loads the rest again on the next call', async () => {
-    const { firstPage, rest } = splitCatalogue(enUS);
-    const first = part(firstPage);
-    const others = part(rest);
-    const app = new Catalogues({
-      en_US: { 'first-page': first.load, rest: others.load } as Record<CataloguePart, PartLoader>,
-    });
-    const failed = app.loadWhole('en_US');
-    first.settle[0]!.resolve();
-    others.settle[0]!.reject(new Error('offline'));
-    await expect(failed).rejects.toThrow('offline');
-    expect(app.hasWhole('en_US')).toBe(false);
-    expect(app.loaded('en_US')?.account).toEqual({ skip: 'Skip' });
-    const again = app.loadWhole('en_US');
-    expect([first.settle.length, others.settle.length]).toEqual([1, 2]);
-    others.settle[1]!.resolve();
-    expect(await again).toEqual(enUS);
-  });
+  it.each(['first-page', 'rest'] as const)(
+    'forgets a failed load of the %s part, keeps what came, and loads it again on the next call',
+    async (failing) => {
+      const held = heldCatalogues();
+      const app = held.catalogues;
+      const failed = app.loadWhole('en_US');
+      const other = failing === 'rest' ? 'first-page' : 'rest';
+      await held.settle('en_US', other);
+      await held.settle('en_US', failing, new Error('offline'));
+      await expect(failed).rejects.toThrow('offline');
+      expect(app.hasWhole('en_US')).toBe(false);
+      expect(app.loaded('en_US')?.account).toEqual(failing === 'rest' ? { skip: 'Skip' } : undefined);
+      const again = app.loadWhole('en_US');
+      expect(held.loads('en_US', failing)).toBe(2);
+      await held.settle('en_US', failing);
+      if (failing === 'first-page') await held.settle('en_US', 'rest');
+      expect(await again).toEqual(enUS);
+    },
+  );
 });
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences';
+import { heldCatalogues } from '../../test/catalogue-parts';
 import type { KeyTree } from './codegen-loader';
 import { Locale } from './locale';
 import {
@@ -259,5 +260,92 @@ describe('the app translator over the compiled catalogue', () => {
     await translator.setLocale(Locale.enUS);
     expect(platform().preferences.get(LOCALE_PREFERENCE_KEY)).toBe('en_US');
     await platform().preferences.remove(LOCALE_PREFERENCE_KEY);
+  });
+});
+
+describe('Translator over the two parts of the catalogues', () => {
+  function partsTranslator(device = 'en-US') {
+    const held = heldCatalogues();
+    const preferences = new MemoryPreferences();
+    const translator = new Translator({
+      catalogues: held.catalogues,
+      deviceLanguages: () => [device],
+      preferences: () => preferences,
+      missingKeyPolicy: 'throw',
+    });
+    return { held, translator, preferences };
+  }
+
+  it("serves the first page's texts once ready, every text once the whole is in, with the same policies", async () => {
+    const { held, translator } = partsTranslator();
+    translator.init();
+    const ready = translator.ready();
+    expect(() => translator.tr('onboarding.private_and_secure')).toThrow(MissingTranslationKeyError);
+    await held.settle('en_US', 'first-page');
+    await ready;
+    expect(translator.tr('onboarding.private_and_secure')).toBe('Private and Secure');
+    expect(translator.tr('account.skip')).toBe('Skip');
+    expect(translator.isWhole).toBe(false);
+    // The rest was not asked for: the first page does without it.
+    expect(held.loads('en_US', 'rest')).toBe(0);
+    expect(() => translator.tr('settings.cancel')).toThrow('Missing translation key "settings.cancel"');
+    const production = new Translator({ catalogues: held.catalogues, missingKeyPolicy: 'show-key' });
+    expect(production.tr('settings.cancel')).toBe('settings.cancel');
+    const whole = translator.whole();
+    expect(translator.whole()).toBe(whole);
+    await held.settle('en_US', 'rest');
+    await whole;
+    expect(translator.isWhole).toBe(true);
+    expect(translator.tr('settings.cancel')).toBe('Cancel');
+    expect(translator.tr('onboarding.private_and_secure')).toBe('Private and Secure');
+  });
+
+  it("switches with the new language's first page's texts while no page needs more, and with its whole after", async () => {
+    const { held, translator, preferences } = partsTranslator();
+    translator.init();
+    await held.settle('en_US', 'first-page');
+    // The first launch picks the device's language: onboarding needs only its own texts.
+    const first = translator.setLocale(Locale.idID);
+    expect(translator.locale).toBe(Locale.enUS);
+    await held.settle('id_ID', 'first-page');
+    await first;
+    expect(translator.locale).toBe(Locale.idID);
+    expect(translator.tr('onboarding.private_and_secure')).toBe('Privat dan Aman');
+    expect(held.loads('id_ID', 'rest')).toBe(0);
+    const whole = translator.whole();
+    await held.settle('id_ID', 'rest');
+    await whole;
+    // Now pages that need every text may be drawn: English comes whole before it shows.
+    const back = translator.setLocale(Locale.enUS);
+    await held.settle('en_US', 'rest');
+    expect(held.loads('en_US', 'rest')).toBe(1);
+    await back;
+    expect(translator.tr('settings.cancel')).toBe('Cancel');
+    expect(preferences.get(LOCALE_PREFERENCE_KEY)).toBe('en_US');
+  });
+
+  it('keeps the language when the new one fails to load, and loads it again on the next choice', async () => {
+    const { held, translator, preferences } = partsTranslator();
+    translator.init();
+    await held.settle('en_US', 'first-page');
+    const whole = translator.whole();
+    await held.settle('en_US', 'rest');
+    await whole;
+    const listener = vi.fn();
+    translator.subscribe(listener);
+    const failed = translator.setLocale(Locale.idID);
+    await held.settle('id_ID', 'first-page');
+    await held.settle('id_ID', 'rest', new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect([translator.locale, listener.mock.calls.length, preferences.get(LOCALE_PREFERENCE_KEY)]).toEqual([
+      Locale.enUS,
+      0,
+      undefined,
+    ]);
+    const again = translator.setLocale(Locale.idID);
+    await held.settle('id_ID', 'rest');
+    await again;
+    expect(translator.tr('settings.cancel')).toBe('Batalkan');
+    expect(listener).toHaveBeenCalledWith(Locale.idID);
   });
 });
