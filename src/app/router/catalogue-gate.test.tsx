@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../account/user/user-repository';
 import { API } from '../../foundation/api';
@@ -43,7 +43,7 @@ function heldPage(body: () => ReactNode) {
   const code: { loads: number; arrive?: () => void } = { loads: 0 };
   const Page = page(
     () =>
-      new Promise((resolve) => {
+      new Promise<ComponentType>((resolve) => {
         code.loads++;
         code.arrive = () => resolve(body);
       }),
