@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CATALOGUE_KEYS } from '../src/test/catalogue-keys';
+import { shoot } from './support';
 
 /** Notes, in every frame, each content-policy violation and each storage read. */
 async function watchPolicyAndStorage(page: Page) {
@@ -35,7 +37,7 @@ type Seen = { violations: string[]; reads: string[] };
 const seenIn = (target: { evaluate: Page['evaluate'] }) =>
   target.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 
-test('the app boots under its content policy with no violation, no failed load and only its language', async ({
+test("the app boots under its content policy with no violation, no failed load and only its language's first page texts", async ({
   page,
 }, testInfo) => {
   const failed = await watchPolicyAndStorage(page);
@@ -54,7 +56,10 @@ test('the app boots under its content policy with no violation, no failed load a
   await testInfo.attach('first page', { path: shot, contentType: 'image/png' });
   expect((await seenIn(page)).violations).toEqual([]);
   expect(failed).toEqual([]);
-  expect(scripts.some((path) => /\/en_US-[^/]+\.js$/.test(path))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((path) => /\/en_US-[^/]+\.js$/.test(path))).toEqual([
+    expect.stringMatching(/\/en_US-first-page-[^/]+\.js$/),
+  ]);
   expect(scripts.filter((path) => /\/id_ID-[^/]+\.js$/.test(path))).toEqual([]);
   expect(scripts.filter((path) => path.endsWith('.map'))).toEqual([]);
 });
@@ -88,6 +93,54 @@ test("onboarding draws and settles without the backend client's HTTP client or t
   expect(scripts.filter((text) => text.includes('ERR_BAD_OPTION_VALUE'))).toEqual([]);
   expect(scripts.filter((text) => text.includes('The asset records are not set up'))).toEqual([]);
 });
+
+/** A dotted catalogue key ("group.key") anywhere in the page's text: what a missing text shows. */
+const DOTTED_KEY = new RegExp(`\\b(?:${CATALOGUE_KEYS.map(([group]) => group).join('|')})\\.\\w+`);
+
+for (const [device, locale, welcome, login] of [
+  ['en-US', 'en_US', 'Welcome to Solvane Wallet', 'Solvane Wallet Login'],
+  ['id-ID', 'id_ID', 'Selamat Datang di Solvane Wallet', 'Masuk ke Solvane Wallet'],
+] as const) {
+  test.describe(`on a device in ${device}`, () => {
+    test.use({ locale: device });
+
+    test('onboarding draws every text without the rest of the catalogue, and login draws with its texts once it is in', async ({
+      page,
+    }, testInfo) => {
+      // The rest of the texts is held back until the first page has settled.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked: string[] = [];
+      await page.route(`**/assets/${locale}-rest-*.js`, async (route) => {
+        asked.push(route.request().url());
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      const onboarding = page.getByTestId('onboarding-screen');
+      await expect(onboarding).toContainText(welcome);
+      await page.waitForLoadState('networkidle');
+      expect(asked).toEqual([]);
+      for (let turn = 0; turn < 4; turn += 1) {
+        await expect(onboarding).toHaveAttribute('data-page', String(turn));
+        await expect(onboarding).toHaveAttribute('data-turning', 'false');
+        expect(await page.locator('body').innerText()).not.toMatch(DOTTED_KEY);
+        if (turn < 3) await page.getByTestId('btnNext').click();
+      }
+      await shoot(page, testInfo, `onboarding-${locale}-first-page-texts`);
+      // The last tap goes to login, which waits for the rest of the texts.
+      await page.getByTestId('btnNext').click();
+      await expect(page.getByTestId('page-loading')).toBeVisible();
+      await expect.poll(() => asked.length).toBe(1);
+      await expect(page.getByTestId('login-screen')).toHaveCount(0);
+      release();
+      const screen = page.getByTestId('login-screen');
+      await expect(screen).toContainText(login);
+      expect(await page.locator('body').innerText()).not.toMatch(DOTTED_KEY);
+      await shoot(page, testInfo, `login-${locale}`);
+    });
+  });
+}
 
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
   const failed = await watchPolicyAndStorage(page);
