@@ -212,11 +212,11 @@ function catalogueParts(): Plugin {
       const match = ID.exec(id);
       if (!match) return null;
       const [, locale, part] = match as unknown as [string, string, 'first-page' | 'rest'];
-      // The catalogue's own test checks its shape: groups of texts.
       const file = fileURLToPath(
         new URL(`./src/foundation/i18n/translations/${locale}.json`, import.meta.url),
       );
       this.addWatchFile(file);
+      // Groups of texts: the catalogue's own tests check its shape.
       const catalogue = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
       const parts = splitCatalogue(catalogue, undefined, file);
       const tree = part === 'first-page' ? parts.firstPage : parts.rest;
