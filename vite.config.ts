@@ -225,10 +225,62 @@ function catalogueParts(): Plugin {
   };
 }
 
+/**
+ * The entry loads the app (`src/app/boot.tsx`) by a dynamic import, after its own frame check,
+ * so the browser would learn of the app's chunk only once the entry has run. The page names it
+ * (and its style sheet) for preloading instead: both are fetched beside the entry, and nothing of
+ * the app runs before the entry imports it, inside a frame never.
+ */
+function preloadApp(): Plugin {
+  const APP = '/src/app/boot.tsx';
+  let base = '/';
+  return {
+    name: 'solvane-preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry, filename }) {
+        if (!bundle || !filename.endsWith('index.html')) return undefined;
+        const app = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(APP),
+        );
+        if (!app || app.type !== 'chunk') throw new Error(`The build has no chunk of ${APP}`);
+        const href = (file: string) => `${base}${file}`;
+        // The entry's own chunks are the page's script and its preloads already.
+        const entryFiles = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        return [
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: href(file) },
+            injectTo: 'head' as const,
+          })),
+          ...[app.fileName, ...app.imports]
+            .filter((file) => !entryFiles.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 const settings = buildSettings();
 
 export default defineConfig({
-  plugins: [react(), pages(), contentSecurityPolicy(settings), isolateWalletSdkHashes(), catalogueParts()],
+  plugins: [
+    react(),
+    pages(),
+    contentSecurityPolicy(settings),
+    isolateWalletSdkHashes(),
+    catalogueParts(),
+    preloadApp(),
+  ],
   define: {
     __SOLVANE_SETTINGS__: JSON.stringify(settings),
   },

@@ -67,9 +67,18 @@ function initialFiles(manifest: Manifest): Set<string> {
   return files;
 }
 
+/** What each cold load waits for: the page's first text (its title), painted. */
+const APP_PAGE = '[data-testid="onboarding-screen"] h1';
+const MINIMAL_PAGE = '[data-testid="minimal-page"] h1';
+
+/** How long a load may take to draw its page before the case fails. */
+const DRAW_TIMEOUT_MS = 30_000;
+
 /**
- * One cold load: milliseconds from navigation until `selector` is drawn, and the scripts
- * fetched until the network went quiet after it.
+ * One cold load: milliseconds from navigation until the text `selector` names is painted (the
+ * browser's own element timing, so neither the splash nor a page still hidden behind a loading
+ * page counts), and the scripts fetched until the network went quiet after it. The page is not
+ * polled while it loads: polling would run in the measured page's main thread.
  */
 async function coldLoad(browser: Browser, url: string, selector: string, slowDown: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -82,16 +91,35 @@ async function coldLoad(browser: Browser, url: string, selector: string, slowDow
       if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
     });
     await page.addInitScript((wanted) => {
-      new MutationObserver((_changes, observer) => {
-        if (!document.querySelector(wanted)) return;
-        // The frame that shows it.
-        requestAnimationFrame(() => ((window as unknown as { __drawn: number }).__drawn = performance.now()));
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
+      const marked = 'bench-page';
+      (window as unknown as { __painted: Promise<number> }).__painted = new Promise((resolve) => {
+        new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries() as (PerformanceEntry & {
+            identifier: string;
+            renderTime: number;
+          })[])
+            if (entry.identifier === marked) resolve(entry.renderTime || entry.startTime);
+        }).observe({ type: 'element', buffered: true });
+        // Marked when it is added, before its first paint.
+        new MutationObserver((_changes, observer) => {
+          const element = document.querySelector(wanted);
+          if (!element) return;
+          element.setAttribute('elementtiming', marked);
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
     }, selector);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
-    const at = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+    const at = await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          (window as unknown as { __painted: Promise<number> }).__painted,
+          new Promise<never>((_resolve, reject) =>
+            setTimeout(() => reject(new Error('the page was not drawn')), timeout),
+          ),
+        ]),
+      DRAW_TIMEOUT_MS,
+    );
     await page.waitForLoadState('networkidle');
     return { at, scripts: [...scripts] };
   } finally {
@@ -162,11 +190,11 @@ bench(
         const loads = { app: [] as number[], minimal: [] as number[] };
         const scripts = { app: [] as string[], minimal: [] as string[] };
         // A warm-up of the servers and the disk cache, then the two in turns.
-        await coldLoad(browser, app.url, '[data-testid="onboarding-screen"]', slowDown);
-        await coldLoad(browser, minimal.url, '[data-testid="minimal-page"]', slowDown);
+        await coldLoad(browser, app.url, APP_PAGE, slowDown);
+        await coldLoad(browser, minimal.url, MINIMAL_PAGE, slowDown);
         for (let i = 0; i < LOADS; i++) {
-          const a = await coldLoad(browser, app.url, '[data-testid="onboarding-screen"]', slowDown);
-          const m = await coldLoad(browser, minimal.url, '[data-testid="minimal-page"]', slowDown);
+          const a = await coldLoad(browser, app.url, APP_PAGE, slowDown);
+          const m = await coldLoad(browser, minimal.url, MINIMAL_PAGE, slowDown);
           loads.app.push(a.at);
           loads.minimal.push(m.at);
           scripts.app.push(...a.scripts);

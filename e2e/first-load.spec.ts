@@ -142,6 +142,38 @@ for (const [device, locale, welcome, login] of [
   });
 }
 
+test("a new user's page fetches the app's chunk beside its entry, and onboarding's code before the first page", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-testid="root-page"]')) return;
+      (window as unknown as { __rootAt: number }).__rootAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const preloads = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  const app = preloads.filter((path) => /\/boot-[^/]+\.js$/.test(path));
+  expect(app).toHaveLength(1);
+  expect(scripts.filter((path) => path === app[0])).toHaveLength(1);
+  const { rootAt, onboardingAt } = await page.evaluate(() => ({
+    rootAt: (window as unknown as { __rootAt: number }).__rootAt,
+    onboardingAt: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/onboarding-screen-[^/]+\.js$/.test(entry.name))?.startTime,
+  }));
+  expect(onboardingAt).toBeLessThan(rootAt);
+});
+
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
   const failed = await watchPolicyAndStorage(page);
   await page.goto('/gallery.html?theme=dark&env=production');

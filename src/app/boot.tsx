@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ACCOUNT_ROUTES } from '../account/routes';
 import { preloadFirstPage } from './router/shell-routes';
 import { Routes } from './routes';
 import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
+import { Storage } from '../foundation/storage/storage';
 import { IndexedDbObjectDatabase } from '../platform/object-database';
 import { browserPlatform } from '../platform/platform';
 
@@ -19,12 +21,22 @@ function pageRoot(): HTMLElement {
   return root;
 }
 
+/**
+ * A first launch's page is onboarding (see the sign-in guard): its code is fetched while the
+ * object database opens, so the page draws as soon as the decision is made.
+ */
+function prefetchFirstLaunch(): void {
+  if (!Storage.instance.isOnboardingEnabled()) return;
+  ACCOUNT_ROUTES.onboarding?.preload?.().catch(() => undefined);
+}
+
 /** Starts the app in the page: start-up, then the UI once its texts are in. */
 export function boot(): void {
   preloadFirstPage();
   main({
     services: browserPlatform(),
     objectDatabase: new IndexedDbObjectDatabase(),
+    prefetch: prefetchFirstLaunch,
     showStartFailure: (message) => {
       const notice = document.createElement('p');
       notice.setAttribute('role', 'alert');

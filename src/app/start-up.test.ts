@@ -222,6 +222,9 @@ function recordingStart(stored: Record<string, boolean> = {}) {
     services,
     objectDatabase,
     errorEvents,
+    prefetch: () => {
+      steps.push(`prefetch (onboarding ${Storage.instance.isOnboardingEnabled() ? 'due' : 'done'})`);
+    },
     startUi: () => {
       steps.push(`UI (observer installed: ${String(Cubit.observer.constructor.name)})`);
     },
@@ -238,10 +241,31 @@ describe('start-up order', () => {
       'guard error',
       'guard unhandledrejection',
       'sandbox switch read',
+      'prefetch (onboarding due)',
       'object database',
       'IS_TEST_DRIVER true',
       'UI (observer installed: StateHolderObserver)',
     ]);
+  });
+
+  it.each([
+    ['onboarding due', {}, 'prefetch (onboarding due)'],
+    ['onboarding done', { [StorageKeys.SHOULD_SHOW_ONBOARDING]: false }, 'prefetch (onboarding done)'],
+  ])('the prefetch reads preferences: %s', async (_name, stored, step) => {
+    const { steps, start } = recordingStart(stored);
+    await mainDelegate(start);
+    expect(steps).toContain(step);
+  });
+
+  it('starts the UI when the prefetch fails', async () => {
+    const { steps, start } = recordingStart();
+    await mainDelegate({
+      ...start,
+      prefetch: () => {
+        throw new Error('no network');
+      },
+    });
+    expect(steps.slice(-2)).toEqual(['IS_TEST_DRIVER false', 'UI (observer installed: StateHolderObserver)']);
   });
 
   it('gives the support address of the environment in force and the package information', async () => {

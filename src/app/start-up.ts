@@ -25,6 +25,11 @@ export interface StartOptions {
   errorEvents?: EventTarget;
   /** What the build says about itself; the package's version unless a test gives another. */
   packageInfo?: PackageInfo;
+  /**
+   * Starts fetching the code the first page will need, once preferences are open and while the
+   * object database opens; nothing in it may wait for the start.
+   */
+  prefetch?: () => void;
   /** Starts the UI once everything it reads is open. */
   startUi: () => void;
   /** Says that the app could not start, in place of the UI that never came. */
@@ -135,6 +140,7 @@ export async function mainDelegate({
   objectDatabase,
   errorEvents = typeof window === 'undefined' ? undefined : window,
   packageInfo = PACKAGE_INFO,
+  prefetch,
   startUi,
 }: StartOptions): Promise<void> {
   // The platform services come first: the translation store reads the saved language from them.
@@ -148,13 +154,19 @@ export async function mainDelegate({
   await Storage.instance.init();
   enableSandbox();
   setSupportEmail(Config.supportEmail);
-  await openObjectDatabase(objectDatabase);
+  try {
+    prefetch?.();
+  } catch {
+    // Only a head start is lost: each page loads its own code.
+  }
   // The lock is decided synchronously on the main screen: whether a passcode is stored must be
   // known by then. A store that cannot be read leaves it unknown, which locks.
-  // A chunk of its own, as the object database's records are.
-  await loadPasscodeRecords()
-    .then((PasscodeRecords) => new PasscodeRecords().read())
-    .catch(() => undefined);
+  // A chunk of its own, as the object database's records are: fetched while the database
+  // opens, read after it.
+  const passcodeRecords = loadPasscodeRecords();
+  passcodeRecords.catch(() => undefined);
+  await openObjectDatabase(objectDatabase);
+  await passcodeRecords.then((PasscodeRecords) => new PasscodeRecords().read()).catch(() => undefined);
   void Storage.instance.saveBoolean(StorageKeys.IS_TEST_DRIVER, isTestDriver).catch(() => undefined);
   startUi();
   noticeSetAsideData();
