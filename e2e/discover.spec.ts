@@ -380,6 +380,21 @@ test('a push message reaches the app: the history reloads on "balance", a notifi
   session = await context.newCDPSession(elsewhere);
   await session.send('ServiceWorker.enable');
   await page.close();
+  // The worker may still list the closing page for a moment, and would hand the message to it.
+  await expect
+    .poll(() =>
+      worker.evaluate(
+        async () =>
+          (
+            await (
+              self as unknown as {
+                clients: { matchAll(options: object): Promise<readonly unknown[]> };
+              }
+            ).clients.matchAll({ type: 'window', includeUncontrolled: true })
+          ).length,
+      ),
+    )
+    .toBe(0);
   await deliver({
     notification: { title: 'Received <b>0.5 BNB</b>', body: 'Open the wallet' },
     data: { key: 'balance' },
