@@ -1,7 +1,8 @@
 // Token reads and sends against a local anvil node behind its proxy, as the app talks to it,
 // each beside plain viem doing the same work on the same node in the same run: a viem client
-// with a batching HTTP transport, the chain id asked once, a send's nonce, estimate and
-// balance read together, then the broadcast.
+// with a batching HTTP transport under the project's cap of calls per batch (`MAX_BATCH_CALLS`:
+// 100 concurrent reads are two requests on both sides), the chain id asked once, a send's
+// nonce, estimate and balance read together, then the broadcast.
 import {
   createPublicClient,
   encodeFunctionData,
@@ -26,9 +27,14 @@ import { CakeBsc } from '../src/chain/clients/tokens';
 import type { BaseContractToken } from '../src/chain/clients/base-contract-token';
 import type { SendChecks } from '../src/chain/rpc/signer';
 import { transactionWaiter } from '../src/chain/rpc/transaction-waiter';
-import { bench, ratio, spread } from './harness';
+import { MAX_BATCH_CALLS } from '../src/chain/rpc/web3-client';
+import { bench, median, ratio, spread } from './harness';
 
-const RUNS = 7;
+// Runs of each side, in turns, after warm-ups of each; reads take milliseconds, so they run often
+// enough for a median to hold still on a shared machine.
+const SEND_RUNS = 15;
+const READ_RUNS = 41;
+const WARM_UPS = 5;
 const READS = 100;
 const GAS_PRICE_GWEI = 1;
 const ERC20 = parseAbi([
@@ -67,7 +73,9 @@ async function startRig(): Promise<Rig> {
   const bnb = BnbBsc.instance;
   await bnb.initiateWeb3(Config.get<string[]>('BINANCE_DATA_SEED_KEY') ?? []);
   await Promise.all([token.pendingSetup, bnb.pendingSetup]);
-  const viem = createPublicClient({ transport: http(node.proxy.url, { batch: true }) });
+  const viem = createPublicClient({
+    transport: http(node.proxy.url, { batch: { batchSize: MAX_BATCH_CALLS } }),
+  });
   const chainId = await viem.getChainId();
   return {
     node,
@@ -121,14 +129,16 @@ interface Side {
 }
 
 /**
- * One case of the project and plain viem, run in turns (a warm-up each, then `RUNS` each), with
- * the node requests and round trips of each run counted at the node's proxy.
+ * One case of the project and plain viem, run in turns (`WARM_UPS` each, then `runs` each), with
+ * the node requests and round trips of each run counted at the node's proxy. Prints each side's
+ * spread, the ratio of the medians and the median of the ratios of the runs side by side (the
+ * latter holds still when the machine's load drifts during the case).
  */
 function compared(
   name: string,
   project: (rig: Rig) => Promise<unknown>,
   viem: (rig: Rig) => Promise<unknown>,
-  { counts = false } = {},
+  { counts = false, runs = READ_RUNS } = {},
 ): void {
   bench(
     name,
@@ -149,9 +159,11 @@ function compared(
           side?.requests.push(rig.node.proxy.requestCount);
           side?.trips.push(roundTripsOf(rig.node.proxy.exchanges));
         };
-        await once(undefined, project);
-        await once(undefined, viem);
-        for (let i = 0; i < RUNS; i++) {
+        for (let i = 0; i < WARM_UPS; i++) {
+          await once(undefined, project);
+          await once(undefined, viem);
+        }
+        for (let i = 0; i < runs; i++) {
           await once(sides.project, project);
           await once(sides.viem, viem);
         }
@@ -164,7 +176,11 @@ function compared(
             : '';
           console.log(`  ${label.padEnd(10)} ${spread(side.times)}${requests}`);
         }
-        console.log(`  project / plain viem: ${ratio(sides.project.times, sides.viem.times)} (medians)`);
+        const paired = sides.project.times.map((took, i) => took / sides.viem.times[i]!);
+        console.log(
+          `  project / plain viem: ${ratio(sides.project.times, sides.viem.times)} (medians of ${runs} runs each), ` +
+            `${median(paired).toFixed(2)}× (median of the runs side by side)`,
+        );
       } finally {
         await rig.node.stop();
       }
@@ -189,6 +205,8 @@ compared(
   async (rig) => {
     for (let i = 0; i < READS; i++) await balanceRead(rig);
   },
+  // Each run takes half a second: fewer of them hold the median as still.
+  { runs: SEND_RUNS },
 );
 
 compared(
@@ -196,6 +214,7 @@ compared(
   ({ token, account, key }) =>
     Promise.all(Array.from({ length: READS }, () => token.balanceOf(account.address, key))),
   (rig) => Promise.all(Array.from({ length: READS }, () => balanceRead(rig))),
+  { counts: true },
 );
 
 const half = MarluneNumber.fromNumber(0.5);
@@ -214,7 +233,7 @@ compared(
   'BNB send: checks to broadcast, signed',
   (rig) => send(rig.bnb, rig, parseEther('0.5')),
   (rig) => viemSend(rig, { to: rig.to, value: parseEther('0.5') }),
-  { counts: true },
+  { counts: true, runs: SEND_RUNS },
 );
 
 compared(
@@ -225,5 +244,5 @@ compared(
       to: rig.tokenAddress,
       data: encodeFunctionData({ abi: ERC20, functionName: 'transfer', args: [rig.to, parseEther('0.5')] }),
     }),
-  { counts: true },
+  { counts: true, runs: SEND_RUNS },
 );

@@ -3,6 +3,8 @@
 // beside a minimal React + viem app reading the same calls from the same nodes in the same run;
 // and the requests each node got by then and by the time the page went quiet (counted at the
 // local stack's node proxies), and the market-price requests.
+// LOADS=n sets the cold loads of each side; TIMELINE=1 also prints the last load's timeline
+// (chunks and requests fetched, performance marks, test ids shown), to see where the time goes.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,7 +19,7 @@ import { demoPassword, SECOND_EMAIL } from '../dev/backend/state';
 import { startStack, type LocalStack } from '../dev/stack';
 import { bench, ratio, spread } from './harness';
 
-const LOADS = 5;
+const LOADS = Number(process.env.LOADS ?? 5);
 const VIEWPORT = { width: 412, height: 915 };
 // As the browser tests run it: nothing of Chromium's own traffic in the figures.
 const CHROMIUM_ARGS = [
@@ -153,20 +155,19 @@ type Marks = { __total?: number; __fresh?: number };
 
 /**
  * Marks the frame that first shows the card's total (`__total`) and the one that first shows
- * balances newer than the stored ones the card came with (`__fresh`).
+ * balances read in this load (`__fresh`), which may be the card's first.
  */
 async function watchCard(page: Page): Promise<void> {
   // No named functions inside: the bench's compiler would name them with a helper the page lacks.
   await page.addInitScript(() => {
-    const marks = window as unknown as Marks & { __stored?: string };
+    const marks = window as unknown as Marks;
     new MutationObserver((_changes, observer) => {
       const card = document.querySelector('[data-testid="home-page"] [data-testid="wallet-card"]');
       if (!card) return;
       if (marks.__total === undefined && card.querySelector('[data-testid="total-amount"]'))
         requestAnimationFrame(() => (marks.__total ??= performance.now()));
-      const at = card.getAttribute('data-balances-at') ?? '0';
-      marks.__stored ??= at;
-      if (at === marks.__stored) return;
+      // Read in this load: after the navigation began (both are times since the epoch).
+      if (Number(card.getAttribute('data-balances-at') ?? '0') <= performance.timeOrigin) return;
       requestAnimationFrame(() => (marks.__fresh ??= performance.now()));
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -205,6 +206,44 @@ function balanceCalls(
   }
 }
 
+/** Test ids whose first appearance the timeline shows. */
+const TIMELINE_IDS = ['main-screen', 'home-page', 'wallet-card', 'total-amount'];
+
+/** Marks the first frame showing each of `TIMELINE_IDS` (`__seen`), for `TIMELINE=1` runs. */
+async function watchTestIds(page: Page): Promise<void> {
+  await page.addInitScript((ids) => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+    new MutationObserver(() => {
+      for (const id of ids)
+        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`))
+          seen[id] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  }, TIMELINE_IDS);
+}
+
+/**
+ * What the page fetched and when (its resource timings: scripts, styles, node and backend
+ * requests), the app's own performance marks and the test ids' first appearance, in time order.
+ */
+function readTimeline(): { at: number; end?: number; what: string }[] {
+  const rows: { at: number; end?: number; what: string }[] = [];
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    const url = new URL(entry.name);
+    rows.push({
+      at: entry.startTime,
+      end: entry.responseEnd,
+      what: `${entry.initiatorType} ${url.port ? `:${url.port}` : url.host}${url.pathname}`,
+    });
+  }
+  for (const mark of performance.getEntriesByType('mark'))
+    rows.push({ at: mark.startTime, what: `mark ${mark.name}` });
+  const marks = window as unknown as Marks & { __seen?: Record<string, number> };
+  for (const [id, at] of Object.entries(marks.__seen ?? {})) rows.push({ at, what: `shown ${id}` });
+  if (marks.__fresh !== undefined) rows.push({ at: marks.__fresh, what: 'shown fresh balances' });
+  return rows.sort((a, b) => a.at - b.at);
+}
+
 /**
  * One cold load: milliseconds to the total and to the fresh balances, the node counts at the
  * fresh balances and once quiet, the price requests, and the balance calls made.
@@ -215,6 +254,7 @@ async function coldLoad(stack: LocalStack, profile: string, url: string) {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT);
     await watchCard(page);
+    if (process.env.TIMELINE) await watchTestIds(page);
     // What each node request asked, in the order sent: the methods of its calls.
     const nodes = { ethereum: new URL(stack.ethereum.url).host, bsc: new URL(stack.bsc.url).host };
     const asked: Record<'ethereum' | 'bsc', string[]> = { ethereum: [], bsc: [] };
@@ -242,10 +282,21 @@ async function coldLoad(stack: LocalStack, profile: string, url: string) {
       const marks = window as unknown as Marks;
       return { total: marks.__total, fresh: marks.__fresh };
     });
+    const timeline = process.env.TIMELINE ? await page.evaluate(readTimeline) : [];
     await page.waitForLoadState('networkidle');
     const quiet = counts(stack);
     const main = await page.getByTestId('main-screen').count();
-    return { total: total ?? Number.NaN, fresh: fresh!, atFresh, quiet, main, asked, prices, calls };
+    return {
+      total: total ?? Number.NaN,
+      fresh: fresh!,
+      atFresh,
+      quiet,
+      main,
+      asked,
+      prices,
+      calls,
+      timeline,
+    };
   } finally {
     await context.close();
   }
@@ -328,6 +379,8 @@ bench(
         preview: { port, strictPort: true },
       });
       const first = await coldLoad(stack, coldCopy(profile, work, 0), origin); // warm-up of the server and the disk
+      // Each distinct call once: what the app needs, whatever it asked twice.
+      const calls = [...new Map(first.calls.map((call) => [JSON.stringify(call), call])).values()];
       const minimal = await preview({
         logLevel: 'silent',
         configFile: false,
@@ -336,7 +389,7 @@ bench(
       });
       const minimalUrl =
         `${minimal.resolvedUrls!.local[0]}?nodes=${encodeURIComponent([stack.ethereum.url, stack.bsc.url].join(','))}` +
-        `&calls=${encodeURIComponent(JSON.stringify(first.calls))}`;
+        `&calls=${encodeURIComponent(JSON.stringify(calls))}`;
       const loads = [];
       const baseline: number[] = [];
       try {
@@ -366,7 +419,7 @@ bench(
         )}`,
       );
       console.log(
-        `  minimal app, same ${first.calls.length} calls drawn ${spread(baseline, 0)}; app / minimal app ${ratio(
+        `  minimal app, same ${calls.length} calls drawn ${spread(baseline, 0)}; app / minimal app ${ratio(
           loads.map((load) => load.fresh),
           baseline,
         )} (medians)`,
@@ -379,6 +432,13 @@ bench(
             `(${listed(loads.map((load) => load.quiet[node].calls))} calls)`,
         );
         loads.at(-1)?.asked[node].forEach((methods, i) => console.log(`    request ${i + 1}: ${methods}`));
+      }
+      if (process.env.TIMELINE) {
+        console.log('  timeline of the last load (ms from navigation):');
+        for (const row of loads.at(-1)?.timeline ?? [])
+          console.log(
+            `    ${row.at.toFixed(0).padStart(5)}${row.end === undefined ? '      ' : ` ${row.end.toFixed(0).padStart(5)}`}  ${row.what}`,
+          );
       }
     } finally {
       await closeServer();

@@ -175,6 +175,17 @@ describe('the chain of a node', () => {
     expect([proxy.requestCount, proxy.callCount]).toEqual([2, 3]);
   });
 
+  it('refuses a node that proved another chain, without asking it again', async () => {
+    forgetNodeChainIds();
+    const address = fundedAccount(1).address;
+    await clientOn(proxy.url, BSC).getBalance({ address });
+    proxy.resetCount();
+    const error = await failureOf(clientOn(proxy.url, LOCAL_CHAIN_IDS.ethChainId).getBalance({ address }));
+    expect(hasCause(error, ChainIdMismatchError)).toBe(true);
+    // Only the read went out (its answer unused); the chain id was not asked again.
+    expect(proxy.callCount).toBeLessThanOrEqual(1);
+  });
+
   it.each([
     ['skips a node of another chain in a list', ['ethereum', 'bsc'], 'bsc'],
     ['gives none for a single node of another chain', ['ethereum'], undefined],

@@ -245,7 +245,9 @@ class NodeTransport {
   ): Promise<unknown> {
     const batched = batch !== undefined || BATCHED_METHODS.has(method);
     const via = batch ?? (batched ? this.batched : this.single);
-    if (chainId === undefined || method === 'eth_chainId') return this.send(method, params, via);
+    // A node that proved its chain is not asked again, nor waited on.
+    if (chainId === undefined || method === 'eth_chainId' || provenChainIds.get(this.url) === chainId)
+      return this.send(method, params, via);
     if (!batched) {
       await this.assertChainId(chainId);
       return this.send(method, params, via);
@@ -263,9 +265,11 @@ class NodeTransport {
   async assertChainId(expected: number): Promise<void> {
     let asked = chainIdsByUrl.get(this.url);
     if (!asked) {
-      const asking = this.send('eth_chainId', [], this.batched).then((hex) =>
-        Number.parseInt(hex as string, 16),
-      );
+      const asking = this.send('eth_chainId', [], this.batched).then((hex) => {
+        const reported = Number.parseInt(hex as string, 16);
+        provenChainIds.set(this.url, reported);
+        return reported;
+      });
       chainIdsByUrl.set(this.url, (asked = asking));
       asking.catch(() => {
         if (chainIdsByUrl.get(this.url) === asking) chainIdsByUrl.delete(this.url);
@@ -308,12 +312,14 @@ class NodeTransport {
   }
 }
 
-// What each node URL said its chain id is.
+// What each node URL said its chain id is: the ask, and its answer once in.
 const chainIdsByUrl = new Map<string, Promise<number>>();
+const provenChainIds = new Map<string, number>();
 
 /** Tests only: forgets what every node said its chain id is, as a new process would. */
 export function forgetNodeChainIds(): void {
   chainIdsByUrl.clear();
+  provenChainIds.clear();
 }
 
 // One transport per node URL, HTTP client and time-out, shared by every client made on them.
