@@ -14,4 +14,8 @@ await Promise.all(supportedLocales.map((locale) => loadCatalogue(locale)));
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });
+  // The app loads the account's per-route holders before the first page that has them; pages
+  // drawn in tests find them in (route-holders-loading.test draws one before).
+  const { accountRouteHolders } = await import('../account/routes');
+  await accountRouteHolders.load();
 }

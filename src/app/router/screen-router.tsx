@@ -1,5 +1,5 @@
-import { Suspense, use, useState, type ReactNode } from 'react';
-import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
+import { isValidElement, Suspense, use, useState, type ReactNode } from 'react';
+import { accountRouteHolders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { EARN_ROUTES } from '../../earn/index';
@@ -97,6 +97,10 @@ export class ScreenRouter {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
     if (row.withoutChain) return this.pageOf(entry, row);
+    // A page with holders fetches them beside the chain layer rather than after it.
+    if ((row.kind === 'P' || row.kind === 'F') && !accountRouteHolders.current) {
+      accountRouteHolders.load().catch(() => undefined);
+    }
     return (
       <Suspense fallback={<PageLoading />}>
         <AfterChainLayer page={() => this.pageOf(entry, row)} />
@@ -106,12 +110,14 @@ export class ScreenRouter {
 
   /** The page of a row, with the providers its kind gives it. */
   private pageOf(entry: RouteEntry, row: RouteRow): ReactNode {
-    const screen = (
-      <Suspense fallback={<PageLoading />}>{row.screen(readArgs(entry.name, row.args, entry.args))}</Suspense>
-    );
+    const view = row.screen(readArgs(entry.name, row.args, entry.args));
+    const screen = <Suspense fallback={<PageLoading />}>{view}</Suspense>;
     switch (row.kind) {
       case 'P':
       case 'F':
+        if (row.withoutHolders) return this.pageWithScope(entry, screen, false);
+        // The page's code comes beside the holders' rather than after them.
+        if (!accountRouteHolders.current) preloadScreen(view);
         return this.buildPageRoute(entry)(screen, row.kind === 'F');
       case 'M':
       case 'MF':
@@ -129,7 +135,20 @@ export class ScreenRouter {
    * per-route holders, created on first read within the page and closed when it goes.
    */
   buildPageRoute(entry: RouteEntry): (screen: ReactNode, fullScreen?: boolean) => ReactNode {
-    return (screen, fullScreen = false) => (
+    return (screen, fullScreen = false) => {
+      const page = () => this.pageWithScope(entry, screen, fullScreen);
+      if (accountRouteHolders.current) return page();
+      return (
+        <Suspense fallback={<PageLoading />}>
+          <AfterRouteHolders page={page} />
+        </Suspense>
+      );
+    };
+  }
+
+  /** The page in its own scope: the router's repositories, the holders once loaded. */
+  private pageWithScope(entry: RouteEntry, screen: ReactNode, fullScreen: boolean): ReactNode {
+    return (
       <ProvideScope providers={this.routeProviders()} name={`route ${entry.name}`}>
         <RoutePage fullScreen={fullScreen}>{screen}</RoutePage>
       </ProvideScope>
@@ -148,14 +167,18 @@ export class ScreenRouter {
   private routeProviders(): Provider<unknown>[] {
     // The per-route state holders join this list as each is built.
     const chain = chainLayer.current;
+    // In for every page but those drawn without them (see `AfterRouteHolders`).
+    const holders = accountRouteHolders.current;
     return [
       provideValue(BaseAPI, this.api),
       ...(chain ? chain.walletRouteProviders(this.walletRepos) : []),
-      ...accountRouteProviders({
-        api: this.api,
-        userRepos: this.userRepos,
-        wallets: () => this.signInWallets,
-      }),
+      ...(holders
+        ? holders.accountRouteProviders({
+            api: this.api,
+            userRepos: this.userRepos,
+            wallets: () => this.signInWallets,
+          })
+        : []),
       // The referral pages bring their `ReferralCubit` with their chunk (`ReferralScope`).
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
@@ -169,6 +192,18 @@ function AfterChainLayer({ page }: { page: () => ReactNode }) {
   if (!chainLayer.current) use(chainLayer.load());
   const [drawn] = useState(page);
   return drawn;
+}
+
+/** Draws a page with state holders once the account's holders have loaded, loading them. */
+function AfterRouteHolders({ page }: { page: () => ReactNode }) {
+  if (!accountRouteHolders.current) use(accountRouteHolders.load());
+  return page();
+}
+
+/** Starts fetching the code of a page drawn by its row (see `page`); a failure is left to the drawing. */
+function preloadScreen(screen: ReactNode): void {
+  const pageCode = isValidElement(screen) ? (screen.type as { preload?: () => Promise<void> }) : undefined;
+  if (typeof pageCode?.preload === 'function') pageCode.preload().catch(() => undefined);
 }
 
 /** While a page's code loads: the app's splash, as the first page shows it. */

@@ -33,7 +33,7 @@ export const PAYMENT_FLOW_ROUTE = 'ORBEX_PAYMENT';
 
 /** The rows the route table adds. */
 export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
-  '/': row({ kind: 'P', withoutChain: true, args: [], screen: () => <Root /> }),
+  '/': row({ kind: 'P', withoutChain: true, withoutHolders: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
     withoutChain: true,

@@ -16,6 +16,11 @@ export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]>
    * layer's chunk; every other page is drawn once the layer has loaded.
    */
   readonly withoutChain?: true;
+  /**
+   * A page of kind P or F that reads none of the account's per-route holders (the first page),
+   * so it does not wait for their chunk; every other such page is drawn once they have loaded.
+   */
+  readonly withoutHolders?: true;
   /** Fetches the page's code ahead of a push (`Navigator.prepare`); see `page`. */
   readonly preload?: () => Promise<void>;
   // Method syntax: a row of any specs stands in the table of all rows.
