@@ -8,6 +8,8 @@ import { TwoFACubit } from './two-factor/two-fa-cubit';
 import { TwoFARepository } from './two-factor/two-fa-repository';
 import { UserCubit } from './user/user-cubit';
 import { BaseUserRepositoryKey, type UserRepository } from './user/user-repository';
+// Every page past the first masks its texts exactly (see foundation/log/redact).
+import '../foundation/log/phrase-words';
 
 /** What the account's per-route holders are made over: the router's client and repositories. */
 export interface AccountRouteServices {
