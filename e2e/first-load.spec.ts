@@ -89,6 +89,22 @@ test("onboarding draws and settles without the backend client's HTTP client or t
   expect(scripts.filter((text) => text.includes('The asset records are not set up'))).toEqual([]);
 });
 
+test("onboarding draws and settles without the recovery-phrase words or the account's per-route holders", async ({
+  page,
+}) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
+  // The word list's first words, and the two-factor repository's call of its client.
+  expect(scripts.filter((text) => text.includes('abandon\nability\nable'))).toEqual([]);
+  expect(scripts.filter((text) => text.includes('api.generate2FAKey('))).toEqual([]);
+});
+
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
   const failed = await watchPolicyAndStorage(page);
   await page.goto('/gallery.html?theme=dark&env=production');
