@@ -89,7 +89,7 @@ test("onboarding draws and settles without the backend client's HTTP client or t
   expect(scripts.filter((text) => text.includes('The asset records are not set up'))).toEqual([]);
 });
 
-test("onboarding draws and settles without the recovery-phrase words or the account's per-route holders", async ({
+test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders or the backend's operations", async ({
   page,
 }) => {
   const bodies: Promise<string>[] = [];
@@ -100,9 +100,10 @@ test("onboarding draws and settles without the recovery-phrase words or the acco
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.waitForLoadState('networkidle');
   const scripts = await Promise.all(bodies);
-  // The word list's first words, and the two-factor repository's call of its client.
+  // The word list's first words, the two-factor repository's call of its client, a profile path.
   expect(scripts.filter((text) => text.includes('abandon\nability\nable'))).toEqual([]);
   expect(scripts.filter((text) => text.includes('api.generate2FAKey('))).toEqual([]);
+  expect(scripts.filter((text) => text.includes('/auth/user-profile'))).toEqual([]);
 });
 
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
