@@ -174,6 +174,23 @@ test("a new user's page fetches the app's chunk beside its entry, and onboarding
   expect(onboardingAt).toBeLessThan(rootAt);
 });
 
+test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders or the backend's operations", async ({
+  page,
+}) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') bodies.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
+  // The word list's first words, the two-factor repository's call of its client, a profile path.
+  expect(scripts.filter((text) => text.includes('abandon\nability\nable'))).toEqual([]);
+  expect(scripts.filter((text) => text.includes('api.generate2FAKey('))).toEqual([]);
+  expect(scripts.filter((text) => text.includes('/auth/user-profile'))).toEqual([]);
+});
+
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
   const failed = await watchPolicyAndStorage(page);
   await page.goto('/gallery.html?theme=dark&env=production');

@@ -24,9 +24,7 @@ export {
 export { finishSignInFlow } from './auth/sign-in-flow';
 export type { LoginWallets } from './login/login-cubit';
 export { BaseUserRepositoryKey, UserRepository } from './user/user-repository';
-// The two-factor check a send or a secret's page passes first.
-export { TwoFACubit } from './two-factor/two-fa-cubit';
-export { passTwoFactorGate } from './two-factor/two-fa-gate';
+// The two-factor check a send or a secret's page passes first comes with the pages (./page-parts).
 // Start-up reads the passcode's stored records (a chunk of their own) before the first page.
 export { loadPasscodeRecords } from './app-lock/passcode-record-loader';
 // The push holder of a route with the sign-in guard; its code loads on first use.

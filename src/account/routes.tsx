@@ -1,20 +1,11 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { Wallet } from '../chain/models/wallet';
-import type { API } from '../foundation/api';
 import { User } from '../foundation/models/user';
 import { ValidationType } from '../foundation/validators/validation-type';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgType } from '../state/route-args';
-import { provide, provideValue, type Provider } from '../state/scope';
+import { lazyModule } from '../state/lazy-module';
 import { SubmitStep } from './kyc/submit-step';
-import { LoginCubit, type LoginWallets } from './login/login-cubit';
-import { OtpCubit } from './otp/otp-cubit';
-import { RegisterCubit } from './register/register-cubit';
-import { ForgotPwdCubit, ResetPwCubit } from './reset-password/reset-password-cubits';
-import { TwoFACubit } from './two-factor/two-fa-cubit';
-import { TwoFARepository } from './two-factor/two-fa-repository';
-import { UserCubit } from './user/user-cubit';
-import { BaseUserRepositoryKey, type UserRepository } from './user/user-repository';
 
 /*
  * The account's routes: sign-in and registration, two-factor, the account screen, the app lock,
@@ -231,28 +222,9 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
 };
 
-/** What the account's per-route holders are made over: the router's client and repositories. */
-export interface AccountRouteServices {
-  readonly api: API;
-  readonly userRepos: UserRepository;
-  /** The sign-in roads' wallet calls; read when a road reaches its wallet step. */
-  readonly wallets: () => LoginWallets;
-}
-
-/** The account's state holders of a page (kind P or F), created on first read within it. */
-export function accountRouteProviders({
-  api,
-  userRepos,
-  wallets,
-}: AccountRouteServices): Provider<unknown>[] {
-  return [
-    provideValue(BaseUserRepositoryKey, userRepos),
-    provide(UserCubit, () => new UserCubit(userRepos)),
-    provide(TwoFACubit, () => new TwoFACubit(new TwoFARepository(api), userRepos)),
-    provide(LoginCubit, () => new LoginCubit(userRepos, wallets)),
-    provide(RegisterCubit, () => new RegisterCubit(userRepos, wallets)),
-    provide(OtpCubit, () => new OtpCubit(userRepos)),
-    provide(ForgotPwdCubit, () => new ForgotPwdCubit(userRepos)),
-    provide(ResetPwCubit, () => new ResetPwCubit(userRepos)),
-  ];
-}
+/**
+ * The account's per-route state holders (see ./route-holders): a chunk of their own, so the first
+ * page, which has none, does not carry their classes. The router draws a page with holders once
+ * they are in.
+ */
+export const accountRouteHolders = lazyModule(() => import('./route-holders'));

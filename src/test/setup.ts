@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { memoryPlatform, setPlatform } from '../platform/platform';
 import { loadCatalogue } from '../foundation/i18n/catalogues';
 import { supportedLocales } from '../foundation/i18n/locale';
+import { loadPhraseWords } from '../foundation/log/redact';
 
 // Tests start on in-memory platform services; a test that needs a clean slate sets its own.
 setPlatform(memoryPlatform());
@@ -9,9 +10,17 @@ setPlatform(memoryPlatform());
 // The app loads a language's catalogue before its first text; tests read both at once.
 await Promise.all(supportedLocales.map((locale) => loadCatalogue(locale)));
 
+// Past the first page the recovery-phrase words are in (the HTTP client and the route holders
+// bring them): lines and reports are written at once. phrase-words-loading.test starts without.
+await loadPhraseWords();
+
 // Under `npm test` every step runs at once: give the DOM queries that wait (findBy…, waitFor)
 // more than their one second before they fail. Only the jsdom project has the library.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });
+  // The app loads the account's per-route holders before the first page that has them; pages
+  // drawn in tests find them in (route-holders-loading.test draws one before they are).
+  const { accountRouteHolders } = await import('../account/routes');
+  await accountRouteHolders.load();
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TwoFACubit } from '../account/index';
+import { TwoFACubit } from '../account/page-parts';
 import { Asset } from '../chain/assets/asset';
 import { CATALOGUE } from '../chain/assets/catalogue';
 import { GasFeeAverage, GasFeeFast, GasFeeSafeLow, type GasFee } from '../chain/models/gas-fee';

@@ -1,5 +1,5 @@
 import { Suspense, use, useState, type ReactNode } from 'react';
-import { accountRouteProviders, ACCOUNT_ROUTES } from '../../account/routes';
+import { accountRouteHolders, ACCOUNT_ROUTES } from '../../account/routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
 import { EARN_ROUTES } from '../../earn/index';
@@ -105,15 +105,24 @@ export class ScreenRouter {
 
   /**
    * The page of a route; a name without a row gives the unknown-route page. A page waits for
-   * the chain layer unless its row draws without it, and for the whole catalogue unless it is
-   * one of the first page's; its own code is fetched meanwhile.
+   * the chain layer unless its row draws without it, and, unless it is one of the first page's,
+   * for the whole catalogue and (a page with state holders) the account's per-route holders;
+   * its own code is fetched meanwhile.
    */
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
     const screen = row.screen(readArgs(entry.name, row.args, entry.args));
-    const needs = { chain: !row.withoutChain, texts: !row.firstPage };
-    if ((!needs.chain || chainLayer.current) && (!needs.texts || translator.isWhole))
+    const needs: PageNeeds = {
+      chain: !row.withoutChain,
+      texts: !row.firstPage,
+      holders: !row.firstPage && (row.kind === 'P' || row.kind === 'F'),
+    };
+    if (
+      (!needs.chain || chainLayer.current) &&
+      (!needs.texts || translator.isWhole) &&
+      (!needs.holders || accountRouteHolders.current)
+    )
       return this.pageOf(row, entry, screen);
     preloadScreen(screen);
     return (
@@ -165,14 +174,18 @@ export class ScreenRouter {
   private routeProviders(): Provider<unknown>[] {
     // The per-route state holders join this list as each is built.
     const chain = chainLayer.current;
+    // In for every page but the first page's, which read none (see `AfterLoads`).
+    const holders = accountRouteHolders.current;
     return [
       provideValue(BaseAPI, this.api),
       ...(chain ? chain.walletRouteProviders(this.walletRepos) : []),
-      ...accountRouteProviders({
-        api: this.api,
-        userRepos: this.userRepos,
-        wallets: () => this.signInWallets,
-      }),
+      ...(holders
+        ? holders.accountRouteProviders({
+            api: this.api,
+            userRepos: this.userRepos,
+            wallets: () => this.signInWallets,
+          })
+        : []),
       // The referral pages bring their `ReferralCubit` with their chunk (`ReferralScope`).
       // The main screen and the app lock: their holders (HomeCubit, WalletCubit, SettingsCubit)
       // and what the main screen needs of the app layer (its tab services and links, see
@@ -203,26 +216,29 @@ function pageWaits(): PageWait {
   };
 }
 
+/** What a page waits for before it draws. */
+interface PageNeeds {
+  readonly chain: boolean;
+  readonly texts: boolean;
+  readonly holders: boolean;
+}
+
 /**
  * Draws a page once what it needs is in: the chain layer, the whole catalogue of the language
- * in use (checked again after each wait: the language may have changed). The loads start
- * together.
+ * in use (checked again after each wait: the language may have changed), the account's
+ * per-route holders. The loads start together.
  */
-function AfterLoads({
-  needs,
-  wait,
-  page,
-}: {
-  needs: { chain: boolean; texts: boolean };
-  wait: PageWait;
-  page: () => ReactNode;
-}) {
+function AfterLoads({ needs, wait, page }: { needs: PageNeeds; wait: PageWait; page: () => ReactNode }) {
   // One `use` per need at every drawing, so that a drawing after the wait calls as many.
   const chain = needs.chain && (chainLayer.current ? DONE : wait(chainLayer, () => chainLayer.load()));
   const texts =
     needs.texts && (translator.isWhole ? DONE : wait(translator.locale, () => translator.whole()));
+  const holders =
+    needs.holders &&
+    (accountRouteHolders.current ? DONE : wait(accountRouteHolders, () => accountRouteHolders.load()));
   if (chain) use(chain);
   if (texts) use(texts);
+  if (holders) use(holders);
   const [drawn] = useState(page);
   return drawn;
 }

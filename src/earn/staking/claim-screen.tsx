@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { isAddressEqual, isAddress } from 'viem';
-import { passTwoFactorGate, TwoFACubit } from '../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Asset } from '../../chain/assets/asset';
 import type { GasFee } from '../../chain/models/gas-fee';
 import { WalletRepository } from '../../chain/repository/wallet-repository';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate, TwoFACubit } from '../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Asset } from '../../chain/assets/asset';
 import { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api';

@@ -528,6 +528,11 @@ describe('the backend operations', () => {
     expect(ENDPOINT_NAMES).toHaveLength(49);
   });
 
+  it("are named on the client as their sections name them, in the sections' order", async () => {
+    const { OPERATIONS } = await import('./endpoints/operations');
+    expect(Object.keys(OPERATIONS)).toEqual(ENDPOINT_NAMES);
+  });
+
   it.each(CASES.map((c) => [`${c.name} ${c.method} ${c.url}`, c] as const))(
     '%s: sends what the backend expects and gets a success',
     async (_label, c) => {

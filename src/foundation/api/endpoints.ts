@@ -1,16 +1,17 @@
 import { API } from './api';
-import { events } from './endpoints/events';
-import { media } from './endpoints/media';
-import { notifications } from './endpoints/notifications';
-import { profile } from './endpoints/profile';
-import { programs } from './endpoints/programs';
-import { referral } from './endpoints/referral';
-import { services } from './endpoints/services';
-import { signIn } from './endpoints/sign-in';
-import { transactions } from './endpoints/transactions';
-import { twoFactor } from './endpoints/two-factor';
-import { verification } from './endpoints/verification';
-import { wallets } from './endpoints/wallets';
+import type { OPERATIONS } from './endpoints/operations';
+import type { events } from './endpoints/events';
+import type { media } from './endpoints/media';
+import type { notifications } from './endpoints/notifications';
+import type { profile } from './endpoints/profile';
+import type { programs } from './endpoints/programs';
+import type { referral } from './endpoints/referral';
+import type { services } from './endpoints/services';
+import type { signIn } from './endpoints/sign-in';
+import type { transactions } from './endpoints/transactions';
+import type { twoFactor } from './endpoints/two-factor';
+import type { verification } from './endpoints/verification';
+import type { wallets } from './endpoints/wallets';
 
 /**
  * The backend operations the repositories call, one method each on `API`, one file per section
@@ -23,21 +24,6 @@ import { wallets } from './endpoints/wallets';
  * "Authorization" header at all. Typed values (e-mail, domain, address, hash) go only through
  * `pathParams` and `query`, so they cannot change which path is called.
  */
-const SECTIONS = [
-  signIn,
-  verification,
-  profile,
-  twoFactor,
-  referral,
-  wallets,
-  transactions,
-  programs,
-  events,
-  media,
-  notifications,
-  services,
-] as const;
-
 type Endpoints = typeof signIn &
   typeof verification &
   typeof profile &
@@ -60,20 +46,104 @@ declare module './api' {
   interface API extends Endpoints {}
 }
 
-export const ENDPOINT_NAMES: EndpointName[] = [];
-for (const section of SECTIONS) {
-  for (const [name, method] of Object.entries(section)) {
-    // Not enumerable, as class methods are.
-    Object.defineProperty(API.prototype, name, { value: method, writable: true, configurable: true });
-    ENDPOINT_NAMES.push(name as EndpointName);
-  }
+/** The names of the operations, in catalogue order (./endpoints/operations has their code). */
+export const ENDPOINT_NAMES: readonly EndpointName[] = [
+  // sign-in
+  'auth',
+  'signup',
+  'checkEmailExist',
+  'sendAuthenticationCode',
+  'checkAuthenticationCode',
+  'resetPwd',
+  // verification
+  'sendEmailVerificationCode',
+  'checkEmailVerificationCode',
+  'sendOTP',
+  'checkOTP',
+  'checkPhoneExist',
+  // profile
+  'userInfo',
+  'updateUser',
+  'deleteAccount',
+  'uploadDocument',
+  'submitDocument',
+  // two-factor
+  'generate2FAKey',
+  'enable2FA',
+  'verify2FACode',
+  'send2FAEmailVerificationCode',
+  'disable2FA',
+  // referral
+  'getReferral',
+  'getRewardList',
+  'updateWallet',
+  // wallets
+  'addWallets',
+  // transactions
+  'addTransaction',
+  'getTransaction',
+  'getTransactions',
+  // programs
+  'getPrograms',
+  'getPlans',
+  'getInterests',
+  'getJoinedPlans',
+  'getStakingSettings',
+  'createUserStakingOrder',
+  'getFunds',
+  'getJoinedFunds',
+  'createUserFundOrder',
+  'getFarmingAprList',
+  // events
+  'getEvents',
+  'getEvent',
+  'getDoubleQiraEvent',
+  'addDoubleQiraEvent',
+  // media
+  'getNews',
+  'getMarketPrice',
+  // notifications
+  'getNotificationList',
+  'addFcmToken',
+  // services
+  'getVersion',
+  'searchDomainInfo',
+  'broadcastBtcTxHex',
+];
+
+type Operations = typeof OPERATIONS;
+let loaded: Operations | undefined;
+let loading: Promise<Operations> | undefined;
+
+/**
+ * The operations' code, with the HTTP client, loaded by the first call (the first page makes
+ * none); a failed load fails that call and is tried again by the next.
+ */
+export function loadOperations(): Promise<Operations> {
+  // Every operation sends through the HTTP client: it comes beside them, not after them.
+  loading ??= Promise.all([import('./endpoints/operations'), import('./http-client')]).then(
+    ([{ OPERATIONS: operations }]) => (loaded = operations),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-export { ALL_JOINED_FUNDS } from './endpoints/programs';
+for (const name of ENDPOINT_NAMES) {
+  // Once the code is in, a call is the operation's own (a failure it throws at once still does).
+  function operation(this: API, ...args: never[]): unknown {
+    if (loaded) return loaded[name]!.apply(this, args);
+    return loadOperations().then((operations) => operations[name]!.apply(this, args));
+  }
+  // Not enumerable, as class methods are.
+  Object.defineProperty(API.prototype, name, { value: operation, writable: true, configurable: true });
+}
+
+export { ALL_JOINED_FUNDS, PAGE_SIZE, TRANSACTION_PATHS } from './endpoints/section';
 export type { FundOrder, StakingOrder } from './endpoints/programs';
 export type { UserProfileBody } from './endpoints/profile';
-export { PAGE_SIZE } from './endpoints/section';
-export { TRANSACTION_PATHS } from './endpoints/transactions';
 export type { HistoryAsset, PostedTransaction, TransactionCategory } from './endpoints/transactions';
 export type { TwoFARequest } from './endpoints/two-factor';
 export type { WalletEntry } from './endpoints/wallets';

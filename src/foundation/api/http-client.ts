@@ -12,6 +12,8 @@ import { Utils } from '../utils/utils';
 import { BaseAPI } from './base-api';
 // The mapping of failures onto the app's exceptions, which the interceptor runs.
 import './exceptions';
+// The logged requests and replies are masked exactly from the first call on.
+import '../log/phrase-words';
 
 /*
  * The backend client's HTTP side: the HTTP client and its one interceptor. A chunk of its own,

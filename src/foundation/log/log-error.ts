@@ -3,7 +3,7 @@ import { Config } from '../config/config';
 import { Storage } from '../storage/storage';
 import { ErrorRecorder } from './error-recorder';
 import { log } from './logger';
-import { redact, redactedText, textOf } from './redact';
+import { PhraseWordsQueue, redact, redactedText, textOf } from './redact';
 
 export interface LogErrorOptions {
   /** The failure object. */
@@ -23,6 +23,9 @@ function signedInEmail(): string | undefined {
   }
 }
 
+/** Reports made before the recovery-phrase words are in wait for them, in order. */
+const reports = new PhraseWordsQueue();
+
 /**
  * Reports a failure to the crash reporter (non-fatal, with the signed-in user's e-mail or
  * "anonymous") and the journal in every build, and logs `content` outside production.
@@ -32,8 +35,14 @@ export function logError(options: LogErrorOptions = {}): void {
   const { exception, error, content } = options;
   const failure =
     exception ?? (error === undefined || error === null ? new Error() : new Error(textOf(error)));
+  // The user of the moment of the failure, even when the report waits.
+  const userId = signedInEmail() ?? 'anonymous';
+  reports.run(() => report(failure, content, userId));
+  if (!Config.isProd && content !== undefined && content !== null) log.e(content);
+}
+
+function report(failure: unknown, content: unknown, userId: string): void {
   try {
-    const userId = signedInEmail() ?? 'anonymous';
     const reporter = platform().crashReporter;
     void reporter.setUserIdentifier(userId).catch(() => {});
     void reporter
@@ -47,5 +56,4 @@ export function logError(options: LogErrorOptions = {}): void {
   } catch {
     // As above.
   }
-  if (!Config.isProd && content !== undefined && content !== null) log.e(content);
 }

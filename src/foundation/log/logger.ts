@@ -1,5 +1,5 @@
 import { Config } from '../config/config';
-import { redact, redactText, textOf } from './redact';
+import { PhraseWordsQueue, redact, redactText, textOf } from './redact';
 
 /** Log levels, least to most severe; `nothing` is a level no event should carry. */
 export enum Level {
@@ -18,6 +18,8 @@ export interface LogEvent {
   error?: unknown;
   /** A stack trace in the text form of the engine. */
   stackTrace?: string;
+  /** The stack where the event was logged, for an event written later than that. */
+  callSite?: string;
 }
 
 export interface LogFilter {
@@ -78,7 +80,7 @@ export class PrettyPrinter implements LogPrinter {
       event.stackTrace !== undefined
         ? framesOf(event.stackTrace).slice(0, this.errorMethodCount)
         : this.methodCount > 0
-          ? framesOf(new Error().stack)
+          ? framesOf(event.callSite ?? new Error().stack)
               .filter((frame) => !OWN_FRAME.test(frame))
               .slice(0, this.methodCount)
           : [];
@@ -151,12 +153,15 @@ export interface LoggerOptions {
 
 /**
  * The app logger. Every message, error and stack trace is cleared of secrets (see `redact`)
- * before it is laid out, so no line carries a token, password, code, mnemonic or key.
+ * before it is laid out, so no line carries a token, password, code, mnemonic or key. Lines
+ * logged before the recovery-phrase words are in wait for them in memory and are written in
+ * order once they are (see `PhraseWordsQueue`); a first page that logs nothing loads nothing.
  */
 export class Logger {
   private readonly filter: LogFilter;
   private readonly printer: LogPrinter;
   private readonly output: LogOutput;
+  private readonly writes = new PhraseWordsQueue();
 
   constructor(options: LoggerOptions = {}) {
     this.filter = options.filter ?? new SimpleLogFilter();
@@ -188,15 +193,26 @@ export class Logger {
     try {
       const event: LogEvent = { level, message, error, stackTrace };
       if (!this.filter.shouldLog(event)) return;
+      let callSite: string | undefined;
+      // A held line shows the frames of its call, not those of the later write.
+      if (!this.writes.run(() => this.write(event, callSite))) callSite = new Error().stack;
+    } catch {
+      // Nothing sensible is left to do with a line that cannot be written.
+    }
+  }
+
+  private write({ level, message, error, stackTrace }: LogEvent, callSite: string | undefined): void {
+    try {
       const lines = this.printer.log({
         level,
         message: redact(message),
         error: error === undefined ? undefined : redact(error),
         stackTrace: stackTrace === undefined ? undefined : redactText(stackTrace),
+        ...(callSite === undefined ? {} : { callSite }),
       });
       this.output(lines, level);
     } catch {
-      // Nothing sensible is left to do with a line that cannot be written.
+      // As above.
     }
   }
 }

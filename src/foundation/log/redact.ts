@@ -1,4 +1,4 @@
-import { wordlist } from '@scure/bip39/wordlists/english';
+import { phraseWords } from './phrase-word-store';
 
 /**
  * Clearing secrets out of anything that is about to be logged, journalled or reported.
@@ -82,8 +82,71 @@ function holdsPublicHash(key: string): boolean {
   return k.includes('hash') || k === 'txid';
 }
 
-const MNEMONIC_WORDS = new Set(wordlist);
 const MIN_PHRASE_WORDS = 12;
+
+/*
+ * The recovery-phrase words are a chunk of their own (./phrase-words), which the first page does
+ * not need: the first text masked loads them, and so do the HTTP client and the route holders,
+ * which bring them along. Until they are in, every word of 3 to 8 letters counts as a phrase
+ * word: the list's words are all such, so that masks every phrase the list would, maybe more,
+ * never less. The logger and the failure reports wait for the list instead (`loadPhraseWords`).
+ */
+let loadingPhraseWords: Promise<void> | undefined;
+const ANY_PHRASE_WORD = /^[a-z]{3,8}$/;
+
+/** Whether the phrase words are in, so that masking is exact. */
+export function hasPhraseWords(): boolean {
+  return phraseWords() !== undefined;
+}
+
+/** Loads the phrase words once; a failed load is forgotten, so the next call tries again. */
+export function loadPhraseWords(): Promise<void> {
+  if (hasPhraseWords()) return Promise.resolve();
+  loadingPhraseWords ??= import('./phrase-words').then(
+    () => undefined,
+    (error: unknown) => {
+      loadingPhraseWords = undefined;
+      throw error;
+    },
+  );
+  return loadingPhraseWords;
+}
+
+/** At most this many jobs wait for the phrase words; see `PhraseWordsQueue`. */
+export const MAX_HELD_JOBS = 200;
+
+/**
+ * Jobs that mask what they write (log lines, failure reports), run in order once the phrase words
+ * are in, so their masking is exact; at once when the words are in and nothing waits. A failed
+ * load runs the held jobs with the fallback masking (nothing is lost or held for ever), and the
+ * next job tries the load again; past `MAX_HELD_JOBS` waiting, they run at once in the same way.
+ */
+export class PhraseWordsQueue {
+  private readonly held: (() => void)[] = [];
+
+  /** Whether `job` ran at once. */
+  run(job: () => void): boolean {
+    if (hasPhraseWords() && this.held.length === 0) {
+      job();
+      return true;
+    }
+    this.held.push(job);
+    if (this.held.length > MAX_HELD_JOBS) this.runHeld();
+    else loadPhraseWords().then(this.runHeld, this.runHeld);
+    return false;
+  }
+
+  private readonly runHeld = (): void => {
+    for (const job of this.held.splice(0)) job();
+  };
+}
+
+function isPhraseWord(lowerCaseWord: string): boolean {
+  const words = phraseWords();
+  if (words) return words.has(lowerCaseWord);
+  loadPhraseWords().catch(() => undefined);
+  return ANY_PHRASE_WORD.test(lowerCaseWord);
+}
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
@@ -171,7 +234,7 @@ function maskPhrases(text: string): string {
   for (const match of words) {
     const start = match.index;
     const end = start + match[0].length;
-    if (!MNEMONIC_WORDS.has(match[0].toLowerCase())) {
+    if (!isPhraseWord(match[0].toLowerCase())) {
       close();
       continue;
     }
@@ -264,7 +327,7 @@ const MAX_DEPTH = 12;
 function isPhraseList(value: unknown[]): boolean {
   return (
     value.length >= MIN_PHRASE_WORDS &&
-    value.every((word) => typeof word === 'string' && MNEMONIC_WORDS.has(word.trim().toLowerCase()))
+    value.every((word) => typeof word === 'string' && isPhraseWord(word.trim().toLowerCase()))
   );
 }
 

@@ -17,9 +17,10 @@ export interface RouteRow<Specs extends readonly ArgSpec[] = readonly ArgSpec[]>
    */
   readonly withoutChain?: true;
   /**
-   * The page draws with the first page's texts alone (`FIRST_PAGE_TEXTS`: start-up's pages), so
-   * it does not wait for the rest of the catalogue; every other page is drawn once the whole
-   * catalogue of the language in use is in.
+   * The page draws with start-up's code alone (start-up's pages): the first page's texts
+   * (`FIRST_PAGE_TEXTS`) and none of the account's per-route holders, so it waits for neither
+   * the rest of the catalogue nor the holders' chunk; every other page is drawn once the whole
+   * catalogue of the language in use is in (and, with state holders, once they are).
    */
   readonly firstPage?: true;
   /** Fetches the page's code ahead of a push (`Navigator.prepare`); see `page`. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { finishSignInFlow, passTwoFactorGate, TwoFACubit } from '../../account/index';
+import { finishSignInFlow } from '../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';

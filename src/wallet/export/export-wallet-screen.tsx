@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { passTwoFactorGate, TwoFACubit } from '../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Wallet } from '../../chain/models/wallet';
 import { tr } from '../../foundation/i18n/translator';
 import { Utils } from '../../foundation/utils/utils';

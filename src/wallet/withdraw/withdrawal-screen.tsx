@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { passTwoFactorGate, TwoFACubit } from '../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../account/page-parts';
 import type { Asset } from '../../chain/assets/asset';
 import { GasFee } from '../../chain/models/gas-fee';
 import type { Transaction } from '../../chain/models/transaction';

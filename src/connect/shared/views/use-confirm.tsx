@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { passTwoFactorGate, TwoFACubit } from '../../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../../account/page-parts';
 import { tr } from '../../../foundation/i18n/translator';
 import { useNavigator } from '../../../state/react/navigator-view';
 import { useRead } from '../../../state/react/scope-provider';

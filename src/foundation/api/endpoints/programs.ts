@@ -1,4 +1,4 @@
-import type { Reply, Requester } from './section';
+import { ALL_JOINED_FUNDS, type Reply, type Requester } from './section';
 import type { JsonNumber } from '../json-number';
 
 export interface StakingOrder {
@@ -22,9 +22,6 @@ export interface FundOrder {
   depositedAmount: JsonNumber;
   walletAddress: string;
 }
-
-/** Asks for every joined fund at once. */
-export const ALL_JOINED_FUNDS = 9999999;
 
 /** Earn programs: staking, crowdfunding and farming. */
 export const programs = {

@@ -10,3 +10,19 @@ export type Reply = Promise<AxiosResponse>;
 
 /** The page size of the paged lists. */
 export const PAGE_SIZE = 10;
+
+/** Asks for every joined fund at once. */
+export const ALL_JOINED_FUNDS = 9999999;
+
+/** The posting path suffixes; nothing else may follow "/tnx/add". */
+export const TRANSACTION_PATHS: readonly string[] = [
+  '',
+  '/event',
+  '/staking',
+  '/double-qira',
+  '/crowdfunding',
+  '/cancel',
+  '/convert-qira',
+  '/pancake-swap',
+  '/farming',
+];

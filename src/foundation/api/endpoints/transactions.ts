@@ -1,4 +1,4 @@
-import { PAGE_SIZE, type Reply, type Requester } from './section';
+import { PAGE_SIZE, TRANSACTION_PATHS, type Reply, type Requester } from './section';
 
 /** A history category: the suffix of its posting path and its history query number. */
 export interface TransactionCategory {
@@ -20,19 +20,6 @@ export interface HistoryAsset {
   assetId: number;
   networkType: number;
 }
-
-/** The posting path suffixes; nothing else may follow "/tnx/add". */
-export const TRANSACTION_PATHS: readonly string[] = [
-  '',
-  '/event',
-  '/staking',
-  '/double-qira',
-  '/crowdfunding',
-  '/cancel',
-  '/convert-qira',
-  '/pancake-swap',
-  '/farming',
-];
 
 /** Transactions. */
 export const transactions = {

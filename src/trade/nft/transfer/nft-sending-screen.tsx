@@ -1,6 +1,6 @@
 import { ScanLine } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { passTwoFactorGate, TwoFACubit } from '../../../account/index';
+import { passTwoFactorGate, TwoFACubit } from '../../../account/page-parts';
 import { GasFee } from '../../../chain/models/gas-fee';
 import { NftTransferStatus, type NftCollectionData, type NftData } from '../../../chain/models/nft-records';
 import type { Wallet } from '../../../chain/models/wallet';
