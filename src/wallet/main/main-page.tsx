@@ -12,8 +12,7 @@ import { MainScreen } from './main-screen';
 /**
  * The "MAIN" route's page with the route's `HomeCubit`, `SettingsCubit` and `WalletCubit`, made in this chunk
  * (which holds their code) and closed with the route. The `WalletCubit` follows the route's
- * stream of the current wallet from the moment it is made, and starts its balance read then;
- * the tabs read it.
+ * stream of the current wallet from the moment it is made; the tabs read it.
  */
 export function MainPage() {
   return (
@@ -46,8 +45,6 @@ export function MainPage() {
         provide(WalletCubit, (scope) => {
           const cubit = new WalletCubit(scope.read(WalletRepository));
           void cubit.subscribeWalletChange();
-          // Made as the tabs are first drawn: the balances need not wait for that draw to end.
-          cubit.startBalanceRead();
           return cubit;
         }),
       ]}

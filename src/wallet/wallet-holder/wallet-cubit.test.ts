@@ -15,12 +15,7 @@ import type { FakeClock } from '../../platform/clock';
 import { collectBackgroundFailures, openAssetDb } from '../../test/chain/asset-test-support';
 import { freshProgramProcess, configureLocalEnvironment } from '../../test/chain/program-test-support';
 import { quietConsole } from '../../test/chain/repository-test-support';
-import {
-  START_READ_REUSE_MS,
-  WALLET_FINISH_DELAY_MS,
-  WalletCubit,
-  type WalletHolderRepository,
-} from './wallet-cubit';
+import { WALLET_FINISH_DELAY_MS, WalletCubit, type WalletHolderRepository } from './wallet-cubit';
 import type { WalletFailure } from './wallet-states';
 import {
   WalletBalanceLoading,
@@ -274,96 +269,6 @@ describe('walletLoadBalance', () => {
     endSave();
     await clock.run(refresh);
     expect(cubit.state).toEqual(new WalletFinish(wallet));
-  });
-
-  it('holders of the same wallet share one read of the nodes and one save', async () => {
-    const answers: ((value: MarluneNumber) => void)[] = [];
-    const balanceOf = vi.fn(() => new Promise<MarluneNumber>((resolve) => answers.push(resolve)));
-    const saveAssets = vi.fn(() => Promise.resolve());
-    const repository = fakeRepository({ balanceOf, saveAssets });
-    const wallet = walletOf([new MarluneBscAsset({ id: 'a1' }), new UsdtBscAsset({ id: 'a2' })]);
-    // A screen drawn twice before it was shown made two holders.
-    const [first, second] = [new WalletCubit(repository), new WalletCubit(repository)];
-    const reads = [first.walletLoadBalance(wallet), second.walletLoadBalance(wallet)];
-    expect(balanceOf).toHaveBeenCalledTimes(2);
-    for (const answer of answers.splice(0)) answer(MarluneNumber.fromNumber(5));
-    await clock.run(Promise.all(reads));
-    expect(saveAssets).toHaveBeenCalledTimes(1);
-    expect([first.state, second.state]).toEqual([new WalletFinish(wallet), new WalletFinish(wallet)]);
-  });
-});
-
-describe('startBalanceRead', () => {
-  it('reads the current wallet at once; the tab that starts it next shares that read', async () => {
-    const balanceOf = vi.fn(() => Promise.resolve(MarluneNumber.fromNumber(2)));
-    const wallet = walletOf([new MarluneBscAsset({ id: 'a1' }), new BnbBscAsset({ id: 'a2' })]);
-    const cubit = new WalletCubit(
-      fakeRepository({
-        currentWallet: () => wallet,
-        balanceOf,
-        // The prices never come: the balances do not wait for them.
-        loadMarketPricesToWallet: () => new Promise(() => {}),
-      }),
-    );
-    cubit.startBalanceRead();
-    expect(balanceOf).toHaveBeenCalledTimes(2);
-    // The home tab mounts and hears the stored wallet.
-    cubit.subscribe((state) => {
-      if (state instanceof WalletSuccess) void cubit.walletLoadBalance(state.wallet);
-    });
-    void cubit.walletStarted();
-    expect(balanceOf).toHaveBeenCalledTimes(2);
-    await clock.advance(0);
-    expect(cubit.state).toEqual(new WalletLoadBalanceSuccess(wallet));
-  });
-
-  it('tabs that start after that read is over still join it, once; a later start reads anew', async () => {
-    const balanceOf = vi.fn(() => Promise.resolve(MarluneNumber.fromNumber(2)));
-    const wallet = walletOf([new MarluneBscAsset({ id: 'a1' })]);
-    const cubit = new WalletCubit(fakeRepository({ currentWallet: () => wallet, balanceOf }));
-    cubit.startBalanceRead();
-    await clock.advance(0);
-    expect(cubit.state).toEqual(new WalletLoadBalanceSuccess(wallet));
-    // Two tabs mount in one commit: each listens, then starts.
-    for (let tab = 0; tab < 2; tab++)
-      cubit.subscribe((state) => {
-        if (state instanceof WalletSuccess) void cubit.walletLoadBalance(state.wallet);
-      });
-    void cubit.walletStarted();
-    void cubit.walletStarted();
-    expect(balanceOf).toHaveBeenCalledTimes(1);
-    await clock.advance(0);
-    // The pull to refresh.
-    void cubit.walletStarted();
-    expect(balanceOf).toHaveBeenCalledTimes(2);
-    await clock.run(Promise.resolve());
-  });
-
-  it("holders made again within the reuse time show the first one's read; after it, they read anew", async () => {
-    const balanceOf = vi.fn(() => Promise.resolve(MarluneNumber.fromNumber(4)));
-    const saveAssets = vi.fn(() => Promise.resolve());
-    const wallet = walletOf([new MarluneBscAsset({ id: 'a1' })]);
-    const repository = fakeRepository({ currentWallet: () => wallet, balanceOf, saveAssets });
-    // A first draw set aside: its holder read and was dropped before the read was over.
-    new WalletCubit(repository).startBalanceRead();
-    await clock.advance(START_READ_REUSE_MS - 1);
-    const shown = new WalletCubit(repository);
-    const seen = record(shown);
-    shown.startBalanceRead();
-    await clock.advance(0);
-    expect(balanceOf).toHaveBeenCalledTimes(1);
-    expect(saveAssets).toHaveBeenCalledTimes(1);
-    expect(seen.map((s) => s.constructor.name)).toEqual(['WalletBalanceLoading', 'WalletLoadBalanceSuccess']);
-    await clock.advance(1);
-    new WalletCubit(repository).startBalanceRead();
-    expect(balanceOf).toHaveBeenCalledTimes(2);
-    await clock.advance(WALLET_FINISH_DELAY_MS);
-  });
-
-  it('without a current wallet reads nothing', () => {
-    const balanceOf = vi.fn();
-    new WalletCubit(fakeRepository({ balanceOf })).startBalanceRead();
-    expect(balanceOf).not.toHaveBeenCalled();
   });
 });
 

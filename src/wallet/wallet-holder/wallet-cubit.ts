@@ -26,67 +26,11 @@ export type WalletHolderRepository = Pick<
   'currentWallet' | 'loadMarketPricesToWallet' | 'balanceOf' | 'saveAssets' | 'currentWalletStream'
 >;
 
-/**
- * The nodes' part of a refresh of each wallet while it runs. Shared by every holder: a screen
- * whose first draw React set aside and drew again has made a holder for each try.
- */
-const balanceReads = new WeakMap<Wallet, Promise<{ saved: Promise<void> }>>();
-
-/**
- * Reads every asset's balance at once (one batch per node) and starts their save; a failing
- * asset keeps its old balance and time and never fails the read.
- */
-function readBalances(repos: WalletHolderRepository, wallet: Wallet): Promise<{ saved: Promise<void> }> {
-  const running = balanceReads.get(wallet);
-  if (running) return running;
-  const read = (async () => {
-    const assets = wallet.getAssets().filter(isAsset);
-    await Promise.all(
-      assets.map(async (asset) => {
-        try {
-          const balance = await repos.balanceOf(asset);
-          asset.balance = balance.doubleValue;
-          asset.updatedTimestamp = platform().clock.now();
-        } catch (error) {
-          Utils.instance.logError({ exception: error, content: `walletLoadBalance: ${asset.shortName()}` });
-        }
-      }),
-    );
-    return { saved: repos.saveAssets(assets) };
-  })();
-  balanceReads.set(wallet, read);
-  const over = () => {
-    if (balanceReads.get(wallet) === read) balanceReads.delete(wallet);
-  };
-  read.then(over, over);
-  return read;
-}
-
-/**
- * How long the balance read a screen started with (`startBalanceRead`) serves the screens
- * made after it: React may set a first draw aside and draw it again, making a holder each time.
- */
-export const START_READ_REUSE_MS = 5_000;
-
-const startReads = new WeakMap<Wallet, { read: Promise<{ saved: Promise<void> }>; at: number }>();
-
-/** The start read of `wallet` made in the last `START_READ_REUSE_MS`, or a new one. */
-function startRead(repos: WalletHolderRepository, wallet: Wallet): Promise<{ saved: Promise<void> }> {
-  const now = platform().clock.now();
-  const recent = startReads.get(wallet);
-  if (recent && now - recent.at >= 0 && now - recent.at < START_READ_REUSE_MS) return recent.read;
-  const read = readBalances(repos, wallet);
-  startReads.set(wallet, { read, at: now });
-  return read;
-}
-
 /** The current wallet for the screens, with its prices and balances kept fresh. */
 export class WalletCubit extends Cubit<WalletState> {
   private walletSubscription: (() => void) | undefined;
   private balanceRead: { wallet: Wallet; done: Promise<void> } | undefined;
   private pricesRead: { wallet: Wallet; done: Promise<void> } | undefined;
-  /** The read `startBalanceRead` made, until the screen's tabs have started (see there). */
-  private firstRead: { wallet: Wallet; done: Promise<void> } | undefined;
 
   constructor(readonly walletRepos: WalletHolderRepository) {
     super(new WalletInitial());
@@ -104,8 +48,6 @@ export class WalletCubit extends Cubit<WalletState> {
       return;
     }
     this.emitIfOpen(new WalletSuccess(wallet));
-    // Every tab that starts in this same turn (one commit's effects) has now joined it.
-    if (this.firstRead) platform().clock.setTimeout(() => (this.firstRead = undefined), 0);
     try {
       await this.marketPrices(wallet);
     } catch (error) {
@@ -136,7 +78,6 @@ export class WalletCubit extends Cubit<WalletState> {
     // nodes, a second call for that wallet shares it instead of reading everything again.
     const running = this.balanceRead;
     if (running?.wallet === wallet) return running.done;
-    if (this.firstRead?.wallet === wallet) return this.firstRead.done;
     const read = { wallet, done: Promise.resolve() };
     this.balanceRead = read;
     read.done = this.loadBalance(wallet, () => {
@@ -145,15 +86,23 @@ export class WalletCubit extends Cubit<WalletState> {
     return read.done;
   }
 
-  private async loadBalance(
-    wallet: Wallet,
-    readOver: () => void,
-    read: typeof readBalances = readBalances,
-  ): Promise<void> {
+  private async loadBalance(wallet: Wallet, readOver: () => void): Promise<void> {
     let saved: Promise<void>;
     try {
       this.emit(new WalletBalanceLoading(wallet));
-      ({ saved } = await read(this.walletRepos, wallet));
+      const assets = wallet.getAssets().filter(isAsset);
+      await Promise.all(
+        assets.map(async (asset) => {
+          try {
+            const balance = await this.walletRepos.balanceOf(asset);
+            asset.balance = balance.doubleValue;
+            asset.updatedTimestamp = platform().clock.now();
+          } catch (error) {
+            Utils.instance.logError({ exception: error, content: `walletLoadBalance: ${asset.shortName()}` });
+          }
+        }),
+      );
+      saved = this.walletRepos.saveAssets(assets);
     } finally {
       // A refresh asked for after the balances are in reads the nodes anew.
       readOver();
@@ -163,23 +112,6 @@ export class WalletCubit extends Cubit<WalletState> {
     await saved;
     await platform().clock.delay(WALLET_FINISH_DELAY_MS);
     this.emitIfOpen(new WalletFinish(wallet));
-  }
-
-  /**
-   * Starts the current wallet's balance read at once, while its screen is still being drawn
-   * (or takes the one started in the last `START_READ_REUSE_MS`). The tabs' own reads of that
-   * wallet, asked when they start (`walletStarted`, the same turn for all of them), join it
-   * even when it is already over: one read per screen start. A failure is logged; nothing
-   * else changes.
-   */
-  startBalanceRead(): void {
-    const wallet = this.walletRepos.currentWallet();
-    if (!wallet) return;
-    const done = this.loadBalance(wallet, () => undefined, startRead);
-    this.firstRead = { wallet, done };
-    done.catch((error: unknown) => {
-      Utils.instance.logError({ exception: error, content: 'walletLoadBalance' });
-    });
   }
 
   /** Follows the current wallet, starting with the one the repository replays. */
