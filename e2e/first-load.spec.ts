@@ -174,7 +174,7 @@ test("a new user's page fetches the app's chunk beside its entry, and onboarding
   expect(onboardingAt).toBeLessThan(rootAt);
 });
 
-test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders or the backend's operations", async ({
+test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders, the backend's operations or the push holder", async ({
   page,
 }) => {
   const bodies: Promise<string>[] = [];
@@ -189,6 +189,8 @@ test("onboarding draws and settles without the recovery-phrase words, the accoun
   expect(scripts.filter((text) => text.includes('abandon\nability\nable'))).toEqual([]);
   expect(scripts.filter((text) => text.includes('api.generate2FAKey('))).toEqual([]);
   expect(scripts.filter((text) => text.includes('/auth/user-profile'))).toEqual([]);
+  // The page's push service (a new user has no push token to remove).
+  expect(scripts.filter((text) => text.includes('ending the old push subscription'))).toEqual([]);
 });
 
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { PushAuthorization, PushData, PushMessage, PushMessaging, PushService } from './push-messaging';
+import { PUSH_WORKER_URL, pushSubscription } from './push-subscription';
 
 /*
  * Push messages in a browser: the app's service worker ("/push-worker.js", served from the app's
@@ -8,7 +9,7 @@ import type { PushAuthorization, PushData, PushMessage, PushMessaging, PushServi
  * key. Worker and page speak in messages marked with `SOURCE`.
  */
 
-export const PUSH_WORKER_URL = '/push-worker.js';
+export { PUSH_WORKER_URL };
 export const SOURCE = 'solvane-push';
 
 export interface BrowserPushOptions {
@@ -110,9 +111,7 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async deleteToken(): Promise<void> {
-    const registration = await this.container?.getRegistration(PUSH_WORKER_URL);
-    const subscription = await registration?.pushManager.getSubscription();
-    await subscription?.unsubscribe();
+    await (await pushSubscription(this.container))?.unsubscribe();
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {

@@ -1,5 +1,7 @@
 import { PUSH_MESSAGES, type PushMessages, type PushTokenRegistrar } from '../auth/session-services';
 import { UserRepository } from '../user/user-repository';
+import { platform } from '../../platform/platform';
+import { pushSubscription } from '../../platform/push-subscription';
 import { provide, type Provider } from '../../state/scope';
 import type { FcmCubit } from './fcm-cubit';
 
@@ -20,8 +22,17 @@ export class RoutePush implements PushMessages {
     return this.load().then((cubit) => cubit.addFcm());
   }
 
-  removeFcm(): Promise<void> {
-    return this.load().then((cubit) => cubit.removeFcm());
+  /**
+   * In a browser page whose push worker holds no subscription (a new user) there is nothing to
+   * remove, and the push chunk stays unloaded; a check that fails leaves the removal to the holder.
+   */
+  async removeFcm(): Promise<void> {
+    if (!this.made && !platform().pushMessaging) {
+      const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;
+      const subscribed = await pushSubscription(container).then(Boolean, () => true);
+      if (!subscribed) return;
+    }
+    return (await this.load()).removeFcm();
   }
 
   /** Also a holder still being made is closed once it is. */
