@@ -174,7 +174,7 @@ test("a new user's page fetches the app's chunk beside its entry, and onboarding
   expect(onboardingAt).toBeLessThan(rootAt);
 });
 
-test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders, the backend's operations or the push holder", async ({
+test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders, the backend's operations, the push holder or the user's profile code", async ({
   page,
 }) => {
   const bodies: Promise<string>[] = [];
@@ -191,6 +191,9 @@ test("onboarding draws and settles without the recovery-phrase words, the accoun
   expect(scripts.filter((text) => text.includes('/auth/user-profile'))).toEqual([]);
   // The page's push service (a new user has no push token to remove).
   expect(scripts.filter((text) => text.includes('ending the old push subscription'))).toEqual([]);
+  // The user's profile class and the identity-document steps (a new user has no profile yet).
+  expect(scripts.filter((text) => text.includes('User JSON must be an object'))).toEqual([]);
+  expect(scripts.filter((text) => text.includes('account.please_take_photo_passport'))).toEqual([]);
 });
 
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {

@@ -1,11 +1,11 @@
 import { isValidElement, type ReactNode } from 'react';
 import type { Wallet } from '../chain/models/wallet';
-import { User } from '../foundation/models/user';
+import type { User } from '../foundation/models/user';
 import { ValidationType } from '../foundation/validators/validation-type';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgType } from '../state/route-args';
 import { lazyModule } from '../state/lazy-module';
-import { SubmitStep } from './kyc/submit-step';
+import type { SubmitStep } from './kyc/submit-step';
 
 /*
  * The account's routes: sign-in and registration, two-factor, the account screen, the app lock,
@@ -77,6 +77,15 @@ const ReferralRewardsScreen = page(
 
 /** A wallet record; checked by shape, since its class is in the chain layer's chunk. */
 const WALLET = ArgTypes.like<Wallet>('Wallet', (value) => typeof (value as Wallet).getAddress === 'function');
+/** A profile and a verification step, by shape too: a new user's first page loads neither class. */
+const USER = ArgTypes.like<User>(
+  'User',
+  (value) => typeof (value as User).toJson === 'function' && 'twoFaEnabled' in value,
+);
+const SUBMIT_STEP = ArgTypes.like<SubmitStep>(
+  'SubmitStep',
+  (value) => typeof (value as SubmitStep).getDescription === 'function' && 'isSelfie' in value,
+);
 
 /** A code kind; its constructor is private, so the check is by instance here. */
 const CODE_KIND: ArgType<ValidationType> = {
@@ -161,7 +170,7 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   ACCOUNT_DELETION_SCREEN: row({
     kind: 'P',
-    args: [arg('ARG_USER', ArgTypes.record(User))],
+    args: [arg('ARG_USER', USER)],
     screen: (inputs) => <AccountDeletionScreen user={inputs.ARG_USER} />,
   }),
   SETTING_SUPPORT: row({
@@ -195,13 +204,13 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   SELECT_DOCUMENT_TYPE: row({
     kind: 'P',
-    args: [arg('ARG_USER', ArgTypes.record(User))],
+    args: [arg('ARG_USER', USER)],
     screen: (inputs) => <DocumentTypeSelectionScreen user={inputs.ARG_USER} />,
   }),
   SUBMIT_DOCUMENT: row({
     kind: 'P',
     args: [
-      arg('ARG_SUBMIT_STEP', ArgTypes.record(SubmitStep)),
+      arg('ARG_SUBMIT_STEP', SUBMIT_STEP),
       arg('ARG_PREVIOUS_STEP_IMAGE', ArgTypes.listOf(ArgTypes.text), { optional: true }),
     ],
     screen: (inputs) => (
@@ -213,7 +222,7 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   }),
   DOCUMENT_CAMERA: row({
     kind: 'P',
-    args: [arg('ARG_SUBMIT_STEP', ArgTypes.record(SubmitStep))],
+    args: [arg('ARG_SUBMIT_STEP', SUBMIT_STEP)],
     screen: (inputs) => <DocumentCameraScreen submitStep={inputs.ARG_SUBMIT_STEP} />,
   }),
   SUBMIT_RESULT_SCREEN: row({ kind: 'F', args: [], screen: () => <ThankYouScreen /> }),

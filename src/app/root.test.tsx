@@ -50,7 +50,7 @@ describe('the sign-in decision at start', () => {
     await freshServices(undefined, { [StorageKeys.USER_DATA]: JSON.stringify(USER.toJson()) });
     const shell = await start();
     expect(shell.navigator.stack.map((entry) => entry.name)).toEqual(['MAIN']);
-    expect(signedInUser().email).toBe('alice@example.com');
+    expect(signedInUser()?.email).toBe('alice@example.com');
   });
 
   it('decides again when the app starts again from its root while signed in (after an import)', async () => {

@@ -3,6 +3,7 @@ import { HiveDb } from '../foundation/db';
 import { ErrorMessage } from '../foundation/errors/error-message';
 import { tr, translator } from '../foundation/i18n/translator';
 import { ErrorRecorder, type PackageInfo } from '../foundation/log/error-recorder';
+import { loadUserClass } from '../foundation/models/user-model';
 import { redact } from '../foundation/log/redact';
 import { Storage, StorageKeys } from '../foundation/storage/storage';
 import { setSupportEmail } from '../foundation/utils/email';
@@ -152,6 +153,9 @@ export async function mainDelegate({
   if (errorEvents) guardUncaughtErrors(errorEvents);
   Cubit.observer = new StateHolderObserver({ isProduction: () => Config.isProd });
   await Storage.instance.init();
+  // A returning user's cached profile is read synchronously from the first page on: its code
+  // comes first. A new user has none, and the code waits for the first sign-in.
+  if (Storage.instance.hasUser()) await loadUserClass();
   enableSandbox();
   setSupportEmail(Config.supportEmail);
   try {

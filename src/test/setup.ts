@@ -3,6 +3,7 @@ import { memoryPlatform, setPlatform } from '../platform/platform';
 import { loadCatalogue } from '../foundation/i18n/catalogues';
 import { supportedLocales } from '../foundation/i18n/locale';
 import { loadPhraseWords } from '../foundation/log/redact';
+import { loadUserClass } from '../foundation/models/user-model';
 
 // Tests start on in-memory platform services; a test that needs a clean slate sets its own.
 setPlatform(memoryPlatform());
@@ -13,6 +14,9 @@ await Promise.all(supportedLocales.map((locale) => loadCatalogue(locale)));
 // Past the first page the recovery-phrase words are in (the HTTP client and the route holders
 // bring them): lines and reports are written at once. phrase-words-loading.test starts without.
 await loadPhraseWords();
+
+// A returning user's profile code is loaded at start-up; tests store and read profiles at once.
+await loadUserClass();
 
 // Under `npm test` every step runs at once: give the DOM queries that wait (findBy…, waitFor)
 // more than their one second before they fail. Only the jsdom project has the library.

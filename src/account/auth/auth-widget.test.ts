@@ -74,7 +74,7 @@ describe('the sign-in guard', () => {
     reactToSession(new AuthenticationAuthenticated(USER), guard());
     steps = [];
     reactToSession(new AuthenticationUnauthenticated(), guard());
-    expect(signedInUser().email).toBeNull();
+    expect(signedInUser()).toBeUndefined();
     expect(steps).toEqual(['removeFcm', 'disconnect', 'screen login', 'route login']);
   });
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Locale, parseLanguageTag } from '../../foundation/i18n/locale';
 import { setLocale } from '../../foundation/i18n/translator';
-import { User } from '../../foundation/models/user';
 import { Storage } from '../../foundation/storage/storage';
 import { logError } from '../../foundation/log/log-error';
 import { textOf } from '../../foundation/log/redact';
@@ -91,7 +90,7 @@ export function reactToSession(state: AuthenticationState, services: SessionServ
     if (dapp) started(() => dapp.setupAndConnect(), 'AuthWidget: dApp connection');
     void navigator.pushReplacementNamed('MAIN');
   } else if (state instanceof AuthenticationUnauthenticated) {
-    setSignedInUser(new User());
+    setSignedInUser(undefined);
     if (push) started(() => push.removeFcm(), 'AuthWidget: push token removal');
     if (dapp) started(() => dapp.disconnect(), 'AuthWidget: dApp disconnection');
     (analytics ?? platform().analytics).logScreenView(LOGIN_SCREEN_VIEW);

@@ -1,12 +1,12 @@
-import { User } from '../../foundation/models/user';
+import type { User } from '../../foundation/models/user';
 
-let current = new User();
+let current: User | undefined;
 
-/** The signed-in user for the whole app; an empty profile while nobody is. Written by `AuthWidget` alone. */
-export function signedInUser(): User {
+/** The signed-in user for the whole app; none while nobody is. Written by `AuthWidget` alone. */
+export function signedInUser(): User | undefined {
   return current;
 }
 
-export function setSignedInUser(user: User): void {
+export function setSignedInUser(user: User | undefined): void {
   current = user;
 }

@@ -13,7 +13,7 @@ import '../account-page/account-page.css';
 
 /** The signed-in user's address: the session's user, else the cached profile's; "" without one. */
 function signedInEmail(): string {
-  const email = signedInUser().email;
+  const email = signedInUser()?.email;
   if (email) return email;
   try {
     return Storage.instance.getUser()?.email ?? '';

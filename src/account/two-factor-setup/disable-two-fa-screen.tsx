@@ -46,7 +46,7 @@ export function DisableTwoFAScreen() {
       ),
   );
   const loading = state.kind === 'loading';
-  const email = signedInUser().email ?? '';
+  const email = signedInUser()?.email ?? '';
 
   useEffect(() => {
     countdown.open();

@@ -1,7 +1,8 @@
 import { handleResponse, type API } from '../../foundation/api/client';
 import { HiveDb } from '../../foundation/db';
 import { tr } from '../../foundation/i18n/translator';
-import { User } from '../../foundation/models/user';
+import type { User } from '../../foundation/models/user';
+import { loadUserClass } from '../../foundation/models/user-model';
 import { Storage } from '../../foundation/storage/storage';
 import {
   SecureStorageKeys,
@@ -100,7 +101,7 @@ export class UserRepository implements BaseUserRepository {
     await saveSecureData(SecureStorageKeys.token, token);
     const profile = await handleResponse(this.api.userInfo());
     if (!profile.success || !isPresent(profile.data)) throw missingData();
-    return User.fromJson(profile.data);
+    return (await loadUserClass()).fromJson(profile.data);
   }
 
   /** Registers; on status 200 (whatever the envelope says) signs in with the same credentials. */
@@ -119,14 +120,14 @@ export class UserRepository implements BaseUserRepository {
   async getUser(): Promise<User> {
     const reply = await handleResponse(this.api.userInfo());
     if (!reply.success || !isPresent(reply.data)) throw missingData();
-    return this.saveUserData(User.fromJson(reply.data));
+    return this.saveUserData((await loadUserClass()).fromJson(reply.data));
   }
 
   /** Sends the profile as changed and caches what the backend gives back. */
   async updateUser(user: User): Promise<User> {
     const reply = await handleResponse(this.api.updateUser(user.toJson()));
     if (!reply.success || !isPresent(reply.data)) throw missingData();
-    return this.saveUserData(User.fromJson(reply.data));
+    return this.saveUserData((await loadUserClass()).fromJson(reply.data));
   }
 
   async checkEmailVerificationCode(code: string): Promise<boolean> {

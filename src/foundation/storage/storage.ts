@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { Preferences, PrefValue } from '../../platform/preferences';
-import { User } from '../models/user';
+import type { User } from '../models/user';
+import { userClass } from '../models/user-model';
 import { currentTimeInSeconds } from '../utils/seconds';
 import { offeredThemeModeOf, ThemeMode, themeModeText } from './theme-mode';
 
@@ -155,10 +156,15 @@ export class Storage {
     started(this.saveString(StorageKeys.USER_DATA, JSON.stringify(user.toJson())));
   }
 
+  /** Whether a profile is cached: its code must then be loaded before `getUser`. */
+  hasUser(): boolean {
+    return this.getString(StorageKeys.USER_DATA) !== '';
+  }
+
   /** The cached profile; a text that is not a JSON object fails. */
   getUser(): User | undefined {
     const text = this.getString(StorageKeys.USER_DATA);
-    return text === '' ? undefined : User.fromJson(JSON.parse(text));
+    return text === '' ? undefined : userClass().fromJson(JSON.parse(text));
   }
 
   isOnboardingEnabled(): boolean {
