@@ -55,9 +55,10 @@ describe("the user's profile code at start-up", () => {
     expect(atUiStart).toEqual({ loaded: true, email: PROFILE.email });
   });
 
-  it('is in once a backend reply is read with it, so the profile written is read at once', async () => {
+  it('is in once any code imports it, so a profile written then is read at once', async () => {
     const { userModel, Storage } = await freshStart({});
-    const User = await userModel.loadUserClass();
+    const { User } = await import('../foundation/models/user');
+    expect(userModel.userClass()).toBe(User);
     Storage.instance.saveUser(User.fromJson(PROFILE));
     expect(Storage.instance.getUser()?.twoFaEnabled).toBe(true);
   });

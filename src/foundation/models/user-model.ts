@@ -1,19 +1,20 @@
 import type { User } from './user';
+import { loadedUserClass } from './user-class-store';
 
 /*
  * The user's profile class is a chunk of its own: a new user's first page reads no profile.
- * Start-up loads it before the stored profile is first read; a profile is written only after
- * one was read or a backend reply was read with it, so it is in by then.
+ * Start-up loads it before the stored profile is first read; any code that imports it (a
+ * backend reply, a signed-in page) puts it in the store too, so a profile written is read at once.
  */
 
-let loaded: typeof User | undefined;
 let loading: Promise<typeof User> | undefined;
 
 /** The profile's class, loaded once; a failed load is forgotten, so the next call tries again. */
 export function loadUserClass(): Promise<typeof User> {
+  const loaded = loadedUserClass() as typeof User | undefined;
   if (loaded) return Promise.resolve(loaded);
   loading ??= import('./user').then(
-    ({ User: type }) => (loaded = type),
+    ({ User: type }) => type,
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -24,6 +25,7 @@ export function loadUserClass(): Promise<typeof User> {
 
 /** The profile's class; fails when it is not loaded yet. */
 export function userClass(): typeof User {
+  const loaded = loadedUserClass() as typeof User | undefined;
   if (!loaded) throw new Error('The user profile code is not loaded');
   return loaded;
 }

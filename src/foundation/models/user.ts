@@ -1,6 +1,7 @@
 /** The signed-in user's profile as the backend sends it, and its JSON form (also the cached profile). */
 import { tr } from '../i18n/translator';
 import { ValidationType } from '../validators/validation-type';
+import { putUserClass } from './user-class-store';
 
 /** Identity-document types, in this order. */
 export enum KycDocumentType {
@@ -344,3 +345,5 @@ export class User {
     };
   }
 }
+
+putUserClass(User);
