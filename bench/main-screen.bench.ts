@@ -82,6 +82,19 @@ const launch = (profile: string): Promise<BrowserContext> =>
  * the e2e build's handle on the app shell (served at the origin the timed build is served at,
  * so the stored data is the same origin's). Gives the number of assets of the wallet.
  */
+/**
+ * A setup reload (not timed); one aborted by a navigation still in flight (seen now and then
+ * right after the import) is done again.
+ */
+async function reload(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (error) {
+    if (!String(error).includes('ERR_ABORTED')) throw error;
+    await page.reload();
+  }
+}
+
 async function prepareProfile(profile: string, origin: string): Promise<number> {
   const context = await launch(profile);
   try {
@@ -93,7 +106,7 @@ async function prepareProfile(profile: string, origin: string): Promise<number> 
       localStorage.setItem('pref.SHOULD_SHOW_ONBOARDING', 'false');
       localStorage.setItem('pref.SHOW_SEED_WORDS_IMPORTANCE', 'true');
     });
-    await page.reload();
+    await reload(page);
     await page.waitForFunction(() => 'solvaneTestShell' in window);
     await page.getByTestId('login-screen').waitFor();
     await page.evaluate(
@@ -105,7 +118,7 @@ async function prepareProfile(profile: string, origin: string): Promise<number> 
       },
       [SECOND_EMAIL, demoPassword()],
     );
-    await page.reload();
+    await reload(page);
     await page.getByTestId('main-screen').waitFor();
     await page.evaluate(
       () => void (window as unknown as Win).solvaneTestShell.navigator.pushNamed('choose_import'),
@@ -122,7 +135,7 @@ async function prepareProfile(profile: string, origin: string): Promise<number> 
       () => (window as unknown as Win).solvaneTestShell.walletRepos.currentWallet()?.getAssets().length ?? 0,
     );
     // The stored wallet opens the main screen from the first page, as it will in each timed load.
-    await page.reload();
+    await reload(page);
     await page.getByTestId('home-scroll').getByTestId('total-amount').waitFor();
     await page.waitForLoadState('networkidle');
     return assets;
