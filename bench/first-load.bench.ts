@@ -16,15 +16,15 @@ import { bench, ratio, spread } from './harness';
 const LOADS = 5;
 /**
  * What the entry and the chunks it always loads may weigh, gzip: what they weighed when this was
- * set (127.2 KB, was 159.6 KB) and a little room for the route rows of the pages under way.
+ * set (116.1 KB, was 127.8 KB) and a little room for the route rows of the pages under way.
  */
-const INITIAL_BUDGET = 129 * 1024;
+const INITIAL_BUDGET = 118 * 1024;
 /**
  * What a new user's phone may fetch (JavaScript, gzip) until onboarding settles: what the app
- * fetched when this was set (157.4 KB, was 231.1 KB) and a little room for the texts of the pages
- * under way (the catalogue in use is part of it), so the first page does not grow.
+ * fetched when this was set (123.6 KB, was 158.2 KB) and a little room for the route rows of the
+ * pages under way, so the first page does not grow.
  */
-export const FIRST_PAGE_BUDGET = 160 * 1024;
+export const FIRST_PAGE_BUDGET = 126 * 1024;
 const MINIMAL_APP = join(dirname(fileURLToPath(import.meta.url)), 'minimal-app');
 
 export function chromiumPath(): string {
