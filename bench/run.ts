@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runAll } from './harness';
+import './node-catalogues';
 
 const here = dirname(fileURLToPath(import.meta.url));
 for (const file of readdirSync(here)

@@ -60,12 +60,22 @@ class PartLoading {
 
 /** Where a translator finds the catalogues: the build's chunks, or a test's own parts. */
 export class Catalogues {
-  private readonly firstParts = new PartLoading();
-  private readonly wholes = new PartLoading();
+  private firstParts = new PartLoading();
+  private wholes = new PartLoading();
 
   constructor(
-    private readonly loaders: Readonly<Record<string, Readonly<Record<CataloguePart, PartLoader>>>> = LOADERS,
+    private loaders: Readonly<Record<string, Readonly<Record<CataloguePart, PartLoader>>>> = LOADERS,
   ) {}
+
+  /**
+   * Tools that run the app's code outside the build (the benches under plain Node, where the
+   * build's parts do not exist): loads from these loaders instead, forgetting what was loaded.
+   */
+  useLoaders(loaders: Readonly<Record<string, Readonly<Record<CataloguePart, PartLoader>>>>): void {
+    this.loaders = loaders;
+    this.firstParts = new PartLoading();
+    this.wholes = new PartLoading();
+  }
 
   /**
    * The key tree of a locale as far as it has loaded: the whole catalogue, else its first
