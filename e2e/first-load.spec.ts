@@ -64,7 +64,8 @@ test("the app boots under its content policy with no violation, no failed load a
   expect(scripts.filter((path) => path.endsWith('.map'))).toEqual([]);
 });
 
-test('onboarding draws and settles without fetching any chain code', async ({ page }) => {
+/** The text of every script the page fetched until onboarding settled, for a new user. */
+async function scriptsUntilOnboardingSettles(page: Page): Promise<string[]> {
   const bodies: Promise<string>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') bodies.push(response.text());
@@ -72,26 +73,31 @@ test('onboarding draws and settles without fetching any chain code', async ({ pa
   await page.goto('/');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  const scripts = await Promise.all(bodies);
-  expect(scripts.length).toBeGreaterThan(0);
-  // viem names its version in its errors, the curves name theirs: neither may be in the page yet.
-  expect(scripts.filter((text) => text.includes('viem@') || text.includes('secp256k1'))).toEqual([]);
-});
+  return Promise.all(bodies);
+}
 
-test("onboarding draws and settles without the backend client's HTTP client or the stored records' code", async ({
-  page,
-}) => {
-  const bodies: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.text());
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const scripts = await Promise.all(bodies);
-  // A failure code of the HTTP client, and a text of the stored wallet record's code.
-  expect(scripts.filter((text) => text.includes('ERR_BAD_OPTION_VALUE'))).toEqual([]);
-  expect(scripts.filter((text) => text.includes('The asset records are not set up'))).toEqual([]);
+test('onboarding draws and settles without the code of the pages after it', async ({ page }) => {
+  const scripts = await scriptsUntilOnboardingSettles(page);
+  expect(scripts.length).toBeGreaterThan(0);
+  // A text of each piece of code the first page does without.
+  for (const [what, text] of [
+    // viem names its version in its errors, the curves name theirs.
+    ['the chain code', 'viem@'],
+    ['the chain code', 'secp256k1'],
+    ["the backend client's HTTP client", 'ERR_BAD_OPTION_VALUE'],
+    ["the stored records' code", 'The asset records are not set up'],
+    ['the recovery-phrase words', 'abandon\nability\nable'],
+    ["the account's per-route holders", 'api.generate2FAKey('],
+    ["the backend's operations", '/auth/user-profile'],
+    // A new user has no push token to remove, and no profile yet.
+    ['the push service', 'ending the old push subscription'],
+    ["the user's profile class", 'User JSON must be an object'],
+    ['the identity-document steps', 'account.please_take_photo_passport'],
+  ] as const)
+    expect(
+      scripts.filter((script) => script.includes(text)),
+      what,
+    ).toEqual([]);
 });
 
 /** A dotted catalogue key ("group.key") anywhere in the page's text: what a missing text shows. */
@@ -172,28 +178,6 @@ test("a new user's page fetches the app's chunk beside its entry, and onboarding
       .find((entry) => /\/onboarding-screen-[^/]+\.js$/.test(entry.name))?.startTime,
   }));
   expect(onboardingAt).toBeLessThan(rootAt);
-});
-
-test("onboarding draws and settles without the recovery-phrase words, the account's per-route holders, the backend's operations, the push holder or the user's profile code", async ({
-  page,
-}) => {
-  const bodies: Promise<string>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.text());
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  const scripts = await Promise.all(bodies);
-  // The word list's first words, the two-factor repository's call of its client, a profile path.
-  expect(scripts.filter((text) => text.includes('abandon\nability\nable'))).toEqual([]);
-  expect(scripts.filter((text) => text.includes('api.generate2FAKey('))).toEqual([]);
-  expect(scripts.filter((text) => text.includes('/auth/user-profile'))).toEqual([]);
-  // The page's push service (a new user has no push token to remove).
-  expect(scripts.filter((text) => text.includes('ending the old push subscription'))).toEqual([]);
-  // The user's profile class and the identity-document steps (a new user has no profile yet).
-  expect(scripts.filter((text) => text.includes('User JSON must be an object'))).toEqual([]);
-  expect(scripts.filter((text) => text.includes('account.please_take_photo_passport'))).toEqual([]);
 });
 
 test('the gallery, toasts included, runs under the content policy with no violation', async ({ page }) => {
