@@ -1,10 +1,8 @@
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { erc20Abi, parseAbi, parseEther, parseUnits, type Address } from 'viem';
 import { fixedAddress } from '../dev/chain/addresses';
 import { mintTestToken, setNativeBalance } from '../dev/chain/funding';
-import { freshAccount, importWords, ownNode, runClockUntil, setTheme, shoot, start } from './support';
+import { freshAccount, importFreshWallet, ownNode, runClockUntil, setTheme, shoot, start } from './support';
 
 // The farming roads on the local stack, against a BNB Smart Chain node of each test's own (its
 // blocks are mined and its clock moved): the pool list, a pool, deposit through the approval,
@@ -12,7 +10,6 @@ import { freshAccount, importWords, ownNode, runClockUntil, setTheme, shoot, sta
 // the wallet's farming client, as the pool list loader does, and pushes the routes with them.
 
 const PASSWORD = 'Farming-1234';
-const BSC_WALLET = 4;
 const QIRA_ID = 5936;
 const FARM_ABI = parseAbi([
   'function userInfo(uint256 pid, address user) view returns (uint256 amount, uint256 rewardDebt, uint256 depositTime)',
@@ -69,23 +66,7 @@ async function signInWithWallet(page: Page, dark: boolean): Promise<Address> {
   // The app's clock: the pause between sends, the receipt polls and the lock are moved on.
   await page.clock.install();
   await start(page, email, PASSWORD, dark ? 'dark' : 'light');
-  await importWords(page, generateMnemonic(wordlist));
-  let address = '';
-  await expect
-    .poll(async () => {
-      address = await page.evaluate(
-        (type) =>
-          [
-            ...((window as unknown as FarmWindow).solvaneTestShell.walletRepos
-              .currentWallet()
-              ?.wallets?.values() ?? []),
-          ].find((each) => each.type === type)?.address ?? '',
-        BSC_WALLET,
-      );
-      return address;
-    })
-    .not.toBe('');
-  return address as Address;
+  return importFreshWallet(page);
 }
 
 /** The wallet's listed pools, read in the page as the pool list loader reads them, kept on the window. */

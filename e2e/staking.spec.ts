@@ -1,11 +1,9 @@
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { parseAbi, parseEther, type Address } from 'viem';
 import { mintTestToken, publicClientFor, setNativeBalance, type FundedNode } from '../dev/chain/funding';
 import { totp } from '../dev/totp';
 import { e2eStack } from './stack';
-import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import { freshAccount, importFreshWallet, pastFirstRun, shoot, signInThroughShell } from './support';
 
 // The staking roads on the local stack: the program page's plan card opens the join, which goes
 // through the approval to the deposit on the staking contract; the joined plans list opens the
@@ -13,7 +11,6 @@ import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from
 // and the list through the e2e build's handle on the shell, with the records told by their shape.
 
 const PASSWORD = 'Staking-1234';
-const BSC_WALLET = 4;
 const LEDGER = parseAbi([
   'function deposits(uint256 depositId) view returns (address owner, bytes32 id, uint256 amount, uint256 period, uint256 rate, bool withdrawn)',
   'function depositCount() view returns (uint256)',
@@ -46,23 +43,8 @@ async function signInWithWallet(page: Page, dark: boolean, twoFa: boolean) {
         'dark',
       ),
     );
-  await pushRoute(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
-  await page.getByTestId('btnImport').click();
-  let address = '';
-  await expect
-    .poll(async () => {
-      address = await page.evaluate((type) => {
-        const wallet = (
-          window as unknown as { solvaneTestShell: TestShell }
-        ).solvaneTestShell.walletRepos.currentWallet();
-        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === type)?.address ?? '';
-      }, BSC_WALLET);
-      return address;
-    })
-    .not.toBe('');
-  return { address: address as Address, secret: account.secret };
+  const address = await importFreshWallet(page);
+  return { address, secret: account.secret };
 }
 
 /** Moves the app's clock on 5 s at a time until `done` holds. */

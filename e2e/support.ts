@@ -332,6 +332,29 @@ export async function importWords(page: Page, words: string): Promise<void> {
     .toBe(true);
 }
 
+/** The type of a master wallet's BNB Smart Chain wallet. */
+const BSC_WALLET = 4;
+
+/**
+ * Imports a fresh twelve-word master wallet; gives its BNB Smart Chain address once it is the
+ * current wallet (one other than `previous`).
+ */
+export async function importFreshWallet(page: Page, previous = ''): Promise<Address> {
+  await importWords(page, generateMnemonic(wordlist));
+  let address = '';
+  await expect
+    .poll(async () => {
+      address = await page.evaluate((type) => {
+        const wallet = (window as unknown as ShellWindow).solvaneTestShell.walletRepos.currentWallet() as
+          { wallets?: Map<unknown, { type: number; address?: string }> } | undefined;
+        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === type)?.address ?? '';
+      }, BSC_WALLET);
+      return address === previous ? '' : address;
+    })
+    .not.toBe('');
+  return address as Address;
+}
+
 /** What a page did that a test looks at afterwards: its uncaught errors, console lines and requests. */
 export interface Watched {
   readonly errors: Error[];

@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { generateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import {
   encodeFunctionData,
@@ -21,7 +19,14 @@ import {
 } from '../dev/chain/funding';
 import { seedUnits } from '../dev/chain/pools';
 import { e2eStack } from './stack';
-import { freshAccount, pastFirstRun, pushRoute, shoot, signInThroughShell } from './support';
+import {
+  freshAccount,
+  importFreshWallet,
+  pastFirstRun,
+  pushRoute,
+  shoot,
+  signInThroughShell,
+} from './support';
 
 // The swap screen on the local stack's exchange (Uniswap V2 pools seeded at market prices).
 // The app's clock is installed, so quotes settling, send pacing, receipt polls and the
@@ -71,27 +76,6 @@ async function signIn(page: Page, dark: boolean): Promise<void> {
         'dark',
       ),
     );
-}
-
-/** Imports a fresh twelve-word wallet; gives its BNB Smart Chain address (once it is the current one). */
-async function importMaster(page: Page, previous = ''): Promise<Address> {
-  await pushRoute(page, 'choose_import');
-  await page.getByTestId('import-type-1').click();
-  await page.getByTestId('value_1').fill(generateMnemonic(wordlist));
-  await page.getByTestId('btnImport').click();
-  let address = '';
-  await expect
-    .poll(async () => {
-      address = await page.evaluate((type) => {
-        const wallet = (
-          window as unknown as { solvaneTestShell: TestShell }
-        ).solvaneTestShell.walletRepos.currentWallet();
-        return [...(wallet?.wallets?.values() ?? [])].find((each) => each.type === type)?.address ?? '';
-      }, BSC_WALLET);
-      return address === previous ? '' : address;
-    })
-    .not.toBe('');
-  return address as Address;
 }
 
 async function fund(node: FundedNode, address: Address, qira: string): Promise<void> {
@@ -241,7 +225,7 @@ for (const dark of [false, true]) {
     page.on('pageerror', (error) => errors.push(error));
     const node = sharedBsc();
     await signIn(page, dark);
-    const address = await importMaster(page);
+    const address = await importFreshWallet(page);
     await fund(node, address, '100');
     const posts = countSwapPosts(page);
 
@@ -298,7 +282,7 @@ test('BNB to QIRA asks no approval and pays the quote', async ({ page }, testInf
   test.setTimeout(120_000);
   const node = sharedBsc();
   await signIn(page, false);
-  const address = await importMaster(page);
+  const address = await importFreshWallet(page);
   await fund(node, address, '0');
   const screen = await openSwap(page);
   await expect(screen.getByTestId('swapRate')).toHaveText(/^1 QIRA = /);
@@ -320,7 +304,7 @@ test('a price moved by someone else: caught at confirm, then a swap reverted on 
   test.setTimeout(180_000);
   const node = sharedBsc();
   await signIn(page, false);
-  const address = await importMaster(page);
+  const address = await importFreshWallet(page);
   await fund(node, address, '100');
   const posts = countSwapPosts(page);
   const screen = await openSwap(page);
@@ -407,9 +391,9 @@ test('the wallet sheet: another wallet keeps the pair with its own balance; a la
   test.setTimeout(180_000);
   const node = sharedBsc();
   await signIn(page, false);
-  const first = await importMaster(page);
+  const first = await importFreshWallet(page);
   await fund(node, first, '100');
-  const second = await importMaster(page, first);
+  const second = await importFreshWallet(page, first);
   await fund(node, second, '7');
   const screen = await openSwap(page);
   const field = screen.getByTestId('swapWalletField');

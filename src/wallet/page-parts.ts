@@ -20,6 +20,6 @@ export { amountOf } from './withdraw/withdraw-rules';
 // The earn lists' filter sheet.
 export { FilterListWidget } from './transactions/transaction-views';
 // The earn summary of the wallets tab: its tiles, and the route's wallet holder its card restarts.
-export { FeatureTile } from './home/feature-parts';
+export { FeatureTile, FeatureTilesPanel } from './home/feature-parts';
 export { WalletCubit } from './wallet-holder/wallet-cubit';
 export { WalletListActivateSuccess } from './shared/wallet-list-states';

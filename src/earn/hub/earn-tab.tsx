@@ -8,12 +8,12 @@ import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
-import { RoundedChiseledBorder } from '../../ui/scanner/rounded-chiseled-border';
 import { Picture } from '../../ui/theme/picture';
-import { useAppTheme, useThemeColors } from '../../ui/theme/theme-root';
+import { useAppTheme } from '../../ui/theme/theme-root';
 import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
 import {
   FeatureTile,
+  FeatureTilesPanel,
   WalletCubit,
   WalletListActivateSuccess,
   WalletListSettingsCubit,
@@ -58,7 +58,6 @@ export function EarnTabPage() {
   const api = useRead(BaseAPI) as API;
   const walletRepos = useRead(WalletRepository);
   const navigator = useNavigator();
-  const colors = useThemeColors();
   const [cubit] = useState(() => new EarnedProgramsCubit(new ProgramRepository(api), walletRepos));
   const state = useCubitState(cubit);
   const [programs, setPrograms] = useState<readonly Program[]>([]);
@@ -110,46 +109,34 @@ export function EarnTabPage() {
       <div className="sv-card-padding">
         <EarnCardWidget />
       </div>
-      <div className="sv-overview-tiles">
-        <RoundedChiseledBorder
-          topColor={colors.separator}
-          rightColor={colors.separator}
-          bottomColor={colors.separator}
-          leftColor={colors.separator}
-          topRadius={24}
-          bottomRadius={24}
-          strokeWidth={1}
-        >
-          <div className="sv-overview-tiles__inner" data-testid="earnTiles">
-            {state instanceof EarnedProgramsLoading ? (
-              <div className="sv-earn-hub__centre" data-testid="earnTilesLoading">
-                <span className="sv-earn-hub__spinner" aria-busy="true" />
-              </div>
-            ) : (
-              programs.map((program, at) => {
-                const tile = TILES.get(program.type.number)!;
-                return (
-                  <div
-                    key={at}
-                    className="sv-earn-hub__tile"
-                    data-testid={`earnTile-${at}`}
-                    data-kind={tile.picture}
-                    data-count={countOf(program.type)}
-                  >
-                    <FeatureTile
-                      icon={`assets/${tile.picture}.svg`}
-                      iconColor="var(--v1-color-primary)"
-                      name={tileTitle(program, tile.title)}
-                      value={`${countOf(program.type)} ${tr(tile.words)}`}
-                      onTap={() => void select(program.type)}
-                    />
-                  </div>
-                );
-              })
-            )}
+      <FeatureTilesPanel testId="earnTiles">
+        {state instanceof EarnedProgramsLoading ? (
+          <div className="sv-earn-hub__centre" data-testid="earnTilesLoading">
+            <span className="sv-earn-hub__spinner" aria-busy="true" />
           </div>
-        </RoundedChiseledBorder>
-      </div>
+        ) : (
+          programs.map((program, at) => {
+            const tile = TILES.get(program.type.number)!;
+            return (
+              <div
+                key={at}
+                className="sv-earn-hub__tile"
+                data-testid={`earnTile-${at}`}
+                data-kind={tile.picture}
+                data-count={countOf(program.type)}
+              >
+                <FeatureTile
+                  icon={`assets/${tile.picture}.svg`}
+                  iconColor="var(--v1-color-primary)"
+                  name={tileTitle(program, tile.title)}
+                  value={`${countOf(program.type)} ${tr(tile.words)}`}
+                  onTap={() => void select(program.type)}
+                />
+              </div>
+            );
+          })
+        )}
+      </FeatureTilesPanel>
     </PullToRefresh>
   );
 }

@@ -1,8 +1,10 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../foundation/i18n/translator';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { Picture } from '../../ui/theme/picture';
+import { RoundedChiseledBorder } from '../../ui/scanner/rounded-chiseled-border';
 import { useElementSize } from '../../ui/scanner/use-element-size';
+import { useThemeColors } from '../../ui/theme/theme-root';
 import { featureGridLayout } from './feature-grid';
 import type { FeatureCellData } from './home-features';
 import './home-parts.css';
@@ -47,6 +49,34 @@ export function FeatureCell({ cell, width }: { readonly cell: FeatureCellData; r
       <FeatureIcon icon={cell.icon} size={56} />
       <span className="sv-feature-cell__label">{cell.name}</span>
     </button>
+  );
+}
+
+/** The rounded frame under a tab's card that holds its feature tiles. */
+export function FeatureTilesPanel({
+  testId,
+  children,
+}: {
+  readonly testId: string;
+  readonly children: ReactNode;
+}) {
+  const colors = useThemeColors();
+  return (
+    <div className="sv-overview-tiles">
+      <RoundedChiseledBorder
+        topColor={colors.separator}
+        rightColor={colors.separator}
+        bottomColor={colors.separator}
+        leftColor={colors.separator}
+        topRadius={24}
+        bottomRadius={24}
+        strokeWidth={1}
+      >
+        <div className="sv-overview-tiles__inner" data-testid={testId}>
+          {children}
+        </div>
+      </RoundedChiseledBorder>
+    </div>
   );
 }
 

@@ -6,12 +6,10 @@ import { Utils } from '../../foundation/utils/utils';
 import { useNavigator } from '../../state/react/navigator-view';
 import { useRead } from '../../state/react/scope-provider';
 import { useCubitListener, useCubitState } from '../../state/react/use-cubit';
-import { RoundedChiseledBorder } from '../../ui/scanner/rounded-chiseled-border';
-import { useThemeColors } from '../../ui/theme/theme-root';
 import { Picture } from '../../ui/theme/picture';
 import { getSvgPicture } from '../../ui/theme/pictures';
 import { EmptyDataWidget } from '../../ui/widgets/empty-data-widget';
-import { FeatureTile } from '../home/feature-parts';
+import { FeatureTile, FeatureTilesPanel } from '../home/feature-parts';
 import { useMainTabServices } from '../shared/main-tab-services';
 import { PullToRefresh } from '../../ui/widgets/pull-to-refresh';
 import { useSwipe } from '../../ui/widgets/use-swipe';
@@ -92,7 +90,6 @@ function EarnTab() {
 export function OverviewTabPage({ onSelectSubTab }: { readonly onSelectSubTab: (index: number) => void }) {
   const walletCubit = useRead(WalletCubit);
   const { notifications } = useMainTabServices();
-  const colors = useThemeColors();
   // Listening before the start: the stored wallet comes at once and starts the balance read.
   useBalanceRefreshOnSuccess(walletCubit);
   useEffect(() => {
@@ -109,32 +106,20 @@ export function OverviewTabPage({ onSelectSubTab }: { readonly onSelectSubTab: (
       <div className="sv-card-padding">
         <WalletCardWidget />
       </div>
-      <div className="sv-overview-tiles">
-        <RoundedChiseledBorder
-          topColor={colors.separator}
-          rightColor={colors.separator}
-          bottomColor={colors.separator}
-          leftColor={colors.separator}
-          topRadius={24}
-          bottomRadius={24}
-          strokeWidth={1}
-        >
-          <div className="sv-overview-tiles__inner" data-testid="overview-tiles">
-            <FeatureTile
-              icon="assets/feature_spot.svg"
-              name={tr('wallets_screen.spot_account')}
-              value=""
-              onTap={() => onSelectSubTab(1)}
-            />
-            <FeatureTile
-              icon="assets/feature_earn.svg"
-              name={tr('wallets_screen.earn_account')}
-              value=""
-              onTap={() => onSelectSubTab(2)}
-            />
-          </div>
-        </RoundedChiseledBorder>
-      </div>
+      <FeatureTilesPanel testId="overview-tiles">
+        <FeatureTile
+          icon="assets/feature_spot.svg"
+          name={tr('wallets_screen.spot_account')}
+          value=""
+          onTap={() => onSelectSubTab(1)}
+        />
+        <FeatureTile
+          icon="assets/feature_earn.svg"
+          name={tr('wallets_screen.earn_account')}
+          value=""
+          onTap={() => onSelectSubTab(2)}
+        />
+      </FeatureTilesPanel>
     </PullToRefresh>
   );
 }
