@@ -28,12 +28,12 @@ const ALLOWED = {
 /**
  * The files at a feature folder's top that others may import: what the feature lends (index),
  * what of it loads with the pages' chunks rather than the first page's (page-parts), its rows
- * for the route table (routes) and its per-route holders that come with the chain layer
- * (route-holders), and what of it only the swap page loads (swap-parts: named in page-parts, it
- * would join the chunks of every page that loads those). Everything in its subfolders is its
- * inside.
+ * for the route table (routes, and first-page-routes: the few the first page needs, apart from
+ * the others' chunk) and its per-route holders that come with the chain layer (route-holders),
+ * and what of it only the swap page loads (swap-parts: named in page-parts, it would join the
+ * chunks of every page that loads those). Everything in its subfolders is its inside.
  */
-const FACES = ['index', 'page-parts', 'routes', 'route-holders', 'swap-parts'];
+const FACES = ['index', 'page-parts', 'routes', 'first-page-routes', 'route-holders', 'swap-parts'];
 
 /**
  * Code that may reach into another feature's inside: tests and the galleries, which set up or

@@ -4,15 +4,14 @@ import type { User } from '../foundation/models/user';
 import { ValidationType } from '../foundation/validators/validation-type';
 import { page, row, type RouteRow } from '../state/react/route-row';
 import { arg, ArgTypes, type ArgType } from '../state/route-args';
-import { lazyModule } from '../state/lazy-module';
 import type { SubmitStep } from './kyc/submit-step';
 
 /*
  * The account's routes: sign-in and registration, two-factor, the account screen, the app lock,
  * identity documents and referral. Each page is a chunk of its own, loaded on its first push.
+ * Onboarding's row is in ./first-page-routes.
  */
 
-const OnboardingScreen = page(async () => (await import('./onboarding/onboarding-screen')).OnboardingScreen);
 const LoginScreen = page(async () => (await import('./login/login-screen')).LoginScreen);
 const RegisterScreen = page(async () => (await import('./register/register-screen')).RegisterScreen);
 const WelcomeBackScreen = page(async () => (await import('./welcome/welcome-screens')).WelcomeBackScreen);
@@ -101,15 +100,6 @@ const INFO_VIEW: ArgType<ReactNode> = {
 
 /** The rows the route table adds. */
 export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
-  onboarding: row({
-    kind: 'M',
-    withoutChain: true,
-    firstPage: true,
-    args: [],
-    // The first launch fetches it while it picks the language.
-    preload: () => OnboardingScreen.preload(),
-    screen: () => <OnboardingScreen />,
-  }),
   login: row({ kind: 'P', withoutChain: true, args: [], screen: () => <LoginScreen /> }),
   register: row({
     kind: 'P',
@@ -230,10 +220,3 @@ export const ACCOUNT_ROUTES: Readonly<Record<string, RouteRow>> = {
   REFERRAL_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralScreen /> }),
   REFERRAL_REWARDS_SCREEN: row({ kind: 'P', args: [], screen: () => <ReferralRewardsScreen /> }),
 };
-
-/**
- * The account's per-route state holders (see ./route-holders): a chunk of their own, so the first
- * page, which has none, does not carry their classes. The router draws a page with holders once
- * they are in.
- */
-export const accountRouteHolders = lazyModule(() => import('./route-holders'));

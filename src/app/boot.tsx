@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ACCOUNT_ROUTES } from '../account/routes';
-import { preloadFirstPage } from './router/shell-routes';
+import { ACCOUNT_FIRST_PAGE_ROUTES } from '../account/first-page-routes';
+import { preloadFirstPage } from './router/first-page-routes';
 import { Routes } from './routes';
 import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
@@ -27,7 +27,7 @@ function pageRoot(): HTMLElement {
  */
 function prefetchFirstLaunch(): void {
   if (!Storage.instance.isOnboardingEnabled()) return;
-  ACCOUNT_ROUTES.onboarding?.preload?.().catch(() => undefined);
+  ACCOUNT_FIRST_PAGE_ROUTES.onboarding?.preload?.().catch(() => undefined);
 }
 
 /** Starts the app in the page: start-up, then the UI once its texts are in. */

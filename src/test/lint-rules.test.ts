@@ -84,7 +84,7 @@ describe('the import direction rule', () => {
       'src/wallet/home/x.ts',
       '../../account/auth/auth-cubit',
       [
-        'the account feature is reached only through its faces (index, page-parts, routes, route-holders, swap-parts)',
+        'the account feature is reached only through its faces (index, page-parts, routes, first-page-routes, route-holders, swap-parts)',
       ],
     ],
     [
@@ -92,7 +92,7 @@ describe('the import direction rule', () => {
       'src/app/x.ts',
       '../wallet/main/main-services',
       [
-        'the wallet feature is reached only through its faces (index, page-parts, routes, route-holders, swap-parts)',
+        'the wallet feature is reached only through its faces (index, page-parts, routes, first-page-routes, route-holders, swap-parts)',
       ],
     ],
     [
@@ -100,12 +100,18 @@ describe('the import direction rule', () => {
       'src/connect/x.ts',
       '../wallet/scan/index',
       [
-        'the wallet feature is reached only through its faces (index, page-parts, routes, route-holders, swap-parts)',
+        'the wallet feature is reached only through its faces (index, page-parts, routes, first-page-routes, route-holders, swap-parts)',
       ],
     ],
     ["a feature using another feature's face", 'src/wallet/home/x.ts', '../../account/index', []],
     ['a page using the parts that load with the pages', 'src/wallet/x.ts', '../account/page-parts', []],
     ["the route table taking a feature's rows", 'src/app/router/x.ts', '../../account/routes', []],
+    [
+      "the first page's rows taking a feature's",
+      'src/app/router/x.ts',
+      '../../account/first-page-routes',
+      [],
+    ],
     ["the swap page taking the wallet's swap parts", 'src/trade/swap/x.ts', '../../wallet/swap-parts', []],
     ['a feature reaching into its own inside', 'src/wallet/home/x.ts', '../scan/payment-link', []],
     [

@@ -23,8 +23,12 @@ await loadUserClass();
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });
-  // The app loads the account's per-route holders before the first page that has them; pages
-  // drawn in tests find them in (route-holders-loading.test draws one before they are).
-  const { accountRouteHolders } = await import('../account/routes');
-  await accountRouteHolders.load();
+  // The app loads the account's per-route holders and the route rows beyond the first page's
+  // before the first page that needs them; pages drawn in tests find them in
+  // (route-holders-loading.test and later-routes-loading.test draw pages before they are).
+  const [{ accountRouteHolders }, { preloadLaterRoutes }] = await Promise.all([
+    import('../account/first-page-routes'),
+    import('../app/router/screen-router'),
+  ]);
+  await Promise.all([accountRouteHolders.load(), preloadLaterRoutes()]);
 }

@@ -12,7 +12,7 @@ async function freshModules() {
   vi.resetModules();
   const [{ accountRouteHolders }, router, { UserCubit }, { UserRepository }, { API }, nav, view, scopes] =
     await Promise.all([
-      import('../../account/routes'),
+      import('../../account/first-page-routes'),
       import('./screen-router'),
       import('../../account/user/user-cubit'),
       import('../../account/user/user-repository'),

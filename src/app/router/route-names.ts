@@ -82,3 +82,9 @@ export const ROUTE_NAMES = [
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/**
+ * The route the payment module pushes for a payment; it is none of the app's route names. Here,
+ * not with its row, so the boot chunk can name it without the rows.
+ */
+export const PAYMENT_FLOW_ROUTE = 'ORBEX_PAYMENT';

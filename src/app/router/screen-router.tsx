@@ -1,10 +1,9 @@
 import { Suspense, use, useState, type ReactNode } from 'react';
-import { accountRouteHolders, ACCOUNT_ROUTES } from '../../account/routes';
+import { accountRouteHolders } from '../../account/first-page-routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
-import { CONNECT_ROUTES, DISCOVER_ROUTES } from '../../connect/index';
-import { EARN_ROUTES } from '../../earn/index';
 import { BaseAPI, type API } from '../../foundation/api/client';
 import { translator } from '../../foundation/i18n/translator';
+import { lazyModule, type LazyModule } from '../../state/lazy-module';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
@@ -14,33 +13,34 @@ import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
 import { ButtonWidget } from '../../ui/controls/button/older-button-widget';
 import type { LoginWallets, UserRepository } from '../../account/index';
-import { TRADE_ROUTES } from '../../trade/index';
-import { walletRoutes } from '../../wallet/routes';
 import { chainLayer } from './chain-layer';
-import type { RouteName } from './route-names';
-import { MAIN_SCREEN_SHELL, SHELL_ROUTES, type PAYMENT_FLOW_ROUTE } from './shell-routes';
+import { FIRST_PAGE_ROUTES } from './first-page-routes';
 import './routes.css';
 
 export { row, type RouteKind, type RouteRow } from '../../state/react/route-row';
-export { PAYMENT_FLOW_ROUTE } from './shell-routes';
+export { PAYMENT_FLOW_ROUTE } from './route-names';
 
-/** The rows of the screens that are built, by name (and the payment flow's): each feature's route file. */
-const ROUTE_TABLE: Readonly<Partial<Record<RouteName | typeof PAYMENT_FLOW_ROUTE, RouteRow>>> = {
-  // The first page, the legal texts, the tick list, the web view and the payment flow.
-  ...SHELL_ROUTES,
-  // Sign-in and registration, two-factor, the account screen, the app lock, documents, referral.
-  ...ACCOUNT_ROUTES,
-  // Wallets, the main screen and the token pages.
-  ...walletRoutes(MAIN_SCREEN_SHELL),
-  // The dApp connection: its pages, connection page, scanner, proposal, request and details.
-  ...CONNECT_ROUTES,
-  // Discover, FAQs and notifications.
-  ...DISCOVER_ROUTES,
-  // The NFT pages and the spending approval.
-  ...TRADE_ROUTES,
-  // The earn programs: the events and the staking pages.
-  ...EARN_ROUTES,
-};
+/** Rows by route name. */
+export type RouteTable = Readonly<Partial<Record<string, RouteRow>>>;
+
+/** Every row beyond the first page's: a chunk of its own (./later-routes), loaded on first need. */
+const LATER_ROWS: LazyModule<RouteTable> = lazyModule(
+  async () => (await import('./later-routes')).LATER_ROUTES,
+);
+
+/** No later rows: a table given whole. */
+const NO_LATER_ROWS: LazyModule<RouteTable> = { load: () => Promise.resolve({}), current: {} };
+
+/**
+ * Starts fetching the rows beyond the first page's, for a start-up that knows a later page
+ * comes soon; a failed fetch is the page's to retry. Settles once the fetch has ended.
+ */
+export function preloadLaterRoutes(): Promise<void> {
+  return LATER_ROWS.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** Makes the page of a route from the row; the router's repositories go to each page. */
 export class ScreenRouter {
@@ -48,12 +48,22 @@ export class ScreenRouter {
   static print: (line: string) => void = (line) => console.log(line);
 
   private routerWalletRepos: WalletRepository | undefined;
+  private readonly firstRows: RouteTable;
+  private readonly laterRows: LazyModule<RouteTable>;
 
+  /**
+   * `table`: every row at once, with no later rows (the app's: the first page's rows, the others
+   * loaded on first need). `laterRows`: the loader of the rows beyond `table`'s.
+   */
   constructor(
     readonly api: API,
     readonly userRepos: UserRepository,
-    private readonly table: Readonly<Partial<Record<string, RouteRow>>> = ROUTE_TABLE,
-  ) {}
+    table?: RouteTable,
+    { laterRows }: { laterRows?: () => Promise<RouteTable> } = {},
+  ) {
+    this.firstRows = table ?? FIRST_PAGE_ROUTES;
+    this.laterRows = laterRows ? lazyModule(laterRows) : table ? NO_LATER_ROWS : LATER_ROWS;
+  }
 
   /**
    * A second instance beside the app shell's, with its own stream of the current wallet; made
@@ -72,31 +82,40 @@ export class ScreenRouter {
     },
   };
 
-  /** Whether a row for the name is in the table. */
+  /**
+   * Whether a row for the name is in: a later row only once the later rows are. Only tests
+   * ask; the app's other readers of the router (discover's navigator, via `APP_ROUTES`) live
+   * in the main screen, whose own row is a later one, so they run once the rows are in.
+   */
   has(name: string): boolean {
-    return Object.hasOwn(this.table, name);
+    return this.row(name) !== undefined;
   }
 
   /**
    * Checks a push before it happens: the arguments must be a map, and each value the route
-   * reads must have its type. A failure fails the push, with the stack unchanged.
+   * reads must have its type. A failure fails the push, with the stack unchanged. A name with
+   * no row while the later rows are not in has its values checked when its page is drawn; the
+   * rows start loading here.
    */
   readonly checkRoute = (name: string, args: RouteArgs): void => {
     checkArgumentMap(name, args);
     const row = this.row(name);
     if (row) readArgs(name, row.args, args);
+    else if (!this.laterRows.current) this.laterRows.load().catch(() => undefined);
   };
 
   /**
-   * Fetches what a route's page needs ahead of its push: its code, where its row can, and the
-   * rest of the catalogue, for a page beyond the first page's, at the same time.
+   * Fetches what a route's page needs ahead of its push: the later rows when its row is not
+   * in, its code, where its row can, and the rest of the catalogue, for a page beyond the first
+   * page's, at the same time.
    */
   readonly prepareRoute = async (name: string): Promise<void> => {
     const row = this.row(name);
-    if (!row) return;
+    if (!row && this.laterRows.current) return;
+    // A row not in yet is a later one, never a first page's.
     await Promise.all([
-      row.preload?.(),
-      row.firstPage || translator.isWhole ? undefined : translator.whole(),
+      row ? row.preload?.() : this.laterRows.load().then(() => this.row(name)?.preload?.()),
+      row?.firstPage || translator.isWhole ? undefined : translator.whole(),
     ]);
   };
 
@@ -107,12 +126,53 @@ export class ScreenRouter {
    * The page of a route; a name without a row gives the unknown-route page. A page waits for
    * the chain layer unless its row draws without it, and, unless it is one of the first page's,
    * for the whole catalogue and (a page with state holders) the account's per-route holders;
-   * its own code is fetched meanwhile.
+   * its own code is fetched meanwhile. A name with no row while the later rows are not in waits
+   * for them too, beside the catalogue and the holders.
    */
   readonly generateRoute = (entry: RouteEntry): ReactNode => {
     const row = this.row(entry.name);
+    if (row) return this.rowPage(row, entry, readArgs(entry.name, row.args, entry.args), pageWaits());
+    if (this.laterRows.current) return ScreenRouter.unknownRoute(entry);
+    const wait = pageWaits();
+    // Most later pages have holders: they load beside the rows, waited for if the row has them.
+    wait(accountRouteHolders, () => accountRouteHolders.load()).catch(() => undefined);
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <AfterLoads
+          needs={{ later: this.laterRows, chain: false, texts: true, holders: false }}
+          wait={wait}
+          page={() => this.laterPage(entry, wait)}
+        />
+      </Suspense>
+    );
+  };
+
+  /**
+   * The page of a name pushed before the later rows were in, once they are. Its values were
+   * not checked at the push: a failed check draws a page that says so, not a throw that would
+   * take the whole app down.
+   */
+  private laterPage(entry: RouteEntry, wait: PageWait): ReactNode {
+    const row = this.row(entry.name);
     if (!row) return ScreenRouter.unknownRoute(entry);
-    const screen = row.screen(readArgs(entry.name, row.args, entry.args));
+    let inputs: Readonly<Record<string, unknown>>;
+    try {
+      inputs = readArgs(entry.name, row.args, entry.args);
+    } catch (error) {
+      console.error(error);
+      return <UnopenedRoutePage name={entry.name} />;
+    }
+    return this.rowPage(row, entry, inputs, wait);
+  }
+
+  /** The page of a row with its inputs, once what it needs is in. */
+  private rowPage(
+    row: RouteRow,
+    entry: RouteEntry,
+    inputs: Readonly<Record<string, unknown>>,
+    wait: PageWait,
+  ): ReactNode {
+    const screen = row.screen(inputs);
     const needs: PageNeeds = {
       chain: !row.withoutChain,
       texts: !row.firstPage,
@@ -127,10 +187,10 @@ export class ScreenRouter {
     preloadScreen(screen);
     return (
       <Suspense fallback={<PageLoading />}>
-        <AfterLoads needs={needs} wait={pageWaits()} page={() => this.pageOf(row, entry, screen)} />
+        <AfterLoads needs={needs} wait={wait} page={() => this.pageOf(row, entry, screen)} />
       </Suspense>
     );
-  };
+  }
 
   /** The page of a row, with the providers its kind gives it. */
   private pageOf(row: RouteRow, entry: RouteEntry, content: ReactNode): ReactNode {
@@ -147,7 +207,7 @@ export class ScreenRouter {
     }
   }
 
-  /** Lower pages stay visible under a translucent route. */
+  /** Lower pages stay visible under a translucent route; a name whose row is not in yet is opaque. */
   readonly isOpaque = (entry: RouteEntry): boolean => this.row(entry.name)?.kind !== 'T';
 
   /**
@@ -167,8 +227,11 @@ export class ScreenRouter {
     return <UnknownRoutePage name={entry.name} />;
   }
 
+  /** The first rows, then the later rows once they are in. */
   private row(name: string): RouteRow | undefined {
-    return this.has(name) ? this.table[name] : undefined;
+    if (Object.hasOwn(this.firstRows, name)) return this.firstRows[name];
+    const later = this.laterRows.current;
+    return later && Object.hasOwn(later, name) ? later[name] : undefined;
   }
 
   private routeProviders(): Provider<unknown>[] {
@@ -218,24 +281,30 @@ function pageWaits(): PageWait {
 
 /** What a page waits for before it draws. */
 interface PageNeeds {
+  /** The later rows, for a name without a row yet. */
+  readonly later?: LazyModule<RouteTable>;
   readonly chain: boolean;
   readonly texts: boolean;
   readonly holders: boolean;
 }
 
 /**
- * Draws a page once what it needs is in: the chain layer, the whole catalogue of the language
- * in use (checked again after each wait: the language may have changed), the account's
- * per-route holders. The loads start together.
+ * Draws a page once what it needs is in: the later rows, the chain layer, the whole catalogue
+ * of the language in use (checked again after each wait: the language may have changed), the
+ * account's per-route holders. The loads start together.
  */
 function AfterLoads({ needs, wait, page }: { needs: PageNeeds; wait: PageWait; page: () => ReactNode }) {
-  // One `use` per need at every drawing, so that a drawing after the wait calls as many.
+  // One `use` per need at every drawing, so that a drawing after the wait calls as many: React
+  // matches each `use` to the promise of its place at the drawing before.
+  const { later } = needs;
+  const rows = later && (later.current ? DONE : wait(later, () => later.load()));
   const chain = needs.chain && (chainLayer.current ? DONE : wait(chainLayer, () => chainLayer.load()));
   const texts =
     needs.texts && (translator.isWhole ? DONE : wait(translator.locale, () => translator.whole()));
   const holders =
     needs.holders &&
     (accountRouteHolders.current ? DONE : wait(accountRouteHolders, () => accountRouteHolders.load()));
+  if (rows) use(rows);
   if (chain) use(chain);
   if (texts) use(texts);
   if (holders) use(holders);
@@ -257,10 +326,19 @@ function RoutePage({ fullScreen, children }: { fullScreen: boolean; children: Re
 }
 
 function UnknownRoutePage({ name }: { name: string }) {
+  return <RouteNotDrawn testId="unknown-route" text={`No such screen for ${name}`} />;
+}
+
+/** A page whose arguments failed their check once its row came in (the error is on the console). */
+function UnopenedRoutePage({ name }: { name: string }) {
+  return <RouteNotDrawn testId="unopened-route" text={`The screen ${name} could not open`} />;
+}
+
+function RouteNotDrawn({ testId, text }: { testId: string; text: string }) {
   const navigator = useNavigator();
   return (
-    <div className="route-page route-unknown" data-testid="unknown-route">
-      <p>{`No such screen for ${name}`}</p>
+    <div className="route-page route-unknown" data-testid={testId}>
+      <p>{text}</p>
       <div className="route-unknown__gap" />
       <ButtonWidget title="Back" type={ButtonType.blue_filled} onPressed={() => navigator.pop()} />
     </div>

@@ -3,19 +3,13 @@ import { page, row, type RouteRow } from '../../state/react/route-row';
 import { arg, ArgTypes } from '../../state/route-args';
 import { TermItem } from '../../ui/web-view/term-item';
 import { MAIN_SCREEN_LINKS, type MainScreenShell } from '../../wallet/index';
+import { PAYMENT_FLOW_ROUTE } from './route-names';
 
 /*
- * The shell's own routes: the first page, the legal texts, the tick list, the web view and the
- * payment module's flow; and
- * what the shell lends the main screen.
+ * The shell's own routes: the legal texts, the tick list, the web view and the payment module's
+ * flow (the first page's row is in ./first-page-routes); and what the shell lends the main screen.
  */
 
-const Root = page(async () => (await import('../root')).Root);
-
-/** Fetches the first page's code ("/") while start-up runs, so the page draws without the loading page. */
-export function preloadFirstPage(): void {
-  Root.preload().catch(() => undefined);
-}
 const TncScreen = page(async () => (await import('../../ui/web-view/legal-screens')).TncScreen);
 const PolicyScreen = page(async () => {
   const [{ PolicyScreen: Screen }, { PRIVACY_POLICY }] = await Promise.all([
@@ -28,12 +22,9 @@ const TickListScreen = page(async () => (await import('../../ui/lists/tick-list-
 const WebViewScreen = page(async () => (await import('../../ui/web-view/web-view-screen')).WebViewScreen);
 // The merchant payment module's flow: its page comes with the module's own chunk.
 const PaymentFlowPage = page(async () => (await import('../../payment/index')).loadPaymentFlowPage());
-/** The route the payment module pushes for a payment; it is none of the app's route names. */
-export const PAYMENT_FLOW_ROUTE = 'ORBEX_PAYMENT';
 
 /** The rows the route table adds. */
 export const SHELL_ROUTES: Readonly<Record<string, RouteRow>> = {
-  '/': row({ kind: 'P', withoutChain: true, firstPage: true, args: [], screen: () => <Root /> }),
   tnc: row({
     kind: 'P',
     withoutChain: true,
