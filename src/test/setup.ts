@@ -24,8 +24,8 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });
   // The app loads the account's per-route holders and the route rows beyond the first page's
-  // before the first page that needs them; pages drawn in tests find them in
-  // (route-holders-loading.test and later-routes-loading.test draw pages before they are).
+  // before the first page that needs them; pages drawn in tests find them in (the holders'
+  // test draws a page before they are, the later rows' test holds rows of its own back).
   const [{ accountRouteHolders }, { preloadLaterRoutes }] = await Promise.all([
     import('../account/first-page-routes'),
     import('../app/router/screen-router'),
