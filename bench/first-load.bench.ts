@@ -16,15 +16,16 @@ import { bench, ratio, spread } from './harness';
 const LOADS = 5;
 /**
  * What the entry and the chunks it always loads may weigh, gzip: what they weighed when this was
- * set (116.1 KB, was 127.8 KB) and a little room for the route rows of the pages under way.
+ * set (109.1 KB, was 116.1 KB before the route rows beyond the first page's left the boot chunk)
+ * and a little room.
  */
-const INITIAL_BUDGET = 118 * 1024;
+const INITIAL_BUDGET = 111 * 1024;
 /**
  * What a new user's phone may fetch (JavaScript, gzip) until onboarding settles: what the app
- * fetched when this was set (123.6 KB, was 158.2 KB) and a little room for the route rows of the
- * pages under way, so the first page does not grow.
+ * fetched when this was set (116.8 KB, was 123.6 KB) and a little room, so the first page does
+ * not grow: a new page's row goes with the later rows, not the boot chunk.
  */
-export const FIRST_PAGE_BUDGET = 126 * 1024;
+export const FIRST_PAGE_BUDGET = 119 * 1024;
 const MINIMAL_APP = join(dirname(fileURLToPath(import.meta.url)), 'minimal-app');
 
 export function chromiumPath(): string {

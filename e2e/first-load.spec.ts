@@ -93,6 +93,8 @@ test('onboarding draws and settles without the code of the pages after it', asyn
     ['the push service', 'ending the old push subscription'],
     ["the user's profile class", 'User JSON must be an object'],
     ['the identity-document steps', 'account.please_take_photo_passport'],
+    // An argument only the later rows name (and the farms page, which reads it).
+    ["the route rows beyond the first page's", 'ARG_FARMING_INFO_LIST'],
   ] as const)
     expect(
       scripts.filter((script) => script.includes(text)),
