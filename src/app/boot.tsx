@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ACCOUNT_FIRST_PAGE_ROUTES } from '../account/first-page-routes';
 import { preloadFirstPage } from './router/first-page-routes';
+import { preloadLaterRoutes } from './router/screen-router';
 import { Routes } from './routes';
 import { main, recordUncaughtError } from './start-up';
 import { translator } from '../foundation/i18n/translator';
@@ -23,11 +24,14 @@ function pageRoot(): HTMLElement {
 
 /**
  * A first launch's page is onboarding (see the sign-in guard): its code is fetched while the
- * object database opens, so the page draws as soon as the decision is made.
+ * object database opens, so the page draws as soon as the decision is made. A later launch's
+ * page (the main screen, or the login page) is a later row: those rows are fetched meanwhile,
+ * so the page's own loads start as soon as it is pushed.
  */
-function prefetchFirstLaunch(): void {
-  if (!Storage.instance.isOnboardingEnabled()) return;
-  ACCOUNT_FIRST_PAGE_ROUTES.onboarding?.preload?.().catch(() => undefined);
+function prefetchFirstPage(): void {
+  if (Storage.instance.isOnboardingEnabled())
+    ACCOUNT_FIRST_PAGE_ROUTES.onboarding?.preload?.().catch(() => undefined);
+  else void preloadLaterRoutes();
 }
 
 /** Starts the app in the page: start-up, then the UI once its texts are in. */
@@ -36,7 +40,7 @@ export function boot(): void {
   main({
     services: browserPlatform(),
     objectDatabase: new IndexedDbObjectDatabase(),
-    prefetch: prefetchFirstLaunch,
+    prefetch: prefetchFirstPage,
     showStartFailure: (message) => {
       const notice = document.createElement('p');
       notice.setAttribute('role', 'alert');

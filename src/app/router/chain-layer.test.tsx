@@ -1,9 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserRepository } from '../../account/user/user-repository';
 import { API } from '../../foundation/api';
 import { Navigator } from '../../state/navigator';
 import { NavigatorView } from '../../state/react/navigator-view';
+import { page } from '../../state/react/route-row';
 import { ScopeProvider, useScope } from '../../state/react/scope-provider';
 import { Scope } from '../../state/scope';
 import { AppShell } from '../routes';
@@ -54,5 +56,53 @@ describe('pages and the chain layer', () => {
     expect(shell.scope.read(WalletRepository)).toBe(shell.walletRepos);
     // A shell made later has it at once.
     expect(new AppShell(api).scope.has(WalletRepository)).toBe(true);
+  });
+
+  it('draws a waiting page once, when the layer and its own code are both in, however often the app redraws meanwhile', async () => {
+    let codeIn = () => {};
+    const code = new Promise<void>((resolve) => (codeIn = resolve));
+    const built: string[] = [];
+    function Content() {
+      useState(() => built.push('content'));
+      return <p data-testid="content">drawn</p>;
+    }
+    const Screen = page(async () => {
+      await code;
+      return Content;
+    });
+    const router = new ScreenRouter(api, new UserRepository(api), {
+      first: row({ kind: 'M', withoutChain: true, args: [], screen: () => <p>first</p> }),
+      later: row({ kind: 'M', args: [], screen: () => <Screen /> }),
+    });
+    const navigator = new Navigator({ initialRoute: 'first', checkRoute: router.checkRoute });
+    let redraw = () => {};
+    function App() {
+      const [count, setCount] = useState(0);
+      redraw = () => setCount(count + 1);
+      return (
+        <ScopeProvider scope={new Scope([], undefined, 'app')}>
+          <i data-count={count} />
+          <NavigatorView navigator={navigator} buildPage={router.generateRoute} />
+        </ScopeProvider>
+      );
+    }
+    render(<App />);
+    await act(() => {
+      void navigator.pushNamed('later');
+      return Promise.resolve();
+    });
+    await act(() => chainLayer.load());
+    act(() => redraw());
+    // The layer is in, the page's code is not: the loading page stays, nothing of the page is built.
+    expect(screen.getByTestId('page-loading')).toBeDefined();
+    expect(built).toEqual([]);
+    await act(() => {
+      codeIn();
+      return code;
+    });
+    act(() => redraw());
+    expect(screen.getByTestId('content').textContent).toBe('drawn');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(built).toEqual(['content']);
   });
 });

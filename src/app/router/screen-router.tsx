@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { accountRouteHolders } from '../../account/first-page-routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api/client';
@@ -7,7 +7,7 @@ import { lazyModule, type LazyModule } from '../../state/lazy-module';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
-import { preloadScreen, type RouteRow } from '../../state/react/route-row';
+import { preloadScreen, screenLoaded, type RouteRow } from '../../state/react/route-row';
 import { checkArgumentMap, readArgs } from '../../state/route-args';
 import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -137,13 +137,11 @@ export class ScreenRouter {
     // Most later pages have holders: they load beside the rows, waited for if the row has them.
     wait(accountRouteHolders, () => accountRouteHolders.load()).catch(() => undefined);
     return (
-      <Suspense fallback={<PageLoading />}>
-        <AfterLoads
-          needs={{ later: this.laterRows, chain: false, texts: true, holders: false }}
-          wait={wait}
-          page={() => this.laterPage(entry, wait)}
-        />
-      </Suspense>
+      <AfterLoads
+        needs={{ later: this.laterRows, chain: false, texts: true, holders: false }}
+        wait={wait}
+        page={() => this.laterPage(entry, wait)}
+      />
     );
   };
 
@@ -173,22 +171,15 @@ export class ScreenRouter {
     wait: PageWait,
   ): ReactNode {
     const screen = row.screen(inputs);
-    const needs: PageNeeds = {
-      chain: !row.withoutChain,
-      texts: !row.firstPage,
-      holders: !row.firstPage && (row.kind === 'P' || row.kind === 'F'),
-    };
-    if (
-      (!needs.chain || chainLayer.current) &&
-      (!needs.texts || translator.isWhole) &&
-      (!needs.holders || accountRouteHolders.current)
-    )
-      return this.pageOf(row, entry, screen);
-    preloadScreen(screen);
+    const needs = needsOf(row);
+    if (needsMet(needs) && screenLoaded(screen)) return this.pageOf(row, entry, screen);
     return (
-      <Suspense fallback={<PageLoading />}>
-        <AfterLoads needs={needs} wait={wait} page={() => this.pageOf(row, entry, screen)} />
-      </Suspense>
+      <AfterLoads
+        needs={needs}
+        wait={wait}
+        code={preloadScreen(screen)}
+        page={() => this.pageOf(row, entry, screen)}
+      />
     );
   }
 
@@ -259,9 +250,6 @@ export class ScreenRouter {
 
 type PageWait = (what: object, load: () => Promise<unknown>) => Promise<unknown>;
 
-/** A load already done, marked as `use` reads a settled promise: it draws at once. */
-const DONE: Promise<unknown> = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
-
 /**
  * A page's own waits, each load asked for once by the page (and tried once more when it fails),
  * so that a failed one fails the page's drawing, as its failed code does, rather than start
@@ -288,28 +276,81 @@ interface PageNeeds {
   readonly holders: boolean;
 }
 
+function needsOf(row: RouteRow): PageNeeds {
+  return {
+    chain: !row.withoutChain,
+    texts: !row.firstPage,
+    holders: !row.firstPage && (row.kind === 'P' || row.kind === 'F'),
+  };
+}
+
+function needsMet(needs: PageNeeds): boolean {
+  return (
+    (!needs.chain || chainLayer.current !== undefined) &&
+    (!needs.texts || translator.isWhole) &&
+    (!needs.holders || accountRouteHolders.current !== undefined)
+  );
+}
+
+/** The loads a page still waits for; none when everything it needs is in. */
+function pendingLoads(needs: PageNeeds, wait: PageWait): Promise<unknown>[] {
+  const { later } = needs;
+  const loads: Promise<unknown>[] = [];
+  if (later && !later.current) loads.push(wait(later, () => later.load()));
+  if (needs.chain && !chainLayer.current) loads.push(wait(chainLayer, () => chainLayer.load()));
+  if (needs.texts && !translator.isWhole) loads.push(wait(translator.locale, () => translator.whole()));
+  if (needs.holders && !accountRouteHolders.current)
+    loads.push(wait(accountRouteHolders, () => accountRouteHolders.load()));
+  return loads;
+}
+
+type Drawn = { readonly page: ReactNode } | { readonly failure: unknown };
+
 /**
  * Draws a page once what it needs is in: the later rows, the chain layer, the whole catalogue
  * of the language in use (checked again after each wait: the language may have changed), the
- * account's per-route holders. The loads start together.
+ * account's per-route holders, and the page's own code (whose failure is the page's to retry).
+ * The loads start together. The page is drawn by a state change, not a suspended drawing
+ * retried: a retried drawing is put off while others run and begins again on every update
+ * above it, which left a large page waiting for a quiet moment.
  */
-function AfterLoads({ needs, wait, page }: { needs: PageNeeds; wait: PageWait; page: () => ReactNode }) {
-  // One `use` per need at every drawing, so that a drawing after the wait calls as many: React
-  // matches each `use` to the promise of its place at the drawing before.
-  const { later } = needs;
-  const rows = later && (later.current ? DONE : wait(later, () => later.load()));
-  const chain = needs.chain && (chainLayer.current ? DONE : wait(chainLayer, () => chainLayer.load()));
-  const texts =
-    needs.texts && (translator.isWhole ? DONE : wait(translator.locale, () => translator.whole()));
-  const holders =
-    needs.holders &&
-    (accountRouteHolders.current ? DONE : wait(accountRouteHolders, () => accountRouteHolders.load()));
-  if (rows) use(rows);
-  if (chain) use(chain);
-  if (texts) use(texts);
-  if (holders) use(holders);
-  const [drawn] = useState(page);
-  return drawn;
+function AfterLoads({
+  needs,
+  wait,
+  code,
+  page,
+}: {
+  needs: PageNeeds;
+  wait: PageWait;
+  code?: Promise<void>;
+  page: () => ReactNode;
+}) {
+  const [drawn, setDrawn] = useState<Drawn | undefined>();
+  useEffect(() => {
+    let live = true;
+    const ownCode = code?.catch(() => undefined);
+    const next = (): void => {
+      const loads = pendingLoads(needs, wait);
+      if (loads.length === 0) {
+        void Promise.resolve(ownCode).then(() => {
+          if (live) setDrawn({ page: page() });
+        });
+        return;
+      }
+      Promise.all(loads).then(
+        () => live && next(),
+        (failure: unknown) => live && setDrawn({ failure }),
+      );
+    };
+    next();
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a page's needs are fixed when it is built
+  }, []);
+  if (!drawn) return <PageLoading />;
+  if ('failure' in drawn) throw drawn.failure;
+  return drawn.page;
 }
 
 /** While a page's code loads: the app's splash, as the first page shows it. */

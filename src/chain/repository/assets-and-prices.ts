@@ -122,3 +122,12 @@ export async function balanceOf(asset: Asset): Promise<MarluneNumber> {
   await asset.whenClientsStarted();
   return asset.client.balanceOf(wallet.address, wallet.privateKey ?? '');
 }
+
+/**
+ * Settles once every asset's clients are set up, well or not; never fails. Reads started
+ * after it go out in the same turn, so a node gets them in one batch rather than one per
+ * set-up that happened to end later.
+ */
+export async function whenBalancesReadable(assets: readonly Asset[]): Promise<void> {
+  await Promise.all(assets.map((asset) => asset.whenClientsStarted()));
+}

@@ -147,6 +147,10 @@ export class WalletRepository extends BaseWalletRepository {
     return assets.balanceOf(asset);
   }
 
+  whenBalancesReadable(list: readonly Asset[]): Promise<void> {
+    return assets.whenBalancesReadable(list);
+  }
+
   // --- stored and backend transactions --------------------------------------------------------
 
   addTransaction(transaction: PostedTransaction): Promise<boolean> {

@@ -35,7 +35,11 @@ export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Spec
 }
 
 /** A page whose code is a chunk of its own; `preload` fetches it before the page is drawn. */
-export type PageComponent<P> = ComponentType<P> & { preload(): Promise<void> };
+export type PageComponent<P> = ComponentType<P> & {
+  preload(): Promise<void>;
+  /** Whether the code is in, so that the page draws without suspending. */
+  readonly loaded: boolean;
+};
 
 /**
  * A page loaded on its first push: each route's code is a chunk of its own. Drawn before its code
@@ -62,16 +66,32 @@ export function page<P extends object>(load: () => Promise<ComponentType<P>>): P
       } as Promise<{ default: ComponentType<P> }>;
     return loadOnce().then((loadedScreen) => ({ default: loadedScreen }));
   });
-  return Object.assign(Page, { preload: () => loadOnce().then(() => undefined) });
+  const preload = () => loadOnce().then(() => undefined);
+  return Object.defineProperty(Object.assign(Page, { preload, loaded: false }), 'loaded', {
+    get: () => loaded !== undefined,
+  });
 }
 
 /**
  * Starts fetching the code of a screen drawn by a page made with `page` (nothing for another
- * screen), so that the code comes while the page waits for something else; a failed fetch is
- * the drawing's to retry.
+ * screen), so that the code comes while the page waits for something else; settles when it is
+ * in. A failed fetch is the drawing's to retry.
  */
-export function preloadScreen(screen: ReactNode): void {
-  if (!isValidElement(screen) || typeof screen.type !== 'object') return;
-  const { preload } = screen.type as { preload?: unknown };
-  if (typeof preload === 'function') (preload as () => Promise<void>)().catch(() => undefined);
+export function preloadScreen(screen: ReactNode): Promise<void> | undefined {
+  const page = pageOf(screen);
+  if (!page) return undefined;
+  const loading = page.preload();
+  loading.catch(() => undefined);
+  return loading;
+}
+
+/** Whether a screen draws without suspending for its code: it is no `page`, or its code is in. */
+export function screenLoaded(screen: ReactNode): boolean {
+  return pageOf(screen)?.loaded ?? true;
+}
+
+function pageOf(screen: ReactNode): PageComponent<object> | undefined {
+  if (!isValidElement(screen) || typeof screen.type !== 'object') return undefined;
+  const type = screen.type as Partial<PageComponent<object>>;
+  return typeof type.preload === 'function' ? (type as PageComponent<object>) : undefined;
 }

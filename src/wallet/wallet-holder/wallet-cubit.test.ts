@@ -50,6 +50,7 @@ function fakeRepository(overrides: Partial<WalletHolderRepository> = {}): Wallet
     currentWallet: () => undefined,
     loadMarketPricesToWallet: () => Promise.resolve(),
     balanceOf: () => Promise.resolve(MarluneNumber.fromNumber(0)),
+    whenBalancesReadable: () => Promise.resolve(),
     saveAssets: () => Promise.resolve(),
     currentWalletStream: () => subject.stream,
     ...overrides,
@@ -100,7 +101,7 @@ describe('walletStarted', () => {
     });
     const seen = record(cubit);
     const started = [cubit.walletStarted(), cubit.walletStarted()];
-    expect(balanceOf).toHaveBeenCalledTimes(assets.length);
+    await vi.waitFor(() => expect(balanceOf).toHaveBeenCalledTimes(assets.length));
     expect(loadMarketPricesToWallet).toHaveBeenCalledTimes(1);
     await clock.run(Promise.resolve());
     expect(seen.map(String)).toContain('WalletLoadBalanceSuccess');
@@ -167,7 +168,7 @@ describe('walletLoadBalance', () => {
 
     const refresh = cubit.walletLoadBalance(wallet);
     // All five requests are out before any answers: one batch per node.
-    expect(started).toBe(5);
+    await vi.waitFor(() => expect(started).toBe(5));
     await clock.advance(0);
     expect(seen.map((s) => s.constructor.name)).toEqual(['WalletBalanceLoading', 'WalletLoadBalanceSuccess']);
     await clock.advance(999);
@@ -195,6 +196,36 @@ describe('walletLoadBalance', () => {
     ]);
   });
 
+  it('the reads wait until every asset can be read, then go out in one turn: one batch per node', async () => {
+    let readable!: () => void;
+    const calls: string[] = [];
+    let beforeATimer = -1;
+    const balanceOf = vi.fn((asset: Asset) => {
+      // A node's batch goes out on a timer: every read asked before it is in the batch.
+      if (calls.length === 0) setTimeout(() => (beforeATimer = calls.length), 0);
+      calls.push(asset.id!);
+      return Promise.resolve(MarluneNumber.fromNumber(1));
+    });
+    const cubit = new WalletCubit(
+      fakeRepository({
+        balanceOf,
+        whenBalancesReadable: () => new Promise<void>((resolve) => (readable = resolve)),
+      }),
+    );
+    const assets = [
+      new MarluneBscAsset({ id: 'a1' }),
+      new UsdtBscAsset({ id: 'a2' }),
+      new CakeBscAsset({ id: 'a3' }),
+    ];
+    const refresh = cubit.walletLoadBalance(walletOf(assets));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(balanceOf).not.toHaveBeenCalled();
+    readable();
+    await vi.waitFor(() => expect(beforeATimer).toBe(3));
+    expect(calls).toEqual(['a1', 'a2', 'a3']);
+    await clock.run(refresh);
+  });
+
   it('a second refresh of the same wallet while the first reads shares its reads; one after them reads anew', async () => {
     const answers: ((value: MarluneNumber) => void)[] = [];
     const balanceOf = vi.fn(() => new Promise<MarluneNumber>((resolve) => answers.push(resolve)));
@@ -206,11 +237,11 @@ describe('walletLoadBalance', () => {
     const first = cubit.walletLoadBalance(wallet);
     const second = cubit.walletLoadBalance(wallet);
     expect(second).toBe(first);
-    expect(balanceOf).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(balanceOf).toHaveBeenCalledTimes(2));
     // Another wallet is no share of it.
     const other = walletOf([new BnbBscAsset({ id: 'b1' })], 'Other');
     const third = cubit.walletLoadBalance(other);
-    expect(balanceOf).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(balanceOf).toHaveBeenCalledTimes(3));
 
     for (const answer of answers.splice(0)) answer(MarluneNumber.fromNumber(7));
     await clock.run(Promise.all([first, third]));
@@ -219,7 +250,7 @@ describe('walletLoadBalance', () => {
 
     // The pull to refresh after the balances are in reads the nodes again.
     const again = cubit.walletLoadBalance(wallet);
-    expect(balanceOf).toHaveBeenCalledTimes(5);
+    await vi.waitFor(() => expect(balanceOf).toHaveBeenCalledTimes(5));
     for (const answer of answers.splice(0)) answer(MarluneNumber.fromNumber(8));
     await clock.run(again);
     expect(cubit.state).toEqual(new WalletFinish(wallet));

@@ -23,7 +23,12 @@ export const WALLET_FINISH_DELAY_MS = 1_000;
 /** What the holder needs of the repository; the whole repository fits. */
 export type WalletHolderRepository = Pick<
   WalletRepository,
-  'currentWallet' | 'loadMarketPricesToWallet' | 'balanceOf' | 'saveAssets' | 'currentWalletStream'
+  | 'currentWallet'
+  | 'loadMarketPricesToWallet'
+  | 'balanceOf'
+  | 'whenBalancesReadable'
+  | 'saveAssets'
+  | 'currentWalletStream'
 >;
 
 /** The current wallet for the screens, with its prices and balances kept fresh. */
@@ -91,6 +96,8 @@ export class WalletCubit extends Cubit<WalletState> {
     try {
       this.emit(new WalletBalanceLoading(wallet));
       const assets = wallet.getAssets().filter(isAsset);
+      // One batch per node: the reads wait for every asset's clients, then go out together.
+      await this.walletRepos.whenBalancesReadable(assets);
       await Promise.all(
         assets.map(async (asset) => {
           try {
