@@ -7,7 +7,7 @@ import { lazyModule, type LazyModule } from '../../state/lazy-module';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
-import { preloadScreen, screenLoaded, type RouteRow } from '../../state/react/route-row';
+import { preloadScreen, type RouteRow } from '../../state/react/route-row';
 import { checkArgumentMap, readArgs } from '../../state/route-args';
 import { provideValue, type Provider } from '../../state/scope';
 import { ButtonType } from '../../ui/controls/button/button-type';
@@ -172,7 +172,9 @@ export class ScreenRouter {
   ): ReactNode {
     const screen = row.screen(inputs);
     const needs = needsOf(row);
-    if (needsMet(needs) && screenLoaded(screen)) return this.pageOf(row, entry, screen);
+    // With everything in, the page draws at once; its code, when not in yet, behind its own
+    // loading page.
+    if (needsMet(needs)) return this.pageOf(row, entry, screen);
     return (
       <AfterLoads
         needs={needs}

@@ -35,11 +35,7 @@ export function row<const Specs extends readonly ArgSpec[]>(route: RouteRow<Spec
 }
 
 /** A page whose code is a chunk of its own; `preload` fetches it before the page is drawn. */
-export type PageComponent<P> = ComponentType<P> & {
-  preload(): Promise<void>;
-  /** Whether the code is in, so that the page draws without suspending. */
-  readonly loaded: boolean;
-};
+export type PageComponent<P> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A page loaded on its first push: each route's code is a chunk of its own. Drawn before its code
@@ -66,10 +62,7 @@ export function page<P extends object>(load: () => Promise<ComponentType<P>>): P
       } as Promise<{ default: ComponentType<P> }>;
     return loadOnce().then((loadedScreen) => ({ default: loadedScreen }));
   });
-  const preload = () => loadOnce().then(() => undefined);
-  return Object.defineProperty(Object.assign(Page, { preload, loaded: false }), 'loaded', {
-    get: () => loaded !== undefined,
-  });
+  return Object.assign(Page, { preload: () => loadOnce().then(() => undefined) });
 }
 
 /**
@@ -78,20 +71,10 @@ export function page<P extends object>(load: () => Promise<ComponentType<P>>): P
  * in. A failed fetch is the drawing's to retry.
  */
 export function preloadScreen(screen: ReactNode): Promise<void> | undefined {
-  const page = pageOf(screen);
-  if (!page) return undefined;
-  const loading = page.preload();
+  if (!isValidElement(screen) || typeof screen.type !== 'object') return undefined;
+  const { preload } = screen.type as { preload?: unknown };
+  if (typeof preload !== 'function') return undefined;
+  const loading = (preload as () => Promise<void>)();
   loading.catch(() => undefined);
   return loading;
-}
-
-/** Whether a screen draws without suspending for its code: it is no `page`, or its code is in. */
-export function screenLoaded(screen: ReactNode): boolean {
-  return pageOf(screen)?.loaded ?? true;
-}
-
-function pageOf(screen: ReactNode): PageComponent<object> | undefined {
-  if (!isValidElement(screen) || typeof screen.type !== 'object') return undefined;
-  const type = screen.type as Partial<PageComponent<object>>;
-  return typeof type.preload === 'function' ? (type as PageComponent<object>) : undefined;
 }
