@@ -1,5 +1,5 @@
 import { page, row, type RouteRow } from '../state/react/route-row';
-import { lazyModule } from '../state/lazy-module';
+import { lazyModule } from '../foundation/utils/lazy-module';
 
 /*
  * What of the account's routes the first page needs: the onboarding row and the loader of the

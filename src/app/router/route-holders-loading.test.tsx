@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyModule } from '../../state/lazy-module';
+import { lazyModule } from '../../foundation/utils/lazy-module';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { accountRouteHolders } from '../../account/first-page-routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api/client';
 import { translator } from '../../foundation/i18n/translator';
-import { lazyModule, type LazyModule } from '../../state/lazy-module';
+import { lazyModule, type LazyModule } from '../../foundation/utils/lazy-module';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
@@ -174,7 +174,7 @@ export class ScreenRouter {
     const needs = needsOf(row);
     // With everything in, the page draws at once; its code, when not in yet, behind its own
     // loading page.
-    if (needsMet(needs)) return this.pageOf(row, entry, screen);
+    if (missing(needs).length === 0) return this.pageOf(row, entry, screen);
     return (
       <AfterLoads
         needs={needs}
@@ -286,23 +286,15 @@ function needsOf(row: RouteRow): PageNeeds {
   };
 }
 
-function needsMet(needs: PageNeeds): boolean {
-  return (
-    (!needs.chain || chainLayer.current !== undefined) &&
-    (!needs.texts || translator.isWhole) &&
-    (!needs.holders || accountRouteHolders.current !== undefined)
-  );
-}
-
-/** The loads a page still waits for; none when everything it needs is in. */
-function pendingLoads(needs: PageNeeds, wait: PageWait): Promise<unknown>[] {
+/** What a page still waits for, each with its key (see `pageWaits`) and its load. */
+function missing(needs: PageNeeds): [object, () => Promise<unknown>][] {
   const { later } = needs;
-  const loads: Promise<unknown>[] = [];
-  if (later && !later.current) loads.push(wait(later, () => later.load()));
-  if (needs.chain && !chainLayer.current) loads.push(wait(chainLayer, () => chainLayer.load()));
-  if (needs.texts && !translator.isWhole) loads.push(wait(translator.locale, () => translator.whole()));
+  const loads: [object, () => Promise<unknown>][] = [];
+  if (later && !later.current) loads.push([later, () => later.load()]);
+  if (needs.chain && !chainLayer.current) loads.push([chainLayer, () => chainLayer.load()]);
+  if (needs.texts && !translator.isWhole) loads.push([translator.locale, () => translator.whole()]);
   if (needs.holders && !accountRouteHolders.current)
-    loads.push(wait(accountRouteHolders, () => accountRouteHolders.load()));
+    loads.push([accountRouteHolders, () => accountRouteHolders.load()]);
   return loads;
 }
 
@@ -332,7 +324,7 @@ function AfterLoads({
     let live = true;
     const ownCode = code?.catch(() => undefined);
     const next = (): void => {
-      const loads = pendingLoads(needs, wait);
+      const loads = missing(needs).map(([what, load]) => wait(what, load));
       if (loads.length === 0) {
         void Promise.resolve(ownCode).then(() => {
           if (live) setDrawn({ page: page() });

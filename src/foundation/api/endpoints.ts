@@ -1,3 +1,4 @@
+import { lazyModule } from '../utils/lazy-module';
 import { API } from './api';
 import type { OPERATIONS } from './endpoints/operations';
 import type { events } from './endpoints/events';
@@ -112,28 +113,27 @@ export const ENDPOINT_NAMES: readonly EndpointName[] = [
 ];
 
 type Operations = typeof OPERATIONS;
-let loaded: Operations | undefined;
-let loading: Promise<Operations> | undefined;
+// Every operation sends through the HTTP client: it comes beside them, not after them.
+const OPERATIONS_CODE = lazyModule(async (): Promise<Operations> => {
+  const [{ OPERATIONS: operations }] = await Promise.all([
+    import('./endpoints/operations'),
+    import('./http-client'),
+  ]);
+  return operations;
+});
 
 /**
  * The operations' code, with the HTTP client, loaded by the first call (the first page makes
  * none); a failed load fails that call and is tried again by the next.
  */
 export function loadOperations(): Promise<Operations> {
-  // Every operation sends through the HTTP client: it comes beside them, not after them.
-  loading ??= Promise.all([import('./endpoints/operations'), import('./http-client')]).then(
-    ([{ OPERATIONS: operations }]) => (loaded = operations),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return OPERATIONS_CODE.load();
 }
 
 for (const name of ENDPOINT_NAMES) {
   // Once the code is in, a call is the operation's own (a failure it throws at once still does).
   function operation(this: API, ...args: never[]): unknown {
+    const loaded = OPERATIONS_CODE.current;
     if (loaded) return loaded[name]!.apply(this, args);
     return loadOperations().then((operations) => operations[name]!.apply(this, args));
   }

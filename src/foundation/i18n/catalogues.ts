@@ -1,3 +1,4 @@
+import { lazyModule, type LazyModule } from '../utils/lazy-module';
 import { joinCatalogue } from './catalogue-split';
 import type { KeyTree } from './codegen-loader';
 import type { Locale } from './locale';
@@ -27,34 +28,18 @@ function freezeTree(tree: Record<string, Record<string, string>>): KeyTree {
   return Object.freeze(tree);
 }
 
-/** Loads one part of a locale once; a failed load is forgotten, so a later call tries again. */
+/** Loads one part of each locale once; a failed load is forgotten, so a later call tries again. */
 class PartLoading {
-  private readonly loaded = new Map<string, KeyTree>();
-  private readonly loading = new Map<string, Promise<KeyTree>>();
+  private readonly parts = new Map<string, LazyModule<KeyTree>>();
 
   get(name: string): KeyTree | undefined {
-    return this.loaded.get(name);
+    return this.parts.get(name)?.current;
   }
 
   load(name: string, loader: () => Promise<KeyTree>): Promise<KeyTree> {
-    const ready = this.loaded.get(name);
-    if (ready) return Promise.resolve(ready);
-    let pending = this.loading.get(name);
-    if (!pending) {
-      pending = loader().then(
-        (tree) => {
-          this.loaded.set(name, tree);
-          this.loading.delete(name);
-          return tree;
-        },
-        (error: unknown) => {
-          this.loading.delete(name);
-          throw error;
-        },
-      );
-      this.loading.set(name, pending);
-    }
-    return pending;
+    let part = this.parts.get(name);
+    if (!part) this.parts.set(name, (part = lazyModule(loader)));
+    return part.load();
   }
 }
 

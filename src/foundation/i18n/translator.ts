@@ -136,7 +136,7 @@ export class Translator {
 
   /**
    * Loads the current locale's whole catalogue; the same promise while it loads, so a page can
-   * wait for it (`use`). A failed load is forgotten: the next call tries again.
+   * wait for it (`AfterLoads`). A failed load is forgotten: the next call tries again.
    */
   whole(): Promise<unknown> {
     return this.options.trees ? Promise.resolve() : this.catalogues().loadWhole(this.locale);

@@ -1,3 +1,4 @@
+import { lazyModule } from '../utils/lazy-module';
 import { phraseWords } from './phrase-word-store';
 
 /**
@@ -91,7 +92,7 @@ const MIN_PHRASE_WORDS = 12;
  * word: the list's words are all such, so that masks every phrase the list would, maybe more,
  * never less. The logger and the failure reports wait for the list instead (`loadPhraseWords`).
  */
-let loadingPhraseWords: Promise<void> | undefined;
+const PHRASE_WORDS = lazyModule(() => import('./phrase-words'));
 const ANY_PHRASE_WORD = /^[a-z]{3,8}$/;
 
 /** Whether the phrase words are in, so that masking is exact. */
@@ -101,15 +102,7 @@ export function hasPhraseWords(): boolean {
 
 /** Loads the phrase words once; a failed load is forgotten, so the next call tries again. */
 export function loadPhraseWords(): Promise<void> {
-  if (hasPhraseWords()) return Promise.resolve();
-  loadingPhraseWords ??= import('./phrase-words').then(
-    () => undefined,
-    (error: unknown) => {
-      loadingPhraseWords = undefined;
-      throw error;
-    },
-  );
-  return loadingPhraseWords;
+  return hasPhraseWords() ? Promise.resolve() : PHRASE_WORDS.load().then(() => undefined);
 }
 
 /** At most this many jobs wait for the phrase words; see `PhraseWordsQueue`. */

@@ -1,4 +1,5 @@
 import type { User } from './user';
+import { lazyModule } from '../utils/lazy-module';
 import { loadedUserClass } from './user-class-store';
 
 /*
@@ -7,20 +8,12 @@ import { loadedUserClass } from './user-class-store';
  * backend reply, a signed-in page) puts it in the store too, so a profile written is read at once.
  */
 
-let loading: Promise<typeof User> | undefined;
+const USER_MODULE = lazyModule(() => import('./user'));
 
 /** The profile's class, loaded once; a failed load is forgotten, so the next call tries again. */
 export function loadUserClass(): Promise<typeof User> {
   const loaded = loadedUserClass() as typeof User | undefined;
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./user').then(
-    ({ User: type }) => type,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return loaded ? Promise.resolve(loaded) : USER_MODULE.load().then(({ User: type }) => type);
 }
 
 /** The profile's class; fails when it is not loaded yet. */

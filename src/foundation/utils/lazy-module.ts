@@ -1,4 +1,4 @@
-/** A module loaded on first need: its code is a chunk of its own. */
+/** Something loaded on first need, once (a module whose code is a chunk of its own, a catalogue part). */
 export interface LazyModule<M> {
   /** Loads the module once; a failed load is forgotten, so the next call tries again. */
   load(): Promise<M>;
