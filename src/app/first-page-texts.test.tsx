@@ -42,8 +42,12 @@ describe.each([
     const { firstPage } = splitCatalogue(file);
     expect(onboarding.querySelector('h1')?.textContent).toBe(firstPage.onboarding?.welcome_to_solvane_wallet);
     expect(screen.getByTestId('btnNext').textContent).toBe(firstPage.account?.skip);
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
-    expect(dialog.textContent).toContain(firstPage.review?.rate_solvane_wallet_app);
+    const title = await screen.findByText(
+      firstPage.review!.rate_solvane_wallet_app!,
+      {},
+      { timeout: 10_000 },
+    );
+    expect(title.closest('[role=dialog]')).not.toBeNull();
     expect(held.loads(locale, 'rest')).toBe(0);
 
     await act(() => {

@@ -127,9 +127,11 @@ describe('the rate prompt', () => {
     }
     await start();
     // The dialog's code loads after the first page: its first import is transformed on demand.
-    expect((await screen.findByRole('dialog', {}, { timeout: 30_000 })).textContent).toContain(
-      tr('review.rate_solvane_wallet_app'),
-    );
+    expect(
+      (await screen.findByText(tr('review.rate_solvane_wallet_app'), {}, { timeout: 30_000 })).closest(
+        '[role=dialog]',
+      ),
+    ).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: tr('review.no_thanks') }));
     expect(screen.queryByRole('dialog')).toBeNull();
     cleanup();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import {
   AuthCubit,
   DAPP_CONNECTION,
@@ -12,8 +12,7 @@ import type { WalletRepository } from '../chain/repository/wallet-repository';
 import { API, BaseAPI } from '../foundation/api/client';
 import { Navigator } from '../state/navigator';
 import { BrowserHistory, NavigatorView } from '../state/react/navigator-view';
-import { ScopeProvider, useRead } from '../state/react/scope-provider';
-import { useCubitState } from '../state/react/use-cubit';
+import { ScopeProvider } from '../state/react/scope-provider';
 import { useLocale } from '../state/react/use-locale';
 import { provide, provideValue, Scope } from '../state/scope';
 import { DeferredToaster } from '../ui/controls/toast/deferred-toaster';
@@ -23,6 +22,7 @@ import { ThemeRoot } from '../ui/theme/theme-root';
 import { HideKeyboardWidget } from '../ui/widgets/hide-keyboard-widget';
 import { PACKAGE_INFO } from './package-info';
 import { RatePrompt } from './rate-prompt';
+import { RatePromptLayer } from './rate-prompt-layer';
 import { chainLayer } from './router/chain-layer';
 import { ScreenRouter } from './router/screen-router';
 import { MERCHANT_LOOKUP } from '../wallet/index';
@@ -123,21 +123,6 @@ export class AppShell {
       return this.walletRepos.insertNewAssetsForAppUpgrade();
     },
   };
-}
-
-/** The rate prompt shows from the fifth launch on: its dialog's code loads when it is shown. */
-const RatePromptDialog = lazy(async () => ({
-  default: (await import('./rate-prompt-dialog')).RatePromptDialog,
-}));
-
-function RatePromptLayer() {
-  const shown = useCubitState(useRead(RatePrompt));
-  if (!shown) return null;
-  return (
-    <Suspense fallback={null}>
-      <RatePromptDialog />
-    </Suspense>
-  );
 }
 
 /** The root of the UI: the themes, the languages and the navigator on the route table. */

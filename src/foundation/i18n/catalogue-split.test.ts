@@ -111,6 +111,7 @@ const FIRST_PAGE_MODULES = [
   'account/first-page-routes.tsx',
   'app/root.tsx',
   'app/rate-prompt.ts',
+  'app/rate-prompt-layer.tsx',
   'app/rate-prompt-dialog.tsx',
   'account/auth/auth-widget.tsx',
   'account/auth/auth-cubit.ts',

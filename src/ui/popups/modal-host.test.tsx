@@ -107,4 +107,30 @@ describe('the modal host', () => {
     fireEvent.click(screen.getByText('version'));
     expect(await later).toBe('version');
   });
+
+  it('a modal whose signal aborts is closed with undefined, shown or waiting, and the next shows', async () => {
+    const host = new ModalHost();
+    mount(host);
+    const first = new AbortController();
+    const second = new AbortController();
+    let shown!: Promise<unknown>;
+    let waiting!: Promise<unknown>;
+    let next!: Promise<unknown>;
+    act(() => {
+      shown = host.show(() => 'first', { kind: 'dialog', signal: first.signal });
+      waiting = host.show(() => 'second', { kind: 'dialog', signal: second.signal });
+      next = sheet(host, 'third');
+    });
+    act(() => second.abort());
+    expect(await waiting).toBeUndefined();
+    expect(shownTexts()).toEqual(['first']);
+    act(() => first.abort());
+    expect(await shown).toBeUndefined();
+    expect(shownTexts()).toEqual(['third']);
+    // Aborted before it is asked for: nothing is shown.
+    expect(await host.show(() => 'never', { kind: 'dialog', signal: first.signal })).toBeUndefined();
+    fireEvent.click(screen.getByText('third'));
+    expect(await next).toBe('third');
+    expect(shownTexts()).toEqual([]);
+  });
 });

@@ -6,6 +6,8 @@ export interface ModalOptions {
   readonly kind: 'dialog' | 'sheet';
   /** Whether a tap outside, Escape or the back action closes it; default true. */
   readonly dismissible?: boolean;
+  /** Closes the modal, shown or still waiting, answered with undefined. */
+  readonly signal?: AbortSignal;
 }
 
 /** What the content of a modal gets: its own close. */
@@ -40,6 +42,8 @@ class ModalStack {
         resolve(value);
       };
       const modal = { id, render, options, close };
+      if (options.signal?.aborted) return resolve(undefined);
+      options.signal?.addEventListener('abort', () => close(undefined), { once: true });
       // A modal its own content opens goes above it; any other waits until none is shown.
       if (!this.suspended && (over || this.shown.length === 0)) this.shown = [...this.shown, modal];
       else this.waiting.push(modal);
