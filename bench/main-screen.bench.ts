@@ -4,7 +4,9 @@
 // and the requests each node got by then and by the time the page went quiet (counted at the
 // local stack's node proxies), and the market-price requests.
 // LOADS=n sets the cold loads of each side; TIMELINE=1 also prints the last load's timeline
-// (chunks and requests fetched, performance marks, test ids shown), to see where the time goes.
+// (chunks and requests fetched, performance marks, test ids shown), to see where the time goes;
+// PROFILE=file writes a CPU profile of each load (the last one stays) up to the fresh balances,
+// which `npx tsx bench/cpu-profile.ts file` sums up.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -284,6 +286,12 @@ async function coldLoad(stack: LocalStack, profile: string, url: string) {
     });
     stack.ethereum.proxy.resetCount();
     stack.bsc.proxy.resetCount();
+    const profiler = process.env.PROFILE ? await context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.goto(url);
     await page
       .waitForFunction(() => (window as unknown as Marks).__fresh !== undefined)
@@ -291,6 +299,10 @@ async function coldLoad(stack: LocalStack, profile: string, url: string) {
         throw new Error(`no fresh balances drawn; the nodes were asked ${JSON.stringify(asked)}`);
       });
     const atFresh = counts(stack);
+    if (profiler) {
+      const { profile: cpu } = await profiler.send('Profiler.stop');
+      writeFileSync(process.env.PROFILE!, JSON.stringify(cpu));
+    }
     const { total, fresh } = await page.evaluate(() => {
       const marks = window as unknown as Marks;
       return { total: marks.__total, fresh: marks.__fresh };
