@@ -1,13 +1,15 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { lazyModule } from '../foundation/utils/lazy-module';
 import { useRead } from '../state/react/scope-provider';
 import { useCubitState } from '../state/react/use-cubit';
 import { useModalHost } from '../ui/popups/modal-host';
 import { RatePrompt, type RateChoice } from './rate-prompt';
 
 /** The prompt's content is a chunk of its own, loaded when the prompt is first shown. */
-const RatePromptContent = lazy(async () => ({
-  default: (await import('./rate-prompt-dialog')).RatePromptContent,
-}));
+const content = lazyModule(() => import('./rate-prompt-dialog'));
+
+/** What a prompt whose content could not be loaded is closed with: it is not asked again now. */
+const UNAVAILABLE = 'unavailable';
 
 /**
  * The app's own rate prompt. It is a dialog of the app's modal host, so it takes its turn with
@@ -24,17 +26,16 @@ export function RatePromptLayer() {
     const gone = new AbortController();
     const ask = () =>
       void host
-        .show<RateChoice>(
+        .show<RateChoice | typeof UNAVAILABLE>(
           (close) => (
-            <Suspense fallback={null}>
-              <RatePromptContent
-                answer={(choice) => {
-                  // The answer is kept at the tap, whatever happens to this page afterwards.
-                  prompt.answer(choice);
-                  close(choice);
-                }}
-              />
-            </Suspense>
+            <RatePromptBody
+              answer={(choice) => {
+                // The answer is kept at the tap, whatever happens to this page afterwards.
+                prompt.answer(choice);
+                close(choice);
+              }}
+              unavailable={() => close(UNAVAILABLE)}
+            />
           ),
           { kind: 'dialog', dismissible: false, signal: gone.signal },
         )
@@ -45,4 +46,28 @@ export function RatePromptLayer() {
     return () => gone.abort();
   }, [shown, host, prompt]);
   return null;
+}
+
+/** The content once its code is in (the dialog shows only its backdrop until then). */
+function RatePromptBody({
+  answer,
+  unavailable,
+}: {
+  readonly answer: (choice: RateChoice) => void;
+  readonly unavailable: () => void;
+}) {
+  const [module, setModule] = useState(content.current);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    // Without its code (offline) the prompt is left for a later launch; nothing was answered.
+    content.load().then(
+      (loaded) => live && setModule(loaded),
+      () => live && unavailable(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, unavailable]);
+  return module ? <module.RatePromptContent answer={answer} /> : null;
 }
