@@ -140,6 +140,7 @@ export function Routes({ shell: given }: { shell?: AppShell }) {
                 navigator={shell.navigator}
                 buildPage={router.generateRoute}
                 opaque={router.isOpaque}
+                failedPage={router.failedPage}
               />
             </BrowserHistory>
             <RatePromptLayer />

@@ -2,11 +2,12 @@ import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { accountRouteHolders } from '../../account/first-page-routes';
 import type { WalletRepository } from '../../chain/repository/wallet-repository';
 import { BaseAPI, type API } from '../../foundation/api/client';
-import { translator } from '../../foundation/i18n/translator';
+import { tr, translator } from '../../foundation/i18n/translator';
 import { lazyModule, type LazyModule } from '../../foundation/utils/lazy-module';
 import type { RouteArgs, RouteEntry } from '../../state/navigator';
 import { useNavigator } from '../../state/react/navigator-view';
 import { ProvideScope } from '../../state/react/scope-provider';
+import { useLocale } from '../../state/react/use-locale';
 import { preloadScreen, type RouteRow } from '../../state/react/route-row';
 import { checkArgumentMap, readArgs } from '../../state/route-args';
 import { provideValue, type Provider } from '../../state/scope';
@@ -200,6 +201,13 @@ export class ScreenRouter {
     }
   }
 
+  /**
+   * What a page shows whose drawing failed: its code or what it needs could not be fetched (or
+   * it threw). It says so, and offers the page below or the app started again: the browser
+   * keeps a failed fetch of a module for the life of the page, so only a new page fetches it.
+   */
+  readonly failedPage = (): ReactNode => <FailedRoutePage />;
+
   /** Lower pages stay visible under a translucent route; a name whose row is not in yet is opaque. */
   readonly isOpaque = (entry: RouteEntry): boolean => this.row(entry.name)?.kind !== 'T';
 
@@ -367,6 +375,33 @@ function UnknownRoutePage({ name }: { name: string }) {
 /** A page whose arguments failed their check once its row came in (the error is on the console). */
 function UnopenedRoutePage({ name }: { name: string }) {
   return <RouteNotDrawn testId="unopened-route" text={`The screen ${name} could not open`} />;
+}
+
+function FailedRoutePage() {
+  const navigator = useNavigator();
+  useLocale();
+  return (
+    <div className="route-page route-unknown" data-testid="failed-route" role="alert">
+      <p>{tr('error.something_went_wrong_please_try_later')}</p>
+      <p>{tr('error.please_check_your_internet_connection')}</p>
+      <div className="route-unknown__gap" />
+      <ButtonWidget
+        title={tr('account.retry')}
+        type={ButtonType.blue_filled}
+        testId="btnRetryPage"
+        onPressed={() => window.location.reload()}
+      />
+      {navigator.canPop ? (
+        <ButtonWidget
+          title={tr('account.go_back')}
+          type={ButtonType.blue_border}
+          margin={{ top: 8 }}
+          testId="btnBackFromFailure"
+          onPressed={() => navigator.pop()}
+        />
+      ) : null}
+    </div>
+  );
 }
 
 function RouteNotDrawn({ testId, text }: { testId: string; text: string }) {

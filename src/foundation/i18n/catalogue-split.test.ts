@@ -87,7 +87,8 @@ describe('loading the parts', () => {
       await held.settle('en_US', failing, new Error('offline'));
       await expect(failed).rejects.toThrow('offline');
       expect(app.hasWhole('en_US')).toBe(false);
-      expect(app.loaded('en_US')?.account).toEqual(failing === 'rest' ? { skip: 'Skip' } : undefined);
+      expect(app.loaded('en_US')?.account?.skip).toEqual(failing === 'rest' ? 'Skip' : undefined);
+      expect(app.loaded('en_US')?.account?.email).toBeUndefined();
       const again = app.loadWhole('en_US');
       expect(held.loads('en_US', failing)).toBe(2);
       await held.settle('en_US', failing);

@@ -16,10 +16,12 @@ export const FIRST_PAGE_TEXTS: Readonly<Record<string, 'all' | readonly string[]
     'to_fix_some_saved_data_cannot_be_read',
     'still_not_working_go_to_send_log_for_customer_support',
     'token_not_in_secure_data',
+    // A page that could not be drawn (the router's), which can be any page.
+    'please_check_your_internet_connection',
   ],
-  // The onboarding pages and their skip button.
+  // The onboarding pages and their skip button; the failed page's buttons.
   onboarding: 'all',
-  account: ['skip'],
+  account: ['skip', 'retry', 'go_back'],
   // The rate prompt the root page may show.
   review: 'all',
 };

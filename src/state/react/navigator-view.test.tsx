@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type RouteEntry } from '../navigator';
 import { BrowserHistory, NavigatorView, useBackHandler, useNavigator, useRoute } from './navigator-view';
 
@@ -69,6 +69,32 @@ describe('NavigatorView', () => {
     act(() => void navigator.pushNamed('A'));
     act(() => void navigator.pushNamed('B'));
     expect([pageOf('/').hidden, pageOf('A').hidden, pageOf('B').hidden]).toEqual([true, false, false]);
+  });
+});
+
+describe('a page whose drawing fails', () => {
+  it('shows the failed page in its place; the pages below keep their state and can be gone back to', () => {
+    const navigator = quiet();
+    function Unfetched(): never {
+      throw new Error('the chunk did not load');
+    }
+    const build = (entry: RouteEntry) => (entry.name === 'A' ? <Unfetched /> : buildPage(entry));
+    // React tells of the caught failure on the console.
+    const quietConsole = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <NavigatorView
+        navigator={navigator}
+        buildPage={build}
+        failedPage={(entry) => <button onClick={() => navigator.pop()}>{entry.name} failed</button>}
+      />,
+    );
+    fireEvent.click(screen.getByText('/ 0 current'));
+    act(() => void navigator.pushNamed('A'));
+    expect(pageOf('A').textContent).toBe('A failed');
+    expect(pageOf('/').textContent).toContain('/ 1 below');
+    fireEvent.click(screen.getByText('A failed'));
+    expect(screen.getByText('/ 1 current')).toBeDefined();
+    quietConsole.mockRestore();
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   memo,
   useContext,
@@ -14,6 +15,9 @@ import { BrowserHistoryBinding, type BrowserHistoryOptions } from '../browser-hi
 import type { Navigator, RouteEntry } from '../navigator';
 
 export type RouteFactory = (entry: RouteEntry) => ReactNode;
+
+/** What a page whose drawing failed shows instead. */
+export type FailedPageFactory = (entry: RouteEntry) => ReactNode;
 
 interface RouteContextValue {
   readonly navigator: Navigator;
@@ -36,16 +40,20 @@ function useStack(navigator: Navigator): readonly RouteEntry[] {
 /**
  * Renders every page of the stack. Lower pages stay mounted (hidden, their state kept); the top
  * is visible, and so is what lies under a top page that `opaque` says is not opaque.
- * Each page is built once, when it first appears.
+ * Each page is built once, when it first appears. A page whose drawing fails (its code could not
+ * be fetched) shows `failedPage` in its place, the other pages untouched; without it the failure
+ * goes up to the caller.
  */
 export function NavigatorView({
   navigator,
   buildPage,
   opaque,
+  failedPage,
 }: {
   navigator: Navigator;
   buildPage: RouteFactory;
   opaque?: (entry: RouteEntry) => boolean;
+  failedPage?: FailedPageFactory;
 }) {
   const stack = useStack(navigator);
   const history = useContext(HistoryContext);
@@ -69,10 +77,24 @@ export function NavigatorView({
           visible={index >= firstVisible}
           overlay={index > firstVisible}
           buildPage={buildPage}
+          failedPage={failedPage}
         />
       ))}
     </div>
   );
+}
+
+/** Catches a page's failed drawing; the root's error handlers still report it. */
+class PageBoundary extends Component<{ failed: () => ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.failed() : this.props.children;
+  }
 }
 
 const NavigatorPage = memo(function NavigatorPage({
@@ -82,6 +104,7 @@ const NavigatorPage = memo(function NavigatorPage({
   visible,
   overlay,
   buildPage,
+  failedPage,
 }: {
   navigator: Navigator;
   entry: RouteEntry;
@@ -89,8 +112,10 @@ const NavigatorPage = memo(function NavigatorPage({
   visible: boolean;
   overlay: boolean;
   buildPage: RouteFactory;
+  failedPage: FailedPageFactory | undefined;
 }) {
-  const [page] = useState(() => buildPage(entry));
+  const [built] = useState(() => buildPage(entry));
+  const page = failedPage ? <PageBoundary failed={() => failedPage(entry)}>{built}</PageBoundary> : built;
   const context = useMemo(() => ({ navigator, entry, isCurrent }), [navigator, entry, isCurrent]);
   return (
     <div
