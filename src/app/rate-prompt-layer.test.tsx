@@ -1,13 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tr, translator } from '../foundation/i18n/translator';
-import { Storage } from '../foundation/storage/storage';
-import { memoryPlatform, setPlatform } from '../platform/platform';
-import { ScopeProvider } from '../state/react/scope-provider';
-import { provideValue, Scope } from '../state/scope';
-import { ModalHost, ModalHostProvider, ModalLayer } from '../ui/popups/modal-host';
+import { tr } from '../foundation/i18n/translator';
+import { freshRatePromptServices, mountRatePromptLayer } from '../test/rate-prompt-rig';
+import { ModalHost } from '../ui/popups/modal-host';
 import { RatePrompt } from './rate-prompt';
-import { RatePromptLayer } from './rate-prompt-layer';
 
 // The prompt's content arrives only when the test lets it: a slow network on the real page.
 let contentArrives!: () => void;
@@ -17,25 +13,14 @@ vi.mock('./rate-prompt-dialog', async (original) => {
   return original();
 });
 
-beforeEach(async () => {
-  setPlatform(memoryPlatform());
-  await Storage.instance.init();
-  translator.configure({ deviceLanguages: () => ['en-US'] });
-});
+beforeEach(freshRatePromptServices);
 afterEach(cleanup);
 
 describe('the rate prompt layer', () => {
   it('takes its turn when asked, so a sheet asked for while its code loads waits behind it', async () => {
     const host = new ModalHost();
     const prompt = new RatePrompt();
-    render(
-      <ScopeProvider scope={new Scope([provideValue(RatePrompt, prompt)], undefined, 'app')}>
-        <ModalHostProvider host={host}>
-          <RatePromptLayer />
-          <ModalLayer host={host} />
-        </ModalHostProvider>
-      </ScopeProvider>,
-    );
+    mountRatePromptLayer(prompt, host);
     act(() => prompt.show());
     let identity!: Promise<unknown>;
     act(() => {
@@ -60,14 +45,7 @@ describe('the rate prompt layer', () => {
     contentArrives();
     const host = new ModalHost();
     const prompt = new RatePrompt();
-    const { unmount } = render(
-      <ScopeProvider scope={new Scope([provideValue(RatePrompt, prompt)], undefined, 'app')}>
-        <ModalHostProvider host={host}>
-          <RatePromptLayer />
-          <ModalLayer host={host} />
-        </ModalHostProvider>
-      </ScopeProvider>,
-    );
+    const { unmount } = mountRatePromptLayer(prompt, host);
     act(() => prompt.show());
     await screen.findByText(tr('review.rate_solvane_wallet_app'), {}, { timeout: 30_000 });
     act(() => host.suspend());

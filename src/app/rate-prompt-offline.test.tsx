@@ -1,13 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tr, translator } from '../foundation/i18n/translator';
-import { Storage } from '../foundation/storage/storage';
-import { memoryPlatform, setPlatform } from '../platform/platform';
-import { ScopeProvider } from '../state/react/scope-provider';
-import { provideValue, Scope } from '../state/scope';
-import { ModalHost, ModalHostProvider, ModalLayer } from '../ui/popups/modal-host';
+import { tr } from '../foundation/i18n/translator';
+import { freshRatePromptServices, mountRatePromptLayer } from '../test/rate-prompt-rig';
+import { ModalHost } from '../ui/popups/modal-host';
 import { RatePrompt } from './rate-prompt';
-import { RatePromptLayer } from './rate-prompt-layer';
 
 // The prompt's content cannot be fetched at the first try: the network is gone.
 let offline = true;
@@ -16,31 +12,15 @@ vi.mock('./rate-prompt-dialog', async (original) => {
   return original();
 });
 
-beforeEach(async () => {
-  setPlatform(memoryPlatform());
-  await Storage.instance.init();
-  translator.configure({ deviceLanguages: () => ['en-US'] });
-});
+beforeEach(freshRatePromptServices);
 afterEach(cleanup);
-
-function mount(prompt: RatePrompt, host: ModalHost) {
-  return render(
-    <ScopeProvider scope={new Scope([provideValue(RatePrompt, prompt)], undefined, 'app')}>
-      <ModalHostProvider host={host}>
-        <RatePromptLayer />
-        <ModalLayer host={host} />
-        <p>the page</p>
-      </ModalHostProvider>
-    </ScopeProvider>,
-  );
-}
 
 describe('the rate prompt without its code', () => {
   it('steps aside without an answer: the page stays, the next pop-up shows, a later launch asks again', async () => {
     const host = new ModalHost();
     const prompt = new RatePrompt();
     for (let launch = 0; launch < 5; launch++) prompt.countLaunch();
-    mount(prompt, host);
+    mountRatePromptLayer(prompt, host);
     act(() => prompt.show());
     let identity!: Promise<unknown>;
     act(() => {
@@ -58,7 +38,7 @@ describe('the rate prompt without its code', () => {
     cleanup();
     offline = false;
     const next = new RatePrompt();
-    mount(next, new ModalHost());
+    mountRatePromptLayer(next, new ModalHost());
     act(() => next.show());
     expect(
       await screen.findByText(tr('review.rate_solvane_wallet_app'), {}, { timeout: 30_000 }),
