@@ -148,8 +148,8 @@ export class ScreenRouter {
 
   /**
    * The page of a name pushed before the later rows were in, once they are. Its values were
-   * not checked at the push: a failed check draws a page that says so, not a throw that would
-   * take the whole app down.
+   * not checked at the push: a failed check draws a page that says the screen could not open
+   * (the caller's values are at fault, not the network, so the failed page's advice is wrong).
    */
   private laterPage(entry: RouteEntry, wait: PageWait): ReactNode {
     const row = this.row(entry.name);

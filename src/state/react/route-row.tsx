@@ -1,4 +1,5 @@
 import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { lazyModule } from '../../foundation/utils/lazy-module';
 import type { ArgSpec, InputsOf } from '../route-args';
 
 /**
@@ -43,26 +44,17 @@ export type PageComponent<P> = ComponentType<P> & { preload(): Promise<void> };
  * loading page in between. A failed preload is forgotten, so the drawing tries again.
  */
 export function page<P extends object>(load: () => Promise<ComponentType<P>>): PageComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const code = lazyModule(load);
   const Page = lazy(() => {
-    const screen = loaded;
+    const screen = code.current;
     // Already in: a thenable that settles at once, which the lazy component reads without suspending.
     if (screen)
       return {
         then: (settle: (module: { default: ComponentType<P> }) => void) => settle({ default: screen }),
       } as Promise<{ default: ComponentType<P> }>;
-    return loadOnce().then((loadedScreen) => ({ default: loadedScreen }));
+    return code.load().then((loadedScreen) => ({ default: loadedScreen }));
   });
-  return Object.assign(Page, { preload: () => loadOnce().then(() => undefined) });
+  return Object.assign(Page, { preload: () => code.load().then(() => undefined) });
 }
 
 /**
