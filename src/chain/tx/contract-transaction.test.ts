@@ -259,6 +259,30 @@ describe('ContractTransaction reads and builds', () => {
     expect(await noCode.call({ functionName: 'allowance', parameters: [holder, holder] })).toEqual([]);
   });
 
+  it('tells overloads of one name and arity apart by the arguments', async () => {
+    const holder = fundedAccount(5).address;
+    const overloaded = new ContractTransaction(
+      {
+        ...cake,
+        abi: [
+          {
+            type: 'function',
+            name: 'balanceOf',
+            stateMutability: 'view',
+            inputs: [{ name: 'id', type: 'uint256' }],
+            outputs: [{ name: '', type: 'uint256' }],
+          },
+          ...cake.abi,
+        ],
+      },
+      createWeb3Client(chains.bsc.url),
+      'bsc',
+    );
+    expect(await overloaded.call({ functionName: 'balanceOf', parameters: [holder] })).toEqual([
+      (await cakeBalance(holder)) as bigint,
+    ]);
+  });
+
   it('builds with the configured gas limit, the pending nonce and the value, and no sender', async () => {
     const sender = await newSender();
     const built = await cakeOn().buildContractTransaction({

@@ -25,8 +25,11 @@
  * nothing is retried.
  */
 import {
+  decodeAbiParameters,
   decodeFunctionResult,
+  encodeAbiParameters,
   encodeFunctionData,
+  toFunctionSelector,
   type Abi,
   type AbiFunction,
   type Address,
@@ -100,8 +103,16 @@ export function maxGas(): bigint {
   return toGasLimit(gas);
 }
 
+/** A contract function; `selector` only when its name and arity name no other function. */
+interface ContractFunction {
+  readonly item: AbiFunction;
+  readonly selector: Hex | undefined;
+}
+
 export class ContractTransaction {
   private closed = false;
+  // Looked up once: reads of a refresh call the same few functions again and again.
+  private readonly functions = new Map<string, ContractFunction>();
 
   constructor(
     readonly contract: DeployedContract,
@@ -161,9 +172,11 @@ export class ContractTransaction {
       blockTag: 'latest',
     });
     if (!reply.data || reply.data === '0x') return [];
+    const { item, selector } = this.functionOf(functionName, parameters.length);
+    if (selector) return [...decodeAbiParameters(item.outputs, reply.data)];
+    // An overload: viem tells them apart by the arguments' types.
     const decoded: unknown = decodeFunctionResult({ abi: this.contract.abi, functionName, data: reply.data });
-    const outputs = this.functionOf(functionName, parameters.length).outputs;
-    return outputs.length === 1 ? [decoded] : [...(decoded as readonly unknown[])];
+    return item.outputs.length === 1 ? [decoded] : [...(decoded as readonly unknown[])];
   }
 
   /**
@@ -210,18 +223,26 @@ export class ContractTransaction {
 
   private encode(functionName: string, parameters: readonly unknown[]): Hex {
     if (this.closed) throw notInitialized('web3Client');
-    this.functionOf(functionName, parameters.length);
+    const { item, selector } = this.functionOf(functionName, parameters.length);
+    if (selector) return `${selector}${encodeAbiParameters(item.inputs, parameters).slice(2)}`;
     return encodeFunctionData({ abi: this.contract.abi, functionName, args: parameters });
   }
 
-  private functionOf(functionName: string, arity: number): AbiFunction {
-    const item = this.contract.abi.find(
-      (entry): entry is AbiFunction =>
-        entry.type === 'function' && entry.name === functionName && entry.inputs.length === arity,
-    );
-    if (!item) {
-      throw new RangeError(`${this.contract.name || 'contract'} has no function ${functionName}/${arity}`);
+  private functionOf(functionName: string, arity: number): ContractFunction {
+    const key = `${functionName}/${arity}`;
+    let found = this.functions.get(key);
+    if (!found) {
+      const items = this.contract.abi.filter(
+        (entry): entry is AbiFunction =>
+          entry.type === 'function' && entry.name === functionName && entry.inputs.length === arity,
+      );
+      const [item] = items;
+      if (!item) {
+        throw new RangeError(`${this.contract.name || 'contract'} has no function ${functionName}/${arity}`);
+      }
+      found = { item, selector: items.length === 1 ? toFunctionSelector(item) : undefined };
+      this.functions.set(key, found);
     }
-    return item;
+    return found;
   }
 }

@@ -48,14 +48,24 @@ function fingerprintOf(key: Hex): string {
   return bytesToHex(digest);
 }
 
+// Reads started together (a refresh of every balance) ask for one key's address many times in
+// one turn of the event loop; those are answered by the key text itself, from a memo emptied
+// at the end of that turn, so it holds a key no longer than its caller does.
+const thisTurn = new Map<string, Address>();
+
 /** The address of a hexadecimal key, "0x" optional; fails as `credentialsOf` does. */
 export function addressOf(privateKey: string): Address {
+  const known = thisTurn.get(privateKey);
+  if (known) return known;
   if (!KEY.test(privateKey)) throw invalidPrivateKey();
   const fingerprint = fingerprintOf(keyHex(privateKey));
-  const known = addresses.get(fingerprint);
-  if (known) return known;
-  const { address } = credentialsOf(privateKey);
-  if (addresses.size >= ADDRESS_CACHE_SIZE) addresses.delete(addresses.keys().next().value!);
-  addresses.set(fingerprint, address);
+  let address = addresses.get(fingerprint);
+  if (!address) {
+    address = credentialsOf(privateKey).address;
+    if (addresses.size >= ADDRESS_CACHE_SIZE) addresses.delete(addresses.keys().next().value!);
+    addresses.set(fingerprint, address);
+  }
+  if (thisTurn.size === 0) queueMicrotask(() => thisTurn.clear());
+  if (thisTurn.size < ADDRESS_CACHE_SIZE) thisTurn.set(privateKey, address);
   return address;
 }
