@@ -1,4 +1,4 @@
-import { secp256k1 } from '@noble/curves/secp256k1';
+import { secp256k1 } from '../tx/curve';
 import { hex } from '@scure/base';
 import { HDKey } from '@scure/bip32';
 import { NETWORK, p2pkh, TEST_NETWORK, WIF } from '@scure/btc-signer';

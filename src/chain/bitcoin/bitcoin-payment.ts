@@ -1,4 +1,4 @@
-import { secp256k1 } from '@noble/curves/secp256k1';
+import { secp256k1 } from '../tx/curve';
 import { hex } from '@scure/base';
 import { Address, OutScript, p2pkh, SigHash, Transaction } from '@scure/btc-signer';
 import { tr } from '../../foundation/i18n/translator';

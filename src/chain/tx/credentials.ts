@@ -2,6 +2,8 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, hexToBytes, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
 import { invalidPrivateKey } from '../rpc/chain-errors';
+// Sets the curve's window before the first key is used (viem's accounts use the same curve).
+import './curve';
 
 // Mnemonic wallets store their Ethereum key as 33 bytes, a zero byte before the 32-byte key.
 const KEY = /^(0x)?(00)?[0-9a-fA-F]{64}$/;
