@@ -1,5 +1,18 @@
+import { askChainIdsEarly } from '../../chain/rpc/early-chain-ids';
+import { Config } from '../../foundation/config/config';
 import { HiveDb } from '../../foundation/db';
 import type * as ChainEntry from './chain-entry';
+
+/**
+ * The node of each chain whose list names one, asked its chain id while the layer loads. A
+ * longer list is probed in its order first, so none of its nodes is asked before that.
+ */
+function singleNodes(): string[] {
+  return (['INFURA_URL', 'BINANCE_DATA_SEED_KEY'] as const).flatMap((key) => {
+    const urls = Config.get<string[]>(key) ?? [];
+    return urls.length === 1 ? urls : [];
+  });
+}
 
 /** The chain layer's entry: the wallet repository's module and the route holders over it. */
 export type ChainModule = typeof ChainEntry;
@@ -19,9 +32,12 @@ export const chainLayer = {
    * when it first needs them, too); a failed load is forgotten, so the next call tries again.
    */
   load(): Promise<ChainModule> {
+    if (!loading) askChainIdsEarly(singleNodes());
     loading ??= Promise.all([import('./chain-entry'), HiveDb.instance.loadRecords()]).then(
       ([module]) => {
         loaded = module;
+        // The first chain page of a run is the main screen, or a page over it.
+        module.readCurrentBalancesEarly();
         const waiting = listeners;
         listeners = [];
         for (const listener of waiting) listener(module);

@@ -2,6 +2,7 @@ import { handleResponse, type API } from '../../foundation/api';
 import { BoxNames, BoxRefList } from '../../foundation/db';
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { Utils } from '../../foundation/utils/utils';
+import { platform } from '../../platform/platform';
 import { Asset, isAsset } from '../assets/asset';
 import { assetBox } from '../assets/asset-record';
 import { assetTable, type CatalogueEntry } from '../assets/catalogue';
@@ -112,11 +113,50 @@ export function getCachedMarketPrices(): MarketPrice[] {
   return marketPriceBox().values();
 }
 
+/** How long a balance read at start-up stands in for the next read of its asset. */
+export const EARLY_BALANCE_MS = 10_000;
+
+const earlyBalances = new WeakMap<Asset, { at: number; read: Promise<MarluneNumber> }>();
+
+/**
+ * Starts reading every balance of the current wallet (one batch per node) while the first
+ * chain page loads: the main screen is drawn in one long task, and the reads its drawing starts
+ * would wait behind it. The next `balanceOf` of each asset within `EARLY_BALANCE_MS` takes
+ * its read, finished or not, instead of asking the node again.
+ */
+export function readCurrentBalancesEarly(): void {
+  const list = assetsOfCurrentWallet();
+  const at = platform().clock.now();
+  const readable = whenBalancesReadable(list);
+  const reads = list.map((asset) => readable.then(() => readBalance(asset)));
+  reads.forEach((read, index) => {
+    // Its taker sees a failure; a read nobody took reports nothing.
+    read.catch(() => undefined);
+    earlyBalances.set(list[index]!, { at, read });
+  });
+  // For a page drawn meanwhile, all at once; the refresh that takes the reads stores them.
+  void Promise.allSettled(reads).then((results) => {
+    const now = platform().clock.now();
+    results.forEach((result, index) => {
+      if (result.status !== 'fulfilled') return;
+      list[index]!.balance = result.value.doubleValue;
+      list[index]!.updatedTimestamp = now;
+    });
+  });
+}
+
 /**
  * The exact balance; 0 for an asset without a wallet. A stored asset read before the chain
  * layer loaded has only now started its client: the read waits for that set-up to end.
  */
-export async function balanceOf(asset: Asset): Promise<MarluneNumber> {
+export function balanceOf(asset: Asset): Promise<MarluneNumber> {
+  const early = earlyBalances.get(asset);
+  earlyBalances.delete(asset);
+  if (early && platform().clock.now() - early.at <= EARLY_BALANCE_MS) return early.read;
+  return readBalance(asset);
+}
+
+async function readBalance(asset: Asset): Promise<MarluneNumber> {
   const wallet = asset.wallet;
   if (!wallet) return MarluneNumber.fromNumber(0);
   await asset.whenClientsStarted();

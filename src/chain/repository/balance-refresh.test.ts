@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { bitcoinAddressOfMnemonic } from '../../../dev/backend/indexer';
 import { ANVIL_MNEMONIC, mintTestToken, withFakeBackend, withLocalChains } from '../../../dev/testing';
 import type { API } from '../../foundation/api';
+import type { FakeClock } from '../../platform/clock';
 import type { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { freshProgramProcess } from '../../test/chain/program-test-support';
@@ -17,13 +18,14 @@ import {
   settingsForNodes,
   signedInApi,
 } from '../../test/chain/repository-test-support';
-import { WalletRepository } from './wallet-repository';
+import { EARLY_BALANCE_MS, readCurrentBalancesEarly, WalletRepository } from './wallet-repository';
 
 const chains = withLocalChains(LOCAL_CHAIN_IDS);
 const backend = withFakeBackend();
 const BTC_ADDRESS = bitcoinAddressOfMnemonic(ANVIL_MNEMONIC, 'test3');
 
 let api: API;
+let clock: FakeClock;
 let indexerCalls: () => number;
 
 beforeAll(async () => {
@@ -34,7 +36,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  freshProgramProcess();
+  clock = freshProgramProcess();
   const settings = settingsForNodes(chains.ethereum, chains.bsc);
   // One token points at a contract whose "balanceOf" reverts.
   await configureWithBackend(backend, { ...settings, BSC_ZRA_CONTRACT_ADDRESS: settings.PANCAKE_ROUTER });
@@ -85,5 +87,49 @@ describe('refreshing every balance of a master wallet', () => {
     expect(value('DOGE@4')).toBe('7');
     expect(value('CAKE@4')).toBe('0');
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(1);
+  });
+});
+
+describe('balances read while the first chain page loads', () => {
+  /** The master wallet made current, its clients started, the node counts at zero. */
+  async function currentMaster(repository: WalletRepository): Promise<Asset[]> {
+    const master = await saveWallets(await walletsFromMnemonic(ANVIL_MNEMONIC));
+    await repository.activateWallet(master);
+    const assets = master.getAssets() as Asset[];
+    await Promise.all(assets.map((asset) => asset.whenClientsStarted()));
+    chains.ethereum.proxy.resetCount();
+    chains.bsc.proxy.resetCount();
+    return assets;
+  }
+
+  const requests = () => chains.ethereum.proxy.requestCount + chains.bsc.proxy.requestCount;
+  const refresh = (repository: WalletRepository, assets: Asset[]) =>
+    Promise.allSettled(assets.map((asset) => repository.balanceOf(asset)));
+
+  it('are taken by the next refresh, once: one request per node in all, shown on the assets', async () => {
+    const repository = new WalletRepository(api);
+    const assets = await currentMaster(repository);
+    const bnb = assets.find((asset) => asset.shortName() === 'BNB' && asset.wallet?.type === 4)!;
+    bnb.balance = 0;
+
+    readCurrentBalancesEarly();
+    const taken = await refresh(repository, assets);
+    expect(requests()).toBe(2);
+    expect(taken.filter((r) => r.status === 'rejected')).toHaveLength(1);
+    await vi.waitFor(() => expect(bnb.balance).toBe(10000));
+    expect(bnb.updatedTimestamp).toBeGreaterThan(0);
+
+    await refresh(repository, assets);
+    expect(requests()).toBe(4);
+  });
+
+  it(`are read anew after ${EARLY_BALANCE_MS} ms`, async () => {
+    const repository = new WalletRepository(api);
+    const assets = await currentMaster(repository);
+    readCurrentBalancesEarly();
+    await vi.waitFor(() => expect(requests()).toBe(2));
+    clock.setNow(clock.now() + EARLY_BALANCE_MS + 1);
+    await refresh(repository, assets);
+    expect(requests()).toBe(4);
   });
 });

@@ -20,7 +20,7 @@ import type { DomainData, FundOrderTerms, StakingOrderTerms, SwapTerms } from '.
 import * as sends from './sends';
 import * as wallets from './wallets';
 
-export { UPGRADE_ASSETS } from './assets-and-prices';
+export { EARLY_BALANCE_MS, readCurrentBalancesEarly, UPGRADE_ASSETS } from './assets-and-prices';
 export { RECEIPT_POLL_INTERVAL_MS, RECEIPT_POLLS, type ReceiptOutcome, type ReceiptResult } from './sends';
 export type { FeeCheck, SendFields } from './sends';
 export { NotEnoughNativeCoinError } from './sends';

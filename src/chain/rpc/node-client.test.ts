@@ -5,7 +5,7 @@ import { startNodeProxy, type NodeProxy } from '../../../dev/chain/node-proxy';
 import { fundedAccount, publicClientFor, setNativeBalance, withLocalChains } from '../../../dev/testing';
 import { tr } from '../../foundation/i18n/translator';
 import type { FakeClock } from '../../platform/clock';
-import { freshChainProcess, LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
+import { freshChainProcess, hasCause, LOCAL_CHAIN_IDS } from '../../test/chain/client-test-support';
 import { BroadcastRefusedError, BroadcastUnknownError, ChainIdMismatchError } from './chain-errors';
 import { ChainFailures } from './chain-failures';
 import { NodeProbeError, selectNode } from './node-selection';
@@ -65,16 +65,6 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
     () => undefined,
     (error: unknown) => error,
   );
-}
-
-/** Whether the error or one of its causes is of that kind. */
-function hasCause(error: unknown, kind: abstract new (...args: never[]) => Error): boolean {
-  let at: unknown = error;
-  for (let depth = 0; at instanceof Error && depth < 10; depth++) {
-    if (at instanceof kind) return true;
-    at = (at as Error).cause;
-  }
-  return false;
 }
 
 function transfer(nonce?: number) {

@@ -9,6 +9,7 @@ import {
   type PublicClient,
 } from 'viem';
 import { ChainIdMismatchError } from './chain-errors';
+import { forgetEarlyChainIds, NODE_TIMEOUT_MS, takeEarlyChainId } from './early-chain-ids';
 
 /** An HTTP client: sends one request, resolves to the whole reply. */
 export interface HttpClient {
@@ -28,8 +29,7 @@ export class PlainHttpClient implements HttpClient {
 
 export const plainHttpClient: HttpClient = new PlainHttpClient();
 
-/** How long a node request (read, probe, broadcast) may take before it fails. */
-export const NODE_TIMEOUT_MS = 10_000;
+export { NODE_TIMEOUT_MS };
 
 /** Scheme, host and port of a node URL: node URLs carry access keys in their paths. */
 export function originOf(url: string): string {
@@ -265,7 +265,10 @@ class NodeTransport {
   async assertChainId(expected: number): Promise<void> {
     let asked = chainIdsByUrl.get(this.url);
     if (!asked) {
-      const asking = this.send('eth_chainId', [], this.batched).then((hex) => {
+      const ask = () => this.send('eth_chainId', [], this.batched);
+      // An early ask that failed is made again here, so a failure reads as this node's own.
+      const early = takeEarlyChainId(this.url);
+      const asking = (early ? early.catch(ask) : ask()).then((hex) => {
         const reported = Number.parseInt(hex as string, 16);
         provenChainIds.set(this.url, reported);
         return reported;
@@ -320,6 +323,7 @@ const provenChainIds = new Map<string, number>();
 export function forgetNodeChainIds(): void {
   chainIdsByUrl.clear();
   provenChainIds.clear();
+  forgetEarlyChainIds();
 }
 
 // One transport per node URL, HTTP client and time-out, shared by every client made on them.

@@ -35,3 +35,13 @@ export function freshChainProcess(): FakeClock {
   resetChainClients();
   return clock;
 }
+
+/** Whether the error or one of its causes is of that kind. */
+export function hasCause(error: unknown, kind: abstract new (...args: never[]) => Error): boolean {
+  let at: unknown = error;
+  for (let depth = 0; at instanceof Error && depth < 10; depth++) {
+    if (at instanceof kind) return true;
+    at = (at as Error).cause;
+  }
+  return false;
+}
