@@ -1,6 +1,7 @@
 import { askChainIdsEarly } from '../../chain/rpc/early-chain-ids';
 import { Config } from '../../foundation/config/config';
 import { HiveDb } from '../../foundation/db';
+import { log } from '../../foundation/log/logger';
 import type * as ChainEntry from './chain-entry';
 
 /**
@@ -12,6 +13,15 @@ function singleNodes(): string[] {
     const urls = Config.get<string[]>(key) ?? [];
     return urls.length === 1 ? urls : [];
   });
+}
+
+/** Work that only makes the layer's first reads sooner: it never fails the load. */
+function ahead(name: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    log.w(`chain layer: ${name} skipped`, error);
+  }
 }
 
 /** The chain layer's entry: the wallet repository's module and the route holders over it. */
@@ -32,15 +42,15 @@ export const chainLayer = {
    * when it first needs them, too); a failed load is forgotten, so the next call tries again.
    */
   load(): Promise<ChainModule> {
-    if (!loading) askChainIdsEarly(singleNodes());
+    if (!loading) ahead('early chain ids', () => askChainIdsEarly(singleNodes()));
     loading ??= Promise.all([import('./chain-entry'), HiveDb.instance.loadRecords()]).then(
       ([module]) => {
         loaded = module;
-        // The first chain page of a run is the main screen, or a page over it.
-        module.readCurrentBalancesEarly();
         const waiting = listeners;
         listeners = [];
         for (const listener of waiting) listener(module);
+        // The first chain page of a run is the main screen, or a page over it.
+        ahead('early balances', () => module.readCurrentBalancesEarly());
         return module;
       },
       (error: unknown) => {
