@@ -9,7 +9,7 @@ import {
 import { MarluneNumber } from '../../foundation/decimal/marlune-number';
 import { invalidParams, invalidPrivateKey, notInitialized } from '../rpc/chain-errors';
 import { maxGas, type UnsignedChainTransaction } from '../tx/contract-transaction';
-import { addressOf, credentialsOf } from '../tx/credentials';
+import { addressOf, signerOf } from '../tx/credentials';
 import { signAndBroadcast } from '../rpc/signer';
 import { gweiToWei, toGasLimit } from '../tx/units';
 import { BaseToken, type TransferDraft, type TransferFields } from './base-token';
@@ -56,7 +56,7 @@ export abstract class BaseContractToken extends BaseToken {
     const checked = nonce === undefined ? amount : undefined;
     if (!this.isValidParams({ privateKey, destAddress, value: checked })) throw invalidParams();
     if (this.chainId === undefined) throw notInitialized('chainId');
-    const account = credentialsOf(privateKey);
+    const account = signerOf(privateKey);
     return signAndBroadcast(
       client,
       this.chainId,

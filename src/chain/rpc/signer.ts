@@ -1,5 +1,5 @@
 import { BaseError, keccak256, RpcError, RpcRequestError, type Address, type Hex } from 'viem';
-import type { PrivateKeyAccount } from 'viem/accounts';
+import type { TransactionSigner } from '../tx/credentials';
 import { redactText } from '../../foundation/log/redact';
 import { BroadcastRefusedError, BroadcastUnknownError } from './chain-errors';
 import { NodeTimeoutError, type Web3Client } from './web3-client';
@@ -41,7 +41,7 @@ export interface SendChecks {
 export function signAndBroadcast(
   web3Client: Web3Client,
   chainId: number,
-  account: PrivateKeyAccount,
+  account: TransactionSigner,
   fields: LegacyTransactionFields,
   { gasFromEstimate, beforeSigning }: SendChecks = {},
 ): Promise<Hex> {

@@ -39,7 +39,7 @@ import { Config } from '../../foundation/config/config';
 import type { Web3Client } from '../rpc/web3-client';
 import { notInitialized } from '../rpc/chain-errors';
 import { configuredChainId, type ChainName } from '../rpc/chain-id';
-import { addressOf, credentialsOf } from './credentials';
+import { addressOf, signerOf } from './credentials';
 import { signAndBroadcast, type SendChecks } from '../rpc/signer';
 import { transactionWaiter } from '../rpc/transaction-waiter';
 import { gweiToWei, toGasLimit, type GasPrice } from './units';
@@ -136,7 +136,7 @@ export class ContractTransaction {
     const gas = toGasLimit(gasLimit);
     const price = gweiToWei(gasPrice);
     const chainId = configuredChainId(this.chain);
-    const account = credentialsOf(privateKey);
+    const account = signerOf(privateKey);
     return transactionWaiter().ready(() =>
       signAndBroadcast(
         this.web3Client,
@@ -199,7 +199,7 @@ export class ContractTransaction {
   async sendRawTransaction(privateKey: string, transaction: UnsignedChainTransaction): Promise<Hex> {
     if (this.closed) throw notInitialized('web3Client');
     const chainId = configuredChainId(this.chain);
-    const account = credentialsOf(privateKey);
+    const account = signerOf(privateKey);
     return transactionWaiter().ready(() =>
       signAndBroadcast(this.web3Client, chainId, account, {
         to: transaction.to,

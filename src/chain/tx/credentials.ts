@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, hexToBytes, type Address, type Hex } from 'viem';
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import { bytesToHex, hexToBytes, type Address, type Hex, type TransactionSerializableLegacy } from 'viem';
+import { privateKeyToAccount, signTransaction, type PrivateKeyAccount } from 'viem/accounts';
 import { invalidPrivateKey } from '../rpc/chain-errors';
 // Sets the curve's window before the first key is used (viem's accounts use the same curve).
 import './curve';
@@ -70,4 +70,21 @@ export function addressOf(privateKey: string): Address {
   if (thisTurn.size === 0) queueMicrotask(() => thisTurn.clear());
   if (thisTurn.size < ADDRESS_CACHE_SIZE) thisTurn.set(privateKey, address);
   return address;
+}
+
+/** What a send needs of its key: the sender's address and a signer of legacy transactions. */
+export interface TransactionSigner {
+  readonly address: Address;
+  signTransaction(transaction: TransactionSerializableLegacy): Promise<Hex>;
+}
+
+/**
+ * The signer of a send: the address through `addressOf`'s cache, and the transaction signed
+ * with the key. Unlike `credentialsOf`, it derives no public key (≈ 1 ms of every send). Fails
+ * as `credentialsOf` does.
+ */
+export function signerOf(privateKey: string): TransactionSigner {
+  const address = addressOf(privateKey);
+  const key = signingKeyHex(privateKey);
+  return { address, signTransaction: (transaction) => signTransaction({ privateKey: key, transaction }) };
 }
