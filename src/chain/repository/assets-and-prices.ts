@@ -149,7 +149,7 @@ export function readCurrentBalancesEarly(): void {
  * The exact balance; 0 for an asset without a wallet. A stored asset read before the chain
  * layer loaded has only now started its client: the read waits for that set-up to end.
  */
-export function balanceOf(asset: Asset): Promise<MarluneNumber> {
+export async function balanceOf(asset: Asset): Promise<MarluneNumber> {
   const early = earlyBalances.get(asset);
   earlyBalances.delete(asset);
   if (early && platform().clock.now() - early.at <= EARLY_BALANCE_MS) return early.read;

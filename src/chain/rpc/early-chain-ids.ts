@@ -3,7 +3,8 @@
 /** How long a node request (read, probe, broadcast) may take before it fails. */
 export const NODE_TIMEOUT_MS = 10_000;
 
-const QUANTITY = /^0x(0|[1-9a-fA-F][0-9a-fA-F]*)$/;
+/** A JSON-RPC quantity: "0x" and hexadecimal digits without leading zeros. */
+export const QUANTITY = /^0x(0|[1-9a-fA-F][0-9a-fA-F]*)$/;
 
 // Asked, not yet taken: a node URL's chain id as its "0x" quantity.
 const asked = new Map<string, Promise<string>>();

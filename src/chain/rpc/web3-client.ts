@@ -9,7 +9,7 @@ import {
   type PublicClient,
 } from 'viem';
 import { ChainIdMismatchError } from './chain-errors';
-import { forgetEarlyChainIds, NODE_TIMEOUT_MS, takeEarlyChainId } from './early-chain-ids';
+import { forgetEarlyChainIds, NODE_TIMEOUT_MS, QUANTITY, takeEarlyChainId } from './early-chain-ids';
 
 /** An HTTP client: sends one request, resolves to the whole reply. */
 export interface HttpClient {
@@ -166,7 +166,6 @@ const BATCHED_METHODS: ReadonlySet<string> = new Set([
 /** Nodes cap the calls of one batch; larger sets go out in several requests. */
 export const MAX_BATCH_CALLS = 50;
 
-const QUANTITY = /^0x(0|[1-9a-fA-F][0-9a-fA-F]*)$/;
 const DATA = /^0x([0-9a-fA-F]{2})*$/;
 
 // Results read as numbers or bytes: anything else (a JSON number, a decimal text) is refused
