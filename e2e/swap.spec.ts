@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Response, type TestInfo } from '@playwright/test';
 import {
   encodeFunctionData,
   parseAbi,
@@ -425,15 +425,19 @@ test('the wallet sheet: another wallet keeps the pair with its own balance; a la
     await page.getByTestId('walletListWidget').getByTestId('sheetRow').nth(row).click();
   };
 
-  // The first wallet's reads (never made yet) are held while the second is chosen again; they end last.
+  // Choosing a wallet refreshes its balances under the busy overlay; the read that can still
+  // come late is its pay asset's balance and fee, asked once the overlay is off. The first
+  // wallet's is held while the second is chosen again, and ends last.
   const needle = first.slice(2).toLowerCase();
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const answered: Promise<unknown>[] = [];
+  const answered: Promise<Response | null>[] = [];
   await page.route(
     (url) => appBscNodes().some((each) => url.href.startsWith(each)),
     async (route) => {
-      if (!(route.request().postData() ?? '').toLowerCase().includes(needle)) return route.continue();
+      const body = (route.request().postData() ?? '').toLowerCase();
+      // The refresh reads the coin's own balance too; it goes through.
+      if (!body.includes(needle) || body.includes('eth_getbalance')) return route.continue();
       answered.push(route.request().response());
       await held;
       await route.continue();
@@ -441,12 +445,7 @@ test('the wallet sheet: another wallet keeps the pair with its own balance; a la
   );
   await choose(firstRow);
   await expect.poll(() => answered.length).toBeGreaterThan(0);
-  await choose(1 - firstRow);
-  await expect(balance).toHaveText(/: 7$/);
-  await page.clock.runFor(2_000);
-  release();
-  await Promise.all(answered);
-  // The late read is in once the first wallet's balances are stored; its state follows at once.
+  // Its refresh has stored its balances before the held read was asked.
   await expect
     .poll(() =>
       page.evaluate(async (row) => {
@@ -457,6 +456,21 @@ test('the wallet sheet: another wallet keeps the pair with its own balance; a la
       }, firstRow),
     )
     .toBe(true);
+  await choose(1 - firstRow);
+  await expect(balance).toHaveText(/: 7$/);
+  await page.clock.runFor(2_000);
+  release();
+  // The late replies are in; a few turns of the page's event loop let their state be drawn.
+  await Promise.all(answered.map(async (response) => (await response)?.finished()));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        let turns = 0;
+        channel.port1.onmessage = () => (++turns === 10 ? resolve() : channel.port2.postMessage(0));
+        channel.port2.postMessage(0);
+      }),
+  );
   await page.clock.runFor(2_000);
   await expect(field).toContainText(new RegExp(second, 'i'));
   await expect(balance).toHaveText(/: 7$/);
