@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { AuthWidget, dappConnectionOf } from '../../account/index';
 import { appLockOnNow, KycAskingWidget, PasscodeSignal } from '../../account/page-parts';
@@ -76,6 +84,10 @@ function MainScreenBody() {
   const links = scope.has(MAIN_SCREEN_LINKS) ? scope.read(MAIN_SCREEN_LINKS) : undefined;
   const signal = useMemo(() => new PasscodeSignal(), []);
   const [selected, setSelected] = useState(0);
+  // The tabs out of sight are drawn after the first frame, in a render that yields to the
+  // fresh balances: the shown tab does not wait for four hidden ones.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => startTransition(() => setAllTabs(true)), []);
   const [locked, setLocked] = useState(lockFlagOn);
   const [mode, setMode] = useState<LockMode>('code');
   const [busy, setBusy] = useState(false);
@@ -298,7 +310,7 @@ function MainScreenBody() {
             hidden={index !== selected}
             data-testid={`${tab.testId}-content`}
           >
-            {tab.content({ onSelectTab: selectTabFromHome })}
+            {(allTabs || index === selected) && tab.content({ onSelectTab: selectTabFromHome })}
           </section>
         ))}
       </div>
