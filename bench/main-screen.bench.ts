@@ -465,6 +465,15 @@ bench(
             `    ${row.at.toFixed(0).padStart(5)}${row.end === undefined ? '      ' : ` ${row.end.toFixed(0).padStart(5)}`}  ${row.what}`,
           );
       }
+      // One balance batch per node and load (each batch reads the coin's own balance): a second
+      // is a refresh that the tabs did not share.
+      for (const node of ['ethereum', 'bsc'] as const) {
+        const batches = loads.map(
+          (load) => load.asked[node].filter((methods) => methods.includes('eth_getBalance')).length,
+        );
+        if (batches.some((count) => count !== 1))
+          throw new Error(`the ${node} node got ${listed(batches)} balance batches per load, not one`);
+      }
     } finally {
       await closeServer();
       await stack?.stop();

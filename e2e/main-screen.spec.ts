@@ -5,6 +5,7 @@ import {
   declineIdentityOffer,
   hideAndShow,
   identityOffer,
+  importFreshWallet,
   pushRoute,
   shoot,
   startAtMain,
@@ -146,6 +147,27 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.getByTestId('security-screen')).toBeVisible();
   });
 }
+
+test('a start of the main screen reads each node once for all balances, though some tabs are drawn after the first frame', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await importFreshWallet(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  // From a cold start: the balance batches (each has the coin's own balance) per node.
+  const batches = new Map<string, number>();
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !(request.postData() ?? '').includes('"eth_getBalance"')) return;
+    const node = new URL(request.url()).host;
+    batches.set(node, (batches.get(node) ?? 0) + 1);
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  for (const id of ['tab-wallets-content', 'tab-account-content'])
+    await expect(page.getByTestId(id)).not.toBeEmpty();
+  await page.waitForLoadState('networkidle');
+  expect([...batches.values()]).toEqual([1, 1]);
+});
 
 test('five wrong codes start a wait that a reload keeps; the stored passcode is never the digits', async ({
   page,

@@ -84,8 +84,8 @@ function MainScreenBody() {
   const links = scope.has(MAIN_SCREEN_LINKS) ? scope.read(MAIN_SCREEN_LINKS) : undefined;
   const signal = useMemo(() => new PasscodeSignal(), []);
   const [selected, setSelected] = useState(0);
-  // The tabs out of sight are drawn after the first frame, in a render that yields to the
-  // fresh balances: the shown tab does not wait for four hidden ones.
+  // The tabs drawn later come after the first frame, in a render that yields to the fresh
+  // balances: the shown tab does not wait for them.
   const [allTabs, setAllTabs] = useState(false);
   useEffect(() => startTransition(() => setAllTabs(true)), []);
   const [locked, setLocked] = useState(lockFlagOn);
@@ -310,7 +310,8 @@ function MainScreenBody() {
             hidden={index !== selected}
             data-testid={`${tab.testId}-content`}
           >
-            {(allTabs || index === selected) && tab.content({ onSelectTab: selectTabFromHome })}
+            {(allTabs || index === selected || !tab.drawnLater) &&
+              tab.content({ onSelectTab: selectTabFromHome })}
           </section>
         ))}
       </div>

@@ -18,6 +18,12 @@ export interface MainTab {
   /** The word the analytics screen name ends in. */
   readonly analytics: string;
   readonly testId: string;
+  /**
+   * Out of sight at first, it is drawn after the first frame: its start reads nothing that the
+   * shown tab's start shares (the wallets tab's balance refresh joins the home tab's running one,
+   * so that tab is drawn with it).
+   */
+  readonly drawnLater?: true;
   readonly content: (context: TabContext) => ReactNode;
 }
 
@@ -41,6 +47,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: Compass,
     analytics: 'swap',
     testId: 'tab-discover',
+    drawnLater: true,
     content: () => <LentTab view="DiscoverTab" />,
   },
   {
@@ -48,6 +55,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: ChartLine,
     analytics: 'profits',
     testId: 'tab-markets',
+    drawnLater: true,
     content: () => <LentTab view="MarketsTab" />,
   },
   {
@@ -62,6 +70,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     icon: CircleUser,
     analytics: 'unknown',
     testId: 'tab-account',
+    drawnLater: true,
     content: () => <AccountTab />,
   },
 ];
