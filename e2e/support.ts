@@ -108,28 +108,36 @@ export async function shoot(page: Page, testInfo: TestInfo, name: string): Promi
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
 
-/** One grey frame as a Y4M file, the fake camera's input; `luma` holds a byte a pixel. */
-export function y4mFrame(luma: Buffer): Buffer {
+/** Grey frames as a Y4M file, the fake camera's input, which loops them at `fps`; `luma` holds a byte a pixel. */
+export function y4mFrames(lumas: readonly Buffer[], fps = 30): Buffer {
   const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
-  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...lumas.flatMap((luma) => [Buffer.from('FRAME\n'), luma, chroma, chroma])]);
 }
 
-/** A fake-camera frame showing the QR code of `text`, centred with a quiet zone. */
-export function qrVideo(text: string): Buffer {
+/** One grey frame as a Y4M file. */
+export const y4mFrame = (luma: Buffer): Buffer => y4mFrames([luma]);
+
+/**
+ * A fake-camera frame showing the QR code of `text`, centred with a quiet zone. With
+ * `blankSeconds`, the camera first shows a blank card that long, then the code for a second:
+ * a page that acts on the code at once stays on top long enough to be seen.
+ */
+export function qrVideo(text: string, { blankSeconds = 0 } = {}): Buffer {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const scale = Math.floor(Math.min(VIDEO_WIDTH, VIDEO_HEIGHT) / (modules.size + 8));
   const side = modules.size * scale;
   const left = Math.floor((VIDEO_WIDTH - side) / 2);
   const top = Math.floor((VIDEO_HEIGHT - side) / 2);
-  const luma = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 235);
+  const blank = Buffer.alloc(VIDEO_WIDTH * VIDEO_HEIGHT, 235);
+  const luma = Buffer.from(blank);
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
       if (modules.get(Math.floor(y / scale), Math.floor(x / scale)))
         luma[(top + y) * VIDEO_WIDTH + left + x] = 16;
     }
   }
-  return y4mFrame(luma);
+  return blankSeconds > 0 ? y4mFrames([...Array<Buffer>(blankSeconds).fill(blank), luma], 1) : y4mFrame(luma);
 }
 
 /** The text of the QR code drawn on a canvas, read at full size. */

@@ -274,7 +274,9 @@ test('scan to send: an address QR opens the withdraw picker, then the send scree
   launchOptions,
 }, testInfo) => {
   const { browser, page } = await phoneWithCamera(playwright.chromium, launchOptions, testInfo, {
-    video: qrVideo(SCANNED),
+    // The code shows after two blank seconds: the scan page opens the picker as soon as it reads
+    // one, and the test first sees (and shoots) the scan page on top.
+    video: qrVideo(SCANNED, { blankSeconds: 2 }),
   });
   try {
     const { errors } = watch(page);
