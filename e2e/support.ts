@@ -108,7 +108,7 @@ export async function shoot(page: Page, testInfo: TestInfo, name: string): Promi
 export const VIDEO_WIDTH = 640;
 export const VIDEO_HEIGHT = 480;
 
-/** Grey frames as a Y4M file, the fake camera's input, which loops them at `fps`; `luma` holds a byte a pixel. */
+/** Grey frames as a Y4M file, the fake camera's input, which loops them at `fps`; each holds a byte a pixel. */
 export function y4mFrames(lumas: readonly Buffer[], fps = 30): Buffer {
   const chroma = Buffer.alloc((VIDEO_WIDTH / 2) * (VIDEO_HEIGHT / 2), 128);
   const header = Buffer.from(`YUV4MPEG2 W${VIDEO_WIDTH} H${VIDEO_HEIGHT} F${fps}:1 Ip A1:1 C420jpeg\n`);
