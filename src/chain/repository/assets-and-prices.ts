@@ -152,7 +152,11 @@ export function readCurrentBalancesEarly(): void {
 export async function balanceOf(asset: Asset): Promise<MarluneNumber> {
   const early = earlyBalances.get(asset);
   earlyBalances.delete(asset);
-  if (early && platform().clock.now() - early.at <= EARLY_BALANCE_MS) return early.read;
+  if (early) {
+    // A clock set back since the early read gives it a negative age: it is not taken.
+    const age = platform().clock.now() - early.at;
+    if (age >= 0 && age <= EARLY_BALANCE_MS) return early.read;
+  }
   return readBalance(asset);
 }
 

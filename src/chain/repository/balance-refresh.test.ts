@@ -123,12 +123,15 @@ describe('balances read while the first chain page loads', () => {
     expect(requests()).toBe(4);
   });
 
-  it(`are read anew after ${EARLY_BALANCE_MS} ms`, async () => {
+  it.each([
+    [`after ${EARLY_BALANCE_MS} ms`, EARLY_BALANCE_MS + 1],
+    ['once the clock is set back', -1],
+  ])('are read anew %s', async (_name, moved) => {
     const repository = new WalletRepository(api);
     const assets = await currentMaster(repository);
     readCurrentBalancesEarly();
     await vi.waitFor(() => expect(requests()).toBe(2));
-    clock.setNow(clock.now() + EARLY_BALANCE_MS + 1);
+    clock.setNow(clock.now() + moved);
     await refresh(repository, assets);
     expect(requests()).toBe(4);
   });
