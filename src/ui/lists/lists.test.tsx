@@ -161,6 +161,44 @@ describe('TabBarWidget', () => {
     expect(document.activeElement).toBe(tabs()[0]);
   });
 
+  it('keeps a tapped tab selected while the pages scroll to it; a swipe moves the selection', () => {
+    const { container } = render(
+      <TabBarWidget titles={['All', 'System']} pages={[<p key="1">all</p>, <p key="2">system</p>]} />,
+    );
+    const strip = container.querySelector<HTMLDivElement>('.sv-tabs__pages')!;
+    let left = 0;
+    Object.defineProperty(strip, 'clientWidth', { value: 300 });
+    Object.defineProperty(strip, 'scrollLeft', { get: () => left });
+    const scrolled = vi.fn();
+    strip.scrollTo = scrolled;
+    const scrollTo = (at: number) => {
+      left = at;
+      fireEvent.scroll(strip);
+    };
+    const systemInert = () => screen.getByText('system').closest('[role=tabpanel]')!.hasAttribute('inert');
+
+    fireEvent.click(tabs()[1]!);
+    expect(scrolled).toHaveBeenCalledWith({ left: 300, behavior: 'smooth' });
+    // On its way the strip is mostly over the first page; the tapped page stays usable.
+    for (const at of [2, 40, 149, 151, 280]) {
+      scrollTo(at);
+      expect([at, selectedTab(), systemInert()]).toEqual([at, 1, false]);
+    }
+    scrollTo(300);
+    expect(selectedTab()).toBe(1);
+
+    // A swipe back: the selection follows the position.
+    fireEvent.touchMove(strip);
+    scrollTo(100);
+    expect(selectedTab()).toBe(0);
+    // A tap's scroll cut off on its way: where the strip stops decides.
+    fireEvent.click(tabs()[1]!);
+    scrollTo(120);
+    expect(selectedTab()).toBe(1);
+    fireEvent(strip, new Event('scrollend'));
+    expect(selectedTab()).toBe(0);
+  });
+
   it('refuses a page count that differs from the titles', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<TabBarWidget titles={['a', 'b']} pages={[<p key="1">a</p>]} />)).toThrow(

@@ -14,16 +14,41 @@ export function TabBarWidget({ titles, pages }: TabBarWidgetProps) {
   const id = useId();
   if (pages.length !== titles.length) throw new Error('TabBarWidget needs one page per title');
 
+  // The page a tab scrolls the strip to. Until it gets there the scroll is the tab's own: halfway,
+  // the position would select the page it leaves and make the chosen one inert for a moment.
+  const heading = useRef<number | null>(null);
+
   const show = (index: number) => {
     setSelected(index);
     const strip = pagesRef.current;
-    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'smooth' });
+    if (!strip?.scrollTo || strip.clientWidth === 0) return;
+    const left = index * strip.clientWidth;
+    if (Math.abs(strip.scrollLeft - left) < 1) return;
+    heading.current = index;
+    strip.scrollTo({ left, behavior: 'smooth' });
+  };
+  const follow = (strip: HTMLDivElement) => {
+    const index = Math.round(strip.scrollLeft / strip.clientWidth);
+    if (index !== selected && index >= 0 && index < titles.length) setSelected(index);
   };
   const onScroll = () => {
     const strip = pagesRef.current;
     if (!strip || strip.clientWidth === 0) return;
-    const index = Math.round(strip.scrollLeft / strip.clientWidth);
-    if (index !== selected && index >= 0 && index < titles.length) setSelected(index);
+    if (heading.current !== null) {
+      if (Math.abs(strip.scrollLeft - heading.current * strip.clientWidth) >= 1) return;
+      heading.current = null;
+    }
+    follow(strip);
+  };
+  // Wherever a scroll stops, the page shown there is the selected one.
+  const onScrollEnd = () => {
+    heading.current = null;
+    const strip = pagesRef.current;
+    if (strip && strip.clientWidth > 0) follow(strip);
+  };
+  // A swipe takes over from a tab's scroll.
+  const release = () => {
+    heading.current = null;
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
@@ -55,7 +80,14 @@ export function TabBarWidget({ titles, pages }: TabBarWidgetProps) {
           ))}
         </div>
       </div>
-      <div ref={pagesRef} className="sv-tabs__pages" onScroll={onScroll}>
+      <div
+        ref={pagesRef}
+        className="sv-tabs__pages"
+        onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
+        onTouchMove={release}
+        onWheel={release}
+      >
         {pages.map((page, index) => (
           <div
             key={index}
