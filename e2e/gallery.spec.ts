@@ -137,3 +137,44 @@ for (const theme of ['light', 'dark'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a tapped tab stays selected, its page usable, while the pages scroll to it; a swipe's end selects", async ({
+  page,
+}) => {
+  await page.goto('/gallery.html?theme=light');
+  const bar = page.locator('.sv-tabs').first();
+  await bar.scrollIntoViewIfNeeded();
+  // Each frame from the tap on: the selected tab, whether the second page is inert, the strip's place.
+  await bar.evaluate((root) => {
+    const strip = root.querySelector<HTMLElement>('.sv-tabs__pages')!;
+    const frames: [string, boolean, number][] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    root.querySelectorAll('[role=tab]')[1]!.addEventListener('click', () => {
+      const start = performance.now();
+      const tick = () => {
+        const selected = [...root.querySelectorAll('[role=tab]')].findIndex(
+          (tab) => tab.getAttribute('aria-selected') === 'true',
+        );
+        const inert = root.querySelectorAll<HTMLElement>('[role=tabpanel]')[1]!.inert;
+        frames.push([String(selected), inert, strip.scrollLeft / strip.clientWidth]);
+        if (performance.now() - start < 2000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+  await bar.getByRole('tab', { name: 'System' }).click();
+  // The strip gets to the second page.
+  await expect
+    .poll(() => bar.locator('.sv-tabs__pages').evaluate((strip) => strip.scrollLeft / strip.clientWidth))
+    .toBeCloseTo(1, 2);
+  const frames = await page.evaluate(
+    () => (window as unknown as { frames_: [string, boolean, number][] }).frames_,
+  );
+  // The strip went through the first half of its way, where its place is nearer the first page.
+  expect(frames.some(([, , place]) => place > 0 && place < 0.5)).toBe(true);
+  expect(frames.filter(([selected, inert]) => selected !== '1' || inert)).toEqual([]);
+
+  // A swipe back that ends on the first page selects it.
+  await bar.locator('.sv-tabs__pages').evaluate((strip) => strip.scrollTo({ left: 0 }));
+  await expect(bar.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+});
