@@ -395,13 +395,19 @@ test('a push message reaches the app: the history reloads on "balance", a notifi
       ),
     )
     .toBe(0);
-  await deliver({
-    notification: { title: 'Received <b>0.5 BNB</b>', body: 'Open the wallet' },
-    data: { key: 'balance' },
-  });
-  await expect
-    .poll(notifications)
-    .toEqual([{ title: 'Received <b>0.5 BNB</b>', body: 'Open the wallet', data: { key: 'balance' } }]);
+  // On a loaded machine Chromium now and then never shows a notification a worker asks for after
+  // a page of the app was closed (about 1 in 40 here, also with a bare page and worker, with or
+  // without the icon; lost, not late): one more push when none is shown within 10 s. Two shown
+  // would fail the check.
+  await expect(async () => {
+    await deliver({
+      notification: { title: 'Received <b>0.5 BNB</b>', body: 'Open the wallet' },
+      data: { key: 'balance' },
+    });
+    await expect
+      .poll(notifications, { timeout: 10_000 })
+      .toEqual([{ title: 'Received <b>0.5 BNB</b>', body: 'Open the wallet', data: { key: 'balance' } }]);
+  }).toPass({ timeout: 25_000 });
   await testInfo.attach('notification shown', {
     body: JSON.stringify(await notifications(), null, 2),
     contentType: 'application/json',
